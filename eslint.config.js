@@ -1,0 +1,21 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Never log credentials or device identifiers.
+const noSecretLogging = {
+  selector:
+    "CallExpression[callee.object.name='console'] Identifier[name=/token|password|secret|uniqueId|deviceId/i]",
+  message: 'Do not log tokens, passwords or device identifiers.',
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', '.expo/*', 'coverage/*', 'public/*'],
+  },
+  {
+    rules: {
+      'no-restricted-syntax': ['error', noSecretLogging],
+    },
+  },
+]);
