@@ -1,0 +1,204 @@
+// The one HTTP client of the app. Free of native imports so that it runs under Node as well
+// (tests and the reference server's contract tests use it against a real socket).
+
+export interface DeviceIdentitySource {
+  getID(): Promise<string>;
+  getName(): string | undefined | null;
+}
+
+export type QueryScalar = string | number | boolean | Date | null | undefined;
+export type QueryValue = QueryScalar | readonly QueryScalar[];
+export type QueryParams = Readonly<Record<string, QueryValue>>;
+
+export interface ApiClientOptions {
+  /** Per-request time-out, 8000 ms unless a test asks otherwise. */
+  timeoutMs?: number;
+}
+
+export const DEFAULT_TIMEOUT_MS = 8000;
+
+/**
+ * A failure answered by the server. When the answer carried a non-empty `message`, that text is
+ * the whole message, and also what the error turns into when joined to a text, so that a flow's
+ * `"Falha ... " + error` shows the server's words alone.
+ */
+export class ApiError extends Error {
+  readonly status: number;
+  readonly fromServerMessage: boolean;
+
+  constructor(message: string, status: number, fromServerMessage: boolean) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.fromServerMessage = fromServerMessage;
+  }
+
+  override toString(): string {
+    return this.fromServerMessage ? this.message : `${this.name}: ${this.message}`;
+  }
+}
+
+export class TimeoutError extends Error {
+  constructor(timeoutMs: number) {
+    super(`timeout of ${timeoutMs}ms exceeded`);
+    this.name = 'TimeoutError';
+  }
+}
+
+export class NotConfiguredError extends Error {
+  constructor() {
+    super('The HTTP client has no server address: configure it with the pairing first.');
+    this.name = 'NotConfiguredError';
+  }
+}
+
+export function joinPath(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+function queryText(value: Exclude<QueryScalar, null | undefined>): string {
+  return value instanceof Date ? value.toISOString() : String(value);
+}
+
+/**
+ * Percent-encoded query text: one parameter per field in the record's order, absent
+ * (undefined or null) fields left out, dates as ISO 8601 in UTC, an array as the same name
+ * repeated once per present element. Empty when nothing is left.
+ */
+export function encodeQuery(query: QueryParams | undefined): string {
+  if (!query) return '';
+  const parts: string[] = [];
+  for (const [name, value] of Object.entries(query)) {
+    const values: readonly QueryScalar[] = Array.isArray(value) ? value : [value as QueryScalar];
+    for (const item of values) {
+      if (item === undefined || item === null) continue;
+      parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(queryText(item))}`);
+    }
+  }
+  return parts.join('&');
+}
+
+// Android's HTTP stack refuses any header value outside printable ASCII, which would fail every
+// request of a phone named, say, "Celular do João"; such a name goes percent-encoded (UTF-8).
+export function headerSafe(value: string): string {
+  return /^[\t\x20-\x7e]*$/.test(value) ? value : encodeURIComponent(value);
+}
+
+/** 2xx bodies: JSON when the text parses as JSON, the text otherwise; an empty body is undefined. */
+function decodeBody(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function serverMessage(text: string): string | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
+      const message = (parsed as { message?: unknown }).message;
+      if (typeof message === 'string' && message !== '') return message;
+    }
+  } catch {
+    // not JSON: no server message
+  }
+  return undefined;
+}
+
+type Method = 'GET' | 'PUT' | 'POST' | 'DELETE';
+
+export class ApiClient {
+  private readonly identity: DeviceIdentitySource;
+  private readonly configuredTimeoutMs: number;
+  private baseURL: string | undefined;
+  private headers: Record<string, string> = {};
+  private timeoutMs = DEFAULT_TIMEOUT_MS;
+
+  constructor(identity: DeviceIdentitySource, options: ApiClientOptions = {}) {
+    this.identity = identity;
+    this.configuredTimeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  }
+
+  /** Settings applied in this order; a failing getID leaves the earlier ones applied. */
+  async configure(endpoint: string, integrationToken?: string | null): Promise<void> {
+    this.baseURL = endpoint;
+    this.headers = { ...this.headers, 'Content-Type': 'application/json' };
+    const id = await this.identity.getID();
+    this.headers = { ...this.headers, 'device-unique-id': id };
+    const name = this.identity.getName();
+    const withName = { ...this.headers };
+    if (name == null) delete withName['device-name'];
+    else withName['device-name'] = headerSafe(name);
+    this.headers = withName;
+    this.timeoutMs = this.configuredTimeoutMs;
+    if (integrationToken !== undefined && integrationToken !== null) {
+      this.headers = { ...this.headers, 'integration-token': integrationToken };
+    }
+  }
+
+  async isOnline(): Promise<boolean> {
+    try {
+      return (await this.get('status')) === 'OK';
+    } catch {
+      return false;
+    }
+  }
+
+  get(path: string, query?: QueryParams): Promise<unknown> {
+    return this.request('GET', path, query, undefined);
+  }
+
+  put(path: string, body: unknown): Promise<unknown> {
+    return this.request('PUT', path, undefined, body);
+  }
+
+  post(path: string, body?: unknown): Promise<unknown> {
+    return this.request('POST', path, undefined, body);
+  }
+
+  delete(path: string): Promise<unknown> {
+    return this.request('DELETE', path, undefined, undefined);
+  }
+
+  private async request(
+    method: Method,
+    path: string,
+    query: QueryParams | undefined,
+    body: unknown,
+  ): Promise<unknown> {
+    if (this.baseURL === undefined) throw new NotConfiguredError();
+    const search = encodeQuery(query);
+    let url = joinPath(this.baseURL, path);
+    if (search !== '') url += (url.includes('?') ? '&' : '?') + search;
+
+    const timeoutMs = this.timeoutMs;
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    try {
+      const response = await fetch(url, {
+        method,
+        headers: { ...this.headers },
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: controller.signal,
+      });
+      // The time-out covers the whole answer, body included.
+      const text = await response.text();
+      if (response.status >= 200 && response.status <= 299) return decodeBody(text);
+      const message = serverMessage(text);
+      throw message !== undefined
+        ? new ApiError(message, response.status, true)
+        : new ApiError(`Request failed with status code ${response.status}`, response.status, false);
+    } catch (error) {
+      if (timedOut) throw new TimeoutError(timeoutMs);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

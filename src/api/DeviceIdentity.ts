@@ -1,0 +1,64 @@
+import type { KeyValueStorage } from '../store/storage/KeyValueStorage';
+import type { DeviceIdentitySource } from './ApiClient';
+
+export const DEVICE_ID_KEY = 'secure_deviceid';
+
+/** What a UUID needs; `crypto` of a browser or of Node, or a native module offering the same. */
+export interface RandomSource {
+  randomUUID?: () => string;
+  getRandomValues?: <T extends Uint8Array>(array: T) => T;
+}
+
+// A page served over plain http has getRandomValues but no randomUUID (secure contexts only).
+export function createUuidV4(random: RandomSource | undefined): string {
+  if (typeof random?.randomUUID === 'function') return random.randomUUID().toLowerCase();
+  if (typeof random?.getRandomValues !== 'function') {
+    throw new Error('No random number source is available to create the device identifier.');
+  }
+  const bytes = random.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+export class DeviceIdentity implements DeviceIdentitySource {
+  private readonly storage: KeyValueStorage;
+  private readonly nameSource: () => string | undefined | null;
+  private readonly random: RandomSource | undefined;
+  // The pending read is kept too, so that two early callers cannot create two identifiers.
+  private cached: Promise<string> | undefined;
+
+  constructor(
+    secureStorage: KeyValueStorage,
+    nameSource: () => string | undefined | null,
+    random: RandomSource | undefined = globalThis.crypto,
+  ) {
+    this.storage = secureStorage;
+    this.nameSource = nameSource;
+    this.random = random;
+  }
+
+  getID(): Promise<string> {
+    if (!this.cached) {
+      this.cached = this.readOrCreate();
+      // A failed read or write is not cached: the next call tries the store again.
+      this.cached.catch(() => {
+        this.cached = undefined;
+      });
+    }
+    return this.cached;
+  }
+
+  getName(): string | undefined | null {
+    return this.nameSource();
+  }
+
+  private async readOrCreate(): Promise<string> {
+    const stored = await this.storage.getItem(DEVICE_ID_KEY);
+    if (stored !== null && stored !== '') return stored;
+    const id = createUuidV4(this.random);
+    await this.storage.setItem(DEVICE_ID_KEY, id);
+    return id;
+  }
+}

@@ -1,0 +1,64 @@
+import { segment } from './path';
+import type { HttpClient, JsonObject } from './types';
+
+// Reference data, downloaded at each start with a connection. Answers are passed on as decoded,
+// unchecked: the callers refuse an answer of the wrong shape before storing it.
+
+export class UsersApi {
+  constructor(private readonly client: HttpClient) {}
+
+  getMobileUsers(): Promise<JsonObject[]> {
+    return this.client.get('api/users/getMobileUsers') as Promise<JsonObject[]>;
+  }
+}
+
+export class LabUdsApi {
+  constructor(private readonly client: HttpClient) {}
+
+  get(): Promise<JsonObject[]> {
+    return this.client.get('api/labUds') as Promise<JsonObject[]>;
+  }
+}
+
+export type UdEimeSlot = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
+export type UdCalibrationSlot = 1 | 2 | 3 | 4;
+
+function checkSlot(slot: number, last: number): number {
+  if (!Number.isInteger(slot) || slot < 1 || slot > last) {
+    throw new RangeError(`Custom-field slot must be 1 to ${last}, got ${String(slot)}`);
+  }
+  return slot;
+}
+
+export class UdEimeApi {
+  constructor(private readonly client: HttpClient) {}
+
+  async get(slot: UdEimeSlot): Promise<JsonObject[]> {
+    return (await this.client.get(`api/udEime${checkSlot(slot, 8)}`)) as JsonObject[];
+  }
+}
+
+export class UdCalibrationApi {
+  constructor(private readonly client: HttpClient) {}
+
+  async get(slot: UdCalibrationSlot): Promise<JsonObject[]> {
+    return (await this.client.get(`api/udCalibration${checkSlot(slot, 4)}`)) as JsonObject[];
+  }
+}
+
+export class MakersApi {
+  constructor(private readonly client: HttpClient) {}
+
+  get(): Promise<JsonObject[]> {
+    return this.client.get('api/makers') as Promise<JsonObject[]>;
+  }
+}
+
+export class ConfigApi {
+  constructor(private readonly client: HttpClient) {}
+
+  /** The setting's value; null (or, for an empty answer, undefined) when the server has none. */
+  async getByName(name: string): Promise<unknown> {
+    return this.client.get(`/api/config/${segment(name)}`);
+  }
+}

@@ -1,0 +1,24 @@
+// The app's process-wide server interface. Native wiring lives here; everything it builds on
+// (ApiClient, DeviceIdentity, the wrappers, createApis) is importable under Node as well.
+import * as Device from 'expo-device';
+
+import { secureStorage } from '../store/storage';
+import { ApiClient } from './ApiClient';
+import { DeviceIdentity } from './DeviceIdentity';
+import { passwordSalt } from './deploymentSettings';
+import { createApis } from './endpoints';
+import { randomSource } from './randomSource';
+import { createUserService } from './UserService';
+
+export * from './ApiClient';
+export * from './DeviceIdentity';
+export * from './endpoints';
+export { Crypto, md5, sha256 } from './Crypto';
+export { createUserService } from './UserService';
+export type { PasswordDigest } from './UserService';
+export { DEFAULT_PASSWORD_SALT, passwordSalt } from './deploymentSettings';
+
+export const deviceIdentity = new DeviceIdentity(secureStorage, () => Device.deviceName, randomSource);
+export const apiClient = new ApiClient(deviceIdentity);
+export const apis = createApis(apiClient);
+export const UserService = createUserService(passwordSalt);

@@ -1,0 +1,360 @@
+import { CorruptDataSetError, DataSet } from './DataSet';
+import { CalibratioMobileState } from './mobileStates';
+import type { Calibration } from './records';
+import type { KeyValueStorage } from './storage/KeyValueStorage';
+import { MemoryStorage } from './storage/memoryStorage';
+
+type Row = { id?: number; a?: number; b?: number; name?: string; [field: string]: unknown };
+
+function setUp(stored?: Row[]) {
+  const storage = new MemoryStorage(stored ? { '@rows': JSON.stringify(stored) } : undefined);
+  return { storage, rows: new DataSet<Row>('rows', storage), stored: () => storage.texts.get('@rows') };
+}
+
+// Lets every storage call take a different number of turns of the event loop's job queue, so that
+// unqueued operations would interleave their reads and writes.
+class SlowStorage extends MemoryStorage {
+  private call = 0;
+  private async turns() {
+    const count = 1 + (this.call++ % 4) * 3;
+    for (let i = 0; i < count; i++) await Promise.resolve();
+  }
+  override async getItem(key: string) {
+    await this.turns();
+    return super.getItem(key);
+  }
+  override async setItem(key: string, text: string) {
+    await this.turns();
+    return super.setItem(key, text);
+  }
+}
+
+describe('DataSet on a set that was never written', () => {
+  it('reads as empty and is created by remove', async () => {
+    const { rows, stored } = setUp();
+    expect(await rows.getOne()).toBeUndefined();
+    expect(await rows.getOne((row) => row.id === 1)).toBeUndefined();
+    expect(await rows.getMany()).toEqual([]);
+    expect(stored()).toBeUndefined();
+    await rows.remove(() => true);
+    expect(stored()).toBe('[]');
+  });
+
+  it('keeps the key "@" + repository', () => {
+    expect(setUp().rows.key).toBe('@rows');
+  });
+});
+
+describe('DataSet.getOne and getMany', () => {
+  const stored: Row[] = [
+    { id: 1, name: 'c', b: 1 },
+    { id: 2, name: 'a', b: 2 },
+    { id: 3, name: 'b', b: 1 },
+    { id: 4, name: 'd', b: 2 },
+  ];
+
+  it.each([
+    { case: 'no predicate gives the first', predicate: undefined, expected: 1 },
+    { case: 'the first that matches', predicate: (row: Row) => row.b === 2, expected: 2 },
+    { case: 'none matches', predicate: (row: Row) => row.b === 9, expected: undefined },
+  ] satisfies { case: string; predicate?: (row: Row) => boolean; expected?: number }[])(
+    'getOne: $case',
+    async ({ predicate, expected }) => {
+      expect((await setUp(stored).rows.getOne(predicate))?.id).toBe(expected);
+    },
+  );
+
+  it.each([
+    { case: 'stored order', predicate: undefined, comparison: undefined, expected: [1, 2, 3, 4] },
+    { case: 'filtered', predicate: (row: Row) => row.b === 1, comparison: undefined, expected: [1, 3] },
+    {
+      case: 'sorted',
+      predicate: undefined,
+      comparison: (x: Row, y: Row) => (x.name ?? '').localeCompare(y.name ?? ''),
+      expected: [2, 3, 1, 4],
+    },
+    {
+      case: 'stable sort keeps stored order of equal records',
+      predicate: undefined,
+      comparison: (x: Row, y: Row) => (x.b ?? 0) - (y.b ?? 0),
+      expected: [1, 3, 2, 4],
+    },
+    {
+      case: 'comparison returning zero for all',
+      predicate: (row: Row) => row.id !== 2,
+      comparison: () => 0,
+      expected: [1, 3, 4],
+    },
+  ] satisfies {
+    case: string;
+    predicate?: (row: Row) => boolean;
+    comparison?: (x: Row, y: Row) => number;
+    expected: number[];
+  }[])('getMany: $case', async ({ predicate, comparison, expected }) => {
+    const { rows, stored: text } = setUp(stored);
+    const before = text();
+    expect((await rows.getMany(predicate, comparison)).map((row) => row.id)).toEqual(expected);
+    expect(text()).toBe(before);
+  });
+});
+
+describe('DataSet writing operations', () => {
+  it.each([
+    {
+      case: 'merge onto the matched record keeps its other fields and its position',
+      stored: [{ id: 9 }, { a: 0, b: 2 }, { id: 8 }],
+      run: (rows: DataSet<Row>) => rows.addOrUpdate({ a: 1 }, (row) => row.a === 0),
+      expected: [{ id: 9 }, { a: 1, b: 2 }, { id: 8 }],
+    },
+    {
+      case: 'a predicate true for every record updates only the first',
+      stored: [{ a: 0 }, { a: 0 }],
+      run: (rows: DataSet<Row>) => rows.addOrUpdate({ a: 5 }, () => true),
+      expected: [{ a: 5 }, { a: 0 }],
+    },
+    {
+      case: 'a predicate on an empty set appends',
+      stored: [],
+      run: (rows: DataSet<Row>) => rows.addOrUpdate({ a: 5 }, () => true),
+      expected: [{ a: 5 }],
+    },
+    {
+      case: 'a predicate that matches nothing appends',
+      stored: [{ id: 1 }],
+      run: (rows: DataSet<Row>) => rows.addOrUpdate({ id: 2 }, (row) => row.id === 2),
+      expected: [{ id: 1 }, { id: 2 }],
+    },
+    {
+      case: 'no predicate appends even an equal record',
+      stored: [{ a: 1 }],
+      run: (rows: DataSet<Row>) => rows.addOrUpdate({ a: 1 }),
+      expected: [{ a: 1 }, { a: 1 }],
+    },
+    {
+      case: 'a field set to undefined leaves the stored record',
+      stored: [{ id: 1, a: 3, b: 4 }],
+      run: (rows: DataSet<Row>) => rows.addOrUpdate({ id: 1, a: undefined }, (row) => row.id === 1),
+      expected: [{ id: 1, b: 4 }],
+    },
+    {
+      case: 'bulkAdd appends in the given order',
+      stored: [{ id: 1 }],
+      run: (rows: DataSet<Row>) => rows.bulkAdd([{ id: 3 }, { id: 2 }]),
+      expected: [{ id: 1 }, { id: 3 }, { id: 2 }],
+    },
+    {
+      case: 'bulkAdd after clear leaves exactly the given list',
+      stored: [{ id: 1 }, { id: 2 }],
+      run: async (rows: DataSet<Row>) => {
+        await rows.clear();
+        await rows.bulkAdd([{ id: 5 }, { id: 4 }]);
+      },
+      expected: [{ id: 5 }, { id: 4 }],
+    },
+    {
+      case: 'remove keeps the others in order',
+      stored: [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 2 }],
+      run: (rows: DataSet<Row>) => rows.remove((row) => row.id === 2),
+      expected: [{ id: 1 }, { id: 3 }],
+    },
+  ] satisfies { case: string; stored: Row[]; run: (rows: DataSet<Row>) => Promise<void>; expected: Row[] }[])(
+    '$case',
+    async ({ stored, run, expected }) => {
+      const { rows, stored: text } = setUp(stored);
+      await run(rows);
+      expect(JSON.parse(text()!)).toEqual(expected);
+    },
+  );
+
+  it('clear leaves the key holding "[]"', async () => {
+    const { rows, storage } = setUp([{ id: 1 }]);
+    await rows.clear();
+    expect(await storage.getAllKeys()).toEqual(['@rows']);
+    expect(storage.texts.get('@rows')).toBe('[]');
+  });
+
+  it('keeps one record for a calibration downloaded twice, with the second download', async () => {
+    const storage = new MemoryStorage();
+    const calibrations = new DataSet<Calibration>('calibrations', storage);
+    const byId = (id: number) => (record: Calibration) => record.id === id;
+    await calibrations.addOrUpdate({ id: 7 }, byId(7));
+    await calibrations.addOrUpdate(
+      { id: 5, number: 1, state: CalibratioMobileState.Downloaded, stateDate: '2024-01-01T10:00:00.000Z' },
+      byId(5),
+    );
+    await calibrations.addOrUpdate(
+      { id: 5, state: CalibratioMobileState.Changed, observation: 'feita' },
+      byId(5),
+    );
+    await calibrations.addOrUpdate(
+      { id: 5, number: 2, state: CalibratioMobileState.Downloaded, stateDate: '2024-02-01T10:00:00.000Z' },
+      byId(5),
+    );
+
+    const stored = await calibrations.getMany();
+    expect(stored.map((record) => record.id)).toEqual([7, 5]);
+    expect(stored[1]).toEqual({
+      id: 5,
+      number: 2,
+      state: CalibratioMobileState.Downloaded,
+      stateDate: '2024-02-01T10:00:00.000Z',
+      observation: 'feita',
+    });
+  });
+
+  it('keeps fields that no type knows through a round trip', async () => {
+    const record = { id: 1, novo: { aninhado: [1, 'dois', null] }, vazio: null, outro: 'x' };
+    const { rows } = setUp([record]);
+    await rows.addOrUpdate({ id: 1, name: 'editado' }, (row) => row.id === 1);
+    expect(await rows.getOne()).toEqual({ ...record, name: 'editado' });
+  });
+});
+
+describe('DataSet.update', () => {
+  it('writes the returned array, or nothing for undefined', async () => {
+    const { rows, stored } = setUp([{ id: 1, a: 1 }]);
+    const before = stored();
+    expect(await rows.update(() => undefined)).toBe(false);
+    expect(stored()).toBe(before);
+    expect(await rows.update((records) => [...records, { id: 2 }])).toBe(true);
+    expect(JSON.parse(stored()!)).toEqual([{ id: 1, a: 1 }, { id: 2 }]);
+  });
+
+  it('compares with the stored record inside the queue, after a save that was queued first', async () => {
+    const storage = new SlowStorage({ '@rows': JSON.stringify([{ id: 1, a: 1 }]) });
+    const rows = new DataSet<Row>('rows', storage);
+    const sent = JSON.stringify({ id: 1, a: 1 });
+
+    const save = rows.addOrUpdate({ id: 1, a: 2 }, (row) => row.id === 1);
+    const mark = rows.update((records) => {
+      const index = records.findIndex((row) => row.id === 1);
+      if (index < 0 || JSON.stringify(records[index]) !== sent) return undefined;
+      records[index].state = 'Sinc';
+      return records;
+    });
+
+    await save;
+    expect(await mark).toBe(false);
+    expect(await rows.getMany()).toEqual([{ id: 1, a: 2 }]);
+  });
+});
+
+describe('DataSet write queue', () => {
+  it('lets concurrent writes from two flows on one set all survive', async () => {
+    const storage = new SlowStorage({ '@rows': '[{"id":1,"a":0}]' });
+    const upload = new DataSet<Row>('rows', storage);
+    const screen = new DataSet<Row>('rows', storage);
+
+    await Promise.all([
+      upload.addOrUpdate({ id: 1, a: 1 }, (row) => row.id === 1),
+      screen.bulkAdd([{ id: 2 }, { id: 3 }]),
+      upload.addOrUpdate({ id: 4 }, (row) => row.id === 4),
+      screen.addOrUpdate({ id: 1, b: 7 }, (row) => row.id === 1),
+      upload.remove((row) => row.id === 3),
+    ]);
+
+    expect(await screen.getMany()).toEqual([{ id: 1, a: 1, b: 7 }, { id: 2 }, { id: 4 }]);
+  });
+
+  it('keeps separate queues for separate storages', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const blocked = new MemoryStorage();
+    blocked.setItem = async (key, text) => {
+      await gate;
+      blocked.texts.set(key, text);
+    };
+    const other = new MemoryStorage();
+
+    const waiting = new DataSet<Row>('rows', blocked).bulkAdd([{ id: 1 }]);
+    await new DataSet<Row>('rows', other).bulkAdd([{ id: 2 }]);
+    expect(other.texts.get('@rows')).toBe('[{"id":2}]');
+    release();
+    await waiting;
+  });
+
+  it('lets reads run while a write waits on the storage, and they see the last finished write', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const storage = new MemoryStorage({ '@rows': '[{"id":1}]' });
+    const setItem = storage.setItem.bind(storage);
+    storage.setItem = async (key, text) => {
+      await gate;
+      await setItem(key, text);
+    };
+    const rows = new DataSet<Row>('rows', storage);
+
+    const write = rows.bulkAdd([{ id: 2 }]);
+    expect(await rows.getMany()).toEqual([{ id: 1 }]);
+    release();
+    await write;
+    expect(await rows.getMany()).toEqual([{ id: 1 }, { id: 2 }]);
+  });
+
+  it('goes on with the next write after one fails', async () => {
+    const storage = new MemoryStorage();
+    let failNext = true;
+    const setItem = storage.setItem.bind(storage);
+    storage.setItem = async (key, text) => {
+      if (failNext) {
+        failNext = false;
+        throw new Error('disco cheio');
+      }
+      await setItem(key, text);
+    };
+    const rows = new DataSet<Row>('rows', storage);
+
+    const results = await Promise.allSettled([rows.bulkAdd([{ id: 1 }]), rows.bulkAdd([{ id: 2 }])]);
+    expect(results.map((result) => result.status)).toEqual(['rejected', 'fulfilled']);
+    expect((results[0] as PromiseRejectedResult).reason).toEqual(new Error('disco cheio'));
+    expect(storage.texts.get('@rows')).toBe('[{"id":2}]');
+  });
+});
+
+describe('DataSet over a corrupt stored text', () => {
+  const operations = [
+    { name: 'getOne', run: (rows: DataSet<Row>) => rows.getOne() },
+    { name: 'getMany', run: (rows: DataSet<Row>) => rows.getMany() },
+    { name: 'addOrUpdate', run: (rows: DataSet<Row>) => rows.addOrUpdate({ id: 1 }, (row) => row.id === 1) },
+    { name: 'bulkAdd', run: (rows: DataSet<Row>) => rows.bulkAdd([{ id: 1 }]) },
+    { name: 'remove', run: (rows: DataSet<Row>) => rows.remove(() => true) },
+    { name: 'update', run: (rows: DataSet<Row>) => rows.update((records) => records) },
+  ] satisfies { name: string; run: (rows: DataSet<Row>) => Promise<unknown> }[];
+  const texts = [
+    { text: '[{"id":1},', message: /"@rows" estão corrompidos: o texto guardado não é JSON válido/ },
+    { text: '', message: /não é JSON válido/ },
+    { text: '{"id":1}', message: /"@rows" estão corrompidos: o texto guardado não é uma lista JSON/ },
+    { text: 'null', message: /não é uma lista JSON/ },
+    { text: '"[]"', message: /não é uma lista JSON/ },
+  ] satisfies { text: string; message: RegExp }[];
+
+  it.each(operations.flatMap((operation) => texts.map((text) => ({ ...operation, ...text }))))(
+    '$name fails on $text and leaves it untouched',
+    async ({ run, text, message }) => {
+      const storage = new MemoryStorage({ '@rows': text });
+      const rows = new DataSet<Row>('rows', storage);
+      const failure = run(rows);
+      await expect(failure).rejects.toThrow(CorruptDataSetError);
+      await expect(failure).rejects.toThrow(message);
+      expect(storage.texts.get('@rows')).toBe(text);
+    },
+  );
+
+  it('clear replaces a corrupt text, since it reads nothing', async () => {
+    const storage = new MemoryStorage({ '@rows': '{' });
+    await new DataSet<Row>('rows', storage).clear();
+    expect(storage.texts.get('@rows')).toBe('[]');
+  });
+});
+
+describe('DataSet over a failing storage', () => {
+  it('fails a read with the storage error', async () => {
+    const storage: KeyValueStorage = {
+      getItem: () => Promise.reject(new Error('leitura falhou')),
+      setItem: () => Promise.resolve(),
+      removeItem: () => Promise.resolve(),
+      getAllKeys: () => Promise.resolve([]),
+    };
+    await expect(new DataSet('rows', storage).getMany()).rejects.toThrow('leitura falhou');
+  });
+});

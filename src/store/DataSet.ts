@@ -1,0 +1,131 @@
+import type { KeyValueStorage } from './storage/KeyValueStorage';
+
+export type Predicate<T> = (record: T) => boolean;
+export type Comparison<T> = (a: T, b: T) => number;
+
+/** The stored text of a data set is not the JSON text of an array; nothing was written over it. */
+export class CorruptDataSetError extends Error {
+  constructor(
+    readonly key: string,
+    detail: string,
+  ) {
+    super(`Os dados locais "${key}" estão corrompidos: ${detail}`);
+    this.name = 'CorruptDataSetError';
+  }
+}
+
+// One write queue per storage and key, so that two DataSet objects over the same key (or a DataSet and
+// Database's own writes) still take turns.
+const queues = new WeakMap<KeyValueStorage, Map<string, Promise<void>>>();
+
+const settle = () => undefined;
+
+/** Runs `operation` after every earlier exclusive operation on the same storage and key has ended. */
+export function runExclusive<R>(
+  storage: KeyValueStorage,
+  key: string,
+  operation: () => Promise<R>,
+): Promise<R> {
+  let perKey = queues.get(storage);
+  if (!perKey) {
+    perKey = new Map();
+    queues.set(storage, perKey);
+  }
+  const keyQueue = perKey;
+  const result = (keyQueue.get(key) ?? Promise.resolve()).then(operation);
+  const tail = result.then(settle, settle);
+  keyQueue.set(key, tail);
+  void tail.then(() => {
+    if (keyQueue.get(key) === tail) keyQueue.delete(key);
+  });
+  return result;
+}
+
+/**
+ * One named list of records under the key "@" + repository. Nothing is cached: every operation reads and
+ * parses the whole array, and every writing operation writes it all back. Writing operations on one key
+ * run one after another; reads run at any time.
+ */
+export class DataSet<T extends object = Record<string, unknown>> {
+  readonly key: string;
+
+  constructor(
+    readonly repository: string,
+    private readonly storage: KeyValueStorage,
+  ) {
+    this.key = '@' + repository;
+  }
+
+  async getOne(predicate?: Predicate<T>): Promise<T | undefined> {
+    const records = await this.read();
+    return predicate ? records.find(predicate) : records[0];
+  }
+
+  async getMany(predicate?: Predicate<T>, comparison?: Comparison<T>): Promise<T[]> {
+    const stored = await this.read();
+    const records = predicate ? stored.filter(predicate) : stored;
+    // Array.prototype.sort is stable: records that compare equal keep their stored order.
+    return comparison ? records.sort(comparison) : records;
+  }
+
+  async clear(): Promise<void> {
+    await runExclusive(this.storage, this.key, () => this.storage.setItem(this.key, '[]'));
+  }
+
+  /**
+   * With a predicate, copies every own field of `record` onto the first stored record that satisfies it,
+   * keeping its position (a field set to undefined is dropped from the stored record, as JSON has no
+   * undefined); when none does, or without a predicate, appends `record`.
+   */
+  async addOrUpdate(record: T, predicate?: Predicate<T>): Promise<void> {
+    await this.update((records) => {
+      const found = predicate ? records.find(predicate) : undefined;
+      if (found) Object.assign(found, record);
+      else records.push(record);
+      return records;
+    });
+  }
+
+  async bulkAdd(records: readonly T[]): Promise<void> {
+    await this.update((stored) => {
+      for (const record of records) stored.push(record);
+      return stored;
+    });
+  }
+
+  async remove(predicate: Predicate<T>): Promise<void> {
+    await this.update((records) => records.filter((record) => !predicate(record)));
+  }
+
+  /**
+   * A read-modify-write in the set's write queue: `change` gets the stored records (its own parsed copy, free
+   * to change) and returns the array to store, or undefined to write nothing. No other write on the set can
+   * come between the read and the write, so a caller can compare what is stored with what it expects and
+   * write only on a match. Resolves with whether anything was written.
+   */
+  update(change: (records: T[]) => T[] | undefined): Promise<boolean> {
+    return runExclusive(this.storage, this.key, async () => {
+      const next = change(await this.read());
+      if (next === undefined) return false;
+      await this.storage.setItem(this.key, JSON.stringify(next));
+      return true;
+    });
+  }
+
+  private async read(): Promise<T[]> {
+    const text = await this.storage.getItem(this.key);
+    if (text === null) return [];
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (error) {
+      throw new CorruptDataSetError(
+        this.key,
+        `o texto guardado não é JSON válido (${error instanceof Error ? error.message : String(error)}).`,
+      );
+    }
+    if (!Array.isArray(parsed))
+      throw new CorruptDataSetError(this.key, 'o texto guardado não é uma lista JSON.');
+    return parsed as T[];
+  }
+}

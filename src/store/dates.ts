@@ -1,0 +1,63 @@
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import 'dayjs/locale/pt-br';
+
+dayjs.extend(customParseFormat);
+
+const LOCALE = 'pt-br';
+export const SHORT_DATE_FORMAT = 'DD/MM/YYYY HH:mm';
+export const DATE_ONLY_FORMAT = 'DD/MM/YYYY';
+export const LONG_DATE_FORMAT = 'DD [de] MMMM [de] YYYY';
+/** The form of a date that the technician typed, as stored in the record. */
+export const TYPED_DATE_FORMAT = 'YYYY-MM-DD HH:mm:ss';
+
+/** Makes pt-br dayjs's default locale; called once by the root layout. */
+export function setDateLocale(): void {
+  dayjs.locale(LOCALE);
+}
+
+export type DateInput = string | number | Date | null | undefined;
+
+// Server dates, "YYYY-MM-DD HH:mm:ss" texts and Date objects, read in the device's local time.
+function format(value: DateInput, pattern: string): string {
+  if (value == null || value === '') return '';
+  const date = dayjs(value);
+  return date.isValid() ? date.locale(LOCALE).format(pattern) : '';
+}
+
+/** "DD/MM/YYYY HH:mm"; "" for an absent or unreadable date. */
+export function formatShortDate(value: DateInput): string {
+  return format(value, SHORT_DATE_FORMAT);
+}
+
+/** "DD/MM/YYYY"; "" for an absent or unreadable date. */
+export function formatDateOnly(value: DateInput): string {
+  return format(value, DATE_ONLY_FORMAT);
+}
+
+/** "05 de março de 2024"; "" for an absent or unreadable date. */
+export function formatLongDate(value: DateInput): string {
+  return format(value, LONG_DATE_FORMAT);
+}
+
+/**
+ * Reads a typed "DD/MM/YYYY HH:mm" strictly (two-digit day, month, hour and minute, a real calendar date)
+ * and gives "YYYY-MM-DD HH:mm:ss", or undefined when the text is not such a date.
+ */
+export function parseTypedDate(text: string | null | undefined): string | undefined {
+  if (typeof text !== 'string') return undefined;
+  const date = dayjs(text, SHORT_DATE_FORMAT, true);
+  return date.isValid() ? date.format(TYPED_DATE_FORMAT) : undefined;
+}
+
+/** The JSON form of a date, as written in `stateDate`: ISO 8601 in UTC with milliseconds and "Z". */
+export function toStateDate(date: Date = new Date()): string {
+  return date.toISOString();
+}
+
+/** Reads a `stateDate` back; undefined when it is absent or not a readable date. */
+export function readStateDate(value: unknown): Date | undefined {
+  if (typeof value !== 'string' || value === '') return undefined;
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}

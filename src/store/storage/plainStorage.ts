@@ -1,0 +1,16 @@
+import { SQLiteStorage } from 'expo-sqlite/kv-store';
+
+import type { KeyValueStorage } from './KeyValueStorage';
+
+// SQLite rather than AsyncStorage: on Android AsyncStorage cannot read back a value above about 2 MB
+// (CursorWindow) and caps its database at 6 MB, and one data set of instruments passes that.
+const sqlite = new SQLiteStorage('orvo-store.db');
+
+export const plainStorage: KeyValueStorage = {
+  getItem: (key) => sqlite.getItemAsync(key),
+  setItem: (key, text) => sqlite.setItemAsync(key, text),
+  removeItem: async (key) => {
+    await sqlite.removeItemAsync(key);
+  },
+  getAllKeys: () => sqlite.getAllKeysAsync(),
+};

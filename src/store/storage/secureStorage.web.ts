@@ -1,0 +1,121 @@
+// The web's secure store. Each value is kept in IndexedDB encrypted with AES-GCM under a non-extractable
+// WebCrypto key that is generated once and stored beside the values, with a random IV for every write.
+// This keeps the integration token and the device id from being read in clear from the browser profile's
+// files or in the storage panes of the developer tools, and a copy of those files taken to another profile
+// or machine cannot be decrypted, since the key cannot be exported. It does not protect against script
+// running in the page's own origin (an XSS hole, a hostile extension), which can use the key to decrypt,
+// nor against anyone using the same unlocked browser profile, who can simply open the app.
+import type { KeyValueStorage } from './KeyValueStorage';
+import { openDatabase, requestResult, transactionDone } from './indexedDb';
+
+const KEYS = 'keys';
+const VALUES = 'values';
+const KEY_NAME = 'values-key';
+const database = openDatabase('orvo-secure', [KEYS, VALUES]);
+
+interface SealedValue {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+function subtle(): SubtleCrypto {
+  // WebCrypto exists only in secure contexts: a page served over plain http from another host has none,
+  // and the values are never written in clear instead.
+  const subtleCrypto = globalThis.crypto?.subtle;
+  if (!subtleCrypto) {
+    throw new Error('O armazenamento seguro exige uma página segura (https ou localhost).');
+  }
+  return subtleCrypto;
+}
+
+let valuesKey: Promise<CryptoKey> | undefined;
+
+function getValuesKey(): Promise<CryptoKey> {
+  valuesKey ??= loadOrCreateKey().catch((error: unknown) => {
+    valuesKey = undefined;
+    throw error;
+  });
+  return valuesKey;
+}
+
+async function loadOrCreateKey(): Promise<CryptoKey> {
+  const db = await database();
+  const stored = await requestResult<unknown>(
+    db.transaction(KEYS, 'readonly').objectStore(KEYS).get(KEY_NAME),
+  );
+  if (stored instanceof CryptoKey) return stored;
+
+  const fresh = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  // Another tab may have stored its own key meanwhile; the first one stored wins, in one transaction.
+  const tx = db.transaction(KEYS, 'readwrite');
+  const keys = tx.objectStore(KEYS);
+  let chosen = fresh;
+  const current = keys.get(KEY_NAME);
+  current.onsuccess = () => {
+    if (current.result instanceof CryptoKey) chosen = current.result;
+    else keys.put(fresh, KEY_NAME);
+  };
+  await transactionDone(tx);
+  return chosen;
+}
+
+function isSealed(value: unknown): value is SealedValue {
+  const sealed = value as Partial<SealedValue> | null;
+  return (
+    typeof sealed === 'object' &&
+    sealed !== null &&
+    sealed.iv instanceof Uint8Array &&
+    sealed.data instanceof ArrayBuffer
+  );
+}
+
+export const secureStorage: KeyValueStorage = {
+  async getItem(key) {
+    const cryptoKey = await getValuesKey();
+    const db = await database();
+    const sealed = await requestResult<unknown>(
+      db.transaction(VALUES, 'readonly').objectStore(VALUES).get(key),
+    );
+    if (sealed === undefined) return null;
+    if (!isSealed(sealed)) throw new Error(`O valor seguro "${key}" está corrompido.`);
+    try {
+      // The key name is bound in as additional data, so a value moved to another key does not decrypt.
+      const clear = await subtle().decrypt(
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(key) },
+        cryptoKey,
+        sealed.data,
+      );
+      return decoder.decode(clear);
+    } catch {
+      throw new Error(`O valor seguro "${key}" não pôde ser decifrado.`);
+    }
+  },
+
+  async setItem(key, text) {
+    const cryptoKey = await getValuesKey();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await subtle().encrypt(
+      { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
+      cryptoKey,
+      encoder.encode(text),
+    );
+    const tx = (await database()).transaction(VALUES, 'readwrite');
+    tx.objectStore(VALUES).put({ iv, data } satisfies SealedValue, key);
+    await transactionDone(tx);
+  },
+
+  async removeItem(key) {
+    const tx = (await database()).transaction(VALUES, 'readwrite');
+    tx.objectStore(VALUES).delete(key);
+    await transactionDone(tx);
+  },
+
+  async getAllKeys() {
+    const db = await database();
+    const keys = await requestResult(db.transaction(VALUES, 'readonly').objectStore(VALUES).getAllKeys());
+    return keys.map(String);
+  },
+};
