@@ -1,14 +1,15 @@
 import Constants from 'expo-constants';
+import appConfig from '../../app.json';
 
 /**
- * Salt of the password digest when the app config sets none (`expo.extra.passwordSalt` in
- * app.json). It must equal the salt with which the server made the mobile users' digests.
+ * Salt of the password digest: `expo.extra.passwordSalt` of the app config (app.json), a deployment setting
+ * that must equal the salt with which the server made the mobile users' digests. The bundled app.json is the
+ * fallback when the runtime manifest carries no extra settings, so the value is written down in one place.
  */
-export const DEFAULT_PASSWORD_SALT = 'ORVO2019';
-
 function readPasswordSalt(): string {
-  const configured: unknown = Constants.expoConfig?.extra?.passwordSalt;
-  return typeof configured === 'string' && configured !== '' ? configured : DEFAULT_PASSWORD_SALT;
+  const configured: unknown = Constants.expoConfig?.extra?.passwordSalt ?? appConfig.expo.extra.passwordSalt;
+  if (typeof configured !== 'string' || configured === '') throw new Error('expo.extra.passwordSalt is not set');
+  return configured;
 }
 
 export const passwordSalt: string = readPasswordSalt();

@@ -16,7 +16,7 @@ export * from './endpoints';
 export { Crypto, md5, sha256 } from './Crypto';
 export { createUserService } from './UserService';
 export type { PasswordDigest } from './UserService';
-export { DEFAULT_PASSWORD_SALT, passwordSalt } from './deploymentSettings';
+export { passwordSalt } from './deploymentSettings';
 
 export const deviceIdentity = new DeviceIdentity(secureStorage, () => Device.deviceName, randomSource);
 export const apiClient = new ApiClient(deviceIdentity);

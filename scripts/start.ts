@@ -1,0 +1,56 @@
+// `npm start`: the reference server with demo data plus the web build of the app on its own port.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import QRCode from 'qrcode';
+import { startServer } from '../server/src/index';
+import { DEMO_USERS } from '../server/src/seed/demoUsers';
+import { startStaticServer } from './staticServer';
+
+const root = path.resolve(__dirname, '..');
+const env = process.env;
+const host = env.ORVO_SERVER_HOST ?? '127.0.0.1';
+const serverPort = Number(env.ORVO_SERVER_PORT ?? 3000);
+const webPort = Number(env.ORVO_WEB_PORT ?? 8081);
+const dataDir = path.resolve(root, env.ORVO_DATA_DIR ?? 'server/data');
+const webDir = path.join(root, 'dist');
+
+async function main(): Promise<void> {
+  if (env.ORVO_SKIP_WEB_BUILD !== '1') {
+    console.log('Exporting the web build...');
+    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...env, CI: '1' },
+    });
+    if (build.status !== 0) throw new Error('the web export failed');
+  }
+
+  const server = await startServer({ host, port: serverPort, dataDir, seed: 'demo', publicUrl: env.ORVO_PUBLIC_URL });
+  const web = await startStaticServer({ root: webDir, host, port: webPort });
+  const pairing = server.issuePairing();
+  const payload = JSON.stringify(pairing);
+
+  console.log('');
+  console.log(`App (web):         ${web.url}`);
+  console.log(`Reference server:  ${server.url}`);
+  console.log('');
+  console.log('Pairing payload (paste it on the app\'s "Configuração..." screen, or scan the QR code):');
+  console.log(payload);
+  console.log(await QRCode.toString(payload, { type: 'terminal', small: true }));
+  console.log('Demo logins:');
+  for (const user of DEMO_USERS) console.log(`  ${user.login.padEnd(12)} ${user.password.padEnd(12)} ${user.description}`);
+  console.log('');
+  console.log('Press Ctrl+C to stop.');
+
+  const stop = async () => {
+    await Promise.allSettled([web.close(), server.close()]);
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,890 @@
+import type { Stores } from '../context';
+import type { Doc } from '../json';
+import type { StandardEntry } from '../store/calibrations';
+import {
+  CLASSES,
+  CLIENTS,
+  EQUIPMENTS,
+  type EimePlan,
+  MAKERS,
+  PROCEDURES,
+  type PointPlan,
+  REASONS,
+  RESULTS,
+  TYPES,
+  VERSIONS,
+  calibrationOption,
+  daysFromReference,
+  eimeOption,
+  makeEime,
+  makePoints,
+  measured,
+  responsibleOf,
+  seedReference,
+  standardEntry,
+} from './catalog';
+import { Random } from './random';
+
+const maker = (id: number) => ({ ...MAKERS[id - 1] });
+const uds = (sector: number, serial: string | undefined, model: string): Doc => {
+  const doc: Doc = { selectUd2: eimeOption(2, 1), selectUd4: eimeOption(4, 1), textUd3: model, textUd1: '' };
+  if (sector) doc.selectUd1 = eimeOption(1, sector);
+  if (serial !== undefined) doc.textUd2 = serial;
+  return doc;
+};
+const yearly = (ref: string, last?: { number: number; sufix: string; date: string; notes?: string }) => ({
+  frequency: 12,
+  unit: 'months' as const,
+  control: 'sameDayOfLast' as const,
+  ref,
+  last,
+  result: last ? ('aprovado' as const) : undefined,
+});
+
+/** Working instruments of the laboratory's clients. Ids 1001 on, `idAux` 301 on. */
+function instruments(): EimePlan[] {
+  const base = { klass: CLASSES.trabalho, responsible: 1 };
+  return [
+    {
+      ...base,
+      id: 1001,
+      idAux: 301,
+      isActive: false,
+      identification: 'BAL-001',
+      description: 'Balança analítica 220 g',
+      type: TYPES.balanca,
+      client: CLIENTS.abc,
+      maker: maker(4),
+      procedureCal: PROCEDURES.balanca,
+      cal: yearly(daysFromReference(-380), {
+        number: 58,
+        sufix: '2025',
+        date: daysFromReference(-380, '10:15:00'),
+      }),
+      uds: uds(1, 'BP-22011', 'AY220'),
+    },
+    {
+      ...base,
+      id: 1002,
+      idAux: 301,
+      identification: 'BAL-001',
+      description: 'Balança analítica 220 g, resolução 0,1 mg',
+      type: TYPES.balanca,
+      client: CLIENTS.abc,
+      maker: maker(4),
+      procedureCal: PROCEDURES.balanca,
+      notes: 'Versão após troca da célula de carga.',
+      cal: yearly(daysFromReference(-15), {
+        number: 58,
+        sufix: '2025',
+        date: daysFromReference(-380, '10:15:00'),
+        notes: 'Sem ajuste.',
+      }),
+      uds: uds(1, 'BP-22011', 'AY220'),
+      extra: { legacyCode: 'ABC-BAL-7781' },
+    },
+    {
+      ...base,
+      id: 1003,
+      idAux: 302,
+      isActive: false,
+      identification: 'BAL-002',
+      description: 'Balança semi-analítica 2 kg',
+      type: TYPES.balanca,
+      client: CLIENTS.abc,
+      maker: maker(4),
+      procedureCal: PROCEDURES.balanca,
+      cal: yearly(daysFromReference(-200)),
+      uds: uds(2, 'BP-18020', 'BS2000'),
+    },
+    {
+      ...base,
+      id: 1004,
+      idAux: 302,
+      identification: 'BAL-002',
+      description: 'Balança semi-analítica 2 kg (nova placa)',
+      type: TYPES.balanca,
+      client: CLIENTS.abc,
+      maker: maker(4),
+      procedureCal: PROCEDURES.balanca,
+      cal: yearly(daysFromReference(-30)),
+      uds: uds(2, 'BP-18020', 'BS2000'),
+    },
+    {
+      ...base,
+      id: 1005,
+      idAux: 303,
+      identification: 'BAL-010',
+      description: 'Balança de bancada 15 kg',
+      type: TYPES.balanca,
+      client: CLIENTS.serraGaucha,
+      maker: maker(1),
+      procedureCal: PROCEDURES.balanca,
+      cal: { frequency: 180, unit: 'days', ref: daysFromReference(-10) },
+      uds: uds(2, 'SG-0150', 'BB15'),
+    },
+    {
+      ...base,
+      id: 1006,
+      idAux: 304,
+      identification: 'MBAL-1',
+      description: 'Microbalança 5 g',
+      type: TYPES.balanca,
+      client: CLIENTS.vidaNova,
+      maker: maker(2),
+      procedureCal: PROCEDURES.balanca,
+      cal: yearly(daysFromReference(-90), {
+        number: 71,
+        sufix: '2026',
+        date: daysFromReference(-90, '14:00:00'),
+      }),
+      uds: uds(3, 'VN-MB-001', 'MB5'),
+    },
+    {
+      ...base,
+      id: 1007,
+      idAux: 305,
+      identification: 'PAQ-001',
+      description: 'Paquímetro digital 150 mm',
+      type: TYPES.paquimetro,
+      client: CLIENTS.saoJorge,
+      maker: maker(2),
+      procedureCal: PROCEDURES.paquimetro,
+      cal: {
+        ...yearly(daysFromReference(-300), {
+          number: 33,
+          sufix: '2026',
+          date: daysFromReference(-300, '09:00:00'),
+        }),
+        control: 'lastDayOfMonth',
+      },
+      ver: {
+        frequency: 3,
+        unit: 'months',
+        control: 'specificDay',
+        fixedDay: 10,
+        ref: daysFromReference(-40),
+        last: {
+          number: 12,
+          sufix: '2026',
+          date: daysFromReference(-40, '11:30:00'),
+          notes: 'Checagem intermediária.',
+        },
+        result: 'aprovado',
+      },
+      uds: uds(2, 'SJ-P150-44', 'PD150'),
+    },
+    {
+      ...base,
+      id: 1008,
+      idAux: 306,
+      identification: 'PAQ-002',
+      description: 'Paquímetro analógico 300 mm',
+      type: TYPES.paquimetro,
+      client: CLIENTS.saoJorge,
+      maker: maker(6),
+      procedureCal: PROCEDURES.paquimetro,
+      cal: { frequency: 0, unit: 'months', ref: daysFromReference(-5) },
+      uds: uds(2, 'SJ-P300-02', 'PA300'),
+    },
+    {
+      ...base,
+      id: 1009,
+      idAux: 307,
+      identification: 'TER-001',
+      description: 'Termômetro digital -50 a 200 °C',
+      type: TYPES.termometro,
+      client: CLIENTS.vidaNova,
+      maker: maker(3),
+      procedureCal: PROCEDURES.termometro,
+      cal: yearly(daysFromReference(-14), {
+        number: 104,
+        sufix: '2026',
+        date: daysFromReference(-14, '08:30:00'),
+        notes: 'Calibrado em banho termostático.',
+      }),
+      ver: {
+        frequency: 6,
+        unit: 'months',
+        ref: daysFromReference(-100),
+        last: { number: 20, sufix: '2026', date: daysFromReference(-100, '13:00:00') },
+        result: 'aprovado',
+      },
+      qual: {
+        frequency: 24,
+        unit: 'months',
+        control: 'lastDayOfMonth',
+        ref: daysFromReference(-400),
+        last: { number: 3, sufix: '-Q', date: daysFromReference(-400, '15:00:00') },
+        result: 'restricao',
+      },
+      uds: uds(3, 'VN-T-7781', 'TD200'),
+    },
+    {
+      ...base,
+      id: 1010,
+      idAux: 308,
+      identification: 'TER-002',
+      description: 'Termômetro de vidro 0 a 100 °C',
+      type: TYPES.termometro,
+      client: CLIENTS.santaClara,
+      maker: maker(3),
+      procedureCal: PROCEDURES.termometro,
+      cal: yearly(daysFromReference(-60)),
+      uds: uds(1, 'HSC-TV-10', 'TV100'),
+    },
+    {
+      ...base,
+      id: 1011,
+      idAux: 309,
+      identification: 'MAN-001',
+      description: 'Manômetro 0 a 10 bar',
+      type: TYPES.manometro,
+      client: CLIENTS.abc,
+      maker: maker(7),
+      procedureCal: PROCEDURES.manometro,
+      cal: yearly(daysFromReference(-20)),
+      uds: uds(2, 'ABC-M10-1', 'MN10'),
+    },
+    {
+      ...base,
+      id: 1012,
+      idAux: 310,
+      identification: 'MAN-002',
+      description: 'Manômetro 0 a 250 bar',
+      type: TYPES.manometro,
+      client: CLIENTS.saoJorge,
+      maker: maker(7),
+      procedureCal: PROCEDURES.manometro,
+      cal: yearly(daysFromReference(-25), {
+        number: 90,
+        sufix: '2025',
+        date: daysFromReference(-390, '10:00:00'),
+      }),
+      uds: uds(2, 'SJ-M250-3', 'MN250'),
+    },
+    {
+      ...base,
+      id: 1013,
+      idAux: 311,
+      identification: 'MUL-001',
+      description: 'Multímetro digital 4½ dígitos',
+      type: TYPES.multimetro,
+      client: CLIENTS.santaClara,
+      maker: maker(5),
+      procedureCal: PROCEDURES.multimetro,
+      cal: yearly(daysFromReference(-7)),
+      uds: uds(4, 'HSC-MD-55', 'MD45'),
+    },
+    {
+      ...base,
+      id: 1014,
+      idAux: 312,
+      identification: 'MIC-001',
+      description: 'Micrômetro externo 0 a 25 mm',
+      type: TYPES.micrometro,
+      client: CLIENTS.saoJorge,
+      maker: maker(6),
+      procedureCal: PROCEDURES.micrometro,
+      cal: yearly(daysFromReference(-3)),
+      uds: uds(2, 'SJ-MIC-25', 'ME25'),
+    },
+    {
+      // Lacks the required "Setor" and "Nº de Série": saving it on the device is refused until they are filled.
+      ...base,
+      id: 1015,
+      idAux: 313,
+      identification: 'MIC-002',
+      description: 'Micrômetro externo 25 a 50 mm',
+      type: TYPES.micrometro,
+      client: CLIENTS.saoJorge,
+      maker: maker(6),
+      procedureCal: PROCEDURES.micrometro,
+      cal: yearly(daysFromReference(-3)),
+      uds: uds(0, undefined, 'ME50'),
+    },
+    {
+      ...base,
+      id: 1016,
+      idAux: 314,
+      identification: 'BAL-003',
+      description: 'Balança hospitalar 200 kg',
+      type: TYPES.balanca,
+      client: CLIENTS.santaClara,
+      maker: maker(1),
+      procedureCal: PROCEDURES.balanca,
+      cal: yearly(daysFromReference(-330), {
+        number: 87,
+        sufix: '2025',
+        date: daysFromReference(-330, '16:20:00'),
+      }),
+      uds: uds(1, 'HSC-BH-2', 'BH200'),
+    },
+    {
+      ...base,
+      id: 1017,
+      idAux: 315,
+      identification: 'TER-003',
+      description: 'Termohigrômetro digital',
+      type: TYPES.termometro,
+      client: CLIENTS.serraGaucha,
+      maker: maker(3),
+      procedureCal: PROCEDURES.termometro,
+      cal: yearly(daysFromReference(-12)),
+      uds: uds(1, 'SG-TH-9', 'TH30'),
+    },
+    {
+      ...base,
+      id: 1018,
+      idAux: 316,
+      identification: 'PAQ-003',
+      description: 'Paquímetro de profundidade 200 mm',
+      type: TYPES.paquimetro,
+      client: CLIENTS.abc,
+      maker: maker(2),
+      procedureCal: PROCEDURES.paquimetro,
+      cal: yearly(daysFromReference(-45)),
+      uds: uds(2, 'ABC-PP-200', 'PP200'),
+    },
+  ];
+}
+
+type StandardPlan = EimePlan & {
+  procedureIds: number[];
+  certificates: { id: number; number: number; sufix: string; days: number }[];
+};
+
+/** Standards of the laboratory itself. Ids 2001 on, `idAux` 401 on, certificates 8001 on. */
+function standards(): StandardPlan[] {
+  const base = {
+    klass: CLASSES.padrao,
+    client: CLIENTS.laboratorio,
+    responsible: 1,
+    externalCalCertificate: true,
+  };
+  const standard = (
+    id: number,
+    idAux: number,
+    identification: string,
+    description: string,
+    type: EimePlan['type'],
+    makerId: number,
+    procedureIds: number[],
+    certificates: StandardPlan['certificates'],
+    extra: Partial<StandardPlan> = {},
+  ): StandardPlan => {
+    const last = certificates[certificates.length - 1];
+    return {
+      ...base,
+      id,
+      idAux,
+      identification,
+      description,
+      type,
+      maker: maker(makerId),
+      procedureIds,
+      certificates,
+      cal: last
+        ? yearly(daysFromReference(last.days), {
+            number: last.number,
+            sufix: last.sufix,
+            date: daysFromReference(last.days, '10:00:00'),
+          })
+        : { frequency: 12, unit: 'months', ref: daysFromReference(-1) },
+      uds: uds(1, `LAB-${identification}`, 'Padrão'),
+      ...extra,
+    };
+  };
+  const P = PROCEDURES;
+  return [
+    standard(
+      2001,
+      401,
+      'PD-MAS-001',
+      'Conjunto de massas padrão F1, 1 mg a 200 g',
+      TYPES.massa,
+      2,
+      [P.balanca.id],
+      [
+        { id: 8001, number: 1520, sufix: 'RBC-2025', days: -385 },
+        { id: 8002, number: 2210, sufix: 'RBC-2026', days: -47 },
+      ],
+    ),
+    standard(
+      2002,
+      402,
+      'PD-MAS-002',
+      'Massa padrão 1 kg, classe M1',
+      TYPES.massa,
+      2,
+      [P.balanca.id],
+      [{ id: 8003, number: 1877, sufix: 'RBC-2026', days: -164 }],
+    ),
+    standard(
+      2003,
+      403,
+      'PD-BLC-001',
+      'Jogo de blocos padrão, 112 peças',
+      TYPES.bloco,
+      6,
+      [P.paquimetro.id, P.micrometro.id],
+      [{ id: 8004, number: 640, sufix: 'RBC-2026', days: -271 }],
+      { isActive: false },
+    ),
+    standard(
+      2012,
+      403,
+      'PD-BLC-001',
+      'Jogo de blocos padrão, 112 peças (estojo novo)',
+      TYPES.bloco,
+      6,
+      [P.paquimetro.id, P.micrometro.id],
+      [{ id: 8004, number: 640, sufix: 'RBC-2026', days: -271 }],
+    ),
+    standard(
+      2004,
+      404,
+      'PD-TER-001',
+      'Termômetro padrão Pt-100',
+      TYPES.termometroPadrao,
+      3,
+      [P.termometro.id],
+      [
+        { id: 8005, number: 410, sufix: 'RBC-2025', days: -365 },
+        { id: 8006, number: 988, sufix: 'RBC-2026', days: -3 },
+      ],
+    ),
+    standard(
+      2005,
+      405,
+      'PD-TER-002',
+      'Termômetro de referência, vencido',
+      TYPES.termometroPadrao,
+      3,
+      [P.termometro.id],
+      [{ id: 8007, number: 77, sufix: '2025', days: -685 }],
+    ),
+    standard(
+      2006,
+      406,
+      'PD-PRE-001',
+      'Calibrador de pressão 0 a 700 bar',
+      TYPES.calibradorPressao,
+      7,
+      [P.manometro.id],
+      [{ id: 8008, number: 1301, sufix: 'RBC-2026', days: -113 }],
+    ),
+    standard(
+      2007,
+      407,
+      'PD-MUL-001',
+      'Multímetro padrão 6½ dígitos',
+      TYPES.multimetroPadrao,
+      5,
+      [P.multimetro.id],
+      [{ id: 8009, number: 55, sufix: '.1', days: -91 }],
+      { externalCalCertificate: false },
+    ),
+    standard(
+      2008,
+      408,
+      '101',
+      'Massa padrão 500 g',
+      TYPES.massa,
+      2,
+      [P.balanca.id],
+      [{ id: 8010, number: 1690, sufix: '', days: -210 }],
+    ),
+    standard(
+      2009,
+      409,
+      '150',
+      'Massa padrão 2 kg',
+      TYPES.massa,
+      2,
+      [P.balanca.id],
+      [{ id: 8011, number: 1691, sufix: 'RBC-2026', days: -147 }],
+    ),
+    standard(
+      2010,
+      410,
+      '250',
+      'Massa padrão 5 kg',
+      TYPES.massa,
+      2,
+      [P.balanca.id],
+      [{ id: 8012, number: 1692, sufix: 'RBC-2026', days: -302 }],
+    ),
+    standard(
+      2013,
+      412,
+      'PD-NOV-001',
+      'Massa padrão 10 kg, aguardando calibração',
+      TYPES.massa,
+      2,
+      [P.balanca.id],
+      [],
+    ),
+    standard(
+      2014,
+      413,
+      'PD-FUT-001',
+      'Trena padrão 5 m, calibrada depois da data de referência',
+      TYPES.bloco,
+      6,
+      [P.paquimetro.id],
+      [{ id: 8013, number: 2301, sufix: 'RBC-2026', days: 19 }],
+    ),
+  ];
+}
+
+const parties = {
+  laboratorio: { id: 2, fantasyName: CLIENTS.laboratorio.fantasyName },
+};
+
+type CalibrationPlan = {
+  calibration: Doc & { id: number };
+  points: Doc[];
+  standards: StandardEntry[];
+};
+
+function calibrations(eimes: Map<number, Doc & { id: number }>, random: Random): CalibrationPlan[] {
+  const eime = (id: number) => {
+    const found = eimes.get(id);
+    if (!found) throw new Error(`no demo instrument ${id}`);
+    return found;
+  };
+  const common = (id: number, number: number, sufix: string, eimeId: number, client: Doc) => ({
+    id,
+    number,
+    sufix,
+    registryType: 0,
+    eime: { id: eimeId },
+    requester: { ...client },
+    contractor: { ...client },
+    provider: { ...parties.laboratorio },
+    reason: { ...REASONS.periodica },
+    version: { ...VERSIONS.original },
+    equipment: { ...EQUIPMENTS.nenhum },
+    temperature: '',
+    humidity: '',
+    observation: '',
+    selectUd1: calibrationOption(1, 1),
+    selectUd2: calibrationOption(2, 1),
+    textUd1: `PED-${number}`,
+  });
+  const filled = (deviation: number, decimals: number) => (_c: number, _i: number, plan: PointPlan) =>
+    measured(Number(plan.reference), deviation, decimals, random.noise(1));
+  const massPoints: PointPlan[] = [10, 50, 100, 150, 200].map((g) => ({
+    reference: g,
+    unit: 'g',
+    low: g - 0.0005 * g - 0.001,
+    high: g + 0.0005 * g + 0.001,
+    title: `Carga de ${g} g`,
+  }));
+  const caliperPoints: PointPlan[] = [0.01, 25, 50, 75, 100, 150].map((mm) => ({
+    reference: mm,
+    unit: 'mm',
+    low: mm - 0.03,
+    high: mm + 0.03,
+    title: `Comprimento ${String(mm).replace('.', ',')} mm`,
+  }));
+  const thermoPoints: PointPlan[] = [-20, 50, 100].map((c) => ({
+    reference: c,
+    unit: '°C',
+    low: c - 0.5,
+    high: c + 0.5,
+    title: `Temperatura ${c} °C`,
+  }));
+  const pressurePoints: PointPlan[] = [2, 4, 6, 8, 10].map((bar) => ({
+    reference: bar,
+    unit: 'bar',
+    low: bar - 0.1,
+    high: bar + 0.1,
+    title: `Pressão ${bar} bar`,
+  }));
+  const voltagePoints: PointPlan[] = [0.1, 1, 10, 100, 0.1, 1, 10, 100].map((v, i) => ({
+    reference: v,
+    unit: i < 4 ? 'V DC' : 'V AC',
+    low: v * 0.995,
+    high: v * 1.005,
+    title: `${i < 4 ? 'Tensão contínua' : 'Tensão alternada'} ${String(v).replace('.', ',')} V`,
+  }));
+  const micrometerPoints: PointPlan[] = [2.5, 5.1, 10.3, 15, 25].map((mm) => ({
+    reference: mm,
+    unit: 'mm',
+    low: mm - 0.002,
+    high: mm + 0.002,
+    title: `Bloco ${String(mm).replace('.', ',')} mm`,
+  }));
+
+  const P = PROCEDURES;
+  const list: CalibrationPlan[] = [];
+
+  // Waiting to be performed: no values, no standards yet.
+  list.push({
+    calibration: {
+      ...common(5001, 101, '2026', 1002, CLIENTS.abc),
+      procedure: { ...P.balanca },
+      date: daysFromReference(0, '08:00:00'),
+      nextDate: daysFromReference(365, '08:00:00'),
+      responsible: responsibleOf(1),
+      protocol: { id: 45, number: 45, sufix: '2026' },
+      protocolItem: 1,
+      legacyCode: 'OS-2026-0045-01',
+    },
+    points: makePoints(5001, 3, massPoints),
+    standards: [],
+  });
+
+  // Half done by another technician: the first cycle measured and linked to the gauge blocks.
+  const p5002 = makePoints(5002, 3, caliperPoints, (cycle, i, plan) =>
+    cycle === 1 || (cycle === 2 && i < 3) ? filled(0.008, 2)(cycle, i, plan) : undefined,
+  );
+  list.push({
+    calibration: {
+      ...common(5002, 102, '2026', 1007, CLIENTS.saoJorge),
+      procedure: { ...P.paquimetro },
+      date: daysFromReference(-1, '14:10:00'),
+      nextDate: daysFromReference(364, '14:10:00'),
+      responsible: responsibleOf(2),
+      temperature: '20,4',
+      humidity: '52',
+      protocol: { id: 45, number: 45, sufix: '2026' },
+      protocolItem: 2,
+    },
+    points: p5002,
+    standards: [standardEntry(5002, 1, eime(2012), 8004, [1, 2, 3, 4, 5, 6])],
+  });
+
+  // Linked to a superseded version of its instrument (BAL-002 has a newer one).
+  list.push({
+    calibration: {
+      ...common(5003, 103, '2026', 1003, CLIENTS.abc),
+      procedure: { ...P.balanca },
+      date: null,
+      nextDate: null,
+      responsible: null,
+      protocol: { id: 46, number: 46, sufix: '2026' },
+      protocolItem: 1,
+    },
+    points: makePoints(5003, 2, massPoints.slice(0, 4)),
+    standards: [],
+  });
+
+  // Reviewed: closed to every change.
+  const p5004 = makePoints(5004, 3, thermoPoints, filled(0.08, 2));
+  list.push({
+    calibration: {
+      ...common(5004, 104, '2026', 1009, CLIENTS.vidaNova),
+      procedure: { ...P.termometro },
+      date: daysFromReference(-14, '08:30:00'),
+      nextDate: daysFromReference(351, '08:30:00'),
+      responsible: responsibleOf(2),
+      temperature: '23,0',
+      humidity: '48',
+      reviewer: responsibleOf(6),
+      revisionDate: daysFromReference(-11, '16:45:00'),
+      calibrationResult: { ...RESULTS.aprovado },
+      observation: 'Calibração revisada e aprovada.',
+      calibrationAdditional: { number: 98, sufix: '2026' },
+    },
+    points: p5004,
+    standards: [
+      standardEntry(
+        5004,
+        1,
+        eime(2004),
+        8005,
+        p5004.map((p) => p.order as number),
+      ),
+    ],
+  });
+
+  // No procedure: can be neither downloaded nor performed.
+  list.push({
+    calibration: {
+      ...common(5005, 105, '2026', 1011, CLIENTS.abc),
+      date: daysFromReference(2, '09:00:00'),
+      nextDate: null,
+      responsible: responsibleOf(1),
+    },
+    points: makePoints(5005, 2, pressurePoints.slice(0, 4)),
+    standards: [],
+  });
+
+  // A procedure outside the skills of "ana".
+  list.push({
+    calibration: {
+      ...common(5006, 106, '2026', 1013, CLIENTS.santaClara),
+      procedure: { ...P.multimetro },
+      date: daysFromReference(1, '10:00:00'),
+      nextDate: daysFromReference(366, '10:00:00'),
+      responsible: responsibleOf(1),
+      equipment: { ...EQUIPMENTS.usb },
+      protocol: { id: 47, number: 47, sufix: '2026' },
+      protocolItem: 1,
+    },
+    points: makePoints(5006, 2, voltagePoints),
+    standards: [],
+  });
+
+  // Suffixes: "-A" joins without "/", an empty one still gets it.
+  list.push({
+    calibration: {
+      ...common(5007, 107, '-A', 1014, CLIENTS.saoJorge),
+      procedure: { ...P.micrometro },
+      date: daysFromReference(0, '13:00:00'),
+      nextDate: daysFromReference(365, '13:00:00'),
+      responsible: responsibleOf(3),
+      reason: { ...REASONS.manutencao },
+    },
+    points: makePoints(5007, 1, micrometerPoints),
+    standards: [],
+  });
+  list.push({
+    calibration: {
+      ...common(5008, 108, '', 1010, CLIENTS.santaClara),
+      procedure: { ...P.termometro },
+      date: daysFromReference(0, '15:30:00'),
+      nextDate: daysFromReference(365, '15:30:00'),
+      responsible: responsibleOf(2),
+      temperature: '22,5',
+      humidity: '50',
+    },
+    points: makePoints(5008, 2, thermoPoints),
+    standards: [],
+  });
+
+  // Other registry types, which the app's list never asks for.
+  list.push({
+    calibration: {
+      ...common(5009, 109, '2026', 1008, CLIENTS.saoJorge),
+      registryType: 1,
+      procedure: { ...P.paquimetro },
+      date: daysFromReference(-2, '11:00:00'),
+      nextDate: null,
+      responsible: responsibleOf(1),
+    },
+    points: makePoints(5009, 1, caliperPoints.slice(0, 3)),
+    standards: [],
+  });
+  list.push({
+    calibration: {
+      ...common(5010, 110, '2026', 1005, CLIENTS.serraGaucha),
+      registryType: 2,
+      procedure: { ...P.balanca },
+      date: daysFromReference(-2, '15:00:00'),
+      nextDate: null,
+      responsible: responsibleOf(1),
+    },
+    points: makePoints(5010, 1, massPoints.slice(0, 2)),
+    standards: [],
+  });
+
+  // Last year's, reviewed, with a protocol of 2025.
+  const p5011 = makePoints(5011, 2, massPoints, filled(0.02, 4));
+  list.push({
+    calibration: {
+      ...common(5011, 87, '2025', 1016, CLIENTS.santaClara),
+      procedure: { ...P.balanca },
+      date: daysFromReference(-330, '16:20:00'),
+      nextDate: daysFromReference(35, '16:20:00'),
+      responsible: responsibleOf(1),
+      temperature: '21,8',
+      humidity: '55',
+      reviewer: responsibleOf(6),
+      revisionDate: daysFromReference(-328, '09:00:00'),
+      calibrationResult: { ...RESULTS.aprovado },
+      protocol: { id: 12, number: 12, sufix: '2025' },
+      protocolItem: 3,
+    },
+    points: p5011,
+    standards: [
+      standardEntry(
+        5011,
+        1,
+        eime(2001),
+        8001,
+        p5011.filter((p) => Number(p.reference) <= 100).map((p) => p.order as number),
+      ),
+      standardEntry(
+        5011,
+        2,
+        eime(2009),
+        8011,
+        p5011.filter((p) => Number(p.reference) > 100).map((p) => p.order as number),
+      ),
+    ],
+  });
+
+  // Missing the required "Tipo de Serviço" and the ambient conditions: its save is refused until filled.
+  const c5012 = common(5012, 111, '2026', 1017, CLIENTS.serraGaucha) as Doc;
+  delete c5012.selectUd1;
+  list.push({
+    calibration: {
+      ...(c5012 as ReturnType<typeof common>),
+      procedure: { ...P.termometro },
+      date: daysFromReference(3, '08:00:00'),
+      nextDate: daysFromReference(368, '08:00:00'),
+      responsible: responsibleOf(2),
+      protocol: { id: 47, number: 47, sufix: '2026' },
+      protocolItem: 2,
+    },
+    points: makePoints(5012, 3, thermoPoints.slice(0, 2)),
+    standards: [],
+  });
+
+  // Measured but without acceptance limits on some points, so its results show no verdict there.
+  const p5013 = makePoints(
+    5013,
+    2,
+    pressurePoints.map((p, i) => (i % 2 ? { ...p, low: 0, high: 0 } : p)),
+    filled(0.04, 3),
+  );
+  list.push({
+    calibration: {
+      ...common(5013, 112, '2026', 1012, CLIENTS.saoJorge),
+      procedure: { ...P.manometro },
+      date: daysFromReference(-4, '10:40:00'),
+      nextDate: daysFromReference(361, '10:40:00'),
+      responsible: responsibleOf(1),
+      temperature: '22,1',
+      humidity: '47',
+    },
+    points: p5013,
+    standards: [standardEntry(5013, 1, eime(2006), 8008, undefined)],
+  });
+  return list;
+}
+
+export function seedDemo(stores: Stores): void {
+  seedReference(stores.reference);
+  const random = new Random(20261201);
+  const byId = new Map<number, Doc & { id: number }>();
+  for (const plan of instruments()) {
+    const doc = makeEime(plan);
+    stores.eimes.insert(doc);
+    byId.set(doc.id, doc);
+  }
+  for (const plan of standards()) {
+    const { procedureIds, certificates, ...eimePlan } = plan;
+    const doc = makeEime(eimePlan);
+    stores.eimes.insert(doc);
+    byId.set(doc.id, doc);
+    if (plan.isActive === false) continue;
+    stores.eimes.addStandard(plan.idAux, procedureIds);
+    for (const c of certificates) {
+      stores.eimes.addCertificate({
+        id: c.id,
+        eimeIdAux: plan.idAux,
+        number: c.number,
+        sufix: c.sufix,
+        date: daysFromReference(c.days, '10:00:00'),
+      });
+    }
+  }
+  for (const { calibration, points, standards: entries } of calibrations(byId, random)) {
+    stores.calibrations.insert(calibration, points, entries);
+  }
+}

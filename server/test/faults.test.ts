@@ -1,0 +1,172 @@
+import { DEFAULT_HANG_MS, type FaultRule, Faults } from '../src/faults';
+import { type TestServer, testServer } from './harness';
+
+describe('fault rules', () => {
+  it.each([
+    {
+      rule: { path: '/api/calibrations/*/savePoints' },
+      method: 'POST',
+      path: '/api/calibrations/5001/savePoints',
+      hit: true,
+    },
+    {
+      rule: { path: '/api/calibrations/*/savePoints' },
+      method: 'POST',
+      path: '/api/calibrations/5001/saveStandards',
+      hit: false,
+    },
+    {
+      rule: { path: '/api/calibrations/*' },
+      method: 'GET',
+      path: '/api/calibrations/5001/points',
+      hit: false,
+    },
+    {
+      rule: { path: '/api/calibrations/**' },
+      method: 'GET',
+      path: '/api/calibrations/5001/points',
+      hit: true,
+    },
+    { rule: { path: 'status' }, method: 'GET', path: '/status', hit: true },
+    { rule: { path: '/api/eimes', method: 'put' }, method: 'GET', path: '/api/eimes', hit: false },
+    { rule: { path: '/api/eimes/*', method: 'put' }, method: 'PUT', path: '/api/eimes/1002', hit: true },
+    { rule: { path: '/api/eimes.json' }, method: 'GET', path: '/api/eimesxjson', hit: false },
+  ] satisfies { rule: Partial<FaultRule>; method: string; path: string; hit: boolean }[])(
+    '$rule.path matches $method $path: $hit',
+    ({ rule, method, path, hit }) => {
+      const faults = new Faults(true);
+      faults.add({ kind: 'fail', ...rule } as FaultRule);
+      expect(faults.match(method, path) !== undefined).toBe(hit);
+    },
+  );
+
+  it('uses up a failure rule after its times, and leaves delays in force', () => {
+    const faults = new Faults(true);
+    faults.add({ kind: 'fail', path: '/status', times: 2, status: 503, message: 'fora' });
+    faults.add({ kind: 'latency', path: '/api/**', delayMs: 300 });
+    expect(faults.match('GET', '/status')).toEqual({ kind: 'fail', status: 503, message: 'fora' });
+    expect(faults.match('GET', '/status')).toEqual({ kind: 'fail', status: 503, message: 'fora' });
+    expect(faults.match('GET', '/status')).toBeUndefined();
+    for (let i = 0; i < 3; i++)
+      expect(faults.match('GET', '/api/labUds')).toEqual({ kind: 'delay', ms: 300 });
+    expect(faults.list()).toHaveLength(1);
+  });
+
+  it('is off unless enabled', () => {
+    const faults = new Faults(false);
+    expect(() => faults.add({ kind: 'fail', path: '/status' })).toThrow(/off/);
+    expect(faults.match('GET', '/status')).toBeUndefined();
+  });
+
+  it.each([
+    { rule: { kind: 'explode', path: '/status' } },
+    { rule: { kind: 'fail' } },
+    { rule: { kind: 'fail', path: '/status', times: 0 } },
+    { rule: { kind: 'fail', path: '/status', status: 99 } },
+    { rule: { kind: 'latency', path: '/status', delayMs: -1 } },
+  ])('refuses the invalid rule $rule', ({ rule }) => {
+    expect(() => new Faults(true).add(rule as FaultRule)).toThrow(expect.objectContaining({ status: 400 }));
+  });
+});
+
+describe('fault injection on the wire', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await testServer({ faults: true });
+  });
+  afterAll(() => server.close());
+  afterEach(() => {
+    server.faults.clear();
+    jest.useRealTimers();
+  });
+
+  it('fails the next N matching requests with the status and message, writing nothing', async () => {
+    server.faults.add({
+      kind: 'fail',
+      method: 'POST',
+      path: '/api/calibrations/*/savePoints',
+      times: 2,
+      status: 503,
+      message: 'Serviço indisponível.',
+    });
+    const body = [{ calibrationId: 5001, order: 1, value: '10,0001' }];
+    for (let i = 0; i < 2; i++) {
+      const res = await server.call('POST', 'api/calibrations/5001/savePoints', { body });
+      expect([res.status, res.json()]).toEqual([503, { message: 'Serviço indisponível.' }]);
+      expect(server.stores.calibrations.points(5001)[0].value).toBeUndefined();
+    }
+    expect((await server.call('GET', 'api/calibrations/5001/points')).status).toBe(200);
+    expect((await server.call('POST', 'api/calibrations/5001/savePoints', { body })).status).toBe(200);
+    expect(server.stores.calibrations.points(5001)[0].value).toBe('10,0001');
+  });
+
+  it('makes the reachability check fail, which the app reads as off-line', async () => {
+    server.faults.add({ kind: 'fail', path: '/status', status: 503 });
+    const res = await server.call('GET', 'status', { token: null });
+    expect(res.status).toBe(503);
+    expect(res.text).not.toBe('OK');
+  });
+
+  /** Waits, on the real event loop, until the server holds a request on a fake timer. */
+  const held = async () => {
+    while (jest.getTimerCount() === 0) await new Promise((resolve) => setImmediate(resolve));
+  };
+  const settled = async (promise: Promise<unknown>) => {
+    let done = false;
+    void promise.then(() => (done = true));
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+    return done;
+  };
+
+  it.each([
+    { kind: 'latency', delayMs: 1500, total: 1500 },
+    { kind: 'hang', delayMs: undefined, total: DEFAULT_HANG_MS },
+  ] satisfies { kind: FaultRule['kind']; delayMs: number | undefined; total: number }[])(
+    '$kind holds the answer for $total ms, then answers',
+    async ({ kind, delayMs, total }) => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      server.faults.add({ kind, path: '/api/labUds', delayMs });
+      const answer = server.call('GET', 'api/labUds');
+      await held();
+      jest.advanceTimersByTime(total - 1);
+      expect(await settled(answer)).toBe(false);
+      jest.advanceTimersByTime(1);
+      const res = await answer;
+      expect(res.status).toBe(200);
+      expect(res.json()).toEqual(server.stores.reference.labUds());
+    },
+  );
+
+  it('is set and cleared through the loopback admin routes', async () => {
+    const added = await server.call('POST', '__admin/faults', {
+      token: null,
+      body: [{ kind: 'fail', path: '/api/makers', status: 500, message: 'Falha X' }],
+    });
+    expect(added.status).toBe(200);
+    expect((await server.call('GET', '__admin/faults', { token: null })).json()).toHaveLength(1);
+    expect((await server.call('GET', 'api/makers')).json()).toEqual({ message: 'Falha X' });
+    await server.call('POST', '__admin/faults', { token: null, body: { kind: 'fail', path: '/api/makers' } });
+    expect((await server.call('DELETE', '__admin/faults', { token: null })).status).toBe(200);
+    expect((await server.call('GET', 'api/makers')).status).toBe(200);
+    const invalid = await server.call('POST', '__admin/faults', { token: null, body: { kind: 'fail' } });
+    expect(invalid.status).toBe(400);
+  });
+});
+
+describe('fault injection off', () => {
+  it('has neither rules nor admin routes', async () => {
+    const server = await testServer();
+    try {
+      expect(server.faults.enabled).toBe(false);
+      expect(() => server.faults.add({ kind: 'fail', path: '/status' })).toThrow();
+      const res = await server.call('POST', '__admin/faults', {
+        token: null,
+        body: { kind: 'fail', path: '/status' },
+      });
+      expect(res.status).toBe(404);
+      expect((await server.call('GET', 'status', { token: null })).text).toBe('OK');
+    } finally {
+      await server.close();
+    }
+  });
+});
