@@ -1,0 +1,90 @@
+import { Text } from 'react-native';
+
+import { DataSet } from '../../src/store/DataSet';
+import { plainStorage, secureStorage } from '../../src/store/storage';
+import { HarnessFrame } from './HarnessFrame';
+
+interface LargeRecord {
+  id: number;
+  identification: string;
+  filler: string;
+}
+
+const LARGE_SET = 'e2eLarge';
+
+function largeRecords(megabytes: number): LargeRecord[] {
+  const perRecord = 2048;
+  const count = Math.ceil((megabytes * 1024 * 1024) / perRecord);
+  return Array.from({ length: count }, (_, id) => ({
+    id,
+    identification: `INS-${String(id).padStart(5, '0')}`,
+    filler: String(id % 10).repeat(perRecord),
+  }));
+}
+
+// Operations the end-to-end tests call through `page.evaluate`, over the web build's real storages.
+const storageHarness = {
+  async writeLarge(megabytes: number) {
+    const set = new DataSet<LargeRecord>(LARGE_SET, plainStorage);
+    await set.clear();
+    await set.bulkAdd(largeRecords(megabytes));
+    return ((await plainStorage.getItem('@' + LARGE_SET)) ?? '').length;
+  },
+  async readLarge() {
+    const records = await new DataSet<LargeRecord>(LARGE_SET, plainStorage).getMany();
+    const intact = records.every(
+      (record, index) => record.id === index && record.filler === String(index % 10).repeat(record.filler.length),
+    );
+    return { count: records.length, intact, text: ((await plainStorage.getItem('@' + LARGE_SET)) ?? '').length };
+  },
+  setSecret: (key: string, text: string) => secureStorage.setItem(key, text),
+  getSecret: (key: string) => secureStorage.getItem(key),
+  /** How many values IndexedDB holds for this origin, and how many of them contain `text` in clear. */
+  async findInIndexedDb(text: string) {
+    let values = 0;
+    let leaks = 0;
+    const inspect = (value: unknown): void => {
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        values += 1;
+        if (new TextDecoder().decode(value).includes(text)) leaks += 1;
+      } else if (typeof value === 'string') {
+        values += 1;
+        if (value.includes(text)) leaks += 1;
+      } else if (value && typeof value === 'object') {
+        Object.values(value).forEach(inspect);
+      }
+    };
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const name = info.name;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const stored = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(storeName).objectStore(storeName).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        stored.forEach(inspect);
+      }
+      db.close();
+    }
+    return { values, leaks };
+  },
+};
+
+// Installed when the harness module loads, before its page draws.
+(globalThis as Record<string, unknown>).storageHarness = storageHarness;
+
+export function StorageHarness() {
+  return (
+    <HarnessFrame>
+      <Text testID="harness.text.ready">storage</Text>
+    </HarnessFrame>
+  );
+}
+
+export type StorageHarnessApi = typeof storageHarness;

@@ -1,0 +1,37 @@
+// Locators for the screen kit's parts, built from the test id convention of src/components/README.md.
+import type { Locator, Page } from 'playwright-core';
+
+import { toIdName } from '../../src/components/testIds';
+
+export const header = (page: Page, scope: string) => ({
+  left: page.getByTestId(`${scope}.header.left`),
+  right: page.getByTestId(`${scope}.header.right`),
+  title: page.getByTestId(`${scope}.header.title`),
+});
+
+export const footer = (page: Page, scope: string) => ({
+  /** The action with this title, e.g. "Baixar calibrações". */
+  action: (title: string): Locator => page.getByTestId(`${scope}.footer.${toIdName(title)}`),
+  /** The "Mais" / "Menos" action. */
+  more: page.getByTestId(`${scope}.footer.more`),
+});
+
+export const list = (page: Page, scope: string) => ({
+  item: (index: number): Locator => page.getByTestId(`${scope}.list.item.${index}`),
+  empty: page.getByTestId(`${scope}.list.empty`),
+});
+
+/** A SelectInput by its full id, with the parts of its chooser. */
+export const select = (page: Page, id: string) => ({
+  box: page.getByTestId(id),
+  close: page.getByTestId(`${id}.header.left`),
+  filter: page.getByTestId(`${id}.input.filter`),
+  item: (index: number): Locator => page.getByTestId(`${id}.list.item.${index}`),
+  empty: page.getByTestId(`${id}.list.empty`),
+});
+
+export const reader = (page: Page, scope: string) => ({
+  status: page.getByTestId(`${scope}.reader.status`),
+  camera: page.getByTestId(`${scope}.reader.camera`),
+  retry: page.getByTestId(`${scope}.reader.retry`),
+});

@@ -1,0 +1,145 @@
+// Debian's Chromium driven by playwright-core. Nothing is downloaded: the browser comes from
+// CHROMIUM_PATH or the PATH, and every page is kept off the network beyond this machine.
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
+
+/** The Chromium executable: CHROMIUM_PATH when set, otherwise the first `chromium` on the PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  const isExecutable = (file: string) => {
+    try {
+      accessSync(file, constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  if (env.CHROMIUM_PATH) {
+    if (!isExecutable(env.CHROMIUM_PATH))
+      throw new Error(`CHROMIUM_PATH=${env.CHROMIUM_PATH} is not an executable`);
+    return env.CHROMIUM_PATH;
+  }
+  for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    for (const name of CHROMIUM_NAMES) {
+      const file = path.join(dir, name);
+      if (isExecutable(file)) return file;
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface LaunchOptions {
+  /** A .y4m file (see fakeCamera.ts) that the browser shows as its camera; without it there is none. */
+  fakeCamera?: string;
+}
+
+/** Headless Chromium in a fresh, empty profile (Playwright also adds --no-sandbox). */
+export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
+  const camera = options.fakeCamera
+    ? [
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${options.fakeCamera}`,
+      ]
+    : [];
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...CHROMIUM_FLAGS, ...camera],
+  });
+}
+
+/** Whether a request stays on this machine: loopback hosts, or no network at all (data:, blob:). */
+export function isLocalUrl(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (!['http:', 'https:', 'ws:', 'wss:'].includes(parsed.protocol)) return true;
+  const host = parsed.hostname.replace(/^\[|\]$/g, '');
+  return (
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    host === '::1' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)
+  );
+}
+
+export interface ServedResponse {
+  url: string;
+  status: number;
+  contentType: string;
+}
+
+export interface GuardedPage {
+  context: BrowserContext;
+  page: Page;
+  /** Requests that tried to leave the machine; they were aborted. */
+  foreignRequests: string[];
+  /** Every response the page received. */
+  responses: ServedResponse[];
+  /** Uncaught errors of the page, for failure messages. */
+  pageErrors: string[];
+  close(): Promise<void>;
+}
+
+export interface PageOptions {
+  /** Defaults to a phone held upright. */
+  viewport?: { width: number; height: number };
+  /** Grants the camera to the app's pages. */
+  camera?: boolean;
+}
+
+/** A page in its own context where any request to a non-loopback host is recorded and aborted. */
+export async function openGuardedPage(browser: Browser, options: PageOptions = {}): Promise<GuardedPage> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 390, height: 780 },
+    locale: 'pt-BR',
+    serviceWorkers: 'block',
+  });
+  if (options.camera) await context.grantPermissions(['camera']);
+
+  const foreignRequests: string[] = [];
+  const responses: ServedResponse[] = [];
+  const pageErrors: string[] = [];
+
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (isLocalUrl(url)) return route.continue();
+    foreignRequests.push(url);
+    return route.abort('blockedbyclient');
+  });
+  await context.routeWebSocket(/.*/, (socket) => {
+    if (isLocalUrl(socket.url())) {
+      socket.connectToServer();
+    } else {
+      foreignRequests.push(socket.url());
+      void socket.close();
+    }
+  });
+
+  const page = await context.newPage();
+  page.on('response', (response) =>
+    responses.push({
+      url: response.url(),
+      status: response.status(),
+      contentType: response.headers()['content-type'] ?? '',
+    }),
+  );
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+
+  return { context, page, foreignRequests, responses, pageErrors, close: () => context.close() };
+}

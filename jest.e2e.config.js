@@ -1,0 +1,15 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+// End-to-end tests: the exported web build in Chromium. See e2e/README.md.
+module.exports = {
+  displayName: 'e2e',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  transform: expoPreset.transform,
+  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/dist-e2e/'],
+  globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
+  globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
+  testTimeout: 60000,
+  // Each worker drives its own Chromium.
+  maxWorkers: 2,
+};

@@ -1,0 +1,23 @@
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The web barcode decoder's WebAssembly file is bundled and served by the app, never fetched from a CDN.
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+
+// The end-to-end harness pages (e2e/harness) go only into builds made with EXPO_PUBLIC_E2E=1: the
+// entry's guarded require would otherwise still pull them into every bundle.
+if (process.env.EXPO_PUBLIC_E2E !== '1') {
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (
+      /^\.\/e2e\/harness(\/index(\.tsx?)?)?$/.test(moduleName) &&
+      context.originModulePath.endsWith('index.ts')
+    ) {
+      return { type: 'empty' };
+    }
+    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
+
+module.exports = config;

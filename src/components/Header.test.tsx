@@ -1,0 +1,32 @@
+import './testing';
+
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { Header } from './Header';
+
+describe('Header', () => {
+  it('draws the left control, the title and the right control', () => {
+    render(
+      <Header
+        title="Configuração..."
+        leftControl={<Text>voltar</Text>}
+        rightControl={<Text>trocar</Text>}
+        testID="configure"
+      />,
+    );
+    expect(screen.getByTestId('configure.header.title')).toHaveTextContent('Configuração...');
+    expect(screen.getByTestId('configure.header.left')).toHaveTextContent('voltar');
+    expect(screen.getByTestId('configure.header.right')).toHaveTextContent('trocar');
+  });
+
+  it('leaves a margin of 20 for each missing control', () => {
+    render(<Header title="Calibrações" testID="calibrationList" />);
+    expect(screen.queryByTestId('calibrationList.header.left')).toBeNull();
+    expect(screen.queryByTestId('calibrationList.header.right')).toBeNull();
+    const bar = screen.getByTestId('calibrationList.header');
+    const [left, , right] = bar.children as unknown as { props: { style: object } }[];
+    expect(StyleSheet.flatten(left.props.style)).toMatchObject({ width: 20 });
+    expect(StyleSheet.flatten(right.props.style)).toMatchObject({ width: 20 });
+  });
+});

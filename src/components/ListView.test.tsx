@@ -1,0 +1,86 @@
+import { settle, deferred } from './testing';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl, Text } from 'react-native';
+
+import { ListView } from './ListView';
+
+const row = (item: string) => <Text>{item}</Text>;
+
+describe('ListView', () => {
+  it.each([
+    {
+      name: 'absent data, no message',
+      data: undefined,
+      message: undefined,
+      shown: 'Nenhum dado encontrado.',
+    },
+    { name: 'empty data, no message', data: [], message: undefined, shown: 'Nenhum dado encontrado.' },
+    { name: 'empty message', data: [], message: '', shown: 'Nenhum dado encontrado.' },
+    {
+      name: 'a message of its own',
+      data: [],
+      message: 'Nenhuma calibração encontrada.',
+      shown: 'Nenhuma calibração encontrada.',
+    },
+  ] satisfies { name: string; data: string[] | undefined; message: string | undefined; shown: string }[])(
+    'with nothing to list shows one text: $name',
+    ({ data, message, shown }) => {
+      render(<ListView data={data} renderItem={row} noDataMessage={message} testID="eimeList" />);
+      expect(screen.getByTestId('eimeList.list.empty')).toHaveTextContent(shown);
+      expect(screen.queryByTestId('eimeList.list')).toBeNull();
+    },
+  );
+
+  it('wraps each row in a touchable that reports its item; without onItemPress a tap does nothing', () => {
+    const onItemPress = jest.fn();
+    const { rerender } = render(
+      <ListView data={['a', 'b']} renderItem={row} onItemPress={onItemPress} testID="eimeList" />,
+    );
+    fireEvent.press(screen.getByTestId('eimeList.list.item.1'));
+    expect(onItemPress).toHaveBeenCalledWith('b');
+
+    rerender(<ListView data={['a', 'b']} renderItem={row} testID="eimeList" />);
+    expect(() => fireEvent.press(screen.getByTestId('eimeList.list.item.0'))).not.toThrow();
+  });
+
+  it('cannot be pulled to refresh without onRefresh', () => {
+    render(<ListView data={['a']} renderItem={row} />);
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+  });
+
+  it('shows the refresh indicator until onRefresh has finished', async () => {
+    const done = deferred();
+    const onRefresh = jest.fn(() => done.promise);
+    render(<ListView data={['a']} renderItem={row} onRefresh={onRefresh} />);
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    expect(control().props.refreshing).toBe(false);
+
+    fireEvent(control(), 'refresh');
+    await settle();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(control().props.refreshing).toBe(true);
+
+    done.resolve();
+    await settle();
+    expect(control().props.refreshing).toBe(false);
+  });
+
+  it('clears the indicator when onRefresh fails, leaving the failure to the owner', async () => {
+    const failed = deferred();
+    render(<ListView data={['a']} renderItem={row} onRefresh={() => failed.promise} />);
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    let outcome: Promise<unknown> = Promise.resolve();
+    act(() => {
+      outcome = (control().props.onRefresh as () => Promise<unknown>)().catch(
+        (error: Error) => error.message,
+      );
+    });
+    expect(control().props.refreshing).toBe(true);
+
+    failed.reject(new Error('offline'));
+    await settle();
+    await expect(outcome).resolves.toBe('offline');
+    expect(control().props.refreshing).toBe(false);
+  });
+});

@@ -1,0 +1,82 @@
+import { type ReactNode, useState } from 'react';
+import { FlatList, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { partId } from './testIds';
+import { colors, fontSizes } from './theme';
+
+export const NO_DATA_MESSAGE = 'Nenhum dado encontrado.';
+
+export interface ListViewProps<T> {
+  data?: readonly T[] | null;
+  renderItem: (item: T) => ReactNode;
+  onItemPress?: (item: T) => void;
+  /** When given, pulling the list down runs it. */
+  onRefresh?: () => Promise<unknown>;
+  noDataMessage?: string;
+  keyExtractor?: (item: T) => string;
+  /** Anything besides `data` that `renderItem` depends on (a selection, for instance). */
+  extraData?: unknown;
+  style?: StyleProp<ViewStyle>;
+  /** Scope: gives `<scope>.list`, `<scope>.list.item.<index>` and `<scope>.list.empty`. */
+  testID?: string;
+}
+
+export function ListView<T>({
+  data,
+  renderItem,
+  onItemPress,
+  onRefresh,
+  noDataMessage,
+  keyExtractor,
+  extraData,
+  style,
+  testID,
+}: ListViewProps<T>) {
+  const [refreshing, setRefreshing] = useState(false);
+
+  if (!data || data.length === 0) {
+    return (
+      <View style={[styles.empty, style]}>
+        <Text style={styles.emptyText} testID={partId(testID, 'list', 'empty')}>
+          {noDataMessage || NO_DATA_MESSAGE}
+        </Text>
+      </View>
+    );
+  }
+
+  const refresh = onRefresh
+    ? async () => {
+        setRefreshing(true);
+        try {
+          await onRefresh();
+        } finally {
+          // A failed refresh must not leave the indicator spinning.
+          setRefreshing(false);
+        }
+      }
+    : undefined;
+
+  return (
+    <FlatList
+      style={style}
+      data={data}
+      extraData={extraData}
+      keyExtractor={(item, index) => (keyExtractor ? keyExtractor(item) : String(index))}
+      renderItem={({ item, index }) => (
+        <Pressable onPress={() => onItemPress?.(item)} testID={partId(testID, 'list', 'item', index)}>
+          {renderItem(item)}
+        </Pressable>
+      )}
+      onRefresh={refresh}
+      refreshing={refresh ? refreshing : undefined}
+      testID={partId(testID, 'list')}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  emptyText: { color: colors.light, fontSize: fontSizes.regular, textAlign: 'center' },
+});
+
+export default ListView;

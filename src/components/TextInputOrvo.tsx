@@ -1,0 +1,155 @@
+import { type Ref, useImperativeHandle, useRef, useState } from 'react';
+import {
+  type ReturnKeyTypeOptions,
+  type StyleProp,
+  StyleSheet,
+  TextInput,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+
+import { colors, fontSizes } from './theme';
+
+export type KeyboardKind = 'default' | 'numeric';
+
+export interface TextInputOrvoHandle {
+  /** The text as typed; nothing after `setValue` of nothing, until the user types. */
+  getValue(): string | undefined;
+  setValue(text?: string): void;
+  clear(): void;
+  /** Reports text not yet reported; screens call it before they read their own state. */
+  confirmEditing(): Promise<void>;
+  focus(): void;
+  blur(): void;
+  isFocused(): boolean;
+  setEditable(editable: boolean): void;
+  setKeyboardType(type: KeyboardKind): void;
+  getKeyboardType(): KeyboardKind;
+}
+
+export interface TextInputOrvoProps {
+  /** Initial text; `value`, `editable` and `keyboardType` are read once, when the field is created. */
+  value?: string;
+  editable?: boolean;
+  keyboardType?: KeyboardKind;
+  placeholder?: string;
+  returnKeyType?: ReturnKeyTypeOptions;
+  multiline?: boolean;
+  numberOfLines?: number;
+  maxLength?: number;
+  secureTextEntry?: boolean;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  style?: StyleProp<TextStyle>;
+  /** Ignored: the field always gives up focus on submit. */
+  blurOnSubmmit?: boolean;
+  /** Ignored: the field filters no characters. */
+  allowAlphanumeric?: boolean;
+  onChange?: (text: string | undefined) => unknown;
+  onSubmit?: (field: TextInputOrvoHandle) => unknown;
+  onFocus?: () => unknown;
+  onBlur?: () => unknown;
+  /** Full test id, e.g. `login.input.user`. */
+  testID?: string;
+  /** Defaults to the placeholder. */
+  accessibilityLabel?: string;
+  ref?: Ref<TextInputOrvoHandle>;
+}
+
+export function TextInputOrvo(props: TextInputOrvoProps) {
+  const { ref, multiline, testID } = props;
+  const input = useRef<TextInput>(null);
+  const [value, setValueState] = useState<string | undefined>(props.value ?? '');
+  const [editable, setEditable] = useState(props.editable ?? true);
+  const [keyboardType, setKeyboardType] = useState<KeyboardKind>(props.keyboardType ?? 'default');
+
+  // Read by the owner's operations between renders, hence refs beside the state.
+  const valueRef = useRef(value);
+  const keyboardTypeRef = useRef(keyboardType);
+  const submitted = useRef(true);
+  const submitting = useRef(false);
+
+  const setText = (text: string | undefined) => {
+    valueRef.current = text;
+    setValueState(text);
+    submitted.current = false;
+  };
+
+  const report = async () => {
+    await props.onChange?.(valueRef.current);
+  };
+
+  const confirmEditing = async () => {
+    if (props.onChange && !submitted.current) await report();
+    submitted.current = true;
+  };
+
+  const handle: TextInputOrvoHandle = {
+    getValue: () => valueRef.current,
+    setValue: setText,
+    clear: () => setText(''),
+    confirmEditing,
+    focus: () => input.current?.focus(),
+    blur: () => input.current?.blur(),
+    isFocused: () => input.current?.isFocused() ?? false,
+    setEditable,
+    setKeyboardType: (type) => {
+      keyboardTypeRef.current = type;
+      setKeyboardType(type);
+    },
+    getKeyboardType: () => keyboardTypeRef.current,
+  };
+  // Rebuilt at each render, so that the owner's operations call its latest callbacks.
+  useImperativeHandle(ref, () => handle);
+
+  const submit = async () => {
+    // The platform may drop focus while the reports run; that blur must not report again.
+    submitting.current = true;
+    try {
+      await report();
+      await props.onSubmit?.(handle);
+      submitted.current = true;
+    } finally {
+      submitting.current = false;
+    }
+    input.current?.blur();
+  };
+
+  const endEditing = async () => {
+    if (props.onChange && !submitted.current && !submitting.current) await report();
+    await props.onBlur?.();
+  };
+
+  return (
+    <TextInput
+      ref={input}
+      value={value ?? ''}
+      onChangeText={setText}
+      onSubmitEditing={multiline ? undefined : submit}
+      // Single-line fields keep focus until the submit's reports are done, then blur themselves.
+      submitBehavior={multiline ? undefined : 'submit'}
+      blurOnSubmit={multiline ? undefined : false}
+      onFocus={() => props.onFocus?.()}
+      onBlur={endEditing}
+      selectTextOnFocus
+      editable={editable}
+      keyboardType={keyboardType}
+      placeholder={props.placeholder}
+      placeholderTextColor={colors.light}
+      returnKeyType={props.returnKeyType}
+      multiline={multiline}
+      numberOfLines={props.numberOfLines}
+      maxLength={props.maxLength}
+      secureTextEntry={props.secureTextEntry}
+      autoCapitalize={props.autoCapitalize}
+      style={[styles.input, props.style]}
+      testID={testID}
+      accessibilityLabel={props.accessibilityLabel ?? props.placeholder}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  input: { fontSize: fontSizes.regular, color: colors.darker, paddingVertical: 6, paddingHorizontal: 8 },
+});
+
+export default TextInputOrvo;

@@ -1,0 +1,24 @@
+export { BarCodeReader, BARCODE_TYPES, type BarCodeReaderProps } from './BarCodeReader';
+export { FilterItemList, ITEM_COUNT_OPTIONS, type FilterItemListProps } from './FilterItemList';
+export {
+  Footer,
+  layoutFooter,
+  measureFooter,
+  type FooterAction,
+  type FooterCell,
+  type FooterProps,
+} from './Footer';
+export { Header, type HeaderProps } from './Header';
+export { Icon, IconFont, type IconHandle, type IconProps, type IconStyle } from './Icon';
+export { ListView, NO_DATA_MESSAGE, type ListViewProps } from './ListView';
+export { SelectInput, type SelectInputProps } from './SelectInput';
+export { SwitchInput, type SwitchInputHandle, type SwitchInputProps } from './SwitchInput';
+export { Tabs, type TabRecord, type TabsHandle, type TabsProps } from './Tabs';
+export {
+  TextInputOrvo,
+  type KeyboardKind,
+  type TextInputOrvoHandle,
+  type TextInputOrvoProps,
+} from './TextInputOrvo';
+export { partId, toIdName } from './testIds';
+export { colors, fontSizes, theme, type ColorRole, type FontSizeRole } from './theme';
