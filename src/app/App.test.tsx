@@ -1,0 +1,48 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import App, { AppEntry } from './App';
+
+function Root() {
+  return <Text>raiz</Text>;
+}
+
+describe('App entry', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  it('draws nothing while the fonts load, then the root layout, and hides the splash', async () => {
+    const splash = { hideAsync: jest.fn(async () => true) };
+    const hide = splash.hideAsync;
+    let finish!: () => void;
+    const loadFonts = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    render(<AppEntry loadFonts={loadFonts} splash={splash} Root={Root} />);
+    expect(screen.queryByText('raiz')).toBeNull();
+    expect(hide).not.toHaveBeenCalled();
+    await act(async () => finish());
+    expect(screen.getByText('raiz')).toBeOnTheScreen();
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(loadFonts).toHaveBeenCalledTimes(1);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('logs one warning when the fonts fail and still draws the app', async () => {
+    const splash = { hideAsync: jest.fn(async () => true) };
+    const hide = splash.hideAsync;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const failure = new Error('font not found');
+    render(<AppEntry loadFonts={() => Promise.reject(failure)} splash={splash} Root={Root} />);
+    await act(async () => undefined);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith(failure);
+    expect(screen.getByText('raiz')).toBeOnTheScreen();
+    expect(hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the real app on the login screen, off-line until a server is configured', async () => {
+    render(<App />);
+    expect(await screen.findByText('v7.0.0')).toBeOnTheScreen();
+    expect(await screen.findByTestId('app.banner.offline')).toHaveTextContent('off-line');
+  });
+});

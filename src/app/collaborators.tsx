@@ -1,0 +1,51 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { apiClient, apis, type ApiClient, type Apis } from '../api';
+import { database } from '../store';
+import type { Database } from '../store/Database';
+import { useAppContext, type AppContextValue } from './AppContext';
+import { Dialogs, type DialogService } from './Dialogs';
+import { LoaderRef, type Loader } from './LoaderRef';
+
+/** What a flow works with; flows take it as an argument, so a test hands them fakes. */
+export type Collaborators = {
+  db: Database;
+  api: Apis;
+  apiClient: ApiClient;
+  loader: Loader;
+  dialogs: DialogService;
+  app: AppContextValue;
+  now: () => Date;
+};
+
+/** The real set; `app` is the live app context, whose members always read the current values. */
+export function createCollaborators(app: AppContextValue): Collaborators {
+  return {
+    db: database,
+    api: apis,
+    apiClient,
+    loader: LoaderRef,
+    dialogs: Dialogs,
+    app,
+    now: () => new Date(),
+  };
+}
+
+const CollaboratorsContext = createContext<Collaborators | undefined>(undefined);
+
+/** Gives the screens below this set of collaborators (tests pass their fakes here). */
+export function CollaboratorsProvider({ value, children }: { value: Collaborators; children: ReactNode }) {
+  return <CollaboratorsContext.Provider value={value}>{children}</CollaboratorsContext.Provider>;
+}
+
+/** The real set around the app context of the enclosing AppProvider; drawn by the root layout. */
+export function RealCollaborators({ children }: { children: ReactNode }) {
+  const app = useAppContext();
+  const value = useMemo(() => createCollaborators(app), [app]);
+  return <CollaboratorsProvider value={value}>{children}</CollaboratorsProvider>;
+}
+
+export function useCollaborators(): Collaborators {
+  const collaborators = useContext(CollaboratorsContext);
+  if (!collaborators) throw new Error('useCollaborators must be used inside CollaboratorsProvider');
+  return collaborators;
+}

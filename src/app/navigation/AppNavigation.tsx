@@ -1,0 +1,21 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { LogBox } from 'react-native';
+import { useAppContext } from '../AppContext';
+import { ApplicationDrawerNavigator } from './ApplicationDrawerNavigator';
+import { WelcomeStackNavigator } from './WelcomeStackNavigator';
+
+// Screens hand results back through callbacks in route parameters on purpose; we keep no state links.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+/** The container's handle, for the rare caller outside the screens (and for tests). */
+export const navigationRef = createNavigationContainerRef();
+
+/** The drawer while a user is signed in, the welcome stack otherwise; each switch builds the other root anew. */
+export function AppNavigation() {
+  const { signedUser } = useAppContext();
+  return (
+    <NavigationContainer ref={navigationRef}>
+      {signedUser ? <ApplicationDrawerNavigator key="drawer" /> : <WelcomeStackNavigator key="welcome" />}
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,24 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { CustomDrawer } from '../../pages/drawer/CustomDrawer';
+import { useAppContext } from '../AppContext';
+import { CalibrationStackNavigator } from './CalibrationStackNavigator';
+import { EimeStackNavigator } from './EimeStackNavigator';
+import type { ApplicationDrawerParamList } from './types';
+
+const Drawer = createDrawerNavigator<ApplicationDrawerParamList>();
+
+export function ApplicationDrawerNavigator() {
+  const { signedUser } = useAppContext();
+  // Read when the drawer is built after login; the drawer's menu applies the same rights later.
+  const initialRouteName = signedUser?.canViewEime ? 'Eimes' : 'Calibrations';
+  return (
+    <Drawer.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={{ headerShown: false }}
+      drawerContent={({ navigation }) => <CustomDrawer navigation={navigation} />}
+    >
+      <Drawer.Screen name="Eimes" component={EimeStackNavigator} />
+      <Drawer.Screen name="Calibrations" component={CalibrationStackNavigator} />
+    </Drawer.Navigator>
+  );
+}

@@ -1,0 +1,30 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import { CalibrationListFiltersPage } from '../../pages/calibrations/CalibrationListFiltersPage';
+import { CalibrationListPage } from '../../pages/calibrations/CalibrationListPage';
+import { CalibrationPage } from '../../pages/calibrations/CalibrationPage';
+import { calibrationPerformPage } from '../../pages/calibrations/calibrationPerformPage';
+import { CalibrationPointsPage } from '../../pages/calibrations/CalibrationPointsPage';
+import { CalibrationStandardsPage } from '../../pages/calibrations/CalibrationStandardsPage';
+import { CycleChoicePage } from '../../pages/calibrations/CycleChoicePage';
+import { EimeStandardSearchPage } from '../../pages/calibrations/EimeStandardSearchPage';
+import { EimePage } from '../../pages/eimes/EimePage';
+import type { CalibrationStackParamList } from './types';
+
+const Stack = createStackNavigator<CalibrationStackParamList>();
+
+export function CalibrationStackNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="CalibrationList" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="CalibrationList" component={CalibrationListPage} />
+      <Stack.Screen name="CalibrationListFilters" component={CalibrationListFiltersPage} />
+      <Stack.Screen name="EimeDetail" component={EimePage} />
+      {/* Handed over lazily: React Navigation warns about a component whose name starts in lower case. */}
+      <Stack.Screen name="Calibration" getComponent={() => calibrationPerformPage} />
+      <Stack.Screen name="CycleChoice" component={CycleChoicePage} />
+      <Stack.Screen name="CalibrationPoints" component={CalibrationPointsPage} />
+      <Stack.Screen name="CalibrationStandards" component={CalibrationStandardsPage} />
+      <Stack.Screen name="EimeStandardSearch" component={EimeStandardSearchPage} />
+      <Stack.Screen name="CalibrationDetail" component={CalibrationPage} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,62 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { CalibrationFilters, EimeFilters, PageRequest } from '../../api';
+import type { Calibration, CalibrationPoint, DateText, EimeStandard } from '../../store/records';
+
+// Callbacks in route parameters hand results back to the opener; records passed are the opener's own.
+type Callback<A extends unknown[] = []> = (...args: A) => unknown;
+
+export type WelcomeStackParamList = {
+  Login: undefined;
+  Configure: { onConfirm?: Callback };
+};
+
+export type EimeListFiltersParams = {
+  filters: EimeFilters;
+  pageRequest: PageRequest;
+  applyFilters: Callback<[filters: EimeFilters]>;
+  applyPagerequest: Callback<[pageRequest: PageRequest]>;
+};
+
+export type CalibrationListFiltersParams = {
+  filters: CalibrationFilters;
+  pageRequest: PageRequest;
+  applyFilters: Callback<[filters: CalibrationFilters]>;
+  applyPagerequest: Callback<[pageRequest: PageRequest]>;
+};
+
+export type CycleValue = NonNullable<CalibrationPoint['cycle']>;
+
+export type EimeStackParamList = {
+  EimeList: undefined;
+  EimeListFilters: EimeListFiltersParams;
+  EimeDetail: { eimeId: number };
+  SearchEimeByQRCOde: { onRead: Callback<[text: string]> };
+};
+
+export type CalibrationStackParamList = {
+  CalibrationList: undefined;
+  CalibrationListFilters: CalibrationListFiltersParams;
+  EimeDetail: { eimeId: number };
+  Calibration: { calibrationId: number };
+  CycleChoice: { items: CycleValue[]; onConfirm: Callback<[cycle: CycleValue]>; onCancel?: Callback };
+  CalibrationPoints: { points: CalibrationPoint[] };
+  CalibrationStandards: {
+    calibration: Calibration;
+    /** Only when opened from the wizard, for the point being measured. */
+    currentPoint?: CalibrationPoint;
+    onConfirm: Callback;
+    onCancel: Callback;
+  };
+  EimeStandardSearch: {
+    calibrationDateFilter: Date | DateText;
+    procedureIdFilter?: number;
+    onConfirm: Callback<[entries: EimeStandard[]]>;
+    onCancel: Callback;
+  };
+  CalibrationDetail: { calibrationId: number };
+};
+
+export type ApplicationDrawerParamList = {
+  Eimes: NavigatorScreenParams<EimeStackParamList> | undefined;
+  Calibrations: NavigatorScreenParams<CalibrationStackParamList> | undefined;
+};
