@@ -38,6 +38,8 @@ async function main(): Promise<void> {
   console.log(payload);
   console.log(await QRCode.toString(payload, { type: 'terminal', small: true }));
   console.log('Demo logins:');
+  // The demo users' passwords are public sample data, printed so that a newcomer can log in.
+  // eslint-disable-next-line no-restricted-syntax
   for (const user of DEMO_USERS) console.log(`  ${user.login.padEnd(12)} ${user.password.padEnd(12)} ${user.description}`);
   console.log('');
   console.log('Press Ctrl+C to stop.');

@@ -1,0 +1,7 @@
+import { UnderConstruction } from '../../app/UnderConstruction';
+
+export function CalibrationPage() {
+  return <UnderConstruction name="CalibrationPage" />;
+}
+
+export default CalibrationPage;

@@ -1,0 +1,7 @@
+import { UnderConstruction } from '../../app/UnderConstruction';
+
+export function CalibrationPointsPage() {
+  return <UnderConstruction name="CalibrationPointsPage" />;
+}
+
+export default CalibrationPointsPage;

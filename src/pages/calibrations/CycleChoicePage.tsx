@@ -1,0 +1,7 @@
+import { UnderConstruction } from '../../app/UnderConstruction';
+
+export function CycleChoicePage() {
+  return <UnderConstruction name="CycleChoicePage" />;
+}
+
+export default CycleChoicePage;

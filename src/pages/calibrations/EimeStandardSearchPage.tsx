@@ -1,0 +1,7 @@
+import { UnderConstruction } from '../../app/UnderConstruction';
+
+export function EimeStandardSearchPage() {
+  return <UnderConstruction name="EimeStandardSearchPage" />;
+}
+
+export default EimeStandardSearchPage;
