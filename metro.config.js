@@ -20,4 +20,9 @@ if (process.env.EXPO_PUBLIC_E2E !== '1') {
   };
 }
 
+// Expo inlines EXPO_PUBLIC_ variables while transforming, and Metro's transform cache does not tell builds
+// with and without EXPO_PUBLIC_E2E apart: an ordinary build after an end-to-end one would reuse the cached
+// entry with the harness branch kept (and the harness resolved to nothing), and fail at start.
+config.cacheVersion = `${config.cacheVersion ?? ''}:e2e=${process.env.EXPO_PUBLIC_E2E === '1' ? 1 : 0}`;
+
 module.exports = config;

@@ -25,7 +25,13 @@ async function main(): Promise<void> {
     if (build.status !== 0) throw new Error('the web export failed');
   }
 
-  const server = await startServer({ host, port: serverPort, dataDir, seed: 'demo', publicUrl: env.ORVO_PUBLIC_URL });
+  const server = await startServer({
+    host,
+    port: serverPort,
+    dataDir,
+    seed: 'demo',
+    publicUrl: env.ORVO_PUBLIC_URL,
+  });
   const web = await startStaticServer({ root: webDir, host, port: webPort });
   const pairing = server.issuePairing();
   const payload = JSON.stringify(pairing);
@@ -38,9 +44,11 @@ async function main(): Promise<void> {
   console.log(payload);
   console.log(await QRCode.toString(payload, { type: 'terminal', small: true }));
   console.log('Demo logins:');
-  // The demo users' passwords are public sample data, printed so that a newcomer can log in.
-  // eslint-disable-next-line no-restricted-syntax
-  for (const user of DEMO_USERS) console.log(`  ${user.login.padEnd(12)} ${user.password.padEnd(12)} ${user.description}`);
+  for (const user of DEMO_USERS) {
+    // The demo users' passwords are public sample data, printed so that a newcomer can log in.
+    // eslint-disable-next-line no-restricted-syntax
+    console.log(`  ${user.login.padEnd(12)} ${user.password.padEnd(12)} ${user.description}`);
+  }
   console.log('');
   console.log('Press Ctrl+C to stop.');
 

@@ -33,9 +33,14 @@ const storageHarness = {
   async readLarge() {
     const records = await new DataSet<LargeRecord>(LARGE_SET, plainStorage).getMany();
     const intact = records.every(
-      (record, index) => record.id === index && record.filler === String(index % 10).repeat(record.filler.length),
+      (record, index) =>
+        record.id === index && record.filler === String(index % 10).repeat(record.filler.length),
     );
-    return { count: records.length, intact, text: ((await plainStorage.getItem('@' + LARGE_SET)) ?? '').length };
+    return {
+      count: records.length,
+      intact,
+      text: ((await plainStorage.getItem('@' + LARGE_SET)) ?? '').length,
+    };
   },
   setSecret: (key: string, text: string) => secureStorage.setItem(key, text),
   getSecret: (key: string) => secureStorage.getItem(key),

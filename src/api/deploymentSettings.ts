@@ -8,7 +8,8 @@ import appConfig from '../../app.json';
  */
 function readPasswordSalt(): string {
   const configured: unknown = Constants.expoConfig?.extra?.passwordSalt ?? appConfig.expo.extra.passwordSalt;
-  if (typeof configured !== 'string' || configured === '') throw new Error('expo.extra.passwordSalt is not set');
+  if (typeof configured !== 'string' || configured === '')
+    throw new Error('expo.extra.passwordSalt is not set');
   return configured;
 }
 

@@ -1,0 +1,129 @@
+// Draws assets/logo.png, the wordmark of the login screen: "ORVO" in white strokes above a ruler, on a
+// transparent background (the screen's own colour shows through). Run: node assets/make-logo.mjs
+import { Buffer } from 'node:buffer';
+import { writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+
+// Twice the 180 x 87.38 units at which the screen draws it.
+const W = 360;
+const H = 175;
+const STROKE = 17;
+const SAMPLES = 4;
+
+const segment = (ax, ay, bx, by) => (x, y) => {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
+  return Math.hypot(x - (ax + t * dx), y - (ay + t * dy)) <= STROKE / 2;
+};
+
+const ring = (cx, cy, rx, ry) => (x, y) => {
+  const d = Math.hypot((x - cx) / rx, (y - cy) / ry);
+  return Math.abs(d - 1) * Math.min(rx, ry) <= STROKE / 2;
+};
+
+// The right half of a ring: the bowl of the R.
+const halfRing = (cx, cy, r) => (x, y) => x >= cx && Math.abs(Math.hypot(x - cx, y - cy) - r) <= STROKE / 2;
+
+const box = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
+
+const TOP = 22;
+const BOTTOM = 118;
+const MID = (TOP + BOTTOM) / 2;
+const LETTER = 70;
+const GAP = 14;
+const left = (index) => 23 + index * (LETTER + GAP);
+
+function letterO(index) {
+  const x0 = left(index);
+  return [ring(x0 + LETTER / 2, MID, LETTER / 2 - STROKE / 2, (BOTTOM - TOP) / 2 - STROKE / 2)];
+}
+
+function letterR(index) {
+  const x0 = left(index) + STROKE / 2;
+  const bowlRadius = (MID - TOP) / 2;
+  const bowlX = x0 + LETTER * 0.42;
+  return [
+    segment(x0, TOP + STROKE / 2, x0, BOTTOM - STROKE / 2),
+    segment(x0, TOP + STROKE / 2, bowlX, TOP + STROKE / 2),
+    segment(x0, MID, bowlX, MID),
+    halfRing(bowlX, TOP + STROKE / 2 + bowlRadius - STROKE / 4, bowlRadius - STROKE / 4),
+    segment(bowlX - 4, MID, left(index) + LETTER - STROKE / 2, BOTTOM - STROKE / 2),
+  ];
+}
+
+function letterV(index) {
+  const x0 = left(index);
+  const centre = x0 + LETTER / 2;
+  return [
+    segment(x0 + STROKE / 2, TOP + STROKE / 2, centre, BOTTOM - STROKE / 2),
+    segment(x0 + LETTER - STROKE / 2, TOP + STROKE / 2, centre, BOTTOM - STROKE / 2),
+  ];
+}
+
+// A ruler under the word: a bar with ticks, long ones every fifth.
+function ruler() {
+  const shapes = [box(left(0), 150, left(3) + LETTER, 155)];
+  const span = left(3) + LETTER - left(0);
+  const ticks = 20;
+  for (let i = 0; i <= ticks; i++) {
+    const x = left(0) + (span * i) / ticks;
+    shapes.push(box(x - 1.5, i % 5 === 0 ? 132 : 140, x + 1.5, 150));
+  }
+  return shapes;
+}
+
+const shapes = [...letterO(0), ...letterR(1), ...letterV(2), ...letterO(3), ...ruler()];
+
+const rows = [];
+for (let y = 0; y < H; y++) {
+  const row = Buffer.alloc(1 + W * 4);
+  for (let x = 0; x < W; x++) {
+    let hits = 0;
+    for (let sy = 0; sy < SAMPLES; sy++) {
+      for (let sx = 0; sx < SAMPLES; sx++) {
+        const px = x + (sx + 0.5) / SAMPLES;
+        const py = y + (sy + 0.5) / SAMPLES;
+        if (shapes.some((inside) => inside(px, py))) hits++;
+      }
+    }
+    const offset = 1 + x * 4;
+    row[offset] = 255;
+    row[offset + 1] = 255;
+    row[offset + 2] = 255;
+    row[offset + 3] = Math.round((255 * hits) / (SAMPLES * SAMPLES));
+  }
+  rows.push(row);
+}
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+const crc32 = (buffer) => {
+  let c = 0xffffffff;
+  for (const byte of buffer) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+};
+const chunk = (type, data) => {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+};
+
+const header = Buffer.alloc(13);
+header.writeUInt32BE(W, 0);
+header.writeUInt32BE(H, 4);
+header[8] = 8; // bits per channel
+header[9] = 6; // RGBA
+const png = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  chunk('IHDR', header),
+  chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
+  chunk('IEND', Buffer.alloc(0)),
+]);
+writeFileSync(new URL('./logo.png', import.meta.url), png);

@@ -1,0 +1,122 @@
+// The drawer's panel on the web build: its entries follow the reachability checks and the user's rights,
+// "Sincronizar" uploads without the clean-up, "Ajuda" opens the help page and "Sair" starts the login again.
+import { readDataSet, writeDataSet } from './pages/DeviceStore';
+import { DrawerScreen } from './pages/DrawerScreen';
+import { eventually } from './pages/eventually';
+import { LoginScreen } from './pages/LoginScreen';
+import { demoUser, withPagePerTest, withReferenceServer } from './support/session';
+import { artifactPath, waitForText } from './support/wait';
+
+const HELP_URL = 'https://ajuda.orvo.com.br/mobile';
+
+const env = withReferenceServer();
+// "Ajuda" opens the help page's outside address on purpose; the other tests check for foreign requests.
+const pages = withPagePerTest({ allowForeignRequests: true });
+
+async function loginAs(login: string): Promise<{ screen: LoginScreen; drawer: DrawerScreen }> {
+  const user = demoUser(login);
+  const screen = await LoginScreen.openPaired(pages.guarded.page, env.server.issuePairing());
+  await screen.login(user.login, user.password);
+  const drawer = new DrawerScreen(pages.guarded.page);
+  await drawer.landing();
+  await screen.shell.loader.waitFor({ state: 'detached' });
+  return { screen, drawer };
+}
+
+describe('the drawer', () => {
+  it('hides "Sincronizar" while off-line and draws it again once a check answers', async () => {
+    const { drawer } = await loginAs('tecnico');
+    await drawer.open();
+    expect(await drawer.entries()).toEqual(['instrumentos', 'calibracoes', 'sincronizar', 'ajuda', 'sair']);
+
+    // The network notification is followed by one check 2000 ms later.
+    await pages.guarded.context.setOffline(true);
+    await waitForText(drawer.shell.offlineBanner, 'off-line');
+    await drawer.entry('sincronizar').waitFor({ state: 'detached' });
+    expect(await drawer.entries()).toEqual(['instrumentos', 'calibracoes', 'ajuda', 'sair']);
+    await pages.guarded.page.screenshot({ path: artifactPath('drawer-offline.png') });
+
+    await pages.guarded.context.setOffline(false);
+    await drawer.shell.offlineBanner.waitFor({ state: 'detached' });
+    await drawer.entry('sincronizar').waitFor();
+    expect(await drawer.entries()).toEqual(['instrumentos', 'calibracoes', 'sincronizar', 'ajuda', 'sair']);
+    expect(pages.guarded.foreignRequests).toEqual([]);
+  });
+
+  it('refuses the calibrations to a user without the right, closing at once, and switches stacks otherwise', async () => {
+    const { drawer } = await loginAs('consulta');
+    await drawer.open();
+    await drawer.choose('calibracoes');
+    await waitForText(drawer.shell.dialog.message, 'Você não possui permissão para realizar calibrações');
+    await drawer.waitFor('closed');
+    expect(await drawer.shell.dismissOk('Você não possui permissão para realizar calibrações')).toBe('Aviso');
+    expect(await drawer.landing()).toBe('Eimes');
+
+    await drawer.open();
+    await drawer.choose('instrumentos');
+    await drawer.waitFor('closed');
+    expect(await drawer.landing()).toBe('Eimes');
+    expect(pages.guarded.foreignRequests).toEqual([]);
+  });
+
+  it('refuses the instruments to a user without the right, and opens the calibrations for one with it', async () => {
+    const { drawer } = await loginAs('calibrador');
+    await drawer.open();
+    await drawer.choose('instrumentos');
+    expect(await drawer.shell.dismissOk('Você não possui permissão para visualizar instrumentos')).toBe(
+      'Aviso',
+    );
+    await drawer.waitFor('closed');
+    expect(await drawer.landing()).toBe('Calibrations');
+    expect(pages.guarded.foreignRequests).toEqual([]);
+  });
+
+  it('"Sincronizar" sends the changed instruments, removes nothing, and leaves the drawer open', async () => {
+    const { drawer } = await loginAs('tecnico');
+    const old = new Date(Date.now() - 90 * 24 * 60 * 60 * 1000).toISOString();
+    const changed = { ...env.server.stores.eimes.require(1008), notes: 'Trocado o cursor.', state: 1 };
+    const downloaded = { ...env.server.stores.eimes.require(1010), state: 0, stateDate: old };
+    await writeDataSet(pages.guarded.page, 'eimes', [changed, downloaded]);
+
+    await drawer.open();
+    await drawer.choose('sincronizar');
+    await waitForText(
+      drawer.shell.dialog.message,
+      'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',
+    );
+    await drawer.shell.dialog.yes.click();
+
+    await eventually(async () => {
+      expect((await readDataSet(pages.guarded.page, 'eimes')).map((eime) => [eime.id, eime.state])).toEqual([
+        [1008, 2],
+        [1010, 0],
+      ]);
+    });
+    expect(env.server.stores.eimes.require(1008).notes).toBe('Trocado o cursor.');
+    await drawer.shell.loader.waitFor({ state: 'detached' });
+    expect(await drawer.isOpen()).toBe(true);
+    expect(pages.guarded.foreignRequests).toEqual([]);
+  });
+
+  it('"Ajuda" opens the help page in a new window and closes the drawer', async () => {
+    const { drawer } = await loginAs('tecnico');
+    await drawer.open();
+    const popup = pages.guarded.context.waitForEvent('page');
+    await drawer.choose('ajuda');
+    await popup;
+    await drawer.waitFor('closed');
+    // The new window asked for the page, and the guard kept it from leaving this machine.
+    await eventually(() => expect(pages.guarded.foreignRequests).toEqual([HELP_URL]));
+  });
+
+  it('"Sair" shows the login screen, which starts again with the last name filled in', async () => {
+    const { screen, drawer } = await loginAs('ana');
+    await drawer.open();
+    await drawer.choose('sair');
+    await screen.waitForInputs();
+    expect(await screen.user.inputValue()).toBe('ana');
+    expect(await screen.password.inputValue()).toBe('');
+    await pages.guarded.page.screenshot({ path: artifactPath('login-after-logout.png') });
+    expect(pages.guarded.foreignRequests).toEqual([]);
+  });
+});

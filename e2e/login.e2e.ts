@@ -1,0 +1,98 @@
+// Logging in on the web build against the reference server: on-line, with a wrong password, off-line
+// against the users stored at the last start-up, and the upload that a login starts.
+import { readDataSet, writeDataSet } from './pages/DeviceStore';
+import { DrawerScreen } from './pages/DrawerScreen';
+import { eventually } from './pages/eventually';
+import { LoginScreen } from './pages/LoginScreen';
+import { demoUser, withPagePerTest, withReferenceServer } from './support/session';
+import { artifactPath, waitForText } from './support/wait';
+
+const env = withReferenceServer();
+const pages = withPagePerTest();
+
+describe('login on-line', () => {
+  it.each([
+    { login: 'tecnico', lands: 'Eimes', returnKey: false },
+    { login: 'calibrador', lands: 'Calibrations', returnKey: true },
+  ] satisfies { login: string; lands: 'Eimes' | 'Calibrations'; returnKey: boolean }[])(
+    '$login lands on $lands',
+    async ({ login, lands, returnKey }) => {
+      const screen = await LoginScreen.openPaired(pages.guarded.page, env.server.issuePairing());
+      const user = demoUser(login);
+      if (returnKey) await screen.loginWithReturnKey(`  ${user.login} `, user.password);
+      else await screen.login(user.login, user.password);
+
+      const drawer = new DrawerScreen(pages.guarded.page);
+      expect(await drawer.landing()).toBe(lands);
+      await drawer.open();
+      await waitForText(drawer.userName, user.name);
+      await pages.guarded.page.screenshot({ path: artifactPath(`drawer-${login}.png`) });
+    },
+  );
+
+  it('refuses a wrong password and keeps what was typed', async () => {
+    const screen = await LoginScreen.openPaired(pages.guarded.page, env.server.issuePairing());
+    await screen.login('tecnico', 'tecnico124');
+    expect(await screen.shell.dismissOk('Falha ao realizar o login.')).toBe('Aviso');
+    expect(await screen.user.inputValue()).toBe('tecnico');
+    expect(await screen.password.inputValue()).toBe('tecnico124');
+    expect(await screen.password.getAttribute('type')).toBe('password');
+    await screen.login('Tecnico', 'tecnico123');
+    expect(await screen.shell.dismissOk('Falha ao realizar o login.')).toBe('Aviso');
+    await screen.shell.loader.waitFor({ state: 'detached' });
+  });
+
+  it('asks over the first screen of the drawer to send the instruments changed off-line', async () => {
+    const screen = await LoginScreen.openPaired(pages.guarded.page, env.server.issuePairing());
+    const eime = env.server.stores.eimes.require(1007);
+    await writeDataSet(pages.guarded.page, 'eimes', [{ ...eime, notes: 'Ajustado em campo.', state: 1 }]);
+    await screen.login('tecnico', 'tecnico123');
+
+    const drawer = new DrawerScreen(pages.guarded.page);
+    expect(await drawer.landing()).toBe('Eimes');
+    await waitForText(
+      screen.shell.dialog.message,
+      'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',
+    );
+    await pages.guarded.page.screenshot({ path: artifactPath('login-upload-question.png') });
+    await screen.shell.dialog.yes.click();
+
+    await eventually(async () => {
+      expect((await readDataSet(pages.guarded.page, 'eimes'))[0]).toMatchObject({ id: 1007, state: 2 });
+    });
+    expect(env.server.stores.eimes.require(1007).notes).toBe('Ajustado em campo.');
+    await screen.shell.loader.waitFor({ state: 'detached' });
+  });
+});
+
+describe('login off-line', () => {
+  it('with the server out of reach at start-up shows "off-line" and logs in against the stored users', async () => {
+    const screen = await LoginScreen.openPaired(pages.guarded.page, env.server.issuePairing());
+    await screen.login('ana', 'ana123');
+    const drawer = new DrawerScreen(pages.guarded.page);
+    await drawer.landing();
+    await drawer.open();
+    await drawer.choose('sair');
+    await screen.waitForInputs();
+
+    // The page still loads from its own server; the reference server no longer answers.
+    const attempted: string[] = [];
+    await pages.guarded.context.route(`${env.server.url}**`, (route) => {
+      attempted.push(new URL(route.request().url()).pathname);
+      return route.abort('connectionrefused');
+    });
+    await pages.guarded.page.reload();
+    await screen.waitForInputs();
+    await waitForText(screen.shell.offlineBanner, 'off-line');
+    expect(await screen.user.inputValue()).toBe('ana');
+    await pages.guarded.page.screenshot({ path: artifactPath('login-offline.png') });
+
+    await screen.login('consulta', 'consulta123');
+    expect(await drawer.landing()).toBe('Eimes');
+    await drawer.open();
+    await waitForText(drawer.userName, demoUser('consulta').name);
+    expect(await drawer.entries()).toEqual(['instrumentos', 'calibracoes', 'ajuda', 'sair']);
+    // The start-up's reachability check, and nothing else: no refresh, no upload.
+    expect(attempted).toEqual(['/status']);
+  });
+});

@@ -1,0 +1,46 @@
+import type { Page } from 'playwright-core';
+
+// The web build's plain store: IndexedDB "orvo-store", object store "kv", one JSON text per data set under
+// "@" and its name. For setting up offline work as if it had been done on the device, and reading it back.
+
+export async function writeDataSet(page: Page, name: string, records: unknown[]): Promise<void> {
+  await page.evaluate(
+    ({ key, text }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('orvo-store', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readwrite');
+          tx.objectStore('kv').put(text, key);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { key: `@${name}`, text: JSON.stringify(records) },
+  );
+}
+
+export async function readDataSet<T = Record<string, unknown>>(page: Page, name: string): Promise<T[]> {
+  const text = await page.evaluate(
+    (key) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('orvo-store', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('kv', 'readonly').objectStore('kv').get(key);
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(typeof request.result === 'string' ? request.result : null);
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    `@${name}`,
+  );
+  return text === null ? [] : (JSON.parse(text) as T[]);
+}

@@ -1,0 +1,70 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { AppShell } from './AppShell';
+
+const ENTRIES = ['instrumentos', 'calibracoes', 'sincronizar', 'ajuda', 'sair'] as const;
+export type DrawerEntry = (typeof ENTRIES)[number];
+
+/** The drawer's side panel, and the first screen of each of its stacks. */
+export class DrawerScreen {
+  readonly shell;
+  readonly userName;
+  readonly eimeList;
+  readonly calibrationList;
+
+  constructor(readonly page: Page) {
+    this.shell = new AppShell(page);
+    this.userName = page.getByTestId('drawer.text.userName');
+    this.eimeList = page.getByTestId('eimeList.header.title');
+    this.calibrationList = page.getByTestId('calibrationList.header.title');
+  }
+
+  entry(name: DrawerEntry): Locator {
+    return this.page.getByTestId(`drawer.button.${name}`);
+  }
+
+  /** The entries drawn, in order (the panel is drawn also while it is closed). */
+  async entries(): Promise<DrawerEntry[]> {
+    const drawn: DrawerEntry[] = [];
+    for (const name of ENTRIES) if ((await this.entry(name).count()) > 0) drawn.push(name);
+    return drawn;
+  }
+
+  /** Which stack's first screen is in front. */
+  async landing(timeout = 20000): Promise<'Eimes' | 'Calibrations'> {
+    await this.eimeList.or(this.calibrationList).first().waitFor({ timeout });
+    return (await this.eimeList.isVisible()) ? 'Eimes' : 'Calibrations';
+  }
+
+  /** Opens the panel with the menu icon at the left of the list screen in front. */
+  async open(): Promise<void> {
+    const screen = await this.landing();
+    await this.page
+      .getByTestId(screen === 'Eimes' ? 'eimeList.header.left' : 'calibrationList.header.left')
+      .click();
+    await this.waitFor('open');
+  }
+
+  /** Whether the panel has slid in: while closed it stays drawn, outside the viewport. */
+  async isOpen(): Promise<boolean> {
+    return this.userName.evaluate((element) => element.getBoundingClientRect().left >= 0);
+  }
+
+  /** Waits for the panel to stand fully open or fully closed. */
+  async waitFor(state: 'open' | 'closed', timeout = 10000): Promise<void> {
+    await this.userName.waitFor({ state: 'attached', timeout });
+    await this.page.waitForFunction(
+      (open) => {
+        const element = document.querySelector('[data-testid="drawer.text.userName"]');
+        const panel = element?.getBoundingClientRect();
+        return panel !== undefined && (open ? panel.left >= 0 : panel.right <= 0);
+      },
+      state === 'open',
+      { timeout },
+    );
+  }
+
+  async choose(name: DrawerEntry): Promise<void> {
+    await this.entry(name).click();
+  }
+}

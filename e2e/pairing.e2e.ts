@@ -1,0 +1,80 @@
+// Pairing the browser with the reference server: by the camera and by pasting the payload.
+import { ConfigureScreen } from './pages/ConfigureScreen';
+import { LoginScreen } from './pages/LoginScreen';
+import type { GuardedPage } from './support/browser';
+import { type CameraFile, writeQrCamera } from './support/fakeCamera';
+import { withPagePerTest, withReferenceServer } from './support/session';
+import { artifactPath, waitForText } from './support/wait';
+
+const env = withReferenceServer();
+
+/** Opens the app with nothing stored: the login says so and opens the configuration by itself. */
+async function openUnpaired(guarded: GuardedPage) {
+  const login = await LoginScreen.open(guarded.page);
+  await login.shell.waitForLoaderMessage('Configuração não encontrada.');
+  expect(await login.user.count()).toBe(0);
+  const configure = await ConfigureScreen.waitFor(guarded.page);
+  return { login, configure };
+}
+
+describe('pairing by the camera', () => {
+  let camera: CameraFile;
+  beforeAll(() => {
+    camera = writeQrCamera(JSON.stringify(env.server.issuePairing('e2e camera')));
+  });
+  afterAll(() => camera?.remove());
+  const pages = withPagePerTest({ launch: () => ({ fakeCamera: camera.path }), page: { camera: true } });
+
+  it("reads the server's pairing QR code, activates the device and starts the login again", async () => {
+    const devices = env.server.stores.tokens.devices().length;
+    const { login, configure } = await openUnpaired(pages.guarded);
+    await configure.instruction.waitFor();
+    await pages.guarded.page.screenshot({ path: artifactPath('configure-camera.png') });
+
+    await login.shell.waitForLoaderMessage('Configuração OK.', 30000);
+    await login.waitForInputs();
+    // Back to the login screen below, not a second one on top.
+    expect(await login.user.count()).toBe(1);
+    expect(await login.user.inputValue()).toBe('');
+    expect(env.server.stores.tokens.devices()).toHaveLength(devices + 1);
+  });
+});
+
+describe('pairing by pasting', () => {
+  const pages = withPagePerTest();
+
+  it('refuses a text that is not JSON and a payload without the token, then takes a valid one', async () => {
+    const { login, configure } = await openUnpaired(pages.guarded);
+    await configure.switchToText();
+    await pages.guarded.page.screenshot({ path: artifactPath('configure-text.png') });
+
+    await configure.pasteAndApply('ORVO endpoint=http://127.0.0.1');
+    await waitForText(configure.shell.dialog.title, 'Aviso');
+    expect(await configure.shell.dialog.message.textContent()).toMatch(
+      /^Falha ao realizar a configuração\. SyntaxError: /,
+    );
+    await configure.shell.dialog.ok.click();
+
+    const { endpoint, integrationToken } = env.server.issuePairing('e2e paste');
+    await configure.pasteAndApply(JSON.stringify({ endpoint }));
+    await configure.shell.waitForLoaderMessage('Configuração inválida!');
+    await configure.shell.loader.waitFor({ state: 'detached' });
+    await configure.payload.waitFor();
+
+    const devices = env.server.stores.tokens.devices().length;
+    await configure.pasteAndApply(JSON.stringify({ endpoint, integrationToken }));
+    await configure.shell.waitForLoaderMessage('Configuração OK.');
+    await login.waitForInputs();
+    expect(await login.user.count()).toBe(1);
+    expect(env.server.stores.tokens.devices()).toHaveLength(devices + 1);
+    await pages.guarded.page.screenshot({ path: artifactPath('login-after-pairing.png') });
+  });
+
+  it('going back from the configuration leaves the login screen without inputs', async () => {
+    const { login, configure } = await openUnpaired(pages.guarded);
+    await configure.back();
+    await login.version.waitFor();
+    expect(await login.user.count()).toBe(0);
+    expect(await login.settings.count()).toBe(0);
+  });
+});

@@ -1,0 +1,140 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { deviceIdentity } from '../../api';
+import { useCollaborators } from '../../app/collaborators';
+import type { WelcomeStackParamList } from '../../app/navigation/types';
+import { BarCodeReader } from '../../components/BarCodeReader';
+import { Header } from '../../components/Header';
+import { Icon, IconFont } from '../../components/Icon';
+import { TextInputOrvo, type TextInputOrvoHandle } from '../../components/TextInputOrvo';
+import { colors, fontSizes } from '../../components/theme';
+import { confirm as runConfirm } from './confirmConfiguration';
+
+export const INSTRUCTION_TEXT =
+  'No sistema ORVO, acesse o menu Sistema > Dispositos Móveis. Clique em adicionar e faça leitura do código QR utilizando a câmera abaixo.';
+
+type Mode = 'camera' | 'text';
+
+export function ConfigurePage() {
+  const collaborators = useCollaborators();
+  const navigation = useNavigation<StackNavigationProp<WelcomeStackParamList, 'Configure'>>();
+  const route = useRoute<RouteProp<WelcomeStackParamList, 'Configure'>>();
+  const [mode, setMode] = useState<Mode>('camera');
+  const payloadField = useRef<TextInputOrvoHandle>(null);
+
+  const confirm = (text: string) =>
+    runConfirm(
+      {
+        ...collaborators,
+        identity: deviceIdentity,
+        navigateToLogin: () => navigation.popTo('Login'),
+        onConfirm: route.params?.onConfirm,
+      },
+      text,
+    );
+
+  const apply = () => {
+    void confirm(payloadField.current?.getValue() ?? '');
+  };
+
+  const toggle =
+    mode === 'camera' ? (
+      <Icon
+        font={IconFont.MaterialCommunityIcons}
+        name="keyboard-outline"
+        size={30}
+        style={styles.headerIcon}
+        accessibilityLabel="Digitar a configuração"
+        testID="configure.button.keyboard"
+        onPress={() => setMode('text')}
+      />
+    ) : (
+      <Icon
+        font={IconFont.MaterialCommunityIcons}
+        name="camera-outline"
+        size={30}
+        style={styles.headerIcon}
+        accessibilityLabel="Ler com a câmera"
+        testID="configure.button.camera"
+        onPress={() => setMode('camera')}
+      />
+    );
+
+  return (
+    <View style={styles.page}>
+      <Header
+        title="Configuração..."
+        testID="configure"
+        leftControl={
+          <Icon
+            font={IconFont.Ionicons}
+            name="arrow-back"
+            size={30}
+            style={styles.headerIcon}
+            accessibilityLabel="Voltar"
+            onPress={() => navigation.goBack()}
+          />
+        }
+        rightControl={toggle}
+      />
+      {mode === 'camera' ? (
+        <View style={styles.body}>
+          <Text testID="configure.text.instruction" style={styles.instruction}>
+            {INSTRUCTION_TEXT}
+          </Text>
+          <View style={styles.reader}>
+            <BarCodeReader testID="configure" onBarCodeRead={(text) => void confirm(text)} />
+          </View>
+        </View>
+      ) : (
+        <View style={styles.body}>
+          <TextInputOrvo
+            ref={payloadField}
+            testID="configure.input.payload"
+            multiline
+            autoCapitalize="none"
+            style={styles.payload}
+          />
+          <Pressable testID="configure.button.apply" role="button" style={styles.apply} onPress={apply}>
+            <Text style={styles.applyText}>Aplicar</Text>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+export default ConfigurePage;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  headerIcon: { color: colors.lighter },
+  body: { flex: 1 },
+  instruction: {
+    textAlign: 'center',
+    fontSize: fontSizes.regular,
+    color: colors.dark,
+    paddingVertical: 16,
+    paddingHorizontal: 20,
+  },
+  reader: { flex: 1 },
+  payload: {
+    flex: 1,
+    margin: 12,
+    borderWidth: 1,
+    borderColor: colors.light,
+    borderRadius: 4,
+    textAlignVertical: 'top',
+  },
+  apply: {
+    backgroundColor: colors.highlight,
+    borderRadius: 4,
+    paddingVertical: 12,
+    marginHorizontal: 12,
+    marginBottom: 12,
+    alignItems: 'center',
+  },
+  applyText: { color: colors.white, fontSize: fontSizes.big, fontWeight: 'bold' },
+});

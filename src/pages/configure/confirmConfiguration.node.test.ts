@@ -1,0 +1,148 @@
+import type { RunningServer } from '../../../server/src/index';
+import { advance, settle, track, useFlowTimers, waitUntil } from '../../testing/flushTimers';
+import { createFlowWorld, recordRequests, type FlowWorld } from '../../testing/flowWorld';
+import { startReferenceServer, unreachableUrl } from '../../testing/referenceServer';
+import { confirm, type ConfigureDeps } from './confirmConfiguration';
+
+let server: RunningServer;
+let world: FlowWorld;
+let deps: ConfigureDeps & { navigateToLogin: jest.Mock; onConfirm: jest.Mock };
+let recorder: ReturnType<typeof recordRequests>;
+
+beforeAll(async () => {
+  server = await startReferenceServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  useFlowTimers();
+  world = createFlowWorld();
+  deps = { ...world, navigateToLogin: jest.fn(), onConfirm: jest.fn() };
+  recorder = recordRequests();
+});
+afterEach(() => {
+  recorder.restore();
+  server.faults.clear();
+  jest.useRealTimers();
+});
+
+const paths = () => recorder.requests.map((request) => `${request.method} ${request.path}`);
+const stored = () => world.db.mobileDeviceConfigs.getMany();
+
+describe('confirm', () => {
+  it('a valid pairing activates the device, stores the pairing, and hands back to the login 1000 ms later', async () => {
+    const pairing = server.issuePairing('tablet 1');
+    const run = track(confirm(deps, JSON.stringify(pairing)));
+    await waitUntil(() => deps.navigateToLogin.mock.calls.length === 1, 'the navigation to the login');
+
+    expect(world.loader.shown()).toEqual(['Verificando configuração...', 'Configuração OK.']);
+    expect(await stored()).toEqual([pairing]);
+    expect(paths()).toEqual(['GET /status', 'POST /api/mobileDevices/activate']);
+    expect(recorder.requests[1].body).toEqual({
+      uniqueId: 'device-test-0001',
+      identification: 'Tablet do laboratório',
+      isActive: true,
+    });
+    expect(server.stores.tokens.devices()).toEqual(
+      expect.arrayContaining([expect.objectContaining({ uniqueId: 'device-test-0001' })]),
+    );
+
+    await advance(999);
+    expect(deps.onConfirm).not.toHaveBeenCalled();
+    expect(world.loader.visible).toBe(true);
+    await advance(1);
+    expect(deps.onConfirm).toHaveBeenCalledTimes(1);
+    expect(world.loader.visible).toBe(false);
+    await run.promise;
+    expect(world.dialogs.shown).toEqual([]);
+  });
+
+  it('keeps one pairing record: a later payload replaces the fields it carries and keeps the others', async () => {
+    const first = { ...server.issuePairing(), label: 'Laboratório central', extra: { sala: 3 } };
+    const second = server.issuePairing();
+    await settle(confirm(deps, JSON.stringify(first)));
+    await settle(confirm(deps, JSON.stringify(second)));
+    expect(await stored()).toEqual([{ ...first, ...second }]);
+    expect(world.dialogs.shown).toEqual([]);
+  });
+
+  it('an unreachable server: the pairing is stored and used, and the device is not activated', async () => {
+    const endpoint = await unreachableUrl();
+    await settle(confirm(deps, JSON.stringify({ endpoint, integrationToken: 'token-offline' })));
+    expect(paths()).toEqual(['GET /status']);
+    expect(world.app.isOnline).toBe(false);
+    expect(await stored()).toEqual([{ endpoint, integrationToken: 'token-offline' }]);
+    expect(world.loader.shown()).toEqual(['Verificando configuração...', 'Configuração OK.']);
+    expect(deps.onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { case: 'null', text: 'null' },
+    { case: 'a number', text: '42' },
+    { case: 'a list', text: '[]' },
+    { case: 'a payload lacking the token', text: '{"endpoint":"http://127.0.0.1:1/"}' },
+    { case: 'an empty endpoint', text: '{"endpoint":"","integrationToken":"abc"}' },
+    { case: 'an empty token', text: '{"endpoint":"http://127.0.0.1:1/","integrationToken":""}' },
+    { case: 'a token that is not text', text: '{"endpoint":"http://127.0.0.1:1/","integrationToken":123}' },
+  ] satisfies { case: string; text: string }[])(
+    '$case is invalid for 1000 ms, with no request and nothing stored',
+    async ({ text }) => {
+      await world.db.mobileDeviceConfigs.addOrUpdate({
+        endpoint: 'http://antigo/',
+        integrationToken: 'antigo',
+      });
+      const run = track(confirm(deps, text));
+      await advance(0);
+      expect(world.loader.message).toBe('Configuração inválida!');
+      await advance(999);
+      expect(world.loader.visible).toBe(true);
+      await advance(1);
+      expect(world.loader.visible).toBe(false);
+      await run.promise;
+
+      expect(recorder.requests).toEqual([]);
+      expect(await stored()).toEqual([{ endpoint: 'http://antigo/', integrationToken: 'antigo' }]);
+      expect(deps.navigateToLogin).not.toHaveBeenCalled();
+      expect(world.dialogs.shown).toEqual([]);
+    },
+  );
+
+  it.each([
+    { case: 'an empty text', text: '' },
+    { case: 'a text that is not JSON', text: 'endpoint=http://127.0.0.1' },
+  ] satisfies { case: string; text: string }[])('$case fails with the parse error', async ({ text }) => {
+    await confirm(deps, text);
+    expect(world.dialogs.shown).toHaveLength(1);
+    expect(world.dialogs.shown[0]).toMatchObject({ kind: 'Ok', title: 'Aviso' });
+    expect(world.dialogs.shown[0].message).toMatch(/^Falha ao realizar a configuração\. SyntaxError: /);
+    expect(world.loader.visible).toBe(false);
+    expect(await stored()).toEqual([]);
+  });
+
+  it("a refused activation shows the server's message and stores nothing", async () => {
+    server.faults.add({
+      method: 'POST',
+      path: '/api/mobileDevices/activate',
+      kind: 'fail',
+      status: 403,
+      message: 'Dispositivo bloqueado pelo administrador.',
+    });
+    await settle(confirm(deps, JSON.stringify(server.issuePairing())));
+    expect(world.dialogs.shown).toEqual([
+      {
+        kind: 'Ok',
+        title: 'Aviso',
+        message: 'Falha ao realizar a configuração. Dispositivo bloqueado pelo administrador.',
+      },
+    ]);
+    expect(await stored()).toEqual([]);
+    expect(deps.navigateToLogin).not.toHaveBeenCalled();
+    expect(world.loader.visible).toBe(false);
+  });
+
+  it('a token the server does not know is refused at activation', async () => {
+    await settle(confirm(deps, JSON.stringify({ endpoint: server.url, integrationToken: 'desconhecido' })));
+    expect(world.dialogs.shown[0].message).toMatch(/^Falha ao realizar a configuração\. Token de integração/);
+    expect(await stored()).toEqual([]);
+  });
+});

@@ -1,0 +1,72 @@
+import type { DeviceIdentitySource } from '../../api/ApiClient';
+import type { Apis } from '../../api/endpoints';
+import type { AppContextValue } from '../../app/appSession';
+import type { DialogService } from '../../app/Dialogs';
+import type { Loader } from '../../app/LoaderRef';
+import type { Database } from '../../store/Database';
+import type { MobileDeviceConfig } from '../../store/records';
+import { delay } from '../login/delay';
+import { errorText } from '../login/errorText';
+
+export type ConfigureDeps = {
+  db: Database;
+  api: Pick<Apis, 'mobileDevices'>;
+  apiClient: { configure(endpoint: string, integrationToken?: string | null): Promise<void> };
+  app: Pick<AppContextValue, 'checkOnline'>;
+  loader: Loader;
+  dialogs: DialogService;
+  identity: DeviceIdentitySource;
+  /** Back to the login screen below in the welcome stack. */
+  navigateToLogin: () => void;
+  onConfirm?: () => unknown;
+};
+
+export const MESSAGE_MS = 1000;
+
+type Pairing = MobileDeviceConfig & { endpoint: string; integrationToken: string };
+
+function isPairing(value: unknown): value is Pairing {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const { endpoint, integrationToken } = value as MobileDeviceConfig;
+  return (
+    typeof endpoint === 'string' &&
+    endpoint !== '' &&
+    typeof integrationToken === 'string' &&
+    integrationToken !== ''
+  );
+}
+
+/** Checks the read or typed pairing text, points the client at it, activates the device and stores it. */
+export async function confirm(deps: ConfigureDeps, text: string): Promise<void> {
+  const { db, api, apiClient, app, loader, dialogs, identity } = deps;
+  loader.show('Verificando configuração...');
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!isPairing(parsed)) {
+      loader.show('Configuração inválida!');
+      await delay(MESSAGE_MS);
+      loader.hide();
+      return;
+    }
+    await apiClient.configure(parsed.endpoint, parsed.integrationToken);
+    // Unreachable: the pairing is stored and used, and the device stays not activated.
+    if (await app.checkOnline()) {
+      await api.mobileDevices.activate({
+        uniqueId: await identity.getID(),
+        identification: identity.getName(),
+        isActive: true,
+      });
+    }
+    // One pairing record: the first stored one takes the new fields, the others it lacks stay.
+    await db.mobileDeviceConfigs.addOrUpdate(parsed, () => true);
+  } catch (error) {
+    loader.hide();
+    void dialogs.Ok('Aviso', 'Falha ao realizar a configuração. ' + errorText(error));
+    return;
+  }
+  loader.show('Configuração OK.');
+  deps.navigateToLogin();
+  await delay(MESSAGE_MS);
+  loader.hide();
+  deps.onConfirm?.();
+}

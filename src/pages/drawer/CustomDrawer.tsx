@@ -1,0 +1,97 @@
+import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAppContext } from '../../app/AppContext';
+import { useCollaborators } from '../../app/collaborators';
+import { Icon, IconFont } from '../../components/Icon';
+import { toIdName } from '../../components/testIds';
+import { colors, fontSizes } from '../../components/theme';
+import {
+  gotoCalibrationList,
+  gotoEimeList,
+  gotoSyncList,
+  loggout,
+  openHelp,
+  type DrawerDeps,
+  type DrawerNavigation,
+  type UrlOpener,
+} from './drawerActions';
+import { helpUrl as configuredHelpUrl } from './helpUrl';
+
+export type CustomDrawerProps = {
+  navigation: DrawerNavigation;
+  /** The platform's opener unless a test passes its own. */
+  linking?: UrlOpener;
+  helpUrl?: string;
+};
+
+type Entry = {
+  label: string;
+  font: IconFont;
+  icon: string;
+  action: (deps: DrawerDeps) => unknown;
+  onlineOnly?: boolean;
+};
+
+const ENTRIES: readonly Entry[] = [
+  { label: 'Instrumentos', font: IconFont.MaterialCommunityIcons, icon: 'engine', action: gotoEimeList },
+  { label: 'Calibrações', font: IconFont.AntDesign, icon: 'dashboard', action: gotoCalibrationList },
+  {
+    label: 'Sincronizar',
+    font: IconFont.MaterialCommunityIcons,
+    icon: 'cloud-upload',
+    action: gotoSyncList,
+    onlineOnly: true,
+  },
+  { label: 'Ajuda', font: IconFont.MaterialCommunityIcons, icon: 'help-circle', action: openHelp },
+  { label: 'Sair', font: IconFont.MaterialCommunityIcons, icon: 'exit-to-app', action: loggout },
+];
+
+export function CustomDrawer({
+  navigation,
+  linking = Linking,
+  helpUrl = configuredHelpUrl,
+}: CustomDrawerProps) {
+  // Drawn again whenever isOnline or signedUser changes.
+  const app = useAppContext();
+  const collaborators = useCollaborators();
+  const deps: DrawerDeps = { ...collaborators, app, navigation, linking, helpUrl };
+
+  return (
+    <ScrollView style={styles.panel}>
+      <View style={styles.user}>
+        <Text testID="drawer.text.userName" style={styles.userName}>
+          {app.signedUser?.name ?? ''}
+        </Text>
+      </View>
+      {ENTRIES.filter((entry) => !entry.onlineOnly || app.isOnline).map((entry) => (
+        <Pressable
+          key={entry.label}
+          testID={`drawer.button.${toIdName(entry.label)}`}
+          role="button"
+          style={styles.row}
+          onPress={() => void entry.action(deps)}
+        >
+          <Icon font={entry.font} name={entry.icon} size={24} style={styles.icon} />
+          <Text style={styles.label}>{entry.label}</Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+export default CustomDrawer;
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: colors.white },
+  user: {
+    height: 210,
+    justifyContent: 'flex-end',
+    padding: 16,
+    backgroundColor: colors.white,
+    borderBottomWidth: 2,
+    borderBottomColor: colors.primary,
+  },
+  userName: { fontSize: fontSizes.bigger, fontWeight: '900', color: colors.darker },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
+  icon: { color: colors.dark, marginRight: 24 },
+  label: { fontSize: fontSizes.regular, color: colors.dark },
+});

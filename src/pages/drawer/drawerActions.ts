@@ -1,0 +1,57 @@
+import type { AppContextValue } from '../../app/appSession';
+import type { DialogService } from '../../app/Dialogs';
+import { updateDados, type UploadDeps } from '../login/updateDados';
+
+/** What the panel needs of the drawer's navigation. */
+export interface DrawerNavigation {
+  navigate(name: 'Eimes' | 'Calibrations'): void;
+  closeDrawer(): void;
+}
+
+export interface UrlOpener {
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<unknown>;
+}
+
+export type DrawerDeps = UploadDeps & {
+  app: Pick<AppContextValue, 'signedUser' | 'loggout'>;
+  dialogs: DialogService;
+  navigation: DrawerNavigation;
+  linking: UrlOpener;
+  helpUrl: string | undefined;
+};
+
+// The dialogs of a missing right are not waited for: the drawer closes at once.
+
+export function gotoEimeList({ app, dialogs, navigation }: DrawerDeps): void {
+  if (app.signedUser?.canViewEime) navigation.navigate('Eimes');
+  else void dialogs.Ok('Aviso', 'Você não possui permissão para visualizar instrumentos');
+  navigation.closeDrawer();
+}
+
+export function gotoCalibrationList({ app, dialogs, navigation }: DrawerDeps): void {
+  if (app.signedUser?.canDoCalibration) navigation.navigate('Calibrations');
+  else void dialogs.Ok('Aviso', 'Você não possui permissão para realizar calibrações');
+  navigation.closeDrawer();
+}
+
+/** The upload without the clean-up; the drawer stays open. */
+export function gotoSyncList(deps: DrawerDeps): Promise<void> {
+  return updateDados(deps, { cleanUp: false });
+}
+
+/** When the platform cannot open the page (or the asking fails) nothing is shown; the drawer closes. */
+export async function openHelp({ linking, helpUrl, navigation }: DrawerDeps): Promise<void> {
+  try {
+    if (helpUrl !== undefined && (await linking.canOpenURL(helpUrl))) await linking.openURL(helpUrl);
+  } catch {
+    // nothing to show
+  }
+  navigation.closeDrawer();
+}
+
+/** Clears nothing: data sets, last login name, pairing and client configuration all stay. */
+export async function loggout({ app, navigation }: DrawerDeps): Promise<void> {
+  navigation.closeDrawer();
+  await app.loggout();
+}

@@ -1,0 +1,135 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { UserService } from '../../api';
+import { CollaboratorsProvider, type Collaborators } from '../../app/collaborators';
+import type { WelcomeStackParamList } from '../../app/navigation/types';
+import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
+import { LoginPage } from './LoginPage';
+
+// The screen's wiring: when it draws its inputs and what it hands to the configuration screen. The flows
+// themselves are tested on their own.
+
+const Stack = createStackNavigator<WelcomeStackParamList>();
+let world: FlowWorld;
+
+type StubProps = {
+  route: { params?: { onConfirm?: () => unknown } };
+  navigation: { popTo(name: 'Login'): void };
+};
+
+// Stands for a pairing stored on the configuration screen: back to "Login", then onConfirm.
+function ConfigureStub({ route, navigation }: StubProps) {
+  return (
+    <Pressable
+      testID="configure.stub"
+      onPress={() => {
+        navigation.popTo('Login');
+        route.params?.onConfirm?.();
+      }}
+    >
+      <Text>Configuração</Text>
+    </Pressable>
+  );
+}
+
+function show() {
+  const collaborators: Collaborators = { ...world, now: world.now };
+  render(
+    <CollaboratorsProvider value={collaborators}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Login" component={LoginPage} />
+          <Stack.Screen name="Configure" component={ConfigureStub} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </CollaboratorsProvider>,
+  );
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+// Also while the stack's card animation still hides the screen.
+const userInput = () => screen.queryByTestId('login.input.user', { includeHiddenElements: true });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  world = createFlowWorld();
+  // Off-line: the start-up makes no request.
+  world.network.connected = false;
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('LoginPage', () => {
+  it('draws the inputs only once initialize has ended, with the last login name', async () => {
+    await world.db.mobileDeviceConfigs.addOrUpdate({
+      endpoint: 'http://127.0.0.1:9/',
+      integrationToken: 't',
+    });
+    await world.db.setLastLogin('ana');
+    show();
+    expect(screen.getByText('v7.0.0')).toBeOnTheScreen();
+
+    await advance(499);
+    expect(world.loader.events).toEqual([]);
+    await advance(1);
+    expect(world.loader.shown()).toEqual(['Iniciando...', 'Verificando conexão...']);
+    expect(userInput()).toBeNull();
+    await advance(250);
+
+    expect(userInput()).toHaveProp('value', 'ana');
+    expect(screen.getByTestId('login.input.user')).toHaveProp('placeholder', 'Usuário');
+    expect(screen.getByTestId('login.input.password')).toHaveProp('secureTextEntry', true);
+    expect(screen.getByTestId('login.input.password')).toHaveProp('returnKeyType', 'send');
+    expect(screen.getByTestId('login.button.enter')).toHaveTextContent('Entrar');
+    expect(screen.getByTestId('login.button.settings')).toHaveTextContent('Configurações');
+  });
+
+  it('logs in with what was typed, read when "Entrar" is pressed', async () => {
+    await world.db.mobileDeviceConfigs.addOrUpdate({
+      endpoint: 'http://127.0.0.1:9/',
+      integrationToken: 't',
+    });
+    const user = { id: 3, login: 'calibrador', password: UserService.cryptoPassword('calibra123') };
+    await world.db.users.bulkAdd([user]);
+    show();
+    await advance(750);
+
+    fireEvent.changeText(screen.getByTestId('login.input.user'), ' calibrador ');
+    fireEvent.changeText(screen.getByTestId('login.input.password'), 'calibra123');
+    fireEvent.press(screen.getByTestId('login.button.enter'));
+    await advance(0);
+
+    expect(world.app.signedUser).toEqual(user);
+  });
+
+  it('without a pairing never draws the inputs and opens the configuration 1000 ms after saying so', async () => {
+    show();
+    await advance(500);
+    expect(world.loader.message).toBe('Configuração não encontrada.');
+    await advance(999);
+    expect(screen.queryByTestId('configure.stub')).toBeNull();
+    await advance(1);
+    expect(screen.getByTestId('configure.stub')).toBeOnTheScreen();
+    expect(userInput()).toBeNull();
+
+    // A pairing stored there runs the start-up again through onConfirm.
+    await world.db.mobileDeviceConfigs.addOrUpdate({
+      endpoint: 'http://127.0.0.1:9/',
+      integrationToken: 't',
+    });
+    fireEvent.press(screen.getByTestId('configure.stub'));
+    await advance(0);
+    expect(world.loader.message).toBe('Verificando conexão...');
+    expect(userInput()).toBeNull();
+    await advance(250);
+    expect(userInput()).not.toBeNull();
+  });
+});

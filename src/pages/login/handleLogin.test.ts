@@ -1,0 +1,118 @@
+import { EimeMobileState } from '../../store/mobileStates';
+import type { MobileUser } from '../../store/records';
+import { gate } from '../../testing/fakes';
+import { flushPromises, track } from '../../testing/flushTimers';
+import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
+import { handleLogin } from './handleLogin';
+import { uploadRunner } from './updateDados';
+
+let world: FlowWorld;
+let users: MobileUser[];
+
+beforeEach(async () => {
+  world = createFlowWorld();
+  const digest = world.passwordDigest.cryptoPassword;
+  users = [
+    {
+      id: 1,
+      name: 'Carlos Eduardo Nogueira',
+      login: 'tecnico',
+      password: digest('tecnico123'),
+      canViewEime: true,
+    },
+    { id: 2, name: 'Ana Paula Ribeiro', login: ' ana ', password: digest('ana123'), canViewEime: true },
+  ];
+  await world.db.users.bulkAdd(users);
+  await world.db.setLastLogin('anterior');
+});
+
+const FAILED = [{ kind: 'Ok', title: 'Aviso', message: 'Falha ao realizar o login.' }];
+
+async function goOffline() {
+  world.network.connected = false;
+  expect(await world.app.checkOnline()).toBe(false);
+}
+
+describe('handleLogin', () => {
+  it.each([
+    {
+      case: 'blanks around the name',
+      login: '  tecnico  ',
+      password: 'tecnico123',
+      user: 1,
+      stored: 'tecnico',
+    },
+    { case: 'the exact name', login: 'tecnico', password: 'tecnico123', user: 1, stored: 'tecnico' },
+    { case: 'another letter case', login: 'Tecnico', password: 'tecnico123' },
+    { case: 'blanks around the password', login: 'tecnico', password: ' tecnico123' },
+    { case: 'a wrong password', login: 'tecnico', password: 'tecnico124' },
+    { case: 'an unknown name', login: 'gerente', password: 'gerente123' },
+    { case: 'a stored name with blanks, typed without', login: 'ana', password: 'ana123' },
+    { case: 'an empty name and password', login: '', password: '' },
+  ] satisfies { case: string; login: string; password: string; user?: number; stored?: string }[])(
+    'with $case',
+    async ({ login, password, user, stored }) => {
+      await goOffline();
+      const loggedIn = await handleLogin(world, login, password);
+
+      expect(loggedIn).toBe(user !== undefined);
+      expect(world.app.signedUser?.id).toBe(user);
+      expect(await world.db.getLastLogin()).toBe(stored ?? 'anterior');
+      expect(world.dialogs.shown).toEqual(user === undefined ? FAILED : []);
+      expect(world.loader.events).toEqual(['show:Entrando...', 'hide']);
+    },
+  );
+
+  it('hands the whole stored record to the app context', async () => {
+    await goOffline();
+    await handleLogin(world, 'tecnico', 'tecnico123');
+    expect(world.app.signedUser).toEqual(users[0]);
+  });
+
+  it('fails with the same message when the name cannot be stored', async () => {
+    jest.spyOn(world.plain, 'setItem').mockRejectedValue(new Error('disco cheio'));
+    expect(await handleLogin(world, 'tecnico', 'tecnico123')).toBe(false);
+    expect(world.app.signedUser).toBeUndefined();
+    expect(world.dialogs.shown).toEqual(FAILED);
+    expect(world.loader.visible).toBe(false);
+  });
+
+  it('off-line starts no upload', async () => {
+    await world.db.eimes.bulkAdd([{ id: 7, identification: 'PAQ-001', state: EimeMobileState.Changed }]);
+    await goOffline();
+
+    await handleLogin(world, 'tecnico', 'tecnico123');
+    await flushPromises();
+
+    expect(uploadRunner.isRunning).toBe(false);
+    expect(world.loader.events).toEqual(['show:Entrando...', 'hide']);
+    expect(world.dialogs.shown).toEqual([]);
+  });
+
+  it('on-line starts the upload with the clean-up and does not wait for it', async () => {
+    await world.db.eimes.bulkAdd([{ id: 7, identification: 'PAQ-001', state: EimeMobileState.Changed }]);
+    const answer = gate<boolean>();
+    world.dialogs.answers.push(answer, false);
+    expect(world.app.isOnline).toBe(true);
+
+    expect(await handleLogin(world, 'tecnico', 'tecnico123')).toBe(true);
+
+    // The upload's first text comes before the login's hide; the rest runs over the drawer.
+    expect(world.loader.events).toEqual([
+      'show:Entrando...',
+      'show:Verificando se há calibrações a serem atualizadas...',
+      'hide',
+    ]);
+    expect(world.app.signedUser?.id).toBe(1);
+    const upload = track(uploadRunner.idle());
+    await flushPromises();
+    expect(world.dialogs.shown.map((dialog) => dialog.message)).toEqual([
+      'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',
+    ]);
+    expect(upload.settled).toBe(false);
+
+    answer.open(false);
+    await upload.promise;
+    expect(world.loader.events.at(-1)).toBe('hide');
+  });
+});

@@ -1,0 +1,63 @@
+import type { AppContextValue } from '../../app/appSession';
+import type { DialogService } from '../../app/Dialogs';
+import type { Loader } from '../../app/LoaderRef';
+import { delay } from './delay';
+import { errorText } from './errorText';
+import { refreshReferenceData, type RefreshDeps } from './referenceRefresh';
+
+export type InitializeDeps = RefreshDeps & {
+  apiClient: { configure(endpoint: string, integrationToken?: string | null): Promise<void> };
+  app: Pick<AppContextValue, 'checkOnline'>;
+  loader: Loader;
+  dialogs: DialogService;
+  /** Opens the configuration screen (no pairing is stored). */
+  configure: () => void;
+};
+
+/** `initialized`: draw the inputs; `login`: the name to fill in, only on the path that got that far. */
+export type InitializeResult = { initialized: false } | { initialized: true; login?: string };
+
+export const NO_PAIRING_MS = 1000;
+export const INPUTS_DELAY_MS = 250;
+
+export async function initialize(deps: InitializeDeps): Promise<InitializeResult> {
+  const { db, apiClient, app, loader, dialogs } = deps;
+  loader.show('Iniciando...');
+  try {
+    const pairing = await db.mobileDeviceConfigs.getOne();
+    if (!pairing) {
+      loader.show('Configuração não encontrada.');
+      await delay(NO_PAIRING_MS);
+      loader.hide();
+      deps.configure();
+      return { initialized: false };
+    }
+    await apiClient.configure(pairing.endpoint ?? '', pairing.integrationToken);
+
+    loader.show('Verificando conexão...');
+    let online = false;
+    try {
+      online = await app.checkOnline();
+    } catch {
+      // counted as not reachable
+    }
+    if (online) {
+      loader.show('Atualizando Informações...');
+      await refreshReferenceData(deps);
+    }
+  } catch (error) {
+    loader.hide();
+    void dialogs.Ok('Aviso', errorText(error) || 'Falha ao iniciar o aplicativo.');
+    return { initialized: true };
+  }
+
+  await delay(INPUTS_DELAY_MS);
+  loader.hide();
+  let login = '';
+  try {
+    login = (await db.getLastLogin()) ?? '';
+  } catch {
+    // an unreadable last name leaves the field empty
+  }
+  return { initialized: true, login };
+}

@@ -1,0 +1,152 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { DataSetName } from '../../store/Database';
+import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
+import {
+  updateCalibrationUds,
+  updateConfigs,
+  updateEimeMakers,
+  updateEimeUds,
+  updateLabUds,
+  updateMobileUsers,
+  type RefreshDeps,
+} from './referenceRefresh';
+
+// A server that answers status 200 with whatever the case says, as a misconfigured proxy or an error page
+// might: the real client decodes it (an HTML page arrives as text) and the step must refuse it.
+type Answer = { type: string; body: string };
+let answers: Map<string, Answer>;
+let server: http.Server;
+let world: FlowWorld;
+
+const JSON_LIST: Answer = { type: 'application/json', body: '[{"id":1,"identification":"novo"}]' };
+const HTML: Answer = {
+  type: 'text/html',
+  body: '<!DOCTYPE html><html><body><h1>Erro 502</h1></body></html>',
+};
+const NULL: Answer = { type: 'application/json', body: 'null' };
+const OBJECT: Answer = { type: 'application/json', body: '{"result":[{"id":1}]}' };
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    const answer = answers.get(req.url ?? '') ?? JSON_LIST;
+    res.writeHead(200, { 'Content-Type': answer.type });
+    res.end(answer.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(async () => {
+  answers = new Map();
+  world = createFlowWorld();
+  await world.apiClient.configure(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`, 'token');
+});
+
+const OLD = [{ id: 7, identification: 'antigo' }];
+
+describe('a reference answer that is not a list', () => {
+  it.each([
+    {
+      step: updateMobileUsers,
+      path: '/api/users/getMobileUsers',
+      set: 'users',
+      answer: HTML,
+      what: 'os usuários',
+      kind: 'texto',
+    },
+    {
+      step: updateMobileUsers,
+      path: '/api/users/getMobileUsers',
+      set: 'users',
+      answer: NULL,
+      what: 'os usuários',
+      kind: 'null',
+    },
+    {
+      step: updateMobileUsers,
+      path: '/api/users/getMobileUsers',
+      set: 'users',
+      answer: OBJECT,
+      what: 'os usuários',
+      kind: 'objeto',
+    },
+    {
+      step: updateLabUds,
+      path: '/api/labUds',
+      set: 'labUds',
+      answer: HTML,
+      what: 'os campos personalizados',
+      kind: 'texto',
+    },
+    {
+      step: updateEimeMakers,
+      path: '/api/makers',
+      set: 'eimeMakers',
+      answer: OBJECT,
+      what: 'os fabricantes',
+      kind: 'objeto',
+    },
+    {
+      step: updateEimeUds,
+      path: '/api/udEime3',
+      set: 'udEime3',
+      answer: NULL,
+      what: 'as opções do campo personalizado 3 de instrumentos',
+      kind: 'null',
+    },
+    {
+      step: updateCalibrationUds,
+      path: '/api/udCalibration1',
+      set: 'udCalibration1',
+      answer: HTML,
+      what: 'as opções do campo personalizado 1 de calibrações',
+      kind: 'texto',
+    },
+  ] satisfies {
+    step: (deps: RefreshDeps) => Promise<void>;
+    path: string;
+    set: DataSetName;
+    answer: Answer;
+    what: string;
+    kind: string;
+  }[])(
+    '$path answering $kind fails and keeps the stored list',
+    async ({ step, path, set, answer, what, kind }) => {
+      answers.set(path, answer);
+      await world.db.dataSet(set).bulkAdd(OLD);
+
+      const failure = step(world);
+      await expect(failure).rejects.toThrow(
+        `A resposta do servidor para ${what} não é uma lista (recebido: ${kind}).`,
+      );
+      // Shown as the error's text alone, without "Error: ".
+      expect(String(await failure.catch((error: unknown) => error))).toBe(
+        `A resposta do servidor para ${what} não é uma lista (recebido: ${kind}).`,
+      );
+      expect(await world.db.dataSet(set).getMany()).toEqual(OLD);
+    },
+  );
+
+  it('slots before the failing one are replaced, the failing one and later ones keep their lists', async () => {
+    answers.set('/api/udEime3', HTML);
+    for (const set of ['udEime2', 'udEime3', 'udEime4'] as const) await world.db[set].bulkAdd(OLD);
+    await expect(updateEimeUds(world)).rejects.toThrow('não é uma lista');
+    expect(await world.db.udEime2.getMany()).toEqual([{ id: 1, identification: 'novo' }]);
+    expect(await world.db.udEime3.getMany()).toEqual(OLD);
+    expect(await world.db.udEime4.getMany()).toEqual(OLD);
+  });
+
+  it('a setting that is neither text nor null fails and keeps the stored entries', async () => {
+    answers.set('/api/config/AVISAUSUDIFCAL', OBJECT);
+    await world.db.configsGeral.bulkAdd([{ name: 'AVISAUSUDIFCAL', value: 'true' }]);
+    await expect(updateConfigs(world)).rejects.toThrow(
+      'A resposta do servidor para a configuração "AVISAUSUDIFCAL" não é um texto (recebido: objeto).',
+    );
+    expect(await world.db.configsGeral.getMany()).toEqual([{ name: 'AVISAUSUDIFCAL', value: 'true' }]);
+  });
+});

@@ -1,0 +1,417 @@
+import type { RunningServer } from '../../../server/src/index';
+import type { Apis } from '../../api/endpoints';
+import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
+import type { Calibration, Eime } from '../../store/records';
+import { gate, type Gate } from '../../testing/fakes';
+import { flushPromises, track, waitUntil } from '../../testing/flushTimers';
+import { createFlowWorld, recordRequests, type FlowWorld } from '../../testing/flowWorld';
+import { startReferenceServer } from '../../testing/referenceServer';
+import { gotoSyncList, type DrawerDeps } from '../drawer/drawerActions';
+import { MAX_DOWNLOAD_AGE_MS, updateDados, uploadRunner } from './updateDados';
+
+const DAY = 24 * 60 * 60 * 1000;
+const HOUR = 60 * 60 * 1000;
+
+let server: RunningServer;
+let world: FlowWorld;
+let recorder: ReturnType<typeof recordRequests>;
+
+beforeAll(async () => {
+  server = await startReferenceServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  world = createFlowWorld();
+  await world.apiClient.configure(server.url, server.issuePairing('upload test').integrationToken);
+  recorder = recordRequests();
+});
+afterEach(async () => {
+  recorder.restore();
+  server.faults.clear();
+  expect(uploadRunner.isRunning).toBe(false);
+});
+
+const requests = () => recorder.requests.map((request) => `${request.method} ${request.path}`);
+const ago = (ms: number) => new Date(world.clock.getTime() - ms).toISOString();
+const login = () => updateDados(world, { cleanUp: true });
+const drawerDeps = (): DrawerDeps => ({
+  ...world,
+  navigation: { navigate: jest.fn(), closeDrawer: jest.fn() },
+  linking: { canOpenURL: jest.fn(), openURL: jest.fn() },
+  helpUrl: undefined,
+});
+
+/** Takes a calibration from the server for offline work, as the calibration list's download does. */
+async function download(id: number, fields: Partial<Calibration> = {}): Promise<Calibration> {
+  const calibration = (await world.api.calibrations.getForPerform(id)) as Calibration;
+  const eime = (await world.api.eimes.getById(calibration.eime?.id ?? 0)) as Eime;
+  const stored: Calibration = {
+    ...calibration,
+    state: CalibratioMobileState.Downloaded,
+    stateDate: world.now().toISOString(),
+    ...fields,
+  };
+  await world.db.calibrations.addOrUpdate(stored, (c) => c.id === id);
+  await world.db.eimes.addOrUpdate(
+    { ...eime, stateDate: world.now().toISOString() },
+    (e) => e.id === eime.id,
+  );
+  return stored;
+}
+
+/** Saves a calibration on the device as the offline saves do. */
+async function saveOffline(calibration: Calibration, fields: Partial<Calibration>): Promise<Calibration> {
+  const saved = { ...calibration, ...fields, state: CalibratioMobileState.Changed };
+  await world.db.calibrations.addOrUpdate(saved, (c) => c.id === calibration.id);
+  return saved;
+}
+
+const calibrationState = async (id: number) =>
+  (await world.db.calibrations.getOne((c) => c.id === id))?.state;
+const eimeState = async (id: number) => (await world.db.eimes.getOne((e) => e.id === id))?.state;
+
+describe('clean-up at login', () => {
+  const local = (stateDate: string | undefined, state: CalibratioMobileState | undefined): Calibration => ({
+    id: 1,
+    number: 1,
+    sufix: '2026',
+    eime: { id: 10 },
+    state,
+    ...(stateDate === undefined ? {} : { stateDate }),
+  });
+
+  it.each([
+    {
+      case: '30 days ago to the millisecond',
+      age: MAX_DOWNLOAD_AGE_MS,
+      state: CalibratioMobileState.Downloaded,
+      removed: true,
+    },
+    { case: 'a year ago', age: 365 * DAY, state: CalibratioMobileState.Downloaded, removed: true },
+    {
+      case: '29 days and 23 hours ago',
+      age: 29 * DAY + 23 * HOUR,
+      state: CalibratioMobileState.Downloaded,
+      removed: false,
+    },
+    {
+      case: '1 ms less than 30 days ago',
+      age: MAX_DOWNLOAD_AGE_MS - 1,
+      state: CalibratioMobileState.Downloaded,
+      removed: false,
+    },
+    {
+      case: 'a year ago, Changed since',
+      age: 365 * DAY,
+      state: CalibratioMobileState.Changed,
+      removed: false,
+    },
+    { case: 'a year ago, Sinc since', age: 365 * DAY, state: CalibratioMobileState.Sinc, removed: false },
+    { case: 'without a stateDate', age: undefined, state: CalibratioMobileState.Downloaded, removed: false },
+  ] satisfies { case: string; age: number | undefined; state: CalibratioMobileState; removed: boolean }[])(
+    'a calibration downloaded $case: it and its instrument removed: $removed',
+    async ({ age, state, removed }) => {
+      await world.db.calibrations.bulkAdd([local(age === undefined ? undefined : ago(age), state)]);
+      await world.db.eimes.bulkAdd([{ id: 10, identification: 'BAL-X', stateDate: ago(400 * DAY) }]);
+      world.dialogs.answers.push(false);
+
+      await login();
+
+      expect(await world.db.calibrations.getMany()).toHaveLength(removed ? 0 : 1);
+      expect(await world.db.eimes.getMany()).toHaveLength(removed ? 0 : 1);
+    },
+  );
+
+  it('keeps the instrument of an old calibration while the instrument holds unsent changes', async () => {
+    await world.db.calibrations.bulkAdd([local(ago(40 * DAY), CalibratioMobileState.Downloaded)]);
+    await world.db.eimes.bulkAdd([{ id: 10, identification: 'BAL-X', state: EimeMobileState.Changed }]);
+    world.dialogs.answers.push(false);
+
+    await login();
+
+    expect(await world.db.calibrations.getMany()).toEqual([]);
+    expect(await eimeState(10)).toBe(EimeMobileState.Changed);
+  });
+
+  it('removes old instruments marked Downloaded, and never instruments without a state', async () => {
+    await world.db.eimes.bulkAdd([
+      { id: 20, state: EimeMobileState.Downloaded, stateDate: ago(30 * DAY) },
+      { id: 21, state: EimeMobileState.Downloaded, stateDate: ago(29 * DAY) },
+      { id: 22, stateDate: ago(90 * DAY) },
+    ]);
+    await login();
+    expect((await world.db.eimes.getMany()).map((eime) => eime.id)).toEqual([21, 22]);
+  });
+
+  it("the drawer's entry never removes anything", async () => {
+    await world.db.calibrations.bulkAdd([local(ago(90 * DAY), CalibratioMobileState.Downloaded)]);
+    await world.db.eimes.bulkAdd([
+      { id: 10, stateDate: ago(90 * DAY) },
+      { id: 20, state: EimeMobileState.Downloaded, stateDate: ago(90 * DAY) },
+    ]);
+
+    await gotoSyncList(drawerDeps());
+
+    expect(await world.db.calibrations.getMany()).toHaveLength(1);
+    expect(await world.db.eimes.getMany()).toHaveLength(2);
+    expect(world.loader.events).toEqual([
+      'show:Verificando se há calibrações a serem atualizadas...',
+      'hide',
+    ]);
+  });
+});
+
+describe('upload of changed records', () => {
+  it('answering "Não" to the instruments still asks for the calibrations, and sends nothing', async () => {
+    await world.db.eimes.bulkAdd([{ id: 1007, identification: 'PAQ-001', state: EimeMobileState.Changed }]);
+    await world.db.calibrations.bulkAdd([
+      { id: 5001, number: 101, sufix: '2026', state: CalibratioMobileState.Changed },
+    ]);
+    world.dialogs.answers.push(false, false);
+
+    await login();
+
+    expect(world.dialogs.shown).toEqual([
+      {
+        kind: 'YesOrNo',
+        title: 'Aviso',
+        message: 'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',
+      },
+      {
+        kind: 'YesOrNo',
+        title: 'Aviso',
+        message: 'Há calibrações para serem sincronizadas, deseja sincronizá-las agora?',
+      },
+    ]);
+    expect(requests()).toEqual([]);
+    expect(await eimeState(1007)).toBe(EimeMobileState.Changed);
+    expect(await calibrationState(5001)).toBe(CalibratioMobileState.Changed);
+  });
+
+  it('sends changed instruments whole and marks them Sinc; a failure stops the later ones only', async () => {
+    const first = (await world.api.eimes.getById(1007)) as Eime;
+    const second = (await world.api.eimes.getById(1008)) as Eime;
+    const stateDate = ago(DAY);
+    await world.db.eimes.bulkAdd([
+      { ...first, notes: 'Revisado em campo.', state: EimeMobileState.Changed, stateDate },
+      { ...second, state: EimeMobileState.Changed, stateDate },
+    ]);
+    await world.db.calibrations.bulkAdd([
+      { id: 5002, number: 102, sufix: '2026', state: CalibratioMobileState.Changed },
+    ]);
+    server.faults.add({
+      method: 'PUT',
+      path: '/api/eimes/1008',
+      kind: 'fail',
+      status: 409,
+      message: 'Instrumento bloqueado.',
+    });
+    world.dialogs.answers.push(true, false);
+    recorder.requests.length = 0;
+
+    await login();
+
+    expect(recorder.requests[0]).toEqual({
+      method: 'PUT',
+      path: '/api/eimes/1007',
+      body: { ...first, notes: 'Revisado em campo.', state: EimeMobileState.Changed, stateDate },
+    });
+    expect(requests()).toEqual(['PUT /api/eimes/1007', 'PUT /api/eimes/1008']);
+    expect(server.stores.eimes.require(1007).notes).toBe('Revisado em campo.');
+    expect(await eimeState(1007)).toBe(EimeMobileState.Sinc);
+    expect(await eimeState(1008)).toBe(EimeMobileState.Changed);
+    expect(world.loader.shown()).toContain('Enviando PAQ-001...');
+    expect(world.dialogs.shown.map((dialog) => dialog.message)).toEqual([
+      'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',
+      'Falha ao atualizar instrumento. Instrumento bloqueado.',
+      'Há calibrações para serem sincronizadas, deseja sincronizá-las agora?',
+    ]);
+    expect(world.dialogs.shown[1].title).toBe('Falha');
+  });
+
+  it("three calibrations with the second's saveStandards failing: the first Sinc, the others Changed", async () => {
+    const calibrations = [];
+    for (const id of [5001, 5002, 5003]) {
+      const downloaded = await download(id);
+      calibrations.push(await saveOffline(downloaded, { observation: `Medido em campo (${id}).` }));
+    }
+    server.faults.add({
+      method: 'POST',
+      path: '/api/calibrations/5002/saveStandards',
+      kind: 'fail',
+      status: 422,
+      message: 'Padrão sem certificado válido.',
+    });
+    world.dialogs.answers.push(true);
+    recorder.requests.length = 0;
+
+    await login();
+
+    expect(await calibrationState(5001)).toBe(CalibratioMobileState.Sinc);
+    expect(await calibrationState(5002)).toBe(CalibratioMobileState.Changed);
+    expect(await calibrationState(5003)).toBe(CalibratioMobileState.Changed);
+    expect(await eimeState(calibrations[0].eime?.id ?? 0)).toBe(EimeMobileState.Sinc);
+    expect(await eimeState(calibrations[1].eime?.id ?? 0)).toBeUndefined();
+    expect(world.dialogs.shown.at(-1)).toEqual({
+      kind: 'Ok',
+      title: 'Falha',
+      message: 'Falha ao enviar as calibrações. Padrão sem certificado válido.',
+    });
+    expect(world.loader.visible).toBe(false);
+    expect(world.loader.shown()).toEqual([
+      'Verificando se há calibrações a serem atualizadas...',
+      'Enviando calibração 101/2026...',
+      'Enviando calibração 102/2026...',
+    ]);
+
+    const eimeId = calibrations[0].eime?.id;
+    expect(requests()).toEqual([
+      'POST /api/calibrations/5001/savePoints',
+      'POST /api/calibrations/5001/saveStandards',
+      'PUT /api/calibrations/5001',
+      `PUT /api/eimes/${eimeId}`,
+      'POST /api/calibrations/5002/savePoints',
+      'POST /api/calibrations/5002/saveStandards',
+    ]);
+    const [points, , put] = recorder.requests;
+    expect(points.body).toEqual(
+      (calibrations[0].points ?? []).map(({ calibrationId, order, value }) => ({
+        calibrationId,
+        order,
+        value,
+      })),
+    );
+    const { points: _points, resultError: _resultError, ...record } = calibrations[0];
+    expect(put.body).toEqual(record);
+    expect(put.body).toMatchObject({
+      state: CalibratioMobileState.Changed,
+      stateDate: calibrations[0].stateDate,
+    });
+    expect(server.stores.calibrations.getById(5001).observation).toBe('Medido em campo (5001).');
+    // The whole calibration is stored back, points and results included.
+    expect(await world.db.calibrations.getOne((c) => c.id === 5001)).toEqual({
+      ...calibrations[0],
+      state: CalibratioMobileState.Sinc,
+    });
+  });
+
+  it('a calibration whose instrument is no longer stored is sent without it and marked Sinc', async () => {
+    const calibration = await saveOffline(await download(5001), { observation: 'Sem o instrumento.' });
+    await world.db.eimes.clear();
+    world.dialogs.answers.push(true);
+    recorder.requests.length = 0;
+
+    await login();
+
+    expect(requests()).toEqual([
+      'POST /api/calibrations/5001/savePoints',
+      'POST /api/calibrations/5001/saveStandards',
+      'PUT /api/calibrations/5001',
+    ]);
+    expect(await calibrationState(calibration.id ?? 0)).toBe(CalibratioMobileState.Sinc);
+    expect(world.dialogs.shown.filter((dialog) => dialog.kind === 'Ok')).toEqual([]);
+  });
+});
+
+/** The api with one call held at a gate: `reached` tells that the upload is waiting there. */
+function heldApi(api: Apis, which: 'eimes.put' | 'calibrations.savePoints', held: Gate) {
+  const state = { reached: false };
+  const eimes = Object.create(api.eimes) as Apis['eimes'];
+  const calibrations = Object.create(api.calibrations) as Apis['calibrations'];
+  if (which === 'eimes.put') {
+    eimes.put = async (id, record) => {
+      state.reached = true;
+      await held.promise;
+      return api.eimes.put(id, record);
+    };
+  } else {
+    calibrations.savePoints = async (id, points) => {
+      state.reached = true;
+      await held.promise;
+      return api.calibrations.savePoints(id, points);
+    };
+  }
+  return { api: { ...api, eimes, calibrations }, state };
+}
+
+describe('an upload and the technician at once', () => {
+  it('an instrument saved on the device while it was being sent keeps the newer edit, Changed', async () => {
+    const eime = { ...((await world.api.eimes.getById(1007)) as Eime), state: EimeMobileState.Changed };
+    await world.db.eimes.bulkAdd([eime]);
+    const held = gate();
+    const { api, state } = heldApi(world.api, 'eimes.put', held);
+
+    const upload = updateDados({ ...world, api }, { cleanUp: false });
+    await waitUntil(() => state.reached, 'the instrument request');
+    await world.db.eimes.addOrUpdate({ ...eime, notes: 'Editado durante o envio.' }, (e) => e.id === 1007);
+    held.open();
+    await upload;
+
+    expect(await world.db.eimes.getOne((e) => e.id === 1007)).toMatchObject({
+      notes: 'Editado durante o envio.',
+      state: EimeMobileState.Changed,
+    });
+
+    // The next upload sends the newer edit and marks it.
+    await updateDados(world, { cleanUp: false });
+    expect(server.stores.eimes.require(1007).notes).toBe('Editado durante o envio.');
+    expect(await eimeState(1007)).toBe(EimeMobileState.Sinc);
+  });
+
+  it('a calibration saved on the device while it was being sent keeps the newer edit, Changed', async () => {
+    const calibration = await saveOffline(await download(5003), { observation: 'Primeira versão.' });
+    const held = gate();
+    const { api, state } = heldApi(world.api, 'calibrations.savePoints', held);
+
+    const upload = updateDados({ ...world, api }, { cleanUp: false });
+    await waitUntil(() => state.reached, 'the points request');
+    await saveOffline(calibration, { observation: 'Segunda versão.' });
+    held.open();
+    await upload;
+
+    expect(await world.db.calibrations.getOne((c) => c.id === 5003)).toMatchObject({
+      observation: 'Segunda versão.',
+      state: CalibratioMobileState.Changed,
+    });
+    expect(server.stores.calibrations.getById(5003).observation).toBe('Primeira versão.');
+  });
+
+  it('a second upload asked for while one runs waits for it, then runs in full', async () => {
+    await world.db.eimes.bulkAdd([
+      { ...((await world.api.eimes.getById(1007)) as Eime), state: EimeMobileState.Changed },
+    ]);
+    const answer = gate<boolean>();
+    world.dialogs.answers.push(answer);
+    recorder.requests.length = 0;
+
+    const first = track(login());
+    await waitUntil(() => world.dialogs.shown.length === 1, 'the first question');
+    const second = track(gotoSyncList(drawerDeps()));
+    await flushPromises(20);
+    expect(second.settled).toBe(false);
+    expect(world.loader.shown()).toEqual(['Verificando se há calibrações a serem atualizadas...']);
+
+    // Work saved while the first run waits is left for the second run.
+    await world.db.eimes.bulkAdd([
+      { ...((await world.api.eimes.getById(1008)) as Eime), state: EimeMobileState.Changed },
+    ]);
+    recorder.requests.length = 0;
+    answer.open(true);
+    await first.promise;
+    expect(second.settled).toBe(false);
+    await second.promise;
+
+    expect(requests()).toEqual(['PUT /api/eimes/1007', 'PUT /api/eimes/1008']);
+    expect(world.loader.events).toEqual([
+      'show:Verificando se há calibrações a serem atualizadas...',
+      'show:Enviando PAQ-001...',
+      'hide',
+      'show:Verificando se há calibrações a serem atualizadas...',
+      'show:Enviando PAQ-002...',
+      'hide',
+    ]);
+    expect(await eimeState(1007)).toBe(EimeMobileState.Sinc);
+    expect(await eimeState(1008)).toBe(EimeMobileState.Sinc);
+  });
+});

@@ -1,0 +1,109 @@
+// Fakes shared by the flow and screen tests: a loader that records what it was told, dialogs that answer
+// from a script, and a gate that holds a promise until the test lets it go.
+import type { DialogCallback, DialogService } from '../app/Dialogs';
+import type { Loader } from '../app/LoaderRef';
+
+export interface RecordingLoader extends Loader {
+  /** "show:<message>" or "hide", in the order of the calls. */
+  readonly events: string[];
+  readonly visible: boolean;
+  readonly message: string | undefined;
+  /** The messages shown, in order. */
+  shown(): string[];
+}
+
+export function recordingLoader(): RecordingLoader {
+  const events: string[] = [];
+  let visible = false;
+  let message: string | undefined;
+  return {
+    events,
+    get visible() {
+      return visible;
+    },
+    get message() {
+      return message;
+    },
+    show(text?: string) {
+      events.push(`show:${text ?? ''}`);
+      visible = true;
+      message = text;
+    },
+    hide() {
+      events.push('hide');
+      visible = false;
+      message = undefined;
+    },
+    shown: () => events.filter((event) => event.startsWith('show:')).map((event) => event.slice(5)),
+  };
+}
+
+export interface Gate<T = void> {
+  readonly promise: Promise<T>;
+  open(value: T): void;
+  readonly isOpen: boolean;
+}
+
+export function gate<T = void>(): Gate<T> {
+  let open!: (value: T) => void;
+  let isOpen = false;
+  const promise = new Promise<T>((resolve) => {
+    open = (value) => {
+      isOpen = true;
+      resolve(value);
+    };
+  });
+  return {
+    promise,
+    open: (value) => open(value),
+    get isOpen() {
+      return isOpen;
+    },
+  };
+}
+
+export interface ShownDialog {
+  kind: 'Ok' | 'YesOrNo' | 'plain';
+  title: string;
+  message: string;
+}
+
+/** An answer to a YesOrNo: "Sim" (true), "Não" (false), or one that the test gives later through a gate. */
+export type ScriptedAnswer = boolean | Gate<boolean>;
+
+export interface ScriptedDialogs extends DialogService {
+  readonly shown: ShownDialog[];
+  /** Answers for the next questions, used in order. */
+  answers: ScriptedAnswer[];
+}
+
+/**
+ * Dialogs that press their buttons at once: "Ok!" for Ok, and for YesOrNo the next scripted answer ("Sim"
+ * when the script is used up). As the app's dialogs do, the result waits for the pressed button's callback
+ * and fails with its error.
+ */
+export function scriptedDialogs(answers: ScriptedAnswer[] = []): ScriptedDialogs {
+  const shown: ShownDialog[] = [];
+  const run = async (callback: DialogCallback | undefined) => {
+    await callback?.();
+  };
+  const dialogs: ScriptedDialogs = {
+    shown,
+    answers,
+    async Ok(title, message, onOk) {
+      shown.push({ kind: 'Ok', title, message });
+      await run(onOk);
+    },
+    async YesOrNo(title, message, onYes, onNo) {
+      shown.push({ kind: 'YesOrNo', title, message });
+      const next = dialogs.answers.shift() ?? true;
+      const yes = typeof next === 'boolean' ? next : await next.promise;
+      await run(yes ? onYes : onNo);
+      return yes;
+    },
+    plainAlert(text) {
+      shown.push({ kind: 'plain', title: '', message: text });
+    },
+  };
+  return dialogs;
+}

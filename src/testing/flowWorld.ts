@@ -1,0 +1,93 @@
+// One set of collaborators for flow tests: the real Database over memory, the real ApiClient (pointed at
+// the reference server by the test), the real app session over a fake network, a recording loader and
+// scripted dialogs. Free of native imports, so that *.node.test.ts files can use it.
+import { ApiClient, type DeviceIdentitySource } from '../api/ApiClient';
+import { type Apis, createApis } from '../api/endpoints';
+import { createUserService, type PasswordDigest } from '../api/UserService';
+import { createAppSession, type AppSession, type NetworkInfo } from '../app/appSession';
+import { Database } from '../store/Database';
+import { MemoryStorage } from '../store/storage/memoryStorage';
+import { recordingLoader, scriptedDialogs, type RecordingLoader, type ScriptedDialogs } from './fakes';
+
+export const TEST_SALT = 'TESTSALT';
+
+export interface FakeNetwork extends NetworkInfo {
+  connected: boolean;
+}
+
+export interface FlowWorld {
+  plain: MemoryStorage;
+  secure: MemoryStorage;
+  db: Database;
+  identity: DeviceIdentitySource;
+  apiClient: ApiClient;
+  api: Apis;
+  network: FakeNetwork;
+  app: AppSession;
+  loader: RecordingLoader;
+  dialogs: ScriptedDialogs;
+  passwordDigest: PasswordDigest;
+  /** The device's clock as the flows read it; set `clock` to move it. */
+  now: () => Date;
+  clock: Date;
+}
+
+export function createFlowWorld(): FlowWorld {
+  const plain = new MemoryStorage();
+  const secure = new MemoryStorage();
+  const identity: DeviceIdentitySource = {
+    getID: async () => 'device-test-0001',
+    getName: () => 'Tablet do laboratório',
+  };
+  const apiClient = new ApiClient(identity);
+  const network: FakeNetwork = {
+    connected: true,
+    fetch: async () => ({ isConnected: network.connected }),
+    addEventListener: () => () => undefined,
+  };
+  const world: FlowWorld = {
+    plain,
+    secure,
+    db: new Database(plain, secure),
+    identity,
+    apiClient,
+    api: createApis(apiClient),
+    network,
+    app: createAppSession(network, apiClient),
+    loader: recordingLoader(),
+    dialogs: scriptedDialogs(),
+    passwordDigest: createUserService(TEST_SALT),
+    clock: new Date('2026-03-10T12:00:00.000Z'),
+    now: () => new Date(world.clock.getTime()),
+  };
+  return world;
+}
+
+export interface RecordedRequest {
+  method: string;
+  /** The path without the query, e.g. "/api/users/getMobileUsers". */
+  path: string;
+  body?: unknown;
+}
+
+/** Records every request made through the global fetch (the real one still answers) until `restore`. */
+export function recordRequests(): { requests: RecordedRequest[]; restore(): void } {
+  const realFetch = globalThis.fetch;
+  const requests: RecordedRequest[] = [];
+  globalThis.fetch = (input, init) => {
+    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+    const text = typeof init?.body === 'string' ? init.body : undefined;
+    requests.push({
+      method: init?.method ?? 'GET',
+      path: url.pathname,
+      ...(text !== undefined ? { body: JSON.parse(text) as unknown } : {}),
+    });
+    return realFetch(input, init);
+  };
+  return {
+    requests,
+    restore: () => {
+      globalThis.fetch = realFetch;
+    },
+  };
+}
