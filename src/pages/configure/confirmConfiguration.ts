@@ -5,8 +5,8 @@ import type { DialogService } from '../../app/Dialogs';
 import type { Loader } from '../../app/LoaderRef';
 import type { Database } from '../../store/Database';
 import type { MobileDeviceConfig } from '../../store/records';
-import { delay } from '../login/delay';
-import { errorText } from '../login/errorText';
+import { delay } from '../../app/flows/delay';
+import { errorText } from '../../app/flows/errorText';
 
 export type ConfigureDeps = {
   db: Database;

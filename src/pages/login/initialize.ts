@@ -1,8 +1,8 @@
 import type { AppContextValue } from '../../app/appSession';
 import type { DialogService } from '../../app/Dialogs';
 import type { Loader } from '../../app/LoaderRef';
-import { delay } from './delay';
-import { errorText } from './errorText';
+import { delay } from '../../app/flows/delay';
+import { errorText } from '../../app/flows/errorText';
 import { refreshReferenceData, type RefreshDeps } from './referenceRefresh';
 
 export type InitializeDeps = RefreshDeps & {

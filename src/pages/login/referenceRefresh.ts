@@ -1,7 +1,7 @@
 import type { Apis, UdCalibrationSlot, UdEimeSlot } from '../../api/endpoints';
 import type { DataSet } from '../../store/DataSet';
 import type { Database } from '../../store/Database';
-import { FlowError } from './errorText';
+import { FlowError } from '../../app/flows/errorText';
 
 export type RefreshDeps = { db: Database; api: Apis };
 

@@ -6,7 +6,7 @@ import type { Database } from '../../store/Database';
 import { readStateDate } from '../../store/dates';
 import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
 import type { Calibration, Eime } from '../../store/records';
-import { errorText } from './errorText';
+import { errorText } from '../../app/flows/errorText';
 
 export type UploadDeps = {
   db: Database;
