@@ -5,6 +5,7 @@ import { stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { localUrl } from '../server/src/settings';
 
 export interface StaticServerOptions {
   /** The export's output directory. */
@@ -120,9 +121,9 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
     });
   });
   const { port } = server.address() as AddressInfo;
-  const urlHost = host.includes(':') ? `[${host}]` : host;
   return {
-    url: `http://${urlHost}:${port}/`,
+    // A wildcard host is opened from this machine as 127.0.0.1 (a secure context, which the web build needs).
+    url: localUrl(host, port),
     port,
     close: () =>
       new Promise<void>((resolve, reject) => {

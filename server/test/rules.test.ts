@@ -113,6 +113,12 @@ describe('due dates', () => {
     },
     { name: 'a reference date that is no date', doc: family(2, 2, '31/02/2026'), next: 'antes' },
     { name: 'a frequency of 0', doc: family(2, 2, '2026-03-10T10:00:00', 0), next: 'antes' },
+    {
+      name: 'a frequency beyond any date',
+      doc: family(1, undefined, '2024-01-01T00:00:00', 1e300),
+      next: 'antes',
+    },
+    { name: 'months beyond any date', doc: family(2, 2, '2024-01-01T00:00:00', 1e15), next: 'antes' },
   ] satisfies { name: string; doc: Doc; next: string }[])(
     'are computed from the reference date: $name',
     ({ doc, next }) => {

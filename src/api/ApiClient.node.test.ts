@@ -255,7 +255,7 @@ describe('bodies', () => {
     { text: 'null', decoded: null },
     { text: '42', decoded: 42 },
     { text: '<html>not json {', decoded: '<html>not json {' },
-    { text: '', decoded: undefined },
+    { text: '', decoded: '' },
   ] satisfies { text: string; decoded: unknown }[])(
     'decodes the 2xx body $text',
     async ({ text, decoded }) => {

@@ -84,9 +84,8 @@ export function headerSafe(value: string): string {
   return /^[\t\x20-\x7e]*$/.test(value) ? value : encodeURIComponent(value);
 }
 
-/** 2xx bodies: JSON when the text parses as JSON, the text otherwise; an empty body is undefined. */
+/** 2xx bodies: JSON when the text parses as JSON, the text otherwise (so an empty body is the empty text). */
 function decodeBody(text: string): unknown {
-  if (text === '') return undefined;
   try {
     return JSON.parse(text);
   } catch {

@@ -18,8 +18,10 @@ function fakeNetwork(connected = true): FakeNetwork {
   const network: FakeNetwork = {
     connected,
     fetch: jest.fn(async () => ({ isConnected: network.connected })),
+    // Like NetInfo, a new listener hears the current state at once.
     addEventListener: (listener) => {
       listeners.add(listener);
+      listener({ isConnected: network.connected });
       return () => listeners.delete(listener);
     },
     notify: () => listeners.forEach((listener) => listener({ isConnected: network.connected })),
@@ -106,6 +108,13 @@ describe('app context: reachability', () => {
     expect(captured.isOnline).toBe(false);
     expect(banner()).toHaveTextContent('off-line');
     expect(banner()).toHaveStyle({ height: 24, width: '100%', alignItems: 'flex-end' });
+  });
+
+  it('makes one check at start-up: the state reported on subscribing is not a network change', async () => {
+    const probe = probeAnswering(true);
+    renderProvider(fakeNetwork(), probe);
+    await advance(10_000);
+    expect(probe.isOnline).toHaveBeenCalledTimes(1);
   });
 
   it('removes the banner when a later check answers true', async () => {

@@ -91,8 +91,15 @@ export function createAppSession(netInfo: NetworkInfo, apiClient: ServerProbe): 
       let pending: ReturnType<typeof setTimeout> | undefined;
       let stopped = false;
       void checkOnline();
+      // NetInfo hands a new listener the current state first; that report is not a change of the network
+      // and the check above already covers it.
+      let initialReport = true;
       // A burst of notifications gives one check, NETWORK_SETTLE_MS after the last of them.
       const unsubscribe = netInfo.addEventListener(() => {
+        if (initialReport) {
+          initialReport = false;
+          return;
+        }
         if (stopped) return;
         if (pending !== undefined) clearTimeout(pending);
         pending = setTimeout(() => {

@@ -253,7 +253,7 @@ export class CalibrationStore {
    * keep their stored values.
    */
   put(id: number, body: Doc): Doc {
-    checkBodyId(body, id, 'calibração');
+    checkBodyId(body, id, 'da calibração');
     return this.db.transaction(() => {
       const row = this.writable(id);
       this.writeRow(id, this.merged(parseDoc(row.doc), body), row.eime_id, false);
@@ -391,7 +391,7 @@ export class CalibrationStore {
 
   /** Moves the calibration to another version of the same instrument, which must be its current one. */
   postUpdateEime(id: number, body: Doc): Doc {
-    checkBodyId(body, id, 'calibração');
+    checkBodyId(body, id, 'da calibração');
     const eimeId = isDoc(body.eime) ? wholeNumber(body.eime.id) : undefined;
     if (eimeId === undefined) throw badRequest('O corpo deve trazer o instrumento (eime) com o seu id.');
     return this.db.transaction(() => {
@@ -410,7 +410,7 @@ export class CalibrationStore {
 
   /** Record, point values and standards in one write; no flow of the app calls it. */
   saveCalibration(id: number, body: Doc): Doc {
-    checkBodyId(body, id, 'calibração');
+    checkBodyId(body, id, 'da calibração');
     return this.db.transaction(() => {
       this.put(id, body);
       if (body.points !== undefined && body.points !== null) this.savePoints(id, body.points);

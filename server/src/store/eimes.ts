@@ -57,13 +57,17 @@ const CONTROL_SPECIFIC_DAY = 3;
  * in months landing on the day that the control rule picks. A family without a readable reference
  * date or periodicity keeps the due date it has.
  */
+const MAX_FREQUENCY = 100_000;
+
 export function withDueDates(doc: Doc): Doc {
   const result: Doc = { ...doc };
   for (const f of FAMILIES) {
     const ref = normalizeDate(doc[f.ref]);
     const frequency = typeof doc[f.frequency] === 'number' ? (doc[f.frequency] as number) : undefined;
     const unit = isDoc(doc[f.unit]) ? wholeNumber((doc[f.unit] as Doc).id) : undefined;
-    if (!ref || !frequency || frequency < 0 || !Number.isInteger(frequency)) continue;
+    // A periodicity beyond any real one (over a few centuries) gives no date, and the due date stays.
+    if (!ref || !frequency || frequency < 0 || frequency > MAX_FREQUENCY || !Number.isInteger(frequency))
+      continue;
     if (unit === FREQUENCY_DAYS) result[f.next] = addDays(ref, frequency);
     if (unit === FREQUENCY_MONTHS) {
       const control = isDoc(doc[f.control]) ? wholeNumber((doc[f.control] as Doc).id) : undefined;
@@ -185,7 +189,7 @@ export class EimeStore {
    * own; identity and version state stay the server's.
    */
   put(id: number, body: Doc): Doc {
-    checkBodyId(body, id, 'instrumento');
+    checkBodyId(body, id, 'do instrumento');
     const stored = this.require(id);
     const doc = withDueDates({
       ...without(body, APP_ONLY_FIELDS),
@@ -289,8 +293,9 @@ export function certificateRef(certificate: Doc): Doc {
 }
 
 /** A body that names another record than its path is refused rather than written to either. */
+/** `what` carries its article: "do instrumento", "da calibração". */
 export function checkBodyId(body: Doc, id: number, what: string): void {
   if (body.id === undefined || body.id === null) return;
   if (wholeNumber(body.id) !== id)
-    throw badRequest(`O id do ${what} no corpo (${String(body.id)}) difere do id do endereço (${id}).`);
+    throw badRequest(`O id ${what} no corpo (${String(body.id)}) difere do id do endereço (${id}).`);
 }

@@ -149,4 +149,14 @@ describe('a reference answer that is not a list', () => {
     );
     expect(await world.db.configsGeral.getMany()).toEqual([{ name: 'AVISAUSUDIFCAL', value: 'true' }]);
   });
+
+  it('a setting written as a bare word rather than a JSON text is stored as its text', async () => {
+    answers.set('/api/config/AVISAUSUDIFCAL', { type: 'text/plain', body: 'true' });
+    answers.set('/api/config/TEMPUMIOBRIGATORIO', { type: 'text/plain', body: 'FALSE' });
+    await updateConfigs(world);
+    expect(await world.db.configsGeral.getMany()).toEqual([
+      { name: 'AVISAUSUDIFCAL', value: 'true' },
+      { name: 'TEMPUMIOBRIGATORIO', value: 'FALSE' },
+    ]);
+  });
 });

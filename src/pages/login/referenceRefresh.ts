@@ -32,9 +32,13 @@ async function replaceList<T extends object>(set: DataSet<T>, answer: unknown, w
   await set.bulkAdd(answer as T[]);
 }
 
-/** The setting's value as text, or undefined when the server has none. */
+/**
+ * The setting's value as text, or undefined when the server has none. A server that writes the value as a
+ * bare word (true, 10) rather than a JSON text still gives its text.
+ */
 function settingValue(name: string, answer: unknown): string | undefined {
   if (answer === null || answer === undefined) return undefined;
+  if (typeof answer === 'number' || typeof answer === 'boolean') return String(answer);
   if (typeof answer !== 'string') {
     throw new FlowError(
       `A resposta do servidor para a configuração "${name}" não é um texto (recebido: ${kindOf(answer)}).`,

@@ -1,10 +1,10 @@
 // The web's secure store. Each value is kept in IndexedDB encrypted with AES-GCM under a non-extractable
 // WebCrypto key that is generated once and stored beside the values, with a random IV for every write.
-// This keeps the integration token and the device id from being read in clear from the browser profile's
-// files or in the storage panes of the developer tools, and a copy of those files taken to another profile
-// or machine cannot be decrypted, since the key cannot be exported. It does not protect against script
-// running in the page's own origin (an XSS hole, a hostile extension), which can use the key to decrypt,
-// nor against anyone using the same unlocked browser profile, who can simply open the app.
+// This keeps the integration token and the device id out of clear text: they cannot be read in the storage
+// panes of the developer tools or by a casual look at the profile's files, and no page script can export the
+// key. It does not protect against someone who takes the whole profile folder (the browser keeps the key's
+// bytes there, beside the values), against script running in the page's own origin (an XSS hole, a hostile
+// extension), which can use the key to decrypt, nor against anyone using the same unlocked browser profile.
 import type { KeyValueStorage } from './KeyValueStorage';
 import { openDatabase, requestResult, transactionDone } from './indexedDb';
 
@@ -74,13 +74,14 @@ function isSealed(value: unknown): value is SealedValue {
 
 export const secureStorage: KeyValueStorage = {
   async getItem(key) {
-    const cryptoKey = await getValuesKey();
     const db = await database();
     const sealed = await requestResult<unknown>(
       db.transaction(VALUES, 'readonly').objectStore(VALUES).get(key),
     );
+    // An absent value needs no key: reading what was never stored works on any page.
     if (sealed === undefined) return null;
     if (!isSealed(sealed)) throw new Error(`O valor seguro "${key}" está corrompido.`);
+    const cryptoKey = await getValuesKey();
     try {
       // The key name is bound in as additional data, so a value moved to another key does not decrypt.
       const clear = await subtle().decrypt(
