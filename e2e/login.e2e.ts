@@ -95,4 +95,40 @@ describe('login off-line', () => {
     // The start-up's reachability check, and nothing else: no refresh, no upload.
     expect(attempted).toEqual(['/status']);
   });
+
+  it("with the device off-line (the browser's offline mode) logs in against the stored users", async () => {
+    const { page, context } = pages.guarded;
+    const screen = await LoginScreen.openPaired(page, env.server.issuePairing());
+    await screen.login('ana', 'ana123');
+    const drawer = new DrawerScreen(page);
+    await drawer.landing();
+    await drawer.open();
+    await drawer.choose('sair');
+    await screen.waitForInputs();
+
+    // Offline mode would also keep the page itself from loading, so the connection goes right after the
+    // page has loaded and before the login screen's start-up runs (500 ms after it is drawn).
+    await page.reload({ waitUntil: 'load' });
+    await context.setOffline(true);
+    const attempted: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(env.server.url)) attempted.push(new URL(request.url()).pathname);
+    });
+    await screen.waitForInputs();
+    await waitForText(screen.shell.offlineBanner, 'off-line');
+
+    await screen.login('consulta', 'consulta123');
+    expect(await drawer.landing()).toBe('Eimes');
+    await drawer.open();
+    await waitForText(drawer.userName, demoUser('consulta').name);
+    expect(await drawer.entries()).toEqual(['instrumentos', 'calibracoes', 'ajuda', 'sair']);
+    // Without a connection the start-up asks nothing; at most a check that began before the connection went.
+    expect(attempted.filter((path) => path !== '/status')).toEqual([]);
+    await context.setOffline(false);
+    // The drawer's icon fonts are fetched from the page's own server when first drawn, and offline mode
+    // cuts that server too (an installed app carries them); those failed fetches are the only errors allowed.
+    const { pageErrors } = pages.guarded;
+    const others = pageErrors.filter((error) => error !== 'NetworkError: A network error occurred.');
+    pageErrors.splice(0, pageErrors.length, ...others);
+  });
 });

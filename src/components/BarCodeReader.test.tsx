@@ -5,21 +5,29 @@ import type { PermissionResponse } from 'expo-camera';
 
 import { BarCodeReader } from './BarCodeReader';
 
+const mockGetPermission = jest.fn<Promise<PermissionResponse>, []>();
 const mockRequestPermission = jest.fn<Promise<PermissionResponse>, []>();
 
 jest.mock('expo-camera', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    Camera: { requestCameraPermissionsAsync: () => mockRequestPermission() },
+    Camera: {
+      getCameraPermissionsAsync: () => mockGetPermission(),
+      requestCameraPermissionsAsync: () => mockRequestPermission(),
+    },
     CameraView: (props: object) => createElement(View, { ...props, testID: 'expo.camera' }),
+    PermissionStatus: { GRANTED: 'granted', UNDETERMINED: 'undetermined', DENIED: 'denied' },
   };
 });
 
-const answer = (granted: boolean) => ({ granted }) as PermissionResponse;
+type Status = 'granted' | 'undetermined' | 'denied';
+const answer = (status: Status) => ({ status, granted: status === 'granted' }) as PermissionResponse;
 
-async function showReader(permission: Promise<PermissionResponse>) {
-  mockRequestPermission.mockReturnValue(permission);
+/** `current` is what reading the permission gives, `requested` what asking for it gives. */
+async function showReader(current: Promise<PermissionResponse>, requested?: Promise<PermissionResponse>) {
+  mockGetPermission.mockReturnValue(current);
+  if (requested) mockRequestPermission.mockReturnValue(requested);
   const onBarCodeRead = jest.fn();
   const view = render(<BarCodeReader onBarCodeRead={onBarCodeRead} testID="configure" />);
   await settle();
@@ -30,34 +38,79 @@ const camera = () => screen.getByTestId('expo.camera');
 const scan = (data: string) => camera().props.onBarcodeScanned?.({ type: 'qr', data });
 
 describe('BarCodeReader', () => {
-  beforeEach(() => mockRequestPermission.mockReset());
+  beforeEach(() => {
+    mockGetPermission.mockReset();
+    mockRequestPermission.mockReset();
+  });
 
-  it('asks for the camera and says so while the answer is pending', async () => {
-    await showReader(deferred<PermissionResponse>().promise);
+  const status = () => screen.getByTestId('configure.reader.status');
+
+  it('says "Solicitando permissão..." while reading the permission, then asks when never answered', async () => {
+    const current = deferred<PermissionResponse>();
+    const requested = deferred<PermissionResponse>();
+    await showReader(current.promise, requested.promise);
+    expect(status()).toHaveTextContent('Solicitando permissão...');
+    expect(mockRequestPermission).not.toHaveBeenCalled();
+
+    current.resolve(answer('undetermined'));
+    await settle();
     expect(mockRequestPermission).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('configure.reader.status')).toHaveTextContent('Solicitando permissão...');
+    expect(status()).toHaveTextContent('Solicitando permissão...');
     expect(screen.queryByTestId('expo.camera')).toBeNull();
+
+    requested.resolve(answer('granted'));
+    await settle();
+    expect(camera()).toBeTruthy();
   });
 
   it.each([
-    { name: 'refused', permission: () => Promise.resolve(answer(false)) },
-    { name: 'failing', permission: () => Promise.reject(new Error('no camera')) },
-  ] satisfies { name: string; permission: () => Promise<PermissionResponse> }[])(
+    {
+      name: 'refused before',
+      current: () => Promise.resolve(answer('denied')),
+      requested: undefined,
+    },
+    {
+      name: 'refused when asked',
+      current: () => Promise.resolve(answer('undetermined')),
+      requested: () => Promise.resolve(answer('denied')),
+    },
+    {
+      name: 'failing when asked',
+      current: () => Promise.resolve(answer('undetermined')),
+      requested: () => Promise.reject(new Error('no camera')),
+    },
+  ] satisfies {
+    name: string;
+    current: () => Promise<PermissionResponse>;
+    requested?: () => Promise<PermissionResponse>;
+  }[])(
     'with the permission $name shows "Sem acesso à câmera" only and never asks again',
-    async ({ permission }) => {
-      const { onBarCodeRead, rerender } = await showReader(permission());
+    async ({ current, requested }) => {
+      const { onBarCodeRead, rerender } = await showReader(current(), requested?.());
       rerender(<BarCodeReader onBarCodeRead={onBarCodeRead} testID="configure" />);
       await settle();
-      expect(screen.getByTestId('configure.reader.status')).toHaveTextContent('Sem acesso à câmera');
+      expect(status()).toHaveTextContent('Sem acesso à câmera');
       expect(screen.queryByTestId('expo.camera')).toBeNull();
       expect(screen.queryByText('Tentar novamente')).toBeNull();
-      expect(mockRequestPermission).toHaveBeenCalledTimes(1);
+      expect(mockRequestPermission).toHaveBeenCalledTimes(requested ? 1 : 0);
       expect(onBarCodeRead).not.toHaveBeenCalled();
     },
   );
 
+  it('shows the camera without asking when the permission was granted before', async () => {
+    await showReader(Promise.resolve(answer('granted')));
+    expect(camera()).toBeTruthy();
+    expect(mockRequestPermission).not.toHaveBeenCalled();
+  });
+
+  it('asks when the permission cannot be read', async () => {
+    await showReader(Promise.reject(new Error('no Permissions API')), Promise.resolve(answer('granted')));
+    expect(mockRequestPermission).toHaveBeenCalledTimes(1);
+    expect(camera()).toBeTruthy();
+  });
+
   it('scans QR, EAN-13, EAN-8 and Code 128 once permitted', async () => {
-    await showReader(Promise.resolve(answer(true)));
+    await showReader(Promise.resolve(answer('granted')));
     expect(camera().props.barcodeScannerSettings).toEqual({
       barcodeTypes: ['qr', 'ean13', 'ean8', 'code128'],
     });
@@ -66,7 +119,7 @@ describe('BarCodeReader', () => {
   });
 
   it('reports the first code only, until "Tentar novamente"', async () => {
-    const { onBarCodeRead } = await showReader(Promise.resolve(answer(true)));
+    const { onBarCodeRead } = await showReader(Promise.resolve(answer('granted')));
 
     // Two codes delivered before the reader has drawn again: only the first counts.
     const onScanned = camera().props.onBarcodeScanned;

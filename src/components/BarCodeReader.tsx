@@ -1,4 +1,11 @@
-import { type BarcodeScanningResult, type BarcodeType, Camera, CameraView } from 'expo-camera';
+import {
+  type BarcodeScanningResult,
+  type BarcodeType,
+  Camera,
+  CameraView,
+  type PermissionResponse,
+  PermissionStatus,
+} from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -31,8 +38,8 @@ export function BarCodeReader({ onBarCodeRead, testID }: BarCodeReaderProps) {
   useEffect(() => {
     let shown = true;
     prepareBarcodeDecoder();
-    Camera.requestCameraPermissionsAsync().then(
-      (response) => shown && setPermission(response.granted ? 'granted' : 'denied'),
+    cameraPermission().then(
+      (granted) => shown && setPermission(granted ? 'granted' : 'denied'),
       () => shown && setPermission('denied'),
     );
     return () => {
@@ -87,6 +94,20 @@ export function BarCodeReader({ onBarCodeRead, testID }: BarCodeReaderProps) {
       </View>
     </View>
   );
+}
+
+/** Asks only while the user has not answered yet: a refusal stands. */
+async function cameraPermission(): Promise<boolean> {
+  let current: PermissionResponse | undefined;
+  try {
+    current = await Camera.getCameraPermissionsAsync();
+  } catch {
+    // Unreadable, as in browsers without the Permissions API: only asking tells.
+  }
+  if (!current || current.status === PermissionStatus.UNDETERMINED) {
+    current = await Camera.requestCameraPermissionsAsync();
+  }
+  return current.granted;
 }
 
 const styles = StyleSheet.create({

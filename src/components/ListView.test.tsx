@@ -1,6 +1,6 @@
-import { settle, deferred } from './testing';
+import { deferred, settle, unhandledRejectionsReported } from './testing';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
 import { ListView } from './ListView';
@@ -66,21 +66,18 @@ describe('ListView', () => {
     expect(control().props.refreshing).toBe(false);
   });
 
-  it('clears the indicator when onRefresh fails, leaving the failure to the owner', async () => {
+  it('clears the indicator when onRefresh fails, and leaves no rejection to the list', async () => {
     const failed = deferred();
     render(<ListView data={['a']} renderItem={row} onRefresh={() => failed.promise} />);
     const control = () => screen.UNSAFE_getByType(RefreshControl);
-    let outcome: Promise<unknown> = Promise.resolve();
-    act(() => {
-      outcome = (control().props.onRefresh as () => Promise<unknown>)().catch(
-        (error: Error) => error.message,
-      );
-    });
+    // As the list does, the test drops the promise that the handler returns.
+    fireEvent(control(), 'refresh');
+    await settle();
     expect(control().props.refreshing).toBe(true);
 
     failed.reject(new Error('offline'));
     await settle();
-    await expect(outcome).resolves.toBe('offline');
+    await unhandledRejectionsReported();
     expect(control().props.refreshing).toBe(false);
   });
 });

@@ -10,7 +10,7 @@ export interface ListViewProps<T> {
   data?: readonly T[] | null;
   renderItem: (item: T) => ReactNode;
   onItemPress?: (item: T) => void;
-  /** When given, pulling the list down runs it. */
+  /** When given, pulling the list down runs it; a failure only ends the refresh indicator. */
   onRefresh?: () => Promise<unknown>;
   noDataMessage?: string;
   keyExtractor?: (item: T) => string;
@@ -49,8 +49,9 @@ export function ListView<T>({
         setRefreshing(true);
         try {
           await onRefresh();
+        } catch {
+          // FlatList drops the promise; showing the failure is the owner's part.
         } finally {
-          // A failed refresh must not leave the indicator spinning.
           setRefreshing(false);
         }
       }

@@ -1,6 +1,7 @@
 import { deferred, settle } from './testing';
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { SelectInput } from './SelectInput';
 
@@ -84,11 +85,38 @@ describe('SelectInput', () => {
     expect(screen.queryByText('Fluke')).toBeNull();
   });
 
+  it.each([
+    {
+      name: 'the close glyph',
+      closeBy: () => fireEvent.press(screen.getByRole('button', { name: 'Fechar' })),
+    },
+    { name: 'the back button', closeBy: () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose') },
+    { name: 'a row', closeBy: () => fireEvent.press(screen.getByTestId('eime.select.maker.list.item.0')) },
+    { name: 'the box', closeBy: () => fireEvent.press(screen.getByTestId('eime.select.maker')) },
+  ])('keeps filter text typed but not submitted when closed by $name', async ({ closeBy }) => {
+    const { getItems, open } = setup();
+    await open();
+    // Typed only: no return and no end of editing, as when the chooser closes under the keyboard.
+    fireEvent.changeText(screen.getByTestId('eime.select.maker.input.filter'), 'AB');
+    closeBy();
+    await settle();
+    expect(screen.queryByPlaceholderText('Filtro...')).toBeNull();
+    // Closing lists nothing: the next opening does.
+    expect(getItems.mock.calls).toEqual([['']]);
+
+    await open();
+    expect(getItems.mock.calls).toEqual([[''], ['AB']]);
+    expect(screen.getByPlaceholderText('Filtro...').props.value).toBe('AB');
+    expect(screen.getByText('ABX Instrumentos')).toBeTruthy();
+    expect(screen.queryByText('Fluke')).toBeNull();
+  });
+
   it('hands the chosen item to its owner and closes, leaving its value alone', async () => {
     const { onChange, open } = setup(MAKERS[2]);
     await open();
     fireEvent.press(screen.getByTestId('eime.select.maker.list.item.0'));
-    expect(onChange).toHaveBeenCalledWith(MAKERS[0]);
+    await settle();
+    expect(onChange.mock.calls).toEqual([[MAKERS[0]]]);
     expect(screen.queryByPlaceholderText('Filtro...')).toBeNull();
     expect(screen.getByTestId('eime.select.maker')).toHaveTextContent('Fluke', { exact: false });
   });

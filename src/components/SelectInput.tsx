@@ -6,7 +6,7 @@ import { Header } from './Header';
 import { Icon, IconFont } from './Icon';
 import { ListView } from './ListView';
 import { partId } from './testIds';
-import { TextInputOrvo } from './TextInputOrvo';
+import { TextInputOrvo, type TextInputOrvoHandle } from './TextInputOrvo';
 import { colors, fontSizes } from './theme';
 
 export interface SelectInputProps<T> {
@@ -55,16 +55,29 @@ export function SelectInput<T>({
     if (request === lastRequest.current) setItems(result ?? []);
   };
 
+  const filterField = useRef<TextInputOrvoHandle>(null);
+  const closing = useRef(false);
+
+  // The modal unmounts the filter field without a blur, so text typed without submitting is
+  // reported here. Closing only keeps it: the next opening lists it.
+  const close = async () => {
+    closing.current = true;
+    try {
+      await filterField.current?.confirmEditing();
+    } finally {
+      closing.current = false;
+    }
+    setOpen(false);
+  };
+
   const toggle = async () => {
     if (open) {
-      setOpen(false);
+      await close();
       return;
     }
     await list(filterText);
     setOpen(true);
   };
-
-  const close = () => setOpen(false);
 
   const text = getItemText(value);
   return (
@@ -106,9 +119,10 @@ export function SelectInput<T>({
                 placeholder="Filtro..."
                 returnKeyType="search"
                 style={styles.filter}
+                ref={filterField}
                 onChange={async (reported) => {
                   setFilterText(reported ?? '');
-                  await list(reported ?? '');
+                  if (!closing.current) await list(reported ?? '');
                 }}
                 testID={partId(testID, 'input', 'filter')}
               />
@@ -119,7 +133,7 @@ export function SelectInput<T>({
               keyExtractor={getItemValue}
               onItemPress={(item) => {
                 onChange(item);
-                close();
+                void close();
               }}
               testID={testID}
             />

@@ -1,7 +1,8 @@
-import { deferred, settle } from './testing';
+import { deferred, settle, unhandledRejectionsReported } from './testing';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { TextInput } from 'react-native';
 
 import { TextInputOrvo, type TextInputOrvoHandle } from './TextInputOrvo';
 
@@ -97,6 +98,48 @@ describe('TextInputOrvo', () => {
     report.resolve();
     await settle();
     expect(events).toEqual(['report 12', 'submit 12']);
+  });
+
+  it.each([
+    { name: 'onChange', failing: 'report' },
+    { name: 'onSubmit', failing: 'submit' },
+  ])('on return with a failing $name still counts the text as reported and blurs', async ({ failing }) => {
+    const fail = async () => {
+      throw new Error('offline');
+    };
+    const onChange = jest.fn(failing === 'report' ? fail : async () => {});
+    const onSubmit = jest.fn(failing === 'submit' ? fail : async () => {});
+    const { run } = setup({ onChange, onSubmit });
+    const blur = jest.fn();
+    (screen.UNSAFE_getByType(TextInput).instance as TextInput).blur = blur;
+    await run({ type: '12' });
+    await run('submit');
+    await unhandledRejectionsReported();
+    expect(blur).toHaveBeenCalledTimes(1);
+    expect(onSubmit).toHaveBeenCalledTimes(failing === 'report' ? 0 : 1);
+
+    await run('blur');
+    await run('confirm');
+    expect(onChange).toHaveBeenCalledTimes(1);
+  });
+
+  it('at the end of editing ignores a failing report, which confirmEditing passes on and retries', async () => {
+    const onChange = jest.fn(async (_text: string | undefined): Promise<void> => {
+      throw new Error('offline');
+    });
+    const onBlur = jest.fn();
+    const { field, run } = setup({ onChange, onBlur });
+    await run({ type: '12' });
+    await run('blur');
+    await unhandledRejectionsReported();
+    expect(onBlur).toHaveBeenCalledTimes(1);
+
+    const confirming = field().confirmEditing();
+    await act(() => confirming.catch(() => {}));
+    await expect(confirming).rejects.toThrow('offline');
+    onChange.mockResolvedValueOnce(undefined);
+    await run('confirm');
+    expect(onChange.mock.calls).toEqual([['12'], ['12'], ['12']]);
   });
 
   it('shows the empty text when created without a value, and nothing after setValue of nothing', async () => {

@@ -17,7 +17,10 @@ export interface TextInputOrvoHandle {
   getValue(): string | undefined;
   setValue(text?: string): void;
   clear(): void;
-  /** Reports text not yet reported; screens call it before they read their own state. */
+  /**
+   * Reports text not yet reported; screens call it before they read their own state. A failing
+   * `onChange` rejects it and leaves the text unreported, so that the next call reports it again.
+   */
   confirmEditing(): Promise<void>;
   focus(): void;
   blur(): void;
@@ -44,6 +47,7 @@ export interface TextInputOrvoProps {
   blurOnSubmmit?: boolean;
   /** Ignored: the field filters no characters. */
   allowAlphanumeric?: boolean;
+  /** Failures on submit, at the end of editing and on focus changes are the owner's to handle: ignored. */
   onChange?: (text: string | undefined) => unknown;
   onSubmit?: (field: TextInputOrvoHandle) => unknown;
   onFocus?: () => unknown;
@@ -101,22 +105,25 @@ export function TextInputOrvo(props: TextInputOrvoProps) {
   // Rebuilt at each render, so that the owner's operations call its latest callbacks.
   useImperativeHandle(ref, () => handle);
 
+  // The platform drops the promises of its event handlers, so these must not reject.
   const submit = async () => {
     // The platform may drop focus while the reports run; that blur must not report again.
     submitting.current = true;
     try {
       await report();
       await props.onSubmit?.(handle);
-      submitted.current = true;
+    } catch {
+      // Ignored, as documented on onChange.
     } finally {
+      submitted.current = true;
       submitting.current = false;
+      input.current?.blur();
     }
-    input.current?.blur();
   };
 
   const endEditing = async () => {
-    if (props.onChange && !submitted.current && !submitting.current) await report();
-    await props.onBlur?.();
+    if (props.onChange && !submitted.current && !submitting.current) await ignoreFailure(report);
+    await ignoreFailure(props.onBlur);
   };
 
   return (
@@ -128,7 +135,7 @@ export function TextInputOrvo(props: TextInputOrvoProps) {
       // Single-line fields keep focus until the submit's reports are done, then blur themselves.
       submitBehavior={multiline ? undefined : 'submit'}
       blurOnSubmit={multiline ? undefined : false}
-      onFocus={() => props.onFocus?.()}
+      onFocus={() => ignoreFailure(props.onFocus)}
       onBlur={endEditing}
       selectTextOnFocus
       editable={editable}
@@ -146,6 +153,14 @@ export function TextInputOrvo(props: TextInputOrvoProps) {
       accessibilityLabel={props.accessibilityLabel ?? props.placeholder}
     />
   );
+}
+
+async function ignoreFailure(callback?: () => unknown) {
+  try {
+    await callback?.();
+  } catch {
+    // Ignored, as documented on onChange.
+  }
 }
 
 const styles = StyleSheet.create({

@@ -23,3 +23,11 @@ export function deferred<T = void>() {
   });
   return { promise, resolve, reject };
 }
+
+/**
+ * Waits until Node has reported the promise rejections that nothing handled: Jest fails the
+ * running test on such a report, so a test that calls this and passes left none.
+ */
+export async function unhandledRejectionsReported(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}

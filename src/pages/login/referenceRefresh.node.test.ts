@@ -150,6 +150,15 @@ describe('a reference answer that is not a list', () => {
     expect(await world.db.configsGeral.getMany()).toEqual([{ name: 'AVISAUSUDIFCAL', value: 'true' }]);
   });
 
+  it('an HTML page answered for a setting fails and keeps the stored entries', async () => {
+    answers.set('/api/config/AVISAUSUDIFCAL', HTML);
+    await world.db.configsGeral.bulkAdd([{ name: 'AVISAUSUDIFCAL', value: 'true' }]);
+    await expect(updateConfigs(world)).rejects.toThrow(
+      'A resposta do servidor para a configuração "AVISAUSUDIFCAL" não é um valor (recebido: página HTML).',
+    );
+    expect(await world.db.configsGeral.getMany()).toEqual([{ name: 'AVISAUSUDIFCAL', value: 'true' }]);
+  });
+
   it('a setting written as a bare word rather than a JSON text is stored as its text', async () => {
     answers.set('/api/config/AVISAUSUDIFCAL', { type: 'text/plain', body: 'true' });
     answers.set('/api/config/TEMPUMIOBRIGATORIO', { type: 'text/plain', body: 'FALSE' });

@@ -39,6 +39,12 @@ async function replaceList<T extends object>(set: DataSet<T>, answer: unknown, w
 function settingValue(name: string, answer: unknown): string | undefined {
   if (answer === null || answer === undefined) return undefined;
   if (typeof answer === 'number' || typeof answer === 'boolean') return String(answer);
+  // An error page that came with status 200 is no setting's value and must not replace the stored one.
+  if (typeof answer === 'string' && /^\s*<(!doctype|html)\b/i.test(answer)) {
+    throw new FlowError(
+      `A resposta do servidor para a configuração "${name}" não é um valor (recebido: página HTML).`,
+    );
+  }
   if (typeof answer !== 'string') {
     throw new FlowError(
       `A resposta do servidor para a configuração "${name}" não é um texto (recebido: ${kindOf(answer)}).`,

@@ -134,6 +134,25 @@ describe('clean-up at login', () => {
     expect(await eimeState(10)).toBe(EimeMobileState.Changed);
   });
 
+  it('an old calibration saved on the device while the clean-up runs stays, and so does its instrument', async () => {
+    const old = local(ago(40 * DAY), CalibratioMobileState.Downloaded);
+    await world.db.calibrations.bulkAdd([old]);
+    await world.db.eimes.bulkAdd([{ id: 10, identification: 'BAL-X', stateDate: ago(40 * DAY) }]);
+    // The technician saves it right after the clean-up has read the downloads.
+    const read = world.db.calibrations.getMany.bind(world.db.calibrations);
+    jest.spyOn(world.db.calibrations, 'getMany').mockImplementationOnce(async (...args) => {
+      const downloads = await read(...args);
+      await saveOffline(old, { observation: 'Salva durante a limpeza.' });
+      return downloads;
+    });
+    world.dialogs.answers.push(false);
+
+    await login();
+
+    expect(await calibrationState(1)).toBe(CalibratioMobileState.Changed);
+    expect(await world.db.eimes.getMany()).toHaveLength(1);
+  });
+
   it('removes old instruments marked Downloaded, and never instruments without a state', async () => {
     await world.db.eimes.bulkAdd([
       { id: 20, state: EimeMobileState.Downloaded, stateDate: ago(30 * DAY) },

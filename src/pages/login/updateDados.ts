@@ -61,11 +61,20 @@ export async function clearCalibracao(deps: UploadDeps): Promise<void> {
     for (const calibration of downloaded) {
       const time = now();
       if (!isOld(calibration.stateDate, time)) continue;
-      // Tested again in the write queue: a calibration saved since it was read is Changed and stays.
-      await db.calibrations.remove(
-        (c) =>
-          c.id === calibration.id && c.state === CalibratioMobileState.Downloaded && isOld(c.stateDate, time),
-      );
+      // Tested again in the write queue: a calibration saved since it was read is Changed and stays, and
+      // so does its instrument.
+      const removed = await db.calibrations.update((records) => {
+        const kept = records.filter(
+          (c) =>
+            !(
+              c.id === calibration.id &&
+              c.state === CalibratioMobileState.Downloaded &&
+              isOld(c.stateDate, time)
+            ),
+        );
+        return kept.length === records.length ? undefined : kept;
+      });
+      if (!removed) continue;
       const eimeId = calibration.eime?.id;
       if (eimeId !== undefined && eimeId !== null) {
         await db.eimes.remove((e) => e.id === eimeId && e.state !== EimeMobileState.Changed);
@@ -154,7 +163,8 @@ export async function updateCalibracao(deps: UploadDeps): Promise<void> {
 }
 
 async function runUpload(deps: UploadDeps, { cleanUp }: UploadOptions): Promise<void> {
-  // Synchronous up to here: the login relies on this text being shown before it hides the overlay.
+  // Synchronous up to here, so on an idle runner the login's hide comes after this text (a queued run shows
+  // it when its turn comes).
   deps.loader.show('Verificando se há calibrações a serem atualizadas...');
   try {
     if (cleanUp) {
