@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FilterItemList } from '../../src/components/FilterItemList';
 import { type FooterAction, Footer } from '../../src/components/Footer';
-import { Header } from '../../src/components/Header';
-import { Icon, IconFont } from '../../src/components/Icon';
+import { Header, HeaderIcon } from '../../src/components/Header';
+import { IconFont } from '../../src/components/Icon';
 import { ListView } from '../../src/components/ListView';
 import { SelectInput } from '../../src/components/SelectInput';
 import { SwitchInput } from '../../src/components/SwitchInput';
@@ -101,21 +101,11 @@ export function KitHarness() {
       <Header
         title="Componentes"
         leftControl={
-          <Icon
-            font={IconFont.Ionicons}
-            name="arrow-back"
-            size={30}
-            style={styles.headerIcon}
-            onPress={() => setLog('header: left')}
-            accessibilityLabel="Voltar"
-          />
+          <HeaderIcon name="arrow-back" onPress={() => setLog('header: left')} accessibilityLabel="Voltar" />
         }
         rightControl={
-          <Icon
-            font={IconFont.Ionicons}
+          <HeaderIcon
             name="checkmark"
-            size={30}
-            style={styles.headerIcon}
             onPress={() => setLog('header: right')}
             accessibilityLabel="Confirmar"
           />
@@ -155,7 +145,6 @@ export function KitHarness() {
 }
 
 const styles = StyleSheet.create({
-  headerIcon: { color: colors.lighter },
   log: { paddingHorizontal: 12, paddingVertical: 4, fontSize: fontSizes.smaller, color: colors.regular },
   body: { flex: 1 },
   controls: { padding: 16, gap: 8 },

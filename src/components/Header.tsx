@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon, IconFont } from './Icon';
 import { partId } from './testIds';
 import { colors, fontSizes } from './theme';
 
@@ -41,7 +42,38 @@ export function Header({ title, leftControl, rightControl, testID }: HeaderProps
   );
 }
 
+export interface HeaderIconProps {
+  /** Ionicons unless said otherwise, as the header's own "arrow-back", "checkmark" and "close" are. */
+  font?: IconFont;
+  name: string;
+  onPress: () => void;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** A control of the header bar: a glyph of size 30 in the bar's text colour. */
+export function HeaderIcon({
+  font = IconFont.Ionicons,
+  name,
+  onPress,
+  accessibilityLabel,
+  testID,
+}: HeaderIconProps) {
+  return (
+    <Icon
+      font={font}
+      name={name}
+      size={30}
+      style={styles.icon}
+      onPress={onPress}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
+  icon: { color: colors.lighter },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { Header } from './Header';
+import { Header, HeaderIcon } from './Header';
 import { Icon, IconFont } from './Icon';
 import { ListView } from './ListView';
 import { partId } from './testIds';
@@ -100,16 +100,7 @@ export function SelectInput<T>({
           <SafeAreaView style={styles.chooser}>
             <Header
               title={title ?? ''}
-              leftControl={
-                <Icon
-                  font={IconFont.Ionicons}
-                  name="close"
-                  size={30}
-                  style={styles.headerIcon}
-                  onPress={close}
-                  accessibilityLabel="Fechar"
-                />
-              }
+              leftControl={<HeaderIcon name="close" onPress={close} accessibilityLabel="Fechar" />}
               testID={testID}
             />
             <View style={styles.filterRow}>
@@ -159,7 +150,6 @@ const styles = StyleSheet.create({
   boxText: { flex: 1, fontSize: fontSizes.regular, color: colors.darker },
   chevron: { color: colors.dark },
   chooser: { flex: 1, backgroundColor: colors.white },
-  headerIcon: { color: colors.lighter },
   filterRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,7 +8,7 @@ export {
   type FooterCell,
   type FooterProps,
 } from './Footer';
-export { Header, type HeaderProps } from './Header';
+export { Header, HeaderIcon, type HeaderIconProps, type HeaderProps } from './Header';
 export { Icon, IconFont, type IconHandle, type IconProps, type IconStyle } from './Icon';
 export { ListView, NO_DATA_MESSAGE, type ListViewProps } from './ListView';
 export { SelectInput, type SelectInputProps } from './SelectInput';

@@ -6,8 +6,8 @@ import { deviceIdentity } from '../../api';
 import { useCollaborators } from '../../app/collaborators';
 import type { WelcomeStackParamList } from '../../app/navigation/types';
 import { BarCodeReader } from '../../components/BarCodeReader';
-import { Header } from '../../components/Header';
-import { Icon, IconFont } from '../../components/Icon';
+import { Header, HeaderIcon } from '../../components/Header';
+import { IconFont } from '../../components/Icon';
 import { TextInputOrvo, type TextInputOrvoHandle } from '../../components/TextInputOrvo';
 import { colors, fontSizes } from '../../components/theme';
 import { confirm as runConfirm } from './confirmConfiguration';
@@ -39,23 +39,20 @@ export function ConfigurePage() {
     void confirm(payloadField.current?.getValue() ?? '');
   };
 
+  // Camera mode offers the keyboard, text mode the camera.
   const toggle =
     mode === 'camera' ? (
-      <Icon
+      <HeaderIcon
         font={IconFont.MaterialCommunityIcons}
         name="keyboard-outline"
-        size={30}
-        style={styles.headerIcon}
         accessibilityLabel="Digitar a configuração"
         testID="configure.button.keyboard"
         onPress={() => setMode('text')}
       />
     ) : (
-      <Icon
+      <HeaderIcon
         font={IconFont.MaterialCommunityIcons}
         name="camera-outline"
-        size={30}
-        style={styles.headerIcon}
         accessibilityLabel="Ler com a câmera"
         testID="configure.button.camera"
         onPress={() => setMode('camera')}
@@ -68,14 +65,7 @@ export function ConfigurePage() {
         title="Configuração..."
         testID="configure"
         leftControl={
-          <Icon
-            font={IconFont.Ionicons}
-            name="arrow-back"
-            size={30}
-            style={styles.headerIcon}
-            accessibilityLabel="Voltar"
-            onPress={() => navigation.goBack()}
-          />
+          <HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={() => navigation.goBack()} />
         }
         rightControl={toggle}
       />
@@ -110,7 +100,6 @@ export default ConfigurePage;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  headerIcon: { color: colors.lighter },
   body: { flex: 1 },
   instruction: {
     textAlign: 'center',
