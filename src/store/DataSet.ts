@@ -1,3 +1,4 @@
+import { createSerialQueue, type SerialQueue } from './serialQueue';
 import type { KeyValueStorage } from './storage/KeyValueStorage';
 
 export type Predicate<T> = (record: T) => boolean;
@@ -16,9 +17,7 @@ export class CorruptDataSetError extends Error {
 
 // One write queue per storage and key, so that two DataSet objects over the same key (or a DataSet and
 // Database's own writes) still take turns.
-const queues = new WeakMap<KeyValueStorage, Map<string, Promise<void>>>();
-
-const settle = () => undefined;
+const queues = new WeakMap<KeyValueStorage, Map<string, SerialQueue>>();
 
 /** Runs `operation` after every earlier exclusive operation on the same storage and key has ended. */
 export function runExclusive<R>(
@@ -31,14 +30,12 @@ export function runExclusive<R>(
     perKey = new Map();
     queues.set(storage, perKey);
   }
-  const keyQueue = perKey;
-  const result = (keyQueue.get(key) ?? Promise.resolve()).then(operation);
-  const tail = result.then(settle, settle);
-  keyQueue.set(key, tail);
-  void tail.then(() => {
-    if (keyQueue.get(key) === tail) keyQueue.delete(key);
-  });
-  return result;
+  let queue = perKey.get(key);
+  if (!queue) {
+    queue = createSerialQueue();
+    perKey.set(key, queue);
+  }
+  return queue.run(operation);
 }
 
 /**

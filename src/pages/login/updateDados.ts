@@ -5,6 +5,7 @@ import type { DataSet } from '../../store/DataSet';
 import type { Database } from '../../store/Database';
 import { readStateDate } from '../../store/dates';
 import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
+import { createSerialQueue } from '../../store/serialQueue';
 import type { Calibration, Eime } from '../../store/records';
 import { errorText } from '../../app/flows/errorText';
 
@@ -183,28 +184,15 @@ async function runUpload(deps: UploadDeps, { cleanUp }: UploadOptions): Promise<
  * runs in full, so no record is sent twice at once and no request is dropped; an idle runner starts at once.
  */
 export function createUploadRunner() {
-  let tail: Promise<void> | undefined;
+  const queue = createSerialQueue();
   return {
-    run(deps: UploadDeps, options: UploadOptions): Promise<void> {
-      const job = () => runUpload(deps, options);
-      const result = tail ? tail.then(job) : job();
-      const settled = result.then(
-        () => undefined,
-        () => undefined,
-      );
-      tail = settled;
-      void settled.then(() => {
-        if (tail === settled) tail = undefined;
-      });
-      return result;
-    },
+    run: (deps: UploadDeps, options: UploadOptions): Promise<void> =>
+      queue.run(() => runUpload(deps, options)),
     get isRunning(): boolean {
-      return tail !== undefined;
+      return queue.isRunning;
     },
     /** Resolves once every upload asked for so far has ended. */
-    idle(): Promise<void> {
-      return tail ?? Promise.resolve();
-    },
+    idle: () => queue.idle(),
   };
 }
 
