@@ -1,6 +1,6 @@
 // The one weight the app uses; the package's index would bundle all four.
 import { SpaceMono_400Regular } from '@expo-google-fonts/space-mono/400Regular';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ComponentType } from 'react';
