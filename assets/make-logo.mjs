@@ -75,25 +75,37 @@ function ruler() {
 
 const shapes = [...letterO(0), ...letterR(1), ...letterV(2), ...letterO(3), ...ruler()];
 
-const rows = [];
-for (let y = 0; y < H; y++) {
-  const row = Buffer.alloc(1 + W * 4);
-  for (let x = 0; x < W; x++) {
-    let hits = 0;
-    for (let sy = 0; sy < SAMPLES; sy++) {
-      for (let sx = 0; sx < SAMPLES; sx++) {
-        const px = x + (sx + 0.5) / SAMPLES;
-        const py = y + (sy + 0.5) / SAMPLES;
-        if (shapes.some((inside) => inside(px, py))) hits++;
+// Pixels of a width x height RGBA image: the shapes scaled by `scale` and moved by (dx, dy), white on
+// `background` ([r, g, b], or transparent when absent).
+function draw(width, height, scale, dx, dy, background) {
+  const rows = [];
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 4);
+    for (let x = 0; x < width; x++) {
+      let hits = 0;
+      for (let sy = 0; sy < SAMPLES; sy++) {
+        for (let sx = 0; sx < SAMPLES; sx++) {
+          const px = (x + (sx + 0.5) / SAMPLES - dx) / scale;
+          const py = (y + (sy + 0.5) / SAMPLES - dy) / scale;
+          if (shapes.some((inside) => inside(px, py))) hits++;
+        }
+      }
+      const cover = hits / (SAMPLES * SAMPLES);
+      const offset = 1 + x * 4;
+      if (background) {
+        for (let c = 0; c < 3; c++)
+          row[offset + c] = Math.round(background[c] + (255 - background[c]) * cover);
+        row[offset + 3] = 255;
+      } else {
+        row[offset] = 255;
+        row[offset + 1] = 255;
+        row[offset + 2] = 255;
+        row[offset + 3] = Math.round(255 * cover);
       }
     }
-    const offset = 1 + x * 4;
-    row[offset] = 255;
-    row[offset + 1] = 255;
-    row[offset + 2] = 255;
-    row[offset + 3] = Math.round((255 * hits) / (SAMPLES * SAMPLES));
+    rows.push(row);
   }
-  rows.push(row);
+  return rows;
 }
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -115,15 +127,27 @@ const chunk = (type, data) => {
   return Buffer.concat([length, body, crc]);
 };
 
-const header = Buffer.alloc(13);
-header.writeUInt32BE(W, 0);
-header.writeUInt32BE(H, 4);
-header[8] = 8; // bits per channel
-header[9] = 6; // RGBA
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
-writeFileSync(new URL('./logo.png', import.meta.url), png);
+function png(width, height, rows) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 6; // RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+writeFileSync(new URL('./logo.png', import.meta.url), png(W, H, draw(W, H, 1, 0, 0)));
+
+// The installed web app's icons: the wordmark on the header colour (#1f4e79), inside the middle 60% so
+// that a launcher's round or rounded mask never cuts it.
+const HIGHLIGHT = [0x1f, 0x4e, 0x79];
+for (const size of [192, 512]) {
+  const scale = (size * 0.6) / W;
+  const rows = draw(size, size, scale, (size - W * scale) / 2, (size - H * scale) / 2, HIGHLIGHT);
+  writeFileSync(new URL(`./icon-${size}.png`, import.meta.url), png(size, size, rows));
+}

@@ -101,6 +101,11 @@ export interface PageOptions {
   viewport?: { width: number; height: number };
   /** Grants the camera to the app's pages. */
   camera?: boolean;
+  /**
+   * Lets the app install its service worker (blocked otherwise, so that each test loads the build afresh).
+   * Requests that the worker answers from its cache never reach the network or `foreignRequests`.
+   */
+  serviceWorkers?: boolean;
 }
 
 /** A page in its own context where any request to a non-loopback host is recorded and aborted. */
@@ -108,7 +113,7 @@ export async function openGuardedPage(browser: Browser, options: PageOptions = {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 780 },
     locale: 'pt-BR',
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
   if (options.camera) await context.grantPermissions(['camera']);
 
