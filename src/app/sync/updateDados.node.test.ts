@@ -6,7 +6,7 @@ import { gate, type Gate } from '../../testing/fakes';
 import { flushPromises, track, waitUntil } from '../../testing/flushTimers';
 import { createFlowWorld, recordRequests, type FlowWorld } from '../../testing/flowWorld';
 import { startReferenceServer } from '../../testing/referenceServer';
-import { gotoSyncList, type DrawerDeps } from '../drawer/drawerActions';
+import { gotoSyncList, type DrawerDeps } from '../../pages/drawer/drawerActions';
 import { MAX_DOWNLOAD_AGE_MS, updateDados, uploadRunner } from './updateDados';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -1,6 +1,6 @@
 import type { AppContextValue } from '../../app/appSession';
 import type { DialogService } from '../../app/Dialogs';
-import { updateDados, type UploadDeps } from '../login/updateDados';
+import { updateDados, type UploadDeps } from '../../app/sync/updateDados';
 
 /** What the panel needs of the drawer's navigation. */
 export interface DrawerNavigation {

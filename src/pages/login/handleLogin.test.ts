@@ -4,7 +4,7 @@ import { gate } from '../../testing/fakes';
 import { flushPromises, track } from '../../testing/flushTimers';
 import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
 import { handleLogin } from './handleLogin';
-import { uploadRunner } from './updateDados';
+import { uploadRunner } from '../../app/sync/updateDados';
 
 let world: FlowWorld;
 let users: MobileUser[];

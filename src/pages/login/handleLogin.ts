@@ -1,6 +1,6 @@
 import type { PasswordDigest } from '../../api/UserService';
 import type { AppContextValue } from '../../app/appSession';
-import { updateDados, type UploadDeps } from './updateDados';
+import { updateDados, type UploadDeps } from '../../app/sync/updateDados';
 
 export type LoginDeps = UploadDeps & {
   app: Pick<AppContextValue, 'isOnline' | 'login'>;
