@@ -7,7 +7,7 @@ import { flushPromises, track, waitUntil } from '../../testing/flushTimers';
 import { createFlowWorld, recordRequests, type FlowWorld } from '../../testing/flowWorld';
 import { startReferenceServer } from '../../testing/referenceServer';
 import { gotoSyncList, type DrawerDeps } from '../../pages/drawer/drawerActions';
-import { MAX_DOWNLOAD_AGE_MS, updateDados, uploadRunner } from './updateDados';
+import { MAX_DOWNLOAD_AGE_MS, updateDados } from './updateDados';
 
 const DAY = 24 * 60 * 60 * 1000;
 const HOUR = 60 * 60 * 1000;
@@ -29,7 +29,7 @@ beforeEach(async () => {
 afterEach(async () => {
   recorder.restore();
   server.faults.clear();
-  expect(uploadRunner.isRunning).toBe(false);
+  expect(world.uploads.isRunning).toBe(false);
 });
 
 const requests = () => recorder.requests.map((request) => `${request.method} ${request.path}`);

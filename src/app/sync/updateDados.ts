@@ -1,21 +1,13 @@
-import type { Apis, PointSource, StandardSource } from '../../api/endpoints';
-import type { DialogService } from '../../app/Dialogs';
-import type { Loader } from '../../app/LoaderRef';
+import type { PointSource, StandardSource } from '../../api/endpoints';
+import type { Collaborators } from '../collaborators';
 import type { DataSet } from '../../store/DataSet';
-import type { Database } from '../../store/Database';
 import { readStateDate } from '../../store/dates';
 import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
 import { createSerialQueue } from '../../store/serialQueue';
 import type { Calibration, Eime } from '../../store/records';
 import { errorText } from '../../app/flows/errorText';
 
-export type UploadDeps = {
-  db: Database;
-  api: Apis;
-  loader: Loader;
-  dialogs: DialogService;
-  now: () => Date;
-};
+export type UploadDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'now' | 'uploads'>;
 
 export type UploadOptions = {
   /** The login's run removes old untouched downloads first; the drawer's does not. */
@@ -179,11 +171,18 @@ async function runUpload(deps: UploadDeps, { cleanUp }: UploadOptions): Promise<
   }
 }
 
+export interface UploadRunner {
+  run(deps: UploadDeps, options: UploadOptions): Promise<void>;
+  readonly isRunning: boolean;
+  /** Resolves once every upload asked for so far has ended. */
+  idle(): Promise<void>;
+}
+
 /**
  * Runs uploads one at a time, in the order asked. A request made while another runs waits for it and then
  * runs in full, so no record is sent twice at once and no request is dropped; an idle runner starts at once.
  */
-export function createUploadRunner() {
+export function createUploadRunner(): UploadRunner {
   const queue = createSerialQueue();
   return {
     run: (deps: UploadDeps, options: UploadOptions): Promise<void> =>
@@ -191,15 +190,11 @@ export function createUploadRunner() {
     get isRunning(): boolean {
       return queue.isRunning;
     },
-    /** Resolves once every upload asked for so far has ended. */
     idle: () => queue.idle(),
   };
 }
 
-/** The one runner of the process, shared by the login and the drawer. */
-export const uploadRunner = createUploadRunner();
-
-/** The upload: with the clean-up when the login starts it, without it from the drawer. */
+/** The upload, on the runner of `deps`: with the clean-up when the login starts it, without it from the drawer. */
 export function updateDados(deps: UploadDeps, options: UploadOptions): Promise<void> {
-  return uploadRunner.run(deps, options);
+  return deps.uploads.run(deps, options);
 }

@@ -2,7 +2,6 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { deviceIdentity } from '../../api';
 import { useCollaborators } from '../../app/collaborators';
 import type { WelcomeStackParamList } from '../../app/navigation/types';
 import { BarCodeReader } from '../../components/BarCodeReader';
@@ -28,7 +27,6 @@ export function ConfigurePage() {
     runConfirm(
       {
         ...collaborators,
-        identity: deviceIdentity,
         navigateToLogin: () => navigation.popTo('Login'),
         onConfirm: route.params?.onConfirm,
       },

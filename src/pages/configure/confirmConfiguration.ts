@@ -1,21 +1,13 @@
-import type { DeviceIdentitySource } from '../../api/ApiClient';
 import type { Apis } from '../../api/endpoints';
-import type { AppContextValue } from '../../app/appSession';
-import type { DialogService } from '../../app/Dialogs';
-import type { Loader } from '../../app/LoaderRef';
-import type { Database } from '../../store/Database';
+import type { Collaborators } from '../../app/collaborators';
 import type { MobileDeviceConfig } from '../../store/records';
 import { delay } from '../../app/flows/delay';
 import { errorText } from '../../app/flows/errorText';
 
-export type ConfigureDeps = {
-  db: Database;
+export type ConfigureDeps = Pick<Collaborators, 'db' | 'loader' | 'dialogs' | 'identity'> & {
   api: Pick<Apis, 'mobileDevices'>;
-  apiClient: { configure(endpoint: string, integrationToken?: string | null): Promise<void> };
-  app: Pick<AppContextValue, 'checkOnline'>;
-  loader: Loader;
-  dialogs: DialogService;
-  identity: DeviceIdentitySource;
+  apiClient: Pick<Collaborators['apiClient'], 'configure'>;
+  app: Pick<Collaborators['app'], 'checkOnline'>;
   /** Back to the login screen below in the welcome stack. */
   navigateToLogin: () => void;
   onConfirm?: () => unknown;

@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { UserService } from '../../api';
 import { CollaboratorsProvider, type Collaborators } from '../../app/collaborators';
 import type { WelcomeStackParamList } from '../../app/navigation/types';
 import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
@@ -97,7 +96,7 @@ describe('LoginPage', () => {
       endpoint: 'http://127.0.0.1:9/',
       integrationToken: 't',
     });
-    const user = { id: 3, login: 'calibrador', password: UserService.cryptoPassword('calibra123') };
+    const user = { id: 3, login: 'calibrador', password: world.passwordDigest.cryptoPassword('calibra123') };
     await world.db.users.bulkAdd([user]);
     show();
     await advance(750);

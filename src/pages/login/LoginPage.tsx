@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { UserService } from '../../api';
 import { useCollaborators } from '../../app/collaborators';
 import type { WelcomeStackParamList } from '../../app/navigation/types';
 import { TextInputOrvo, type TextInputOrvoHandle } from '../../components/TextInputOrvo';
@@ -58,11 +57,7 @@ export function LoginPage() {
   const handleLogin = async () => {
     await loginField.current?.confirmEditing();
     await passwordField.current?.confirmEditing();
-    await runLogin(
-      { ...collaborators, passwordDigest: UserService },
-      typed.current.login,
-      typed.current.password,
-    );
+    await runLogin(collaborators, typed.current.login, typed.current.password);
   };
 
   return (

@@ -4,7 +4,6 @@ import { gate } from '../../testing/fakes';
 import { flushPromises, track } from '../../testing/flushTimers';
 import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
 import { handleLogin } from './handleLogin';
-import { uploadRunner } from '../../app/sync/updateDados';
 
 let world: FlowWorld;
 let users: MobileUser[];
@@ -84,7 +83,7 @@ describe('handleLogin', () => {
     await handleLogin(world, 'tecnico', 'tecnico123');
     await flushPromises();
 
-    expect(uploadRunner.isRunning).toBe(false);
+    expect(world.uploads.isRunning).toBe(false);
     expect(world.loader.events).toEqual(['show:Entrando...', 'hide']);
     expect(world.dialogs.shown).toEqual([]);
   });
@@ -104,7 +103,7 @@ describe('handleLogin', () => {
       'hide',
     ]);
     expect(world.app.signedUser?.id).toBe(1);
-    const upload = track(uploadRunner.idle());
+    const upload = track(world.uploads.idle());
     await flushPromises();
     expect(world.dialogs.shown.map((dialog) => dialog.message)).toEqual([
       'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',

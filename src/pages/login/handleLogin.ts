@@ -1,11 +1,10 @@
-import type { PasswordDigest } from '../../api/UserService';
-import type { AppContextValue } from '../../app/appSession';
+import type { Collaborators } from '../../app/collaborators';
 import { updateDados, type UploadDeps } from '../../app/sync/updateDados';
 
-export type LoginDeps = UploadDeps & {
-  app: Pick<AppContextValue, 'isOnline' | 'login'>;
-  passwordDigest: PasswordDigest;
-};
+export type LoginDeps = UploadDeps &
+  Pick<Collaborators, 'passwordDigest'> & {
+    app: Pick<Collaborators['app'], 'isOnline' | 'login'>;
+  };
 
 class LoginRefused extends Error {}
 

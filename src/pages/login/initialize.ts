@@ -1,18 +1,15 @@
-import type { AppContextValue } from '../../app/appSession';
-import type { DialogService } from '../../app/Dialogs';
-import type { Loader } from '../../app/LoaderRef';
+import type { Collaborators } from '../../app/collaborators';
 import { delay } from '../../app/flows/delay';
 import { errorText } from '../../app/flows/errorText';
 import { refreshReferenceData, type RefreshDeps } from './referenceRefresh';
 
-export type InitializeDeps = RefreshDeps & {
-  apiClient: { configure(endpoint: string, integrationToken?: string | null): Promise<void> };
-  app: Pick<AppContextValue, 'checkOnline'>;
-  loader: Loader;
-  dialogs: DialogService;
-  /** Opens the configuration screen (no pairing is stored). */
-  configure: () => void;
-};
+export type InitializeDeps = RefreshDeps &
+  Pick<Collaborators, 'loader' | 'dialogs'> & {
+    apiClient: Pick<Collaborators['apiClient'], 'configure'>;
+    app: Pick<Collaborators['app'], 'checkOnline'>;
+    /** Opens the configuration screen (no pairing is stored). */
+    configure: () => void;
+  };
 
 /** `initialized`: draw the inputs; `login`: the name to fill in, only on the path that got that far. */
 export type InitializeResult = { initialized: false } | { initialized: true; login?: string };
