@@ -1,7 +1,7 @@
 import type { RunningServer } from '../../../server/src/index';
 import type { Apis } from '../../api/endpoints';
 import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
-import type { Calibration, Eime } from '../../store/records';
+import type { Calibration } from '../../store/records';
 import { gate, type Gate } from '../../testing/fakes';
 import { flushPromises, track, waitUntil } from '../../testing/flushTimers';
 import { createFlowWorld, recordRequests, type FlowWorld } from '../../testing/flowWorld';
@@ -44,8 +44,8 @@ const drawerDeps = (): DrawerDeps => ({
 
 /** Takes a calibration from the server for offline work, as the calibration list's download does. */
 async function download(id: number, fields: Partial<Calibration> = {}): Promise<Calibration> {
-  const calibration = (await world.api.calibrations.getForPerform(id)) as Calibration;
-  const eime = (await world.api.eimes.getById(calibration.eime?.id ?? 0)) as Eime;
+  const calibration = await world.api.calibrations.getForPerform(id);
+  const eime = await world.api.eimes.getById(calibration.eime?.id ?? 0);
   const stored: Calibration = {
     ...calibration,
     state: CalibratioMobileState.Downloaded,
@@ -209,8 +209,8 @@ describe('upload of changed records', () => {
   });
 
   it('sends changed instruments whole and marks them Sinc; a failure stops the later ones only', async () => {
-    const first = (await world.api.eimes.getById(1007)) as Eime;
-    const second = (await world.api.eimes.getById(1008)) as Eime;
+    const first = await world.api.eimes.getById(1007);
+    const second = await world.api.eimes.getById(1008);
     const stateDate = ago(DAY);
     await world.db.eimes.bulkAdd([
       { ...first, notes: 'Revisado em campo.', state: EimeMobileState.Changed, stateDate },
@@ -356,7 +356,7 @@ function heldApi(api: Apis, which: 'eimes.put' | 'calibrations.savePoints', held
 
 describe('an upload and the technician at once', () => {
   it('an instrument saved on the device while it was being sent keeps the newer edit, Changed', async () => {
-    const eime = { ...((await world.api.eimes.getById(1007)) as Eime), state: EimeMobileState.Changed };
+    const eime = { ...(await world.api.eimes.getById(1007)), state: EimeMobileState.Changed };
     await world.db.eimes.bulkAdd([eime]);
     const held = gate();
     const { api, state } = heldApi(world.api, 'eimes.put', held);
@@ -398,7 +398,7 @@ describe('an upload and the technician at once', () => {
 
   it('a second upload asked for while one runs waits for it, then runs in full', async () => {
     await world.db.eimes.bulkAdd([
-      { ...((await world.api.eimes.getById(1007)) as Eime), state: EimeMobileState.Changed },
+      { ...(await world.api.eimes.getById(1007)), state: EimeMobileState.Changed },
     ]);
     const answer = gate<boolean>();
     world.dialogs.answers.push(answer);
@@ -413,7 +413,7 @@ describe('an upload and the technician at once', () => {
 
     // Work saved while the first run waits is left for the second run.
     await world.db.eimes.bulkAdd([
-      { ...((await world.api.eimes.getById(1008)) as Eime), state: EimeMobileState.Changed },
+      { ...(await world.api.eimes.getById(1008)), state: EimeMobileState.Changed },
     ]);
     recorder.requests.length = 0;
     answer.open(true);

@@ -1,4 +1,3 @@
-import type { PointSource, StandardSource } from '../../api/endpoints';
 import type { Collaborators } from '../collaborators';
 import type { DataSet } from '../../store/DataSet';
 import { readStateDate } from '../../store/dates';
@@ -121,9 +120,8 @@ async function sendCalibration(deps: UploadDeps, calibration: Calibration): Prom
     'Enviando calibração ' + String(calibration.number ?? '') + '/' + (calibration.sufix ?? '') + '...',
   );
   const id = pathId(calibration.id);
-  // Stored records may hold null where the body builders' types expect an absent field; they copy either as is.
-  await api.calibrations.savePoints(id, (calibration.points ?? []) as PointSource[]);
-  await api.calibrations.saveStandards(id, calibration.standards as StandardSource[] | null | undefined);
+  await api.calibrations.savePoints(id, calibration.points ?? []);
+  await api.calibrations.saveStandards(id, calibration.standards);
   const { points: _points, resultError: _resultError, ...record } = calibration;
   await api.calibrations.put(id, record);
 
