@@ -4,7 +4,8 @@ import { readStateDate } from '../../store/dates';
 import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
 import { createSerialQueue } from '../../store/serialQueue';
 import type { Calibration, Eime } from '../../store/records';
-import { errorText } from '../../app/flows/errorText';
+import { numberAndSufix } from '../../store/registryNumber';
+import { showFailure } from '../flows/errorText';
 
 export type UploadDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'now' | 'uploads'>;
 
@@ -41,10 +42,8 @@ function markSinc<T extends Tracked>(set: DataSet<T>, sent: T, sinc: number): Pr
   });
 }
 
-async function fail(deps: UploadDeps, message: string, error: unknown): Promise<void> {
-  deps.loader.hide();
-  await deps.dialogs.Ok('Falha', message + errorText(error));
-}
+const fail = (deps: UploadDeps, prefix: string, failure: unknown) =>
+  showFailure(deps, { title: 'Falha', prefix, failure, wait: true });
 
 export async function clearCalibracao(deps: UploadDeps): Promise<void> {
   const { db, now } = deps;
@@ -116,9 +115,7 @@ export async function updateEime(deps: UploadDeps): Promise<void> {
 
 async function sendCalibration(deps: UploadDeps, calibration: Calibration): Promise<void> {
   const { db, api, loader } = deps;
-  loader.show(
-    'Enviando calibração ' + String(calibration.number ?? '') + '/' + (calibration.sufix ?? '') + '...',
-  );
+  loader.show('Enviando calibração ' + numberAndSufix(calibration) + '...');
   const id = pathId(calibration.id);
   await api.calibrations.savePoints(id, calibration.points ?? []);
   await api.calibrations.saveStandards(id, calibration.standards);

@@ -2,7 +2,7 @@ import type { Apis } from '../../api/endpoints';
 import type { Collaborators } from '../../app/collaborators';
 import type { MobileDeviceConfig } from '../../store/records';
 import { delay } from '../../app/flows/delay';
-import { errorText } from '../../app/flows/errorText';
+import { showFailure } from '../../app/flows/errorText';
 
 export type ConfigureDeps = Pick<Collaborators, 'db' | 'loader' | 'dialogs' | 'identity'> & {
   api: Pick<Apis, 'mobileDevices'>;
@@ -30,7 +30,7 @@ function isPairing(value: unknown): value is Pairing {
 
 /** Checks the read or typed pairing text, points the client at it, activates the device and stores it. */
 export async function confirm(deps: ConfigureDeps, text: string): Promise<void> {
-  const { db, api, apiClient, app, loader, dialogs, identity } = deps;
+  const { db, api, apiClient, app, loader, identity } = deps;
   loader.show('Verificando configuração...');
   try {
     const parsed: unknown = JSON.parse(text);
@@ -52,8 +52,12 @@ export async function confirm(deps: ConfigureDeps, text: string): Promise<void> 
     // One pairing record: the first stored one takes the new fields, the others it lacks stay.
     await db.mobileDeviceConfigs.addOrUpdate(parsed, () => true);
   } catch (error) {
-    loader.hide();
-    void dialogs.Ok('Aviso', 'Falha ao realizar a configuração. ' + errorText(error));
+    void showFailure(deps, {
+      title: 'Aviso',
+      prefix: 'Falha ao realizar a configuração. ',
+      failure: error,
+      wait: false,
+    });
     return;
   }
   loader.show('Configuração OK.');

@@ -1,6 +1,6 @@
 import type { Collaborators } from '../../app/collaborators';
 import { delay } from '../../app/flows/delay';
-import { errorText } from '../../app/flows/errorText';
+import { showFailure } from '../../app/flows/errorText';
 import { refreshReferenceData, type RefreshDeps } from './referenceRefresh';
 
 export type InitializeDeps = RefreshDeps &
@@ -18,7 +18,7 @@ export const NO_PAIRING_MS = 1000;
 export const INPUTS_DELAY_MS = 250;
 
 export async function initialize(deps: InitializeDeps): Promise<InitializeResult> {
-  const { db, apiClient, app, loader, dialogs } = deps;
+  const { db, apiClient, app, loader } = deps;
   loader.show('Iniciando...');
   try {
     const pairing = await db.mobileDeviceConfigs.getOne();
@@ -43,8 +43,12 @@ export async function initialize(deps: InitializeDeps): Promise<InitializeResult
       await refreshReferenceData(deps);
     }
   } catch (error) {
-    loader.hide();
-    void dialogs.Ok('Aviso', errorText(error) || 'Falha ao iniciar o aplicativo.');
+    void showFailure(deps, {
+      title: 'Aviso',
+      failure: error,
+      otherwise: 'Falha ao iniciar o aplicativo.',
+      wait: false,
+    });
     return { initialized: true };
   }
 
