@@ -10,6 +10,7 @@ import { Dialogs } from './Dialogs';
 import { LoaderRef } from './LoaderRef';
 import { navigationRef } from './navigation/AppNavigation';
 import { RootLayout } from './RootLayout';
+import { advance } from '../testing/flushTimers';
 
 type FakeNetwork = NetworkInfo & { connected: boolean; notify(): void; listeners: number };
 
@@ -55,12 +56,6 @@ function controlledProbe() {
 }
 
 const probeAnswering = (online: boolean): ServerProbe => ({ isOnline: jest.fn(async () => online) });
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 const banner = () => screen.queryByTestId('app.banner.offline');
 

@@ -1,16 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { CollaboratorsProvider, type Collaborators } from '../../app/collaborators';
-import type { WelcomeStackParamList } from '../../app/navigation/types';
+import { advance } from '../../testing/flushTimers';
 import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
+import { renderScreen } from '../../testing/renderScreen';
 import { LoginPage } from './LoginPage';
 
 // The screen's wiring: when it draws its inputs and what it hands to the configuration screen. The flows
 // themselves are tested on their own.
 
-const Stack = createStackNavigator<WelcomeStackParamList>();
 let world: FlowWorld;
 
 type StubProps = {
@@ -34,23 +31,7 @@ function ConfigureStub({ route, navigation }: StubProps) {
 }
 
 function show() {
-  const collaborators: Collaborators = { ...world, now: world.now };
-  render(
-    <CollaboratorsProvider value={collaborators}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Login" component={LoginPage} />
-          <Stack.Screen name="Configure" component={ConfigureStub} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </CollaboratorsProvider>,
-  );
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
+  renderScreen(world, { route: 'Login', component: LoginPage, screens: { Configure: ConfigureStub } });
 }
 
 // Also while the stack's card animation still hides the screen.

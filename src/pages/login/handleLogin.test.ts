@@ -1,6 +1,6 @@
 import { EimeMobileState } from '../../store/mobileStates';
 import type { MobileUser } from '../../store/records';
-import { gate } from '../../testing/fakes';
+import { deferred } from '../../testing/fakes';
 import { flushPromises, track } from '../../testing/flushTimers';
 import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
 import { handleLogin } from './handleLogin';
@@ -90,7 +90,7 @@ describe('handleLogin', () => {
 
   it('on-line starts the upload with the clean-up and does not wait for it', async () => {
     await world.db.eimes.bulkAdd([{ id: 7, identification: 'PAQ-001', state: EimeMobileState.Changed }]);
-    const answer = gate<boolean>();
+    const answer = deferred<boolean>();
     world.dialogs.answers.push(answer, false);
     expect(world.app.isOnline).toBe(true);
 
@@ -110,7 +110,7 @@ describe('handleLogin', () => {
     ]);
     expect(upload.settled).toBe(false);
 
-    answer.open(false);
+    answer.resolve(false);
     await upload.promise;
     expect(world.loader.events.at(-1)).toBe('hide');
   });
