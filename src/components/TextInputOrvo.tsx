@@ -150,7 +150,7 @@ export function TextInputOrvo(props: TextInputOrvoProps) {
       autoCapitalize={props.autoCapitalize}
       style={[styles.input, props.style]}
       testID={testID}
-      accessibilityLabel={props.accessibilityLabel ?? props.placeholder}
+      aria-label={props.accessibilityLabel ?? props.placeholder}
     />
   );
 }
