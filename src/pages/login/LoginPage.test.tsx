@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+import { APP_VERSION_TEXT } from '../../app/appVersion';
 import { advance } from '../../testing/flushTimers';
 import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
 import { renderScreen } from '../../testing/renderScreen';
@@ -55,7 +56,7 @@ describe('LoginPage', () => {
     });
     await world.db.setLastLogin('ana');
     show();
-    expect(screen.getByText('v7.0.0')).toBeOnTheScreen();
+    expect(screen.getByText(APP_VERSION_TEXT)).toBeOnTheScreen();
 
     await advance(499);
     expect(world.loader.events).toEqual([]);

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { APP_VERSION_TEXT } from '../../app/appVersion';
 import { useCollaborators } from '../../app/collaborators';
 import type { WelcomeStackParamList } from '../../app/navigation/types';
 import { Button } from '../../components/Button';
@@ -14,7 +15,6 @@ import { initialize as runInitialize } from './initialize';
 const logo = require('../../../assets/logo.png') as number;
 
 export const START_DELAY_MS = 500;
-export const APP_VERSION_TEXT = 'v7.0.0';
 
 export function LoginPage() {
   const collaborators = useCollaborators();
