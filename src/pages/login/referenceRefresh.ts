@@ -22,14 +22,14 @@ function kindOf(answer: unknown): string {
 
 /**
  * A reference list is replaced only by a list: an error page that came with status 200 (decoded as text),
- * null or an object fails the step before anything is cleared.
+ * null or an object fails the step before anything is written. The new list goes in in one write, so the
+ * set is never seen empty and a stored text that is broken is replaced too.
  */
 async function replaceList<T extends object>(set: DataSet<T>, answer: unknown, what: string): Promise<void> {
   if (!Array.isArray(answer)) {
     throw new FlowError(`A resposta do servidor para ${what} não é uma lista (recebido: ${kindOf(answer)}).`);
   }
-  await set.clear();
-  await set.bulkAdd(answer as T[]);
+  await set.replaceAll(answer as T[]);
 }
 
 /**
