@@ -15,6 +15,11 @@ export class CorruptDataSetError extends Error {
     super(`Os dados locais "${key}" estão corrompidos: ${detail}`);
     this.name = 'CorruptDataSetError';
   }
+
+  // Shown to the technician after a flow's own message, as its text alone (no "CorruptDataSetError: ").
+  override toString(): string {
+    return this.message;
+  }
 }
 
 // One write queue per storage and key, so that two DataSet objects over the same key (or a DataSet and

@@ -15,6 +15,7 @@ import {
   type UrlOpener,
 } from './drawerActions';
 import { helpUrl as configuredHelpUrl } from './helpUrl';
+import { usePendingCount } from './usePendingCount';
 
 export type CustomDrawerProps = {
   navigation: DrawerNavigation;
@@ -54,6 +55,7 @@ export function CustomDrawer({
   const app = useAppContext();
   const collaborators = useCollaborators();
   const deps: DrawerDeps = { ...collaborators, app, navigation, linking, helpUrl };
+  const pending = usePendingCount(collaborators);
 
   return (
     <ScrollView style={styles.panel}>
@@ -61,6 +63,11 @@ export function CustomDrawer({
         <Text testID="drawer.text.userName" style={styles.userName}>
           {app.signedUser?.name ?? ''}
         </Text>
+        {pending.text !== '' && (
+          <Text testID="drawer.text.pending" style={[styles.pending, pending.failed && styles.failed]}>
+            {pending.text}
+          </Text>
+        )}
       </View>
       {ENTRIES.filter((entry) => !entry.onlineOnly || app.isOnline).map((entry) => (
         <Pressable
@@ -91,6 +98,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.primary,
   },
   userName: { fontSize: fontSizes.bigger, fontWeight: '900', color: colors.darker },
+  pending: { marginTop: 6, fontSize: fontSizes.regular, color: colors.regular },
+  failed: { color: colors.warning },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
   icon: { color: colors.dark, marginRight: 24 },
   label: { fontSize: fontSizes.regular, color: colors.dark },
