@@ -1,0 +1,287 @@
+// Whole-flow benchmarks, each at two sizes so that growth shows. Each prints its time in the store (the data
+// sets' operations, over the in-memory storage) beside the floor: one bare JSON.parse + JSON.stringify of the
+// data sets that the flow touches, as they stood before it ran. Uploads run against the reference server in
+// this process (large seed) and also count their HTTP requests. Exits with 1 when a target is missed.
+//
+//   NODE_OPTIONS=--expose-gc npx tsx bench/flows.bench.ts   (npm run bench:flows; the collections between
+//   runs keep one size's garbage out of the next one's time)
+import { performance } from 'node:perf_hooks';
+
+import { startServer, type RunningServer } from '../server/src/index';
+import { clearCalibracao, clearEime, updateDados } from '../src/app/sync/updateDados';
+import { DataSet } from '../src/store/DataSet';
+import type { DataSetName } from '../src/store/Database';
+import { CalibratioMobileState, EimeMobileState } from '../src/store/mobileStates';
+import type { Calibration, Eime } from '../src/store/records';
+import { createFlowWorld, recordRequests, TEST_SALT, type FlowWorld } from '../src/testing/flowWorld';
+
+const FLOOR_TARGET = 4;
+const GROWTH_TARGET = 2;
+const DAY = 24 * 60 * 60 * 1000;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const gc = (globalThis as { gc?: () => void }).gc;
+
+// Time spent inside the data sets' operations (the outermost call only: addOrUpdate runs update, and the
+// clean-up holds one set while it writes another).
+let storeMs = 0;
+let depth = 0;
+const OPERATIONS = [
+  'getOne',
+  'getMany',
+  'clear',
+  'addOrUpdate',
+  'bulkAdd',
+  'remove',
+  'replaceAll',
+  'update',
+] as const;
+for (const name of OPERATIONS) {
+  const original = DataSet.prototype[name] as (...args: unknown[]) => Promise<unknown>;
+  (DataSet.prototype as unknown as Record<string, unknown>)[name] = async function (
+    this: DataSet,
+    ...args: unknown[]
+  ) {
+    const outermost = depth++ === 0;
+    const start = performance.now();
+    try {
+      return await original.apply(this, args);
+    } finally {
+      depth--;
+      if (outermost) storeMs += performance.now() - start;
+    }
+  };
+}
+
+interface Sample {
+  storeMs: number;
+  floorMs: number;
+  requests: number;
+}
+
+function floorOf(texts: string[]): number {
+  const times: number[] = [];
+  let sink = 0;
+  for (let i = 0; i < 5; i++) {
+    gc?.();
+    const start = performance.now();
+    for (const text of texts) sink += JSON.stringify(JSON.parse(text)).length;
+    times.push(performance.now() - start);
+  }
+  if (sink < 0) console.log(sink);
+  return median(times);
+}
+
+/** Runs `flow` over the stored texts given, `runs` times after a warm-up, and takes the medians. */
+async function measure(
+  world: FlowWorld,
+  texts: Partial<Record<DataSetName, string>>,
+  flow: () => Promise<void>,
+  runs: number,
+): Promise<Sample> {
+  const samples: Sample[] = [];
+  for (let round = 0; round < runs + 1; round++) {
+    world.plain.texts.clear();
+    for (const [name, text] of Object.entries(texts)) world.plain.texts.set('@' + name, text);
+    const recorder = recordRequests();
+    gc?.();
+    storeMs = 0;
+    try {
+      await flow();
+    } finally {
+      recorder.restore();
+    }
+    const sample = { storeMs, floorMs: floorOf(Object.values(texts)), requests: recorder.requests.length };
+    if (round > 0) samples.push(sample);
+  }
+  return {
+    storeMs: median(samples.map((s) => s.storeMs)),
+    floorMs: median(samples.map((s) => s.floorMs)),
+    requests: samples[0].requests,
+  };
+}
+
+const missed: string[] = [];
+
+function report(
+  name: string,
+  size: string,
+  sample: Sample,
+  expected?: { requests: number },
+  previous?: Sample,
+): void {
+  const ratio = sample.storeMs / sample.floorMs;
+  const checks = [ratio <= FLOOR_TARGET ? `<= ${FLOOR_TARGET} ok` : `<= ${FLOOR_TARGET} MISSED`];
+  if (ratio > FLOOR_TARGET) missed.push(`${name} ${size}: ${ratio.toFixed(2)} x floor`);
+  if (expected) {
+    const ok = sample.requests === expected.requests;
+    checks.push(`${sample.requests} requests ${ok ? 'ok' : `MISSED (expected ${expected.requests})`}`);
+    if (!ok) missed.push(`${name} ${size}: ${sample.requests} requests`);
+  }
+  if (previous) {
+    const growth = sample.storeMs / previous.storeMs;
+    const ok = growth <= GROWTH_TARGET;
+    checks.push(`x${growth.toFixed(2)} for twice the count ${ok ? 'ok' : 'MISSED'}`);
+    if (!ok) missed.push(`${name} ${size}: grew x${growth.toFixed(2)}`);
+  }
+  console.log(
+    `${name.padEnd(28)} ${size.padEnd(24)} ${sample.storeMs.toFixed(1).padStart(8)} ${sample.floorMs
+      .toFixed(1)
+      .padStart(8)} ${ratio.toFixed(2).padStart(6)}  ${checks.join(', ')}`,
+  );
+}
+
+const ago = (world: FlowWorld, ms: number) => new Date(world.clock.getTime() - ms).toISOString();
+
+async function cleanUpBench(server: RunningServer): Promise<void> {
+  const world = createFlowWorld();
+  const template = server.stores.calibrations.getForPerform(
+    server.stores.calibrations.list({}, { page: 1, count: 1 }).result[0].id as number,
+  ) as Calibration;
+  const eimeTemplate = server.stores.eimes.require(template.eime?.id as number) as Eime;
+  let previous: Sample | undefined;
+  for (const count of [2000, 4000]) {
+    const stateDate = ago(world, 40 * DAY);
+    const calibrations = Array.from({ length: count }, (_, index) => ({
+      ...template,
+      id: 1_000_000 + index,
+      eime: { ...template.eime, id: 2_000_000 + index },
+      state: CalibratioMobileState.Downloaded,
+      stateDate,
+    }));
+    const eimes = Array.from({ length: count }, (_, index) => ({
+      ...eimeTemplate,
+      id: 2_000_000 + index,
+      stateDate,
+    }));
+    const sample = await measure(
+      world,
+      { calibrations: JSON.stringify(calibrations), eimes: JSON.stringify(eimes) },
+      async () => {
+        await clearCalibracao(world);
+        await clearEime(world);
+        if ((await world.db.calibrations.getMany()).length + (await world.db.eimes.getMany()).length > 0)
+          throw new Error('the clean-up left old downloads');
+      },
+      5,
+    );
+    report('clean-up', `${count} old of each`, sample, undefined, previous);
+    previous = sample;
+  }
+}
+
+async function pairedWorld(server: RunningServer): Promise<FlowWorld> {
+  const world = createFlowWorld();
+  await world.apiClient.configure(server.url, server.issuePairing('flow benchmark').integrationToken);
+  // The scripted dialogs answer every question of the upload "Sim".
+  return world;
+}
+
+async function eimeUploadBench(server: RunningServer): Promise<void> {
+  const world = await pairedWorld(server);
+  const all = server.stores.eimes
+    .list({}, { page: 1, count: 2000 })
+    .result.map((doc: { id?: unknown }) => server.stores.eimes.require(doc.id as number) as Eime);
+  for (const [changed, stored] of [
+    [150, 1000],
+    [300, 2000],
+  ]) {
+    const every = Math.floor(stored / changed);
+    const eimes = all.slice(0, stored).map((eime: Eime, index: number) => ({
+      ...eime,
+      stateDate: ago(world, DAY),
+      ...(index % every === 0 && index / every < changed
+        ? { notes: 'Revisado em campo.', state: EimeMobileState.Changed }
+        : {}),
+    }));
+    const sample = await measure(
+      world,
+      { eimes: JSON.stringify(eimes) },
+      () => updateDados(world, { cleanUp: false }),
+      3,
+    );
+    report('upload of instruments', `${changed} changed of ${stored}`, sample, { requests: changed });
+  }
+}
+
+async function calibrationUploadBench(server: RunningServer): Promise<void> {
+  const world = await pairedWorld(server);
+  const ids = server.stores.calibrations
+    .list({}, { page: 1, count: 400 })
+    .result.map((doc: { id?: unknown }) => doc.id as number);
+  const downloaded: Calibration[] = [];
+  const eimes = new Map<number, Eime>();
+  for (const id of ids) {
+    const calibration = (await world.api.calibrations.getForPerform(id)) as Calibration;
+    downloaded.push({ ...calibration, state: CalibratioMobileState.Downloaded, stateDate: ago(world, DAY) });
+    const eimeId = calibration.eime?.id;
+    if (typeof eimeId === 'number' && !eimes.has(eimeId))
+      eimes.set(eimeId, { ...(await world.api.eimes.getById(eimeId)), stateDate: ago(world, DAY) });
+  }
+  // A reviewed calibration can no longer be changed on the server.
+  const writable = (c: Calibration) => c.reviewer === undefined || c.reviewer === null;
+  for (const [changed, stored] of [
+    [50, 200],
+    [100, 400],
+  ]) {
+    const subset = downloaded.slice(0, stored);
+    const candidates = subset.filter(writable);
+    const every = Math.max(1, Math.floor(candidates.length / changed));
+    const chosen = new Set(candidates.filter((_, index) => index % every === 0).slice(0, changed));
+    const calibrations = subset.map((calibration) =>
+      chosen.has(calibration)
+        ? {
+            ...calibration,
+            points: (calibration.points ?? []).map((point, index) => ({ ...point, value: String(index) })),
+            state: CalibratioMobileState.Changed,
+          }
+        : calibration,
+    );
+    const used = new Set(subset.map((c) => c.eime?.id));
+    const stillStored = [...eimes.values()].filter((eime) => used.has(eime.id));
+    const sample = await measure(
+      world,
+      { calibrations: JSON.stringify(calibrations), eimes: JSON.stringify(stillStored) },
+      async () => {
+        await updateDados(world, { cleanUp: false });
+        const failure = world.dialogs.shown.find((dialog) => dialog.kind === 'Ok');
+        if (failure) throw new Error(failure.message);
+      },
+      3,
+    );
+    // Points, standards, the record and its instrument for each.
+    report('upload of calibrations', `${chosen.size} changed of ${stored}`, sample, {
+      requests: chosen.size * 4,
+    });
+  }
+}
+
+async function main(): Promise<void> {
+  console.log('Starting the reference server with the large seed...');
+  const server = await startServer({ dbPath: ':memory:', seed: 'large', salt: TEST_SALT });
+  try {
+    console.log('');
+    console.log(
+      `${'flow'.padEnd(28)} ${'size'.padEnd(24)} ${'store ms'.padStart(8)} ${'floor ms'.padStart(8)} ${'x floor'.padStart(6)}  targets`,
+    );
+    await cleanUpBench(server);
+    await eimeUploadBench(server);
+    await calibrationUploadBench(server);
+  } finally {
+    await server.close();
+  }
+  if (missed.length > 0) {
+    console.error(`\nTargets missed: ${missed.join('; ')}`);
+    process.exitCode = 1;
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
