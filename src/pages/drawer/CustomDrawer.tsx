@@ -58,7 +58,7 @@ export function CustomDrawer({
   const pending = usePendingCount(collaborators);
 
   return (
-    <ScrollView style={styles.panel}>
+    <ScrollView style={styles.panel} role="navigation" aria-label="Menu">
       <View style={styles.user}>
         <Text testID="drawer.text.userName" style={styles.userName}>
           {app.signedUser?.name ?? ''}
