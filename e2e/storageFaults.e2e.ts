@@ -1,7 +1,7 @@
 // The browser's storage under faults: a reload in the middle of a write, a write refused by the quota, and
 // a stored text that is no longer JSON. Nothing half-written may ever be read, and no work may be lost.
 import type { StorageHarnessApi } from './harness/StorageHarness';
-import { readDataSet, writeDataSet } from './pages/DeviceStore';
+import { readDataSet, writeDataSet, writeStoredTexts } from './pages/DeviceStore';
 import { DrawerScreen } from './pages/DrawerScreen';
 import { eventually } from './pages/eventually';
 import { LoginScreen } from './pages/LoginScreen';
@@ -122,24 +122,10 @@ describe('a stored text that is no longer JSON', () => {
   it("is replaced by the start-up's refresh; for another set the flows and the drawer show the store's message", async () => {
     const { page } = pages.guarded;
     await LoginScreen.open(page);
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('orvo-store', 1);
-          open.onupgradeneeded = () => open.result.createObjectStore('kv');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction('kv', 'readwrite');
-            tx.objectStore('kv').put('[{"login":"tecnico","passw', '@users');
-            tx.objectStore('kv').put('[{"id":5001,"state":1', '@calibrations');
-            tx.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-    );
+    await writeStoredTexts(page, {
+      '@users': '[{"login":"tecnico","passw',
+      '@calibrations': '[{"id":5001,"state":1',
+    });
     const screen = await LoginScreen.openPaired(page, env.server.issuePairing());
     const user = demoUser('tecnico');
     await screen.login(user.login, user.password);
