@@ -17,7 +17,8 @@ export async function writeStoredTexts(page: Page, texts: Record<string, string>
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const tx = open.result.transaction('kv', 'readwrite');
-          for (const [key, text] of entries) tx.objectStore('kv').put(text, key);
+          // No destructuring: Jest's transform would call a helper that the page does not have.
+          for (const entry of entries) tx.objectStore('kv').put(entry[1], entry[0]);
           tx.oncomplete = () => {
             open.result.close();
             resolve();
