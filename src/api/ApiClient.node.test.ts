@@ -102,7 +102,7 @@ async function freePort(): Promise<number> {
 }
 
 describe('configure and headers', () => {
-  it('sends the JSON content type, the device headers and the token on every request', async () => {
+  it('sends the device headers and the token on every request', async () => {
     const source = identity('Tablet Lab 3', 'a3f1c2d4-0b5e-4c6a-9d7e-1f2a3b4c5d6e');
     const client = new ApiClient(source);
     await client.configure(origin, TOKEN);
@@ -111,13 +111,31 @@ describe('configure and headers', () => {
 
     expect(received).toHaveLength(2);
     for (const { headers } of received) {
-      expect(headers['content-type']).toBe('application/json');
       expect(headers['device-unique-id']).toBe('a3f1c2d4-0b5e-4c6a-9d7e-1f2a3b4c5d6e');
       expect(headers['device-name']).toBe('Tablet Lab 3');
       expect(headers['integration-token']).toBe(TOKEN);
     }
     expect(source.getID).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    { name: 'GET', send: (c: ApiClient) => c.get('api/labUds'), type: undefined },
+    { name: 'DELETE', send: (c: ApiClient) => c.delete('api/x'), type: undefined },
+    { name: 'POST without a body', send: (c: ApiClient) => c.post('api/x'), type: undefined },
+    {
+      name: 'POST with an object',
+      send: (c: ApiClient) => c.post('api/x', { a: 1 }),
+      type: 'application/json',
+    },
+    { name: 'PUT of null', send: (c: ApiClient) => c.put('api/x', null), type: 'application/json' },
+    { name: 'POST of an empty list', send: (c: ApiClient) => c.post('api/x', []), type: 'application/json' },
+  ] satisfies { name: string; send: (client: ApiClient) => Promise<unknown>; type: string | undefined }[])(
+    'declares JSON only with a body: $name',
+    async ({ send, type }) => {
+      await send(await configured());
+      expect(received[0].headers['content-type']).toBe(type);
+    },
+  );
 
   it('keeps the earlier token when configured again without one, and takes the new address', async () => {
     const client = await configured(`${origin}/first`, TOKEN);

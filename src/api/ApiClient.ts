@@ -120,10 +120,13 @@ export class ApiClient {
     this.configuredTimeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
-  /** Settings applied in this order; a failing getID leaves the earlier ones applied. */
+  /**
+   * Settings applied in this order; a failing getID leaves the earlier ones applied. "Content-Type" is not
+   * among them: it goes only with a body, since servers refuse a body-less request that declares JSON and
+   * browsers send a CORS preflight for it.
+   */
   async configure(endpoint: string, integrationToken?: string | null): Promise<void> {
     this.baseURL = endpoint;
-    this.headers = { ...this.headers, 'Content-Type': 'application/json' };
     const id = await this.identity.getID();
     this.headers = { ...this.headers, 'device-unique-id': id };
     const name = this.identity.getName();
@@ -182,7 +185,8 @@ export class ApiClient {
     try {
       const response = await fetch(url, {
         method,
-        headers: { ...this.headers },
+        headers:
+          body === undefined ? { ...this.headers } : { ...this.headers, 'Content-Type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: controller.signal,
       });
