@@ -1,3 +1,4 @@
+import { noneWhenEmpty } from './answers';
 import { segment } from './path';
 import type {
   EimeFilters,
@@ -30,8 +31,10 @@ export class EimesApi {
   }
 
   /** The current version of the instrument, or nothing when the server has none. */
-  async getByIdAux(idAux: Id): Promise<JsonObject | null | undefined> {
-    return (await this.client.get(`api/eimes/getByIdAux/${segment(idAux)}`)) as JsonObject | null | undefined;
+  async getByIdAux(idAux: Id): Promise<JsonObject | null> {
+    return noneWhenEmpty(
+      await this.client.get(`api/eimes/getByIdAux/${segment(idAux)}`),
+    ) as JsonObject | null;
   }
 
   getStandardsToUse(filter?: StandardsToUseFilter): Promise<JsonObject[]> {

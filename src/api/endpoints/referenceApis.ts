@@ -1,3 +1,4 @@
+import { noneWhenEmpty } from './answers';
 import { segment } from './path';
 import type { HttpClient, JsonObject } from './types';
 
@@ -57,8 +58,8 @@ export class MakersApi {
 export class ConfigApi {
   constructor(private readonly client: HttpClient) {}
 
-  /** The setting's value; null (or, for an empty answer, undefined) when the server has none. */
+  /** The setting's value; null when the server has none (an empty answer is no value either). */
   async getByName(name: string): Promise<unknown> {
-    return this.client.get(`/api/config/${segment(name)}`);
+    return noneWhenEmpty(await this.client.get(`/api/config/${segment(name)}`));
   }
 }
