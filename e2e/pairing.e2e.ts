@@ -50,8 +50,8 @@ describe('pairing by pasting', () => {
 
     await configure.pasteAndApply('ORVO endpoint=http://127.0.0.1');
     await waitForText(configure.shell.dialog.title, 'Aviso');
-    expect(await configure.shell.dialog.message.textContent()).toMatch(
-      /^Falha ao realizar a configuração\. SyntaxError: /,
+    expect(await configure.shell.dialog.message.textContent()).toBe(
+      'Falha ao realizar a configuração. O texto não é um JSON válido.',
     );
     await configure.shell.dialog.ok.click();
 

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import {
   ApiClient,
   ApiError,
+  NetworkError,
   NotConfiguredError,
   TimeoutError,
   type DeviceIdentitySource,
@@ -181,7 +182,7 @@ describe('configure and headers', () => {
     const client = new ApiClient(identity());
 
     await expect(client.get('status')).rejects.toBeInstanceOf(NotConfiguredError);
-    await expect(client.post('api/x', {})).rejects.toThrow('no server address');
+    await expect(client.post('api/x', {})).rejects.toThrow('ainda não tem o endereço do servidor');
     expect(received).toHaveLength(0);
   });
 });
@@ -319,13 +320,13 @@ describe('error convention', () => {
       message: 'Dispositivo não autorizado.',
     },
     { status: 500, body: '{"message":"Falha interna","code":7}', message: 'Falha interna' },
-    { status: 500, body: '{"error":"boom"}', message: 'Request failed with status code 500' },
-    { status: 500, body: '{"message":""}', message: 'Request failed with status code 500' },
-    { status: 404, body: '{"message":42}', message: 'Request failed with status code 404' },
-    { status: 409, body: '["message"]', message: 'Request failed with status code 409' },
-    { status: 502, body: '<html>Bad gateway</html>', message: 'Request failed with status code 502' },
-    { status: 401, body: '', message: 'Request failed with status code 401' },
-    { status: 304, body: '', message: 'Request failed with status code 304' },
+    { status: 500, body: '{"error":"boom"}', message: 'O servidor respondeu com o status 500.' },
+    { status: 500, body: '{"message":""}', message: 'O servidor respondeu com o status 500.' },
+    { status: 404, body: '{"message":42}', message: 'O servidor respondeu com o status 404.' },
+    { status: 409, body: '["message"]', message: 'O servidor respondeu com o status 409.' },
+    { status: 502, body: '<html>Bad gateway</html>', message: 'O servidor respondeu com o status 502.' },
+    { status: 401, body: '', message: 'O servidor respondeu com o status 401.' },
+    { status: 304, body: '', message: 'O servidor respondeu com o status 304.' },
   ] satisfies { status: number; body: string; message: string }[])(
     'status $status with body $body fails with "$message"',
     async ({ status, body, message }) => {
@@ -335,7 +336,7 @@ describe('error convention', () => {
 
       expect(error).toBeInstanceOf(ApiError);
       expect(error).toMatchObject({ message, status });
-      expect(String(error)).toContain(message);
+      expect(String(error)).toBe(message);
       expect(String(error)).not.toContain(TOKEN);
     },
   );
@@ -349,14 +350,26 @@ describe('error convention', () => {
     );
   });
 
-  it('fails with the fetch error itself when nothing listens', async () => {
+  it('fails with a Portuguese transport error, keeping the fetch error as its cause, when nothing listens', async () => {
     const client = await configured(`http://127.0.0.1:${await freePort()}`);
     const error: unknown = await client.get('status').catch((failure: unknown) => failure);
 
+    expect(error).toBeInstanceOf(NetworkError);
+    expect(String(error)).toBe('Sem comunicação com o servidor.');
     // Node's own fetch error, from outside the test's realm: compared by name.
-    expect(error).toMatchObject({ name: 'TypeError', message: 'fetch failed' });
-    expect(error).not.toBeInstanceOf(ApiError);
+    expect((error as NetworkError).cause).toMatchObject({ name: 'TypeError', message: 'fetch failed' });
     expect(String(error)).not.toContain(TOKEN);
+  });
+
+  it('fails with the transport error when the connection drops in the middle of the answer', async () => {
+    reply = () => ({ hang: 'mid-body' });
+    const client = await configured();
+    const arrival = nextArrival();
+    const request = client.get('api/x').catch((failure: unknown) => failure);
+    await arrival;
+    await new Promise((resolve) => setImmediate(resolve));
+    for (const res of hanging) res.destroy();
+    expect(String(await request)).toBe('Sem comunicação com o servidor.');
   });
 });
 
@@ -387,7 +400,7 @@ describe('time-out', () => {
       jest.advanceTimersByTime(1);
       await request;
       expect(outcome).toBeInstanceOf(TimeoutError);
-      expect(outcome).toMatchObject({ message: 'timeout of 8000ms exceeded' });
+      expect(String(outcome)).toBe('O servidor não respondeu em 8 segundos.');
     },
   );
 
@@ -397,7 +410,7 @@ describe('time-out', () => {
     expect(jest.getTimerCount()).toBe(0);
 
     reply = () => ({ status: 500, body: '' });
-    await expect(client.get('status')).rejects.toThrow('status code 500');
+    await expect(client.get('status')).rejects.toThrow('status 500');
     expect(jest.getTimerCount()).toBe(0);
   });
 

@@ -110,11 +110,13 @@ describe('confirm', () => {
   it.each([
     { case: 'an empty text', text: '' },
     { case: 'a text that is not JSON', text: 'endpoint=http://127.0.0.1' },
-  ] satisfies { case: string; text: string }[])('$case fails with the parse error', async ({ text }) => {
+  ] satisfies { case: string; text: string }[])('$case fails, saying so in Portuguese', async ({ text }) => {
     await confirm(deps, text);
     expect(world.dialogs.shown).toHaveLength(1);
     expect(world.dialogs.shown[0]).toMatchObject({ kind: 'Ok', title: 'Aviso' });
-    expect(world.dialogs.shown[0].message).toMatch(/^Falha ao realizar a configuração\. SyntaxError: /);
+    expect(world.dialogs.shown[0].message).toBe(
+      'Falha ao realizar a configuração. O texto não é um JSON válido.',
+    );
     expect(world.loader.visible).toBe(false);
     expect(await stored()).toEqual([]);
   });
