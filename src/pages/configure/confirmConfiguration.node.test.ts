@@ -84,6 +84,20 @@ describe('confirm', () => {
     { case: 'an empty endpoint', text: '{"endpoint":"","integrationToken":"abc"}' },
     { case: 'an empty token', text: '{"endpoint":"http://127.0.0.1:1/","integrationToken":""}' },
     { case: 'a token that is not text', text: '{"endpoint":"http://127.0.0.1:1/","integrationToken":123}' },
+    ...[
+      'lab.local:3000',
+      '/api/',
+      'ftp://lab.local/',
+      'javascript:alert(1)',
+      'http://',
+      'https:///x',
+      'http:lab.local',
+      ' http://lab.local/',
+      'http://lab local/',
+    ].map((endpoint) => ({
+      case: `the endpoint ${JSON.stringify(endpoint)}`,
+      text: JSON.stringify({ endpoint, integrationToken: 'abc' }),
+    })),
   ] satisfies { case: string; text: string }[])(
     '$case is invalid for 1000 ms, with no request and nothing stored',
     async ({ text }) => {
