@@ -5,6 +5,7 @@ import type { GuardedPage } from './support/browser';
 import { type CameraFile, writeQrCamera } from './support/fakeCamera';
 import { withPagePerTest, withReferenceServer } from './support/session';
 import { artifactPath, waitForText } from './support/wait';
+import { appUrl } from './support/webBuild';
 
 const env = withReferenceServer();
 
@@ -76,5 +77,29 @@ describe('pairing by pasting', () => {
     await login.version.waitFor();
     expect(await login.user.count()).toBe(0);
     expect(await login.settings.count()).toBe(0);
+  });
+});
+
+describe('pairing on a page that is not secure', () => {
+  // A plain-http address of another host: no WebCrypto there, so the pairing cannot be kept secret.
+  const HOST = 'orvo-lab.test';
+  const pages = withPagePerTest({
+    launch: () => ({ loopbackAliases: [HOST] }),
+    page: { loopbackAliases: [HOST] },
+  });
+
+  it('refuses to store the pairing with a message saying why', async () => {
+    const { page } = pages.guarded;
+    const url = new URL(appUrl());
+    url.hostname = HOST;
+    await page.goto(url.toString());
+    expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
+    const configure = await ConfigureScreen.waitFor(page);
+
+    await configure.pasteAndApply(JSON.stringify(env.server.issuePairing('e2e insecure')));
+    await waitForText(configure.shell.dialog.title, 'Aviso');
+    expect(await configure.shell.dialog.message.textContent()).toBe(
+      'Falha ao realizar a configuração. O armazenamento seguro exige uma página segura (https ou localhost).',
+    );
   });
 });

@@ -80,4 +80,26 @@ describe('ListView', () => {
     await unhandledRejectionsReported();
     expect(control().props.refreshing).toBe(false);
   });
+
+  it('keeps the pull-to-refresh on the empty text', async () => {
+    const done = deferred();
+    const onRefresh = jest.fn(() => done.promise);
+    const { rerender } = render(
+      <ListView data={[]} renderItem={row} onRefresh={onRefresh} testID="eimeList" />,
+    );
+    expect(screen.getByTestId('eimeList.list.empty')).toHaveTextContent('Nenhum dado encontrado.');
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+
+    fireEvent(control(), 'refresh');
+    await settle();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(control().props.refreshing).toBe(true);
+    done.resolve();
+    await settle();
+    expect(control().props.refreshing).toBe(false);
+
+    rerender(<ListView data={['a']} renderItem={row} onRefresh={onRefresh} testID="eimeList" />);
+    expect(screen.getByTestId('eimeList.list.item.0')).toBeTruthy();
+    expect(control().props.refreshing).toBe(false);
+  });
 });

@@ -21,13 +21,23 @@ interface SealedValue {
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
-function subtle(): SubtleCrypto {
-  // WebCrypto exists only in secure contexts: a page served over plain http from another host has none,
-  // and the values are never written in clear instead.
-  const subtleCrypto = globalThis.crypto?.subtle;
-  if (!subtleCrypto) {
-    throw new Error('O armazenamento seguro exige uma página segura (https ou localhost).');
+/** The page is not a secure context; its text is what the technician reads after the flow's message. */
+export class InsecurePageError extends Error {
+  constructor() {
+    super('O armazenamento seguro exige uma página segura (https ou localhost).');
+    this.name = 'InsecurePageError';
   }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export function subtle(): SubtleCrypto {
+  // WebCrypto exists only in secure contexts: a page served over plain http from another host has none
+  // (CryptoKey itself is then undefined), and the values are never written in clear instead.
+  const subtleCrypto = globalThis.isSecureContext === false ? undefined : globalThis.crypto?.subtle;
+  if (!subtleCrypto || typeof CryptoKey === 'undefined') throw new InsecurePageError();
   return subtleCrypto;
 }
 
@@ -42,13 +52,14 @@ function getValuesKey(): Promise<CryptoKey> {
 }
 
 async function loadOrCreateKey(): Promise<CryptoKey> {
+  const webCrypto = subtle();
   const db = await database();
   const stored = await requestResult<unknown>(
     db.transaction(KEYS, 'readonly').objectStore(KEYS).get(KEY_NAME),
   );
   if (stored instanceof CryptoKey) return stored;
 
-  const fresh = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const fresh = await webCrypto.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   // Another tab may have stored its own key meanwhile; the first one stored wins, in one transaction.
   const tx = db.transaction(KEYS, 'readwrite');
   const keys = tx.objectStore(KEYS);
