@@ -82,3 +82,38 @@ describe('screen kit in Chromium', () => {
     await guarded.page.screenshot({ path: artifactPath('kit-list.png') });
   });
 });
+
+describe('typing right after a tap on a touch screen', () => {
+  let browser: Browser;
+  let guarded: GuardedPage;
+  let screen: KitHarnessScreen;
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    guarded = await openGuardedPage(browser, { touch: true });
+    screen = await KitHarnessScreen.open(guarded.page);
+  });
+  afterEach(async () => {
+    expect(guarded.pageErrors).toEqual([]);
+    await guarded.close();
+  });
+
+  it.each([0, 30, 100])('keeps every character typed with %i ms between keys', async (delay) => {
+    await screen.text.tap();
+    await guarded.page.keyboard.type('consulta', { delay });
+    expect(await screen.text.inputValue()).toBe('consulta');
+  });
+
+  it('replaces the text that a field held by what is typed at once', async () => {
+    await screen.text.fill('PAQ-0012');
+    await screen.header.title.tap();
+    await screen.text.tap();
+    await guarded.page.keyboard.type('consulta');
+    expect(await screen.text.inputValue()).toBe('consulta');
+  });
+});

@@ -118,6 +118,8 @@ export interface PageOptions {
   viewport?: { width: number; height: number };
   /** Grants the camera to the app's pages. */
   camera?: boolean;
+  /** A touch screen, as on a phone: taps are touch events. */
+  touch?: boolean;
   /** Host names mapped to loopback by `launchChromium({ loopbackAliases })`, let through the guard. */
   loopbackAliases?: string[];
 }
@@ -127,6 +129,7 @@ export async function openGuardedPage(browser: Browser, options: PageOptions = {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 780 },
     locale: 'pt-BR',
+    ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
     serviceWorkers: 'block',
   });
   if (options.camera) await context.grantPermissions(['camera']);
