@@ -1,6 +1,6 @@
 // Logging in on the web build against the reference server: on-line, with a wrong password, off-line
 // against the users stored at the last start-up, and the upload that a login starts.
-import { readDataSet, writeDataSet } from './pages/DeviceStore';
+import { findInIndexedDb, readDataSet, writeDataSet } from './pages/DeviceStore';
 import { DrawerScreen } from './pages/DrawerScreen';
 import { eventually } from './pages/eventually';
 import { LoginScreen } from './pages/LoginScreen';
@@ -71,6 +71,14 @@ describe('login off-line', () => {
     await screen.login('ana', 'ana123');
     const drawer = new DrawerScreen(pages.guarded.page);
     await drawer.landing();
+
+    // The users' digests are kept, for this off-line login, but never in clear.
+    const digests = env.server.stores.reference.mobileUsers().map((user) => String(user.password));
+    expect(digests.length).toBeGreaterThan(0);
+    const scan = await findInIndexedDb(pages.guarded.page, [...digests, '"login":"consulta"']);
+    expect(scan.values).toBeGreaterThan(0);
+    expect(scan.found).toEqual([]);
+
     await drawer.open();
     await drawer.choose('sair');
     await screen.waitForInputs();

@@ -75,7 +75,9 @@ export const LAST_LOGIN_KEY = '@lastLogin';
 
 /**
  * Every data set of the app. The pairing (`mobileDeviceConfigs`, which holds the integration token) lives in
- * the secure store; every other set and the last login name live in the plain store.
+ * the secure store. The users, with their password digests, live in the plain store encrypted under a key of
+ * the secure store (`sealedStorage`), since off-line login needs the digests but nobody holding the device's
+ * files may read them. Every other set and the last login name live in the plain store.
  */
 export class Database {
   readonly labUds: DataSet<LabUd>;
@@ -103,7 +105,7 @@ export class Database {
 
   private readonly plain: KeyValueStorage;
 
-  constructor(plainStorage: KeyValueStorage, secureStorage: KeyValueStorage) {
+  constructor(plainStorage: KeyValueStorage, secureStorage: KeyValueStorage, sealedStorage: KeyValueStorage) {
     this.plain = plainStorage;
     this.labUds = new DataSet('labUds', plainStorage);
     this.udEime1 = new DataSet('udEime1', plainStorage);
@@ -119,7 +121,7 @@ export class Database {
     this.udCalibration3 = new DataSet('udCalibration3', plainStorage);
     this.udCalibration4 = new DataSet('udCalibration4', plainStorage);
     this.eimeMakers = new DataSet('eimeMakers', plainStorage);
-    this.users = new DataSet('users', plainStorage);
+    this.users = new DataSet('users', sealedStorage);
     this.eimes = new DataSet('eimes', plainStorage);
     this.eimeStandards = new DataSet('eimeStandards', plainStorage);
     this.clients = new DataSet('clients', plainStorage);

@@ -7,6 +7,7 @@ import { createUserService, type PasswordDigest } from '../api/UserService';
 import { createAppSession, type AppSession, type NetworkInfo } from '../app/appSession';
 import { Database } from '../store/Database';
 import { MemoryStorage } from '../store/storage/memoryStorage';
+import { memorySealedStorage } from './sealedMemory';
 import { recordingLoader, scriptedDialogs, type RecordingLoader, type ScriptedDialogs } from './fakes';
 
 export const TEST_SALT = 'TESTSALT';
@@ -48,7 +49,7 @@ export function createFlowWorld(): FlowWorld {
   const world: FlowWorld = {
     plain,
     secure,
-    db: new Database(plain, secure),
+    db: new Database(plain, secure, memorySealedStorage(plain, secure)),
     identity,
     apiClient,
     api: createApis(apiClient),
