@@ -32,7 +32,7 @@ describe('a port already in use', () => {
       start: () => startServer({ host: '127.0.0.1', port, dbPath: ':memory:', seed: 'demo' }),
     },
     { variable: 'ORVO_WEB_PORT', start: () => startStaticServer({ root: webDir, host: '127.0.0.1', port }) },
-  ] satisfies { variable: string; start: () => Promise<unknown> }[])(
+  ] as { variable: string; start: () => Promise<unknown> }[])(
     'says that $variable sets it',
     async ({ variable, start }) => {
       const failure = listenOn(variable, '127.0.0.1', port, start);
