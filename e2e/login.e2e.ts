@@ -63,6 +63,26 @@ describe('login on-line', () => {
     expect(env.server.stores.eimes.require(1007).notes).toBe('Ajustado em campo.');
     await screen.shell.loader.waitFor({ state: 'detached' });
   });
+
+  it('answers "Não" to the upload question with Escape, and sends nothing', async () => {
+    const screen = await LoginScreen.openPaired(pages.guarded.page, env.server.issuePairing());
+    const eime = env.server.stores.eimes.require(1008);
+    await writeDataSet(pages.guarded.page, 'eimes', [{ ...eime, notes: 'Não enviar.', state: 1 }]);
+    await screen.login('tecnico', 'tecnico123');
+
+    await waitForText(
+      screen.shell.dialog.message,
+      'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',
+    );
+    // Enter does not answer a question: only its buttons and Escape do.
+    await pages.guarded.page.keyboard.press('Enter');
+    await screen.shell.dialog.no.waitFor();
+    await pages.guarded.page.keyboard.press('Escape');
+    await screen.shell.dialog.no.waitFor({ state: 'detached' });
+    await screen.shell.loader.waitFor({ state: 'detached' });
+    expect((await readDataSet(pages.guarded.page, 'eimes'))[0]).toMatchObject({ id: 1008, state: 1 });
+    expect(env.server.stores.eimes.require(1008).notes).not.toBe('Não enviar.');
+  });
 });
 
 describe('login off-line', () => {

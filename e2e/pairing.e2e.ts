@@ -54,7 +54,13 @@ describe('pairing by pasting', () => {
     expect(await configure.shell.dialog.message.textContent()).toBe(
       'Falha ao realizar a configuração. O texto não é um JSON válido.',
     );
-    await configure.shell.dialog.ok.click();
+    // A dialog with one button closes with Enter, and with Escape.
+    await pages.guarded.page.keyboard.press('Enter');
+    await configure.shell.dialog.ok.waitFor({ state: 'detached' });
+    await configure.apply.click();
+    await waitForText(configure.shell.dialog.title, 'Aviso');
+    await pages.guarded.page.keyboard.press('Escape');
+    await configure.shell.dialog.ok.waitFor({ state: 'detached' });
 
     const { endpoint, integrationToken } = env.server.issuePairing('e2e paste');
     await configure.pasteAndApply(JSON.stringify({ endpoint }));
