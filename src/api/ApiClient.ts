@@ -171,6 +171,11 @@ export class ApiClient {
     }
   }
 
+  /** Whether `configure` has given the client a server address. */
+  get isConfigured(): boolean {
+    return this.baseURL !== undefined;
+  }
+
   async isOnline(): Promise<boolean> {
     try {
       return (await this.get('status')) === 'OK';

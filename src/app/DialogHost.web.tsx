@@ -39,6 +39,7 @@ function DialogBox({ dialog }: { dialog: OpenDialog }) {
   // A dialog with one button closes with Enter and Escape; a question answers "Não" with Escape. Listened
   // for on the page, so that the keys work wherever the focus went (a click on the backdrop drops it).
   useEffect(() => {
+    if (typeof document === 'undefined') return;
     const only = dialog.buttons.length === 1 ? dialog.buttons[0] : undefined;
     const no = dialog.buttons.find((button) => button.name === 'no');
     const onKey = (event: globalThis.KeyboardEvent) => {
