@@ -1,9 +1,8 @@
-import { settle, unhandledRejectionsReported } from './testing';
-
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Dialogs } from '../app/Dialogs';
+import { settleScreen, unhandledRejectionsReported } from '../testing/flushTimers';
 import { FlowError } from '../app/flows/errorText';
 import { Footer } from './Footer';
 import { IconFont } from './Icon';
@@ -76,7 +75,7 @@ describe.each(controls)('$control', ({ draw, tap }) => {
   it.each(failures)('whose handler $failure shows "Aviso" with the failure', async ({ handler }) => {
     draw(handler);
     tap();
-    await settle();
+    await settleScreen();
     await unhandledRejectionsReported();
     expect(ok).toHaveBeenCalledTimes(1);
     expect(ok).toHaveBeenCalledWith('Aviso', 'Sem conexão com o servidor.');
@@ -86,7 +85,7 @@ describe.each(controls)('$control', ({ draw, tap }) => {
     const handler = jest.fn(async () => undefined);
     draw(handler);
     tap();
-    await settle();
+    await settleScreen();
     expect(handler).toHaveBeenCalledTimes(1);
     expect(ok).not.toHaveBeenCalled();
   });
