@@ -30,6 +30,10 @@ describe('pairing by the camera', () => {
     const devices = env.server.stores.tokens.devices().length;
     const { login, configure } = await openUnpaired(pages.guarded);
     await configure.instruction.waitFor();
+    expect(await configure.instruction.textContent()).toBe(
+      'No sistema ORVO, acesse o menu Sistema > Dispositivos Móveis. Clique em adicionar e faça leitura do ' +
+        'código QR utilizando a câmera abaixo.',
+    );
     await pages.guarded.page.screenshot({ path: artifactPath('configure-camera.png') });
 
     await login.shell.waitForLoaderMessage('Configuração OK.', 30000);
