@@ -91,6 +91,25 @@ describe('login on-line', () => {
   });
 });
 
+describe('login screen layout', () => {
+  it.each([
+    { name: 'a tablet in landscape', viewport: { width: 1280, height: 800 } },
+    { name: 'a phone in landscape', viewport: { width: 780, height: 390 } },
+  ])('centres the form under the logo on $name', async ({ viewport }) => {
+    const { page } = pages.guarded;
+    await page.setViewportSize(viewport);
+    const screen = await LoginScreen.openPaired(page, env.server.issuePairing());
+    const centre = async (locator: typeof screen.user) => {
+      const box = await locator.boundingBox();
+      if (!box) throw new Error('not drawn');
+      return box.x + box.width / 2;
+    };
+    const logo = await centre(screen.logo);
+    expect(Math.abs((await centre(screen.user)) - logo)).toBeLessThan(2);
+    expect(Math.abs((await centre(screen.enter)) - logo)).toBeLessThan(2);
+  });
+});
+
 describe('login off-line', () => {
   it('with the server out of reach at start-up shows "off-line" and logs in against the stored users', async () => {
     const screen = await LoginScreen.openPaired(pages.guarded.page, env.server.issuePairing());

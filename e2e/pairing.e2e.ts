@@ -81,12 +81,17 @@ describe('pairing by pasting', () => {
     await pages.guarded.page.screenshot({ path: artifactPath('login-after-pairing.png') });
   });
 
-  it('going back from the configuration leaves the login screen without inputs', async () => {
+  it('going back from the configuration leaves the login screen with the way back to it', async () => {
     const { login, configure } = await openUnpaired(pages.guarded);
     await configure.back();
-    await login.version.waitFor();
+    await waitForText(login.noPairing, 'Configuração não encontrada.');
     expect(await login.user.count()).toBe(0);
-    expect(await login.settings.count()).toBe(0);
+
+    await login.settings.click();
+    const again = await ConfigureScreen.waitFor(pages.guarded.page);
+    await again.pasteAndApply(JSON.stringify(env.server.issuePairing('e2e back')));
+    await login.waitForInputs();
+    expect(await login.noPairing.count()).toBe(0);
   });
 });
 

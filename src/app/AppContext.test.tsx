@@ -11,6 +11,7 @@ import { Dialogs } from './Dialogs';
 import { LoaderRef } from './LoaderRef';
 import { navigationRef } from './navigation/AppNavigation';
 import { RootLayout } from './RootLayout';
+import { DrawerActions } from '@react-navigation/native';
 import { advance } from '../testing/flushTimers';
 
 type FakeNetwork = NetworkInfo & { connected: boolean; notify(): void; listeners: number };
@@ -325,6 +326,10 @@ describe('app context: navigation roots', () => {
     const session = renderApp();
     await act(() => session.login(withEimes));
     expect(screen.getByText('EimeListPage')).toBeOnTheScreen();
+    // A closed panel's entries are hidden from assistive technology and do nothing.
+    expect(screen.queryByTestId('drawer.button.sair')).toBeNull();
+    expect(screen.getByTestId('drawer.button.sair', { includeHiddenElements: true })).toBeDisabled();
+    act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
     expect(screen.getByTestId('drawer.text.userName')).toHaveTextContent('Ana');
     await act(async () => {
       fireEvent.press(screen.getByTestId('drawer.button.sair'));
