@@ -27,7 +27,7 @@ export function Header({ title, leftControl, rightControl, testID, titlesScreen 
   }, [navigation, title, titlesScreen]);
 
   return (
-    <View style={styles.bar} testID={partId(testID, 'header')}>
+    <View style={styles.bar} role="banner" testID={partId(testID, 'header')}>
       {leftControl ? (
         <View style={styles.control} testID={partId(testID, 'header', 'left')}>
           {leftControl}
@@ -38,7 +38,9 @@ export function Header({ title, leftControl, rightControl, testID, titlesScreen 
       <Text
         style={styles.title}
         numberOfLines={1}
-        accessibilityRole="header"
+        // The screen's title is the page's one level-one heading.
+        role="heading"
+        aria-level={1}
         testID={partId(testID, 'header', 'title')}
       >
         {title}

@@ -67,7 +67,7 @@ export function CustomDrawer({
       aria-hidden={!open}
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
     >
-      <ScrollView style={styles.panel}>
+      <ScrollView style={styles.panel} role="navigation" aria-label="Menu">
         <View style={styles.user}>
           <Text testID="drawer.text.userName" style={styles.userName}>
             {app.signedUser?.name ?? ''}

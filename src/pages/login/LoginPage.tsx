@@ -66,18 +66,22 @@ export function LoginPage() {
 
   return (
     <ScrollView
+      role="main"
       style={styles.page}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.form}>
-        <Image
-          source={logo}
-          style={styles.logo}
-          resizeMode="stretch"
-          aria-label="ORVO"
-          testID="login.image.logo"
-        />
+        {/* The screen has no header: the logo is its level-one heading. */}
+        <View role="heading" aria-level={1}>
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="stretch"
+            aria-label="ORVO"
+            testID="login.image.logo"
+          />
+        </View>
         {initialized ? (
           <View style={styles.inputs}>
             <TextInputOrvo
