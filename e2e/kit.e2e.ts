@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 
 import { KitHarnessScreen } from './pages/KitHarnessScreen';
 import { type GuardedPage, launchChromium, openGuardedPage } from './support/browser';
+import { withPagePerTest } from './support/session';
 import { artifactPath, waitForText } from './support/wait';
 
 describe('screen kit in Chromium', () => {
@@ -84,36 +85,21 @@ describe('screen kit in Chromium', () => {
 });
 
 describe('typing right after a tap on a touch screen', () => {
-  let browser: Browser;
-  let guarded: GuardedPage;
-  let screen: KitHarnessScreen;
-
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    guarded = await openGuardedPage(browser, { touch: true });
-    screen = await KitHarnessScreen.open(guarded.page);
-  });
-  afterEach(async () => {
-    expect(guarded.pageErrors).toEqual([]);
-    await guarded.close();
-  });
+  const pages = withPagePerTest({ page: { touch: true } });
 
   it.each([0, 30, 100])('keeps every character typed with %i ms between keys', async (delay) => {
+    const screen = await KitHarnessScreen.open(pages.guarded.page);
     await screen.text.tap();
-    await guarded.page.keyboard.type('consulta', { delay });
+    await pages.guarded.page.keyboard.type('consulta', { delay });
     expect(await screen.text.inputValue()).toBe('consulta');
   });
 
   it('replaces the text that a field held by what is typed at once', async () => {
+    const screen = await KitHarnessScreen.open(pages.guarded.page);
     await screen.text.fill('PAQ-0012');
     await screen.header.title.tap();
     await screen.text.tap();
-    await guarded.page.keyboard.type('consulta');
+    await pages.guarded.page.keyboard.type('consulta');
     expect(await screen.text.inputValue()).toBe('consulta');
   });
 });

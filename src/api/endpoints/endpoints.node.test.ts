@@ -361,39 +361,16 @@ describe('values written into a path', () => {
 });
 
 describe('answers that are a value or nothing', () => {
+  const setting = (a: Apis) => a.config.getByName('AVISAUSUDIFCAL');
+  const version = (a: Apis) => a.eimes.getByIdAux(7);
   it.each([
-    {
-      name: 'config.getByName',
-      call: (a: Apis) => a.config.getByName('AVISAUSUDIFCAL'),
-      body: '',
-      value: null,
-    },
-    {
-      name: 'config.getByName',
-      call: (a: Apis) => a.config.getByName('AVISAUSUDIFCAL'),
-      body: 'null',
-      value: null,
-    },
-    {
-      name: 'config.getByName',
-      call: (a: Apis) => a.config.getByName('AVISAUSUDIFCAL'),
-      body: 'true',
-      value: true,
-    },
-    {
-      name: 'config.getByName',
-      call: (a: Apis) => a.config.getByName('AVISAUSUDIFCAL'),
-      body: '"false"',
-      value: 'false',
-    },
-    { name: 'eimes.getByIdAux', call: (a: Apis) => a.eimes.getByIdAux(7), body: '', value: null },
-    { name: 'eimes.getByIdAux', call: (a: Apis) => a.eimes.getByIdAux(7), body: 'null', value: null },
-    {
-      name: 'eimes.getByIdAux',
-      call: (a: Apis) => a.eimes.getByIdAux(7),
-      body: '{"id":8}',
-      value: { id: 8 },
-    },
+    { name: 'config.getByName', call: setting, body: '', value: null },
+    { name: 'config.getByName', call: setting, body: 'null', value: null },
+    { name: 'config.getByName', call: setting, body: 'true', value: true },
+    { name: 'config.getByName', call: setting, body: '"false"', value: 'false' },
+    { name: 'eimes.getByIdAux', call: version, body: '', value: null },
+    { name: 'eimes.getByIdAux', call: version, body: 'null', value: null },
+    { name: 'eimes.getByIdAux', call: version, body: '{"id":8}', value: { id: 8 } },
   ] satisfies { name: string; call: (apis: Apis) => Promise<unknown>; body: string; value: unknown }[])(
     '$name answered "$body" yields $value',
     async ({ call, body, value }) => {
