@@ -43,6 +43,21 @@ describe('screen kit in Chromium', () => {
     await screen.waitForLog('footer: Novo');
   });
 
+  it('lays the footer out again when the device is turned', async () => {
+    // Landscape first: all six actions on one line.
+    await guarded.page.setViewportSize({ width: 780, height: 390 });
+    await screen.footer.action('Ajuda').waitFor();
+    expect(await screen.footer.more.count()).toBe(0);
+
+    await guarded.page.setViewportSize({ width: 390, height: 780 });
+    await screen.footer.more.getByText('Mais', { exact: true }).waitFor();
+    expect(await screen.footer.action('Ajuda').count()).toBe(0);
+    for (const title of ['Filtrar', 'Atualizar', 'Baixar']) {
+      const box = await screen.footer.action(title).boundingBox();
+      expect(box && box.x + box.width).toBeLessThanOrEqual(390);
+    }
+  });
+
   it('reports text on return, flips the switch from its caption, and leaves the page size to its owner', async () => {
     await screen.text.fill('PAQ-0012');
     await screen.text.press('Enter');
