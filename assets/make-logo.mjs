@@ -1,5 +1,8 @@
 // Draws assets/logo.png, the wordmark of the login screen: "ORVO" in white strokes above a ruler, on a
-// transparent background (the screen's own colour shows through). Run: node assets/make-logo.mjs
+// transparent background (the screen's own colour shows through), and assets/icon.png, the web build's
+// favicon: the wordmark's first "O" in white on a rounded square of the header's colour, and
+// assets/icon-192.png and icon-512.png, the installed web app's icons.
+// Run: node assets/make-logo.mjs
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
@@ -75,38 +78,29 @@ function ruler() {
 
 const shapes = [...letterO(0), ...letterR(1), ...letterV(2), ...letterO(3), ...ruler()];
 
-// Pixels of a width x height RGBA image: the shapes scaled by `scale` and moved by (dx, dy), white on
-// `background` ([r, g, b], or transparent when absent).
-function draw(width, height, scale, dx, dy, background) {
+// The share of each pixel that the shapes cover, sampled SAMPLES x SAMPLES times.
+function coverage(shapes, x, y) {
+  let hits = 0;
+  for (let sy = 0; sy < SAMPLES; sy++) {
+    for (let sx = 0; sx < SAMPLES; sx++) {
+      if (shapes.some((inside) => inside(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES))) hits++;
+    }
+  }
+  return hits / (SAMPLES * SAMPLES);
+}
+
+// RGBA rows of a PNG: `pixel(x, y)` gives [r, g, b, a].
+function pixelRows(width, height, pixel) {
   const rows = [];
   for (let y = 0; y < height; y++) {
     const row = Buffer.alloc(1 + width * 4);
-    for (let x = 0; x < width; x++) {
-      let hits = 0;
-      for (let sy = 0; sy < SAMPLES; sy++) {
-        for (let sx = 0; sx < SAMPLES; sx++) {
-          const px = (x + (sx + 0.5) / SAMPLES - dx) / scale;
-          const py = (y + (sy + 0.5) / SAMPLES - dy) / scale;
-          if (shapes.some((inside) => inside(px, py))) hits++;
-        }
-      }
-      const cover = hits / (SAMPLES * SAMPLES);
-      const offset = 1 + x * 4;
-      if (background) {
-        for (let c = 0; c < 3; c++)
-          row[offset + c] = Math.round(background[c] + (255 - background[c]) * cover);
-        row[offset + 3] = 255;
-      } else {
-        row[offset] = 255;
-        row[offset + 1] = 255;
-        row[offset + 2] = 255;
-        row[offset + 3] = Math.round(255 * cover);
-      }
-    }
+    for (let x = 0; x < width; x++) row.set(pixel(x, y), 1 + x * 4);
     rows.push(row);
   }
   return rows;
 }
+
+const rows = pixelRows(W, H, (x, y) => [255, 255, 255, Math.round(255 * coverage(shapes, x, y))]);
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -127,7 +121,7 @@ const chunk = (type, data) => {
   return Buffer.concat([length, body, crc]);
 };
 
-function png(width, height, rows) {
+function encodePng(width, height, pngRows) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -136,18 +130,43 @@ function png(width, height, rows) {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
+    chunk('IDAT', deflateSync(Buffer.concat(pngRows), { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+writeFileSync(new URL('./logo.png', import.meta.url), encodePng(W, H, rows));
 
-writeFileSync(new URL('./logo.png', import.meta.url), png(W, H, draw(W, H, 1, 0, 0)));
+// The icon: 192 x 192, the wordmark's first "O", scaled and centred on a rounded square.
+const ICON = 192;
+const HEADER_COLOUR = [0x1f, 0x4e, 0x79];
+const rounded = (x, y) => {
+  const r = 36;
+  const cx = Math.min(Math.max(x, r), ICON - r);
+  const cy = Math.min(Math.max(y, r), ICON - r);
+  return Math.hypot(x - cx, y - cy) <= r;
+};
+const iconScale = 1.3;
+const iconShapes = letterO(0).map(
+  (inside) => (x, y) => inside(left(0) + (x - 50) / iconScale, TOP + (y - 30) / iconScale),
+);
+const iconRows = pixelRows(ICON, ICON, (x, y) => {
+  const background = coverage([rounded], x, y);
+  const mark = coverage(iconShapes, x, y);
+  const mix = (channel) => Math.round(channel * (1 - mark) + 255 * mark);
+  return [...HEADER_COLOUR.map(mix), Math.round(255 * Math.max(background, mark))];
+});
+writeFileSync(new URL('./icon.png', import.meta.url), encodePng(ICON, ICON, iconRows));
 
-// The installed web app's icons: the wordmark on the header colour (#1f4e79), inside the middle 60% so
-// that a launcher's round or rounded mask never cuts it.
-const HIGHLIGHT = [0x1f, 0x4e, 0x79];
+// The installed web app's icons (the manifest's): the whole wordmark on a full square of the header's colour,
+// inside the middle 60% so that a launcher's round or rounded mask never cuts it.
 for (const size of [192, 512]) {
   const scale = (size * 0.6) / W;
-  const rows = draw(size, size, scale, (size - W * scale) / 2, (size - H * scale) / 2, HIGHLIGHT);
-  writeFileSync(new URL(`./icon-${size}.png`, import.meta.url), png(size, size, rows));
+  const dx = (size - W * scale) / 2;
+  const dy = (size - H * scale) / 2;
+  const scaled = shapes.map((inside) => (x, y) => inside((x - dx) / scale, (y - dy) / scale));
+  const appRows = pixelRows(size, size, (x, y) => {
+    const mark = coverage(scaled, x, y);
+    return [...HEADER_COLOUR.map((channel) => Math.round(channel * (1 - mark) + 255 * mark)), 255];
+  });
+  writeFileSync(new URL(`./icon-${size}.png`, import.meta.url), encodePng(size, size, appRows));
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import QRCode from 'qrcode';
 import { startServer } from '../server/src/index';
 import { DEMO_USERS } from '../server/src/seed/demoUsers';
+import { listenOn } from './portInUse';
 import { startStaticServer } from './staticServer';
 import { exportWeb } from './webExport';
 
@@ -20,14 +21,15 @@ async function main(): Promise<void> {
     await exportWeb(webDir, { stdio: 'inherit' });
   }
 
-  const server = await startServer({
-    host,
-    port: serverPort,
-    dataDir,
-    seed: 'demo',
-    publicUrl: env.ORVO_PUBLIC_URL,
+  const server = await listenOn('ORVO_SERVER_PORT', host, serverPort, () =>
+    startServer({ host, port: serverPort, dataDir, seed: 'demo', publicUrl: env.ORVO_PUBLIC_URL }),
+  );
+  const web = await listenOn('ORVO_WEB_PORT', host, webPort, () =>
+    startStaticServer({ root: webDir, host, port: webPort }),
+  ).catch(async (error: unknown) => {
+    await server.close();
+    throw error;
   });
-  const web = await startStaticServer({ root: webDir, host, port: webPort });
   const pairing = server.issuePairing();
   const payload = JSON.stringify(pairing);
 

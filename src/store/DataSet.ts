@@ -153,11 +153,8 @@ export class DataSet<T extends object = Record<string, unknown>> {
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
-    } catch (error) {
-      throw new CorruptDataSetError(
-        this.key,
-        `o texto guardado não é JSON válido (${error instanceof Error ? error.message : String(error)}).`,
-      );
+    } catch {
+      throw new CorruptDataSetError(this.key, 'o texto guardado não é um JSON válido.');
     }
     if (!Array.isArray(parsed))
       throw new CorruptDataSetError(this.key, 'o texto guardado não é uma lista JSON.');
