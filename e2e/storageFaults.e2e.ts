@@ -130,7 +130,8 @@ describe('a stored text that is no longer JSON', () => {
     const user = demoUser('tecnico');
     await screen.login(user.login, user.password);
 
-    const broken = 'Os dados locais "@calibrations" estão corrompidos: o texto guardado não é JSON válido';
+    const broken =
+      'Os dados locais "@calibrations" estão corrompidos: o texto guardado não é um JSON válido.';
     for (const prefix of [
       'Falha ao limpar Calibrações antigas. ',
       'Falha ao limpar Eimes antigos. ',

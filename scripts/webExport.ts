@@ -122,7 +122,7 @@ export async function makeInstallable(outputDir: string): Promise<void> {
     const fonts = (await readdir(dir, { recursive: true, encoding: 'utf8' }))
       .map((file) => file.split(path.sep).join('/'))
       .filter((file) => STARTUP_FONTS.some((font) => font.test('/' + file)));
-    await writeFile(indexFile, html.replace('</head>', `  ${headTags(fonts)}\n  </head>`));
+    await writeFile(indexFile, html.replace(/\s*<\/head>/, `\n    ${headTags(fonts)}\n  </head>`));
   }
 
   await generateSW({
