@@ -12,7 +12,7 @@ import { errorText } from '../../app/flows/errorText';
 import type { CalibrationStackParamList } from '../../app/navigation/types';
 import { CalibratioMobileState } from '../../store/mobileStates';
 import type { Calibration, CalibrationPoint, Eime, LabUd, ResultItem } from '../../store/records';
-import { loadCalibrationUds, missingRequiredMessage } from './calibrationUds';
+import { calibrationUdScreen, loadScreenUds, passesRequiredCheck } from '../../store/customFields';
 import { userHaveSkill } from './userHaveSkill';
 
 export type RecordDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app'>;
@@ -94,11 +94,10 @@ export async function loadCalibration(deps: RecordDeps, screen: RecordScreen, ca
   const { db, loader, dialogs } = deps;
   loader.show('Carregando dados da Calibração...');
   try {
-    screen.set({ uds: await loadCalibrationUds(db) });
+    screen.set({ uds: await loadScreenUds(db, calibrationUdScreen) });
   } catch (error) {
     loader.hide();
-    // The line break was lost from this message as it was first written ("....n").
-    await dialogs.Ok('Aviso', 'Falha ao carregar os campos personalizados.\n"' + errorText(error));
+    await dialogs.Ok('Aviso', errorText(error));
     return;
   }
   await reload(deps, screen, calibrationId);
@@ -175,15 +174,10 @@ export async function saveChanges(
     dialogs.plainAlert('Não foi possível salvar, Temperatura e Umidade são obrigatórios');
     return false;
   }
-  let missing: string | undefined;
   try {
-    missing = await missingRequiredMessage(db, record);
+    if (!(await passesRequiredCheck(deps, calibrationUdScreen, record))) return false;
   } catch (error) {
     await dialogs.Ok('Falha', 'Falha ao salvar a calibração.' + errorText(error));
-    return false;
-  }
-  if (missing !== undefined) {
-    dialogs.plainAlert(missing);
     return false;
   }
 
