@@ -54,6 +54,10 @@ export function writeFilter(
   else (filters as Record<CalibrationFilterField, string | number>)[field] = value;
 }
 
+export function writeOnlyOffline(filters: CalibrationFilters, value: boolean) {
+  filters.onlyOffline = value;
+}
+
 /** The text an input shows for a field: a number as its decimal text, nothing when unset. */
 export function filterText(filters: CalibrationFilters, field: CalibrationFilterField): string {
   const value = filters[field];
