@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useCollaborators } from '../../app/collaborators';
 import type { CalibrationStackParamList } from '../../app/navigation/types';
 import { CustomFieldsSection } from '../../components/CustomFieldsSection';
@@ -119,7 +119,7 @@ export function CalibrationPage() {
     if (!calibration) return null;
     const { eime, protocol } = calibration;
     return (
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScrollView contentContainerStyle={styles.content}>
         <FieldRow
           label="Identificação"
           value={registryNumber(calibration)}
@@ -227,7 +227,7 @@ export function CalibrationPage() {
         )}
         <FieldRow label="Solicitante" value={text(calibration.requester?.fantasyName)} />
         <FieldRow label="Contratante" value={text(calibration.contractor?.fantasyName)} />
-      </ScrollView>
+      </FormScrollView>
     );
   };
 
