@@ -414,7 +414,7 @@ describe('DataSet.addOrUpdateMany', () => {
         await many.rows.addOrUpdateMany(batch, keyOf);
 
         expect({ seed, stored: many.stored() }).toEqual({ seed, stored: looped.stored() });
-      expect(JSON.stringify(batch)).toBe(batchText); // the caller's records are not changed
+        expect(JSON.stringify(batch)).toBe(batchText); // the caller's records are not changed
       }
     },
   );
