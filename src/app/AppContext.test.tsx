@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { ApiClient } from '../api/ApiClient';
 import type { MobileUser } from '../store/records';
+import { APP_VERSION_TEXT } from './appVersion';
 import { AppProvider, useAppContext, type AppContextValue } from './AppContext';
 import { createAppSession, type NetworkInfo, type ServerProbe } from './appSession';
 import { useCollaborators, type Collaborators } from './collaborators';
@@ -10,6 +11,7 @@ import { Dialogs } from './Dialogs';
 import { LoaderRef } from './LoaderRef';
 import { navigationRef } from './navigation/AppNavigation';
 import { RootLayout } from './RootLayout';
+import { advance } from '../testing/flushTimers';
 
 type FakeNetwork = NetworkInfo & { connected: boolean; notify(): void; listeners: number };
 
@@ -55,12 +57,6 @@ function controlledProbe() {
 }
 
 const probeAnswering = (online: boolean): ServerProbe => ({ isOnline: jest.fn(async () => online) });
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 const banner = () => screen.queryByTestId('app.banner.offline');
 
@@ -250,34 +246,34 @@ describe('app context: navigation roots', () => {
   }
 
   it.each([
-    { name: 'with canViewEime', user: withEimes, first: 'EimeListPage' },
-    { name: 'without canViewEime', user: calibrationsOnly, first: 'CalibrationListPage' },
-    { name: 'with neither right', user: noRights, first: 'CalibrationListPage' },
+    { name: 'with canViewEime', user: withEimes, first: 'eimeList.header.title' },
+    { name: 'without canViewEime', user: calibrationsOnly, first: 'calibrationList.header.title' },
+    { name: 'with neither right', user: noRights, first: 'calibrationList.header.title' },
   ] satisfies { name: string; user: MobileUser; first: string }[])(
     'opens the drawer on its first screen $name',
     async ({ user, first }) => {
       const session = renderApp();
       await act(async () => undefined);
-      expect(screen.getByText('v7.0.0')).toBeOnTheScreen();
+      expect(screen.getByText(APP_VERSION_TEXT)).toBeOnTheScreen();
       await act(() => session.login(user));
-      expect(screen.getByText(first)).toBeOnTheScreen();
-      expect(screen.queryByText('v7.0.0')).toBeNull();
+      expect(screen.getByTestId(first)).toBeOnTheScreen();
+      expect(screen.queryByText(APP_VERSION_TEXT)).toBeNull();
     },
   );
 
   it('goes back to the login screen on loggout and builds the drawer afresh at the next login', async () => {
     const session = renderApp();
     await act(() => session.login(withEimes));
-    expect(screen.getByText('EimeListPage')).toBeOnTheScreen();
+    expect(screen.getByTestId('eimeList.header.title')).toBeOnTheScreen();
     expect(screen.getByTestId('drawer.text.userName')).toHaveTextContent('Ana');
     await act(async () => {
       fireEvent.press(screen.getByTestId('drawer.button.sair'));
     });
     expect(session.signedUser).toBeUndefined();
-    expect(screen.getByText('v7.0.0')).toBeOnTheScreen();
+    expect(screen.getByText(APP_VERSION_TEXT)).toBeOnTheScreen();
     await act(() => session.login(calibrationsOnly));
-    expect(screen.getByText('CalibrationListPage')).toBeOnTheScreen();
-    expect(screen.queryByText('EimeListPage')).toBeNull();
+    expect(screen.getByTestId('calibrationList.header.title')).toBeOnTheScreen();
+    expect(screen.queryByTestId('eimeList.header.title')).toBeNull();
   });
 
   it('registers every route under its exact name', async () => {

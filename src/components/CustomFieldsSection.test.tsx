@@ -1,4 +1,4 @@
-import { settle } from './testing';
+import { settleScreen as settle } from '../testing/flushTimers';
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';

@@ -3,7 +3,7 @@ import { DEMO_USERS } from '../../../server/src/seed/demoUsers';
 import { AVISAUSUDIFCAL, TEMPUMIOBRIGATORIO } from '../../app/flows/answers';
 import { CalibratioMobileState } from '../../store/mobileStates';
 import type { Calibration, MobileUser } from '../../store/records';
-import { gate } from '../../testing/fakes';
+import { deferred } from '../../testing/fakes';
 import { flushPromises, useFlowTimers, waitUntil } from '../../testing/flushTimers';
 import { createFlowWorld, recordRequests, type FlowWorld } from '../../testing/flowWorld';
 import { startReferenceServer } from '../../testing/referenceServer';
@@ -357,12 +357,12 @@ describe('update to the latest instrument version', () => {
   it('"Sim" links the calibration to the current version and saves it', async () => {
     setting(TEMPUMIOBRIGATORIO, false);
     await open(5003);
-    const answer = gate<boolean>();
+    const answer = deferred<boolean>();
     world.dialogs.answers.push(answer);
     const update = getlastVersionEime(world, screen, 5003);
     await waitUntil(() => recorder.requests.length >= 3, 'the reload beside the question');
     expect(recorder.requests.map((r) => r.path).slice(0, 1)).toEqual(['/api/calibrations/5003']);
-    answer.open(true);
+    answer.resolve(true);
     await update;
     expect(recorder.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'GET /api/calibrations/5003',

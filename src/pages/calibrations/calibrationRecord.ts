@@ -8,7 +8,7 @@ import {
   TEMPUMIOBRIGATORIO,
 } from '../../app/flows/answers';
 import type { Collaborators } from '../../app/collaborators';
-import { errorText } from '../../app/flows/errorText';
+import { showFailure } from '../../app/flows/errorText';
 import type { CalibrationStackParamList } from '../../app/navigation/types';
 import { CalibratioMobileState } from '../../store/mobileStates';
 import type { Calibration, CalibrationPoint, Eime, LabUd, ResultItem } from '../../store/records';
@@ -43,6 +43,7 @@ type Navigate = <R extends 'Calibration' | 'CalibrationPoints' | 'CalibrationSta
 export const REVIEWED_MESSAGE = 'Não é possivel editar ou realizar uma calibração já revisada';
 export const NO_PROCEDURE_MESSAGE = 'Não há procedimento vinculado';
 const NOT_RESPONSIBLE_TITLE = 'Atenção!!!';
+const SAVE_FAILURE = 'Falha ao salvar a calibração.';
 const NOT_RESPONSIBLE_QUESTION = 'Você não é o responsável por essa calibração, deseja continuar?';
 
 /** A general setting: from the server each time while it is reachable, else the stored copy. */
@@ -96,8 +97,7 @@ export async function loadCalibration(deps: RecordDeps, screen: RecordScreen, ca
   try {
     screen.set({ uds: await loadScreenUds(db, calibrationUdScreen) });
   } catch (error) {
-    loader.hide();
-    await dialogs.Ok('Aviso', errorText(error));
+    await showFailure(deps, { title: 'Aviso', failure: error, wait: false });
     return;
   }
   await reload(deps, screen, calibrationId);
@@ -109,8 +109,7 @@ async function reload(deps: RecordDeps, screen: RecordScreen, calibrationId: num
     deps.loader.hide();
     return true;
   } catch {
-    deps.loader.hide();
-    await deps.dialogs.Ok('Aviso', 'Falha ao carregar os dados');
+    await showFailure(deps, { title: 'Aviso', prefix: 'Falha ao carregar os dados', wait: false });
     return false;
   }
 }
@@ -177,7 +176,7 @@ export async function saveChanges(
   try {
     if (!(await passesRequiredCheck(deps, calibrationUdScreen, record))) return false;
   } catch (error) {
-    await dialogs.Ok('Falha', 'Falha ao salvar a calibração.' + errorText(error));
+    await showFailure(deps, { title: 'Falha', prefix: SAVE_FAILURE, failure: error, wait: false });
     return false;
   }
 
@@ -190,8 +189,7 @@ export async function saveChanges(
       await db.calibrations.addOrUpdate(changed, (stored) => stored.id === changed.id);
     }
   } catch (error) {
-    loader.hide();
-    await dialogs.Ok('Falha', 'Falha ao salvar a calibração.' + errorText(error));
+    await showFailure(deps, { title: 'Falha', prefix: SAVE_FAILURE, failure: error, wait: false });
     return false;
   }
   screen.set({ formMode: 'view' });

@@ -3,31 +3,18 @@ import { DEMO_USERS } from '../../../server/src/seed/demoUsers';
 import type { Apis } from '../../api/endpoints';
 import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
 import type { Calibration, EimeStandard, MobileUser } from '../../store/records';
-import { useFlowTimers } from '../../testing/flushTimers';
-import { createFlowWorld, recordRequests, type FlowWorld } from '../../testing/flowWorld';
-import { startReferenceServer } from '../../testing/referenceServer';
+import type { recordRequests, FlowWorld } from '../../testing/flowWorld';
+import { useReferenceServer } from '../../testing/referenceServer';
 import { downloadCalibration } from './downloadCalibration';
 import type { CalibrationListItem } from './fetchCalibrations';
 
-let server: RunningServer;
+const env = useReferenceServer({ flowTimers: true, pairedAs: 'download test' });
 let world: FlowWorld;
+let server: RunningServer;
 let recorder: ReturnType<typeof recordRequests>;
 
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  useFlowTimers();
-  world = createFlowWorld();
-  await world.apiClient.configure(server.url, server.issuePairing('download test').integrationToken);
-  recorder = recordRequests();
-});
-afterEach(() => {
-  recorder.restore();
-  server.faults.clear();
-  jest.useRealTimers();
+beforeEach(() => {
+  ({ world, server, recorder } = env);
 });
 
 const user = (login: string): MobileUser => {

@@ -1,6 +1,7 @@
 import { expectList, expectObject, isJsonObject } from '../../app/flows/answers';
 import type { Collaborators } from '../../app/collaborators';
-import { errorText, FlowError } from '../../app/flows/errorText';
+import { FlowError, showFailure } from '../../app/flows/errorText';
+import { numberAndSufix } from '../../store/registryNumber';
 import { toStateDate } from '../../store/dates';
 import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
 import type { Calibration, Eime, EimeStandard } from '../../store/records';
@@ -8,11 +9,6 @@ import type { CalibrationListItem } from './fetchCalibrations';
 import { userHaveSkill } from './userHaveSkill';
 
 export type DownloadDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app' | 'now'>;
-
-/** Progress and failure messages name a calibration with "/" always, whatever the suffix. */
-export function numberAndSufix(calibration: Pick<Calibration, 'number' | 'sufix'>): string {
-  return `${calibration.number ?? ''}/${calibration.sufix ?? ''}`;
-}
 
 const hasNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
@@ -158,8 +154,12 @@ export async function downloadCalibration(
     await dialogs.Ok('Aviso', 'Dados baixados com sucesso.');
     return true;
   } catch (error) {
-    loader.hide();
-    await dialogs.Ok('Falha', 'Falha ao baixar os dados.' + errorText(error));
+    await showFailure(deps, {
+      title: 'Falha',
+      prefix: 'Falha ao baixar os dados.',
+      failure: error,
+      wait: false,
+    });
     return false;
   }
 }

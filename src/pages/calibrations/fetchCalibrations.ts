@@ -1,6 +1,7 @@
 import type { CalibrationFilters, PageRequest } from '../../api/endpoints';
 import { expectList, expectObject } from '../../app/flows/answers';
 import type { Collaborators } from '../../app/collaborators';
+import { showFailure } from '../../app/flows/errorText';
 import { CalibrationRegistryType, type Calibration } from '../../store/records';
 import { byIdDescending, passesLocalFilters } from './calibrationFilters';
 
@@ -49,15 +50,14 @@ export async function fetchCalibrations(
   filters: CalibrationFilters,
   pageRequest: PageRequest,
 ): Promise<CalibrationListItem[] | undefined> {
-  const { loader, dialogs } = deps;
+  const { loader } = deps;
   loader.show('Buscando calibrações...');
   try {
     const calibrations = await readCalibrations(deps, filters, pageRequest);
     loader.hide();
     return calibrations.map((calibration) => ({ calibration, selected: false, expanded: false }));
   } catch {
-    loader.hide();
-    await dialogs.Ok('Aviso', 'Falha ao buscar as calibrações.');
+    await showFailure(deps, { title: 'Aviso', prefix: 'Falha ao buscar as calibrações.', wait: false });
     return undefined;
   }
 }
