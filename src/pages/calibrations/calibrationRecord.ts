@@ -92,7 +92,7 @@ export async function fetchData(
 
 /** The first load: the custom-field definitions, then the record. */
 export async function loadCalibration(deps: RecordDeps, screen: RecordScreen, calibrationId: number) {
-  const { db, loader, dialogs } = deps;
+  const { db, loader } = deps;
   loader.show('Carregando dados da Calibração...');
   try {
     screen.set({ uds: await loadScreenUds(db, calibrationUdScreen) });
