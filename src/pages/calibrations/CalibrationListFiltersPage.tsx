@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { CalibrationFilters, PageRequest } from '../../api/endpoints';
 import type { CalibrationStackParamList } from '../../app/navigation/types';
@@ -8,7 +8,8 @@ import { FilterItemList } from '../../components/FilterItemList';
 import { FormScrollView } from '../../components/FormScrollView';
 import { Header, HeaderIcon } from '../../components/Header';
 import { SwitchInput } from '../../components/SwitchInput';
-import { TextInputOrvo, type TextInputOrvoHandle } from '../../components/TextInputOrvo';
+import { TextInputOrvo } from '../../components/TextInputOrvo';
+import { useFields } from '../../components/useFields';
 import { colors, fontSizes } from '../../components/theme';
 import {
   calibrationFilterFields,
@@ -56,38 +57,38 @@ export function CalibrationListFiltersPage() {
     page: 1,
     count: params?.pageRequest?.count ?? 25,
   });
-  const fields = useRef<Partial<Record<CalibrationFilterField, TextInputOrvoHandle | null>>>({});
-  const confirming = useRef(false);
+  // Drawn in the order of the filter fields, so a confirm has them hand over their text in that order.
+  const fields = useFields(
+    Object.fromEntries(calibrationFilterFields.map((field) => [field, filterText(filters, field)])),
+  );
 
   const confirm = async () => {
-    if (confirming.current) return;
-    confirming.current = true;
-    try {
-      for (const field of calibrationFilterFields) await fields.current[field]?.confirmEditing();
-    } finally {
-      confirming.current = false;
-    }
+    await fields.confirmAll();
     navigation.goBack();
     await params?.applyFilters(filters);
     await params?.applyPagerequest(pageRequest);
   };
 
-  const input = (field: CalibrationFilterField) => (
-    <TextInputOrvo
-      key={field}
-      ref={(handle) => {
-        fields.current[field] = handle;
-      }}
-      value={filterText(filters, field)}
-      placeholder={placeholders[field]}
-      keyboardType={isNumberFilter(field) ? 'numeric' : 'default'}
-      returnKeyType="search"
-      style={styles.input}
-      onChange={(text) => writeFilter(filters, field, text)}
-      onSubmit={confirm}
-      testID={`${SCOPE}.input.${field}`}
-    />
-  );
+  const input = (field: CalibrationFilterField) => {
+    const registration = fields.register(field);
+    return (
+      <TextInputOrvo
+        key={field}
+        ref={registration.ref}
+        value={registration.value}
+        placeholder={placeholders[field]}
+        keyboardType={isNumberFilter(field) ? 'numeric' : 'default'}
+        returnKeyType="search"
+        style={styles.input}
+        onChange={(text) => {
+          registration.onChange(text);
+          writeFilter(filters, field, text);
+        }}
+        onSubmit={confirm}
+        testID={`${SCOPE}.input.${field}`}
+      />
+    );
+  };
 
   return (
     <View style={styles.page}>

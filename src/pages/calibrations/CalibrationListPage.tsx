@@ -114,7 +114,7 @@ export function CalibrationListPage() {
       <CalibrationItem
         item={item}
         stateSelection={stateSelection}
-        expandTestID={`${SCOPE}.button.expand.${index}`}
+        index={index}
         onExpand={() => change(item, { expanded: !item.expanded })}
       />
     );
@@ -161,12 +161,12 @@ export function CalibrationListPage() {
 
 interface CalibrationItemProps {
   item: CalibrationListItem;
+  index: number;
   stateSelection: boolean;
-  expandTestID: string;
   onExpand: () => void;
 }
 
-function CalibrationItem({ item, stateSelection, expandTestID, onExpand }: CalibrationItemProps) {
+function CalibrationItem({ item, index, stateSelection, onExpand }: CalibrationItemProps) {
   const { calibration, selected, expanded } = item;
   const { eime, protocol, procedure, requester, contractor } = calibration;
   return (
@@ -178,6 +178,7 @@ function CalibrationItem({ item, stateSelection, expandTestID, onExpand }: Calib
           size={24}
           style={styles.mark}
           key={selected ? 'selected' : 'unselected'}
+          testID={`${SCOPE}.text.${selected ? 'selected' : 'unselected'}.${index}`}
         />
       )}
       <View style={styles.data}>
@@ -201,7 +202,7 @@ function CalibrationItem({ item, stateSelection, expandTestID, onExpand }: Calib
         style={styles.expand}
         onPress={onExpand}
         accessibilityLabel={expanded ? 'Menos detalhes' : 'Mais detalhes'}
-        testID={expandTestID}
+        testID={`${SCOPE}.button.expand.${index}`}
       />
     </View>
   );
