@@ -40,11 +40,13 @@ type Route = RouteProp<CalibrationStackParamList, 'CalibrationDetail'>;
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
-/** The record's date after the technician typed `typed`: a real "DD/MM/YYYY HH:mm" or no date at all. */
+/**
+ * The record's date after the technician typed `typed`: a real "DD/MM/YYYY HH:mm" or no date. No date is
+ * written as null rather than left out, so that the merge of an off-line save does not bring the stored
+ * date back.
+ */
 export function withTypedDate(calibration: Calibration, typed: string | undefined): Calibration {
-  const date = parseTypedDate(typed);
-  const { date: _old, ...rest } = calibration;
-  return date === undefined ? rest : { ...rest, date };
+  return { ...calibration, date: parseTypedDate(typed) ?? null };
 }
 
 export function CalibrationPage() {
