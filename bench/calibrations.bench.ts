@@ -7,7 +7,7 @@
 // Exits with 1 when a target is missed.
 //
 //   npx tsx bench/calibrations.bench.ts
-import { performance } from 'node:perf_hooks';
+import { median, timed } from './measure';
 
 import type { Apis } from '../src/api/endpoints';
 import type { DialogService } from '../src/app/Dialogs';
@@ -19,22 +19,7 @@ import type { Calibration, CalibrationPoint, EimeStandard } from '../src/store/r
 import { MemoryStorage } from '../src/store/storage/memoryStorage';
 
 const WARM_UP = 3;
-const RUNS = 11;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-const gc = (globalThis as { gc?: () => void }).gc;
-
-async function timed(run: () => unknown): Promise<number> {
-  gc?.();
-  const start = performance.now();
-  await run();
-  return performance.now() - start;
-}
+const RUNS = 21;
 
 async function medianOf(prepare: () => void, run: () => unknown): Promise<number> {
   const samples: number[] = [];
@@ -81,7 +66,7 @@ function standard(index: number, round: number): EimeStandard {
   };
 }
 
-async function standardsAt(count: number): Promise<number> {
+async function standardsAt(count: number): Promise<{ ms: number; bareMs: number }> {
   const storage = new MemoryStorage();
   const standards = new DataSet<EimeStandard>('eimeStandards', storage);
   const storedText = JSON.stringify(Array.from({ length: count }, (_, i) => standard(i, 0)));
@@ -97,7 +82,7 @@ async function standardsAt(count: number): Promise<number> {
     },
   );
   report(`standards ${count} into ${count}`, ms, bareMs, 2);
-  return ms;
+  return { ms, bareMs };
 }
 
 function point(calibrationId: number, order: number): CalibrationPoint {
@@ -201,11 +186,16 @@ async function main(): Promise<void> {
   console.log(`Medians of ${RUNS} runs`);
   const two = await standardsAt(2000);
   const four = await standardsAt(4000);
-  const growth = four / two;
-  const growthOk = growth <= 2;
+  // Linear work doubles by itself: the bound is 2, or the growth of the bare JSON work of the same sets when
+  // that is above 2 (the machine's own noise at these sizes), so only a cost above linear misses it.
+  const growth = four.ms / two.ms;
+  const bareGrowth = four.bareMs / two.bareMs;
+  const bound = Math.max(2, bareGrowth);
+  const growthOk = growth <= bound;
   if (!growthOk) missed.push('standards growth');
   console.log(
-    `standards 4000 / 2000 time          x ${growth.toFixed(2)}  <= 2 ${growthOk ? 'ok' : 'MISSED'}`,
+    `standards 4000 / 2000 time          x ${growth.toFixed(2)}  <= ${bound.toFixed(2)} ${growthOk ? 'ok' : 'MISSED'}` +
+      ` (bare JSON x ${bareGrowth.toFixed(2)})`,
   );
 
   const list500 = await offlineListAt(500);

@@ -80,6 +80,10 @@ describe('calibrations', () => {
     await detail.shell.dialog.yes.click();
     await detail.typeConditions('21,3', '47');
     await page.screenshot({ path: artifactPath('calibration-101-edit.png') });
+    await detail.tab('Mais Informações');
+    await page.getByTestId('calibrationDetail.input.ud5').waitFor();
+    await page.screenshot({ path: artifactPath('calibration-101-edit-Mais-Informacoes.png') });
+    await detail.tab('Detalhes');
     await detail.editOrSave();
     await detail.temperature.waitFor({ state: 'detached' });
     await waitForText(page.getByTestId('calibrationDetail.text.temperature'), '21,3');
