@@ -31,6 +31,7 @@ import {
   type CalibrationRecordState,
   type RecordScreen,
 } from './calibrationRecord';
+import { calibrationStyles } from './calibrationStyles';
 import { statusColors } from './resultStatus';
 
 const SCOPE = 'calibrationDetail';
@@ -369,7 +370,7 @@ function ResultRow({ item }: { item: ResultItem }) {
     </Text>
   );
   return (
-    <View style={styles.result}>
+    <View style={calibrationStyles.itemBox}>
       <Text style={styles.resultName}>{text(item.name)}</Text>
       {rows.map(row)}
       <Text style={styles.resultText}>
@@ -396,14 +397,6 @@ const styles = StyleSheet.create({
   link: { fontSize: fontSizes.regular, color: colors.link, textDecorationLine: 'underline' },
   refresh: { color: colors.primary, marginLeft: 12 },
   observation: { minHeight: 80, textAlignVertical: 'top' },
-  result: {
-    marginHorizontal: 8,
-    marginTop: 8,
-    padding: 10,
-    borderWidth: 1,
-    borderColor: colors.light,
-    borderRadius: 6,
-  },
   resultName: { fontSize: fontSizes.regular, fontWeight: 'bold', color: colors.darker, marginBottom: 4 },
   resultText: { fontSize: fontSizes.regular, color: colors.dark },
   resultLabel: { color: colors.regular },
