@@ -7,7 +7,7 @@
 // Exits with 1 when a target is missed.
 //
 //   npx tsx bench/calibrations.bench.ts
-import { median, timed } from './measure';
+import { median, runBenchmark, timed } from './measure';
 
 import type { Apis } from '../src/api/endpoints';
 import type { DialogService } from '../src/app/Dialogs';
@@ -182,7 +182,7 @@ async function offlineListAt(count: number): Promise<number> {
   return ms;
 }
 
-async function main(): Promise<void> {
+async function main(): Promise<string[]> {
   console.log(`Medians of ${RUNS} runs`);
   const two = await standardsAt(2000);
   const four = await standardsAt(4000);
@@ -202,14 +202,7 @@ async function main(): Promise<void> {
   const list1000 = await offlineListAt(1000);
   console.log(`off-line list 1000 / 500 time       x ${(list1000 / list500).toFixed(2)}`);
   if (sink < 0) console.log(sink);
-
-  if (missed.length > 0) {
-    console.error(`\nTarget missed by: ${missed.join(', ')}`);
-    process.exitCode = 1;
-  }
+  return missed;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBenchmark(main);

@@ -16,3 +16,17 @@ export async function timed(run: () => unknown): Promise<number> {
   await run();
   return performance.now() - start;
 }
+
+/** Runs a benchmark whose `main` yields the names of the targets it missed; exits with 1 on any. */
+export function runBenchmark(main: () => Promise<string[]>): void {
+  main()
+    .then((missed) => {
+      if (missed.length === 0) return;
+      console.error(`\nTarget missed by: ${missed.join(', ')}`);
+      process.exitCode = 1;
+    })
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    });
+}
