@@ -11,6 +11,7 @@ import { DrawerScreen } from './pages/DrawerScreen';
 import { eventually } from './pages/eventually';
 import { LoginScreen } from './pages/LoginScreen';
 import { demoUser, withPagePerTest, withReferenceServer } from './support/session';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 import { artifactPath, waitForText } from './support/wait';
 
 const env = withReferenceServer();
@@ -48,6 +49,7 @@ describe('calibrations', () => {
     await page.getByTestId('calibrationList.button.expand.4').click();
     await (await list.reveal('101/2026')).click();
     await page.screenshot({ path: artifactPath('calibration-list-selection.png') });
+    await expectNoSeriousA11yViolations(page);
     await list.footer.action('Baixar').click();
     expect(await list.shell.dismissOk('Dados baixados com sucesso.')).toBe('Aviso');
     await list.footer.action('Cancelar').waitFor({ state: 'detached' });
@@ -64,6 +66,7 @@ describe('calibrations', () => {
     const filters = await CalibrationFiltersScreen.waitFor(page);
     await filters.onlyOffline.click();
     await page.screenshot({ path: artifactPath('calibration-filters.png') });
+    await expectNoSeriousA11yViolations(page);
     await filters.confirm();
     await list.waitForList();
     await eventually(async () => expect(await list.numbers()).toEqual(['108/', '101/2026']));
@@ -80,9 +83,11 @@ describe('calibrations', () => {
     await detail.shell.dialog.yes.click();
     await detail.typeConditions('21,3', '47');
     await page.screenshot({ path: artifactPath('calibration-101-edit.png') });
+    await expectNoSeriousA11yViolations(page);
     await detail.tab('Mais Informações');
     await page.getByTestId('calibrationDetail.input.ud5').waitFor();
     await page.screenshot({ path: artifactPath('calibration-101-edit-Mais-Informacoes.png') });
+    await expectNoSeriousA11yViolations(page);
     await detail.tab('Detalhes');
     await detail.editOrSave();
     await detail.temperature.waitFor({ state: 'detached' });
@@ -140,6 +145,7 @@ describe('calibrations', () => {
     for (const tab of tabs) {
       await detail.tab(tab);
       await page.screenshot({ path: artifactPath(`calibration-104-${tab.replace(/\W+/g, '-')}.png`) });
+      await expectNoSeriousA11yViolations(page);
     }
     await waitForText(page.getByTestId('calibrationDetail.text.reviewer'), 'Helena Duarte Prado');
   });

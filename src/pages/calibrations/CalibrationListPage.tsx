@@ -9,6 +9,7 @@ import { Footer, type FooterAction } from '../../components/Footer';
 import { Header, HeaderIcon } from '../../components/Header';
 import { Icon, IconFont } from '../../components/Icon';
 import { ListView } from '../../components/ListView';
+import { ScreenBody } from '../../components/ScreenBody';
 import { colors, fontSizes } from '../../components/theme';
 import { registryNumber } from '../../store/registryNumber';
 import { OpenDrawerIcon } from '../drawer/OpenDrawerIcon';
@@ -144,18 +145,20 @@ export function CalibrationListPage() {
           />
         }
       />
-      <ListView
-        style={styles.list}
-        data={items}
-        extraData={stateSelection}
-        renderItem={renderItem}
-        onItemPress={onItemPress}
-        onRefresh={refresh}
-        keyExtractor={(item) => String(item.calibration.id)}
-        noDataMessage="Nenhuma calibração encontrada."
-        testID={SCOPE}
-      />
-      <Footer actions={actions} testID={SCOPE} />
+      <ScreenBody>
+        <ListView
+          style={styles.list}
+          data={items}
+          extraData={stateSelection}
+          renderItem={renderItem}
+          onItemPress={onItemPress}
+          onRefresh={refresh}
+          keyExtractor={(item) => String(item.calibration.id)}
+          noDataMessage="Nenhuma calibração encontrada."
+          testID={SCOPE}
+        />
+        <Footer actions={actions} testID={SCOPE} />
+      </ScreenBody>
     </View>
   );
 }

@@ -164,6 +164,20 @@ describe('CalibrationPage', () => {
     expect(opened[3].params).toEqual({ eimeId: 1002 });
   });
 
+  it('keeps the tab shown when edit mode starts, and edits the custom fields there', async () => {
+    await world.db.labUds.bulkAdd([{ screenId: 2, udId: 5, title: 'Nº do Pedido', required: 'N' }]);
+    await show({ ...stored, textUd1: 'PED-101' });
+    press('calibrationDetail.tab.maisInformacoes');
+    expect(screen.getByTestId('calibrationDetail.text.ud5')).toHaveTextContent('PED-101');
+    headerIcon('right');
+    await advance(0);
+    fireEvent.changeText(screen.getByTestId('calibrationDetail.input.ud5'), 'PED-202');
+    headerIcon('right');
+    await advance(0);
+    expect((await saved())?.textUd1).toBe('PED-202');
+    expect(screen.getByTestId('calibrationDetail.text.ud5')).toHaveTextContent('PED-202');
+  });
+
   it('offers the update to the latest instrument version while the instrument is not the latest', async () => {
     await show({ ...stored, eime: { ...stored.eime, isActive: false } });
     expect(screen.getByTestId('calibrationDetail.button.lastVersion')).toBeOnTheScreen();

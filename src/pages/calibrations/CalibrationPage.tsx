@@ -10,6 +10,7 @@ import { FormScrollView } from '../../components/FormScrollView';
 import { Header, HeaderIcon } from '../../components/Header';
 import { Icon, IconFont } from '../../components/Icon';
 import { ListView } from '../../components/ListView';
+import { ScreenBody } from '../../components/ScreenBody';
 import { FieldRow, GroupHeading, recordFieldStyles } from '../../components/RecordFields';
 import { Tabs } from '../../components/Tabs';
 import { TextInputOrvo, type TextInputOrvoHandle } from '../../components/TextInputOrvo';
@@ -198,7 +199,7 @@ export function CalibrationPage() {
         <FieldRow label="Identificação">
           <View style={styles.eimeRow}>
             <Pressable
-              accessibilityRole="link"
+              role="link"
               onPress={() => {
                 if (typeof eime?.id === 'number') navigation.navigate('EimeDetail', { eimeId: eime.id });
               }}
@@ -333,8 +334,7 @@ export function CalibrationPage() {
           )
         }
       />
-      {/* Keyed by the mode: inputs read their text when created, so each edit starts from the record. */}
-      <View key={formMode} style={styles.body}>
+      <ScreenBody>
         <Tabs
           testID={SCOPE}
           tabs={[
@@ -344,8 +344,8 @@ export function CalibrationPage() {
             { title: 'Revisão', render: review },
           ]}
         />
-      </View>
-      <Footer actions={actions} testID={SCOPE} />
+        <Footer actions={actions} testID={SCOPE} />
+      </ScreenBody>
     </View>
   );
 }
@@ -391,7 +391,6 @@ export default CalibrationPage;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1 },
   content: { paddingBottom: 24 },
   eimeRow: { flexDirection: 'row', alignItems: 'center' },
   link: { fontSize: fontSizes.regular, color: colors.link, textDecorationLine: 'underline' },
@@ -400,5 +399,7 @@ const styles = StyleSheet.create({
   resultName: { fontSize: fontSizes.regular, fontWeight: 'bold', color: colors.darker, marginBottom: 4 },
   resultText: { fontSize: fontSizes.regular, color: colors.dark },
   resultLabel: { color: colors.regular },
-  status: { paddingHorizontal: 4, borderRadius: 3, fontWeight: 'bold' },
+  // The verdict colours are fixed and reach 4.5:1 only on white: drawn large and bold on their background,
+  // where 3:1 is enough to read them.
+  status: { paddingHorizontal: 4, borderRadius: 3, fontWeight: 'bold', fontSize: fontSizes.bigger },
 });
