@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { TEMPUMIOBRIGATORIO } from '../../app/flows/answers';
 import { CalibratioMobileState } from '../../store/mobileStates';
@@ -149,7 +149,7 @@ describe('CalibrationPage', () => {
     for (const id of ['footer.realizar', 'footer.pontos', 'footer.padroes', 'button.eime']) {
       press(`calibrationDetail.${id}`);
       await advance(0);
-      navigation.goBack();
+      act(() => navigation.goBack());
       await advance(500);
     }
     expect(opened.map((o) => o.route)).toEqual([
