@@ -118,16 +118,21 @@ describe('calibrations', () => {
     );
   });
 
-  it('tells a user without the skill, and downloads nothing for her', async () => {
-    const { page, list } = await calibrationsAs('ana');
-    await list.download('106/2026');
-    expect(
+  it.each([
+    { login: 'tecnico', refused: [], stored: [5006, 5001] },
+    { login: 'ana', refused: ['106/2026'], stored: [5001] },
+    { login: 'calibrador', refused: [], stored: [5006, 5001] },
+    { login: 'estagiario', refused: ['106/2026', '101/2026'], stored: [] },
+  ])('downloads as $login what the skills allow', async ({ login, refused, stored }) => {
+    const { page, list } = await calibrationsAs(login);
+    await list.download('106/2026', '101/2026');
+    for (const number of refused) {
       await list.shell.dismissOk(
-        '"Você não possui permissão para realizar o procedimento da calibração 106/2026',
-      ),
-    ).toBe('Aviso');
+        `"Você não possui permissão para realizar o procedimento da calibração ${number}`,
+      );
+    }
     expect(await list.shell.dismissOk('Dados baixados com sucesso.')).toBe('Aviso');
-    expect(await readDataSet(page, 'calibrations')).toEqual([]);
+    expect((await readDataSet<{ id: number }>(page, 'calibrations')).map((c) => c.id)).toEqual(stored);
   });
 
   it('refuses to edit a reviewed calibration, and shows every tab', async () => {
