@@ -3,9 +3,11 @@
 // data sets that the flow touches, as they stood before it ran. Uploads run against the reference server in
 // this process (large seed) and also count their HTTP requests. Exits with 1 when a target is missed.
 //
-//   NODE_OPTIONS=--expose-gc npx tsx bench/flows.bench.ts   (npm run bench:flows; the collections between
+//   npx tsx --expose-gc bench/flows.bench.ts   (npm run bench:flows; the collections between
 //   runs keep one size's garbage out of the next one's time)
 import { performance } from 'node:perf_hooks';
+
+import { median, runBenchmark } from './measure';
 
 import { startServer, type RunningServer } from '../server/src/index';
 import { clearCalibracao, clearEime, updateDados } from '../src/app/sync/updateDados';
@@ -18,12 +20,6 @@ import { createFlowWorld, recordRequests, TEST_SALT, type FlowWorld } from '../s
 const FLOOR_TARGET = 4;
 const GROWTH_TARGET = 2;
 const DAY = 24 * 60 * 60 * 1000;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 const gc = (globalThis as { gc?: () => void }).gc;
 
@@ -261,7 +257,7 @@ async function calibrationUploadBench(server: RunningServer): Promise<void> {
   }
 }
 
-async function main(): Promise<void> {
+async function main(): Promise<string[]> {
   console.log('Starting the reference server with the large seed...');
   const server = await startServer({ dbPath: ':memory:', seed: 'large', salt: TEST_SALT });
   try {
@@ -275,13 +271,7 @@ async function main(): Promise<void> {
   } finally {
     await server.close();
   }
-  if (missed.length > 0) {
-    console.error(`\nTargets missed: ${missed.join('; ')}`);
-    process.exitCode = 1;
-  }
+  return missed;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBenchmark(main);

@@ -16,6 +16,7 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/support/browser';
 import { startStaticServer } from '../scripts/staticServer';
 import { exportWeb, ROOT } from '../scripts/webExport';
+import { median, runBenchmark } from './measure';
 
 const MAX_JS_BYTES = 1.6e6;
 const MAX_FIRST_TEXT_RATIO = 6;
@@ -23,12 +24,6 @@ const WARM_UP = 2;
 const RUNS = 9;
 
 const FIELD = { latency: 40, downloadThroughput: 10e6 / 8, uploadThroughput: 5e6 / 8 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -87,7 +82,7 @@ async function firstTextMs(browser: Browser, url: string, field: boolean): Promi
   }
 }
 
-async function main(): Promise<void> {
+async function main(): Promise<string[]> {
   let buildDir: string;
   if (process.env.BENCH_WEB_BUILD) {
     buildDir = path.resolve(ROOT, process.env.BENCH_WEB_BUILD);
@@ -170,10 +165,7 @@ async function main(): Promise<void> {
       `${label}   ${appMs.toFixed(0).padStart(6)}  ${trivialMs.toFixed(0).padStart(10)}  ${ratio.toFixed(1).padStart(5)}  ${verdict}`,
     );
   }
-  if (!jsOk || !timeOk) process.exitCode = 1;
+  return [...(jsOk ? [] : ['JavaScript size']), ...(timeOk ? [] : ['first text'])];
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBenchmark(main);

@@ -1,9 +1,9 @@
 // The one weight the app uses; the package's index would bundle all four.
 import { SpaceMono_400Regular } from '@expo-google-fonts/space-mono/400Regular';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ComponentType } from 'react';
+import { iconFontFiles, preloadIconFamilies } from '../components/Icon';
 import { RootLayout } from './RootLayout';
 
 // Before anything is drawn, so the splash stays up until the fonts are in.
@@ -11,20 +11,26 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export type FontLoader = () => Promise<void>;
 
-/** The icon font and the text font, loaded together. */
+/**
+ * The icon fonts and the text font, loaded together at start (on Android every icon font; on the web
+ * Ionicons', the others right after the first screen is drawn: see iconFamilies.web.ts).
+ */
 export const loadAppFonts: FontLoader = () =>
-  Font.loadAsync({ ...Ionicons.font, 'space-mono': SpaceMono_400Regular });
+  Font.loadAsync({ ...iconFontFiles, 'space-mono': SpaceMono_400Regular });
 
 export interface AppEntryProps {
   loadFonts?: FontLoader;
   splash?: { hideAsync(): Promise<unknown> };
   Root?: ComponentType;
+  /** Run once the app is drawn, not waited for: what the first screen does not need. */
+  afterStart?: () => Promise<void>;
 }
 
 export function AppEntry({
   loadFonts = loadAppFonts,
   splash = SplashScreen,
   Root = RootLayout,
+  afterStart = preloadIconFamilies,
 }: AppEntryProps) {
   const [loaded, setLoaded] = useState(false);
 
@@ -39,11 +45,13 @@ export function AppEntry({
         if (cancelled) return;
         setLoaded(true);
         splash.hideAsync().catch(() => undefined);
+        // A family that fails here is fetched again when a glyph of it is drawn.
+        afterStart().catch(() => undefined);
       });
     return () => {
       cancelled = true;
     };
-  }, [loadFonts, splash]);
+  }, [loadFonts, splash, afterStart]);
 
   return loaded ? <Root /> : null;
 }

@@ -1,6 +1,7 @@
 // The icon families, one module each: the package's index would bundle every family's glyph map, most of
-// them never drawn. Android loads one bundle whatever is imported, so every family is there at once; the
-// web build fetches all but Ionicons when a glyph of theirs is first drawn (iconFamilies.web.ts).
+// them never drawn. Android loads one bundle whatever is imported, so every family is there at once and
+// every font is loaded at start; the web build loads only Ionicons' at start and fetches the rest after
+// the first screen is drawn (iconFamilies.web.ts).
 import AntDesign from '@expo/vector-icons/AntDesign';
 import Entypo from '@expo/vector-icons/Entypo';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
@@ -36,3 +37,21 @@ export const iconFamilies: Record<IconFont, IconFamilySource> = {
   AntDesign: now(AntDesign),
   SimpleLineIcons: now(SimpleLineIcons),
 };
+
+/**
+ * Every icon font, loaded with the text font before anything is drawn: a font left to load when its first
+ * glyph is drawn would be missing if the device went off-line meanwhile.
+ */
+export const startupIconFonts: Record<string, string | number> = {
+  ...Ionicons.font,
+  ...MaterialCommunityIcons.font,
+  ...Fontisto.font,
+  ...MaterialIcons.font,
+  ...Entypo.font,
+  ...FontAwesome.font,
+  ...AntDesign.font,
+  ...SimpleLineIcons.font,
+};
+
+/** Nothing left to fetch here: every family and font came at start. */
+export async function preloadIconFamilies(): Promise<void> {}

@@ -1,11 +1,16 @@
-// The first screens draw only Ionicons (loaded with the app's fonts); the other families' glyph maps are a
-// fifth of the bundle, so each is a bundle of its own, fetched when a glyph of it is first drawn (the
-// service worker has them all cached for off-line starts).
+// The first screens draw only Ionicons (loaded with the app's fonts before anything is drawn); the other
+// families' glyph maps are a fifth of the bundle and their fonts megabytes, so each family is a bundle of
+// its own, fetched after the first screen is drawn or when a glyph of it is drawn, whichever comes first.
+// The service worker has them all cached for off-line starts; fetching them right after start also covers a
+// page that goes off-line before its worker is installed.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import * as Font from 'expo-font';
 import type { IconFont } from './iconFont';
 import type { IconFamily, IconFamilySource } from './iconFamilies';
 
 export type { IconFamily, IconFamilySource } from './iconFamilies';
+
+export const startupIconFonts: Record<string, string | number> = { ...Ionicons.font };
 
 const later = (load: () => Promise<{ default: unknown }>): IconFamilySource => ({
   load: async () => (await load()).default as IconFamily,
@@ -21,3 +26,14 @@ export const iconFamilies: Record<IconFont, IconFamilySource> = {
   AntDesign: later(() => import('@expo/vector-icons/AntDesign')),
   SimpleLineIcons: later(() => import('@expo/vector-icons/SimpleLineIcons')),
 };
+
+/** Fetches every family kept out of the first load, with its font. */
+export async function preloadIconFamilies(): Promise<void> {
+  await Promise.all(
+    Object.values(iconFamilies).map(async (source) => {
+      if (!('load' in source)) return;
+      const family = (await source.load()) as IconFamily & { font?: Record<string, string | number> };
+      if (family.font) await Font.loadAsync(family.font);
+    }),
+  );
+}
