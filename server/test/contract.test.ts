@@ -217,6 +217,19 @@ describe('instruments', () => {
     });
   });
 
+  it('refuses an edit of a superseded version with 409 naming the current one, and takes it back unchanged', async () => {
+    const old = await api.eimes.getById(1003);
+    expect(old.isActive).toBe(false);
+    await expect(api.eimes.put(1003, { ...old, notes: 'editado na versão antiga' })).rejects.toMatchObject({
+      status: 409,
+      message: 'O instrumento 1003 não é a versão atual; a versão atual é a 1004.',
+    });
+    expect(await api.eimes.getById(1003)).toEqual(old);
+    // The upload sends a calibration's instrument as it was downloaded, with the app's own fields: no edit.
+    await api.eimes.put(1003, { ...old, state: 2, stateDate: '2026-12-01T10:00:00.000Z' });
+    expect(await api.eimes.getById(1003)).toEqual(old);
+  });
+
   type StandardCase = {
     name: string;
     filter?: { identification?: string; calibrationDate?: string | Date; procedureId?: number };
@@ -445,6 +458,27 @@ describe('calibration record and its work', () => {
     await api.calibrations.saveStandards(5002, null);
     expect(await api.calibrations.getStandards(5002)).toEqual(before);
     expect(before).toHaveLength(1);
+  });
+
+  it("takes a standard's calibration only from the server's own records, by id", async () => {
+    const forged = { id: 8001, number: 999, sufix: 'FORJADO', date: '2030-01-01T00:00:00' };
+    const entry = { calibrationId: 5009, eimeId: 2001, order: 1, useStandard: true, nextCalDate: null };
+    const cases = [
+      { sent: { ...entry, eimeCalibration: forged }, served: undefined },
+      { sent: { ...entry, eimeCalibrationId: 8001, eimeCalibration: forged }, served: 'server' },
+    ];
+    for (const { sent, served } of cases) {
+      const res = await server.call('POST', 'api/calibrations/5009/saveStandards', { body: [sent] });
+      expect(res.status).toBe(200);
+      const [standard] = await api.calibrations.getStandards(5009);
+      if (served === undefined) expect(standard.eimeCalibration).toBeUndefined();
+      else
+        expect(standard.eimeCalibration).toEqual(
+          expect.objectContaining({ id: 8001, number: server.stores.eimes.certificate(8001)?.number }),
+        );
+      expect(JSON.stringify(standard)).not.toContain('FORJADO');
+    }
+    await api.calibrations.saveStandards(5009, []);
   });
 
   it('replaces the standards with the list sent, idempotently', async () => {

@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Stores } from '../context';
 import { type Query, pageOf, pathId, queryNumber, queryText, queryWhole } from '../http/query';
+import { sendPage } from '../http/stream';
 import { asDoc } from '../json';
 
 type IdParams = { Params: { id: string } };
 
 export function calibrationRoutes(app: FastifyInstance, { calibrations }: Stores): void {
-  app.get<{ Querystring: Query }>('/api/calibrations', async (req) => {
+  app.get<{ Querystring: Query }>('/api/calibrations', async (req, reply) => {
     const q = req.query;
     const filters = {
       registryType: queryWhole(q, 'registryType'),
@@ -21,7 +22,7 @@ export function calibrationRoutes(app: FastifyInstance, { calibrations }: Stores
       endNumberProtocol: queryNumber(q, 'endNumberProtocol'),
       sufixProtocol: queryText(q, 'sufixProtocol'),
     };
-    return calibrations.list(filters, pageOf(q));
+    return sendPage(reply, calibrations.list(filters, pageOf(q)));
   });
 
   app.get<IdParams>('/api/calibrations/:id', async (req) => calibrations.getById(pathId(req.params.id)));

@@ -1,12 +1,13 @@
-import type { Db } from './db';
+import { type Db, statementCache, writeTransaction } from './db';
 import {
   APP_ONLY_FIELDS,
   type EimeStore,
   type Page,
-  type PagedResult,
+  type PagedTexts,
   certificateRef,
   checkBodyId,
 } from './eimes';
+import { MAX_RECORD_BYTES, checkRecordSize } from '../http/body';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { type Doc, asArray, asDoc, isDoc, nestedText, parseDoc, textOf, wholeNumber, without } from '../json';
 import { computeResults } from '../results';
@@ -62,10 +63,25 @@ type CalibrationRow = {
 };
 
 export class CalibrationStore {
+  private readonly sql: ReturnType<typeof statementCache>;
+
   constructor(
     private readonly db: Db,
     private readonly eimes: EimeStore,
-  ) {}
+  ) {
+    this.sql = statementCache(db);
+  }
+
+  /** The record with its points and standards, as the database holds them, within the size limit. */
+  private checkSize(id: number): void {
+    const { bytes } = this.sql(
+      `SELECT (SELECT COALESCE(SUM(length(CAST(doc AS BLOB))), 0) FROM calibrations WHERE id = @id)
+        + (SELECT COALESCE(SUM(length(CAST(doc AS BLOB))), 0) FROM calibration_points WHERE calibration_id = @id)
+        + (SELECT COALESCE(SUM(length(CAST(doc AS BLOB))), 0) FROM calibration_standards WHERE calibration_id = @id)
+        AS bytes`,
+    ).get({ id }) as { bytes: number };
+    if (bytes > MAX_RECORD_BYTES) checkRecordSize(bytes, 'A calibração, com os seus pontos e padrões,');
+  }
 
   private columns(doc: Doc, eimeId: number | null) {
     const protocol = isDoc(doc.protocol) ? doc.protocol : undefined;
@@ -173,7 +189,7 @@ export class CalibrationStore {
   }
 
   private composeStandard(entry: StandardEntry, labels: Map<number | undefined, unknown>): Doc {
-    const { eimeId, eimeCalibrationId, nextCalDate, points, ...rest } = entry;
+    const { eimeId, eimeCalibrationId, nextCalDate, points, eimeCalibration: _forged, ...rest } = entry;
     const standard: Doc = {
       ...rest,
       eime: this.eimes.get(eimeId) ?? { id: eimeId },
@@ -201,7 +217,7 @@ export class CalibrationStore {
     return row ? (JSON.parse(row.doc) as Doc[]) : [];
   }
 
-  list(filters: CalibrationFilters, { page, count }: Page): PagedResult {
+  list(filters: CalibrationFilters, { page, count }: Page): PagedTexts {
     const where: string[] = [];
     const params: Record<string, string | number> = {};
     const add = (condition: string, name: string, value: string | number | undefined) => {
@@ -237,14 +253,28 @@ export class CalibrationStore {
     );
     const from = 'FROM calibrations c LEFT JOIN eimes e ON e.id = c.eime_id';
     const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
-    const total = (this.db.prepare(`SELECT COUNT(*) AS n ${from} ${clause}`).get(params) as { n: number }).n;
-    const rows = this.db
-      .prepare(
-        `SELECT c.id, c.reviewed, c.eime_id, c.doc, e.doc AS eime ${from} ${clause}
-         ORDER BY c.id DESC LIMIT @limit OFFSET @offset`,
-      )
-      .all({ ...params, limit: count, offset: (page - 1) * count }) as CalibrationRow[];
-    return { result: rows.map((r) => this.compose(r)), total, page, count };
+    const total = (this.sql(`SELECT COUNT(*) AS n ${from} ${clause}`).get(params) as { n: number }).n;
+    const ids = this.sql(`SELECT c.id ${from} ${clause} ORDER BY c.id DESC LIMIT @limit OFFSET @offset`)
+      .pluck()
+      .all({ ...params, limit: count, offset: (page - 1) * count }) as number[];
+    return { total, page, count, records: this.texts(ids) };
+  }
+
+  /** Each record with its instrument, read one at a time as the reply is written. */
+  private *texts(ids: number[]): Generator<string> {
+    for (const id of ids) {
+      const row = this.sql(
+        'SELECT c.eime_id, c.doc, e.doc AS eime FROM calibrations c LEFT JOIN eimes e ON e.id = c.eime_id WHERE c.id = ?',
+      ).get(id) as Omit<CalibrationRow, 'id' | 'reviewed'> | undefined;
+      if (!row) continue;
+      const eime = row.eime ?? (row.eime_id !== null ? `{"id":${row.eime_id}}` : undefined);
+      // The stored record never holds `eime` (it is kept as a link), so it can be appended as text.
+      yield eime === undefined
+        ? row.doc
+        : row.doc === '{}'
+          ? `{"eime":${eime}}`
+          : `${row.doc.slice(0, -1)},"eime":${eime}}`;
+    }
   }
 
   /**
@@ -254,11 +284,12 @@ export class CalibrationStore {
    */
   put(id: number, body: Doc): Doc {
     checkBodyId(body, id, 'da calibração');
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       const row = this.writable(id);
       this.writeRow(id, this.merged(parseDoc(row.doc), body), row.eime_id, false);
+      this.checkSize(id);
       return this.getById(id);
-    })();
+    });
   }
 
   private merged(stored: Doc, body: Doc): Doc {
@@ -288,7 +319,7 @@ export class CalibrationStore {
       }
       return { order, value: value === undefined || value === null ? undefined : String(value) };
     });
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       this.writable(id);
       const stored = new Map(this.storedPoints(id).map((p) => [wholeNumber(p.order), p]));
       const seen = new Set<number>();
@@ -305,8 +336,9 @@ export class CalibrationStore {
           .run(JSON.stringify(updated), id, order);
       }
       this.updateResults(id);
+      this.checkSize(id);
       return this.storedPoints(id);
-    })();
+    });
   }
 
   /**
@@ -319,7 +351,7 @@ export class CalibrationStore {
       return this.standards(id);
     }
     const items = asArray(body, 'Padrões');
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       this.writable(id);
       const entries = items.map((item, i) => this.validateStandard(id, asDoc(item, `Padrão ${i + 1}`), i));
       const orders = new Set<number>();
@@ -328,8 +360,9 @@ export class CalibrationStore {
         orders.add(entry.order);
       }
       this.replaceStandards(id, entries);
+      this.checkSize(id);
       return this.standards(id);
-    })();
+    });
   }
 
   private validateStandard(id: number, entry: Doc, i: number): StandardEntry {
@@ -354,8 +387,10 @@ export class CalibrationStore {
     ) {
       throw badRequest(`${what}: o campo useStandard deve ser verdadeiro ou falso.`);
     }
+    // The instrument and its calibration are the server's own records, named by id only: an embedded
+    // `eime` or `eimeCalibration` sent along is never stored.
     const result: StandardEntry = {
-      ...without(entry, ['eimeCalibrationId', 'points']),
+      ...without(entry, ['eimeCalibrationId', 'points', 'eime', 'eimeCalibration']),
       calibrationId: id,
       eimeId,
       order,
@@ -394,7 +429,7 @@ export class CalibrationStore {
     checkBodyId(body, id, 'da calibração');
     const eimeId = isDoc(body.eime) ? wholeNumber(body.eime.id) : undefined;
     if (eimeId === undefined) throw badRequest('O corpo deve trazer o instrumento (eime) com o seu id.');
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       const row = this.writable(id);
       const target = this.eimes.get(eimeId);
       if (!target) throw badRequest(`O instrumento ${eimeId} não existe.`);
@@ -405,13 +440,13 @@ export class CalibrationStore {
       if (target.isActive === false) throw conflict(`O instrumento ${eimeId} não é a última versão.`);
       this.writeRow(id, parseDoc(row.doc), eimeId, false);
       return this.getById(id);
-    })();
+    });
   }
 
   /** Record, point values and standards in one write; no flow of the app calls it. */
   saveCalibration(id: number, body: Doc): Doc {
     checkBodyId(body, id, 'da calibração');
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       this.put(id, body);
       if (body.points !== undefined && body.points !== null) this.savePoints(id, body.points);
       if (body.standards !== undefined && body.standards !== null) {
@@ -419,7 +454,7 @@ export class CalibrationStore {
         this.saveStandards(id, entries);
       }
       return this.getForPerform(id);
-    })();
+    });
   }
 
   private replacePoints(id: number, points: Doc[]): void {
