@@ -106,7 +106,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   }
 }
 
-export type { FaultController, FaultRule, ActiveFault } from './faults';
+export type { FaultController, FaultRule, FaultKind, ActiveFault } from './faults';
 export type { PairingPayload } from './pairing';
 export type { ConnectionLimits } from './http/connections';
 export { renderPairing, pairingText } from './pairing';
