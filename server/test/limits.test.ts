@@ -167,18 +167,28 @@ describe('lists', () => {
   });
   afterAll(() => server.close());
 
-  it('streams a page instead of building it whole, with the same content', async () => {
-    const res = await rawRequest(server, {
-      path: '/api/eimes?page=1&count=3',
-      headers: { 'integration-token': server.token },
+  it('streams a page past 4 MiB instead of building it whole, with the same content', async () => {
+    const get = () =>
+      rawRequest(server, {
+        path: '/api/eimes?page=1&count=6',
+        headers: { 'integration-token': server.token },
+      });
+    const small = await get();
+    expect(small.headers['content-length']).toBe(String(Buffer.byteLength(small.text)));
+    const ids = (JSON.parse(small.text).result as { id: number }[]).map((e) => e.id);
+    for (const id of ids) {
+      const stored = server.stores.eimes.require(id);
+      server.stores.eimes.put(id, { ...stored, notes: 'y'.repeat(MAX_RECORD_BYTES - 16 * 1024) });
+    }
+    const large = await get();
+    expect(large.headers['transfer-encoding']).toBe('chunked');
+    const page = JSON.parse(large.text);
+    expect(page).toEqual({
+      result: ids.map((id) => server.stores.eimes.require(id)),
+      total: JSON.parse(small.text).total,
+      page: 1,
+      count: 6,
     });
-    expect(res.headers['transfer-encoding']).toBe('chunked');
-    const page = JSON.parse(res.text);
-    expect(page).toEqual({ result: expect.any(Array), total: expect.any(Number), page: 1, count: 3 });
-    expect(page.result.map((e: { id: number }) => e.id)).toEqual(
-      page.result.map((e: { id: number }) => server.stores.eimes.require(e.id).id),
-    );
-    expect(page.result[0]).toEqual(server.stores.eimes.require(page.result[0].id));
   });
 
   // Stored before the server refused such bodies: serialising it overflowed the stack for every device.

@@ -10,7 +10,10 @@ export type ConnectionLimits = {
   headersTimeoutMs: number;
   /** From the connection to the end of the whole request, body included. */
   requestTimeoutMs: number;
-  /** Between two requests on a kept-alive connection. */
+  /**
+   * Between two requests on a kept-alive connection. Clients keep idle connections for a while and
+   * reuse them; closing them much sooner makes requests race the close.
+   */
   keepAliveTimeoutMs: number;
   /** Of a socket on which nothing moves; longer than a test's hang, which holds an answer on purpose. */
   socketTimeoutMs: number;
@@ -23,7 +26,7 @@ export type ConnectionLimits = {
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 60_000,
-  keepAliveTimeoutMs: 5_000,
+  keepAliveTimeoutMs: 65_000,
   socketTimeoutMs: 120_000,
   maxConnections: 512,
   checkIntervalMs: 1_000,

@@ -5,13 +5,15 @@ import type { PagedTexts } from '../store/eimes';
 
 /** Records are gathered into chunks of about this size before they go to the socket. */
 const CHUNK_CHARS = 64 * 1024;
+/** A reply up to this size is sent whole, as before; only a larger one is streamed. */
+export const WHOLE_REPLY_CHARS = 4 * 1024 * 1024;
 
-function* chunked(parts: Iterable<string>): Generator<string> {
+function* chunked(parts: Iterator<string>): Generator<string> {
   let pending: string[] = [];
   let size = 0;
-  for (const part of parts) {
-    pending.push(part);
-    size += part.length;
+  for (let part = parts.next(); !part.done; part = parts.next()) {
+    pending.push(part.value);
+    size += part.value.length;
     if (size >= CHUNK_CHARS) {
       yield pending.join('');
       pending = [];
@@ -32,13 +34,26 @@ function* arrayOf(records: Iterable<string>): Generator<string> {
 }
 
 /**
- * Writes JSON that is read from the database while it goes out, so that a list is never held whole:
- * the stream pulls the next records only when the socket has taken the ones before.
+ * Writes JSON that is read from the database while it goes out, so that no list is held whole beyond
+ * WHOLE_REPLY_CHARS: past that the stream pulls the next records only when the socket has taken the
+ * ones before. Smaller replies go out whole, which keeps busy lists answered in the order asked.
  */
 function sendParts(reply: FastifyReply, parts: Iterable<string>): FastifyReply {
-  return reply
-    .type('application/json; charset=utf-8')
-    .send(Readable.from(chunked(parts), { objectMode: false }));
+  const source = parts[Symbol.iterator]();
+  const head: string[] = [];
+  let size = 0;
+  while (size < WHOLE_REPLY_CHARS) {
+    const part = source.next();
+    if (part.done) return reply.type('application/json; charset=utf-8').send(head.join(''));
+    head.push(part.value);
+    size += part.value.length;
+  }
+  const rest = (function* () {
+    yield head.join('');
+    head.length = 0;
+    yield* chunked(source);
+  })();
+  return reply.type('application/json; charset=utf-8').send(Readable.from(rest, { objectMode: false }));
 }
 
 export const sendArray = (reply: FastifyReply, records: Iterable<string>) =>
