@@ -12,7 +12,7 @@ export type ConnectionLimits = {
   requestTimeoutMs: number;
   /**
    * Between two requests on a kept-alive connection. Clients keep idle connections for a while and
-   * reuse them; closing them much sooner makes requests race the close.
+   * reuse them; a few seconds gave lists under load a latency tail of seconds.
    */
   keepAliveTimeoutMs: number;
   /** Of a socket on which nothing moves; longer than a test's hang, which holds an answer on purpose. */
