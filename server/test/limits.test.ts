@@ -6,6 +6,19 @@ import { type TestServer, rawRequest, testServer } from './harness';
 
 const nested = (depth: number) => `${'['.repeat(depth - 1)}{"a":1}${']'.repeat(depth - 1)}`;
 
+/** A raw socket to the server; `closed` gives everything it answered once it closes. */
+function connect(server: TestServer) {
+  const { hostname, port } = new URL(server.url);
+  const socket = net.connect(Number(port), hostname);
+  const closed = new Promise<string>((resolve) => {
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk.toString()));
+    socket.on('close', () => resolve(text));
+    socket.on('error', () => undefined);
+  });
+  return { socket, closed };
+}
+
 describe('bodies', () => {
   let server: TestServer;
   beforeAll(async () => {
@@ -84,18 +97,12 @@ describe('bodies', () => {
   });
 
   it("answers a Content-Length that lies in the server's own { message } form", async () => {
-    const { hostname, port } = new URL(server.url);
-    const answer = await new Promise<string>((resolve) => {
-      const socket = net.connect(Number(port), hostname, () => {
-        socket.write(
-          'PUT /api/eimes/1006 HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
-            `integration-token: ${server.token}\r\nContent-Length: 2\r\n\r\n{}{"notes": "a mais"}`,
-        );
-      });
-      let text = '';
-      socket.on('data', (chunk) => (text += chunk.toString()));
-      socket.on('close', () => resolve(text));
-    });
+    const { socket, closed } = connect(server);
+    socket.write(
+      'PUT /api/eimes/1006 HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
+        `integration-token: ${server.token}\r\nContent-Length: 2\r\n\r\n{}{"notes": "a mais"}`,
+    );
+    const answer = await closed;
     const last = answer.slice(answer.lastIndexOf('HTTP/1.1'));
     expect(last).toMatch(/^HTTP\/1\.1 400/);
     expect(JSON.parse(last.slice(last.indexOf('\r\n\r\n') + 4))).toEqual({
@@ -207,18 +214,6 @@ describe('lists', () => {
 });
 
 describe('connections', () => {
-  const connect = (server: TestServer) => {
-    const { hostname, port } = new URL(server.url);
-    const socket = net.connect(Number(port), hostname);
-    const closed = new Promise<string>((resolve) => {
-      let text = '';
-      socket.on('data', (chunk) => (text += chunk.toString()));
-      socket.on('close', () => resolve(text));
-      socket.on('error', () => undefined);
-    });
-    return { socket, closed };
-  };
-
   it('closes a socket whose headers never end, with 408 in the { message } form', async () => {
     const server = await testServer({
       limits: { headersTimeoutMs: 200, requestTimeoutMs: 400, checkIntervalMs: 50 },
