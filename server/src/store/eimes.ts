@@ -229,13 +229,8 @@ export class EimeStore {
       // Nothing shows an old version any more: an edit written there would be lost. The same record
       // sent back unchanged (an upload sends a calibration's instrument as it was downloaded) is no edit.
       if (stored.isActive === false) {
-        const resent = withDueDates({
-          ...without(body, APP_ONLY_FIELDS),
-          id,
-          idAux: stored.idAux,
-          isActive: false,
-        });
-        if (sameJson(resent, stored)) return stored;
+        const resent = { ...without(body, APP_ONLY_FIELDS), id, idAux: stored.idAux, isActive: false };
+        if (sameJson(resent, stored) || sameJson(withDueDates(resent), stored)) return stored;
         throw conflict(
           `O instrumento ${id} não é a versão atual; a versão atual é a ${this.currentId(stored.idAux) ?? id}.`,
         );
