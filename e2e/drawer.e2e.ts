@@ -5,6 +5,7 @@ import { readDataSet, writeDataSet } from './pages/DeviceStore';
 import { DrawerScreen } from './pages/DrawerScreen';
 import { eventually } from './pages/eventually';
 import { LoginScreen } from './pages/LoginScreen';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 import { demoUser, withPagePerTest, withReferenceServer } from './support/session';
 import { artifactPath, waitForText } from './support/wait';
 
@@ -29,6 +30,7 @@ describe('the drawer', () => {
     const { drawer } = await loginAs('tecnico');
     await drawer.open();
     expect(await drawer.entries()).toEqual(['instrumentos', 'calibracoes', 'sincronizar', 'ajuda', 'sair']);
+    await expectNoSeriousA11yViolations(pages.guarded.page);
 
     // The network notification is followed by one check 2000 ms later.
     await pages.guarded.context.setOffline(true);
@@ -36,6 +38,7 @@ describe('the drawer', () => {
     await drawer.entry('sincronizar').waitFor({ state: 'detached' });
     expect(await drawer.entries()).toEqual(['instrumentos', 'calibracoes', 'ajuda', 'sair']);
     await pages.guarded.page.screenshot({ path: artifactPath('drawer-offline.png') });
+    await expectNoSeriousA11yViolations(pages.guarded.page);
 
     await pages.guarded.context.setOffline(false);
     await drawer.shell.offlineBanner.waitFor({ state: 'detached' });
@@ -91,7 +94,7 @@ describe('the drawer', () => {
     await drawer.choose('sincronizar');
     await waitForText(
       drawer.shell.dialog.message,
-      'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',
+      'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
     );
     await drawer.shell.dialog.yes.click();
 
@@ -127,5 +130,26 @@ describe('the drawer', () => {
     expect(await screen.password.inputValue()).toBe('');
     await pages.guarded.page.screenshot({ path: artifactPath('login-after-logout.png') });
     expect(pages.guarded.foreignRequests).toEqual([]);
+  });
+});
+
+describe('the drawer and the keyboard', () => {
+  it('keeps a closed panel out of the tab order and hidden from assistive technology', async () => {
+    const { screen, drawer } = await loginAs('tecnico');
+    const { page } = pages.guarded;
+    expect(await drawer.isOpen()).toBe(false);
+    expect(await page.getByRole('button', { name: 'Sair' }).count()).toBe(0);
+    const focusedInPanel = () =>
+      page.evaluate(() => (document.activeElement?.getAttribute('data-testid') ?? '').startsWith('drawer.'));
+    for (let i = 0; i < 15; i += 1) {
+      await page.keyboard.press('Tab');
+      expect(await focusedInPanel()).toBe(false);
+    }
+
+    await drawer.open();
+    await page.getByRole('button', { name: 'Sair' }).waitFor();
+    await drawer.entry('sair').focus();
+    await page.keyboard.press('Enter');
+    await screen.waitForInputs();
   });
 });

@@ -26,6 +26,8 @@ const FASTIFY_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de conteúdo não suportado; envie application/json.',
   FST_ERR_CTP_BODY_TOO_LARGE: 'O corpo da requisição é grande demais.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'O tamanho do corpo da requisição não confere.',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'O corpo da requisição não é um JSON válido.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'O corpo da requisição está vazio, mas declara application/json.',
 };
 
 export type AppOptions = {
@@ -69,8 +71,8 @@ export async function buildApp({
   });
   app.server.maxConnections = limits.maxConnections;
 
-  // The app sends "Content-Type: application/json" also with an empty body (saveStandards
-  // without standards); an empty body reads as no body.
+  // Fastify's own JSON parser, behind the checks that it lacks: only UTF-8, no deeper than a
+  // serialiser can go, and no number that JSON reads as infinite.
   const json = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (req, body, done) => {
@@ -82,7 +84,7 @@ export async function buildApp({
       return;
     }
     if (text.trim() === '') {
-      done(null, undefined);
+      done(new HttpError(400, FASTIFY_MESSAGES.FST_ERR_CTP_EMPTY_JSON_BODY), undefined);
       return;
     }
     json(req, text, (err, value) => {

@@ -42,6 +42,7 @@ describe('bodies', () => {
     { name: 'nested 100,000 levels deep', body: () => record(`"deep":${nested(100_000)}`) },
     { name: 'with 1e99999, which reads as Infinity', body: () => record('"frequencyCal":1e99999') },
     { name: 'with -1e400', body: () => record('"x":[1,-1e400]') },
+    { name: 'that is empty but declares JSON', body: () => '' },
   ])('refuses a body $name with 400 and stores nothing', async ({ body }) => {
     const before = instrument();
     const res = await put(body());

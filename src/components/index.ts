@@ -12,6 +12,7 @@ export {
 export { Header, HeaderIcon, type HeaderIconProps, type HeaderProps } from './Header';
 export { Icon, IconFont, type IconHandle, type IconProps, type IconStyle } from './Icon';
 export { ListView, NO_DATA_MESSAGE, type ListViewProps } from './ListView';
+export { ScreenBody, type ScreenBodyProps } from './ScreenBody';
 export { SelectInput, type SelectInputProps } from './SelectInput';
 export { SwitchInput, type SwitchInputHandle, type SwitchInputProps } from './SwitchInput';
 export { Tabs, type TabRecord, type TabsHandle, type TabsProps } from './Tabs';
