@@ -199,6 +199,32 @@ describe('lists', () => {
     });
   });
 
+  it("streams a calibration's standards and its form for performing, each standard with a whole instrument", async () => {
+    const big = (
+      JSON.parse((await server.call('GET', 'api/eimes?count=6')).text).result as { id: number }[]
+    ).map((e) => e.id);
+    const entries = big.map((eimeId, i) => ({
+      calibrationId: 5008,
+      eimeId,
+      order: i + 1,
+      useStandard: true,
+    }));
+    expect((await server.call('POST', 'api/calibrations/5008/saveStandards', { body: entries })).status).toBe(
+      200,
+    );
+    for (const path of ['/api/calibrations/5008/standards', '/api/calibrations/5008/getForPerform']) {
+      const res = await rawRequest(server, { path, headers: { 'integration-token': server.token } });
+      expect(res.headers['transfer-encoding']).toBe('chunked');
+      const standards = path.endsWith('standards') ? JSON.parse(res.text) : JSON.parse(res.text).standards;
+      expect(standards.map((s: { eime: { id: number } }) => s.eime)).toEqual(
+        big.map((id) => server.stores.eimes.require(id)),
+      );
+    }
+    expect(JSON.parse((await server.call('GET', 'api/calibrations/5008/getForPerform')).text)).toEqual(
+      server.stores.calibrations.getForPerform(5008),
+    );
+  });
+
   // Stored before the server refused such bodies: serialising it overflowed the stack for every device.
   it('lists an instrument nested thousands of levels deep that an older server stored', async () => {
     const db = (server.stores.eimes as unknown as { db: import('../src/store/db').Db }).db;

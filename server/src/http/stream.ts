@@ -23,7 +23,7 @@ function* chunked(parts: Iterator<string>): Generator<string> {
   if (pending.length > 0) yield pending.join('');
 }
 
-function* arrayOf(records: Iterable<string>): Generator<string> {
+export function* jsonArray(records: Iterable<string>): Generator<string> {
   yield '[';
   let first = true;
   for (const record of records) {
@@ -38,7 +38,7 @@ function* arrayOf(records: Iterable<string>): Generator<string> {
  * WHOLE_REPLY_CHARS: past that the stream pulls the next records only when the socket has taken the
  * ones before. Smaller replies go out whole, which keeps busy lists answered in the order asked.
  */
-function sendParts(reply: FastifyReply, parts: Iterable<string>): FastifyReply {
+export function sendParts(reply: FastifyReply, parts: Iterable<string>): FastifyReply {
   const source = parts[Symbol.iterator]();
   const head: string[] = [];
   let size = 0;
@@ -57,14 +57,14 @@ function sendParts(reply: FastifyReply, parts: Iterable<string>): FastifyReply {
 }
 
 export const sendArray = (reply: FastifyReply, records: Iterable<string>) =>
-  sendParts(reply, arrayOf(records));
+  sendParts(reply, jsonArray(records));
 
 export function sendPage(reply: FastifyReply, { records, total, page, count }: PagedTexts): FastifyReply {
   return sendParts(
     reply,
     (function* () {
       yield '{"result":';
-      yield* arrayOf(records);
+      yield* jsonArray(records);
       yield `,"total":${total},"page":${page},"count":${count}}`;
     })(),
   );

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { type Db, statementCache, writeTransaction } from './db';
 import {
   APP_ONLY_FIELDS,
@@ -10,6 +12,7 @@ import {
 import { MAX_RECORD_BYTES, checkRecordSize } from '../http/body';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { type Doc, asArray, asDoc, isDoc, nestedText, parseDoc, textOf, wholeNumber, without } from '../json';
+import { jsonArray } from '../http/stream';
 import { computeResults } from '../results';
 import { prefixPattern, searchKey } from '../text';
 
@@ -141,11 +144,14 @@ export class CalibrationStore {
     return row;
   }
 
-  /** The record with its instrument as it is now, so that `eime.isActive` tells whether it is the latest version. */
-  private compose(row: CalibrationRow): Doc {
-    const doc = parseDoc(row.doc);
-    const eime = row.eime ? parseDoc(row.eime) : row.eime_id !== null ? { id: row.eime_id } : undefined;
-    return eime ? { ...doc, eime } : doc;
+  /**
+   * The record with its instrument as it is now, so that `eime.isActive` tells whether it is the
+   * latest version. The stored record never holds `eime` (it is kept as a link), so the instrument
+   * is appended to its text as stored.
+   */
+  private recordText(row: Pick<CalibrationRow, 'doc' | 'eime' | 'eime_id'>): string {
+    const eime = row.eime ?? (row.eime_id !== null ? `{"id":${row.eime_id}}` : undefined);
+    return eime === undefined ? row.doc : withField(row.doc, 'eime', eime);
   }
 
   private writable(id: number): CalibrationRow {
@@ -155,16 +161,29 @@ export class CalibrationStore {
   }
 
   getById(id: number): Doc {
-    return this.compose(this.row(id));
+    return parseDoc(this.recordText(this.row(id)));
   }
 
   getForPerform(id: number): Doc {
-    return {
-      ...this.getById(id),
-      points: this.points(id),
-      standards: this.standards(id),
-      resultError: this.results(id),
-    };
+    return parseDoc([...this.performTexts(id)].join(''));
+  }
+
+  /** The form for performing, written part by part: its standards each carry a whole instrument. */
+  performTexts(id: number): Iterable<string> {
+    const record = this.recordText(this.row(id));
+    const points = this.sql('SELECT doc FROM calibration_points WHERE calibration_id = ? ORDER BY seq')
+      .pluck()
+      .all(id) as string[];
+    const results =
+      (this.sql('SELECT doc FROM calibration_results WHERE calibration_id = ?').pluck().get(id) as
+        string | undefined) ?? '[]';
+    const standards = this.standardTexts(id);
+    return (function* () {
+      yield withField(record, 'points', `[${points.join(',')}]`).slice(0, -1);
+      yield ',"standards":';
+      yield* jsonArray(standards);
+      yield `,"resultError":${results}}`;
+    })();
   }
 
   points(id: number): Doc[] {
@@ -180,19 +199,29 @@ export class CalibrationStore {
   }
 
   standards(id: number): Doc[] {
-    this.row(id);
-    const labels = new Map(this.storedPoints(id).map((p) => [wholeNumber(p.order), p.pointId]));
-    const rows = this.db
-      .prepare('SELECT doc FROM calibration_standards WHERE calibration_id = ? ORDER BY ord')
-      .all(id) as { doc: string }[];
-    return rows.map((r) => this.composeStandard(parseDoc(r.doc) as StandardEntry, labels));
+    return [...this.standardTexts(id)].map(parseDoc);
   }
 
-  private composeStandard(entry: StandardEntry, labels: Map<number | undefined, unknown>): Doc {
+  /** The standards as answers give them, each with its instrument as stored, read one at a time. */
+  standardTexts(id: number): Iterable<string> {
+    this.row(id);
+    const labels = new Map(this.storedPoints(id).map((p) => [wholeNumber(p.order), p.pointId]));
+    const entries = this.sql('SELECT doc FROM calibration_standards WHERE calibration_id = ? ORDER BY ord')
+      .pluck()
+      .all(id) as string[];
+    const compose = (entry: string) => this.standardText(parseDoc(entry) as StandardEntry, labels);
+    return (function* () {
+      for (const entry of entries) yield compose(entry);
+    })();
+  }
+
+  private standardText(entry: StandardEntry, labels: Map<number | undefined, unknown>): string {
     const { eimeId, eimeCalibrationId, nextCalDate, points, eimeCalibration: _forged, ...rest } = entry;
+    // The instrument goes in as stored text, at the place of a mark no sent field can hold.
+    const mark = `\u0000${randomUUID()}`;
     const standard: Doc = {
       ...rest,
-      eime: this.eimes.get(eimeId) ?? { id: eimeId },
+      eime: mark,
       eimeNextCalDate: nextCalDate ?? null,
     };
     if (eimeCalibrationId !== undefined) {
@@ -207,7 +236,8 @@ export class CalibrationStore {
         pointId: labels.get(p.orderPoint) ?? null,
       }));
     }
-    return standard;
+    const eime = this.eimes.text(eimeId) ?? JSON.stringify({ id: eimeId });
+    return JSON.stringify(standard).replace(JSON.stringify(mark), () => eime);
   }
 
   results(id: number): Doc[] {
@@ -266,14 +296,7 @@ export class CalibrationStore {
       const row = this.sql(
         'SELECT c.eime_id, c.doc, e.doc AS eime FROM calibrations c LEFT JOIN eimes e ON e.id = c.eime_id WHERE c.id = ?',
       ).get(id) as Omit<CalibrationRow, 'id' | 'reviewed'> | undefined;
-      if (!row) continue;
-      const eime = row.eime ?? (row.eime_id !== null ? `{"id":${row.eime_id}}` : undefined);
-      // The stored record never holds `eime` (it is kept as a link), so it can be appended as text.
-      yield eime === undefined
-        ? row.doc
-        : row.doc === '{}'
-          ? `{"eime":${eime}}`
-          : `${row.doc.slice(0, -1)},"eime":${eime}}`;
+      if (row) yield this.recordText(row);
     }
   }
 
@@ -345,10 +368,10 @@ export class CalibrationStore {
    * Replaces the standards by the list sent. No body means the app holds no standards list for
    * the calibration, so nothing is changed.
    */
-  saveStandards(id: number, body: unknown): Doc[] {
+  saveStandards(id: number, body: unknown): void {
     if (body === undefined || body === null) {
       this.writable(id);
-      return this.standards(id);
+      return;
     }
     const items = asArray(body, 'Padrões');
     return writeTransaction(this.db, () => {
@@ -361,7 +384,6 @@ export class CalibrationStore {
       }
       this.replaceStandards(id, entries);
       this.checkSize(id);
-      return this.standards(id);
     });
   }
 
@@ -444,16 +466,15 @@ export class CalibrationStore {
   }
 
   /** Record, point values and standards in one write; no flow of the app calls it. */
-  saveCalibration(id: number, body: Doc): Doc {
+  saveCalibration(id: number, body: Doc): void {
     checkBodyId(body, id, 'da calibração');
-    return writeTransaction(this.db, () => {
+    writeTransaction(this.db, () => {
       this.put(id, body);
       if (body.points !== undefined && body.points !== null) this.savePoints(id, body.points);
       if (body.standards !== undefined && body.standards !== null) {
         const entries = asArray(body.standards, 'Padrões').map((s) => standardEntryOf(asDoc(s, 'Padrão')));
         this.saveStandards(id, entries);
       }
-      return this.getForPerform(id);
     });
   }
 
@@ -485,6 +506,12 @@ export class CalibrationStore {
       )
       .run(id, JSON.stringify(computeResults(this.storedPoints(id))));
   }
+}
+
+/** A field added at the end of an object's JSON text; the object must not hold it already. */
+function withField(objectText: string, name: string, valueText: string): string {
+  const body = objectText.slice(0, -1).trimEnd();
+  return `${body}${body === '{' ? '' : ','}${JSON.stringify(name)}:${valueText}}`;
 }
 
 export function isReviewed(doc: Doc): boolean {
