@@ -241,14 +241,17 @@ describe('lists', () => {
 });
 
 describe('connections', () => {
-  it('closes a socket whose headers never end, with 408 in the { message } form', async () => {
+  it('closes sockets whose headers never end, with 408 in the { message } form', async () => {
     const server = await testServer({
       limits: { headersTimeoutMs: 200, requestTimeoutMs: 400, checkIntervalMs: 50 },
     });
     try {
+      const silent = connect(server);
       const { socket, closed } = connect(server);
       socket.write('GET /api/eimes HTTP/1.1\r\nHost: localhost\r\nx-slow: ');
       const text = await closed;
+      // One that never sends a byte is closed as well.
+      await silent.closed;
       expect(text).toMatch(/^HTTP\/1\.1 408/);
       expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)).message).toEqual(expect.any(String));
     } finally {
