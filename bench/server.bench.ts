@@ -11,6 +11,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { runBenchmark } from './measure';
+
 const ROOT = path.resolve(__dirname, '..');
 const CLIENTS = [1, 8, 32];
 const REQUESTS = 400;
@@ -102,10 +104,11 @@ async function level(url: string, token: string, endpoint: Endpoint, clients: nu
   };
 }
 
-async function run(seed: (typeof SEEDS)[number]): Promise<boolean> {
+/** The names of the levels whose p99 reached the app's time-out, or that had failed requests. */
+async function run(seed: (typeof SEEDS)[number]): Promise<string[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `orvo-bench-${seed}-`));
   const { child, url } = await serve(seed, dataDir);
-  let ok = true;
+  const missed: string[] = [];
   try {
     const pairing = await fetch(new URL('__admin/pairing', url), { method: 'POST' });
     const { integrationToken: token } = (await pairing.json()) as { integrationToken: string };
@@ -152,7 +155,7 @@ async function run(seed: (typeof SEEDS)[number]): Promise<boolean> {
       for (const clients of CLIENTS) {
         const r = await level(url, token, endpoint, clients);
         const late = r.p99 >= APP_TIMEOUT_MS;
-        if (late || r.failures > 0) ok = false;
+        if (late || r.failures > 0) missed.push(`${endpoint.name} at ${clients} clients (--seed ${seed})`);
         console.log(
           `${endpoint.name.padEnd(30)} ${String(clients).padStart(7)} ${String(r.count).padStart(9)} ${r.perSecond
             .toFixed(0)
@@ -171,13 +174,13 @@ async function run(seed: (typeof SEEDS)[number]): Promise<boolean> {
     await new Promise((resolve) => child.once('exit', resolve));
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
-  return ok;
+  return missed;
 }
 
-async function main(): Promise<void> {
-  let ok = true;
-  for (const seed of SEEDS) ok = (await run(seed)) && ok;
-  if (!ok) process.exitCode = 1;
+async function main(): Promise<string[]> {
+  const missed: string[] = [];
+  for (const seed of SEEDS) missed.push(...(await run(seed)));
+  return missed;
 }
 
-void main();
+runBenchmark(main);

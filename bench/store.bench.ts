@@ -3,7 +3,7 @@
 // 1.3 times that bare cost: the store may add no copies or passes of its own. Exits with 1 when they do not.
 //
 //   npx tsx bench/store.bench.ts
-import { performance } from 'node:perf_hooks';
+import { median, runBenchmark, timed } from './measure';
 
 import { DataSet } from '../src/store/DataSet';
 import { EimeMobileState } from '../src/store/mobileStates';
@@ -69,21 +69,6 @@ function instrument(id: number): Eime {
   };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-const gc = (globalThis as { gc?: () => void }).gc;
-
-async function timed(run: () => unknown): Promise<number> {
-  gc?.();
-  const start = performance.now();
-  await run();
-  return performance.now() - start;
-}
-
 type Operation = 'addOrUpdate' | 'getMany' | 'bulkAdd';
 const OPERATIONS: { name: Operation; writes: boolean }[] = [
   { name: 'addOrUpdate', writes: true },
@@ -91,7 +76,7 @@ const OPERATIONS: { name: Operation; writes: boolean }[] = [
   { name: 'bulkAdd', writes: true },
 ];
 
-async function main(): Promise<void> {
+async function main(): Promise<string[]> {
   const text = JSON.stringify(Array.from({ length: RECORDS }, (_, index) => instrument(index + 1)));
   const extra = Array.from({ length: 50 }, (_, index) => instrument(RECORDS + index + 1));
   const storage = new MemoryStorage();
@@ -150,14 +135,7 @@ async function main(): Promise<void> {
     );
   }
   if (sink < 0) console.log(sink);
-
-  if (missed.length > 0) {
-    console.error(`\nTarget missed by: ${missed.join(', ')}`);
-    process.exitCode = 1;
-  }
+  return missed;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBenchmark(main);

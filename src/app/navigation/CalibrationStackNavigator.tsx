@@ -14,7 +14,12 @@ const Stack = createStackNavigator<CalibrationStackParamList>();
 
 export function CalibrationStackNavigator() {
   return (
-    <Stack.Navigator initialRouteName="CalibrationList" screenOptions={{ headerShown: false }}>
+    // headerMode "float" keeps each screen inside the window on the web: otherwise the stack lets a screen
+    // taller than the window grow the page, and the lists and the footer scroll away with the document.
+    <Stack.Navigator
+      initialRouteName="CalibrationList"
+      screenOptions={{ headerShown: false, headerMode: 'float' }}
+    >
       <Stack.Screen name="CalibrationList" component={CalibrationListPage} />
       <Stack.Screen name="CalibrationListFilters" component={CalibrationListFiltersPage} />
       <Stack.Screen name="EimeDetail" component={EimePage} />
