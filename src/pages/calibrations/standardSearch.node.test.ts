@@ -70,6 +70,7 @@ describe('offline', () => {
       'PD-BLC-001',
       'PD-MAS-001',
       'PD-MAS-002',
+      'PD-MAS-003',
       'PD-MUL-001',
       'PD-PRE-001',
       'PD-TER-001',
@@ -97,7 +98,7 @@ describe('offline', () => {
     await offline();
     const search = await open();
     await settle(search.setIdentification('pd-mas'));
-    expect(listed(search)).toEqual(['PD-MAS-001', 'PD-MAS-002']);
+    expect(listed(search)).toEqual(['PD-MAS-001', 'PD-MAS-002', 'PD-MAS-003']);
   });
 });
 
