@@ -63,6 +63,8 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
   const { calibration, currentPoint } = params;
   const state: StandardsState = { rows: [], changedFlag: false };
   const reviewed = calibration.reviewer !== undefined && calibration.reviewer !== null;
+  // Stands in for the calibration's date when it has none, to tell an overdue standard.
+  const openedAt = deps.now();
   // The screen closes once; a second tap on the checkmark while saving must not save again.
   let closing = false;
   let closed = false;
@@ -244,6 +246,7 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
   return {
     state,
     reviewed,
+    openedAt,
     currentPoint,
     calibration,
     fetchStandards,
