@@ -14,7 +14,12 @@ const Stack = createStackNavigator<CalibrationStackParamList>();
 
 export function CalibrationStackNavigator() {
   return (
-    <Stack.Navigator initialRouteName="CalibrationList" screenOptions={{ headerShown: false }}>
+    // In a browser the stack would otherwise let a long screen grow past the window (for the page to
+    // scroll), which pushes its footer out of sight; each screen scrolls its own lists instead.
+    <Stack.Navigator
+      initialRouteName="CalibrationList"
+      screenOptions={{ headerShown: false, headerMode: 'float' }}
+    >
       <Stack.Screen name="CalibrationList" component={CalibrationListPage} />
       <Stack.Screen name="CalibrationListFilters" component={CalibrationListFiltersPage} />
       <Stack.Screen name="EimeDetail" component={EimePage} />

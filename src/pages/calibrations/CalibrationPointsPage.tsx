@@ -8,10 +8,11 @@ import { colors, fontSizes } from '../../components/theme';
 import type { CalibrationPoint } from '../../store/records';
 import { shownText, shownValue } from './pointTexts';
 
-/** "Valor Medido": the value, then the unit after a blank when there is one. */
+/** "Valor Medido": the value, then the unit after a blank when there is one; nothing before a value. */
 function measuredLine(point: CalibrationPoint): string {
+  const value = shownText(point.value);
   const unit = shownText(point.unit);
-  return shownText(point.value) + (unit !== '' ? ' ' + unit : '');
+  return value === '' ? '' : value + (unit !== '' ? ' ' + unit : '');
 }
 
 function PointRow({ point }: { point: CalibrationPoint }) {

@@ -165,21 +165,24 @@ export function CalibrationStandardsPage() {
         style={shared.filter}
         onChange={screen.setFilter}
       />
-      <ListView
-        testID={SCOPE}
-        style={shared.list}
-        data={rows}
-        extraData={version}
-        onItemPress={screen.toggleCalibrationStandard}
-        renderItem={(row) => (
-          <StandardRowView
-            row={row}
-            reviewed={reviewed}
-            currentPointId={currentPoint?.pointId}
-            calibrationDate={calibrationDate}
-          />
-        )}
-      />
+      {/* The list takes the room left between the filter and the footer, and scrolls within it. */}
+      <View style={shared.list}>
+        <ListView
+          testID={SCOPE}
+          style={shared.list}
+          data={rows}
+          extraData={version}
+          onItemPress={screen.toggleCalibrationStandard}
+          renderItem={(row) => (
+            <StandardRowView
+              row={row}
+              reviewed={reviewed}
+              currentPointId={currentPoint?.pointId}
+              calibrationDate={calibrationDate}
+            />
+          )}
+        />
+      </View>
       <Footer actions={getFooterActions(screen)} testID={SCOPE} />
     </View>
   );

@@ -89,14 +89,17 @@ export function EimeStandardSearchPage() {
           onChange={search.setProcedureOnly}
         />
       ) : null}
-      <ListView
-        testID={SCOPE}
-        style={shared.list}
-        data={search.state.rows}
-        extraData={version}
-        onItemPress={search.toggleEimeStandard}
-        renderItem={(row) => <EntryRow row={row} calibrationDate={params.calibrationDateFilter} />}
-      />
+      {/* The list takes the room left between the filter and the footer, and scrolls within it. */}
+      <View style={shared.list}>
+        <ListView
+          testID={SCOPE}
+          style={shared.list}
+          data={search.state.rows}
+          extraData={version}
+          onItemPress={search.toggleEimeStandard}
+          renderItem={(row) => <EntryRow row={row} calibrationDate={params.calibrationDateFilter} />}
+        />
+      </View>
       <Footer actions={getFooterActions(search)} testID={SCOPE} />
     </View>
   );

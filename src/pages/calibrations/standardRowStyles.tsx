@@ -30,7 +30,7 @@ export const standardRowStyles = StyleSheet.create({
     paddingVertical: 6,
     fontSize: fontSizes.regular,
   },
-  list: { flex: 1 },
+  list: { flex: 1, minHeight: 0 },
   row: {
     flexDirection: 'row',
     paddingVertical: 8,
