@@ -322,8 +322,11 @@ describe('leaving', () => {
     await download(DEMO);
     await wizard.fetchData(DEMO);
     if (modified) wizard.updateCurrentPointValue('1');
+    // The system's back is held while values are unsaved, until the technician has answered.
+    expect(wizard.mayLeave()).toBe(!modified);
     if (answer !== undefined) world.dialogs.answers.push(answer);
     await wizard.cancel();
+    expect(wizard.mayLeave()).toBe(events.length > 0);
     expect(navigation.events).toEqual(events);
     expect(world.dialogs.shown.map((d) => d.message)).toEqual(
       modified ? ['Os dados não foram salvos. Deseja realmente sair?'] : [],

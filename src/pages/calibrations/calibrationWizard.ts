@@ -59,6 +59,13 @@ const isRecord = (value: unknown): value is Calibration =>
 export function createWizard(deps: WizardDeps) {
   const state: WizardState = { status: 'saved', valuePointErrorHighlight: false };
   let focusTimer: ReturnType<typeof setTimeout> | undefined;
+  // Set once the wizard leaves by its own controls, after the save or the question.
+  let leaving = false;
+
+  const leave = () => {
+    leaving = true;
+    deps.navigation.goBack();
+  };
 
   const points = () => pointsOf(state.calibration);
   const set = (changes: Partial<WizardState>) => {
@@ -195,18 +202,19 @@ export function createWizard(deps: WizardDeps) {
     }
     set({ status: 'saved' });
     loader.hide();
-    await dialogs.Ok('Aviso', 'Calibração salva.', () => deps.navigation.goBack());
+    await dialogs.Ok('Aviso', 'Calibração salva.', leave);
   }
 
   async function cancel(): Promise<void> {
     if (state.status !== 'modified') {
-      deps.navigation.goBack();
+      leave();
       return;
     }
-    await deps.dialogs.YesOrNo('Aviso', 'Os dados não foram salvos. Deseja realmente sair?', () =>
-      deps.navigation.goBack(),
-    );
+    await deps.dialogs.YesOrNo('Aviso', 'Os dados não foram salvos. Deseja realmente sair?', leave);
   }
+
+  /** Whether the screen may go away now; otherwise it asks first (`cancel`), as the back arrow does. */
+  const mayLeave = () => leaving || state.status !== 'modified';
 
   /** Stops the pending focus step; the screen calls it when it goes away. */
   function dispose(): void {
@@ -231,6 +239,7 @@ export function createWizard(deps: WizardDeps) {
     openCalibrationStandardPage,
     changedCalibration,
     cancel,
+    mayLeave,
     dispose,
     /** Whether a point is current and it is not the last / not the first of the list. */
     hasNext: () => nextPointIndex(points() ?? [], state.currentPointIndex) !== undefined,

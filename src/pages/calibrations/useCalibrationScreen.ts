@@ -19,7 +19,10 @@ export interface ScreenWiring<R extends Route> {
  * parameters and a redraw for the flow to call after it changed its state. `dispose` runs when the screen
  * is taken off the stack. `version` changes with every redraw (for lists whose rows show the flow's marks).
  */
-export function useCalibrationScreen<R extends Route, T extends { dispose?: () => void }>(
+export function useCalibrationScreen<
+  R extends Route,
+  T extends { dispose?: () => void; mayLeave?: () => boolean; cancel?: () => unknown },
+>(
   create: (wiring: ScreenWiring<R>) => T,
 ): { flow: T; params: CalibrationStackParamList[R]; version: number } {
   const collaborators = useCollaborators();
@@ -38,7 +41,19 @@ export function useCalibrationScreen<R extends Route, T extends { dispose?: () =
       redraw,
     }),
   );
-  // Taken off the stack by whatever means: by the screen's own controls or by the system's back.
-  useEffect(() => stack.addListener('beforeRemove', () => flow.dispose?.()), [stack, flow]);
+  // Taken off the stack by whatever means: by the screen's own controls or by the system's back. A flow
+  // holding unsaved work keeps its screen and asks first, as its back arrow does.
+  useEffect(
+    () =>
+      stack.addListener('beforeRemove', (event) => {
+        if (flow.mayLeave && !flow.mayLeave()) {
+          event.preventDefault();
+          void flow.cancel?.();
+          return;
+        }
+        flow.dispose?.();
+      }),
+    [stack, flow],
+  );
   return { flow, params, version };
 }
