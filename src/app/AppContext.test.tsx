@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { ApiClient } from '../api/ApiClient';
 import type { MobileUser } from '../store/records';
+import { APP_VERSION_TEXT } from './appVersion';
 import { AppProvider, useAppContext, type AppContextValue } from './AppContext';
 import { createAppSession, type NetworkInfo, type ServerProbe } from './appSession';
 import { useCollaborators, type Collaborators } from './collaborators';
@@ -10,6 +11,7 @@ import { Dialogs } from './Dialogs';
 import { LoaderRef } from './LoaderRef';
 import { navigationRef } from './navigation/AppNavigation';
 import { RootLayout } from './RootLayout';
+import { advance } from '../testing/flushTimers';
 
 type FakeNetwork = NetworkInfo & { connected: boolean; notify(): void; listeners: number };
 
@@ -55,12 +57,6 @@ function controlledProbe() {
 }
 
 const probeAnswering = (online: boolean): ServerProbe => ({ isOnline: jest.fn(async () => online) });
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 const banner = () => screen.queryByTestId('app.banner.offline');
 
@@ -258,10 +254,10 @@ describe('app context: navigation roots', () => {
     async ({ user, first }) => {
       const session = renderApp();
       await act(async () => undefined);
-      expect(screen.getByText('v7.0.0')).toBeOnTheScreen();
+      expect(screen.getByText(APP_VERSION_TEXT)).toBeOnTheScreen();
       await act(() => session.login(user));
       expect(screen.getByText(first)).toBeOnTheScreen();
-      expect(screen.queryByText('v7.0.0')).toBeNull();
+      expect(screen.queryByText(APP_VERSION_TEXT)).toBeNull();
     },
   );
 
@@ -274,7 +270,7 @@ describe('app context: navigation roots', () => {
       fireEvent.press(screen.getByTestId('drawer.button.sair'));
     });
     expect(session.signedUser).toBeUndefined();
-    expect(screen.getByText('v7.0.0')).toBeOnTheScreen();
+    expect(screen.getByText(APP_VERSION_TEXT)).toBeOnTheScreen();
     await act(() => session.login(calibrationsOnly));
     expect(screen.getByText('CalibrationListPage')).toBeOnTheScreen();
     expect(screen.queryByText('EimeListPage')).toBeNull();
