@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import '../../components/testing';
 import type { Calibration, CalibrationStandard } from '../../store/records';
-import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
-import { renderScreen } from '../../testing/renderScreen';
+import { advance } from '../../testing/flushTimers';
+import { createFlowWorld, goOffline, type FlowWorld } from '../../testing/flowWorld';
+import { openScreen } from '../../testing/renderScreen';
 import { CalibrationStandardsPage } from './CalibrationStandardsPage';
 
 // The standards screen off-line, over the stored record: the row's layout, the band, the footer by its
@@ -28,7 +28,7 @@ const standard = (order: number, fields: Partial<CalibrationStandard> = {}): Cal
 
 async function show(calibration: Calibration, withPoint: boolean) {
   await world.db.calibrations.bulkAdd([calibration]);
-  renderScreen(world, {
+  await openScreen(world, {
     route: 'CalibrationStandards',
     params: {
       calibration,
@@ -38,7 +38,6 @@ async function show(calibration: Calibration, withPoint: boolean) {
     },
     component: CalibrationStandardsPage,
   });
-  await act(async () => {});
   const bar = screen.queryByTestId('calibrationStandards.footer');
   if (bar) fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 900, height: 60 } } });
 }
@@ -55,10 +54,15 @@ const rowShows = (index: number, line: string) =>
   within(screen.getByTestId(`calibrationStandards.list.item.${index}`)).queryByText(line) !== null;
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   world = createFlowWorld();
-  world.network.connected = false;
-  await world.app.checkOnline();
+  await goOffline(world);
   reports = [];
+});
+afterEach(async () => {
+  // The stack ends its transitions on timers of its own.
+  await advance(1000);
+  jest.useRealTimers();
 });
 
 it('at a point: the band, every action, and rows with links, overdue and unused standards', async () => {

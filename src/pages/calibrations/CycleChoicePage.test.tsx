@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import '../../components/testing';
+import { advance } from '../../testing/flushTimers';
 import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
-import { renderScreen } from '../../testing/renderScreen';
+import { openScreen, renderScreen } from '../../testing/renderScreen';
 import { CalibrationPointsPage } from './CalibrationPointsPage';
 import { CycleChoicePage } from './CycleChoicePage';
 
@@ -11,53 +10,40 @@ import { CycleChoicePage } from './CycleChoicePage';
 let world: FlowWorld;
 let reports: unknown[];
 
-function Opener() {
-  return <Text>wizard</Text>;
-}
-
 beforeEach(() => {
+  jest.useFakeTimers();
   world = createFlowWorld();
   reports = [];
 });
+afterEach(async () => {
+  // The stack ends its transitions on timers of its own.
+  await advance(1000);
+  jest.useRealTimers();
+});
 
 describe('"Ciclos"', () => {
-  const show = (items: (number | string | null)[], withCancel = true) => {
-    const rendered = renderScreen(world, {
-      route: 'Calibration',
-      params: { calibrationId: 1 },
-      component: Opener,
-      screens: { CycleChoice: CycleChoicePage },
+  const show = (items: (number | string | null)[]) =>
+    openScreen(world, {
+      route: 'CycleChoice',
+      params: { items, onConfirm: (cycle) => reports.push(cycle), onCancel: () => reports.push('cancel') },
+      component: CycleChoicePage,
     });
-    act(() =>
-      rendered.navigation.navigate('CycleChoice', {
-        items,
-        onConfirm: (cycle) => reports.push(cycle),
-        onCancel: withCancel ? () => reports.push('cancel') : undefined,
-      }),
-    );
-  };
 
   it('lists the cycles; a tap leaves and hands the cycle back', async () => {
-    show([1, 'B', null]);
-    await act(async () => {});
-    const rows = screen.getAllByTestId(/^cycleChoice\.list\.item\./, { includeHiddenElements: true });
-    expect(
-      rows.map((row) => within(row).getByText(/.*/, { includeHiddenElements: true }).props.children),
-    ).toEqual(['1', 'B', '']);
+    const { navigation } = await show([1, 'B', null]);
+    const rows = screen.getAllByTestId(/^cycleChoice\.list\.item\./);
+    expect(rows.map((row) => within(row).getByText(/.*/).props.children)).toEqual(['1', 'B', '']);
     await act(async () => fireEvent.press(rows[1]));
     expect(reports).toEqual(['B']);
+    expect(navigation.getCurrentRoute()?.name).toBe('CalibrationList');
   });
 
-  it('an empty list says so; the back arrow calls onCancel when given', async () => {
-    show([]);
-    await act(async () => {});
-    expect(screen.getByText('Nenhum dado encontrado.', { includeHiddenElements: true })).toBeTruthy();
-    await act(async () =>
-      fireEvent.press(
-        screen.getByTestId('cycleChoice.header.left', { includeHiddenElements: true }).children[0] as never,
-      ),
-    );
+  it('an empty list says so; the back arrow leaves and calls onCancel', async () => {
+    const { navigation } = await show([]);
+    expect(screen.getByText('Nenhum dado encontrado.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Voltar' })));
     expect(reports).toEqual(['cancel']);
+    expect(navigation.getCurrentRoute()?.name).toBe('CalibrationList');
   });
 });
 

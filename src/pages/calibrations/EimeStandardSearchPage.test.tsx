@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import '../../components/testing';
 import type { EimeStandard } from '../../store/records';
-import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
-import { renderScreen } from '../../testing/renderScreen';
+import { advance } from '../../testing/flushTimers';
+import { createFlowWorld, goOffline, type FlowWorld } from '../../testing/flowWorld';
+import { openScreen } from '../../testing/renderScreen';
 import { EimeStandardSearchPage } from './EimeStandardSearchPage';
 
 // The standard search off-line over the stored usable standards: the switch only with a procedure, the
@@ -27,7 +27,7 @@ async function show(procedureIdFilter?: number) {
     entry(2, 'PD-B', '2026-06-01T00:00:00'),
     entry(1, 'PD-A', '2027-01-10T00:00:00', [8]),
   ]);
-  renderScreen(world, {
+  await openScreen(world, {
     route: 'EimeStandardSearch',
     params: {
       calibrationDateFilter: '2026-12-01T08:00:00',
@@ -37,7 +37,6 @@ async function show(procedureIdFilter?: number) {
     },
     component: EimeStandardSearchPage,
   });
-  await act(async () => {});
   fireEvent(screen.getByTestId('standardSearch.footer'), 'layout', {
     nativeEvent: { layout: { width: 360, height: 60 } },
   });
@@ -49,10 +48,15 @@ const identifications = () =>
     .map((row) => within(row).getByText(/^PD-/).props.children);
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   world = createFlowWorld();
-  world.network.connected = false;
-  await world.app.checkOnline();
+  await goOffline(world);
   chosen = [];
+});
+afterEach(async () => {
+  // The stack ends its transitions on timers of its own.
+  await advance(1000);
+  jest.useRealTimers();
 });
 
 it('without a procedure: no switch, every standard in character order, overdue ones flagged', async () => {

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import '../../components/testing';
 import { colors } from '../../components/theme';
 import type { Calibration, CalibrationPoint } from '../../store/records';
-import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
+import { createFlowWorld, goOffline, type FlowWorld } from '../../testing/flowWorld';
 import { renderScreen } from '../../testing/renderScreen';
 import { FOCUS_DELAY_MS } from './calibrationWizard';
 import { calibrationPerformPage } from './calibrationPerformPage';
@@ -75,8 +74,7 @@ const background = () => StyleSheet.flatten(value().props.style).backgroundColor
 beforeEach(async () => {
   jest.useFakeTimers();
   world = createFlowWorld();
-  world.network.connected = false;
-  await world.app.checkOnline();
+  await goOffline(world);
   opened = [];
 });
 afterEach(() => {

@@ -3,7 +3,7 @@ import { CalibratioMobileState } from '../../store/mobileStates';
 import type { Calibration, CalibrationPoint, CalibrationStandard, EimeStandard } from '../../store/records';
 import { recordingNavigation, type RecordingNavigation } from '../../testing/calibrationFakes';
 import { advance, settle, track, useFlowTimers } from '../../testing/flushTimers';
-import { createFlowWorld, recordRequests, type FlowWorld } from '../../testing/flowWorld';
+import { createFlowWorld, goOffline, recordRequests, type FlowWorld } from '../../testing/flowWorld';
 import { startReferenceServer } from '../../testing/referenceServer';
 import {
   createStandardsScreen,
@@ -39,11 +39,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function goOffline() {
-  world.network.connected = false;
-  await world.app.checkOnline();
-}
-
 const performForm = async (id: number) => (await world.api.calibrations.getForPerform(id)) as Calibration;
 
 async function open(calibration: Calibration, currentPoint?: CalibrationPoint): Promise<StandardsScreen> {
@@ -74,7 +69,7 @@ const standard = (
 async function openOffline(standards: unknown, currentPoint?: CalibrationPoint) {
   const calibration = { id: 1, date: '2026-12-01T08:00:00', procedure: { id: 1 }, standards } as Calibration;
   await world.db.calibrations.bulkAdd([calibration]);
-  await goOffline();
+  await goOffline(world);
   return { calibration, screen: await open(calibration, currentPoint) };
 }
 
@@ -111,7 +106,7 @@ describe('loading', () => {
       'a failing server',
       async () => server.faults.add({ path: 'api/calibrations/*/standards', kind: 'fail' }),
     ],
-    ['no local record offline', goOffline],
+    ['no local record offline', () => goOffline(world)],
   ])('with %s the list stays empty, with no message', async (_name, prepare) => {
     await prepare();
     const screen = await open({ id: BALANCE });

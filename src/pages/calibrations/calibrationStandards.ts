@@ -1,9 +1,5 @@
-import type { Apis, StandardSource } from '../../api/endpoints';
-import type { AppContextValue } from '../../app/AppContext';
-import type { DialogService } from '../../app/Dialogs';
-import type { Loader } from '../../app/LoaderRef';
+import type { Collaborators } from '../../app/collaborators';
 import { delay } from '../../app/flows/delay';
-import type { Database } from '../../store/Database';
 import { CalibratioMobileState } from '../../store/mobileStates';
 import type { Calibration, CalibrationPoint, CalibrationStandard, EimeStandard } from '../../store/records';
 import type { CalibrationNavigation } from './calibrationNavigation';
@@ -25,16 +21,10 @@ export interface StandardsParams {
   onCancel: () => unknown;
 }
 
-export interface StandardsDeps {
-  db: Database;
-  api: Apis;
-  app: AppContextValue;
-  loader: Loader;
-  dialogs: DialogService;
+export type StandardsDeps = Pick<Collaborators, 'db' | 'api' | 'app' | 'loader' | 'dialogs' | 'now'> & {
   navigation: CalibrationNavigation;
-  now: () => Date;
   changed(): void;
-}
+};
 
 /** A standard with the screen's own marks, which never reach the record. */
 export interface StandardRow {
@@ -179,7 +169,7 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
     const list = state.rows.map((row) => row.standard);
     try {
       if (deps.app.isOnline) {
-        await deps.api.calibrations.saveStandards(calibration.id ?? '', list as StandardSource[]);
+        await deps.api.calibrations.saveStandards(calibration.id ?? '', list);
         // The caller's record takes the confirmed list too, so that its own save sends this list and not
         // the one it loaded.
         calibration.standards = list;

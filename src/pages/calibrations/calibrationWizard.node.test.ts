@@ -8,7 +8,7 @@ import {
   type RecordingNavigation,
 } from '../../testing/calibrationFakes';
 import { advance, settle, useFlowTimers } from '../../testing/flushTimers';
-import { createFlowWorld, recordRequests, type FlowWorld } from '../../testing/flowWorld';
+import { createFlowWorld, goOffline, recordRequests, type FlowWorld } from '../../testing/flowWorld';
 import { startReferenceServer } from '../../testing/referenceServer';
 import { createStandardsScreen } from './calibrationStandards';
 import { createWizard, FOCUS_DELAY_MS, type Wizard } from './calibrationWizard';
@@ -50,11 +50,6 @@ function showField(): FakeValueField {
   return field;
 }
 
-async function goOffline() {
-  world.network.connected = false;
-  await world.app.checkOnline();
-}
-
 const download = async (id: number, fields: Partial<Calibration> = {}) => {
   const calibration = (await world.api.calibrations.getForPerform(id)) as Calibration;
   const stored = { ...calibration, state: CalibratioMobileState.Downloaded, stateDate: 'x', ...fields };
@@ -86,7 +81,7 @@ describe('loading', () => {
   });
 
   it.each([
-    ['offline and not stored', async () => goOffline(), DEMO],
+    ['offline and not stored', () => goOffline(world), DEMO],
     ['unknown to the server', async () => undefined, 999_999],
   ])('shows nothing when %s', async (_name, prepare, id) => {
     await prepare();
@@ -265,7 +260,7 @@ describe('saving', () => {
 
   it('offline: stored as Changed with the values, responsible kept', async () => {
     await download(DEMO, { responsible: { id: 2, name: 'Ana Paula Ribeiro' } });
-    await goOffline();
+    await goOffline(world);
     await wizard.fetchData(DEMO);
     wizard.updateCurrentPointValue('10,0002');
     await settle(wizard.changedCalibration());

@@ -1,8 +1,5 @@
-import type { Apis, PointSource, StandardSource } from '../../api/endpoints';
-import type { AppContextValue } from '../../app/AppContext';
-import type { DialogService } from '../../app/Dialogs';
-import type { Loader } from '../../app/LoaderRef';
-import type { Database } from '../../store/Database';
+import type { Collaborators } from '../../app/collaborators';
+import { showFailure } from '../../app/flows/errorText';
 import { CalibratioMobileState } from '../../store/mobileStates';
 import type { Calibration, CalibrationPoint, CalibrationStandard } from '../../store/records';
 import type { CalibrationNavigation } from './calibrationNavigation';
@@ -29,18 +26,13 @@ export interface ValueField {
   confirmEditing(): Promise<void>;
 }
 
-export interface WizardDeps {
-  db: Database;
-  api: Apis;
-  app: AppContextValue;
-  loader: Loader;
-  dialogs: DialogService;
+export type WizardDeps = Pick<Collaborators, 'db' | 'api' | 'app' | 'loader' | 'dialogs'> & {
   navigation: CalibrationNavigation;
   /** The value field shown for the current point, if any. */
   field(): ValueField | undefined;
   /** Called after every change of the wizard's state, for the screen to draw it. */
   changed(): void;
-}
+};
 
 export interface WizardState {
   calibration?: Calibration;
@@ -179,13 +171,11 @@ export function createWizard(deps: WizardDeps) {
       await deps.field()?.confirmEditing();
       if (app.isOnline) {
         const id = calibration.id ?? '';
-        await api.calibrations.savePoints(id, list as PointSource[]);
+        await api.calibrations.savePoints(id, list);
         const standards: unknown = calibration.standards;
         await api.calibrations.saveStandards(
           id,
-          Array.isArray(standards)
-            ? (standards.filter(isRecord) as CalibrationStandard[] as StandardSource[])
-            : undefined,
+          Array.isArray(standards) ? (standards.filter(isRecord) as CalibrationStandard[]) : undefined,
         );
         const user = app.signedUser;
         if (user) calibration.responsible = { id: user.id, name: user.name };
@@ -196,8 +186,8 @@ export function createWizard(deps: WizardDeps) {
         await db.calibrations.addOrUpdate(calibration, (c) => c?.id === calibration.id);
       }
     } catch {
-      loader.hide();
-      await dialogs.Ok('Aviso', 'Falha ao salvar a calibração.');
+      // The wizard stays open with every value it holds.
+      await showFailure(deps, { title: 'Aviso', prefix: 'Falha ao salvar a calibração.', wait: false });
       return;
     }
     set({ status: 'saved' });

@@ -2,7 +2,7 @@ import type { RunningServer } from '../../../server/src/index';
 import type { EimeStandard } from '../../store/records';
 import { recordingNavigation, type RecordingNavigation } from '../../testing/calibrationFakes';
 import { settle, useFlowTimers } from '../../testing/flushTimers';
-import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
+import { createFlowWorld, goOffline, type FlowWorld } from '../../testing/flowWorld';
 import { startReferenceServer } from '../../testing/referenceServer';
 import { createStandardSearch, type SearchParams, type StandardSearch } from './standardSearch';
 
@@ -36,8 +36,7 @@ afterEach(() => {
 /** Stores the usable standards as the download does, then goes offline. */
 async function offline() {
   await world.db.eimeStandards.bulkAdd((await world.api.eimes.getStandardsToUse()) as EimeStandard[]);
-  world.network.connected = false;
-  await world.app.checkOnline();
+  await goOffline(world);
 }
 
 async function open(params: Partial<SearchParams> = {}): Promise<StandardSearch> {

@@ -1,9 +1,5 @@
-import type { Apis } from '../../api/endpoints';
-import type { AppContextValue } from '../../app/AppContext';
-import type { DialogService } from '../../app/Dialogs';
-import type { Loader } from '../../app/LoaderRef';
-import { errorText } from '../../app/flows/errorText';
-import type { Database } from '../../store/Database';
+import type { Collaborators } from '../../app/collaborators';
+import { showFailure } from '../../app/flows/errorText';
 import type { DateText, EimeStandard } from '../../store/records';
 import type { CalibrationNavigation } from './calibrationNavigation';
 import {
@@ -20,15 +16,10 @@ export interface SearchParams {
   onCancel: () => unknown;
 }
 
-export interface SearchDeps {
-  db: Database;
-  api: Apis;
-  app: AppContextValue;
-  loader: Loader;
-  dialogs: DialogService;
+export type SearchDeps = Pick<Collaborators, 'db' | 'api' | 'app' | 'loader' | 'dialogs'> & {
   navigation: CalibrationNavigation;
   changed(): void;
-}
+};
 
 export interface SearchRow {
   entry: EimeStandard;
@@ -75,8 +66,13 @@ export function createStandardSearch(deps: SearchDeps, params: SearchParams) {
       deps.changed();
     } catch (error) {
       if (search !== searches) return;
-      deps.loader.hide();
-      await deps.dialogs.Ok('Aviso', 'Falha ao buscar os padrões.' + errorText(error));
+      // The list keeps the entries of the previous search.
+      await showFailure(deps, {
+        title: 'Aviso',
+        prefix: 'Falha ao buscar os padrões.',
+        failure: error,
+        wait: false,
+      });
     }
   }
 
