@@ -1,10 +1,9 @@
-import type { RunningServer } from '../../../server/src/index';
 import { CalibratioMobileState } from '../../store/mobileStates';
 import type { Calibration, CalibrationPoint, CalibrationStandard, EimeStandard } from '../../store/records';
 import { recordingNavigation, type RecordingNavigation } from '../../testing/calibrationFakes';
-import { advance, settle, track, useFlowTimers } from '../../testing/flushTimers';
-import { createFlowWorld, goOffline, recordRequests, type FlowWorld } from '../../testing/flowWorld';
-import { startReferenceServer } from '../../testing/referenceServer';
+import { advance, settle, track } from '../../testing/flushTimers';
+import { goOffline, type FlowWorld } from '../../testing/flowWorld';
+import { useReferenceServer } from '../../testing/referenceServer';
 import {
   createStandardsScreen,
   LINK_SAVE_DELAY_MS,
@@ -17,26 +16,15 @@ const CALIPER = 5002;
 // Demo 101/2026 (balance) has no standards yet.
 const BALANCE = 5001;
 
-let server: RunningServer;
+const env = useReferenceServer({ flowTimers: true, pairedAs: 'standards test' });
 let world: FlowWorld;
 let navigation: RecordingNavigation;
 let reports: string[];
 
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  useFlowTimers();
-  world = createFlowWorld();
-  await world.apiClient.configure(server.url, server.issuePairing('standards test').integrationToken);
+beforeEach(() => {
+  world = env.world;
   navigation = recordingNavigation();
   reports = [];
-});
-afterEach(() => {
-  server.faults.clear();
-  jest.useRealTimers();
 });
 
 const performForm = async (id: number) => (await world.api.calibrations.getForPerform(id)) as Calibration;
@@ -104,7 +92,7 @@ describe('loading', () => {
   it.each([
     [
       'a failing server',
-      async () => server.faults.add({ path: 'api/calibrations/*/standards', kind: 'fail' }),
+      async () => env.server.faults.add({ path: 'api/calibrations/*/standards', kind: 'fail' }),
     ],
     ['no local record offline', () => goOffline(world)],
   ])('with %s the list stays empty, with no message', async (_name, prepare) => {
@@ -269,7 +257,7 @@ describe('confirming', () => {
     const calibration = await performForm(BALANCE);
     const screen = await open(calibration);
     screen.addEimeStandards([{ eime: { id: 2009, idAux: 409, identification: '150' } }]);
-    server.faults.add({ path: 'api/calibrations/*/saveStandards', kind: 'fail' });
+    env.server.faults.add({ path: 'api/calibrations/*/saveStandards', kind: 'fail' });
     await settle(screen.confirmStandards());
     expect(reports).toEqual([]);
     expect(navigation.events).toEqual([]);
@@ -289,13 +277,8 @@ describe('confirming', () => {
   it('sends the body of saveStandards in the agreed form', async () => {
     const calibration = await performForm(CALIPER);
     const screen = await open(calibration);
-    const recorder = recordRequests();
-    try {
-      await settle(screen.confirmStandards());
-    } finally {
-      recorder.restore();
-    }
-    const body = recorder.requests.find((r) => r.path.endsWith('/saveStandards'))?.body as object[];
+    await settle(screen.confirmStandards());
+    const body = env.recorder.requests.find((r) => r.path.endsWith('/saveStandards'))?.body as object[];
     expect(Object.keys(body[0])).toEqual([
       'calibrationId',
       'eimeId',

@@ -23,6 +23,7 @@ let navigation: RecordingNavigation;
 let wizard: Wizard;
 let field: FakeValueField | undefined;
 
+// A fresh server for each test: the saves change the demo calibration that the next test downloads.
 beforeEach(async () => {
   useFlowTimers();
   server = await startReferenceServer();

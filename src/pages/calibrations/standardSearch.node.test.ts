@@ -1,9 +1,8 @@
-import type { RunningServer } from '../../../server/src/index';
 import type { EimeStandard } from '../../store/records';
 import { recordingNavigation, type RecordingNavigation } from '../../testing/calibrationFakes';
-import { settle, useFlowTimers } from '../../testing/flushTimers';
-import { createFlowWorld, goOffline, type FlowWorld } from '../../testing/flowWorld';
-import { startReferenceServer } from '../../testing/referenceServer';
+import { settle } from '../../testing/flushTimers';
+import { goOffline, type FlowWorld } from '../../testing/flowWorld';
+import { useReferenceServer } from '../../testing/referenceServer';
 import { createStandardSearch, type SearchParams, type StandardSearch } from './standardSearch';
 
 // The demo's reference date, the date of its calibrations; PD-FUT-001 was calibrated after it and
@@ -11,26 +10,15 @@ import { createStandardSearch, type SearchParams, type StandardSearch } from './
 const CALIBRATION_DATE = '2026-12-01T08:00:00';
 const CALIPER_PROCEDURE = 102;
 
-let server: RunningServer;
+const env = useReferenceServer({ flowTimers: true, pairedAs: 'search test' });
 let world: FlowWorld;
 let navigation: RecordingNavigation;
 let chosen: (EimeStandard[] | 'cancel')[];
 
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  useFlowTimers();
-  world = createFlowWorld();
-  await world.apiClient.configure(server.url, server.issuePairing('search test').integrationToken);
+beforeEach(() => {
+  world = env.world;
   navigation = recordingNavigation();
   chosen = [];
-});
-afterEach(() => {
-  server.faults.clear();
-  jest.useRealTimers();
 });
 
 /** Stores the usable standards as the download does, then goes offline. */
@@ -114,7 +102,12 @@ describe('online', () => {
   it("a failure shows the message with the server's text and keeps the list", async () => {
     const search = await open();
     const before = listed(search);
-    server.faults.add({ path: 'api/eimes/standardsToUse', kind: 'fail', status: 500, message: 'Sem banco.' });
+    env.server.faults.add({
+      path: 'api/eimes/standardsToUse',
+      kind: 'fail',
+      status: 500,
+      message: 'Sem banco.',
+    });
     await settle(search.setIdentification('PD'));
     expect(world.dialogs.shown).toEqual([
       { kind: 'Ok', title: 'Aviso', message: 'Falha ao buscar os padrões.Sem banco.' },
