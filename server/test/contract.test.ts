@@ -305,27 +305,27 @@ describe('calibration list', () => {
     expected: number[];
   };
   it.each([
-    { filters: {}, expected: [5101, 5013, 5012, 5011, 5008, 5007, 5006, 5005, 5004, 5003, 5002, 5001] },
-    { filters: {}, page: { page: 2, count: 3 }, expected: [5011, 5008, 5007] },
-    { filters: {}, page: { page: 5, count: 3 }, expected: [] },
+    { filters: {}, expected: [5101, 5014, 5013, 5012, 5011, 5008, 5007, 5006, 5005, 5004, 5003, 5002, 5001] },
+    { filters: {}, page: { page: 2, count: 3 }, expected: [5012, 5011, 5008] },
+    { filters: {}, page: { page: 6, count: 3 }, expected: [] },
     { filters: {}, registryType: 1, expected: [5009] },
     { filters: { sufix: '2025' }, expected: [5011] },
     { filters: { sufix: '-A' }, expected: [5007] },
     {
       filters: { sufix: '' },
-      expected: [5101, 5013, 5012, 5011, 5008, 5007, 5006, 5005, 5004, 5003, 5002, 5001],
+      expected: [5101, 5014, 5013, 5012, 5011, 5008, 5007, 5006, 5005, 5004, 5003, 5002, 5001],
     },
     { filters: { startNumber: 105, endNumber: 108 }, expected: [5008, 5007, 5006, 5005] },
     {
       filters: { startNumber: 0 },
-      expected: [5101, 5013, 5012, 5011, 5008, 5007, 5006, 5005, 5004, 5003, 5002, 5001],
+      expected: [5101, 5014, 5013, 5012, 5011, 5008, 5007, 5006, 5005, 5004, 5003, 5002, 5001],
     },
     { filters: { eime: 'bal' }, expected: [5011, 5003, 5001] },
     { filters: { procedure: 'PROC-TER' }, expected: [5012, 5008, 5004] },
-    { filters: { requester: 'industria' }, expected: [5005, 5003, 5001] },
+    { filters: { requester: 'industria' }, expected: [5014, 5005, 5003, 5001] },
     { filters: { startNumberProtocol: 46, endNumberProtocol: 47 }, expected: [5012, 5006, 5003] },
     { filters: { sufixProtocol: '2025' }, expected: [5011] },
-    { filters: { eime: 'PAQ', startNumber: 100, sufix: '2026' }, expected: [5002] },
+    { filters: { eime: 'PAQ', startNumber: 100, sufix: '2026' }, expected: [5014, 5002] },
   ] satisfies Case[])(
     'answers $filters (type $registryType, $page) with the right page',
     async ({ filters, registryType = 0, page = { page: 1, count: 25 }, expected }) => {

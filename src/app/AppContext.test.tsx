@@ -246,9 +246,9 @@ describe('app context: navigation roots', () => {
   }
 
   it.each([
-    { name: 'with canViewEime', user: withEimes, first: 'EimeListPage' },
-    { name: 'without canViewEime', user: calibrationsOnly, first: 'CalibrationListPage' },
-    { name: 'with neither right', user: noRights, first: 'CalibrationListPage' },
+    { name: 'with canViewEime', user: withEimes, first: 'eimeList.header.title' },
+    { name: 'without canViewEime', user: calibrationsOnly, first: 'calibrationList.header.title' },
+    { name: 'with neither right', user: noRights, first: 'calibrationList.header.title' },
   ] satisfies { name: string; user: MobileUser; first: string }[])(
     'opens the drawer on its first screen $name',
     async ({ user, first }) => {
@@ -256,7 +256,7 @@ describe('app context: navigation roots', () => {
       await act(async () => undefined);
       expect(screen.getByText(APP_VERSION_TEXT)).toBeOnTheScreen();
       await act(() => session.login(user));
-      expect(screen.getByText(first)).toBeOnTheScreen();
+      expect(screen.getByTestId(first)).toBeOnTheScreen();
       expect(screen.queryByText(APP_VERSION_TEXT)).toBeNull();
     },
   );
@@ -264,7 +264,7 @@ describe('app context: navigation roots', () => {
   it('goes back to the login screen on loggout and builds the drawer afresh at the next login', async () => {
     const session = renderApp();
     await act(() => session.login(withEimes));
-    expect(screen.getByText('EimeListPage')).toBeOnTheScreen();
+    expect(screen.getByTestId('eimeList.header.title')).toBeOnTheScreen();
     expect(screen.getByTestId('drawer.text.userName')).toHaveTextContent('Ana');
     await act(async () => {
       fireEvent.press(screen.getByTestId('drawer.button.sair'));
@@ -272,8 +272,8 @@ describe('app context: navigation roots', () => {
     expect(session.signedUser).toBeUndefined();
     expect(screen.getByText(APP_VERSION_TEXT)).toBeOnTheScreen();
     await act(() => session.login(calibrationsOnly));
-    expect(screen.getByText('CalibrationListPage')).toBeOnTheScreen();
-    expect(screen.queryByText('EimeListPage')).toBeNull();
+    expect(screen.getByTestId('calibrationList.header.title')).toBeOnTheScreen();
+    expect(screen.queryByTestId('eimeList.header.title')).toBeNull();
   });
 
   it('registers every route under its exact name', async () => {

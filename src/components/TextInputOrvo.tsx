@@ -49,6 +49,11 @@ export interface TextInputOrvoProps {
   allowAlphanumeric?: boolean;
   /** Failures on submit, at the end of editing and on focus changes are the owner's to handle: ignored. */
   onChange?: (text: string | undefined) => unknown;
+  /**
+   * Each keystroke's text, for fields whose every change goes straight into the owner's record with no
+   * separate commit; the reports above still happen.
+   */
+  onChangeText?: (text: string) => void;
   onSubmit?: (field: TextInputOrvoHandle) => unknown;
   onFocus?: () => unknown;
   onBlur?: () => unknown;
@@ -130,7 +135,10 @@ export function TextInputOrvo(props: TextInputOrvoProps) {
     <TextInput
       ref={input}
       value={value ?? ''}
-      onChangeText={setText}
+      onChangeText={(text) => {
+        setText(text);
+        props.onChangeText?.(text);
+      }}
       onSubmitEditing={multiline ? undefined : submit}
       // Single-line fields keep focus until the submit's reports are done, then blur themselves.
       submitBehavior={multiline ? undefined : 'submit'}

@@ -1,5 +1,6 @@
 export { Button, type ButtonKind, type ButtonProps } from './Button';
 export { BarCodeReader, BARCODE_TYPES, type BarCodeReaderProps } from './BarCodeReader';
+export { CustomFieldsSection, type CustomFieldsSectionProps } from './CustomFieldsSection';
 export { FilterItemList, ITEM_COUNT_OPTIONS, type FilterItemListProps } from './FilterItemList';
 export {
   Footer,
@@ -9,9 +10,11 @@ export {
   type FooterCell,
   type FooterProps,
 } from './Footer';
+export { FormScrollView, type FormScrollViewProps } from './FormScrollView';
 export { Header, HeaderIcon, type HeaderIconProps, type HeaderProps } from './Header';
 export { Icon, IconFont, type IconHandle, type IconProps, type IconStyle } from './Icon';
 export { ListView, NO_DATA_MESSAGE, type ListViewProps } from './ListView';
+export { FieldRow, GroupHeading, recordFieldStyles, type FieldRowProps, type FormMode } from './RecordFields';
 export { SelectInput, type SelectInputProps } from './SelectInput';
 export { SwitchInput, type SwitchInputHandle, type SwitchInputProps } from './SwitchInput';
 export { Tabs, type TabRecord, type TabsHandle, type TabsProps } from './Tabs';

@@ -855,6 +855,43 @@ function calibrations(eimes: Map<number, Doc & { id: number }>, random: Random):
     points: p5013,
     standards: [standardEntry(5013, 1, eime(2006), 8008, undefined)],
   });
+
+  // --- Calibration list and record: every verdict colour in the results ---
+  // Measured with one point outside its limits, so its results show "Aprovado" and "Reprovado"; the
+  // points past the third carry no limits ("Sem critério"). Two cycles, a standard at the first.
+  const p5014 = makePoints(
+    5014,
+    2,
+    caliperPoints.map((p, i) => (i > 3 ? { ...p, low: 0, high: 0 } : p)),
+    (cycle, i, plan) =>
+      i === 2 ? measured(Number(plan.reference), 0.1, 2, 1) : filled(0.008, 2)(cycle, i, plan),
+  );
+  list.push({
+    calibration: {
+      ...common(5014, 113, '2026', 1018, CLIENTS.abc),
+      procedure: { ...P.paquimetro },
+      date: daysFromReference(-3, '09:15:00'),
+      nextDate: daysFromReference(362, '09:15:00'),
+      responsible: responsibleOf(2),
+      temperature: '20,0',
+      humidity: '49',
+      protocol: { id: 48, number: 48, sufix: '2026' },
+      protocolItem: 1,
+      calibrationAdditional: { number: 77, sufix: '2025' },
+      observation: 'Ponto de 50 mm fora da tolerância; instrumento enviado para ajuste.',
+    },
+    points: p5014,
+    standards: [
+      standardEntry(
+        5014,
+        1,
+        eime(2012),
+        8004,
+        p5014.filter((p) => p.cycle === 1).map((p) => p.order as number),
+      ),
+    ],
+  });
+  // --- end ---
   return list;
 }
 

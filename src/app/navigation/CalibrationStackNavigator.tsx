@@ -14,8 +14,8 @@ const Stack = createStackNavigator<CalibrationStackParamList>();
 
 export function CalibrationStackNavigator() {
   return (
-    // In a browser the stack would otherwise let a long screen grow past the window (for the page to
-    // scroll), which pushes its footer out of sight; each screen scrolls its own lists instead.
+    // headerMode "float" keeps each screen inside the window on the web: otherwise the stack lets a screen
+    // taller than the window grow the page, and the lists and the footer scroll away with the document.
     <Stack.Navigator
       initialRouteName="CalibrationList"
       screenOptions={{ headerShown: false, headerMode: 'float' }}

@@ -1,0 +1,71 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  TextInput,
+  type ViewStyle,
+} from 'react-native';
+
+/** Room kept between the focused input and the top of the keyboard. */
+export const EXTRA_SCROLL_HEIGHT = 80;
+/** Blank space under the last input, so that it too can scroll above the keyboard. */
+export const BOTTOM_INSET = 120;
+
+export interface FormScrollViewProps {
+  children?: ReactNode;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * A scrolling column of form inputs. While the keyboard is up it scrolls the focused input above it, and
+ * taps reach the controls without first closing the keyboard.
+ */
+export function FormScrollView({ children, contentContainerStyle, style, testID }: FormScrollViewProps) {
+  const scroll = useRef<ScrollView>(null);
+  const offset = useRef(0);
+
+  useEffect(() => {
+    const subscription = Keyboard.addListener('keyboardDidShow', (event) => {
+      const input = TextInput.State.currentlyFocusedInput?.();
+      if (!input || !scroll.current) return;
+      input.measureInWindow((_x, y, _width, height) => {
+        const overlap = y + height + EXTRA_SCROLL_HEIGHT - event.endCoordinates.screenY;
+        if (overlap > 0) scroll.current?.scrollTo({ y: offset.current + overlap, animated: true });
+      });
+    });
+    return () => subscription.remove();
+  }, []);
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.fill, style]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView
+        ref={scroll}
+        keyboardShouldPersistTaps="handled"
+        onScroll={(event) => {
+          offset.current = event.nativeEvent.contentOffset.y;
+        }}
+        scrollEventThrottle={16}
+        contentContainerStyle={[styles.content, contentContainerStyle]}
+        testID={testID}
+      >
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingBottom: BOTTOM_INSET },
+});
+
+export default FormScrollView;

@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes } from './theme';
+
+/** A record screen's mode: "view" shows the fields, "edit" offers the editable ones as inputs. */
+export type FormMode = 'view' | 'edit';
+
+export interface FieldRowProps {
+  label: string;
+  /** Shown as text when no `children` are given; nothing for an absent value. */
+  value?: string | null;
+  /** Draws the value emphasised (an instrument's identification, for instance). */
+  highlight?: boolean;
+  /** An input that replaces the value text, in edit mode. */
+  children?: ReactNode;
+  /** Full id of the value text, e.g. `eimeDetail.text.identification`. */
+  testID?: string;
+}
+
+/** One labelled row of a record screen: the label above its value or its input. */
+export function FieldRow({ label, value, highlight, children, testID }: FieldRowProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      {children ?? (
+        <Text style={[styles.value, highlight && styles.highlight]} testID={testID}>
+          {value ?? ''}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+/** A heading over a group of rows, in capitals. */
+export function GroupHeading({ title }: { title: string }) {
+  return <Text style={styles.heading}>{title.toLocaleUpperCase('pt-BR')}</Text>;
+}
+
+export const recordFieldStyles = StyleSheet.create({
+  input: {
+    borderWidth: 1,
+    borderColor: colors.light,
+    borderRadius: 4,
+    backgroundColor: colors.white,
+    minHeight: 35,
+  },
+});
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 16, paddingVertical: 6 },
+  label: { fontSize: fontSizes.smaller, color: colors.regular, marginBottom: 2 },
+  value: { fontSize: fontSizes.regular, color: colors.darker, minHeight: 20 },
+  highlight: { fontSize: fontSizes.big, fontWeight: 'bold', color: colors.highlight },
+  heading: {
+    fontSize: fontSizes.regular,
+    fontWeight: 'bold',
+    color: colors.highlight,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 4,
+  },
+});
