@@ -7,7 +7,6 @@
 // Exits with 1 when a target is missed.
 //
 //   npx tsx bench/calibrations.bench.ts
-import { performance } from 'node:perf_hooks';
 
 import type { Apis } from '../src/api/endpoints';
 import type { DialogService } from '../src/app/Dialogs';
@@ -17,24 +16,10 @@ import { Database } from '../src/store/Database';
 import { CalibratioMobileState } from '../src/store/mobileStates';
 import type { Calibration, CalibrationPoint, EimeStandard } from '../src/store/records';
 import { MemoryStorage } from '../src/store/storage/memoryStorage';
+import { median, timed } from './timing';
 
 const WARM_UP = 3;
 const RUNS = 11;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-const gc = (globalThis as { gc?: () => void }).gc;
-
-async function timed(run: () => unknown): Promise<number> {
-  gc?.();
-  const start = performance.now();
-  await run();
-  return performance.now() - start;
-}
 
 async function medianOf(prepare: () => void, run: () => unknown): Promise<number> {
   const samples: number[] = [];

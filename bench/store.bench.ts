@@ -3,12 +3,12 @@
 // 1.3 times that bare cost: the store may add no copies or passes of its own. Exits with 1 when they do not.
 //
 //   npx tsx bench/store.bench.ts
-import { performance } from 'node:perf_hooks';
 
 import { DataSet } from '../src/store/DataSet';
 import { EimeMobileState } from '../src/store/mobileStates';
 import type { Eime } from '../src/store/records';
 import { MemoryStorage } from '../src/store/storage/memoryStorage';
+import { median, timed } from './timing';
 
 const RECORDS = 5000;
 const TARGET = 1.3;
@@ -67,21 +67,6 @@ function instrument(id: number): Eime {
     state: id % 7 === 0 ? EimeMobileState.Changed : EimeMobileState.Downloaded,
     stateDate: '2024-03-05T13:00:00.000Z',
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-const gc = (globalThis as { gc?: () => void }).gc;
-
-async function timed(run: () => unknown): Promise<number> {
-  gc?.();
-  const start = performance.now();
-  await run();
-  return performance.now() - start;
 }
 
 type Operation = 'addOrUpdate' | 'getMany' | 'bulkAdd';

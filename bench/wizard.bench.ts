@@ -6,7 +6,6 @@
 // nothing per point that grows with the set. Exits with 1 when a target is missed.
 //
 //   npx tsx bench/wizard.bench.ts
-import { performance } from 'node:perf_hooks';
 
 import type { Apis } from '../src/api/endpoints';
 import type { AppContextValue } from '../src/app/AppContext';
@@ -15,6 +14,7 @@ import { Database } from '../src/store/Database';
 import { CalibratioMobileState } from '../src/store/mobileStates';
 import type { Calibration, CalibrationPoint } from '../src/store/records';
 import { MemoryStorage } from '../src/store/storage/memoryStorage';
+import { median, timed } from './timing';
 
 const SIZES = [100, 200];
 const POINTS = 60;
@@ -54,21 +54,6 @@ function calibration(id: number): Calibration {
     state: CalibratioMobileState.Downloaded,
     stateDate: '2026-12-01T11:00:00.000Z',
   };
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
-const gc = (globalThis as { gc?: () => void }).gc;
-
-async function timed(run: () => unknown): Promise<number> {
-  gc?.();
-  const start = performance.now();
-  await run();
-  return performance.now() - start;
 }
 
 const offline: AppContextValue = {

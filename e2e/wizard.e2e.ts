@@ -179,27 +179,25 @@ it('performs a downloaded calibration off-line, keeps it across a reload and sen
   await detail.shell.offlineBanner.waitFor({ state: 'detached', timeout: 15000 });
   await detail.backOrCancel();
   await list.waitForList();
-  await list.openDrawer();
-  await drawer.waitFor('open');
-  await drawer.choose('sincronizar');
-  await waitForText(
-    detail.shell.dialog.message,
-    'Há calibrações para serem sincronizadas, deseja sincronizá-las agora?',
-  );
-  await detail.shell.dialog.yes.click();
+  await drawer.syncCalibrations();
 
-  const calibrations = env.server.stores.calibrations;
-  await eventually(() =>
-    expect(calibrations.points(ID).map((p) => p.value)).toEqual([
-      '1.0001',
-      '2.0001',
-      '5.0015',
-      '1.0002',
-      '2,0',
-      '5.0001',
-      '0,00',
-    ]),
+  // Marked Sinc once every part of it was accepted.
+  await eventually(async () =>
+    expect(
+      (await readDataSet<{ id: number; state: number }>(page, 'calibrations')).find((c) => c.id === ID)
+        ?.state,
+    ).toBe(CalibratioMobileState.Sinc),
   );
+  const calibrations = env.server.stores.calibrations;
+  expect(calibrations.points(ID).map((p) => p.value)).toEqual([
+    '1.0001',
+    '2.0001',
+    '5.0015',
+    '1.0002',
+    '2,0',
+    '5.0001',
+    '0,00',
+  ]);
   const sent = calibrations.standards(ID) as {
     order: number;
     eime: { identification: string };
@@ -213,10 +211,4 @@ it('performs a downloaded calibration off-line, keeps it across a reload and sen
     [2, 'PD-MAS-003', false, undefined],
     [3, '150', true, [1]],
   ]);
-  await eventually(async () =>
-    expect(
-      (await readDataSet<{ id: number; state: number }>(page, 'calibrations')).find((c) => c.id === ID)
-        ?.state,
-    ).toBe(CalibratioMobileState.Sinc),
-  );
 });
