@@ -18,6 +18,7 @@ import { readDataSet } from './pages/DeviceStore';
 import { DrawerScreen } from './pages/DrawerScreen';
 import { eventually } from './pages/eventually';
 import { LoginScreen } from './pages/LoginScreen';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 import { demoUser, withPagePerTest, withReferenceServer } from './support/session';
 import { artifactPath, waitForText } from './support/wait';
 
@@ -45,7 +46,11 @@ async function openList(page: Page, drawer: DrawerScreen): Promise<CalibrationLi
   return list;
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`wizard-${name}.png`) });
+/** A screenshot of the screen in front, which must also pass the accessibility audit. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: artifactPath(`wizard-${name}.png`) });
+  await expectNoSeriousA11yViolations(page);
+}
 
 it('performs a downloaded calibration off-line, keeps it across a reload and sends it once back on-line', async () => {
   const { page, context } = pages.guarded;

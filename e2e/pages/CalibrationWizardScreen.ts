@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { colors } from '../../src/components/theme';
 import { waitForText } from '../support/wait';
 import { AppShell } from './AppShell';
 import { footer, header, list } from './components';
@@ -79,9 +80,13 @@ export class CalibrationWizardScreen extends CalibrationScreen {
     return this.submit(this.value, text);
   }
 
-  /** Whether the value field shows the rejected (warning) colour. */
+  /** Whether the value field shows the rejected colour, the theme's warning. */
   isRejected(): Promise<boolean> {
-    return this.value.evaluate((element) => getComputedStyle(element).backgroundColor === 'rgb(231, 76, 60)');
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(colors.warning.slice(i, i + 2), 16));
+    return this.value.evaluate(
+      (element, rgb) => getComputedStyle(element).backgroundColor === rgb,
+      `rgb(${r}, ${g}, ${b})`,
+    );
   }
 
   /** The header's checkmark: the save. */

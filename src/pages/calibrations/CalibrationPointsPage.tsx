@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { CalibrationStackParamList } from '../../app/navigation/types';
 import { Header, HeaderIcon } from '../../components/Header';
 import { ListView } from '../../components/ListView';
+import { ScreenBody } from '../../components/ScreenBody';
 import { colors, fontSizes } from '../../components/theme';
 import type { CalibrationPoint } from '../../store/records';
 import { shownText, shownValue } from './pointTexts';
@@ -45,7 +46,9 @@ export function CalibrationPointsPage() {
           <HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={() => navigation.goBack()} />
         }
       />
-      <ListView testID="calibrationPoints" data={rows} renderItem={(point) => <PointRow point={point} />} />
+      <ScreenBody>
+        <ListView testID="calibrationPoints" data={rows} renderItem={(point) => <PointRow point={point} />} />
+      </ScreenBody>
     </View>
   );
 }
@@ -58,7 +61,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.light,
+    borderBottomColor: colors.divider,
   },
   line: { fontSize: fontSizes.regular, color: colors.dark },
   measured: { fontWeight: 'bold', color: colors.darker },

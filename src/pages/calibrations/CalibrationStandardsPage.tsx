@@ -4,6 +4,7 @@ import { Footer, type FooterAction } from '../../components/Footer';
 import { Header, HeaderIcon } from '../../components/Header';
 import { Icon, IconFont } from '../../components/Icon';
 import { ListView } from '../../components/ListView';
+import { ScreenBody } from '../../components/ScreenBody';
 import { TextInputOrvo } from '../../components/TextInputOrvo';
 import { colors, fontSizes } from '../../components/theme';
 import { formatDateOnly } from '../../store/dates';
@@ -153,36 +154,38 @@ export function CalibrationStandardsPage() {
           )
         }
       />
-      {currentPoint ? (
-        <Text style={styles.band} testID={`${SCOPE}.text.point`}>
-          Ponto de Medição: {shownText(currentPoint.pointId)}
-        </Text>
-      ) : null}
-      <TextInputOrvo
-        testID={`${SCOPE}.input.filter`}
-        placeholder="Pesquisar"
-        returnKeyType="search"
-        style={shared.filter}
-        onChange={screen.setFilter}
-      />
-      {/* The list takes the room left between the filter and the footer, and scrolls within it. */}
-      <View style={shared.list}>
-        <ListView
-          testID={SCOPE}
-          style={shared.list}
-          data={rows}
-          extraData={version}
-          onItemPress={screen.toggleCalibrationStandard}
-          renderItem={(row) => (
-            <StandardRowView
-              row={row}
-              reviewed={reviewed}
-              currentPointId={currentPoint?.pointId}
-              calibrationDate={calibrationDate}
-            />
-          )}
+      <ScreenBody>
+        {currentPoint ? (
+          <Text style={styles.band} testID={`${SCOPE}.text.point`}>
+            Ponto de Medição: {shownText(currentPoint.pointId)}
+          </Text>
+        ) : null}
+        <TextInputOrvo
+          testID={`${SCOPE}.input.filter`}
+          placeholder="Pesquisar"
+          returnKeyType="search"
+          style={shared.filter}
+          onChange={screen.setFilter}
         />
-      </View>
+        {/* The list takes the room left between the filter and the footer, and scrolls within it. */}
+        <View style={shared.list}>
+          <ListView
+            testID={SCOPE}
+            style={shared.list}
+            data={rows}
+            extraData={version}
+            onItemPress={screen.toggleCalibrationStandard}
+            renderItem={(row) => (
+              <StandardRowView
+                row={row}
+                reviewed={reviewed}
+                currentPointId={currentPoint?.pointId}
+                calibrationDate={calibrationDate}
+              />
+            )}
+          />
+        </View>
+      </ScreenBody>
       <Footer actions={getFooterActions(screen)} testID={SCOPE} />
     </View>
   );

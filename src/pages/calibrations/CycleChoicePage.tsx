@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { CalibrationStackParamList, CycleValue } from '../../app/navigation/types';
 import { Header, HeaderIcon } from '../../components/Header';
 import { ListView } from '../../components/ListView';
+import { ScreenBody } from '../../components/ScreenBody';
 import { colors, fontSizes } from '../../components/theme';
 import { shownText } from './pointTexts';
 
@@ -28,12 +29,14 @@ export function CycleChoicePage() {
         testID="cycleChoice"
         leftControl={<HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={back} />}
       />
-      <ListView
-        testID="cycleChoice"
-        data={items}
-        onItemPress={choose}
-        renderItem={(cycle) => <Text style={styles.cycle}>{shownText(cycle)}</Text>}
-      />
+      <ScreenBody>
+        <ListView
+          testID="cycleChoice"
+          data={items}
+          onItemPress={choose}
+          renderItem={(cycle) => <Text style={styles.cycle}>{shownText(cycle)}</Text>}
+        />
+      </ScreenBody>
     </View>
   );
 }
@@ -48,6 +51,6 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     paddingHorizontal: 20,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.light,
+    borderBottomColor: colors.divider,
   },
 });

@@ -4,6 +4,7 @@ import { Footer, type FooterAction } from '../../components/Footer';
 import { Header, HeaderIcon } from '../../components/Header';
 import { IconFont } from '../../components/Icon';
 import { ListView } from '../../components/ListView';
+import { ScreenBody } from '../../components/ScreenBody';
 import { SwitchInput } from '../../components/SwitchInput';
 import { TextInputOrvo } from '../../components/TextInputOrvo';
 import { formatDateOnly } from '../../store/dates';
@@ -74,32 +75,34 @@ export function EimeStandardSearchPage() {
           <HeaderIcon name="checkmark" accessibilityLabel="Confirmar" onPress={search.confirmEimeStandards} />
         }
       />
-      <TextInputOrvo
-        testID={`${SCOPE}.input.filter`}
-        placeholder="Pesquisar"
-        returnKeyType="next"
-        style={shared.filter}
-        onChange={search.setIdentification}
-      />
-      {search.hasProcedure ? (
-        <SwitchInput
-          testID={`${SCOPE}.switch.procedure`}
-          title="Somente padrões vinculados no procedimento?"
-          value
-          onChange={search.setProcedureOnly}
+      <ScreenBody>
+        <TextInputOrvo
+          testID={`${SCOPE}.input.filter`}
+          placeholder="Pesquisar"
+          returnKeyType="next"
+          style={shared.filter}
+          onChange={search.setIdentification}
         />
-      ) : null}
-      {/* The list takes the room left between the filter and the footer, and scrolls within it. */}
-      <View style={shared.list}>
-        <ListView
-          testID={SCOPE}
-          style={shared.list}
-          data={search.state.rows}
-          extraData={version}
-          onItemPress={search.toggleEimeStandard}
-          renderItem={(row) => <EntryRow row={row} calibrationDate={params.calibrationDateFilter} />}
-        />
-      </View>
+        {search.hasProcedure ? (
+          <SwitchInput
+            testID={`${SCOPE}.switch.procedure`}
+            title="Somente padrões vinculados no procedimento?"
+            value
+            onChange={search.setProcedureOnly}
+          />
+        ) : null}
+        {/* The list takes the room left between the filter and the footer, and scrolls within it. */}
+        <View style={shared.list}>
+          <ListView
+            testID={SCOPE}
+            style={shared.list}
+            data={search.state.rows}
+            extraData={version}
+            onItemPress={search.toggleEimeStandard}
+            renderItem={(row) => <EntryRow row={row} calibrationDate={params.calibrationDateFilter} />}
+          />
+        </View>
+      </ScreenBody>
       <Footer actions={getFooterActions(search)} testID={SCOPE} />
     </View>
   );

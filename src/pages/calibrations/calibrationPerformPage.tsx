@@ -1,8 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Footer, type FooterAction } from '../../components/Footer';
+import { FormScrollView } from '../../components/FormScrollView';
 import { Header, HeaderIcon } from '../../components/Header';
 import { IconFont } from '../../components/Icon';
+import { ScreenBody } from '../../components/ScreenBody';
 import { TextInputOrvo, type TextInputOrvoHandle } from '../../components/TextInputOrvo';
 import { colors, fontSizes } from '../../components/theme';
 import type { CalibrationPoint } from '../../store/records';
@@ -90,9 +92,9 @@ function CalibrationPerformPage() {
           />
         }
       />
-      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScreenBody>
         {point ? (
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <FormScrollView contentContainerStyle={styles.content}>
             <Text style={styles.title} testID={`${SCOPE}.text.title`}>
               {shownText(point.title)}
             </Text>
@@ -133,9 +135,9 @@ function CalibrationPerformPage() {
             <Text style={styles.cycle} testID={`${SCOPE}.text.cycle`}>
               {shownText(point.cycle)}
             </Text>
-          </ScrollView>
+          </FormScrollView>
         ) : null}
-      </KeyboardAvoidingView>
+      </ScreenBody>
       <Footer actions={getFooterActions(wizard)} testID={SCOPE} />
     </View>
   );
@@ -147,7 +149,6 @@ export default calibrationPerformPage;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1 },
   content: { padding: 16 },
   title: { fontSize: fontSizes.bigger, fontWeight: 'bold', color: colors.darker, textAlign: 'center' },
   subTitle: { fontSize: fontSizes.big, color: colors.dark, textAlign: 'center', marginTop: 4 },

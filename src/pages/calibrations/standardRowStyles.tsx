@@ -36,7 +36,7 @@ export const standardRowStyles = StyleSheet.create({
     paddingVertical: 8,
     paddingRight: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.light,
+    borderBottomColor: colors.divider,
   },
   mark: { width: 36, alignItems: 'center', paddingTop: 2 },
   checked: { color: colors.primary },
