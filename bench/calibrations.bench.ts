@@ -17,6 +17,7 @@ import { CalibratioMobileState } from '../src/store/mobileStates';
 import type { Calibration, CalibrationPoint, EimeStandard } from '../src/store/records';
 import { MemoryStorage } from '../src/store/storage/memoryStorage';
 import { median, timed } from './timing';
+import { memorySealedStorage } from '../src/testing/sealedMemory';
 
 const WARM_UP = 3;
 const RUNS = 11;
@@ -140,7 +141,8 @@ function calibration(id: number): Calibration {
 
 async function offlineListAt(count: number): Promise<number> {
   const plain = new MemoryStorage();
-  const db = new Database(plain, new MemoryStorage());
+  const secure = new MemoryStorage();
+  const db = new Database(plain, secure, memorySealedStorage(plain, secure));
   const text = JSON.stringify(Array.from({ length: count }, (_, i) => calibration(i + 1)));
   const noDialogs: DialogService = {
     Ok: async () => undefined,

@@ -15,6 +15,7 @@ import { CalibratioMobileState } from '../src/store/mobileStates';
 import type { Calibration, CalibrationPoint } from '../src/store/records';
 import { MemoryStorage } from '../src/store/storage/memoryStorage';
 import { median, timed } from './timing';
+import { memorySealedStorage } from '../src/testing/sealedMemory';
 
 const SIZES = [100, 200];
 const POINTS = 60;
@@ -102,7 +103,8 @@ async function perform(db: Database, id: number): Promise<void> {
 async function measure(size: number): Promise<{ ms: number; bare: number; mb: number }> {
   const text = JSON.stringify(Array.from({ length: size }, (_, i) => calibration(i + 1)));
   const storage = new MemoryStorage();
-  const db = new Database(storage, new MemoryStorage());
+  const secure = new MemoryStorage();
+  const db = new Database(storage, secure, memorySealedStorage(storage, secure));
   const flow: number[] = [];
   const bare: number[] = [];
   let sink = 0;

@@ -9,6 +9,7 @@ import type { LabUd, OpenRecord, UdOption } from '../store/records';
 import { MemoryStorage } from '../store/storage/memoryStorage';
 import { CustomFieldsSection } from './CustomFieldsSection';
 import type { FormMode } from './RecordFields';
+import { memorySealedStorage } from '../testing/sealedMemory';
 
 const definitions = (screenId: number, slots: number, titles: Record<number, string> = {}): LabUd[] =>
   Array.from({ length: slots }, (_, i) => ({
@@ -37,7 +38,8 @@ function setup(options: {
       Object.entries(options.sets ?? {}).map(([name, list]) => ['@' + name, JSON.stringify(list)]),
     ),
   );
-  const db = new Database(plain, new MemoryStorage());
+  const secure = new MemoryStorage();
+  const db = new Database(plain, secure, memorySealedStorage(plain, secure));
   const changes: OpenRecord[] = [];
   let current = options.record;
   function Screen() {

@@ -14,13 +14,15 @@ import {
 import { Database } from './Database';
 import type { LabUd, OpenRecord, UdOption } from './records';
 import { MemoryStorage } from './storage/memoryStorage';
+import { memorySealedStorage } from '../testing/sealedMemory';
 
 function storeWith(labUds: LabUd[] = [], options: Partial<Record<string, UdOption[]>> = {}) {
   const plain = new MemoryStorage({
     '@labUds': JSON.stringify(labUds),
     ...Object.fromEntries(Object.entries(options).map(([name, list]) => ['@' + name, JSON.stringify(list)])),
   });
-  return { plain, db: new Database(plain, new MemoryStorage()) };
+  const secure = new MemoryStorage();
+  return { plain, db: new Database(plain, secure, memorySealedStorage(plain, secure)) };
 }
 
 describe('slots', () => {
@@ -229,7 +231,7 @@ describe('loading the definitions', () => {
     plain.texts.set('@labUds', '{"not": "a list"}');
     const failure = await loadScreenUds(db, eimeUdScreen).catch((error: unknown) => error);
     expect(String(failure)).toBe(
-      'Falha ao carregar os campos personalizados.\n"CorruptDataSetError: Os dados locais "@labUds" estão corrompidos: o texto guardado não é uma lista JSON.',
+      'Falha ao carregar os campos personalizados.\n"Os dados locais "@labUds" estão corrompidos: o texto guardado não é uma lista JSON.',
     );
   });
 });

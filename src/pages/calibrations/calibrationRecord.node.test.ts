@@ -120,7 +120,7 @@ describe('loading the record', () => {
     await loadCalibration(world, screen, 5001);
     expect(said()).toEqual([
       expect.stringMatching(
-        /^Ok Aviso: Falha ao carregar os campos personalizados\.\n"CorruptDataSetError: Os dados locais "@labUds"/,
+        /^Ok Aviso: Falha ao carregar os campos personalizados\.\n"Os dados locais "@labUds"/,
       ),
     ]);
     expect(recorder.requests).toEqual([]);
