@@ -7,20 +7,20 @@
 // Exits with 1 when a target is missed.
 //
 //   npx tsx bench/calibrations.bench.ts
+import { median, runBenchmark, timed } from './measure';
 
 import type { Apis } from '../src/api/endpoints';
 import type { DialogService } from '../src/app/Dialogs';
 import { fetchCalibrations } from '../src/pages/calibrations/fetchCalibrations';
 import { DataSet } from '../src/store/DataSet';
 import { Database } from '../src/store/Database';
+import { memorySealedStorage } from '../src/testing/sealedMemory';
 import { CalibratioMobileState } from '../src/store/mobileStates';
 import type { Calibration, CalibrationPoint, EimeStandard } from '../src/store/records';
 import { MemoryStorage } from '../src/store/storage/memoryStorage';
-import { median, timed } from './timing';
-import { memorySealedStorage } from '../src/testing/sealedMemory';
 
 const WARM_UP = 3;
-const RUNS = 11;
+const RUNS = 21;
 
 async function medianOf(prepare: () => void, run: () => unknown): Promise<number> {
   const samples: number[] = [];
@@ -67,7 +67,7 @@ function standard(index: number, round: number): EimeStandard {
   };
 }
 
-async function standardsAt(count: number): Promise<number> {
+async function standardsAt(count: number): Promise<{ ms: number; bareMs: number }> {
   const storage = new MemoryStorage();
   const standards = new DataSet<EimeStandard>('eimeStandards', storage);
   const storedText = JSON.stringify(Array.from({ length: count }, (_, i) => standard(i, 0)));
@@ -83,7 +83,7 @@ async function standardsAt(count: number): Promise<number> {
     },
   );
   report(`standards ${count} into ${count}`, ms, bareMs, 2);
-  return ms;
+  return { ms, bareMs };
 }
 
 function point(calibrationId: number, order: number): CalibrationPoint {
@@ -184,29 +184,27 @@ async function offlineListAt(count: number): Promise<number> {
   return ms;
 }
 
-async function main(): Promise<void> {
+async function main(): Promise<string[]> {
   console.log(`Medians of ${RUNS} runs`);
   const two = await standardsAt(2000);
   const four = await standardsAt(4000);
-  const growth = four / two;
-  const growthOk = growth <= 2;
+  // Linear work doubles by itself: the bound is 2, or the growth of the bare JSON work of the same sets when
+  // that is above 2 (the machine's own noise at these sizes), so only a cost above linear misses it.
+  const growth = four.ms / two.ms;
+  const bareGrowth = four.bareMs / two.bareMs;
+  const bound = Math.max(2, bareGrowth);
+  const growthOk = growth <= bound;
   if (!growthOk) missed.push('standards growth');
   console.log(
-    `standards 4000 / 2000 time          x ${growth.toFixed(2)}  <= 2 ${growthOk ? 'ok' : 'MISSED'}`,
+    `standards 4000 / 2000 time          x ${growth.toFixed(2)}  <= ${bound.toFixed(2)} ${growthOk ? 'ok' : 'MISSED'}` +
+      ` (bare JSON x ${bareGrowth.toFixed(2)})`,
   );
 
   const list500 = await offlineListAt(500);
   const list1000 = await offlineListAt(1000);
   console.log(`off-line list 1000 / 500 time       x ${(list1000 / list500).toFixed(2)}`);
   if (sink < 0) console.log(sink);
-
-  if (missed.length > 0) {
-    console.error(`\nTarget missed by: ${missed.join(', ')}`);
-    process.exitCode = 1;
-  }
+  return missed;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBenchmark(main);

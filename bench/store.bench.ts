@@ -3,12 +3,12 @@
 // 1.3 times that bare cost: the store may add no copies or passes of its own. Exits with 1 when they do not.
 //
 //   npx tsx bench/store.bench.ts
+import { median, runBenchmark, timed } from './measure';
 
 import { DataSet } from '../src/store/DataSet';
 import { EimeMobileState } from '../src/store/mobileStates';
 import type { Eime } from '../src/store/records';
 import { MemoryStorage } from '../src/store/storage/memoryStorage';
-import { median, timed } from './timing';
 
 const RECORDS = 5000;
 const TARGET = 1.3;
@@ -76,7 +76,7 @@ const OPERATIONS: { name: Operation; writes: boolean }[] = [
   { name: 'bulkAdd', writes: true },
 ];
 
-async function main(): Promise<void> {
+async function main(): Promise<string[]> {
   const text = JSON.stringify(Array.from({ length: RECORDS }, (_, index) => instrument(index + 1)));
   const extra = Array.from({ length: 50 }, (_, index) => instrument(RECORDS + index + 1));
   const storage = new MemoryStorage();
@@ -135,14 +135,7 @@ async function main(): Promise<void> {
     );
   }
   if (sink < 0) console.log(sink);
-
-  if (missed.length > 0) {
-    console.error(`\nTarget missed by: ${missed.join(', ')}`);
-    process.exitCode = 1;
-  }
+  return missed;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBenchmark(main);

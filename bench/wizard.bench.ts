@@ -14,7 +14,7 @@ import { Database } from '../src/store/Database';
 import { CalibratioMobileState } from '../src/store/mobileStates';
 import type { Calibration, CalibrationPoint } from '../src/store/records';
 import { MemoryStorage } from '../src/store/storage/memoryStorage';
-import { median, timed } from './timing';
+import { median, runBenchmark, timed } from './measure';
 import { memorySealedStorage } from '../src/testing/sealedMemory';
 
 const SIZES = [100, 200];
@@ -122,29 +122,23 @@ async function measure(size: number): Promise<{ ms: number; bare: number; mb: nu
   return { ms: median(flow), bare: median(bare), mb: text.length / 1e6 };
 }
 
-async function main(): Promise<void> {
+async function main(): Promise<string[]> {
   console.log(`Off-line wizard run over ${POINTS} points, medians of ${RUNS} runs`);
   console.log('');
   console.log('calibrations  MB    flow ms  bare ms  x bare  target');
-  let missed = false;
+  const missed: string[] = [];
   for (const size of SIZES) {
     const { ms, bare, mb } = await measure(size);
     const ratio = ms / bare;
     const ok = ratio <= TARGET;
-    missed ||= !ok;
+    if (!ok) missed.push(`wizard over ${size} calibrations`);
     console.log(
       `${String(size).padStart(12)}  ${mb.toFixed(1).padStart(4)}  ${ms.toFixed(1).padStart(7)}  ${bare
         .toFixed(1)
         .padStart(7)}  ${ratio.toFixed(2).padStart(6)}  <= ${TARGET} ${ok ? 'ok' : 'MISSED'}`,
     );
   }
-  if (missed) {
-    console.error('\nTarget missed.');
-    process.exitCode = 1;
-  }
+  return missed;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBenchmark(main);

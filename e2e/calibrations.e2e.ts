@@ -11,6 +11,7 @@ import { DrawerScreen } from './pages/DrawerScreen';
 import { eventually } from './pages/eventually';
 import { LoginScreen } from './pages/LoginScreen';
 import { demoUser, withPagePerTest, withReferenceServer } from './support/session';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 import { artifactPath, waitForText } from './support/wait';
 
 const env = withReferenceServer();
@@ -48,6 +49,7 @@ describe('calibrations', () => {
     await page.getByTestId('calibrationList.button.expand.4').click();
     await (await list.reveal('101/2026')).click();
     await page.screenshot({ path: artifactPath('calibration-list-selection.png') });
+    await expectNoSeriousA11yViolations(page);
     await list.footer.action('Baixar').click();
     expect(await list.shell.dismissOk('Dados baixados com sucesso.')).toBe('Aviso');
     await list.footer.action('Cancelar').waitFor({ state: 'detached' });
@@ -64,6 +66,7 @@ describe('calibrations', () => {
     const filters = await CalibrationFiltersScreen.waitFor(page);
     await filters.onlyOffline.click();
     await page.screenshot({ path: artifactPath('calibration-filters.png') });
+    await expectNoSeriousA11yViolations(page);
     await filters.confirm();
     await list.waitForList();
     await eventually(async () => expect(await list.numbers()).toEqual(['108/', '101/2026']));
@@ -80,6 +83,12 @@ describe('calibrations', () => {
     await detail.shell.dialog.yes.click();
     await detail.typeConditions('21,3', '47');
     await page.screenshot({ path: artifactPath('calibration-101-edit.png') });
+    await expectNoSeriousA11yViolations(page);
+    await detail.tab('Mais Informações');
+    await page.getByTestId('calibrationDetail.input.ud5').waitFor();
+    await page.screenshot({ path: artifactPath('calibration-101-edit-Mais-Informacoes.png') });
+    await expectNoSeriousA11yViolations(page);
+    await detail.tab('Detalhes');
     await detail.editOrSave();
     await detail.temperature.waitFor({ state: 'detached' });
     await waitForText(page.getByTestId('calibrationDetail.text.temperature'), '21,3');
@@ -102,16 +111,21 @@ describe('calibrations', () => {
     );
   });
 
-  it('tells a user without the skill, and downloads nothing for her', async () => {
-    const { page, list } = await calibrationsAs('ana');
-    await list.download('106/2026');
-    expect(
+  it.each([
+    { login: 'tecnico', refused: [], stored: [5006, 5001] },
+    { login: 'ana', refused: ['106/2026'], stored: [5001] },
+    { login: 'calibrador', refused: [], stored: [5006, 5001] },
+    { login: 'estagiario', refused: ['106/2026', '101/2026'], stored: [] },
+  ])('downloads as $login what the skills allow', async ({ login, refused, stored }) => {
+    const { page, list } = await calibrationsAs(login);
+    await list.download('106/2026', '101/2026');
+    for (const number of refused) {
       await list.shell.dismissOk(
-        '"Você não possui permissão para realizar o procedimento da calibração 106/2026',
-      ),
-    ).toBe('Aviso');
+        `"Você não possui permissão para realizar o procedimento da calibração ${number}`,
+      );
+    }
     expect(await list.shell.dismissOk('Dados baixados com sucesso.')).toBe('Aviso');
-    expect(await readDataSet(page, 'calibrations')).toEqual([]);
+    expect((await readDataSet<{ id: number }>(page, 'calibrations')).map((c) => c.id)).toEqual(stored);
   });
 
   it('refuses to edit a reviewed calibration, and shows every tab', async () => {
@@ -129,6 +143,7 @@ describe('calibrations', () => {
     for (const tab of tabs) {
       await detail.tab(tab);
       await page.screenshot({ path: artifactPath(`calibration-104-${tab.replace(/\W+/g, '-')}.png`) });
+      await expectNoSeriousA11yViolations(page);
     }
     await waitForText(page.getByTestId('calibrationDetail.text.reviewer'), 'Helena Duarte Prado');
   });

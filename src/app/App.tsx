@@ -1,18 +1,9 @@
 // The one weight the app uses; the package's index would bundle all four.
 import { SpaceMono_400Regular } from '@expo-google-fonts/space-mono/400Regular';
-import {
-  AntDesign,
-  Entypo,
-  FontAwesome,
-  Fontisto,
-  Ionicons,
-  MaterialCommunityIcons,
-  MaterialIcons,
-  SimpleLineIcons,
-} from '@expo/vector-icons';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ComponentType } from 'react';
+import { iconFontFiles } from '../components/Icon';
 import { RootLayout } from './RootLayout';
 
 // Before anything is drawn, so the splash stays up until the fonts are in.
@@ -25,17 +16,7 @@ export type FontLoader = () => Promise<void>;
  * drawn would be fetched then, and a web page that went off-line meanwhile would draw that icon blank.
  */
 export const loadAppFonts: FontLoader = () =>
-  Font.loadAsync({
-    ...Ionicons.font,
-    ...MaterialCommunityIcons.font,
-    ...MaterialIcons.font,
-    ...FontAwesome.font,
-    ...Fontisto.font,
-    ...Entypo.font,
-    ...AntDesign.font,
-    ...SimpleLineIcons.font,
-    'space-mono': SpaceMono_400Regular,
-  });
+  Font.loadAsync({ ...iconFontFiles, 'space-mono': SpaceMono_400Regular });
 
 export interface AppEntryProps {
   loadFonts?: FontLoader;

@@ -325,7 +325,7 @@ describe('app context: navigation roots', () => {
   it('goes back to the login screen on loggout and builds the drawer afresh at the next login', async () => {
     const session = renderApp();
     await act(() => session.login(withEimes));
-    expect(screen.getByText('EimeListPage')).toBeOnTheScreen();
+    expect(screen.getByTestId('eimeList.header.title')).toBeOnTheScreen();
     // A closed panel's entries are hidden from assistive technology and do nothing.
     expect(screen.queryByTestId('drawer.button.sair')).toBeNull();
     expect(screen.getByTestId('drawer.button.sair', { includeHiddenElements: true })).toBeDisabled();

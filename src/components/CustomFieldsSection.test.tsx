@@ -5,11 +5,11 @@ import { useState } from 'react';
 
 import { calibrationUdScreen, eimeUdScreen, type UdScreen } from '../store/customFields';
 import { Database } from '../store/Database';
+import { memorySealedStorage } from '../testing/sealedMemory';
 import type { LabUd, OpenRecord, UdOption } from '../store/records';
 import { MemoryStorage } from '../store/storage/memoryStorage';
 import { CustomFieldsSection } from './CustomFieldsSection';
 import type { FormMode } from './RecordFields';
-import { memorySealedStorage } from '../testing/sealedMemory';
 
 const definitions = (screenId: number, slots: number, titles: Record<number, string> = {}): LabUd[] =>
   Array.from({ length: slots }, (_, i) => ({

@@ -57,6 +57,18 @@ function Glyph({ font, name, ...props }: GlyphProps) {
 
 const FONTS = new Set<string>(Object.values(IconFont));
 
+/** The font files of the eight icon families, for loading them all at start. */
+export const iconFontFiles = {
+  ...Ionicons.font,
+  ...MaterialCommunityIcons.font,
+  ...Fontisto.font,
+  ...MaterialIcons.font,
+  ...Entypo.font,
+  ...FontAwesome.font,
+  ...AntDesign.font,
+  ...SimpleLineIcons.font,
+};
+
 export type IconStyle = StyleProp<TextStyle>;
 
 export interface IconHandle {

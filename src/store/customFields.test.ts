@@ -12,9 +12,9 @@ import {
   type UdScreen,
 } from './customFields';
 import { Database } from './Database';
+import { memorySealedStorage } from '../testing/sealedMemory';
 import type { LabUd, OpenRecord, UdOption } from './records';
 import { MemoryStorage } from './storage/memoryStorage';
-import { memorySealedStorage } from '../testing/sealedMemory';
 
 function storeWith(labUds: LabUd[] = [], options: Partial<Record<string, UdOption[]>> = {}) {
   const plain = new MemoryStorage({

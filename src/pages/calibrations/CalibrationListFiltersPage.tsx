@@ -7,6 +7,7 @@ import type { CalibrationStackParamList } from '../../app/navigation/types';
 import { FilterItemList } from '../../components/FilterItemList';
 import { FormScrollView } from '../../components/FormScrollView';
 import { Header, HeaderIcon } from '../../components/Header';
+import { ScreenBody } from '../../components/ScreenBody';
 import { SwitchInput } from '../../components/SwitchInput';
 import { TextInputOrvo } from '../../components/TextInputOrvo';
 import { useFields } from '../../components/useFields';
@@ -102,35 +103,37 @@ export function CalibrationListFiltersPage() {
           <HeaderIcon name="checkmark" accessibilityLabel="Confirmar" onPress={() => void confirm()} />
         }
       />
-      <FormScrollView contentContainerStyle={styles.content}>
-        {blocks.map(({ title, fields: blockFields }) => (
-          <View key={title} style={styles.block}>
-            <Text style={styles.title}>{title}</Text>
-            <View style={styles.row}>
-              {blockFields.map((field) => (
-                <View key={field} style={styles.cell}>
-                  {input(field)}
-                </View>
-              ))}
+      <ScreenBody>
+        <FormScrollView contentContainerStyle={styles.content}>
+          {blocks.map(({ title, fields: blockFields }) => (
+            <View key={title} style={styles.block}>
+              <Text style={styles.title}>{title}</Text>
+              <View style={styles.row}>
+                {blockFields.map((field) => (
+                  <View key={field} style={styles.cell}>
+                    {input(field)}
+                  </View>
+                ))}
+              </View>
             </View>
+          ))}
+          <View style={styles.block}>
+            <FilterItemList
+              selectedOption={pageRequest.count}
+              handleSelect={(count) => setPageRequest({ page: 1, count })}
+              testID={SCOPE}
+            />
           </View>
-        ))}
-        <View style={styles.block}>
-          <FilterItemList
-            selectedOption={pageRequest.count}
-            handleSelect={(count) => setPageRequest({ page: 1, count })}
-            testID={SCOPE}
-          />
-        </View>
-        <View style={styles.block}>
-          <SwitchInput
-            title="Somente calibrações baixadas"
-            value={filters.onlyOffline === true}
-            onChange={(value) => writeOnlyOffline(filters, value)}
-            testID={`${SCOPE}.switch.onlyOffline`}
-          />
-        </View>
-      </FormScrollView>
+          <View style={styles.block}>
+            <SwitchInput
+              title="Somente calibrações baixadas"
+              value={filters.onlyOffline === true}
+              onChange={(value) => writeOnlyOffline(filters, value)}
+              testID={`${SCOPE}.switch.onlyOffline`}
+            />
+          </View>
+        </FormScrollView>
+      </ScreenBody>
     </View>
   );
 }

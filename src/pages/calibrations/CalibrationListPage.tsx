@@ -9,10 +9,12 @@ import { Footer, type FooterAction } from '../../components/Footer';
 import { Header, HeaderIcon } from '../../components/Header';
 import { Icon, IconFont } from '../../components/Icon';
 import { ListView } from '../../components/ListView';
+import { ScreenBody } from '../../components/ScreenBody';
 import { colors, fontSizes } from '../../components/theme';
 import { registryNumber } from '../../store/registryNumber';
 import { OpenDrawerIcon } from '../drawer/OpenDrawerIcon';
 import { hasActiveFilters } from './calibrationFilters';
+import { calibrationStyles } from './calibrationStyles';
 import { downloadCalibration } from './downloadCalibration';
 import { fetchCalibrations, type CalibrationListItem } from './fetchCalibrations';
 
@@ -143,18 +145,20 @@ export function CalibrationListPage() {
           />
         }
       />
-      <ListView
-        style={styles.list}
-        data={items}
-        extraData={stateSelection}
-        renderItem={renderItem}
-        onItemPress={onItemPress}
-        onRefresh={refresh}
-        keyExtractor={(item) => String(item.calibration.id)}
-        noDataMessage="Nenhuma calibração encontrada."
-        testID={SCOPE}
-      />
-      <Footer actions={actions} testID={SCOPE} />
+      <ScreenBody>
+        <ListView
+          style={styles.list}
+          data={items}
+          extraData={stateSelection}
+          renderItem={renderItem}
+          onItemPress={onItemPress}
+          onRefresh={refresh}
+          keyExtractor={(item) => String(item.calibration.id)}
+          noDataMessage="Nenhuma calibração encontrada."
+          testID={SCOPE}
+        />
+        <Footer actions={actions} testID={SCOPE} />
+      </ScreenBody>
     </View>
   );
 }
@@ -170,7 +174,7 @@ function CalibrationItem({ item, index, stateSelection, onExpand }: CalibrationI
   const { calibration, selected, expanded } = item;
   const { eime, protocol, procedure, requester, contractor } = calibration;
   return (
-    <View style={styles.item}>
+    <View style={[calibrationStyles.itemBox, styles.item]}>
       {stateSelection && (
         <Icon
           font={IconFont.MaterialCommunityIcons}
@@ -213,17 +217,7 @@ export default CalibrationListPage;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1 },
-  item: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 8,
-    marginTop: 8,
-    padding: 10,
-    borderWidth: 1,
-    borderColor: colors.light,
-    borderRadius: 6,
-    backgroundColor: colors.white,
-  },
+  item: { flexDirection: 'row', alignItems: 'center' },
   mark: { color: colors.primary, marginRight: 10 },
   data: { flex: 1 },
   text: { fontSize: fontSizes.regular, color: colors.dark },

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { TEMPUMIOBRIGATORIO } from '../../app/flows/answers';
 import { CalibratioMobileState } from '../../store/mobileStates';
@@ -149,7 +149,7 @@ describe('CalibrationPage', () => {
     for (const id of ['footer.realizar', 'footer.pontos', 'footer.padroes', 'button.eime']) {
       press(`calibrationDetail.${id}`);
       await advance(0);
-      navigation.goBack();
+      act(() => navigation.goBack());
       await advance(500);
     }
     expect(opened.map((o) => o.route)).toEqual([
@@ -162,6 +162,20 @@ describe('CalibrationPage', () => {
     expect(opened[1].params).toEqual({ points: stored.points });
     expect(opened[2].params).toMatchObject({ calibration: { id: 5001 } });
     expect(opened[3].params).toEqual({ eimeId: 1002 });
+  });
+
+  it('keeps the tab shown when edit mode starts, and edits the custom fields there', async () => {
+    await world.db.labUds.bulkAdd([{ screenId: 2, udId: 5, title: 'Nº do Pedido', required: 'N' }]);
+    await show({ ...stored, textUd1: 'PED-101' });
+    press('calibrationDetail.tab.maisInformacoes');
+    expect(screen.getByTestId('calibrationDetail.text.ud5')).toHaveTextContent('PED-101');
+    headerIcon('right');
+    await advance(0);
+    fireEvent.changeText(screen.getByTestId('calibrationDetail.input.ud5'), 'PED-202');
+    headerIcon('right');
+    await advance(0);
+    expect((await saved())?.textUd1).toBe('PED-202');
+    expect(screen.getByTestId('calibrationDetail.text.ud5')).toHaveTextContent('PED-202');
   });
 
   it('offers the update to the latest instrument version while the instrument is not the latest', async () => {

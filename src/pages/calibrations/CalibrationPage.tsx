@@ -10,6 +10,7 @@ import { FormScrollView } from '../../components/FormScrollView';
 import { Header, HeaderIcon } from '../../components/Header';
 import { Icon, IconFont } from '../../components/Icon';
 import { ListView } from '../../components/ListView';
+import { ScreenBody } from '../../components/ScreenBody';
 import { FieldRow, GroupHeading, recordFieldStyles } from '../../components/RecordFields';
 import { Tabs } from '../../components/Tabs';
 import { TextInputOrvo, type TextInputOrvoHandle } from '../../components/TextInputOrvo';
@@ -31,6 +32,7 @@ import {
   type CalibrationRecordState,
   type RecordScreen,
 } from './calibrationRecord';
+import { calibrationStyles } from './calibrationStyles';
 import { statusColors } from './resultStatus';
 
 const SCOPE = 'calibrationDetail';
@@ -197,7 +199,7 @@ export function CalibrationPage() {
         <FieldRow label="Identificação">
           <View style={styles.eimeRow}>
             <Pressable
-              accessibilityRole="link"
+              role="link"
               onPress={() => {
                 if (typeof eime?.id === 'number') navigation.navigate('EimeDetail', { eimeId: eime.id });
               }}
@@ -332,8 +334,7 @@ export function CalibrationPage() {
           )
         }
       />
-      {/* Keyed by the mode: inputs read their text when created, so each edit starts from the record. */}
-      <View key={formMode} style={styles.body}>
+      <ScreenBody>
         <Tabs
           testID={SCOPE}
           tabs={[
@@ -343,8 +344,8 @@ export function CalibrationPage() {
             { title: 'Revisão', render: review },
           ]}
         />
-      </View>
-      <Footer actions={actions} testID={SCOPE} />
+        <Footer actions={actions} testID={SCOPE} />
+      </ScreenBody>
     </View>
   );
 }
@@ -369,7 +370,7 @@ function ResultRow({ item }: { item: ResultItem }) {
     </Text>
   );
   return (
-    <View style={styles.result}>
+    <View style={calibrationStyles.itemBox}>
       <Text style={styles.resultName}>{text(item.name)}</Text>
       {rows.map(row)}
       <Text style={styles.resultText}>
@@ -390,22 +391,15 @@ export default CalibrationPage;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1 },
   content: { paddingBottom: 24 },
   eimeRow: { flexDirection: 'row', alignItems: 'center' },
   link: { fontSize: fontSizes.regular, color: colors.link, textDecorationLine: 'underline' },
   refresh: { color: colors.primary, marginLeft: 12 },
   observation: { minHeight: 80, textAlignVertical: 'top' },
-  result: {
-    marginHorizontal: 8,
-    marginTop: 8,
-    padding: 10,
-    borderWidth: 1,
-    borderColor: colors.light,
-    borderRadius: 6,
-  },
   resultName: { fontSize: fontSizes.regular, fontWeight: 'bold', color: colors.darker, marginBottom: 4 },
   resultText: { fontSize: fontSizes.regular, color: colors.dark },
   resultLabel: { color: colors.regular },
-  status: { paddingHorizontal: 4, borderRadius: 3, fontWeight: 'bold' },
+  // The verdict colours are fixed and reach 4.5:1 only on white: drawn large and bold on their background,
+  // where 3:1 is enough to read them.
+  status: { paddingHorizontal: 4, borderRadius: 3, fontWeight: 'bold', fontSize: fontSizes.bigger },
 });

@@ -1,12 +1,11 @@
 import type { RunningServer } from '../../../server/src/index';
-import { DEMO_USERS } from '../../../server/src/seed/demoUsers';
 import { AVISAUSUDIFCAL, TEMPUMIOBRIGATORIO } from '../../app/flows/answers';
 import { CalibratioMobileState } from '../../store/mobileStates';
-import type { Calibration, MobileUser } from '../../store/records';
+import type { Calibration } from '../../store/records';
 import { deferred } from '../../testing/fakes';
 import { flushPromises, useFlowTimers, waitUntil } from '../../testing/flushTimers';
 import { createFlowWorld, recordRequests, type FlowWorld } from '../../testing/flowWorld';
-import { startReferenceServer } from '../../testing/referenceServer';
+import { demoMobileUser, startReferenceServer } from '../../testing/referenceServer';
 import { refreshReferenceData } from '../login/referenceRefresh';
 import {
   cancelChanges,
@@ -48,14 +47,7 @@ afterEach(async () => {
   await server.close();
 });
 
-const user = (login: string): MobileUser => {
-  const {
-    password: _password,
-    description: _description,
-    ...rest
-  } = DEMO_USERS.find((u) => u.login === login)!;
-  return rest;
-};
+const user = demoMobileUser;
 const said = () => world.dialogs.shown.map((d) => `${d.kind} ${d.title}: ${d.message}`);
 const setting = (name: string, on: boolean) =>
   server.stores.reference.setSetting(name, on ? 'true' : 'false');

@@ -120,6 +120,15 @@ const isResponsible = (deps: RecordDeps, calibration: Calibration) => {
   return responsibleId !== undefined && responsibleId !== null && userId === responsibleId;
 };
 
+/** "AVISAUSUDIFCAL", or undefined when it cannot be read: the action then ends without a message. */
+async function warnsOtherResponsible(deps: RecordDeps): Promise<boolean | undefined> {
+  try {
+    return await readSetting(deps, AVISAUSUDIFCAL);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Asks before a user who is not the responsible goes on, when the laboratory wants it. */
 async function mayGoOn(deps: RecordDeps, calibration: Calibration, warn: boolean): Promise<boolean> {
   if (!warn || isResponsible(deps, calibration)) return true;
@@ -133,13 +142,8 @@ export async function edit(deps: RecordDeps, screen: RecordScreen): Promise<void
     deps.dialogs.plainAlert(REVIEWED_MESSAGE);
     return;
   }
-  let warn: boolean;
-  try {
-    warn = await readSetting(deps, AVISAUSUDIFCAL);
-  } catch {
-    return;
-  }
-  if (!(await mayGoOn(deps, calibration, warn))) return;
+  const warn = await warnsOtherResponsible(deps);
+  if (warn === undefined || !(await mayGoOn(deps, calibration, warn))) return;
   const user = deps.app.signedUser;
   const current = screen.get().calibration ?? calibration;
   screen.set({
@@ -249,12 +253,8 @@ export async function performCalibration(
     dialogs.plainAlert(NO_PROCEDURE_MESSAGE);
     return;
   }
-  let warn: boolean;
-  try {
-    warn = await readSetting(deps, AVISAUSUDIFCAL);
-  } catch {
-    return;
-  }
+  const warn = await warnsOtherResponsible(deps);
+  if (warn === undefined) return;
   if (!userHaveSkill(app.signedUser, calibration)) {
     await dialogs.Ok('Aviso', 'Você não possui permissão para  o procedimento desta calibração');
     return;

@@ -1,10 +1,9 @@
 import type { RunningServer } from '../../../server/src/index';
-import { DEMO_USERS } from '../../../server/src/seed/demoUsers';
 import type { Apis } from '../../api/endpoints';
 import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
-import type { Calibration, EimeStandard, MobileUser } from '../../store/records';
+import type { Calibration, EimeStandard } from '../../store/records';
 import type { recordRequests, FlowWorld } from '../../testing/flowWorld';
-import { useReferenceServer } from '../../testing/referenceServer';
+import { demoMobileUser, useReferenceServer } from '../../testing/referenceServer';
 import { downloadCalibration } from './downloadCalibration';
 import type { CalibrationListItem } from './fetchCalibrations';
 
@@ -17,14 +16,7 @@ beforeEach(() => {
   ({ world, server, recorder } = env);
 });
 
-const user = (login: string): MobileUser => {
-  const {
-    password: _password,
-    description: _description,
-    ...rest
-  } = DEMO_USERS.find((u) => u.login === login)!;
-  return rest;
-};
+const user = demoMobileUser;
 
 /** The list's items for these ids, as the server lists them, all selected. */
 async function selected(...ids: number[]): Promise<CalibrationListItem[]> {
