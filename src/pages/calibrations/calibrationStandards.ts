@@ -1,7 +1,13 @@
 import type { Collaborators } from '../../app/collaborators';
 import { delay } from '../../app/flows/delay';
 import { CalibratioMobileState } from '../../store/mobileStates';
-import type { Calibration, CalibrationPoint, CalibrationStandard, EimeStandard } from '../../store/records';
+import {
+  type Calibration,
+  type CalibrationPoint,
+  type CalibrationStandard,
+  type EimeStandard,
+  isRecord,
+} from '../../store/records';
 import type { CalibrationNavigation } from './calibrationNavigation';
 import {
   isLinkedTo,
@@ -38,9 +44,6 @@ export interface StandardsState {
   identification?: string;
   changedFlag: boolean;
 }
-
-const isRecord = (value: unknown): value is CalibrationStandard =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The standards of a list of the wrong shape that the screen can show: its records, or none. */
 export function standardsOf(list: unknown): CalibrationStandard[] {

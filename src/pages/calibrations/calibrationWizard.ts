@@ -1,7 +1,12 @@
 import type { Collaborators } from '../../app/collaborators';
 import { showFailure } from '../../app/flows/errorText';
 import { CalibratioMobileState } from '../../store/mobileStates';
-import type { Calibration, CalibrationPoint, CalibrationStandard } from '../../store/records';
+import {
+  type Calibration,
+  type CalibrationPoint,
+  type CalibrationStandard,
+  isRecord,
+} from '../../store/records';
 import type { CalibrationNavigation } from './calibrationNavigation';
 import { isValidPointValue } from './pointValue';
 import {
@@ -43,9 +48,6 @@ export interface WizardState {
 }
 
 export type Wizard = ReturnType<typeof createWizard>;
-
-const isRecord = (value: unknown): value is Calibration =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The operations of the calibration wizard over one calibration, held in `state`. */
 export function createWizard(deps: WizardDeps) {

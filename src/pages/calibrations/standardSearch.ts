@@ -1,6 +1,6 @@
 import type { Collaborators } from '../../app/collaborators';
 import { showFailure } from '../../app/flows/errorText';
-import type { DateText, EimeStandard } from '../../store/records';
+import { type DateText, type EimeStandard, isRecord } from '../../store/records';
 import type { CalibrationNavigation } from './calibrationNavigation';
 import {
   compareByIdentification,
@@ -30,9 +30,6 @@ export interface SearchState {
   rows: SearchRow[];
   filter: StandardSearchFilter;
 }
-
-const isRecord = (value: unknown): value is EimeStandard =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export type StandardSearch = ReturnType<typeof createStandardSearch>;
 

@@ -1,11 +1,8 @@
 import type { CycleValue } from '../../app/navigation/types';
-import type { Calibration, CalibrationPoint } from '../../store/records';
+import { type Calibration, type CalibrationPoint, isRecord } from '../../store/records';
 
 /** A point's cycle as the moves compare it; points without one share the cycle null. */
 export type Cycle = CycleValue;
-
-const isRecord = (value: unknown): value is CalibrationPoint =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The calibration's points in the order received, or undefined when it has no points list. Entries that
