@@ -1,5 +1,6 @@
 import type { EimeStandard } from '../../store/records';
 import { recordingNavigation, type RecordingNavigation } from '../../testing/calibrationFakes';
+import { deferred } from '../../testing/fakes';
 import { settle } from '../../testing/flushTimers';
 import { goOffline, type FlowWorld } from '../../testing/flowWorld';
 import { useReferenceServer } from '../../testing/referenceServer';
@@ -115,6 +116,18 @@ describe('online', () => {
     expect(world.loader.visible).toBe(false);
     expect(listed(search)).toEqual(before);
   });
+});
+
+it('a search answered after a later one changes nothing: the later filter decides what is listed', async () => {
+  const search = await open();
+  const slow = deferred<EimeStandard[]>();
+  jest.spyOn(world.api.eimes, 'getStandardsToUse').mockReturnValueOnce(slow.promise);
+  const first = search.setIdentification('PD');
+  await settle(search.setIdentification('150'));
+  slow.resolve([{ eime: { id: 1, identification: 'PD-OLD' } }]);
+  await settle(first);
+  expect(listed(search)).toEqual(['150']);
+  expect(env.world.loader.visible).toBe(false);
 });
 
 describe('choosing', () => {
