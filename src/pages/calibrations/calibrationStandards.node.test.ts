@@ -95,11 +95,23 @@ describe('loading', () => {
       async () => env.server.faults.add({ path: 'api/calibrations/*/standards', kind: 'fail' }),
     ],
     ['no local record offline', () => goOffline(world)],
-  ])('with %s the list stays empty, with no message', async (_name, prepare) => {
+  ])("with %s it shows a copy of the caller's list, with no message", async (_name, prepare) => {
     await prepare();
+    const calibration: Calibration = { id: BALANCE, standards: [standard(1, 'A')] };
+    const screen = await open(calibration, point(1));
+    expect(identifications(screen)).toEqual(['A']);
+    expect(world.dialogs.shown).toEqual([]);
+    // Linking works on the copy: the caller's record changes only by a confirm.
+    screen.selectAll();
+    screen.linkPointOnStandards();
+    expect(calibration.standards?.[0].points).toEqual([]);
+    expect(screen.state.rows[0].standard.points).toHaveLength(1);
+  });
+
+  it("with neither a list nor a caller's list it stays empty", async () => {
+    await goOffline(world);
     const screen = await open({ id: BALANCE });
     expect(screen.state.rows).toEqual([]);
-    expect(world.dialogs.shown).toEqual([]);
   });
 });
 

@@ -71,16 +71,22 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
 
   async function fetchStandards(): Promise<void> {
     let list: unknown;
+    let found = false;
     try {
       if (deps.app.isOnline) {
         list = await deps.api.calibrations.getStandards(calibration.id ?? '');
+        found = true;
       } else {
         const stored = await deps.db.calibrations.getOne((c) => c?.id === calibration.id);
+        found = stored !== undefined;
         list = stored?.standards;
       }
     } catch {
-      list = undefined;
+      found = false;
     }
+    // Neither the server nor the device gave the list: show a copy of the caller's own, since an empty list
+    // confirmed here would erase the calibration's standards at the next save or upload.
+    if (!found) list = calibration.standards == null ? [] : JSON.parse(JSON.stringify(calibration.standards));
     state.rows = standardsOf(list).map((standard) => ({ standard, selected: false, filtered: true }));
     filterStandards(state.identification);
     changed();
