@@ -124,7 +124,7 @@ describe('instruments', () => {
     {
       filters: { class: 'Padrão', identification: 'PD-MAS' },
       page: { page: 1, count: 25 },
-      expected: ['PD-MAS-001', 'PD-MAS-002'],
+      expected: ['PD-MAS-001', 'PD-MAS-002', 'PD-MAS-003'],
     },
     {
       filters: { client: 'Hospital', maker: 'TermoSul' },
@@ -248,6 +248,7 @@ describe('instruments', () => {
         'PD-FUT-001',
         'PD-MAS-001',
         'PD-MAS-002',
+        'PD-MAS-003',
         'PD-MUL-001',
         'PD-NOV-001',
         'PD-PRE-001',
@@ -255,7 +256,11 @@ describe('instruments', () => {
         'PD-TER-002',
       ],
     },
-    { name: 'identification', filter: { identification: 'pd-mas' }, expected: ['PD-MAS-001', 'PD-MAS-002'] },
+    {
+      name: 'identification',
+      filter: { identification: 'pd-mas' },
+      expected: ['PD-MAS-001', 'PD-MAS-002', 'PD-MAS-003'],
+    },
     { name: 'procedure', filter: { procedureId: 103 }, expected: ['PD-TER-001', 'PD-TER-002'] },
     {
       name: 'calibration date: calibrated on or before it',
@@ -266,7 +271,7 @@ describe('instruments', () => {
     {
       name: 'all three',
       filter: { identification: 'PD', calibrationDate: new Date('2026-12-21T12:00:00Z'), procedureId: 101 },
-      expected: ['PD-MAS-001', 'PD-MAS-002'],
+      expected: ['PD-MAS-001', 'PD-MAS-002', 'PD-MAS-003'],
     },
   ] satisfies StandardCase[])('lists the standards to use by $name', async ({ filter, expected }) => {
     const entries = await api.eimes.getStandardsToUse(filter);
@@ -313,20 +318,20 @@ describe('calibration list', () => {
     expected: number[];
   };
   it.each([
-    { filters: {}, expected: [5014, 5013, 5012, 5011, 5008, 5007, 5006, 5005, 5004, 5003, 5002, 5001] },
-    { filters: {}, page: { page: 2, count: 3 }, expected: [5011, 5008, 5007] },
-    { filters: {}, page: { page: 5, count: 3 }, expected: [] },
+    { filters: {}, expected: [5101, 5014, 5013, 5012, 5011, 5008, 5007, 5006, 5005, 5004, 5003, 5002, 5001] },
+    { filters: {}, page: { page: 2, count: 3 }, expected: [5012, 5011, 5008] },
+    { filters: {}, page: { page: 6, count: 3 }, expected: [] },
     { filters: {}, registryType: 1, expected: [5009] },
     { filters: { sufix: '2025' }, expected: [5011] },
     { filters: { sufix: '-A' }, expected: [5007] },
     {
       filters: { sufix: '' },
-      expected: [5014, 5013, 5012, 5011, 5008, 5007, 5006, 5005, 5004, 5003, 5002, 5001],
+      expected: [5101, 5014, 5013, 5012, 5011, 5008, 5007, 5006, 5005, 5004, 5003, 5002, 5001],
     },
     { filters: { startNumber: 105, endNumber: 108 }, expected: [5008, 5007, 5006, 5005] },
     {
       filters: { startNumber: 0 },
-      expected: [5014, 5013, 5012, 5011, 5008, 5007, 5006, 5005, 5004, 5003, 5002, 5001],
+      expected: [5101, 5014, 5013, 5012, 5011, 5008, 5007, 5006, 5005, 5004, 5003, 5002, 5001],
     },
     { filters: { eime: 'bal' }, expected: [5011, 5003, 5001] },
     { filters: { procedure: 'PROC-TER' }, expected: [5012, 5008, 5004] },
