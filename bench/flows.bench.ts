@@ -147,12 +147,17 @@ function report(
   );
 }
 
+/** The records of a page of the server's store, parsed. */
+function listed(page: { records: Iterable<string> }): (Record<string, unknown> & { id: number })[] {
+  return [...page.records].map((text) => JSON.parse(text) as Record<string, unknown> & { id: number });
+}
+
 const ago = (world: FlowWorld, ms: number) => new Date(world.clock.getTime() - ms).toISOString();
 
 async function cleanUpBench(server: RunningServer): Promise<void> {
   const world = createFlowWorld();
   const template = server.stores.calibrations.getForPerform(
-    server.stores.calibrations.list({}, { page: 1, count: 1 }).result[0].id as number,
+    listed(server.stores.calibrations.list({}, { page: 1, count: 1 }))[0].id,
   ) as Calibration;
   const eimeTemplate = server.stores.eimes.require(template.eime?.id as number) as Eime;
   let previous: Sample | undefined;
@@ -195,9 +200,9 @@ async function pairedWorld(server: RunningServer): Promise<FlowWorld> {
 
 async function eimeUploadBench(server: RunningServer): Promise<void> {
   const world = await pairedWorld(server);
-  const all = server.stores.eimes
-    .list({}, { page: 1, count: 2000 })
-    .result.map((doc: { id?: unknown }) => server.stores.eimes.require(doc.id as number) as Eime);
+  const all = listed(server.stores.eimes.list({}, { page: 1, count: 2000 })).map(
+    (doc) => server.stores.eimes.require(doc.id) as Eime,
+  );
   for (const [changed, stored] of [
     [150, 1000],
     [300, 2000],
@@ -222,9 +227,7 @@ async function eimeUploadBench(server: RunningServer): Promise<void> {
 
 async function calibrationUploadBench(server: RunningServer): Promise<void> {
   const world = await pairedWorld(server);
-  const ids = server.stores.calibrations
-    .list({}, { page: 1, count: 400 })
-    .result.map((doc: { id?: unknown }) => doc.id as number);
+  const ids = listed(server.stores.calibrations.list({}, { page: 1, count: 400 })).map((doc) => doc.id);
   const downloaded: Calibration[] = [];
   const eimes = new Map<number, Eime>();
   for (const id of ids) {
@@ -276,20 +279,19 @@ async function downloadBench(server: RunningServer): Promise<void> {
   const world = await pairedWorld(server);
   await world.app.checkOnline();
   await world.app.login({ id: 1, name: 'Bancada', canDoCalibration: true, checkSkills: false });
-  const listed = server.stores.calibrations
-    .list({}, { page: 1, count: 200 })
+  const items = listed(server.stores.calibrations.list({}, { page: 1, count: 200 }))
     // A calibration without a procedure stops a download; the list screen would show why.
-    .result.filter((doc) => doc.procedure)
+    .filter((doc) => doc.procedure)
     .slice(0, 50)
     .map((doc) => ({ calibration: doc as Calibration, selected: true, expanded: false }));
   let previous: Sample | undefined;
   for (const count of [25, 50]) {
-    const items = listed.slice(0, count);
+    const selected = items.slice(0, count);
     const sample = await measure(
       world,
       {},
       async () => {
-        if (!(await downloadCalibration(world, items)))
+        if (!(await downloadCalibration(world, selected)))
           throw new Error(`the download did not finish: ${world.dialogs.shown.at(-1)?.message}`);
       },
       3,

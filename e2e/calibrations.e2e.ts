@@ -101,14 +101,7 @@ describe('calibrations', () => {
     await list.shell.offlineBanner.waitFor({ state: 'detached' });
     await detail.backOrCancel();
     await list.waitForList();
-    await list.openDrawer();
-    await drawer.waitFor('open');
-    await drawer.choose('sincronizar');
-    await waitForText(
-      detail.shell.dialog.message,
-      'Há calibrações para serem sincronizadas, deseja sincronizá-las agora?',
-    );
-    await detail.shell.dialog.yes.click();
+    await drawer.syncCalibrations();
     await eventually(() =>
       expect(env.server.stores.calibrations.getById(5001)).toMatchObject({
         temperature: '21,3',
