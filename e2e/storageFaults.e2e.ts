@@ -75,7 +75,11 @@ describe('the upload cut by a reload', () => {
   it('leaves every instrument Changed or Sinc, and the next upload sends the rest', async () => {
     const { page } = pages.guarded;
     const screen = await LoginScreen.openPaired(page, env.server.issuePairing());
-    const ids = [1001, 1002, 1003, 1004, 1005, 1006, 1007, 1008, 1009, 1010, 1011, 1012];
+    // Current versions only: the server refuses an edit of a superseded one.
+    const ids = Array.from({ length: 30 }, (_, index) => 1001 + index)
+      .filter((id) => env.server.stores.eimes.get(id)?.isActive === true)
+      .slice(0, 10);
+    expect(ids).toHaveLength(10);
     const note = 'Revisado em campo antes do recarregamento.';
     await writeDataSet(
       page,
