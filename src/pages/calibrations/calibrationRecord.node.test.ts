@@ -566,32 +566,50 @@ describe('an on-line save of the record while a stored copy waits for the upload
     await world.app.checkOnline();
   }
 
-  it.each([
-    { case: 'the wizard saved off-line', recordOffline: false },
-    { case: 'the wizard, then the record saved off-line', recordOffline: true },
-  ])('after $case, the upload sends the newer fields and the measured values', async ({ recordOffline }) => {
-    setting(TEMPUMIOBRIGATORIO, false);
-    await performFromRecord();
-    if (recordOffline)
-      await saveOfflineRecord({ temperature: '18', humidity: '55', observation: 'medido em campo' });
-    await goOnline();
-    await open(5001);
-    await editWith({ temperature: '23', humidity: '41' });
-    expect(await saveChanges(world, screen, 5001)).toBe(true);
-
-    const local = await world.db.calibrations.getOne((c) => c.id === 5001);
-    expect(local).toMatchObject({
-      state: CalibratioMobileState.Changed,
-      stateDate: '2026-12-01T10:00:00.000Z',
+  /** The wizard opened on-line works on the stored copy and sends it whole. */
+  async function saveWizardOnline() {
+    const wizard = createWizard({
+      ...world,
+      navigation: recordingNavigation(),
+      field: () => undefined,
+      changed: () => undefined,
     });
-    await updateDados(world, { cleanUp: false });
+    await wizard.fetchData(5001);
+    await wizard.changedCalibration();
+    wizard.dispose();
+  }
 
-    expect(server.stores.calibrations.getById(5001)).toMatchObject({ temperature: '23', humidity: '41' });
-    expect(server.stores.calibrations.points(5001)[0].value).toBe('10,0003');
-    expect(server.stores.calibrations.standards(5001).map((s) => s.eime)).toEqual([
-      expect.objectContaining({ identification: '150' }),
-    ]);
-  });
+  it.each([
+    { case: 'the wizard saved off-line', recordOffline: false, send: 'upload' },
+    { case: 'the wizard, then the record saved off-line', recordOffline: true, send: 'upload' },
+    { case: 'the wizard saved off-line', recordOffline: false, send: 'wizard' },
+  ] satisfies { case: string; recordOffline: boolean; send: 'upload' | 'wizard' }[])(
+    'after $case, the $send sends the newer fields and the measured values',
+    async ({ recordOffline, send }) => {
+      setting(TEMPUMIOBRIGATORIO, false);
+      await performFromRecord();
+      if (recordOffline)
+        await saveOfflineRecord({ temperature: '18', humidity: '55', observation: 'medido em campo' });
+      await goOnline();
+      await open(5001);
+      await editWith({ temperature: '23', humidity: '41' });
+      expect(await saveChanges(world, screen, 5001)).toBe(true);
+
+      const local = await world.db.calibrations.getOne((c) => c.id === 5001);
+      expect(local).toMatchObject({
+        state: CalibratioMobileState.Changed,
+        stateDate: '2026-12-01T10:00:00.000Z',
+      });
+      if (send === 'upload') await updateDados(world, { cleanUp: false });
+      else await saveWizardOnline();
+
+      expect(server.stores.calibrations.getById(5001)).toMatchObject({ temperature: '23', humidity: '41' });
+      expect(server.stores.calibrations.points(5001)[0].value).toBe('10,0003');
+      expect(server.stores.calibrations.standards(5001).map((s) => s.eime)).toEqual([
+        expect.objectContaining({ identification: '150' }),
+      ]);
+    },
+  );
 
   it('says the save failed when the stored copy cannot take it, staying in edit mode', async () => {
     await open(5001);
