@@ -1,5 +1,6 @@
 // The rows of the instrument's three control tabs ("Calibração", "Checagem", "Qualificação"): one layout
 // over three families of fields. The app computes no date here; it only decides which rows show.
+import { fieldText } from '../../components/RecordFields';
 import { formatLongDate, formatShortDate } from '../../store/dates';
 import {
   ControlDayValues,
@@ -88,7 +89,7 @@ const families: Record<
   },
 };
 
-const text = (value: unknown): string => (value == null ? '' : String(value));
+const text = fieldText;
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** "12 Meses"; each part only when present, and a frequency of 0 shows no number. */
