@@ -1,6 +1,15 @@
 // The one weight the app uses; the package's index would bundle all four.
 import { SpaceMono_400Regular } from '@expo-google-fonts/space-mono/400Regular';
-import { Ionicons } from '@expo/vector-icons';
+import {
+  AntDesign,
+  Entypo,
+  FontAwesome,
+  Fontisto,
+  Ionicons,
+  MaterialCommunityIcons,
+  MaterialIcons,
+  SimpleLineIcons,
+} from '@expo/vector-icons';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ComponentType } from 'react';
@@ -11,9 +20,22 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export type FontLoader = () => Promise<void>;
 
-/** The icon font and the text font, loaded together. */
+/**
+ * Every icon font and the text font, loaded together at start: a font first asked for by a screen opened
+ * without a connection could not be fetched then, and its glyphs would not show.
+ */
 export const loadAppFonts: FontLoader = () =>
-  Font.loadAsync({ ...Ionicons.font, 'space-mono': SpaceMono_400Regular });
+  Font.loadAsync({
+    ...Ionicons.font,
+    ...MaterialCommunityIcons.font,
+    ...Fontisto.font,
+    ...MaterialIcons.font,
+    ...Entypo.font,
+    ...FontAwesome.font,
+    ...AntDesign.font,
+    ...SimpleLineIcons.font,
+    'space-mono': SpaceMono_400Regular,
+  });
 
 export interface AppEntryProps {
   loadFonts?: FontLoader;

@@ -115,6 +115,7 @@ export function EimeListPage() {
         onRefresh={refreshEimes}
         keyExtractor={(eime) => String(eime.id)}
         noDataMessage="Nenhum instrumento encontrado."
+        style={styles.list}
         testID="eimeList"
       />
       <Footer actions={footerActions} testID="eimeList" />
@@ -141,6 +142,7 @@ export default EimeListPage;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1 },
   item: {
     paddingHorizontal: 16,
     paddingVertical: 10,
