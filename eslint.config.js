@@ -18,4 +18,9 @@ module.exports = defineConfig([
       'no-restricted-syntax': ['error', noSecretLogging],
     },
   },
+  {
+    // useReferenceServer and useFlowTimers register Jest hooks, not React ones; node tests render nothing.
+    files: ['src/**/*.node.test.ts', 'src/testing/referenceServer.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ]);

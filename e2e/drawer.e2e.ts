@@ -1,5 +1,6 @@
 // The drawer's panel on the web build: its entries follow the reachability checks and the user's rights,
 // "Sincronizar" uploads without the clean-up, "Ajuda" opens the help page and "Sair" starts the login again.
+import { EimeMobileState } from '../src/store/mobileStates';
 import { readDataSet, writeDataSet } from './pages/DeviceStore';
 import { DrawerScreen } from './pages/DrawerScreen';
 import { eventually } from './pages/eventually';
@@ -74,8 +75,16 @@ describe('the drawer', () => {
   it('"Sincronizar" sends the changed instruments, removes nothing, and leaves the drawer open', async () => {
     const { drawer } = await loginAs('tecnico');
     const old = new Date(Date.now() - 90 * 24 * 60 * 60 * 1000).toISOString();
-    const changed = { ...env.server.stores.eimes.require(1008), notes: 'Trocado o cursor.', state: 1 };
-    const downloaded = { ...env.server.stores.eimes.require(1010), state: 0, stateDate: old };
+    const changed = {
+      ...env.server.stores.eimes.require(1008),
+      notes: 'Trocado o cursor.',
+      state: EimeMobileState.Changed,
+    };
+    const downloaded = {
+      ...env.server.stores.eimes.require(1010),
+      state: EimeMobileState.Downloaded,
+      stateDate: old,
+    };
     await writeDataSet(pages.guarded.page, 'eimes', [changed, downloaded]);
 
     await drawer.open();

@@ -1,5 +1,6 @@
 // Logging in on the web build against the reference server: on-line, with a wrong password, off-line
 // against the users stored at the last start-up, and the upload that a login starts.
+import { EimeMobileState } from '../src/store/mobileStates';
 import { readDataSet, writeDataSet } from './pages/DeviceStore';
 import { DrawerScreen } from './pages/DrawerScreen';
 import { eventually } from './pages/eventually';
@@ -45,7 +46,9 @@ describe('login on-line', () => {
   it('asks over the first screen of the drawer to send the instruments changed off-line', async () => {
     const screen = await LoginScreen.openPaired(pages.guarded.page, env.server.issuePairing());
     const eime = env.server.stores.eimes.require(1007);
-    await writeDataSet(pages.guarded.page, 'eimes', [{ ...eime, notes: 'Ajustado em campo.', state: 1 }]);
+    await writeDataSet(pages.guarded.page, 'eimes', [
+      { ...eime, notes: 'Ajustado em campo.', state: EimeMobileState.Changed },
+    ]);
     await screen.login('tecnico', 'tecnico123');
 
     const drawer = new DrawerScreen(pages.guarded.page);
@@ -58,7 +61,10 @@ describe('login on-line', () => {
     await screen.shell.dialog.yes.click();
 
     await eventually(async () => {
-      expect((await readDataSet(pages.guarded.page, 'eimes'))[0]).toMatchObject({ id: 1007, state: 2 });
+      expect((await readDataSet(pages.guarded.page, 'eimes'))[0]).toMatchObject({
+        id: 1007,
+        state: EimeMobileState.Sinc,
+      });
     });
     expect(env.server.stores.eimes.require(1007).notes).toBe('Ajustado em campo.');
     await screen.shell.loader.waitFor({ state: 'detached' });

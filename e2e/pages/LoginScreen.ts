@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { APP_VERSION_TEXT } from '../../src/app/appVersion';
 import { appUrl } from '../support/webBuild';
 import { AppShell } from './AppShell';
 import { ConfigureScreen } from './ConfigureScreen';
@@ -19,7 +20,7 @@ export class LoginScreen {
     this.password = page.getByTestId('login.input.password');
     this.enter = page.getByTestId('login.button.enter');
     this.settings = page.getByTestId('login.button.settings');
-    this.version = page.getByText('v7.0.0', { exact: true });
+    this.version = page.getByText(APP_VERSION_TEXT, { exact: true });
   }
 
   /** Opens the app (it starts on this screen) and waits for the screen to be drawn. */

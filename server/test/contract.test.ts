@@ -7,7 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ApiClient, TimeoutError } from '../../src/api/ApiClient';
-import { type Apis, type JsonObject, createApis } from '../../src/api/endpoints';
+import { type Apis, createApis } from '../../src/api/endpoints';
+import type { Calibration, OpenRecord } from '../../src/store/records';
 import { createUserService } from '../../src/api/UserService';
 import { UNAUTHORIZED_MESSAGE } from '../src/app';
 import { type RunningServer, startServer } from '../src/index';
@@ -31,8 +32,9 @@ async function appClient(
   return { client, api: createApis(client) };
 }
 
-const ids = (records: JsonObject[] | undefined) => (records ?? []).map((r) => r.id);
-const identifications = (records: JsonObject[] | undefined) => (records ?? []).map((r) => r.identification);
+const ids = (records: readonly OpenRecord[] | null | undefined) => (records ?? []).map((r) => r.id);
+const identifications = (records: readonly OpenRecord[] | null | undefined) =>
+  (records ?? []).map((r) => r.identification);
 
 let server: TestServer;
 let api: Apis;
@@ -210,7 +212,7 @@ describe('instruments', () => {
       ids((await api.eimes.getAll({ identification: 'BAL-001' }, { page: 1, count: 25 })).result),
     ).toEqual([newId]);
     // A calibration of the old version now sees it as superseded.
-    expect(((await api.calibrations.getById(5001)).eime as JsonObject).isActive).toBe(false);
+    expect((await api.calibrations.getById(5001)).eime?.isActive).toBe(false);
     await expect(api.eimes.createNewVersion(1002, old)).rejects.toMatchObject({
       status: 409,
       fromServerMessage: true,
@@ -255,7 +257,7 @@ describe('instruments', () => {
     },
   ] satisfies StandardCase[])('lists the standards to use by $name', async ({ filter, expected }) => {
     const entries = await api.eimes.getStandardsToUse(filter);
-    expect(entries.map((e) => (e.eime as JsonObject).identification)).toEqual(expected);
+    expect(entries.map((e) => e.eime?.identification)).toEqual(expected);
     for (const entry of entries) {
       expect(entry).toEqual(
         expect.objectContaining({
@@ -271,10 +273,10 @@ describe('instruments', () => {
       const entries = await api.eimes.getStandardsToUse(
         date ? { calibrationDate: date, procedureId: 103 } : undefined,
       );
-      return entries.find((e) => (e.eime as JsonObject).identification === 'PD-TER-001')!;
+      return entries.find((e) => e.eime?.identification === 'PD-TER-001')!;
     };
-    expect(((await byDate()).eimeCalibration as JsonObject).id).toBe(8006);
-    expect((await byDate(daysFromReference(-10))).eimeCalibration as JsonObject).toEqual({
+    expect((await byDate()).eimeCalibration?.id).toBe(8006);
+    expect((await byDate(daysFromReference(-10))).eimeCalibration).toEqual({
       id: 8005,
       number: 410,
       sufix: 'RBC-2025',
@@ -350,7 +352,7 @@ describe('calibration record and its work', () => {
   it('gives the form for performing with points, standards, instrument and results', async () => {
     const record = await api.calibrations.getForPerform(5002);
     expect(record.eime).toMatchObject({ id: 1007, identification: 'PAQ-001' });
-    const points = record.points as JsonObject[];
+    const points = record.points!;
     expect(points).toHaveLength(18);
     expect(new Set(points.map((p) => p.cycle))).toEqual(new Set([1, 2, 3]));
     expect(points[0]).toMatchObject({
@@ -362,7 +364,7 @@ describe('calibration record and its work', () => {
       lowLimit: expect.any(Number),
       highLimit: expect.any(Number),
     });
-    const [standard] = record.standards as JsonObject[];
+    const [standard] = record.standards!;
     expect(standard).toMatchObject({
       calibrationId: 5002,
       order: 1,
@@ -371,13 +373,13 @@ describe('calibration record and its work', () => {
       eimeCalibration: { id: 8004, number: 640, sufix: 'RBC-2026' },
       eimeNextCalDate: expect.any(String),
     });
-    expect((standard.points as JsonObject[])[0]).toEqual({
+    expect(standard.points![0]).toEqual({
       calibrationId: 5002,
       eimeId: 2012,
       orderPoint: 1,
       pointId: 'P1',
     });
-    expect((record.resultError as JsonObject[]).length).toBeGreaterThan(0);
+    expect(record.resultError!.length).toBeGreaterThan(0);
     expect(await api.calibrations.getPoints(5002)).toEqual(points);
     expect(await api.calibrations.getStandards(5002)).toEqual(record.standards);
     expect(await api.calibrations.getError(5002)).toEqual(record.resultError);
@@ -393,7 +395,7 @@ describe('calibration record and its work', () => {
 
   it('saves the point values, idempotently, and recomputes the results', async () => {
     const record = await api.calibrations.getForPerform(5001);
-    const points = (record.points as JsonObject[]).map((p) => ({
+    const points = record.points!.map((p) => ({
       ...p,
       value: p.pointId === 'P5' ? '200,5' : String(p.reference).replace('.', ','),
     }));
@@ -454,12 +456,12 @@ describe('calibration record and its work', () => {
     const standards = [
       {
         calibrationId: 5008,
-        eime: mass.eime as { id: number },
-        eimeCalibration: mass.eimeCalibration as { id: number },
+        eime: mass.eime,
+        eimeCalibration: mass.eimeCalibration,
         order: 1,
         useStandard: true,
-        externalCertificate: (mass.eime as JsonObject).externalCalCertificate,
-        eimeNextCalDate: (mass.eime as JsonObject).nextCalDate as string,
+        externalCertificate: mass.eime?.externalCalCertificate,
+        eimeNextCalDate: mass.eime?.nextCalDate,
         points: [{ orderPoint: 1 }, { orderPoint: 4 }],
       },
       {
@@ -475,7 +477,7 @@ describe('calibration record and its work', () => {
     const saved = await api.calibrations.getStandards(5008);
     await api.calibrations.saveStandards(5008, standards);
     expect(await api.calibrations.getStandards(5008)).toEqual(saved);
-    expect(saved.map((s) => [s.order, (s.eime as JsonObject).identification, s.useStandard])).toEqual([
+    expect(saved.map((s) => [s.order, s.eime?.identification, s.useStandard])).toEqual([
       [1, 'PD-MAS-001', true],
       [2, '150', false],
     ]);
@@ -556,15 +558,15 @@ describe('calibration record and its work', () => {
   });
 
   it.each([
-    { name: 'put', run: (r: JsonObject) => api.calibrations.put(5004, { ...r, observation: 'mudou' }) },
+    { name: 'put', run: (r: Calibration) => api.calibrations.put(5004, { ...r, observation: 'mudou' }) },
     {
       name: 'savePoints',
-      run: (r: JsonObject) => api.calibrations.savePoints(5004, r.points as JsonObject[]),
+      run: (r: Calibration) => api.calibrations.savePoints(5004, r.points!),
     },
     { name: 'saveStandards', run: () => api.calibrations.saveStandards(5004, []) },
     { name: 'saveStandards without a body', run: () => api.calibrations.saveStandards(5004, undefined) },
-    { name: 'postUpdateEime', run: (r: JsonObject) => api.calibrations.postUpdateEime(5004, r) },
-    { name: 'saveCalibration', run: (r: JsonObject) => api.calibrations.saveCalibration(5004, r) },
+    { name: 'postUpdateEime', run: (r: Calibration) => api.calibrations.postUpdateEime(5004, r) },
+    { name: 'saveCalibration', run: (r: Calibration) => api.calibrations.saveCalibration(5004, r) },
   ])('refuses $name on a reviewed calibration with a message, changing nothing', async ({ run }) => {
     const before = await api.calibrations.getForPerform(5004);
     await expect(run(before)).rejects.toMatchObject({
@@ -577,7 +579,7 @@ describe('calibration record and its work', () => {
 
   it('saves record, values and standards in one request with saveCalibration', async () => {
     const record = await api.calibrations.getForPerform(5007);
-    const points = (record.points as JsonObject[]).map((p) => ({ ...p, value: '2,5' }));
+    const points = record.points!.map((p) => ({ ...p, value: '2,5' }));
     await api.calibrations.saveCalibration(5007, {
       ...record,
       points,
@@ -602,7 +604,8 @@ describe('calibration record and its work', () => {
 
   it('answers 400 with a message to a body that is no JSON object, and writes nothing', async () => {
     const before = await api.calibrations.getById(5008);
-    await expect(api.calibrations.put(5008, [1, 2])).rejects.toMatchObject({
+    // A body that no record type allows.
+    await expect(api.calibrations.put(5008, [1, 2] as unknown as Calibration)).rejects.toMatchObject({
       status: 400,
       fromServerMessage: true,
     });
@@ -657,7 +660,7 @@ describe('restart', () => {
       const record = await firstApi.calibrations.getForPerform(5001);
       await firstApi.calibrations.savePoints(
         5001,
-        (record.points as JsonObject[]).map((p) => ({ ...p, value: '10,0' })),
+        record.points!.map((p) => ({ ...p, value: '10,0' })),
       );
       await firstApi.calibrations.put(5001, {
         ...record,

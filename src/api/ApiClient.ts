@@ -145,28 +145,29 @@ export class ApiClient {
     }
   }
 
-  get(path: string, query?: QueryParams): Promise<unknown> {
-    return this.request('GET', path, query, undefined);
+  /** `T` is what the caller expects the server to answer; nothing checks it (see `request`). */
+  get<T = unknown>(path: string, query?: QueryParams): Promise<T> {
+    return this.request<T>('GET', path, query, undefined);
   }
 
-  put(path: string, body: unknown): Promise<unknown> {
-    return this.request('PUT', path, undefined, body);
+  put<T = unknown>(path: string, body: unknown): Promise<T> {
+    return this.request<T>('PUT', path, undefined, body);
   }
 
-  post(path: string, body?: unknown): Promise<unknown> {
-    return this.request('POST', path, undefined, body);
+  post<T = unknown>(path: string, body?: unknown): Promise<T> {
+    return this.request<T>('POST', path, undefined, body);
   }
 
-  delete(path: string): Promise<unknown> {
-    return this.request('DELETE', path, undefined, undefined);
+  delete<T = unknown>(path: string): Promise<T> {
+    return this.request<T>('DELETE', path, undefined, undefined);
   }
 
-  private async request(
+  private async request<T>(
     method: Method,
     path: string,
     query: QueryParams | undefined,
     body: unknown,
-  ): Promise<unknown> {
+  ): Promise<T> {
     if (this.baseURL === undefined) throw new NotConfiguredError();
     const search = encodeQuery(query);
     let url = joinPath(this.baseURL, path);
@@ -188,7 +189,9 @@ export class ApiClient {
       });
       // The time-out covers the whole answer, body included.
       const text = await response.text();
-      if (response.status >= 200 && response.status <= 299) return decodeBody(text);
+      // The one unchecked cast of the app: the decoded answer is taken to be the record type the endpoint
+      // promises. Callers that must survive a wrong shape (the reference lists) test it before storing.
+      if (response.status >= 200 && response.status <= 299) return decodeBody(text) as T;
       const message = serverMessage(text);
       throw message !== undefined
         ? new ApiError(message, response.status, true)

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import App, { AppEntry } from './App';
+import { APP_VERSION_TEXT } from './appVersion';
 
 function Root() {
   return <Text>raiz</Text>;
@@ -42,7 +43,7 @@ describe('App entry', () => {
 
   it('starts the real app on the login screen, off-line until a server is configured', async () => {
     render(<App />);
-    expect(await screen.findByText('v7.0.0')).toBeOnTheScreen();
+    expect(await screen.findByText(APP_VERSION_TEXT)).toBeOnTheScreen();
     expect(await screen.findByTestId('app.banner.offline')).toHaveTextContent('off-line');
   });
 });

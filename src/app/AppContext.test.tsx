@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { ApiClient } from '../api/ApiClient';
 import type { MobileUser } from '../store/records';
+import { APP_VERSION_TEXT } from './appVersion';
 import { AppProvider, useAppContext, type AppContextValue } from './AppContext';
 import { createAppSession, type NetworkInfo, type ServerProbe } from './appSession';
 import { useCollaborators, type Collaborators } from './collaborators';
@@ -10,6 +11,7 @@ import { Dialogs } from './Dialogs';
 import { LoaderRef } from './LoaderRef';
 import { navigationRef } from './navigation/AppNavigation';
 import { RootLayout } from './RootLayout';
+import { advance } from '../testing/flushTimers';
 
 type FakeNetwork = NetworkInfo & { connected: boolean; notify(): void; listeners: number };
 
@@ -55,12 +57,6 @@ function controlledProbe() {
 }
 
 const probeAnswering = (online: boolean): ServerProbe => ({ isOnline: jest.fn(async () => online) });
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 const banner = () => screen.queryByTestId('app.banner.offline');
 
@@ -243,6 +239,10 @@ describe('app context: navigation roots', () => {
   const calibrationsOnly: MobileUser = { id: 2, name: 'Bruno', canViewEime: false, canDoCalibration: true };
   const noRights: MobileUser = { id: 3, name: 'Carla', canViewEime: false, canDoCalibration: false };
 
+  // The instrument list is built; the calibration list is still its placeholder, which shows its name.
+  const firstScreen = (name: string) =>
+    name === 'EimeListPage' ? screen.queryByTestId('eimeList.header.title') : screen.queryByText(name);
+
   function renderApp() {
     const session = createAppSession(fakeNetwork(), probeAnswering(true));
     render(<RootLayout session={session} />);
@@ -258,26 +258,26 @@ describe('app context: navigation roots', () => {
     async ({ user, first }) => {
       const session = renderApp();
       await act(async () => undefined);
-      expect(screen.getByText('v7.0.0')).toBeOnTheScreen();
+      expect(screen.getByText(APP_VERSION_TEXT)).toBeOnTheScreen();
       await act(() => session.login(user));
-      expect(screen.getByText(first)).toBeOnTheScreen();
-      expect(screen.queryByText('v7.0.0')).toBeNull();
+      expect(firstScreen(first)).toBeOnTheScreen();
+      expect(screen.queryByText(APP_VERSION_TEXT)).toBeNull();
     },
   );
 
   it('goes back to the login screen on loggout and builds the drawer afresh at the next login', async () => {
     const session = renderApp();
     await act(() => session.login(withEimes));
-    expect(screen.getByText('EimeListPage')).toBeOnTheScreen();
+    expect(firstScreen('EimeListPage')).toBeOnTheScreen();
     expect(screen.getByTestId('drawer.text.userName')).toHaveTextContent('Ana');
     await act(async () => {
       fireEvent.press(screen.getByTestId('drawer.button.sair'));
     });
     expect(session.signedUser).toBeUndefined();
-    expect(screen.getByText('v7.0.0')).toBeOnTheScreen();
+    expect(screen.getByText(APP_VERSION_TEXT)).toBeOnTheScreen();
     await act(() => session.login(calibrationsOnly));
-    expect(screen.getByText('CalibrationListPage')).toBeOnTheScreen();
-    expect(screen.queryByText('EimeListPage')).toBeNull();
+    expect(firstScreen('CalibrationListPage')).toBeOnTheScreen();
+    expect(firstScreen('EimeListPage')).toBeNull();
   });
 
   it('registers every route under its exact name', async () => {

@@ -3,20 +3,10 @@ import { Alert } from 'react-native';
 import { DialogHost } from './DialogHost.web';
 import { createDialogs, Dialogs } from './Dialogs';
 import * as webAlert from './showAlert.web';
+import { advance, track, type Tracked } from '../testing/flushTimers';
 
 // The web dialogs, drawn by the app, exercise the logic that native alerts share.
 const dialogs = createDialogs(webAlert.showAlert, webAlert.plainAlert);
-
-type Tracked<T> = { settled: boolean; value?: T; error?: unknown };
-
-function track<T>(promise: Promise<T>): Tracked<T> {
-  const tracked: Tracked<T> = { settled: false };
-  promise.then(
-    (value) => Object.assign(tracked, { settled: true, value }),
-    (error: unknown) => Object.assign(tracked, { settled: true, error }),
-  );
-  return tracked;
-}
 
 // Host elements only: the dialog box is a plain view, which role queries leave out.
 function openDialogs() {
@@ -26,12 +16,6 @@ function openDialogs() {
 async function press(name: 'ok' | 'yes' | 'no') {
   await act(async () => {
     fireEvent.press(screen.getByTestId(`dialog.button.${name}`));
-  });
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
   });
 }
 

@@ -12,6 +12,7 @@ export interface AppContextValue {
   readonly isOnline: boolean;
   readonly signedUser: MobileUser | undefined;
   login(user: MobileUser): Promise<void>;
+  /** "loggout" (sic): a kept name, see the README. */
   loggout(): Promise<void>;
   checkOnline(): Promise<boolean>;
 }

@@ -1,21 +1,42 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { apiClient, apis, type ApiClient, type Apis } from '../api';
+import {
+  apiClient,
+  apis,
+  deviceIdentity,
+  UserService,
+  type ApiClient,
+  type Apis,
+  type DeviceIdentitySource,
+  type PasswordDigest,
+} from '../api';
 import { database } from '../store';
 import type { Database } from '../store/Database';
 import { useAppContext, type AppContextValue } from './AppContext';
 import { Dialogs, type DialogService } from './Dialogs';
 import { LoaderRef, type Loader } from './LoaderRef';
+import { createUploadRunner, type UploadRunner } from './sync/updateDados';
 
-/** What a flow works with; flows take it as an argument, so a test hands them fakes. */
+/**
+ * What a flow works with; flows take it as an argument, so a test hands them fakes. Flows and screens name
+ * the members they use as `Pick<Collaborators, ...>` and never import the real ones.
+ */
 export type Collaborators = {
   db: Database;
   api: Apis;
   apiClient: ApiClient;
+  /** The device's identifier and name, sent to the server on pairing and with every request. */
+  identity: DeviceIdentitySource;
+  /** The digest a typed password is compared with. */
+  passwordDigest: PasswordDigest;
+  /** Runs uploads one at a time; one per process, shared by the login and the drawer. */
+  uploads: UploadRunner;
   loader: Loader;
   dialogs: DialogService;
   app: AppContextValue;
   now: () => Date;
 };
+
+const uploadRunner = createUploadRunner();
 
 /** The real set; `app` is the live app context, whose members always read the current values. */
 export function createCollaborators(app: AppContextValue): Collaborators {
@@ -23,6 +44,9 @@ export function createCollaborators(app: AppContextValue): Collaborators {
     db: database,
     api: apis,
     apiClient,
+    identity: deviceIdentity,
+    passwordDigest: UserService,
+    uploads: uploadRunner,
     loader: LoaderRef,
     dialogs: Dialogs,
     app,

@@ -1,7 +1,7 @@
-import { deferred, settle } from './testing';
-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { PermissionResponse } from 'expo-camera';
+import { deferred } from '../testing/fakes';
+import { settleScreen } from '../testing/flushTimers';
 
 import { BarCodeReader } from './BarCodeReader';
 
@@ -30,7 +30,7 @@ async function showReader(current: Promise<PermissionResponse>, requested?: Prom
   if (requested) mockRequestPermission.mockReturnValue(requested);
   const onBarCodeRead = jest.fn();
   const view = render(<BarCodeReader onBarCodeRead={onBarCodeRead} testID="configure" />);
-  await settle();
+  await settleScreen();
   return { ...view, onBarCodeRead };
 }
 
@@ -53,13 +53,13 @@ describe('BarCodeReader', () => {
     expect(mockRequestPermission).not.toHaveBeenCalled();
 
     current.resolve(answer('undetermined'));
-    await settle();
+    await settleScreen();
     expect(mockRequestPermission).toHaveBeenCalledTimes(1);
     expect(status()).toHaveTextContent('Solicitando permissão...');
     expect(screen.queryByTestId('expo.camera')).toBeNull();
 
     requested.resolve(answer('granted'));
-    await settle();
+    await settleScreen();
     expect(camera()).toBeTruthy();
   });
 
@@ -88,7 +88,7 @@ describe('BarCodeReader', () => {
     async ({ current, requested }) => {
       const { onBarCodeRead, rerender } = await showReader(current(), requested?.());
       rerender(<BarCodeReader onBarCodeRead={onBarCodeRead} testID="configure" />);
-      await settle();
+      await settleScreen();
       expect(status()).toHaveTextContent('Sem acesso à câmera');
       expect(screen.queryByTestId('expo.camera')).toBeNull();
       expect(screen.queryByText('Tentar novamente')).toBeNull();

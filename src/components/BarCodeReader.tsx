@@ -84,8 +84,8 @@ export function BarCodeReader({ onBarCodeRead, testID }: BarCodeReaderProps) {
           <Pressable
             style={styles.retry}
             onPress={retry}
-            accessibilityRole="button"
-            accessibilityLabel="Tentar novamente"
+            role="button"
+            aria-label="Tentar novamente"
             testID={partId(testID, 'reader', 'retry')}
           >
             <Text style={styles.retryText}>Tentar novamente</Text>

@@ -1,5 +1,3 @@
-import { settle } from './testing';
-
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
@@ -7,6 +5,7 @@ import { calibrationUdScreen, eimeUdScreen, type UdScreen } from '../store/custo
 import { Database } from '../store/Database';
 import type { LabUd, OpenRecord, UdOption } from '../store/records';
 import { MemoryStorage } from '../store/storage/memoryStorage';
+import { settleScreen as settle } from '../testing/flushTimers';
 import { CustomFieldsSection } from './CustomFieldsSection';
 import type { FormMode } from './RecordFields';
 

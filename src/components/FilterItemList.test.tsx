@@ -1,5 +1,3 @@
-import './testing';
-
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FilterItemList } from './FilterItemList';

@@ -17,7 +17,7 @@ export function FilterItemList({ selectedOption, handleSelect, testID }: FilterI
   return (
     <View style={styles.container}>
       <Text style={styles.caption}>Selecione a quantidade de itens para exibição:</Text>
-      <View style={styles.options} accessibilityRole="radiogroup">
+      <View style={styles.options} role="radiogroup">
         {ITEM_COUNT_OPTIONS.map((count) => {
           const selected = count === selectedOption;
           return (
@@ -25,9 +25,9 @@ export function FilterItemList({ selectedOption, handleSelect, testID }: FilterI
               key={count}
               style={styles.option}
               onPress={() => handleSelect(count)}
-              accessibilityRole="radio"
+              role="radio"
               aria-checked={selected}
-              accessibilityLabel={String(count)}
+              aria-label={String(count)}
               testID={partId(testID, 'radio', count)}
             >
               <View style={[styles.circle, selected && styles.filled]} />

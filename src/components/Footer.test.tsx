@@ -1,5 +1,3 @@
-import './testing';
-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 

@@ -120,8 +120,8 @@ function FooterButton({ width, icon, title, onPress, iconRef, testID }: FooterBu
     <Pressable
       style={[styles.action, { width }]}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
+      role="button"
+      aria-label={title}
       testID={testID}
     >
       {/* Fonts differ in line height; a box of the glyph's size keeps the titles on one baseline. */}
@@ -136,7 +136,12 @@ function FooterButton({ width, icon, title, onPress, iconRef, testID }: FooterBu
 }
 
 const styles = StyleSheet.create({
-  bar: { alignSelf: 'stretch', backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: '#e3e6ea' },
+  bar: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.white,
+    borderTopWidth: 1,
+    borderTopColor: colors.divider,
+  },
   line: { flexDirection: 'row' },
   action: { alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   glyph: { alignItems: 'center', justifyContent: 'center' },

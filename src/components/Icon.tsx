@@ -87,8 +87,8 @@ export function Icon({ font, name, size, style, onPress, testID, accessibilityLa
     <Pressable
       onPress={onPress}
       hitSlop={8}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? name}
+      role="button"
+      aria-label={accessibilityLabel ?? name}
       testID={testID}
     >
       <Glyph font={font} name={name} size={size} style={currentStyle} />

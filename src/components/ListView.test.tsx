@@ -1,7 +1,7 @@
-import { deferred, settle, unhandledRejectionsReported } from './testing';
-
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
+import { deferred } from '../testing/fakes';
+import { settleScreen, unhandledRejectionsReported } from '../testing/flushTimers';
 
 import { ListView } from './ListView';
 
@@ -57,12 +57,12 @@ describe('ListView', () => {
     expect(control().props.refreshing).toBe(false);
 
     fireEvent(control(), 'refresh');
-    await settle();
+    await settleScreen();
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(control().props.refreshing).toBe(true);
 
     done.resolve();
-    await settle();
+    await settleScreen();
     expect(control().props.refreshing).toBe(false);
   });
 
@@ -72,11 +72,11 @@ describe('ListView', () => {
     const control = () => screen.UNSAFE_getByType(RefreshControl);
     // As the list does, the test drops the promise that the handler returns.
     fireEvent(control(), 'refresh');
-    await settle();
+    await settleScreen();
     expect(control().props.refreshing).toBe(true);
 
     failed.reject(new Error('offline'));
-    await settle();
+    await settleScreen();
     await unhandledRejectionsReported();
     expect(control().props.refreshing).toBe(false);
   });

@@ -1,7 +1,7 @@
-import { deferred, settle } from './testing';
-
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
+import { deferred } from '../testing/fakes';
+import { settleScreen } from '../testing/flushTimers';
 
 import { SelectInput } from './SelectInput';
 
@@ -34,16 +34,16 @@ function setup(
   );
   const open = async () => {
     fireEvent.press(screen.getByTestId('eime.select.maker'));
-    await settle();
+    await settleScreen();
   };
   const filter = async (text: string) => {
     fireEvent.changeText(screen.getByTestId('eime.select.maker.input.filter'), text);
     fireEvent(screen.getByTestId('eime.select.maker.input.filter'), 'submitEditing');
-    await settle();
+    await settleScreen();
   };
   const close = async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
-    await settle();
+    await settleScreen();
   };
   return { ...view, onChange, getItems, open, filter, close };
 }
@@ -63,7 +63,7 @@ describe('SelectInput', () => {
     await open();
     expect(screen.queryByTestId('eime.select.maker.header.title')).toBeNull();
     answer.resolve(MAKERS);
-    await settle();
+    await settleScreen();
     expect(screen.getByTestId('eime.select.maker.header.title')).toHaveTextContent('Fabricante');
     expect(screen.getByPlaceholderText('Filtro...')).toBeTruthy();
     expect(screen.getByText('Fluke')).toBeTruthy();
@@ -99,7 +99,7 @@ describe('SelectInput', () => {
     // Typed only: no return and no end of editing, as when the chooser closes under the keyboard.
     fireEvent.changeText(screen.getByTestId('eime.select.maker.input.filter'), 'AB');
     closeBy();
-    await settle();
+    await settleScreen();
     expect(screen.queryByPlaceholderText('Filtro...')).toBeNull();
     // Closing lists nothing: the next opening does.
     expect(getItems.mock.calls).toEqual([['']]);
@@ -115,7 +115,7 @@ describe('SelectInput', () => {
     const { onChange, open } = setup(MAKERS[2]);
     await open();
     fireEvent.press(screen.getByTestId('eime.select.maker.list.item.0'));
-    await settle();
+    await settleScreen();
     expect(onChange.mock.calls).toEqual([[MAKERS[0]]]);
     expect(screen.queryByPlaceholderText('Filtro...')).toBeNull();
     expect(screen.getByTestId('eime.select.maker')).toHaveTextContent('Fluke', { exact: false });
@@ -144,9 +144,9 @@ describe('SelectInput', () => {
     await filter('A');
     await filter('F');
     answers.get('F')!.resolve([MAKERS[2]]);
-    await settle();
+    await settleScreen();
     answers.get('A')!.resolve(MAKERS.slice(0, 2));
-    await settle();
+    await settleScreen();
     expect(screen.getByText('Fluke')).toBeTruthy();
     expect(screen.queryByText('ABC Metrologia')).toBeNull();
   });

@@ -85,8 +85,8 @@ export function SelectInput<T>({
       <Pressable
         style={[styles.box, style]}
         onPress={toggle}
-        accessibilityRole="button"
-        accessibilityLabel={title ? `${title}: ${text}` : text}
+        role="button"
+        aria-label={title ? `${title}: ${text}` : text}
         testID={testID}
       >
         <Text style={styles.boxText} numberOfLines={1}>
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
     borderBottomWidth: 1,
-    borderBottomColor: '#e3e6ea',
+    borderBottomColor: colors.divider,
   },
   searchIcon: { color: colors.light },
   filter: { flex: 1 },
@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 16,
     borderBottomWidth: 1,
-    borderBottomColor: '#eef0f3',
+    borderBottomColor: colors.dividerFaint,
   },
 });
 

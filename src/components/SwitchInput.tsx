@@ -47,9 +47,9 @@ export function SwitchInput({ title, value: initial = false, onChange, testID, r
         value={value}
         onValueChange={flip}
         thumbColor={value ? colors.primary : colors.white}
-        trackColor={{ false: colors.light, true: '#a9cdf2' }}
+        trackColor={{ false: colors.light, true: colors.switchTrack }}
         {...webThumbColor}
-        accessibilityLabel={title}
+        aria-label={title}
         testID={testID}
       />
       <Pressable style={styles.caption} onPress={flip} testID={partId(testID, 'title')}>

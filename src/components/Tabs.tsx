@@ -47,9 +47,9 @@ export function Tabs({ tabs, selectedTabIndex = 0, testID, ref }: TabsProps) {
                 key={index}
                 onPress={() => select(index)}
                 style={[styles.tab, isSelected && styles.tabSelected]}
-                accessibilityRole="tab"
+                role="tab"
                 aria-selected={isSelected}
-                accessibilityLabel={item.title}
+                aria-label={item.title}
                 testID={partId(testID, 'tab', toIdName(item.title))}
               >
                 <Text style={[styles.title, isSelected && styles.titleSelected]}>
@@ -71,7 +71,12 @@ export function Tabs({ tabs, selectedTabIndex = 0, testID, ref }: TabsProps) {
 const styles = StyleSheet.create({
   container: { flex: 1 },
   content: { flex: 1 },
-  strip: { height: 50, backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: '#e3e6ea' },
+  strip: {
+    height: 50,
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider,
+  },
   titles: { alignItems: 'stretch' },
   tab: {
     justifyContent: 'center',

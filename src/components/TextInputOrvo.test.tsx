@@ -1,8 +1,8 @@
-import { deferred, settle, unhandledRejectionsReported } from './testing';
-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { TextInput } from 'react-native';
+import { deferred } from '../testing/fakes';
+import { settleScreen, unhandledRejectionsReported } from '../testing/flushTimers';
 
 import { TextInputOrvo, type TextInputOrvoHandle } from './TextInputOrvo';
 
@@ -22,7 +22,7 @@ function setup(props: Partial<Parameters<typeof TextInputOrvo>[0]> = {}) {
     else if (step === 'clear') act(() => field().clear());
     else if ('type' in step) fireEvent.changeText(input(), step.type);
     else act(() => field().setValue(step.setValue));
-    await settle();
+    await settleScreen();
   };
   return { onChange, input, field, run };
 }
@@ -96,7 +96,7 @@ describe('TextInputOrvo', () => {
     // The platform may take the focus away while the report is running: no second report.
     await run('blur');
     report.resolve();
-    await settle();
+    await settleScreen();
     expect(events).toEqual(['report 12', 'submit 12']);
   });
 

@@ -43,7 +43,7 @@ export interface TextInputOrvoProps {
   secureTextEntry?: boolean;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   style?: StyleProp<TextStyle>;
-  /** Ignored: the field always gives up focus on submit. */
+  /** Ignored: the field always gives up focus on submit. "Submmit" (sic) is a kept name, see the README. */
   blurOnSubmmit?: boolean;
   /** Ignored: the field filters no characters. */
   allowAlphanumeric?: boolean;
@@ -158,7 +158,7 @@ export function TextInputOrvo(props: TextInputOrvoProps) {
       autoCapitalize={props.autoCapitalize}
       style={[styles.input, props.style]}
       testID={testID}
-      accessibilityLabel={props.accessibilityLabel ?? props.placeholder}
+      aria-label={props.accessibilityLabel ?? props.placeholder}
     />
   );
 }

@@ -1,3 +1,4 @@
+export { Button, type ButtonKind, type ButtonProps } from './Button';
 export { BarCodeReader, BARCODE_TYPES, type BarCodeReaderProps } from './BarCodeReader';
 export { CustomFieldsSection, type CustomFieldsSectionProps } from './CustomFieldsSection';
 export { FilterItemList, ITEM_COUNT_OPTIONS, type FilterItemListProps } from './FilterItemList';
@@ -24,4 +25,5 @@ export {
   type TextInputOrvoProps,
 } from './TextInputOrvo';
 export { partId, toIdName } from './testIds';
+export { useFields, type FieldRegistration, type FieldValues, type Fields } from './useFields';
 export { colors, fontSizes, theme, type ColorRole, type FontSizeRole } from './theme';

@@ -10,6 +10,11 @@ export const colors = {
   white: '#ffffff',
   warning: '#e74c3c',
   link: '#1a73e8',
+  /** Lines between bars and rows. */
+  divider: '#e3e6ea',
+  dividerFaint: '#eef0f3',
+  /** The track of a switch that is on. */
+  switchTrack: '#a9cdf2',
   transparent: 'transparent',
 } as const;
 

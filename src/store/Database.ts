@@ -12,121 +12,76 @@ import type {
 } from './records';
 import type { KeyValueStorage } from './storage/KeyValueStorage';
 
-/** The record type held by each data set, in the order the sets are created. */
-export interface DataSetRecords {
-  labUds: LabUd;
-  udEime1: UdOption;
-  udEime2: UdOption;
-  udEime3: UdOption;
-  udEime4: UdOption;
-  udEime5: UdOption;
-  udEime6: UdOption;
-  udEime7: UdOption;
-  udEime8: UdOption;
-  udCalibration1: UdOption;
-  udCalibration2: UdOption;
-  udCalibration3: UdOption;
-  udCalibration4: UdOption;
-  eimeMakers: Maker;
-  users: MobileUser;
-  eimes: Eime;
-  eimeStandards: EimeStandard;
-  clients: Record<string, unknown>;
-  procedures: Record<string, unknown>;
-  calibrations: Calibration;
-  mobileDeviceConfigs: MobileDeviceConfig;
-  configsGeral: ConfigGeral;
+type StoreKind = 'plain' | 'secure';
+
+/** A data set's entry in `DATA_SETS`: the store it lives in, and (as a type only) the record it holds. */
+interface DataSetSpec<T> {
+  store: StoreKind;
+  /** Never set: carries the record type. */
+  record?: T;
 }
+
+const plain = <T>(): DataSetSpec<T> => ({ store: 'plain' });
+const secure = <T>(): DataSetSpec<T> => ({ store: 'secure' });
+
+/** Every data set of the app, in the order the sets are created: the one list of their names. */
+const DATA_SETS = {
+  labUds: plain<LabUd>(),
+  udEime1: plain<UdOption>(),
+  udEime2: plain<UdOption>(),
+  udEime3: plain<UdOption>(),
+  udEime4: plain<UdOption>(),
+  udEime5: plain<UdOption>(),
+  udEime6: plain<UdOption>(),
+  udEime7: plain<UdOption>(),
+  udEime8: plain<UdOption>(),
+  udCalibration1: plain<UdOption>(),
+  udCalibration2: plain<UdOption>(),
+  udCalibration3: plain<UdOption>(),
+  udCalibration4: plain<UdOption>(),
+  eimeMakers: plain<Maker>(),
+  users: plain<MobileUser>(),
+  eimes: plain<Eime>(),
+  eimeStandards: plain<EimeStandard>(),
+  clients: plain<Record<string, unknown>>(),
+  procedures: plain<Record<string, unknown>>(),
+  calibrations: plain<Calibration>(),
+  // The pairing holds the integration token.
+  mobileDeviceConfigs: secure<MobileDeviceConfig>(),
+  configsGeral: plain<ConfigGeral>(),
+};
+
+/** The record type held by each data set. */
+export type DataSetRecords = {
+  [N in keyof typeof DATA_SETS]: (typeof DATA_SETS)[N] extends DataSetSpec<infer T> ? T : never;
+};
 
 export type DataSetName = keyof DataSetRecords;
 
-export const dataSetNames = [
-  'labUds',
-  'udEime1',
-  'udEime2',
-  'udEime3',
-  'udEime4',
-  'udEime5',
-  'udEime6',
-  'udEime7',
-  'udEime8',
-  'udCalibration1',
-  'udCalibration2',
-  'udCalibration3',
-  'udCalibration4',
-  'eimeMakers',
-  'users',
-  'eimes',
-  'eimeStandards',
-  'clients',
-  'procedures',
-  'calibrations',
-  'mobileDeviceConfigs',
-  'configsGeral',
-] as const satisfies readonly DataSetName[];
+export const dataSetNames = Object.keys(DATA_SETS) as readonly DataSetName[];
 
-// Fails to compile when a name of DataSetRecords is missing from the list.
-const everyNameListed: Exclude<DataSetName, (typeof dataSetNames)[number]> extends never ? true : never =
-  true;
-void everyNameListed;
+type DataSets = { readonly [N in DataSetName]: DataSet<DataSetRecords[N]> };
 
 /** The last user name typed at login, as plain text (not JSON) in the plain store. */
 export const LAST_LOGIN_KEY = '@lastLogin';
+
+// The class has a member per data set, made in the constructor from DATA_SETS.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Database extends DataSets {}
 
 /**
  * Every data set of the app. The pairing (`mobileDeviceConfigs`, which holds the integration token) lives in
  * the secure store; every other set and the last login name live in the plain store.
  */
 export class Database {
-  readonly labUds: DataSet<LabUd>;
-  readonly udEime1: DataSet<UdOption>;
-  readonly udEime2: DataSet<UdOption>;
-  readonly udEime3: DataSet<UdOption>;
-  readonly udEime4: DataSet<UdOption>;
-  readonly udEime5: DataSet<UdOption>;
-  readonly udEime6: DataSet<UdOption>;
-  readonly udEime7: DataSet<UdOption>;
-  readonly udEime8: DataSet<UdOption>;
-  readonly udCalibration1: DataSet<UdOption>;
-  readonly udCalibration2: DataSet<UdOption>;
-  readonly udCalibration3: DataSet<UdOption>;
-  readonly udCalibration4: DataSet<UdOption>;
-  readonly eimeMakers: DataSet<Maker>;
-  readonly users: DataSet<MobileUser>;
-  readonly eimes: DataSet<Eime>;
-  readonly eimeStandards: DataSet<EimeStandard>;
-  readonly clients: DataSet;
-  readonly procedures: DataSet;
-  readonly calibrations: DataSet<Calibration>;
-  readonly mobileDeviceConfigs: DataSet<MobileDeviceConfig>;
-  readonly configsGeral: DataSet<ConfigGeral>;
-
   private readonly plain: KeyValueStorage;
 
   constructor(plainStorage: KeyValueStorage, secureStorage: KeyValueStorage) {
     this.plain = plainStorage;
-    this.labUds = new DataSet('labUds', plainStorage);
-    this.udEime1 = new DataSet('udEime1', plainStorage);
-    this.udEime2 = new DataSet('udEime2', plainStorage);
-    this.udEime3 = new DataSet('udEime3', plainStorage);
-    this.udEime4 = new DataSet('udEime4', plainStorage);
-    this.udEime5 = new DataSet('udEime5', plainStorage);
-    this.udEime6 = new DataSet('udEime6', plainStorage);
-    this.udEime7 = new DataSet('udEime7', plainStorage);
-    this.udEime8 = new DataSet('udEime8', plainStorage);
-    this.udCalibration1 = new DataSet('udCalibration1', plainStorage);
-    this.udCalibration2 = new DataSet('udCalibration2', plainStorage);
-    this.udCalibration3 = new DataSet('udCalibration3', plainStorage);
-    this.udCalibration4 = new DataSet('udCalibration4', plainStorage);
-    this.eimeMakers = new DataSet('eimeMakers', plainStorage);
-    this.users = new DataSet('users', plainStorage);
-    this.eimes = new DataSet('eimes', plainStorage);
-    this.eimeStandards = new DataSet('eimeStandards', plainStorage);
-    this.clients = new DataSet('clients', plainStorage);
-    this.procedures = new DataSet('procedures', plainStorage);
-    this.calibrations = new DataSet('calibrations', plainStorage);
-    this.mobileDeviceConfigs = new DataSet('mobileDeviceConfigs', secureStorage);
-    this.configsGeral = new DataSet('configsGeral', plainStorage);
+    const sets = this as unknown as Record<DataSetName, DataSet<object>>;
+    for (const name of dataSetNames) {
+      sets[name] = new DataSet(name, DATA_SETS[name].store === 'secure' ? secureStorage : plainStorage);
+    }
   }
 
   dataSet<N extends DataSetName>(name: N): DataSet<DataSetRecords[N]> {

@@ -49,6 +49,7 @@ export interface Person extends OpenRecord {
 export interface RegistryReference extends OpenRecord {
   id?: number | null;
   number?: number | null;
+  /** "sufix" (sic): the server's field name, kept; see the README. */
   sufix?: string | null;
   date?: DateText | null;
   notes?: string | null;

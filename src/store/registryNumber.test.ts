@@ -1,4 +1,4 @@
-import { registryNumber, type RegistryNumbered } from './registryNumber';
+import { numberAndSufix, registryNumber, type RegistryNumbered } from './registryNumber';
 
 describe('registryNumber', () => {
   it.each([
@@ -23,6 +23,22 @@ describe('registryNumber', () => {
     '$reference gives "$text"',
     ({ reference, text }) => {
       expect(registryNumber(reference)).toBe(text);
+    },
+  );
+});
+
+describe('numberAndSufix', () => {
+  it.each([
+    { reference: { number: 12, sufix: '2024' }, text: '12/2024' },
+    { reference: { number: 123, sufix: '-A' }, text: '123/-A' },
+    { reference: { number: 123, sufix: null }, text: '123/' },
+    { reference: { sufix: 'RBC' }, text: '/RBC' },
+    { reference: {}, text: '/' },
+    { reference: undefined, text: '/' },
+  ] satisfies { reference: RegistryNumbered | null | undefined; text: string }[])(
+    '$reference gives "$text"',
+    ({ reference, text }) => {
+      expect(numberAndSufix(reference)).toBe(text);
     },
   );
 });

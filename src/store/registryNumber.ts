@@ -22,3 +22,11 @@ export function registryNumber(reference: RegistryNumbered | null | undefined): 
   const separator = sufixText === '' || LETTER_OR_DIGIT.test(sufixText) ? '/' : '';
   return numberText + separator + sufixText;
 }
+
+/**
+ * The number and the suffix always joined by "/", absent parts as empty texts: the form of the progress
+ * and failure messages ("Enviando calibração 12/2024..."), which never drop the "/".
+ */
+export function numberAndSufix(reference: RegistryNumbered | null | undefined): string {
+  return String(reference?.number ?? '') + '/' + String(reference?.sufix ?? '');
+}

@@ -1,5 +1,5 @@
 // Fakes shared by the flow and screen tests: a loader that records what it was told, dialogs that answer
-// from a script, and a gate that holds a promise until the test lets it go.
+// from a script, and a deferred promise that the test settles when it chooses.
 import type { DialogCallback, DialogService } from '../app/Dialogs';
 import type { Loader } from '../app/LoaderRef';
 
@@ -38,26 +38,35 @@ export function recordingLoader(): RecordingLoader {
   };
 }
 
-export interface Gate<T = void> {
+export interface Deferred<T = void> {
   readonly promise: Promise<T>;
-  open(value: T): void;
-  readonly isOpen: boolean;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+  /** Whether resolve or reject was called. */
+  readonly isSettled: boolean;
 }
 
-export function gate<T = void>(): Gate<T> {
-  let open!: (value: T) => void;
-  let isOpen = false;
-  const promise = new Promise<T>((resolve) => {
-    open = (value) => {
-      isOpen = true;
-      resolve(value);
-    };
+/** A promise with its resolve and reject, for an operation that the test finishes when it chooses. */
+export function deferred<T = void>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  let isSettled = false;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
   });
   return {
     promise,
-    open: (value) => open(value),
-    get isOpen() {
-      return isOpen;
+    resolve: (value) => {
+      isSettled = true;
+      resolve(value);
+    },
+    reject: (error) => {
+      isSettled = true;
+      reject(error);
+    },
+    get isSettled() {
+      return isSettled;
     },
   };
 }
@@ -68,8 +77,8 @@ export interface ShownDialog {
   message: string;
 }
 
-/** An answer to a YesOrNo: "Sim" (true), "Não" (false), or one that the test gives later through a gate. */
-export type ScriptedAnswer = boolean | Gate<boolean>;
+/** An answer to a YesOrNo: "Sim" (true), "Não" (false), or one that the test gives later through a deferred. */
+export type ScriptedAnswer = boolean | Deferred<boolean>;
 
 export interface ScriptedDialogs extends DialogService {
   readonly shown: ShownDialog[];

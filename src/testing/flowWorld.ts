@@ -1,10 +1,12 @@
 // One set of collaborators for flow tests: the real Database over memory, the real ApiClient (pointed at
 // the reference server by the test), the real app session over a fake network, a recording loader and
 // scripted dialogs. Free of native imports, so that *.node.test.ts files can use it.
-import { ApiClient, type DeviceIdentitySource } from '../api/ApiClient';
-import { type Apis, createApis } from '../api/endpoints';
-import { createUserService, type PasswordDigest } from '../api/UserService';
+import { ApiClient } from '../api/ApiClient';
+import { createApis } from '../api/endpoints';
+import { createUserService } from '../api/UserService';
 import { createAppSession, type AppSession, type NetworkInfo } from '../app/appSession';
+import type { Collaborators } from '../app/collaborators';
+import { createUploadRunner } from '../app/sync/updateDados';
 import { Database } from '../store/Database';
 import { MemoryStorage } from '../store/storage/memoryStorage';
 import { recordingLoader, scriptedDialogs, type RecordingLoader, type ScriptedDialogs } from './fakes';
@@ -15,27 +17,22 @@ export interface FakeNetwork extends NetworkInfo {
   connected: boolean;
 }
 
-export interface FlowWorld {
+/** Every collaborator, with the fakes' extra handles, and the stores and network under them. */
+export interface FlowWorld extends Collaborators {
   plain: MemoryStorage;
   secure: MemoryStorage;
-  db: Database;
-  identity: DeviceIdentitySource;
-  apiClient: ApiClient;
-  api: Apis;
   network: FakeNetwork;
   app: AppSession;
   loader: RecordingLoader;
   dialogs: ScriptedDialogs;
-  passwordDigest: PasswordDigest;
   /** The device's clock as the flows read it; set `clock` to move it. */
-  now: () => Date;
   clock: Date;
 }
 
 export function createFlowWorld(): FlowWorld {
   const plain = new MemoryStorage();
   const secure = new MemoryStorage();
-  const identity: DeviceIdentitySource = {
+  const identity: Collaborators['identity'] = {
     getID: async () => 'device-test-0001',
     getName: () => 'Tablet do laboratório',
   };
@@ -57,6 +54,7 @@ export function createFlowWorld(): FlowWorld {
     loader: recordingLoader(),
     dialogs: scriptedDialogs(),
     passwordDigest: createUserService(TEST_SALT),
+    uploads: createUploadRunner(),
     clock: new Date('2026-03-10T12:00:00.000Z'),
     now: () => new Date(world.clock.getTime()),
   };

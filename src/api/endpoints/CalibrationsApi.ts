@@ -1,12 +1,12 @@
+import type { Calibration, CalibrationPoint, CalibrationStandard, ResultItem } from '../../store/records';
 import { buildPointsBody, buildStandardsBody } from './bodies';
 import { segment } from './path';
 import type {
   CalibrationFilters,
   HttpClient,
-  JsonObject,
   PageRequest,
   PagedList,
-  PointSource,
+  PointEntry,
   StandardSource,
 } from './types';
 
@@ -16,11 +16,11 @@ export class CalibrationsApi {
   constructor(private readonly client: HttpClient) {}
 
   /** `onlyOffline` of the filters is the list's own switch and is not sent. */
-  getAll(
+  async getAll(
     registryType: number,
     filters: CalibrationFilters | undefined,
     pageRequest: PageRequest,
-  ): Promise<PagedList> {
+  ): Promise<PagedList<Calibration>> {
     return this.client.get('api/calibrations', {
       registryType,
       startNumber: filters?.startNumber,
@@ -34,32 +34,32 @@ export class CalibrationsApi {
       sufixProtocol: filters?.sufixProtocol,
       page: pageRequest.page,
       count: pageRequest.count,
-    }) as Promise<PagedList>;
+    });
   }
 
-  async getById(id: Id): Promise<JsonObject> {
-    return (await this.client.get(`api/calibrations/${segment(id)}`)) as JsonObject;
+  async getById(id: Id): Promise<Calibration> {
+    return this.client.get(`api/calibrations/${segment(id)}`);
   }
 
   /** The form for performing: with `points`, `standards` and the embedded `eime`. */
-  async getForPerform(id: Id): Promise<JsonObject> {
-    return (await this.client.get(`api/calibrations/${segment(id)}/getForPerform`)) as JsonObject;
+  async getForPerform(id: Id): Promise<Calibration> {
+    return this.client.get(`api/calibrations/${segment(id)}/getForPerform`);
   }
 
-  async getPoints(id: Id): Promise<JsonObject[]> {
-    return (await this.client.get(`api/calibrations/${segment(id)}/points`)) as JsonObject[];
+  async getPoints(id: Id): Promise<CalibrationPoint[]> {
+    return this.client.get(`api/calibrations/${segment(id)}/points`);
   }
 
-  async getStandards(id: Id): Promise<JsonObject[]> {
-    return (await this.client.get(`api/calibrations/${segment(id)}/standards`)) as JsonObject[];
+  async getStandards(id: Id): Promise<CalibrationStandard[]> {
+    return this.client.get(`api/calibrations/${segment(id)}/standards`);
   }
 
-  async getError(id: Id): Promise<JsonObject[]> {
-    return (await this.client.get(`api/calibrations/${segment(id)}/error`)) as JsonObject[];
+  async getError(id: Id): Promise<ResultItem[]> {
+    return this.client.get(`api/calibrations/${segment(id)}/error`);
   }
 
   /** Takes the calibration's `points`; sends {calibrationId, order, value} for each, in order. */
-  async savePoints(id: Id, points: readonly PointSource[]): Promise<void> {
+  async savePoints(id: Id, points: readonly PointEntry[]): Promise<void> {
     await this.client.post(`api/calibrations/${segment(id)}/savePoints`, buildPointsBody(points));
   }
 
@@ -68,7 +68,7 @@ export class CalibrationsApi {
     await this.client.post(`api/calibrations/${segment(id)}/saveStandards`, buildStandardsBody(standards));
   }
 
-  async put(id: Id, record: object): Promise<void> {
+  async put(id: Id, record: Calibration): Promise<void> {
     await this.client.put(`api/calibrations/${segment(id)}`, record);
   }
 

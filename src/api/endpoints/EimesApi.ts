@@ -1,19 +1,13 @@
+import type { Eime, EimeStandard } from '../../store/records';
 import { segment } from './path';
-import type {
-  EimeFilters,
-  HttpClient,
-  JsonObject,
-  PageRequest,
-  PagedList,
-  StandardsToUseFilter,
-} from './types';
+import type { EimeFilters, HttpClient, PageRequest, PagedList, StandardsToUseFilter } from './types';
 
 type Id = number | string;
 
 export class EimesApi {
   constructor(private readonly client: HttpClient) {}
 
-  getAll(filters: EimeFilters | undefined, pageRequest: PageRequest): Promise<PagedList> {
+  async getAll(filters: EimeFilters | undefined, pageRequest: PageRequest): Promise<PagedList<Eime>> {
     return this.client.get('api/eimes', {
       identification: filters?.identification,
       type: filters?.type,
@@ -22,35 +16,34 @@ export class EimesApi {
       maker: filters?.maker,
       page: pageRequest.page,
       count: pageRequest.count,
-    }) as Promise<PagedList>;
+    });
   }
 
-  async getById(id: Id): Promise<JsonObject> {
-    return (await this.client.get(`api/eimes/${segment(id)}`)) as JsonObject;
+  async getById(id: Id): Promise<Eime> {
+    return this.client.get(`api/eimes/${segment(id)}`);
   }
 
   /** The current version of the instrument, or nothing when the server has none. */
-  async getByIdAux(idAux: Id): Promise<JsonObject | null | undefined> {
-    return (await this.client.get(`api/eimes/getByIdAux/${segment(idAux)}`)) as JsonObject | null | undefined;
+  async getByIdAux(idAux: Id): Promise<Eime | null | undefined> {
+    return this.client.get(`api/eimes/getByIdAux/${segment(idAux)}`);
   }
 
-  getStandardsToUse(filter?: StandardsToUseFilter): Promise<JsonObject[]> {
-    const request = filter
+  async getStandardsToUse(filter?: StandardsToUseFilter): Promise<EimeStandard[]> {
+    return filter
       ? this.client.get('api/eimes/standardsToUse', {
           identification: filter.identification,
           calibrationDate: filter.calibrationDate,
           procedureId: filter.procedureId,
         })
       : this.client.get('api/eimes/standardsToUse');
-    return request as Promise<JsonObject[]>;
   }
 
-  async put(id: Id, record: object): Promise<void> {
+  async put(id: Id, record: Eime): Promise<void> {
     await this.client.put(`api/eimes/${segment(id)}`, record);
   }
 
   /** Yields the new version's `id`. */
-  async createNewVersion(id: Id, record: object): Promise<unknown> {
+  async createNewVersion(id: Id, record: Eime): Promise<unknown> {
     return this.client.post(`api/eimes/createNewVersion/${segment(id)}`, record);
   }
 }

@@ -1,8 +1,8 @@
-import type { PointEntry, PointSource, StandardEntry, StandardSource } from './types';
+import type { PointEntry, StandardEntry, StandardSource } from './types';
 
 // The request bodies that the wizard, the standards screen and the upload all send: built here only.
 
-export function buildPointsBody(points: readonly PointSource[]): PointEntry[] {
+export function buildPointsBody(points: readonly PointEntry[]): PointEntry[] {
   return points.map((point) => ({
     calibrationId: point.calibrationId,
     order: point.order,

@@ -1,5 +1,6 @@
+import type { LabUd, Maker, MobileUser, UdOption } from '../../store/records';
 import { segment } from './path';
-import type { HttpClient, JsonObject } from './types';
+import type { HttpClient } from './types';
 
 // Reference data, downloaded at each start with a connection. Answers are passed on as decoded,
 // unchecked: the callers refuse an answer of the wrong shape before storing it.
@@ -7,16 +8,16 @@ import type { HttpClient, JsonObject } from './types';
 export class UsersApi {
   constructor(private readonly client: HttpClient) {}
 
-  getMobileUsers(): Promise<JsonObject[]> {
-    return this.client.get('api/users/getMobileUsers') as Promise<JsonObject[]>;
+  async getMobileUsers(): Promise<MobileUser[]> {
+    return this.client.get('api/users/getMobileUsers');
   }
 }
 
 export class LabUdsApi {
   constructor(private readonly client: HttpClient) {}
 
-  get(): Promise<JsonObject[]> {
-    return this.client.get('api/labUds') as Promise<JsonObject[]>;
+  async get(): Promise<LabUd[]> {
+    return this.client.get('api/labUds');
   }
 }
 
@@ -33,24 +34,24 @@ function checkSlot(slot: number, last: number): number {
 export class UdEimeApi {
   constructor(private readonly client: HttpClient) {}
 
-  async get(slot: UdEimeSlot): Promise<JsonObject[]> {
-    return (await this.client.get(`api/udEime${checkSlot(slot, 8)}`)) as JsonObject[];
+  async get(slot: UdEimeSlot): Promise<UdOption[]> {
+    return this.client.get(`api/udEime${checkSlot(slot, 8)}`);
   }
 }
 
 export class UdCalibrationApi {
   constructor(private readonly client: HttpClient) {}
 
-  async get(slot: UdCalibrationSlot): Promise<JsonObject[]> {
-    return (await this.client.get(`api/udCalibration${checkSlot(slot, 4)}`)) as JsonObject[];
+  async get(slot: UdCalibrationSlot): Promise<UdOption[]> {
+    return this.client.get(`api/udCalibration${checkSlot(slot, 4)}`);
   }
 }
 
 export class MakersApi {
   constructor(private readonly client: HttpClient) {}
 
-  get(): Promise<JsonObject[]> {
-    return this.client.get('api/makers') as Promise<JsonObject[]>;
+  async get(): Promise<Maker[]> {
+    return this.client.get('api/makers');
   }
 }
 

@@ -1,15 +1,10 @@
+import type { CalibrationPoint, CalibrationStandard } from '../../store/records';
 import type { QueryParams } from '../ApiClient';
 
-// Shapes the wrappers send and read. Records are open JSON objects; the wrappers only pass them
-// through, so they are typed here by what the wrappers themselves touch.
+// What the wrappers send besides whole records: filters, paging and the request bodies built from records.
+// The records themselves (and `PagedList`) are those of the store.
 
-export type JsonObject = { [field: string]: unknown };
-
-/** A paged list answer: `result` holds the records of the requested page; nothing else is read. */
-export interface PagedList<T = JsonObject> {
-  result?: T[];
-  [field: string]: unknown;
-}
+export type { PagedList } from '../../store/records';
 
 export interface PageRequest {
   page: number;
@@ -55,46 +50,34 @@ export interface ActivationBody {
   isActive: boolean;
 }
 
-/** The fields of a `CalibrationPoint` that its saved value carries. */
-export interface PointSource {
-  calibrationId?: number;
-  order?: number;
-  value?: string | null;
-}
-
-export interface PointEntry {
-  calibrationId?: number;
-  order?: number;
-  value?: string | null;
-}
+/** The fields of a `CalibrationPoint` that its saved value carries: the entry sent is this much of it. */
+export type PointEntry = Pick<CalibrationPoint, 'calibrationId' | 'order' | 'value'>;
 
 /** The fields of a linked `CalibrationStandard` that its standard entry is built from. */
-export interface StandardSource {
-  calibrationId?: number;
-  eime?: { id?: number } | null;
-  order?: number;
-  eimeCalibration?: { id?: number } | null;
-  useStandard?: boolean;
-  externalCertificate?: unknown;
-  eimeNextCalDate?: string | null;
-  points?: readonly { orderPoint?: number }[] | null;
-}
+export type StandardSource = Pick<
+  CalibrationStandard,
+  'calibrationId' | 'order' | 'useStandard' | 'externalCertificate' | 'eimeNextCalDate'
+> & {
+  eime?: { id?: number | null } | null;
+  eimeCalibration?: { id?: number | null } | null;
+  points?: readonly { orderPoint?: number | null }[] | null;
+};
 
 export interface StandardEntry {
-  calibrationId?: number;
-  eimeId?: number;
-  order?: number;
-  eimeCalibrationId?: number;
-  useStandard?: boolean;
+  calibrationId?: number | null;
+  eimeId?: number | null;
+  order?: number | null;
+  eimeCalibrationId?: number | null;
+  useStandard?: boolean | null;
   externalCertificate?: unknown;
   nextCalDate?: string | null;
-  points?: { orderPoint?: number }[];
+  points?: { orderPoint?: number | null }[];
 }
 
-/** The part of `ApiClient` that the wrappers call. */
+/** The part of `ApiClient` that the wrappers call; `T` is the answer's expected type, unchecked. */
 export interface HttpClient {
-  get(path: string, query?: QueryParams): Promise<unknown>;
-  put(path: string, body: unknown): Promise<unknown>;
-  post(path: string, body?: unknown): Promise<unknown>;
-  delete(path: string): Promise<unknown>;
+  get<T = unknown>(path: string, query?: QueryParams): Promise<T>;
+  put<T = unknown>(path: string, body: unknown): Promise<T>;
+  post<T = unknown>(path: string, body?: unknown): Promise<T>;
+  delete<T = unknown>(path: string): Promise<T>;
 }

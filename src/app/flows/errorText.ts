@@ -1,3 +1,5 @@
+import type { Collaborators } from '../collaborators';
+
 /**
  * The text of a failure as the flows append it to their messages: the server's `message` alone for an
  * answered error (ApiError's own text), else the error's description ("TypeError: fetch failed"). Empty
@@ -13,4 +15,30 @@ export class FlowError extends Error {
   override toString(): string {
     return this.message;
   }
+}
+
+export interface FailureMessage {
+  title: string;
+  /** Put before the failure's text ("Falha ao ... "); the whole message when there is no failure. */
+  prefix?: string;
+  failure?: unknown;
+  /** Shown after the prefix when the failure has no text of its own. */
+  otherwise?: string;
+  /**
+   * Whether the flow waits for "Ok!". A flow waits when it goes on after the failure and its next step must
+   * not run under the dialog (each step of the upload reports its own failure, one after the other); a flow
+   * that ends with its failure does not, so that its screen can be used at once.
+   */
+  wait: boolean;
+}
+
+/** A flow's failure: hides the progress overlay, then tells the technician in an Ok dialog. */
+export async function showFailure(
+  { loader, dialogs }: Pick<Collaborators, 'loader' | 'dialogs'>,
+  { title, prefix = '', failure, otherwise = '', wait }: FailureMessage,
+): Promise<void> {
+  loader.hide();
+  const shown = dialogs.Ok(title, prefix + (errorText(failure) || otherwise));
+  if (wait) await shown;
+  else void shown;
 }

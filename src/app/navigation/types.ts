@@ -14,6 +14,7 @@ export type EimeListFiltersParams = {
   filters: EimeFilters;
   pageRequest: PageRequest;
   applyFilters: Callback<[filters: EimeFilters]>;
+  /** "Pagerequest" (sic): a kept name, see the README. */
   applyPagerequest: Callback<[pageRequest: PageRequest]>;
 };
 
@@ -30,6 +31,7 @@ export type EimeStackParamList = {
   EimeList: undefined;
   EimeListFilters: EimeListFiltersParams;
   EimeDetail: { eimeId: number };
+  /** "QRCOde" (sic): a kept route name, see the README. */
   SearchEimeByQRCOde: { onRead: Callback<[text: string]> };
 };
 

@@ -1,11 +1,11 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { deviceIdentity } from '../../api';
+import { StyleSheet, Text, View } from 'react-native';
 import { useCollaborators } from '../../app/collaborators';
 import type { WelcomeStackParamList } from '../../app/navigation/types';
 import { BarCodeReader } from '../../components/BarCodeReader';
+import { Button } from '../../components/Button';
 import { Header, HeaderIcon } from '../../components/Header';
 import { IconFont } from '../../components/Icon';
 import { TextInputOrvo, type TextInputOrvoHandle } from '../../components/TextInputOrvo';
@@ -28,7 +28,6 @@ export function ConfigurePage() {
     runConfirm(
       {
         ...collaborators,
-        identity: deviceIdentity,
         navigateToLogin: () => navigation.popTo('Login'),
         onConfirm: route.params?.onConfirm,
       },
@@ -87,9 +86,13 @@ export function ConfigurePage() {
             autoCapitalize="none"
             style={styles.payload}
           />
-          <Pressable testID="configure.button.apply" role="button" style={styles.apply} onPress={apply}>
-            <Text style={styles.applyText}>Aplicar</Text>
-          </Pressable>
+          <Button
+            testID="configure.button.apply"
+            title="Aplicar"
+            kind="highlight"
+            style={styles.apply}
+            onPress={apply}
+          />
         </View>
       )}
     </View>
@@ -117,13 +120,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     textAlignVertical: 'top',
   },
-  apply: {
-    backgroundColor: colors.highlight,
-    borderRadius: 4,
-    paddingVertical: 12,
-    marginHorizontal: 12,
-    marginBottom: 12,
-    alignItems: 'center',
-  },
-  applyText: { color: colors.white, fontSize: fontSizes.big, fontWeight: 'bold' },
+  apply: { marginHorizontal: 12, marginBottom: 12 },
 });

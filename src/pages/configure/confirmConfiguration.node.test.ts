@@ -1,32 +1,20 @@
 import type { RunningServer } from '../../../server/src/index';
-import { advance, settle, track, useFlowTimers, waitUntil } from '../../testing/flushTimers';
-import { createFlowWorld, recordRequests, type FlowWorld } from '../../testing/flowWorld';
-import { startReferenceServer, unreachableUrl } from '../../testing/referenceServer';
+import { advance, settle, track, waitUntil } from '../../testing/flushTimers';
+import type { FlowWorld } from '../../testing/flowWorld';
+import { unreachableUrl, useReferenceServer } from '../../testing/referenceServer';
 import { confirm, type ConfigureDeps } from './confirmConfiguration';
 
+const reference = useReferenceServer({ flowTimers: true });
 let server: RunningServer;
 let world: FlowWorld;
 let deps: ConfigureDeps & { navigateToLogin: jest.Mock; onConfirm: jest.Mock };
-let recorder: ReturnType<typeof recordRequests>;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-afterAll(() => server.close());
 
 beforeEach(() => {
-  useFlowTimers();
-  world = createFlowWorld();
+  ({ server, world } = reference);
   deps = { ...world, navigateToLogin: jest.fn(), onConfirm: jest.fn() };
-  recorder = recordRequests();
-});
-afterEach(() => {
-  recorder.restore();
-  server.faults.clear();
-  jest.useRealTimers();
 });
 
-const paths = () => recorder.requests.map((request) => `${request.method} ${request.path}`);
+const { paths } = reference;
 const stored = () => world.db.mobileDeviceConfigs.getMany();
 
 describe('confirm', () => {
@@ -38,7 +26,7 @@ describe('confirm', () => {
     expect(world.loader.shown()).toEqual(['Verificando configuração...', 'Configuração OK.']);
     expect(await stored()).toEqual([pairing]);
     expect(paths()).toEqual(['GET /status', 'POST /api/mobileDevices/activate']);
-    expect(recorder.requests[1].body).toEqual({
+    expect(reference.recorder.requests[1].body).toEqual({
       uniqueId: 'device-test-0001',
       identification: 'Tablet do laboratório',
       isActive: true,
@@ -100,7 +88,7 @@ describe('confirm', () => {
       expect(world.loader.visible).toBe(false);
       await run.promise;
 
-      expect(recorder.requests).toEqual([]);
+      expect(reference.recorder.requests).toEqual([]);
       expect(await stored()).toEqual([{ endpoint: 'http://antigo/', integrationToken: 'antigo' }]);
       expect(deps.navigateToLogin).not.toHaveBeenCalled();
       expect(world.dialogs.shown).toEqual([]);

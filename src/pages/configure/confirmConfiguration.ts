@@ -1,21 +1,13 @@
-import type { DeviceIdentitySource } from '../../api/ApiClient';
 import type { Apis } from '../../api/endpoints';
-import type { AppContextValue } from '../../app/appSession';
-import type { DialogService } from '../../app/Dialogs';
-import type { Loader } from '../../app/LoaderRef';
-import type { Database } from '../../store/Database';
+import type { Collaborators } from '../../app/collaborators';
 import type { MobileDeviceConfig } from '../../store/records';
 import { delay } from '../../app/flows/delay';
-import { errorText } from '../../app/flows/errorText';
+import { showFailure } from '../../app/flows/errorText';
 
-export type ConfigureDeps = {
-  db: Database;
+export type ConfigureDeps = Pick<Collaborators, 'db' | 'loader' | 'dialogs' | 'identity'> & {
   api: Pick<Apis, 'mobileDevices'>;
-  apiClient: { configure(endpoint: string, integrationToken?: string | null): Promise<void> };
-  app: Pick<AppContextValue, 'checkOnline'>;
-  loader: Loader;
-  dialogs: DialogService;
-  identity: DeviceIdentitySource;
+  apiClient: Pick<Collaborators['apiClient'], 'configure'>;
+  app: Pick<Collaborators['app'], 'checkOnline'>;
   /** Back to the login screen below in the welcome stack. */
   navigateToLogin: () => void;
   onConfirm?: () => unknown;
@@ -38,7 +30,7 @@ function isPairing(value: unknown): value is Pairing {
 
 /** Checks the read or typed pairing text, points the client at it, activates the device and stores it. */
 export async function confirm(deps: ConfigureDeps, text: string): Promise<void> {
-  const { db, api, apiClient, app, loader, dialogs, identity } = deps;
+  const { db, api, apiClient, app, loader, identity } = deps;
   loader.show('Verificando configuração...');
   try {
     const parsed: unknown = JSON.parse(text);
@@ -60,8 +52,12 @@ export async function confirm(deps: ConfigureDeps, text: string): Promise<void> 
     // One pairing record: the first stored one takes the new fields, the others it lacks stay.
     await db.mobileDeviceConfigs.addOrUpdate(parsed, () => true);
   } catch (error) {
-    loader.hide();
-    void dialogs.Ok('Aviso', 'Falha ao realizar a configuração. ' + errorText(error));
+    void showFailure(deps, {
+      title: 'Aviso',
+      prefix: 'Falha ao realizar a configuração. ',
+      failure: error,
+      wait: false,
+    });
     return;
   }
   loader.show('Configuração OK.');

@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppProvider } from '../../app/AppContext';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createAppSession } from '../../app/appSession';
-import { CollaboratorsProvider } from '../../app/collaborators';
 import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
+import { renderInApp } from '../../testing/renderScreen';
 import { CustomDrawer } from './CustomDrawer';
 
 let world: FlowWorld;
@@ -11,13 +10,8 @@ const navigation = { navigate: jest.fn(), closeDrawer: jest.fn() };
 
 function show() {
   const app = createAppSession(world.network, { isOnline: async () => serverAnswers });
-  render(
-    <AppProvider session={app}>
-      <CollaboratorsProvider value={{ ...world, app }}>
-        <CustomDrawer navigation={navigation} helpUrl="https://ajuda.exemplo.com.br/" />
-      </CollaboratorsProvider>
-    </AppProvider>,
-  );
+  world.app = app;
+  renderInApp(world, <CustomDrawer navigation={navigation} helpUrl="https://ajuda.exemplo.com.br/" />);
   return app;
 }
 

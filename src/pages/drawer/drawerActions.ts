@@ -1,6 +1,5 @@
-import type { AppContextValue } from '../../app/appSession';
-import type { DialogService } from '../../app/Dialogs';
-import { updateDados, type UploadDeps } from '../login/updateDados';
+import type { Collaborators } from '../../app/collaborators';
+import { updateDados, type UploadDeps } from '../../app/sync/updateDados';
 
 /** What the panel needs of the drawer's navigation. */
 export interface DrawerNavigation {
@@ -14,8 +13,7 @@ export interface UrlOpener {
 }
 
 export type DrawerDeps = UploadDeps & {
-  app: Pick<AppContextValue, 'signedUser' | 'loggout'>;
-  dialogs: DialogService;
+  app: Pick<Collaborators['app'], 'signedUser' | 'loggout'>;
   navigation: DrawerNavigation;
   linking: UrlOpener;
   helpUrl: string | undefined;

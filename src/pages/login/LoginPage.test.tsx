@@ -1,17 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { UserService } from '../../api';
-import { CollaboratorsProvider, type Collaborators } from '../../app/collaborators';
-import type { WelcomeStackParamList } from '../../app/navigation/types';
+import { APP_VERSION_TEXT } from '../../app/appVersion';
+import { advance } from '../../testing/flushTimers';
 import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
+import { renderScreen } from '../../testing/renderScreen';
 import { LoginPage } from './LoginPage';
 
 // The screen's wiring: when it draws its inputs and what it hands to the configuration screen. The flows
 // themselves are tested on their own.
 
-const Stack = createStackNavigator<WelcomeStackParamList>();
 let world: FlowWorld;
 
 type StubProps = {
@@ -35,23 +32,7 @@ function ConfigureStub({ route, navigation }: StubProps) {
 }
 
 function show() {
-  const collaborators: Collaborators = { ...world, now: world.now };
-  render(
-    <CollaboratorsProvider value={collaborators}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Login" component={LoginPage} />
-          <Stack.Screen name="Configure" component={ConfigureStub} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </CollaboratorsProvider>,
-  );
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
+  renderScreen(world, { route: 'Login', component: LoginPage, screens: { Configure: ConfigureStub } });
 }
 
 // Also while the stack's card animation still hides the screen.
@@ -75,7 +56,7 @@ describe('LoginPage', () => {
     });
     await world.db.setLastLogin('ana');
     show();
-    expect(screen.getByText('v7.0.0')).toBeOnTheScreen();
+    expect(screen.getByText(APP_VERSION_TEXT)).toBeOnTheScreen();
 
     await advance(499);
     expect(world.loader.events).toEqual([]);
@@ -97,7 +78,7 @@ describe('LoginPage', () => {
       endpoint: 'http://127.0.0.1:9/',
       integrationToken: 't',
     });
-    const user = { id: 3, login: 'calibrador', password: UserService.cryptoPassword('calibra123') };
+    const user = { id: 3, login: 'calibrador', password: world.passwordDigest.cryptoPassword('calibra123') };
     await world.db.users.bulkAdd([user]);
     show();
     await advance(750);

@@ -1,29 +1,26 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { UserService } from '../../api';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { APP_VERSION_TEXT } from '../../app/appVersion';
 import { useCollaborators } from '../../app/collaborators';
 import type { WelcomeStackParamList } from '../../app/navigation/types';
-import { TextInputOrvo, type TextInputOrvoHandle } from '../../components/TextInputOrvo';
+import { Button } from '../../components/Button';
+import { TextInputOrvo } from '../../components/TextInputOrvo';
 import { colors, fontSizes } from '../../components/theme';
+import { useFields } from '../../components/useFields';
 import { handleLogin as runLogin } from './handleLogin';
 import { initialize as runInitialize } from './initialize';
 
 const logo = require('../../../assets/logo.png') as number;
 
 export const START_DELAY_MS = 500;
-export const APP_VERSION_TEXT = 'v7.0.0';
 
 export function LoginPage() {
   const collaborators = useCollaborators();
   const navigation = useNavigation<StackNavigationProp<WelcomeStackParamList, 'Login'>>();
   const [initialized, setInitialized] = useState(false);
-  const [login, setLogin] = useState('');
-  const loginField = useRef<TextInputOrvoHandle>(null);
-  const passwordField = useRef<TextInputOrvoHandle>(null);
-  // The fields report on submit and at the end of editing; the screen keeps what they reported.
-  const typed = useRef({ login: '', password: '' });
+  const fields = useFields({ login: '', password: '' });
   const shown = useRef(true);
 
   const initialize = useCallback(
@@ -32,14 +29,10 @@ export function LoginPage() {
       const configure = () => navigation.navigate('Configure', { onConfirm: () => void initializeScreen() });
       const result = await runInitialize({ ...collaborators, configure });
       if (!shown.current || !result.initialized) return;
-      if (result.login !== undefined) {
-        typed.current.login = result.login;
-        setLogin(result.login);
-        loginField.current?.setValue(result.login);
-      }
+      if (result.login !== undefined) fields.set('login', result.login);
       setInitialized(true);
     },
-    [collaborators, navigation],
+    [collaborators, navigation, fields],
   );
 
   const configure = () => navigation.navigate('Configure', { onConfirm: () => void initialize() });
@@ -56,13 +49,8 @@ export function LoginPage() {
   }, []);
 
   const handleLogin = async () => {
-    await loginField.current?.confirmEditing();
-    await passwordField.current?.confirmEditing();
-    await runLogin(
-      { ...collaborators, passwordDigest: UserService },
-      typed.current.login,
-      typed.current.password,
-    );
+    const typed = await fields.confirmAll();
+    await runLogin(collaborators, typed.login ?? '', typed.password ?? '');
   };
 
   return (
@@ -72,46 +60,30 @@ export function LoginPage() {
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.form}>
-        <Image source={logo} style={styles.logo} resizeMode="stretch" accessibilityLabel="ORVO" />
+        <Image source={logo} style={styles.logo} resizeMode="stretch" aria-label="ORVO" />
         {initialized ? (
           <View style={styles.inputs}>
             <TextInputOrvo
-              ref={loginField}
+              {...fields.register('login')}
               testID="login.input.user"
-              value={login}
               placeholder="Usuário"
               autoCapitalize="none"
               returnKeyType="next"
               style={styles.input}
-              onChange={(text) => {
-                typed.current.login = text ?? '';
-              }}
-              onSubmit={() => passwordField.current?.focus()}
+              onSubmit={() => fields.field('password')?.focus()}
             />
             <TextInputOrvo
-              ref={passwordField}
+              {...fields.register('password')}
               testID="login.input.password"
               placeholder="Senha"
               secureTextEntry
               autoCapitalize="none"
               returnKeyType="send"
               style={styles.input}
-              onChange={(text) => {
-                typed.current.password = text ?? '';
-              }}
               onSubmit={handleLogin}
             />
-            <Pressable testID="login.button.enter" role="button" style={styles.enter} onPress={handleLogin}>
-              <Text style={styles.enterText}>Entrar</Text>
-            </Pressable>
-            <Pressable
-              testID="login.button.settings"
-              role="button"
-              style={styles.settings}
-              onPress={configure}
-            >
-              <Text style={styles.settingsText}>Configurações</Text>
-            </Pressable>
+            <Button testID="login.button.enter" title="Entrar" style={styles.enter} onPress={handleLogin} />
+            <Button testID="login.button.settings" title="Configurações" kind="link" onPress={configure} />
           </View>
         ) : null}
       </View>
@@ -137,15 +109,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 12,
   },
-  enter: {
-    backgroundColor: colors.primary,
-    borderRadius: 4,
-    paddingVertical: 12,
-    alignItems: 'center',
-    marginTop: 4,
-  },
-  enterText: { color: colors.white, fontSize: fontSizes.big, fontWeight: 'bold' },
-  settings: { alignSelf: 'flex-end', paddingVertical: 10, paddingHorizontal: 4 },
-  settingsText: { color: colors.lighter, fontSize: fontSizes.smaller },
+  enter: { marginTop: 4 },
   version: { alignSelf: 'flex-end', color: colors.lighter, fontSize: fontSizes.smaller },
 });

@@ -1,10 +1,9 @@
 import { EimeMobileState } from '../../store/mobileStates';
 import type { MobileUser } from '../../store/records';
-import { gate } from '../../testing/fakes';
+import { deferred } from '../../testing/fakes';
 import { flushPromises, track } from '../../testing/flushTimers';
 import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
 import { handleLogin } from './handleLogin';
-import { uploadRunner } from './updateDados';
 
 let world: FlowWorld;
 let users: MobileUser[];
@@ -84,14 +83,14 @@ describe('handleLogin', () => {
     await handleLogin(world, 'tecnico', 'tecnico123');
     await flushPromises();
 
-    expect(uploadRunner.isRunning).toBe(false);
+    expect(world.uploads.isRunning).toBe(false);
     expect(world.loader.events).toEqual(['show:Entrando...', 'hide']);
     expect(world.dialogs.shown).toEqual([]);
   });
 
   it('on-line starts the upload with the clean-up and does not wait for it', async () => {
     await world.db.eimes.bulkAdd([{ id: 7, identification: 'PAQ-001', state: EimeMobileState.Changed }]);
-    const answer = gate<boolean>();
+    const answer = deferred<boolean>();
     world.dialogs.answers.push(answer, false);
     expect(world.app.isOnline).toBe(true);
 
@@ -104,14 +103,14 @@ describe('handleLogin', () => {
       'hide',
     ]);
     expect(world.app.signedUser?.id).toBe(1);
-    const upload = track(uploadRunner.idle());
+    const upload = track(world.uploads.idle());
     await flushPromises();
     expect(world.dialogs.shown.map((dialog) => dialog.message)).toEqual([
       'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',
     ]);
     expect(upload.settled).toBe(false);
 
-    answer.open(false);
+    answer.resolve(false);
     await upload.promise;
     expect(world.loader.events.at(-1)).toBe('hide');
   });

@@ -1,11 +1,11 @@
-import type { PasswordDigest } from '../../api/UserService';
-import type { AppContextValue } from '../../app/appSession';
-import { updateDados, type UploadDeps } from './updateDados';
+import type { Collaborators } from '../../app/collaborators';
+import { showFailure } from '../../app/flows/errorText';
+import { updateDados, type UploadDeps } from '../../app/sync/updateDados';
 
-export type LoginDeps = UploadDeps & {
-  app: Pick<AppContextValue, 'isOnline' | 'login'>;
-  passwordDigest: PasswordDigest;
-};
+export type LoginDeps = UploadDeps &
+  Pick<Collaborators, 'passwordDigest'> & {
+    app: Pick<Collaborators['app'], 'isOnline' | 'login'>;
+  };
 
 class LoginRefused extends Error {}
 
@@ -18,7 +18,7 @@ export async function handleLogin(
   typedLogin: string,
   typedPassword: string,
 ): Promise<boolean> {
-  const { db, loader, dialogs, app, passwordDigest } = deps;
+  const { db, loader, app, passwordDigest } = deps;
   loader.show('Entrando...');
   try {
     const login = typedLogin.trim();
@@ -33,8 +33,7 @@ export async function handleLogin(
     return true;
   } catch {
     // One message for an unknown name, a wrong password and a store that failed.
-    loader.hide();
-    void dialogs.Ok('Aviso', 'Falha ao realizar o login.');
+    void showFailure(deps, { title: 'Aviso', prefix: 'Falha ao realizar o login.', wait: false });
     return false;
   }
 }

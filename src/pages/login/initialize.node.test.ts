@@ -1,32 +1,21 @@
 import type { RunningServer } from '../../../server/src/index';
-import { advance, flushPromises, settle, track, useFlowTimers, waitUntil } from '../../testing/flushTimers';
-import { createFlowWorld, recordRequests, type FlowWorld } from '../../testing/flowWorld';
-import { startReferenceServer, storePairing, unreachableUrl } from '../../testing/referenceServer';
+import { advance, flushPromises, settle, track, waitUntil } from '../../testing/flushTimers';
+import type { FlowWorld } from '../../testing/flowWorld';
+import { storePairing, unreachableUrl, useReferenceServer } from '../../testing/referenceServer';
 import { initialize, type InitializeResult } from './initialize';
 import { AVISAUSUDIFCAL, TEMPUMIOBRIGATORIO } from './referenceRefresh';
 
+const reference = useReferenceServer({ flowTimers: true });
 let server: RunningServer;
 let world: FlowWorld;
 let configure: jest.Mock;
-let recorder: ReturnType<typeof recordRequests>;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-afterAll(() => server.close());
 
 beforeEach(() => {
-  useFlowTimers();
-  world = createFlowWorld();
+  ({ server, world } = reference);
   configure = jest.fn();
-  recorder = recordRequests();
-});
-afterEach(() => {
-  recorder.restore();
-  jest.useRealTimers();
 });
 
-const paths = () => recorder.requests.map((request) => `${request.method} ${request.path}`);
+const { paths } = reference;
 
 const runInitialize = (): Promise<InitializeResult> => settle(initialize({ ...world, configure }));
 
@@ -53,7 +42,7 @@ describe('initialize', () => {
     expect(configure).toHaveBeenCalledTimes(1);
     expect(world.loader.visible).toBe(false);
     await expect(run.promise).resolves.toEqual({ initialized: false });
-    expect(recorder.requests).toEqual([]);
+    expect(reference.recorder.requests).toEqual([]);
   });
 
   it('off-line: only the reachability check, and the inputs 250 ms after it with the last name', async () => {

@@ -1,18 +1,15 @@
-import type { AppContextValue } from '../../app/appSession';
-import type { DialogService } from '../../app/Dialogs';
-import type { Loader } from '../../app/LoaderRef';
+import type { Collaborators } from '../../app/collaborators';
 import { delay } from '../../app/flows/delay';
-import { errorText } from '../../app/flows/errorText';
+import { showFailure } from '../../app/flows/errorText';
 import { refreshReferenceData, type RefreshDeps } from './referenceRefresh';
 
-export type InitializeDeps = RefreshDeps & {
-  apiClient: { configure(endpoint: string, integrationToken?: string | null): Promise<void> };
-  app: Pick<AppContextValue, 'checkOnline'>;
-  loader: Loader;
-  dialogs: DialogService;
-  /** Opens the configuration screen (no pairing is stored). */
-  configure: () => void;
-};
+export type InitializeDeps = RefreshDeps &
+  Pick<Collaborators, 'loader' | 'dialogs'> & {
+    apiClient: Pick<Collaborators['apiClient'], 'configure'>;
+    app: Pick<Collaborators['app'], 'checkOnline'>;
+    /** Opens the configuration screen (no pairing is stored). */
+    configure: () => void;
+  };
 
 /** `initialized`: draw the inputs; `login`: the name to fill in, only on the path that got that far. */
 export type InitializeResult = { initialized: false } | { initialized: true; login?: string };
@@ -21,7 +18,7 @@ export const NO_PAIRING_MS = 1000;
 export const INPUTS_DELAY_MS = 250;
 
 export async function initialize(deps: InitializeDeps): Promise<InitializeResult> {
-  const { db, apiClient, app, loader, dialogs } = deps;
+  const { db, apiClient, app, loader } = deps;
   loader.show('Iniciando...');
   try {
     const pairing = await db.mobileDeviceConfigs.getOne();
@@ -46,8 +43,12 @@ export async function initialize(deps: InitializeDeps): Promise<InitializeResult
       await refreshReferenceData(deps);
     }
   } catch (error) {
-    loader.hide();
-    void dialogs.Ok('Aviso', errorText(error) || 'Falha ao iniciar o aplicativo.');
+    void showFailure(deps, {
+      title: 'Aviso',
+      failure: error,
+      otherwise: 'Falha ao iniciar o aplicativo.',
+      wait: false,
+    });
     return { initialized: true };
   }
 

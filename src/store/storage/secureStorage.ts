@@ -1,5 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
+import { createSerialQueue } from '../serialQueue';
 import type { KeyValueStorage } from './KeyValueStorage';
 import { KEY_INDEX, toSecureStoreKey } from './secureStoreKeys';
 
@@ -11,14 +12,9 @@ import { KEY_INDEX, toSecureStoreKey } from './secureStoreKeys';
 // written and dropped after its value is deleted, so the list may name a key that has no value but never
 // misses one that has. Values written under these keys by anything other than this adapter are not listed.
 
-let indexChain: Promise<unknown> = Promise.resolve();
-
 // Steps on the list run one at a time, or two new keys written together could lose one.
-function onIndex<R>(step: () => Promise<R>): Promise<R> {
-  const run = indexChain.then(step);
-  indexChain = run.catch(() => undefined);
-  return run;
-}
+const indexQueue = createSerialQueue();
+const onIndex = <R>(step: () => Promise<R>): Promise<R> => indexQueue.run(step);
 
 function changeIndex(change: (keys: string[]) => string[] | undefined): Promise<void> {
   return onIndex(async () => {

@@ -1,38 +1,29 @@
 import type { RunningServer } from '../../../server/src/index';
 import type { Apis } from '../../api/endpoints';
 import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
-import type { Calibration, Eime } from '../../store/records';
-import { gate, type Gate } from '../../testing/fakes';
+import type { Calibration } from '../../store/records';
+import { deferred, type Deferred } from '../../testing/fakes';
 import { flushPromises, track, waitUntil } from '../../testing/flushTimers';
-import { createFlowWorld, recordRequests, type FlowWorld } from '../../testing/flowWorld';
-import { startReferenceServer } from '../../testing/referenceServer';
-import { gotoSyncList, type DrawerDeps } from '../drawer/drawerActions';
-import { MAX_DOWNLOAD_AGE_MS, updateDados, uploadRunner } from './updateDados';
+import type { FlowWorld } from '../../testing/flowWorld';
+import { useReferenceServer } from '../../testing/referenceServer';
+import { gotoSyncList, type DrawerDeps } from '../../pages/drawer/drawerActions';
+import { MAX_DOWNLOAD_AGE_MS, updateDados } from './updateDados';
 
 const DAY = 24 * 60 * 60 * 1000;
 const HOUR = 60 * 60 * 1000;
 
+const reference = useReferenceServer({ pairedAs: 'upload test' });
 let server: RunningServer;
 let world: FlowWorld;
-let recorder: ReturnType<typeof recordRequests>;
 
-beforeAll(async () => {
-  server = await startReferenceServer();
+beforeEach(() => {
+  ({ server, world } = reference);
 });
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  world = createFlowWorld();
-  await world.apiClient.configure(server.url, server.issuePairing('upload test').integrationToken);
-  recorder = recordRequests();
-});
-afterEach(async () => {
-  recorder.restore();
-  server.faults.clear();
-  expect(uploadRunner.isRunning).toBe(false);
+afterEach(() => {
+  expect(world.uploads.isRunning).toBe(false);
 });
 
-const requests = () => recorder.requests.map((request) => `${request.method} ${request.path}`);
+const requests = reference.paths;
 const ago = (ms: number) => new Date(world.clock.getTime() - ms).toISOString();
 const login = () => updateDados(world, { cleanUp: true });
 const drawerDeps = (): DrawerDeps => ({
@@ -44,8 +35,8 @@ const drawerDeps = (): DrawerDeps => ({
 
 /** Takes a calibration from the server for offline work, as the calibration list's download does. */
 async function download(id: number, fields: Partial<Calibration> = {}): Promise<Calibration> {
-  const calibration = (await world.api.calibrations.getForPerform(id)) as Calibration;
-  const eime = (await world.api.eimes.getById(calibration.eime?.id ?? 0)) as Eime;
+  const calibration = await world.api.calibrations.getForPerform(id);
+  const eime = await world.api.eimes.getById(calibration.eime?.id ?? 0);
   const stored: Calibration = {
     ...calibration,
     state: CalibratioMobileState.Downloaded,
@@ -209,8 +200,8 @@ describe('upload of changed records', () => {
   });
 
   it('sends changed instruments whole and marks them Sinc; a failure stops the later ones only', async () => {
-    const first = (await world.api.eimes.getById(1007)) as Eime;
-    const second = (await world.api.eimes.getById(1008)) as Eime;
+    const first = await world.api.eimes.getById(1007);
+    const second = await world.api.eimes.getById(1008);
     const stateDate = ago(DAY);
     await world.db.eimes.bulkAdd([
       { ...first, notes: 'Revisado em campo.', state: EimeMobileState.Changed, stateDate },
@@ -227,11 +218,11 @@ describe('upload of changed records', () => {
       message: 'Instrumento bloqueado.',
     });
     world.dialogs.answers.push(true, false);
-    recorder.requests.length = 0;
+    reference.recorder.requests.length = 0;
 
     await login();
 
-    expect(recorder.requests[0]).toEqual({
+    expect(reference.recorder.requests[0]).toEqual({
       method: 'PUT',
       path: '/api/eimes/1007',
       body: { ...first, notes: 'Revisado em campo.', state: EimeMobileState.Changed, stateDate },
@@ -263,7 +254,7 @@ describe('upload of changed records', () => {
       message: 'Padrão sem certificado válido.',
     });
     world.dialogs.answers.push(true);
-    recorder.requests.length = 0;
+    reference.recorder.requests.length = 0;
 
     await login();
 
@@ -293,7 +284,7 @@ describe('upload of changed records', () => {
       'POST /api/calibrations/5002/savePoints',
       'POST /api/calibrations/5002/saveStandards',
     ]);
-    const [points, , put] = recorder.requests;
+    const [points, , put] = reference.recorder.requests;
     expect(points.body).toEqual(
       (calibrations[0].points ?? []).map(({ calibrationId, order, value }) => ({
         calibrationId,
@@ -319,7 +310,7 @@ describe('upload of changed records', () => {
     const calibration = await saveOffline(await download(5001), { observation: 'Sem o instrumento.' });
     await world.db.eimes.clear();
     world.dialogs.answers.push(true);
-    recorder.requests.length = 0;
+    reference.recorder.requests.length = 0;
 
     await login();
 
@@ -333,8 +324,8 @@ describe('upload of changed records', () => {
   });
 });
 
-/** The api with one call held at a gate: `reached` tells that the upload is waiting there. */
-function heldApi(api: Apis, which: 'eimes.put' | 'calibrations.savePoints', held: Gate) {
+/** The api with one call held back: `reached` tells that the upload is waiting there. */
+function heldApi(api: Apis, which: 'eimes.put' | 'calibrations.savePoints', held: Deferred) {
   const state = { reached: false };
   const eimes = Object.create(api.eimes) as Apis['eimes'];
   const calibrations = Object.create(api.calibrations) as Apis['calibrations'];
@@ -356,15 +347,15 @@ function heldApi(api: Apis, which: 'eimes.put' | 'calibrations.savePoints', held
 
 describe('an upload and the technician at once', () => {
   it('an instrument saved on the device while it was being sent keeps the newer edit, Changed', async () => {
-    const eime = { ...((await world.api.eimes.getById(1007)) as Eime), state: EimeMobileState.Changed };
+    const eime = { ...(await world.api.eimes.getById(1007)), state: EimeMobileState.Changed };
     await world.db.eimes.bulkAdd([eime]);
-    const held = gate();
+    const held = deferred();
     const { api, state } = heldApi(world.api, 'eimes.put', held);
 
     const upload = updateDados({ ...world, api }, { cleanUp: false });
     await waitUntil(() => state.reached, 'the instrument request');
     await world.db.eimes.addOrUpdate({ ...eime, notes: 'Editado durante o envio.' }, (e) => e.id === 1007);
-    held.open();
+    held.resolve();
     await upload;
 
     expect(await world.db.eimes.getOne((e) => e.id === 1007)).toMatchObject({
@@ -380,13 +371,13 @@ describe('an upload and the technician at once', () => {
 
   it('a calibration saved on the device while it was being sent keeps the newer edit, Changed', async () => {
     const calibration = await saveOffline(await download(5003), { observation: 'Primeira versão.' });
-    const held = gate();
+    const held = deferred();
     const { api, state } = heldApi(world.api, 'calibrations.savePoints', held);
 
     const upload = updateDados({ ...world, api }, { cleanUp: false });
     await waitUntil(() => state.reached, 'the points request');
     await saveOffline(calibration, { observation: 'Segunda versão.' });
-    held.open();
+    held.resolve();
     await upload;
 
     expect(await world.db.calibrations.getOne((c) => c.id === 5003)).toMatchObject({
@@ -398,11 +389,11 @@ describe('an upload and the technician at once', () => {
 
   it('a second upload asked for while one runs waits for it, then runs in full', async () => {
     await world.db.eimes.bulkAdd([
-      { ...((await world.api.eimes.getById(1007)) as Eime), state: EimeMobileState.Changed },
+      { ...(await world.api.eimes.getById(1007)), state: EimeMobileState.Changed },
     ]);
-    const answer = gate<boolean>();
+    const answer = deferred<boolean>();
     world.dialogs.answers.push(answer);
-    recorder.requests.length = 0;
+    reference.recorder.requests.length = 0;
 
     const first = track(login());
     await waitUntil(() => world.dialogs.shown.length === 1, 'the first question');
@@ -413,10 +404,10 @@ describe('an upload and the technician at once', () => {
 
     // Work saved while the first run waits is left for the second run.
     await world.db.eimes.bulkAdd([
-      { ...((await world.api.eimes.getById(1008)) as Eime), state: EimeMobileState.Changed },
+      { ...(await world.api.eimes.getById(1008)), state: EimeMobileState.Changed },
     ]);
-    recorder.requests.length = 0;
-    answer.open(true);
+    reference.recorder.requests.length = 0;
+    answer.resolve(true);
     await first.promise;
     expect(second.settled).toBe(false);
     await second.promise;

@@ -1,21 +1,13 @@
-import type { Apis, PointSource, StandardSource } from '../../api/endpoints';
-import type { DialogService } from '../../app/Dialogs';
-import type { Loader } from '../../app/LoaderRef';
+import type { Collaborators } from '../collaborators';
 import type { DataSet } from '../../store/DataSet';
-import type { Database } from '../../store/Database';
 import { readStateDate } from '../../store/dates';
 import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
 import { createSerialQueue } from '../../store/serialQueue';
 import type { Calibration, Eime } from '../../store/records';
-import { errorText } from '../../app/flows/errorText';
+import { numberAndSufix } from '../../store/registryNumber';
+import { showFailure } from '../flows/errorText';
 
-export type UploadDeps = {
-  db: Database;
-  api: Apis;
-  loader: Loader;
-  dialogs: DialogService;
-  now: () => Date;
-};
+export type UploadDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'now' | 'uploads'>;
 
 export type UploadOptions = {
   /** The login's run removes old untouched downloads first; the drawer's does not. */
@@ -50,10 +42,8 @@ function markSinc<T extends Tracked>(set: DataSet<T>, sent: T, sinc: number): Pr
   });
 }
 
-async function fail(deps: UploadDeps, message: string, error: unknown): Promise<void> {
-  deps.loader.hide();
-  await deps.dialogs.Ok('Falha', message + errorText(error));
-}
+const fail = (deps: UploadDeps, prefix: string, failure: unknown) =>
+  showFailure(deps, { title: 'Falha', prefix, failure, wait: true });
 
 export async function clearCalibracao(deps: UploadDeps): Promise<void> {
   const { db, now } = deps;
@@ -125,13 +115,10 @@ export async function updateEime(deps: UploadDeps): Promise<void> {
 
 async function sendCalibration(deps: UploadDeps, calibration: Calibration): Promise<void> {
   const { db, api, loader } = deps;
-  loader.show(
-    'Enviando calibração ' + String(calibration.number ?? '') + '/' + (calibration.sufix ?? '') + '...',
-  );
+  loader.show('Enviando calibração ' + numberAndSufix(calibration) + '...');
   const id = pathId(calibration.id);
-  // Stored records may hold null where the body builders' types expect an absent field; they copy either as is.
-  await api.calibrations.savePoints(id, (calibration.points ?? []) as PointSource[]);
-  await api.calibrations.saveStandards(id, calibration.standards as StandardSource[] | null | undefined);
+  await api.calibrations.savePoints(id, calibration.points ?? []);
+  await api.calibrations.saveStandards(id, calibration.standards);
   const { points: _points, resultError: _resultError, ...record } = calibration;
   await api.calibrations.put(id, record);
 
@@ -179,11 +166,18 @@ async function runUpload(deps: UploadDeps, { cleanUp }: UploadOptions): Promise<
   }
 }
 
+export interface UploadRunner {
+  run(deps: UploadDeps, options: UploadOptions): Promise<void>;
+  readonly isRunning: boolean;
+  /** Resolves once every upload asked for so far has ended. */
+  idle(): Promise<void>;
+}
+
 /**
  * Runs uploads one at a time, in the order asked. A request made while another runs waits for it and then
  * runs in full, so no record is sent twice at once and no request is dropped; an idle runner starts at once.
  */
-export function createUploadRunner() {
+export function createUploadRunner(): UploadRunner {
   const queue = createSerialQueue();
   return {
     run: (deps: UploadDeps, options: UploadOptions): Promise<void> =>
@@ -191,15 +185,11 @@ export function createUploadRunner() {
     get isRunning(): boolean {
       return queue.isRunning;
     },
-    /** Resolves once every upload asked for so far has ended. */
     idle: () => queue.idle(),
   };
 }
 
-/** The one runner of the process, shared by the login and the drawer. */
-export const uploadRunner = createUploadRunner();
-
-/** The upload: with the clean-up when the login starts it, without it from the drawer. */
+/** The upload, on the runner of `deps`: with the clean-up when the login starts it, without it from the drawer. */
 export function updateDados(deps: UploadDeps, options: UploadOptions): Promise<void> {
-  return uploadRunner.run(deps, options);
+  return deps.uploads.run(deps, options);
 }
