@@ -8,7 +8,8 @@ import type { EimeStackParamList } from '../../app/navigation/types';
 import { FilterItemList } from '../../components/FilterItemList';
 import { FormScrollView } from '../../components/FormScrollView';
 import { Header, HeaderIcon } from '../../components/Header';
-import { TextInputOrvo, type TextInputOrvoHandle } from '../../components/TextInputOrvo';
+import { TextInputOrvo } from '../../components/TextInputOrvo';
+import { useFields } from '../../components/useFields';
 import { colors, fontSizes } from '../../components/theme';
 import { FIRST_PAGE, commitFilter, type FilterMember } from './eimeList';
 
@@ -31,7 +32,7 @@ export function EimeListFiltersPage() {
     page: 1,
     count: params.pageRequest?.count ?? FIRST_PAGE.count,
   });
-  const fields = useRef<Partial<Record<FilterMember, TextInputOrvoHandle | null>>>({});
+  const fields = useFields<Partial<Record<FilterMember, string>>>({ ...filters });
   const leaving = useRef(false);
 
   const back = () => {
@@ -43,7 +44,7 @@ export function EimeListFiltersPage() {
   const confirm = async () => {
     if (leaving.current) return;
     leaving.current = true;
-    for (const { member } of INPUTS) await fields.current[member]?.confirmEditing();
+    await fields.confirmAll();
     navigation.goBack();
     params.applyPagerequest(pageRequest);
     params.applyFilters(filters);
@@ -62,24 +63,28 @@ export function EimeListFiltersPage() {
         }
       />
       <FormScrollView contentContainerStyle={styles.content}>
-        {INPUTS.map(({ member, label, placeholder }) => (
-          <View key={member} style={styles.field}>
-            <Text style={styles.label}>{label}</Text>
-            <TextInputOrvo
-              ref={(field) => {
-                fields.current[member] = field;
-              }}
-              value={filters[member] ?? ''}
-              placeholder={placeholder}
-              accessibilityLabel={label}
-              returnKeyType="search"
-              style={styles.input}
-              onChange={(text) => commitFilter(filters, member, text)}
-              onSubmit={confirm}
-              testID={`eimeFilters.input.${member}`}
-            />
-          </View>
-        ))}
+        {INPUTS.map(({ member, label, placeholder }) => {
+          const field = fields.register(member);
+          return (
+            <View key={member} style={styles.field}>
+              <Text style={styles.label}>{label}</Text>
+              <TextInputOrvo
+                ref={field.ref}
+                value={field.value ?? ''}
+                onChange={(text) => {
+                  field.onChange(text);
+                  commitFilter(filters, member, text);
+                }}
+                onSubmit={confirm}
+                placeholder={placeholder}
+                accessibilityLabel={label}
+                returnKeyType="search"
+                style={styles.input}
+                testID={`eimeFilters.input.${member}`}
+              />
+            </View>
+          );
+        })}
         <FilterItemList selectedOption={pageRequest.count} handleSelect={handleSelect} testID="eimeFilters" />
       </FormScrollView>
     </View>

@@ -17,7 +17,8 @@ import {
 } from '../../components/RecordFields';
 import { SelectInput } from '../../components/SelectInput';
 import { type TabRecord, Tabs } from '../../components/Tabs';
-import { TextInputOrvo, type TextInputOrvoHandle } from '../../components/TextInputOrvo';
+import { TextInputOrvo } from '../../components/TextInputOrvo';
+import { useFields } from '../../components/useFields';
 import { colors } from '../../components/theme';
 import { eimeUdScreen } from '../../store/customFields';
 import type { Eime, LabUd, Maker } from '../../store/records';
@@ -51,7 +52,7 @@ export function EimePage() {
   const busy = useRef(false);
 
   // "Data Referência" commits when editing ends; text typed into a field that went away unreported is kept here.
-  const dateField = useRef<TextInputOrvoHandle | null>(null);
+  const fields = useFields<{ nextCalDateRef?: string }>({});
   const pendingDate = useRef<string | undefined>(undefined);
   const [dateText, setDateText] = useState<string | undefined>(undefined);
 
@@ -112,7 +113,7 @@ export function EimePage() {
     });
 
   const confirmFields = async () => {
-    await dateField.current?.confirmEditing();
+    await fields.confirmAll();
     if (pendingDate.current !== undefined) commitDate(pendingDate.current);
   };
 
@@ -267,6 +268,7 @@ export function EimePage() {
               />
             );
           const typed = dateText ?? row.value;
+          const field = fields.register('nextCalDateRef');
           return (
             <FieldRow
               key={row.key}
@@ -276,7 +278,7 @@ export function EimePage() {
             >
               {editing ? (
                 <TextInputOrvo
-                  ref={dateField}
+                  ref={field.ref}
                   value={typed}
                   placeholder="DD/MM/AAAA HH:mm"
                   accessibilityLabel={row.label}
@@ -285,7 +287,10 @@ export function EimePage() {
                     pendingDate.current = text;
                     setDateText(text);
                   }}
-                  onChange={commitDate}
+                  onChange={(text) => {
+                    field.onChange(text);
+                    commitDate(text);
+                  }}
                   testID={`${SCOPE}.input.nextCalDateRef`}
                 />
               ) : undefined}

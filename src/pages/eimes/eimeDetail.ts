@@ -1,7 +1,7 @@
 // The instrument record's flows: the first load, entering edit mode (with the question about a new
 // version), the save on the server or on the device, and closing an edit.
 import type { Collaborators } from '../../app/collaborators';
-import { FlowError, errorText } from '../../app/flows/errorText';
+import { FlowError, errorText, showFailure } from '../../app/flows/errorText';
 import { eimeUdScreen, loadScreenUds, passesRequiredCheck } from '../../store/customFields';
 import { parseTypedDate } from '../../store/dates';
 import { EimeMobileState } from '../../store/mobileStates';
@@ -44,7 +44,7 @@ export interface FirstLoad {
 
 /** The first show: the custom-field definitions, then the record, under the overlay. Failures are reported. */
 export async function loadEimeScreen(deps: EimeDetailDeps, eimeId: number): Promise<FirstLoad> {
-  const { db, loader, dialogs } = deps;
+  const { db, loader } = deps;
   loader.show('Carregando dados do instrumento...');
   let uds: LabUd[] = [];
   try {
@@ -53,8 +53,7 @@ export async function loadEimeScreen(deps: EimeDetailDeps, eimeId: number): Prom
     loader.hide();
     return { uds, eime };
   } catch (error) {
-    loader.hide();
-    void dialogs.Ok('Aviso', errorText(error));
+    void showFailure(deps, { title: 'Aviso', failure: error, wait: false });
     return { uds };
   }
 }
@@ -165,7 +164,7 @@ export type SaveOutcome =
  * the state `Changed`; then the record is loaded again.
  */
 export async function saveEime(deps: EimeDetailDeps, eimeId: number, eime: Eime): Promise<SaveOutcome> {
-  const { db, api, loader, dialogs, app } = deps;
+  const { db, api, loader, app } = deps;
   try {
     if (!(await passesRequiredCheck(deps, eimeUdScreen, eime))) return { saved: false };
     loader.show('Salvando ...');
@@ -179,8 +178,7 @@ export async function saveEime(deps: EimeDetailDeps, eimeId: number, eime: Eime)
       );
     }
   } catch (error) {
-    loader.hide();
-    void dialogs.Ok('Aviso', SAVE_FAILURE + errorText(error));
+    void showFailure(deps, { title: 'Aviso', prefix: SAVE_FAILURE, failure: error, wait: false });
     return { saved: false };
   }
   try {
@@ -188,8 +186,7 @@ export async function saveEime(deps: EimeDetailDeps, eimeId: number, eime: Eime)
     loader.hide();
     return { saved: true, loaded: reloaded ?? eime };
   } catch (error) {
-    loader.hide();
-    void dialogs.Ok('Aviso', errorText(error));
+    void showFailure(deps, { title: 'Aviso', failure: error, wait: false });
     return { saved: true, loaded: eime };
   }
 }

@@ -1,9 +1,7 @@
-import type { RunningServer } from '../../../server/src/index';
 import type { EimeFilters } from '../../api/endpoints/types';
 import type { Eime } from '../../store/records';
 import { settle, useFlowTimers } from '../../testing/flushTimers';
-import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
-import { startReferenceServer } from '../../testing/referenceServer';
+import { useReferenceServer } from '../../testing/referenceServer';
 import {
   commitFilter,
   compareIdentification,
@@ -15,27 +13,13 @@ import {
   type QRCodeOutcome,
 } from './eimeList';
 
-let server: RunningServer;
-let world: FlowWorld;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  world = createFlowWorld();
-  await world.apiClient.configure(server.url, server.issuePairing('eime list test').integrationToken);
-});
-afterEach(() => {
-  server.faults.clear();
-  jest.useRealTimers();
-});
+const env = useReferenceServer({ pairedAs: 'eime list test' });
+afterEach(() => jest.useRealTimers());
 
 async function goOffline() {
-  world.network.connected = false;
-  await world.app.checkOnline();
-  expect(world.app.isOnline).toBe(false);
+  env.world.network.connected = false;
+  await env.world.app.checkOnline();
+  expect(env.world.app.isOnline).toBe(false);
 }
 
 const stored: Eime[] = [
@@ -71,9 +55,9 @@ describe('filters on the device', () => {
     { filters: { identification: 'BAL', type: 'Balança' }, ids: [1] },
     { filters: {}, ids: [6, 7, 3, 4, 1, 2, 5] },
   ] satisfies { filters: EimeFilters; ids: number[] }[])('$filters lists $ids', async ({ filters, ids }) => {
-    await world.db.eimes.bulkAdd(stored);
+    await env.world.db.eimes.bulkAdd(stored);
     await goOffline();
-    const records = await fetchEimes(world, filters, { page: 1, count: 25 });
+    const records = await fetchEimes(env.world, filters, { page: 1, count: 25 });
     expect(records?.map((eime) => eime.id)).toEqual(ids);
   });
 
@@ -97,11 +81,11 @@ describe('filters on the device', () => {
   });
 
   it('lists every match, whatever the page size', async () => {
-    await world.db.eimes.bulkAdd(
+    await env.world.db.eimes.bulkAdd(
       Array.from({ length: 30 }, (_, i) => ({ id: i + 1, identification: `E-${i}` })),
     );
     await goOffline();
-    expect(await fetchEimes(world, {}, { page: 1, count: 25 })).toHaveLength(30);
+    expect(await fetchEimes(env.world, {}, { page: 1, count: 25 })).toHaveLength(30);
   });
 
   it('commits filter texts, the empty text removing the member', () => {
@@ -118,17 +102,17 @@ describe('filters on the device', () => {
 
 describe('fetch from the server', () => {
   it('sends the filters and the page request and lists at most count instruments', async () => {
-    const records = await fetchEimes(world, { identification: 'BAL' }, { page: 1, count: 2 });
+    const records = await fetchEimes(env.world, { identification: 'BAL' }, { page: 1, count: 2 });
     expect(records?.map((eime) => eime.identification)).toHaveLength(2);
     expect(records?.every((eime) => eime.identification?.startsWith('BAL'))).toBe(true);
-    expect(world.loader.events).toEqual(['show:Buscando instrumentos...', 'hide']);
+    expect(env.world.loader.events).toEqual(['show:Buscando instrumentos...', 'hide']);
   });
 
   it('reports a failure after the fixed text, and keeps nothing', async () => {
-    server.faults.add({ path: 'api/eimes', kind: 'fail', status: 500, message: 'Banco indisponível.' });
-    expect(await fetchEimes(world, {}, { page: 1, count: 25 })).toBeUndefined();
-    expect(world.loader.visible).toBe(false);
-    expect(world.dialogs.shown).toEqual([
+    env.server.faults.add({ path: 'api/eimes', kind: 'fail', status: 500, message: 'Banco indisponível.' });
+    expect(await fetchEimes(env.world, {}, { page: 1, count: 25 })).toBeUndefined();
+    expect(env.world.loader.visible).toBe(false);
+    expect(env.world.dialogs.shown).toEqual([
       { kind: 'Ok', title: 'Aviso', message: 'Falha ao buscar os instrumentos.Banco indisponível.' },
     ]);
   });
@@ -145,10 +129,12 @@ describe('fetch from the server', () => {
   });
 
   it('reports a store that cannot be read', async () => {
-    world.plain.texts.set('@eimes', '<html>');
+    env.world.plain.texts.set('@eimes', '<html>');
     await goOffline();
-    expect(await fetchEimes(world, {}, { page: 1, count: 25 })).toBeUndefined();
-    expect(world.dialogs.shown[0].message).toMatch(/^Falha ao buscar os instrumentos\.CorruptDataSetError: /);
+    expect(await fetchEimes(env.world, {}, { page: 1, count: 25 })).toBeUndefined();
+    expect(env.world.dialogs.shown[0].message).toMatch(
+      /^Falha ao buscar os instrumentos\.CorruptDataSetError: /,
+    );
   });
 });
 
@@ -157,21 +143,23 @@ describe('search by QR code', () => {
 
   async function scan(text: string) {
     const opened: number[] = [];
-    const outcome: QRCodeOutcome = await settle(findEimeByQRCodeText(world, text, (id) => opened.push(id)));
-    return { outcome, opened, dialog: world.dialogs.shown.at(-1)?.message };
+    const outcome: QRCodeOutcome = await settle(
+      findEimeByQRCodeText(env.world, text, (id) => opened.push(id)),
+    );
+    return { outcome, opened, dialog: env.world.dialogs.shown.at(-1)?.message };
   }
 
   beforeEach(() => useFlowTimers());
 
   it('waits 250 ms before it reads the code, under "Localizando instrumento..."', async () => {
     const opened: number[] = [];
-    const run = findEimeByQRCodeText(world, code(301), (id) => opened.push(id));
-    expect(world.loader.message).toBe('Localizando instrumento...');
+    const run = findEimeByQRCodeText(env.world, code(301), (id) => opened.push(id));
+    expect(env.world.loader.message).toBe('Localizando instrumento...');
     await jest.advanceTimersByTimeAsync(249);
-    expect(world.dialogs.shown).toEqual([]);
+    expect(env.world.dialogs.shown).toEqual([]);
     expect(await settle(run)).toBe('opened');
     // The record screen's first load hides the overlay.
-    expect(world.loader.visible).toBe(true);
+    expect(env.world.loader.visible).toBe(true);
   });
 
   it.each([
@@ -180,7 +168,7 @@ describe('search by QR code', () => {
     { name: 'offline, the first stored record', value: 12, online: false, opened: [3] },
     { name: 'offline, a value as text', value: ' 12 ', online: false, opened: [3] },
   ])('opens $name', async ({ value, online, opened: expected }) => {
-    await world.db.eimes.bulkAdd(stored);
+    await env.world.db.eimes.bulkAdd(stored);
     if (!online) await goOffline();
     const { outcome, opened } = await scan(code(value));
     expect(outcome).toBe('opened');
@@ -217,19 +205,19 @@ describe('search by QR code', () => {
         expect({ online, outcome }).toEqual({ online, outcome: expected });
         expect(opened).toEqual([]);
         expect(dialog).toMatch(messages[expected]);
-        expect(world.loader.visible).toBe(false);
+        expect(env.world.loader.visible).toBe(false);
       }
     },
   );
 
   it('offline a value that is no number finds nothing, also beside records without idAux', async () => {
-    await world.db.eimes.bulkAdd([{ id: 1, identification: 'SEM-IDAUX' }]);
+    await env.world.db.eimes.bulkAdd([{ id: 1, identification: 'SEM-IDAUX' }]);
     await goOffline();
     expect((await scan(code('abc'))).outcome).toBe('notFound');
   });
 
   it('hides the overlay and says so when the lookup fails', async () => {
-    server.faults.add({
+    env.server.faults.add({
       path: 'api/eimes/getByIdAux/*',
       kind: 'fail',
       status: 500,
@@ -238,6 +226,6 @@ describe('search by QR code', () => {
     const { outcome, dialog } = await scan(code(301));
     expect(outcome).toBe('failed');
     expect(dialog).toBe('Falha ao localizar o instrumento. Erro interno.');
-    expect(world.loader.visible).toBe(false);
+    expect(env.world.loader.visible).toBe(false);
   });
 });

@@ -2,7 +2,7 @@
 import type { EimeFilters, PageRequest } from '../../api/endpoints/types';
 import type { Collaborators } from '../../app/collaborators';
 import { delay } from '../../app/flows/delay';
-import { errorText } from '../../app/flows/errorText';
+import { showFailure } from '../../app/flows/errorText';
 import type { Eime } from '../../store/records';
 
 export type EimeListDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app'>;
@@ -72,7 +72,7 @@ export async function fetchEimes(
   filters: EimeFilters,
   pageRequest: PageRequest,
 ): Promise<Eime[] | undefined> {
-  const { db, api, loader, dialogs, app } = deps;
+  const { db, api, loader, app } = deps;
   loader.show('Buscando instrumentos...');
   try {
     const records = app.isOnline
@@ -84,8 +84,12 @@ export async function fetchEimes(
     loader.hide();
     return records;
   } catch (error) {
-    loader.hide();
-    void dialogs.Ok('Aviso', 'Falha ao buscar os instrumentos.' + errorText(error));
+    void showFailure(deps, {
+      title: 'Aviso',
+      prefix: 'Falha ao buscar os instrumentos.',
+      failure: error,
+      wait: false,
+    });
     return undefined;
   }
 }
@@ -133,12 +137,8 @@ export async function findEimeByQRCodeText(
   text: string,
   openEimeDetails: (eimeId: number) => void,
 ): Promise<QRCodeOutcome> {
-  const { loader, dialogs } = deps;
-  const fail = (message: string) => {
-    loader.hide();
-    void dialogs.Ok('Aviso', message);
-  };
-  loader.show('Localizando instrumento...');
+  const fail = (message: string) => void showFailure(deps, { title: 'Aviso', prefix: message, wait: false });
+  deps.loader.show('Localizando instrumento...');
   await delay(QR_LOOKUP_DELAY_MS);
 
   let code: unknown;
@@ -161,7 +161,12 @@ export async function findEimeByQRCodeText(
   try {
     eimeId = await openEimeDetailsByIdAux(deps, codeIdAux(code.value));
   } catch (error) {
-    fail('Falha ao localizar o instrumento. ' + errorText(error));
+    void showFailure(deps, {
+      title: 'Aviso',
+      prefix: 'Falha ao localizar o instrumento. ',
+      failure: error,
+      wait: false,
+    });
     return 'failed';
   }
   if (eimeId === undefined) {
