@@ -34,14 +34,9 @@ export class EimeListScreen {
     await this.shell.loader.waitFor({ state: 'detached', timeout });
   }
 
-  /** The first line (the identification) of every item listed. */
-  async identifications(): Promise<string[]> {
-    const found: string[] = [];
-    for (let index = 0; ; index++) {
-      const item = this.item(index);
-      if ((await item.count()) === 0) return found;
-      found.push((await item.locator('[dir="auto"]').first().textContent()) ?? '');
-    }
+  /** The identification of every item drawn, in order. */
+  identifications(): Promise<string[]> {
+    return this.page.getByTestId('eimeList.text.identification').allTextContents();
   }
 
   /** Waits until the list shows exactly these identifications, in this order. */

@@ -8,6 +8,7 @@ import { deferred } from '../../testing/fakes';
 import { advance } from '../../testing/flushTimers';
 import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
 import { renderScreen } from '../../testing/renderScreen';
+import { commitFilter } from './eimeList';
 import { EimeListPage } from './EimeListPage';
 
 // The list's wiring: when it fetches, what it shows and what it hands to the screens it opens. The flows
@@ -49,7 +50,7 @@ function FiltersStub({ route: { params }, navigation }: StubProps<EimeListFilter
       <Pressable
         testID="filters.confirm"
         onPress={() => {
-          params.filters.type = 'Bal';
+          commitFilter(params.filters, 'type', 'Bal');
           navigation.goBack();
           params.applyPagerequest({ page: 1, count: 50 });
           params.applyFilters(params.filters);
@@ -58,7 +59,7 @@ function FiltersStub({ route: { params }, navigation }: StubProps<EimeListFilter
       <Pressable
         testID="filters.empty"
         onPress={() => {
-          delete params.filters.type;
+          commitFilter(params.filters, 'type', '');
           navigation.goBack();
         }}
       />
@@ -79,10 +80,11 @@ async function show() {
   await act(async () => undefined);
 }
 
-const identifications = () => screen.queryAllByTestId(/^eimeList\.list\.item\.\d+$/);
+const identifications = () => screen.queryAllByTestId('eimeList.text.identification');
+/** The style of the search icon's glyph, as text. */
 const searchColor = () => {
-  const glyph = screen.getByTestId('eimeList.button.filters').children[0] as { props: { style: unknown } };
-  return JSON.stringify(glyph.props.style);
+  const [glyph] = screen.getByTestId('eimeList.button.filters').children;
+  return typeof glyph === 'string' ? '' : JSON.stringify(glyph.props.style);
 };
 
 beforeEach(async () => {

@@ -126,7 +126,9 @@ export function EimeListPage() {
 export function renderEimeItem(eime: Eime) {
   return (
     <View style={styles.item}>
-      <Text style={styles.identification}>{fieldText(eime.identification)}</Text>
+      <Text style={styles.identification} testID="eimeList.text.identification">
+        {fieldText(eime.identification)}
+      </Text>
       {eime.description ? <Text style={styles.line}>{fieldText(eime.description)}</Text> : null}
       {eime.type ? (
         <Text style={styles.line}>{'Tipo/Família: ' + fieldText(eime.type.identification)}</Text>
