@@ -5,6 +5,7 @@ import { readDataSet, writeDataSet } from './pages/DeviceStore';
 import { DrawerScreen } from './pages/DrawerScreen';
 import { eventually } from './pages/eventually';
 import { LoginScreen } from './pages/LoginScreen';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 import { demoUser, withPagePerTest, withReferenceServer } from './support/session';
 import { artifactPath, waitForText } from './support/wait';
 
@@ -29,6 +30,7 @@ describe('the drawer', () => {
     const { drawer } = await loginAs('tecnico');
     await drawer.open();
     expect(await drawer.entries()).toEqual(['instrumentos', 'calibracoes', 'sincronizar', 'ajuda', 'sair']);
+    await expectNoSeriousA11yViolations(pages.guarded.page);
 
     // The network notification is followed by one check 2000 ms later.
     await pages.guarded.context.setOffline(true);
@@ -36,6 +38,7 @@ describe('the drawer', () => {
     await drawer.entry('sincronizar').waitFor({ state: 'detached' });
     expect(await drawer.entries()).toEqual(['instrumentos', 'calibracoes', 'ajuda', 'sair']);
     await pages.guarded.page.screenshot({ path: artifactPath('drawer-offline.png') });
+    await expectNoSeriousA11yViolations(pages.guarded.page);
 
     await pages.guarded.context.setOffline(false);
     await drawer.shell.offlineBanner.waitFor({ state: 'detached' });

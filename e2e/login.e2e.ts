@@ -5,6 +5,7 @@ import { readDataSet, writeDataSet } from './pages/DeviceStore';
 import { DrawerScreen } from './pages/DrawerScreen';
 import { eventually } from './pages/eventually';
 import { LoginScreen } from './pages/LoginScreen';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 import { demoUser, withPagePerTest, withReferenceServer } from './support/session';
 import { artifactPath, waitForText } from './support/wait';
 
@@ -33,6 +34,7 @@ describe('login on-line', () => {
 
   it('refuses a wrong password and keeps what was typed', async () => {
     const screen = await LoginScreen.openPaired(pages.guarded.page, env.server.issuePairing());
+    await expectNoSeriousA11yViolations(pages.guarded.page);
     await screen.login('tecnico', 'tecnico124');
     expect(await screen.shell.dismissOk('Falha ao realizar o login.')).toBe('Aviso');
     expect(await screen.user.inputValue()).toBe('tecnico');
@@ -90,6 +92,7 @@ describe('login off-line', () => {
     await pages.guarded.page.reload();
     await screen.waitForInputs();
     await waitForText(screen.shell.offlineBanner, 'off-line');
+    await expectNoSeriousA11yViolations(pages.guarded.page);
     expect(await screen.user.inputValue()).toBe('ana');
     await pages.guarded.page.screenshot({ path: artifactPath('login-offline.png') });
 

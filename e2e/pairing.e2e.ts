@@ -1,6 +1,7 @@
 // Pairing the browser with the reference server: by the camera and by pasting the payload.
 import { ConfigureScreen } from './pages/ConfigureScreen';
 import { LoginScreen } from './pages/LoginScreen';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 import type { GuardedPage } from './support/browser';
 import { type CameraFile, writeQrCamera } from './support/fakeCamera';
 import { withPagePerTest, withReferenceServer } from './support/session';
@@ -30,6 +31,7 @@ describe('pairing by the camera', () => {
     const { login, configure } = await openUnpaired(pages.guarded);
     await configure.instruction.waitFor();
     await pages.guarded.page.screenshot({ path: artifactPath('configure-camera.png') });
+    await expectNoSeriousA11yViolations(pages.guarded.page);
 
     await login.shell.waitForLoaderMessage('Configuração OK.', 30000);
     await login.waitForInputs();
@@ -47,6 +49,7 @@ describe('pairing by pasting', () => {
     const { login, configure } = await openUnpaired(pages.guarded);
     await configure.switchToText();
     await pages.guarded.page.screenshot({ path: artifactPath('configure-text.png') });
+    await expectNoSeriousA11yViolations(pages.guarded.page);
 
     await configure.pasteAndApply('ORVO endpoint=http://127.0.0.1');
     await waitForText(configure.shell.dialog.title, 'Aviso');

@@ -1,13 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { ScreenBody } from '../components/ScreenBody';
 import { colors, fontSizes } from '../components/theme';
 
 /** Stand-in for a screen that is not built yet. */
 export function UnderConstruction({ name }: { name: string }) {
   return (
-    <View style={styles.page}>
+    <ScreenBody style={styles.page}>
       <Text style={styles.name}>{name}</Text>
       <Text style={styles.note}>Em construção</Text>
-    </View>
+    </ScreenBody>
   );
 }
 

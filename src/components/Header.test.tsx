@@ -16,6 +16,8 @@ describe('Header', () => {
     expect(screen.getByTestId('configure.header.title')).toHaveTextContent('Configuração...');
     expect(screen.getByTestId('configure.header.left')).toHaveTextContent('voltar');
     expect(screen.getByTestId('configure.header.right')).toHaveTextContent('trocar');
+    // The page's level-one heading (an h1 on the web).
+    expect(screen.getByRole('heading', { name: 'Configuração...' })).toHaveProp('aria-level', 1);
   });
 
   it('leaves a margin of 20 for each missing control', () => {

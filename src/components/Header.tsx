@@ -15,7 +15,7 @@ export interface HeaderProps {
 
 export function Header({ title, leftControl, rightControl, testID }: HeaderProps) {
   return (
-    <View style={styles.bar} testID={partId(testID, 'header')}>
+    <View style={styles.bar} role="banner" testID={partId(testID, 'header')}>
       {leftControl ? (
         <View style={styles.control} testID={partId(testID, 'header', 'left')}>
           {leftControl}
@@ -26,7 +26,9 @@ export function Header({ title, leftControl, rightControl, testID }: HeaderProps
       <Text
         style={styles.title}
         numberOfLines={1}
-        accessibilityRole="header"
+        // The screen's title is the page's one level-one heading.
+        role="heading"
+        aria-level={1}
         testID={partId(testID, 'header', 'title')}
       >
         {title}

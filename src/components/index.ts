@@ -15,6 +15,7 @@ export { Header, HeaderIcon, type HeaderIconProps, type HeaderProps } from './He
 export { Icon, IconFont, type IconHandle, type IconProps, type IconStyle } from './Icon';
 export { ListView, NO_DATA_MESSAGE, type ListViewProps } from './ListView';
 export { FieldRow, GroupHeading, recordFieldStyles, type FieldRowProps, type FormMode } from './RecordFields';
+export { ScreenBody, type ScreenBodyProps } from './ScreenBody';
 export { SelectInput, type SelectInputProps } from './SelectInput';
 export { SwitchInput, type SwitchInputHandle, type SwitchInputProps } from './SwitchInput';
 export { Tabs, type TabRecord, type TabsHandle, type TabsProps } from './Tabs';

@@ -1,14 +1,15 @@
-// Colour roles and font sizes shared by every screen.
+// Colour roles and font sizes shared by every screen. Every text colour here meets a contrast of 4.5:1
+// on the background it is used on (white on `highlight`, `primary` and `warning`; `light` and darker on white).
 export const colors = {
   highlight: '#1f4e79',
-  primary: '#2e86de',
+  primary: '#1c6cc0',
   lighter: '#ffffff',
-  light: '#8a94a6',
+  light: '#6b7587',
   dark: '#3c4858',
   darker: '#1b2430',
   regular: '#5a6473',
   white: '#ffffff',
-  warning: '#e74c3c',
+  warning: '#c0392b',
   link: '#1a73e8',
   /** Lines between bars and rows. */
   divider: '#e3e6ea',

@@ -7,6 +7,7 @@ import type { WelcomeStackParamList } from '../../app/navigation/types';
 import { BarCodeReader } from '../../components/BarCodeReader';
 import { Button } from '../../components/Button';
 import { Header, HeaderIcon } from '../../components/Header';
+import { ScreenBody } from '../../components/ScreenBody';
 import { IconFont } from '../../components/Icon';
 import { TextInputOrvo, type TextInputOrvoHandle } from '../../components/TextInputOrvo';
 import { colors, fontSizes } from '../../components/theme';
@@ -69,19 +70,20 @@ export function ConfigurePage() {
         rightControl={toggle}
       />
       {mode === 'camera' ? (
-        <View style={styles.body}>
+        <ScreenBody>
           <Text testID="configure.text.instruction" style={styles.instruction}>
             {INSTRUCTION_TEXT}
           </Text>
           <View style={styles.reader}>
             <BarCodeReader testID="configure" onBarCodeRead={(text) => void confirm(text)} />
           </View>
-        </View>
+        </ScreenBody>
       ) : (
-        <View style={styles.body}>
+        <ScreenBody>
           <TextInputOrvo
             ref={payloadField}
             testID="configure.input.payload"
+            accessibilityLabel="Texto da configuração"
             multiline
             autoCapitalize="none"
             style={styles.payload}
@@ -93,7 +95,7 @@ export function ConfigurePage() {
             style={styles.apply}
             onPress={apply}
           />
-        </View>
+        </ScreenBody>
       )}
     </View>
   );
@@ -103,7 +105,6 @@ export default ConfigurePage;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1 },
   instruction: {
     textAlign: 'center',
     fontSize: fontSizes.regular,

@@ -56,7 +56,7 @@ export function CustomDrawer({
   const deps: DrawerDeps = { ...collaborators, app, navigation, linking, helpUrl };
 
   return (
-    <ScrollView style={styles.panel}>
+    <ScrollView style={styles.panel} role="navigation" aria-label="Menu">
       <View style={styles.user}>
         <Text testID="drawer.text.userName" style={styles.userName}>
           {app.signedUser?.name ?? ''}

@@ -55,12 +55,16 @@ export function LoginPage() {
 
   return (
     <ScrollView
+      role="main"
       style={styles.page}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.form}>
-        <Image source={logo} style={styles.logo} resizeMode="stretch" aria-label="ORVO" />
+        {/* The screen has no header: the logo is its level-one heading. */}
+        <View role="heading" aria-level={1}>
+          <Image source={logo} style={styles.logo} resizeMode="stretch" aria-label="ORVO" />
+        </View>
         {initialized ? (
           <View style={styles.inputs}>
             <TextInputOrvo

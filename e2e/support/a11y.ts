@@ -1,0 +1,44 @@
+// Accessibility audit of a page with axe-core. The library comes from node_modules and is injected into the
+// page as script text: nothing is fetched, from a CDN or elsewhere.
+import { readFileSync } from 'node:fs';
+
+import type { AxeResults, ImpactValue, Result, RunOptions } from 'axe-core';
+import type { Page } from 'playwright-core';
+
+let axeSource: string | undefined;
+const source = () => (axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
+
+const BLOCKING: readonly ImpactValue[] = ['serious', 'critical'];
+
+/** Runs axe-core on the page as it stands; injects the library first when the page has none. */
+export async function auditA11y(page: Page, options: RunOptions = {}): Promise<AxeResults> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ content: source() });
+  return page.evaluate(
+    (runOptions) =>
+      (
+        window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResults> } }
+      ).axe.run(document, runOptions),
+    { resultTypes: ['violations'], ...options } as RunOptions,
+  );
+}
+
+/** One line per failing element: "rule (impact): help — selector". */
+export function describeViolations(violations: readonly Result[]): string[] {
+  return violations.flatMap((violation) =>
+    violation.nodes.map(
+      (node) => `${violation.id} (${violation.impact ?? '?'}): ${violation.help} — ${node.target.join(' ')}`,
+    ),
+  );
+}
+
+/**
+ * Fails the test when the page as it stands has a serious or critical accessibility violation (contrast, a
+ * control without a name...). `moderate` and `minor` ones are returned, for tests that check them too.
+ */
+export async function expectNoSeriousA11yViolations(page: Page, options: RunOptions = {}): Promise<Result[]> {
+  const { violations } = await auditA11y(page, options);
+  const blocking = violations.filter((violation) => BLOCKING.includes(violation.impact ?? 'minor'));
+  expect(describeViolations(blocking)).toEqual([]);
+  return violations.filter((violation) => !blocking.includes(violation));
+}
