@@ -7,6 +7,7 @@ import type { PageRequest } from '../../api/endpoints/types';
 import type { EimeStackParamList } from '../../app/navigation/types';
 import { FilterItemList } from '../../components/FilterItemList';
 import { FormScrollView } from '../../components/FormScrollView';
+import { ScreenBody } from '../../components/ScreenBody';
 import { Header, HeaderIcon } from '../../components/Header';
 import { TextInputOrvo } from '../../components/TextInputOrvo';
 import { useFields } from '../../components/useFields';
@@ -62,31 +63,37 @@ export function EimeListFiltersPage() {
           <HeaderIcon name="checkmark" onPress={() => void confirm()} accessibilityLabel="Confirmar" />
         }
       />
-      <FormScrollView contentContainerStyle={styles.content}>
-        {INPUTS.map(({ member, label, placeholder }) => {
-          const field = fields.register(member);
-          return (
-            <View key={member} style={styles.field}>
-              <Text style={styles.label}>{label}</Text>
-              <TextInputOrvo
-                ref={field.ref}
-                value={field.value ?? ''}
-                onChange={(text) => {
-                  field.onChange(text);
-                  commitFilter(filters, member, text);
-                }}
-                onSubmit={confirm}
-                placeholder={placeholder}
-                accessibilityLabel={label}
-                returnKeyType="search"
-                style={styles.input}
-                testID={`eimeFilters.input.${member}`}
-              />
-            </View>
-          );
-        })}
-        <FilterItemList selectedOption={pageRequest.count} handleSelect={handleSelect} testID="eimeFilters" />
-      </FormScrollView>
+      <ScreenBody>
+        <FormScrollView contentContainerStyle={styles.content}>
+          {INPUTS.map(({ member, label, placeholder }) => {
+            const field = fields.register(member);
+            return (
+              <View key={member} style={styles.field}>
+                <Text style={styles.label}>{label}</Text>
+                <TextInputOrvo
+                  ref={field.ref}
+                  value={field.value ?? ''}
+                  onChange={(text) => {
+                    field.onChange(text);
+                    commitFilter(filters, member, text);
+                  }}
+                  onSubmit={confirm}
+                  placeholder={placeholder}
+                  accessibilityLabel={label}
+                  returnKeyType="search"
+                  style={styles.input}
+                  testID={`eimeFilters.input.${member}`}
+                />
+              </View>
+            );
+          })}
+          <FilterItemList
+            selectedOption={pageRequest.count}
+            handleSelect={handleSelect}
+            testID="eimeFilters"
+          />
+        </FormScrollView>
+      </ScreenBody>
     </View>
   );
 }

@@ -7,6 +7,7 @@ import type { EimeFilters, PageRequest } from '../../api/endpoints/types';
 import { useCollaborators } from '../../app/collaborators';
 import type { EimeStackParamList } from '../../app/navigation/types';
 import { Footer, type FooterAction } from '../../components/Footer';
+import { ScreenBody } from '../../components/ScreenBody';
 import { Header } from '../../components/Header';
 import { Icon, IconFont } from '../../components/Icon';
 import { ListView } from '../../components/ListView';
@@ -108,17 +109,19 @@ export function EimeListPage() {
           />
         }
       />
-      <ListView<Eime>
-        data={eimes}
-        renderItem={renderEimeItem}
-        onItemPress={handleEimeItemPress}
-        onRefresh={refreshEimes}
-        keyExtractor={(eime) => String(eime.id)}
-        noDataMessage="Nenhum instrumento encontrado."
-        style={styles.list}
-        testID="eimeList"
-      />
-      <Footer actions={footerActions} testID="eimeList" />
+      <ScreenBody>
+        <ListView<Eime>
+          data={eimes}
+          renderItem={renderEimeItem}
+          onItemPress={handleEimeItemPress}
+          onRefresh={refreshEimes}
+          keyExtractor={(eime) => String(eime.id)}
+          noDataMessage="Nenhum instrumento encontrado."
+          style={styles.list}
+          testID="eimeList"
+        />
+        <Footer actions={footerActions} testID="eimeList" />
+      </ScreenBody>
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { useCollaborators } from '../../app/collaborators';
 import type { EimeStackParamList } from '../../app/navigation/types';
 import { CustomFieldsSection } from '../../components/CustomFieldsSection';
 import { FormScrollView } from '../../components/FormScrollView';
+import { ScreenBody } from '../../components/ScreenBody';
 import { Header, HeaderIcon } from '../../components/Header';
 import { IconFont } from '../../components/Icon';
 import {
@@ -312,7 +313,9 @@ export function EimePage() {
   return (
     <View style={styles.page}>
       {header}
-      <Tabs tabs={tabs} testID={SCOPE} />
+      <ScreenBody>
+        <Tabs tabs={tabs} testID={SCOPE} />
+      </ScreenBody>
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useCollaborators } from '../../app/collaborators';
 import type { EimeStackParamList } from '../../app/navigation/types';
 import { BarCodeReader } from '../../components/BarCodeReader';
+import { ScreenBody } from '../../components/ScreenBody';
 import { Header, HeaderIcon } from '../../components/Header';
 import { colors } from '../../components/theme';
 
@@ -38,7 +39,9 @@ export function SearchEimeByQRCodePage() {
         testID="eimeQrCode"
         leftControl={<HeaderIcon name="arrow-back" onPress={cancel} accessibilityLabel="Voltar" />}
       />
-      <BarCodeReader onBarCodeRead={(text) => void confirm(text)} testID="eimeQrCode" />
+      <ScreenBody>
+        <BarCodeReader onBarCodeRead={(text) => void confirm(text)} testID="eimeQrCode" />
+      </ScreenBody>
     </View>
   );
 }
