@@ -1,5 +1,6 @@
 // The instrument screens on the web build against the reference server: the list and its filters, the
 // record with editing online, offline with the upload, and the new-version question.
+import { colors } from '../src/components/theme';
 import { EimeMobileState } from '../src/store/mobileStates';
 import { readDataSet, writeDataSet } from './pages/DeviceStore';
 import { DrawerScreen } from './pages/DrawerScreen';
@@ -8,9 +9,11 @@ import { EimeListScreen } from './pages/EimeListScreen';
 import { eventually } from './pages/eventually';
 import { LoginScreen } from './pages/LoginScreen';
 import { demoUser, withPagePerTest, withReferenceServer } from './support/session';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 import { artifactPath, waitForText } from './support/wait';
 
 const PHONE = { width: 360, height: 740 };
+const rgb = (hex: string) => `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
 
 const env = withReferenceServer();
 const pages = withPagePerTest({ page: { viewport: PHONE } });
@@ -35,13 +38,15 @@ describe('the instrument list', () => {
     expect(shown.length).toBeGreaterThan(5);
     expect(shown).not.toContain('PD-MAS-001'.toLowerCase());
     await shot('list');
+    await expectNoSeriousA11yViolations(pages.guarded.page);
 
     const filters = await list.openFilters();
     await filters.type('identification', 'BAL-01');
     await shot('filters');
+    await expectNoSeriousA11yViolations(pages.guarded.page);
     await filters.confirm();
     await list.waitForIdentifications(['BAL-010']);
-    expect(await list.filtersColor()).toBe('rgb(46, 134, 222)');
+    expect(await list.filtersColor()).toBe(rgb(colors.primary));
     await shot('list-filtered');
 
     const record = await list.open('BAL-010');
@@ -55,6 +60,7 @@ describe('the instrument list', () => {
     ] as const) {
       await record.tab(tab);
       await shot(`detail-${name}`);
+      await expectNoSeriousA11yViolations(pages.guarded.page);
     }
   });
 });
@@ -72,6 +78,7 @@ describe('the instrument record', () => {
     await record.input('ud9').fill('PAT-0099');
     await record.choose('ud3', 0, 'CC-3');
     await shot('detail-more-edit');
+    await expectNoSeriousA11yViolations(pages.guarded.page);
     await record.save();
     await record.waitForMode('view');
     await record.shell.loader.waitFor({ state: 'detached' });

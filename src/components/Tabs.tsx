@@ -38,7 +38,7 @@ export function Tabs({ tabs, selectedTabIndex = 0, testID, ref }: TabsProps) {
   const tab = tabs[selected];
   return (
     <View style={styles.container}>
-      <View style={styles.strip}>
+      <View style={styles.strip} role="tablist">
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.titles}>
           {tabs.map((item, index) => {
             const isSelected = index === selected;

@@ -8,13 +8,14 @@ import { CalibrationStandardsPage } from '../../pages/calibrations/CalibrationSt
 import { CycleChoicePage } from '../../pages/calibrations/CycleChoicePage';
 import { EimeStandardSearchPage } from '../../pages/calibrations/EimeStandardSearchPage';
 import { EimePage } from '../../pages/eimes/EimePage';
+import { stackScreenOptions } from './stackScreenOptions';
 import type { CalibrationStackParamList } from './types';
 
 const Stack = createStackNavigator<CalibrationStackParamList>();
 
 export function CalibrationStackNavigator() {
   return (
-    <Stack.Navigator initialRouteName="CalibrationList" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="CalibrationList" screenOptions={stackScreenOptions}>
       <Stack.Screen name="CalibrationList" component={CalibrationListPage} />
       <Stack.Screen name="CalibrationListFilters" component={CalibrationListFiltersPage} />
       <Stack.Screen name="EimeDetail" component={EimePage} />
