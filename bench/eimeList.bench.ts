@@ -8,7 +8,7 @@ import type { EimeFilters } from '../src/api/endpoints/types';
 import { Database } from '../src/store/Database';
 import { MemoryStorage } from '../src/store/storage/memoryStorage';
 import { fetchEimes, type EimeListDeps } from '../src/pages/eimes/eimeList';
-import { instrument, median, timed } from './fixtures';
+import { instrument, median, runBenchmark, timed } from './fixtures';
 
 const SIZES = [1000, 5000];
 const CHECKED_SIZE = 5000;
@@ -61,7 +61,7 @@ function offlineDeps(db: Database): EimeListDeps {
   };
 }
 
-async function main(): Promise<void> {
+async function main(): Promise<string[]> {
   let sink = 0;
   const missed: string[] = [];
   console.log('Offline instrument list (fetchEimes without a connection), medians of ' + RUNS + ' runs');
@@ -107,13 +107,7 @@ async function main(): Promise<void> {
     );
   }
   if (sink < 0) console.log(sink);
-  if (missed.length > 0) {
-    console.error(`\nTarget missed by: ${missed.join(', ')}`);
-    process.exitCode = 1;
-  }
+  return missed;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBenchmark(main);

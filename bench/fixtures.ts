@@ -72,3 +72,18 @@ export async function timed(run: () => unknown): Promise<number> {
   await run();
   return performance.now() - start;
 }
+
+/** Runs a benchmark whose `measure` yields the targets it missed; exits with 1 when it missed any or failed. */
+export function runBenchmark(measure: () => Promise<string[]>): void {
+  measure().then(
+    (missed) => {
+      if (missed.length === 0) return;
+      console.error(`\nTarget missed by: ${missed.join(', ')}`);
+      process.exitCode = 1;
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
+}

@@ -7,7 +7,7 @@ import { DataSet } from '../src/store/DataSet';
 import { EimeMobileState } from '../src/store/mobileStates';
 import type { Eime } from '../src/store/records';
 import { MemoryStorage } from '../src/store/storage/memoryStorage';
-import { instrument, median, timed } from './fixtures';
+import { instrument, median, runBenchmark, timed } from './fixtures';
 
 const RECORDS = 5000;
 const TARGET = 1.3;
@@ -22,7 +22,7 @@ const OPERATIONS: { name: Operation; writes: boolean }[] = [
   { name: 'bulkAdd', writes: true },
 ];
 
-async function main(): Promise<void> {
+async function main(): Promise<string[]> {
   const text = JSON.stringify(Array.from({ length: RECORDS }, (_, index) => instrument(index + 1)));
   const extra = Array.from({ length: 50 }, (_, index) => instrument(RECORDS + index + 1));
   const storage = new MemoryStorage();
@@ -82,13 +82,7 @@ async function main(): Promise<void> {
   }
   if (sink < 0) console.log(sink);
 
-  if (missed.length > 0) {
-    console.error(`\nTarget missed by: ${missed.join(', ')}`);
-    process.exitCode = 1;
-  }
+  return missed;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBenchmark(main);

@@ -3,10 +3,8 @@
 import { eimeLabelText, findLabelledEime } from '../server/src/label';
 import { EimeMobileState } from '../src/store/mobileStates';
 import { writeDataSet } from './pages/DeviceStore';
-import { DrawerScreen } from './pages/DrawerScreen';
 import { EimeDetailScreen } from './pages/EimeDetailScreen';
 import { EimeListScreen } from './pages/EimeListScreen';
-import { LoginScreen } from './pages/LoginScreen';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { type CameraFile, writeQrCamera } from './support/fakeCamera';
 import { demoUser, withPagePerTest, withReferenceServer } from './support/session';
@@ -26,15 +24,8 @@ const pages = withPagePerTest({
   page: { viewport: { width: 360, height: 740 }, camera: true },
 });
 
-async function loginToList(): Promise<EimeListScreen> {
-  const user = demoUser('tecnico');
-  const login = await LoginScreen.openPaired(pages.guarded.page, env.server.issuePairing());
-  await login.login(user.login, user.password);
-  await new DrawerScreen(pages.guarded.page).landing();
-  const list = new EimeListScreen(pages.guarded.page);
-  await list.waitForItems();
-  return list;
-}
+const loginToList = () =>
+  EimeListScreen.loggedIn(pages.guarded.page, env.server.issuePairing(), demoUser('tecnico'));
 
 describe('the search by QR code', () => {
   it('online opens the current version of the labelled instrument', async () => {

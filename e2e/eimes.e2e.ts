@@ -7,7 +7,6 @@ import { DrawerScreen } from './pages/DrawerScreen';
 import { EimeDetailScreen } from './pages/EimeDetailScreen';
 import { EimeListScreen } from './pages/EimeListScreen';
 import { eventually } from './pages/eventually';
-import { LoginScreen } from './pages/LoginScreen';
 import { demoUser, withPagePerTest, withReferenceServer } from './support/session';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { artifactPath, waitForText } from './support/wait';
@@ -18,15 +17,8 @@ const rgb = (hex: string) => `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at,
 const env = withReferenceServer();
 const pages = withPagePerTest({ page: { viewport: PHONE } });
 
-async function loginToList(): Promise<EimeListScreen> {
-  const user = demoUser('tecnico');
-  const login = await LoginScreen.openPaired(pages.guarded.page, env.server.issuePairing());
-  await login.login(user.login, user.password);
-  await new DrawerScreen(pages.guarded.page).landing();
-  const list = new EimeListScreen(pages.guarded.page);
-  await list.waitForItems();
-  return list;
-}
+const loginToList = () =>
+  EimeListScreen.loggedIn(pages.guarded.page, env.server.issuePairing(), demoUser('tecnico'));
 
 const stored = (id: number) => env.server.stores.eimes.require(id) as Record<string, unknown>;
 const shot = (name: string) => pages.guarded.page.screenshot({ path: artifactPath(`eimes-${name}.png`) });

@@ -2,6 +2,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import { waitForText } from '../support/wait';
 import { AppShell } from './AppShell';
+import { DrawerScreen } from './DrawerScreen';
+import { LoginScreen } from './LoginScreen';
 import { footer, header, list } from './components';
 import { EimeDetailScreen } from './EimeDetailScreen';
 import { EimeFiltersScreen } from './EimeFiltersScreen';
@@ -21,6 +23,20 @@ export class EimeListScreen {
     this.filters = page.getByTestId('eimeList.button.filters');
     this.empty = list(page, 'eimeList').empty;
     this.qrCode = footer(page, 'eimeList').action('QR Code');
+  }
+
+  /** Pairs a fresh app with `pairing`, logs in as `user` and waits for the list's instruments. */
+  static async loggedIn(
+    page: Page,
+    pairing: { endpoint: string; integrationToken: string },
+    user: { login: string; password: string },
+  ): Promise<EimeListScreen> {
+    const login = await LoginScreen.openPaired(page, pairing);
+    await login.login(user.login, user.password);
+    await new DrawerScreen(page).landing();
+    const list = new EimeListScreen(page);
+    await list.waitForItems();
+    return list;
   }
 
   item(index: number): Locator {

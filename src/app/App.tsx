@@ -1,18 +1,10 @@
 // The one weight the app uses; the package's index would bundle all four.
 import { SpaceMono_400Regular } from '@expo-google-fonts/space-mono/400Regular';
-import {
-  AntDesign,
-  Entypo,
-  FontAwesome,
-  Fontisto,
-  Ionicons,
-  MaterialCommunityIcons,
-  MaterialIcons,
-  SimpleLineIcons,
-} from '@expo/vector-icons';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ComponentType } from 'react';
+import { preloadBarcodeDecoder } from '../components/barcodeDecoder';
+import { iconFontFiles } from '../components/Icon';
 import { RootLayout } from './RootLayout';
 
 // Before anything is drawn, so the splash stays up until the fonts are in.
@@ -25,17 +17,7 @@ export type FontLoader = () => Promise<void>;
  * without a connection could not be fetched then, and its glyphs would not show.
  */
 export const loadAppFonts: FontLoader = () =>
-  Font.loadAsync({
-    ...Ionicons.font,
-    ...MaterialCommunityIcons.font,
-    ...Fontisto.font,
-    ...MaterialIcons.font,
-    ...Entypo.font,
-    ...FontAwesome.font,
-    ...AntDesign.font,
-    ...SimpleLineIcons.font,
-    'space-mono': SpaceMono_400Regular,
-  });
+  Font.loadAsync({ ...iconFontFiles, 'space-mono': SpaceMono_400Regular });
 
 export interface AppEntryProps {
   loadFonts?: FontLoader;
@@ -52,6 +34,7 @@ export function AppEntry({
 
   useEffect(() => {
     let cancelled = false;
+    void preloadBarcodeDecoder();
     loadFonts()
       .catch((error: unknown) => {
         // The one log line of the app: start-up goes on with whatever fonts did load.

@@ -57,6 +57,18 @@ function Glyph({ font, name, ...props }: GlyphProps) {
 
 const FONTS = new Set<string>(Object.values(IconFont));
 
+/** The font files of the eight families, for loading them all at start (see the app's entry). */
+export const iconFontFiles: Record<string, string | number> = {
+  ...Ionicons.font,
+  ...MaterialCommunityIcons.font,
+  ...Fontisto.font,
+  ...MaterialIcons.font,
+  ...Entypo.font,
+  ...FontAwesome.font,
+  ...AntDesign.font,
+  ...SimpleLineIcons.font,
+};
+
 export type IconStyle = StyleProp<TextStyle>;
 
 export interface IconHandle {
