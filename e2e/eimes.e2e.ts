@@ -60,7 +60,7 @@ describe('the instrument list', () => {
 describe('the instrument record', () => {
   it('edits the description and custom fields, saves online and the server has them', async () => {
     const list = await loginToList();
-    const record = await list.open('BAL-010');
+    const record = await list.find('BAL-010');
     await record.edit();
     await record.waitForMode('edit');
     await waitForText(record.text('responsible'), 'Carlos Eduardo Nogueira');
@@ -132,7 +132,7 @@ describe('the instrument record', () => {
         .list({ identification: 'BAL-001' }, { page: 1, count: 100 })
         .result.map((e) => Number(e.id));
     expect(versions()).toEqual([1002]);
-    const record = await list.open('BAL-001');
+    const record = await list.find('BAL-001');
     await record.edit();
     await waitForText(record.shell.dialog.message, 'Deseja criar uma nova versão?');
     expect(await record.shell.dialog.title.textContent()).toBe(
@@ -155,7 +155,7 @@ describe('the instrument record', () => {
 
   it('refuses to save while a required custom field is empty, keeping the edits', async () => {
     const list = await loginToList();
-    const record: EimeDetailScreen = await list.open('MIC-002');
+    const record: EimeDetailScreen = await list.find('MIC-002');
     await record.edit();
     await record.waitForMode('edit');
     await record.input('description').fill('Não salva ainda');

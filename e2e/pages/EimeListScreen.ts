@@ -89,6 +89,20 @@ export class EimeListScreen {
     return EimeDetailScreen.waitFor(this.page, identification);
   }
 
+  /** Filters the list by this identification and opens the instrument found. */
+  async find(identification: string): Promise<EimeDetailScreen> {
+    const filters = await this.openFilters();
+    await filters.type('identification', identification);
+    await filters.confirm();
+    const start = Date.now();
+    while (!(await this.identifications()).includes(identification)) {
+      if (Date.now() - start > 20000) throw new Error(`${identification} is not listed`);
+      await this.page.waitForTimeout(100);
+    }
+    await this.shell.loader.waitFor({ state: 'detached' });
+    return this.open(identification);
+  }
+
   async scan(): Promise<EimeQrCodeScreen> {
     await this.qrCode.click();
     return EimeQrCodeScreen.waitFor(this.page);
