@@ -28,7 +28,8 @@ describe('the instrument list', () => {
     const list = await loginToList();
     const shown = await list.identifications();
     expect(shown.length).toBeGreaterThan(5);
-    expect(shown).not.toContain('PD-MAS-001'.toLowerCase());
+    // The server lists current versions only.
+    expect(shown.filter((identification) => identification === 'BAL-001')).toHaveLength(1);
     await shot('list');
     await expectNoSeriousA11yViolations(pages.guarded.page);
 
@@ -43,17 +44,48 @@ describe('the instrument list', () => {
 
     const record = await list.open('BAL-010');
     await waitForText(record.text('identification'), 'BAL-010');
+  });
+
+  it('shows every row of an instrument with every field filled, on its five tabs', async () => {
+    const list = await loginToList();
+    const record = await list.find('PHM-001');
     await shot('detail-details');
-    for (const [tab, name] of [
-      ['Mais Informações', 'more'],
-      ['Calibração', 'calibration'],
-      ['Checagem', 'check'],
-      ['Qualificação', 'qualification'],
-    ] as const) {
-      await record.tab(tab);
-      await shot(`detail-${name}`);
-      await expectNoSeriousA11yViolations(pages.guarded.page);
-    }
+    await record.tab('Mais Informações');
+    // Options deactivated since they were chosen still show.
+    await waitForText(record.text('ud1'), 'Almoxarifado');
+    await waitForText(record.text('ud28'), 'Valor 28');
+    await shot('detail-more');
+    await expectNoSeriousA11yViolations(pages.guarded.page);
+    await record.tab('Calibração');
+    await waitForText(record.text('fixedDayCal'), '15');
+    await waitForText(record.text('advanceNoticeCal'), '');
+    await shot('detail-calibration');
+    await record.tab('Checagem');
+    await waitForText(record.text('lastNumberVer'), '44-V');
+    expect(await record.text('nextDateVer').count()).toBe(0);
+    await shot('detail-check');
+    await record.tab('Qualificação');
+    await waitForText(record.text('lastNumberQual'), '5/');
+    await waitForText(record.text('fixedDayQual'), '1');
+    await shot('detail-qualification');
+    await expectNoSeriousA11yViolations(pages.guarded.page);
+
+    await record.back();
+    const more = await list.find('PHM-001');
+    await more.edit();
+    // It has a history: "Não" edits the version shown.
+    await more.shell.dialog.no.click();
+    await more.waitForMode('edit');
+    await more.openPicker('maker');
+    await shot('detail-maker-picker');
+    await more.select('maker').close.click();
+    await more.tab('Mais Informações');
+    await more.openPicker('ud1');
+    await shot('detail-ud-picker');
+    await more.select('ud1').close.click();
+    await more.tab('Calibração');
+    await more.input('nextCalDateRef').fill('31/02/2027 10:00');
+    await shot('detail-reference-date-warning');
   });
 });
 

@@ -69,6 +69,17 @@ export class EimeDetailScreen {
     await this.page.getByRole('button', { name: 'Voltar' }).click();
   }
 
+  /** Opens a picker and waits for its sheet to have slid in. */
+  async openPicker(name: string): Promise<void> {
+    const picker = this.select(name);
+    await picker.box.click();
+    await picker.close.waitFor();
+    await this.page.waitForFunction(
+      (id) => (document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().top ?? 999) <= 1,
+      `eimeDetail.select.${name}.header`,
+    );
+  }
+
   /** Chooses the option at `index` of a list slot's picker, after filtering by `filter`. */
   async choose(name: string, index: number, filter?: string): Promise<void> {
     const picker = this.select(name);
