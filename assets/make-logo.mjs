@@ -1,5 +1,7 @@
 // Draws assets/logo.png, the wordmark of the login screen: "ORVO" in white strokes above a ruler, on a
-// transparent background (the screen's own colour shows through). Run: node assets/make-logo.mjs
+// transparent background (the screen's own colour shows through), and assets/icon.png, the web build's
+// favicon: the wordmark's first "O" in white on a rounded square of the header's colour.
+// Run: node assets/make-logo.mjs
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
@@ -75,26 +77,29 @@ function ruler() {
 
 const shapes = [...letterO(0), ...letterR(1), ...letterV(2), ...letterO(3), ...ruler()];
 
-const rows = [];
-for (let y = 0; y < H; y++) {
-  const row = Buffer.alloc(1 + W * 4);
-  for (let x = 0; x < W; x++) {
-    let hits = 0;
-    for (let sy = 0; sy < SAMPLES; sy++) {
-      for (let sx = 0; sx < SAMPLES; sx++) {
-        const px = x + (sx + 0.5) / SAMPLES;
-        const py = y + (sy + 0.5) / SAMPLES;
-        if (shapes.some((inside) => inside(px, py))) hits++;
-      }
+// The share of each pixel that the shapes cover, sampled SAMPLES x SAMPLES times.
+function coverage(shapes, x, y) {
+  let hits = 0;
+  for (let sy = 0; sy < SAMPLES; sy++) {
+    for (let sx = 0; sx < SAMPLES; sx++) {
+      if (shapes.some((inside) => inside(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES))) hits++;
     }
-    const offset = 1 + x * 4;
-    row[offset] = 255;
-    row[offset + 1] = 255;
-    row[offset + 2] = 255;
-    row[offset + 3] = Math.round((255 * hits) / (SAMPLES * SAMPLES));
   }
-  rows.push(row);
+  return hits / (SAMPLES * SAMPLES);
 }
+
+// RGBA rows of a PNG: `pixel(x, y)` gives [r, g, b, a].
+function pixelRows(width, height, pixel) {
+  const rows = [];
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 4);
+    for (let x = 0; x < width; x++) row.set(pixel(x, y), 1 + x * 4);
+    rows.push(row);
+  }
+  return rows;
+}
+
+const rows = pixelRows(W, H, (x, y) => [255, 255, 255, Math.round(255 * coverage(shapes, x, y))]);
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -115,15 +120,38 @@ const chunk = (type, data) => {
   return Buffer.concat([length, body, crc]);
 };
 
-const header = Buffer.alloc(13);
-header.writeUInt32BE(W, 0);
-header.writeUInt32BE(H, 4);
-header[8] = 8; // bits per channel
-header[9] = 6; // RGBA
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
-writeFileSync(new URL('./logo.png', import.meta.url), png);
+function encodePng(width, height, pngRows) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 6; // RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(pngRows), { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+writeFileSync(new URL('./logo.png', import.meta.url), encodePng(W, H, rows));
+
+// The icon: 192 x 192, the wordmark's first "O", scaled and centred on a rounded square.
+const ICON = 192;
+const HEADER_COLOUR = [0x1f, 0x4e, 0x79];
+const rounded = (x, y) => {
+  const r = 36;
+  const cx = Math.min(Math.max(x, r), ICON - r);
+  const cy = Math.min(Math.max(y, r), ICON - r);
+  return Math.hypot(x - cx, y - cy) <= r;
+};
+const iconScale = 1.3;
+const iconShapes = letterO(0).map(
+  (inside) => (x, y) => inside(left(0) + (x - 50) / iconScale, TOP + (y - 30) / iconScale),
+);
+const iconRows = pixelRows(ICON, ICON, (x, y) => {
+  const background = coverage([rounded], x, y);
+  const mark = coverage(iconShapes, x, y);
+  const mix = (channel) => Math.round(channel * (1 - mark) + 255 * mark);
+  return [...HEADER_COLOUR.map(mix), Math.round(255 * Math.max(background, mark))];
+});
+writeFileSync(new URL('./icon.png', import.meta.url), encodePng(ICON, ICON, iconRows));

@@ -70,7 +70,7 @@ async function main(): Promise<string[]> {
   for (const size of SIZES) {
     const text = storedText(size);
     const storage = new MemoryStorage({ '@eimes': text });
-    const deps = offlineDeps(new Database(storage, new MemoryStorage()));
+    const deps = offlineDeps(new Database(storage, new MemoryStorage(), new MemoryStorage()));
     for (const { name, filters } of CASES) {
       const bare: number[] = [];
       const flow: number[] = [];

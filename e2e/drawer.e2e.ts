@@ -94,7 +94,7 @@ describe('the drawer', () => {
     await drawer.choose('sincronizar');
     await waitForText(
       drawer.shell.dialog.message,
-      'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',
+      'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
     );
     await drawer.shell.dialog.yes.click();
 
@@ -130,5 +130,26 @@ describe('the drawer', () => {
     expect(await screen.password.inputValue()).toBe('');
     await pages.guarded.page.screenshot({ path: artifactPath('login-after-logout.png') });
     expect(pages.guarded.foreignRequests).toEqual([]);
+  });
+});
+
+describe('the drawer and the keyboard', () => {
+  it('keeps a closed panel out of the tab order and hidden from assistive technology', async () => {
+    const { screen, drawer } = await loginAs('tecnico');
+    const { page } = pages.guarded;
+    expect(await drawer.isOpen()).toBe(false);
+    expect(await page.getByRole('button', { name: 'Sair' }).count()).toBe(0);
+    const focusedInPanel = () =>
+      page.evaluate(() => (document.activeElement?.getAttribute('data-testid') ?? '').startsWith('drawer.'));
+    for (let i = 0; i < 15; i += 1) {
+      await page.keyboard.press('Tab');
+      expect(await focusedInPanel()).toBe(false);
+    }
+
+    await drawer.open();
+    await page.getByRole('button', { name: 'Sair' }).waitFor();
+    await drawer.entry('sair').focus();
+    await page.keyboard.press('Enter');
+    await screen.waitForInputs();
   });
 });

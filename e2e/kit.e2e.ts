@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 
 import { KitHarnessScreen } from './pages/KitHarnessScreen';
 import { type GuardedPage, launchChromium, openGuardedPage } from './support/browser';
+import { withPagePerTest } from './support/session';
 import { artifactPath, waitForText } from './support/wait';
 
 describe('screen kit in Chromium', () => {
@@ -42,6 +43,21 @@ describe('screen kit in Chromium', () => {
     await screen.waitForLog('footer: Novo');
   });
 
+  it('lays the footer out again when the device is turned', async () => {
+    // Landscape first: all six actions on one line.
+    await guarded.page.setViewportSize({ width: 780, height: 390 });
+    await screen.footer.action('Ajuda').waitFor();
+    expect(await screen.footer.more.count()).toBe(0);
+
+    await guarded.page.setViewportSize({ width: 390, height: 780 });
+    await screen.footer.more.getByText('Mais', { exact: true }).waitFor();
+    expect(await screen.footer.action('Ajuda').count()).toBe(0);
+    for (const title of ['Filtrar', 'Atualizar', 'Baixar']) {
+      const box = await screen.footer.action(title).boundingBox();
+      expect(box && box.x + box.width).toBeLessThanOrEqual(390);
+    }
+  });
+
   it('reports text on return, flips the switch from its caption, and leaves the page size to its owner', async () => {
     await screen.text.fill('PAQ-0012');
     await screen.text.press('Enter');
@@ -80,5 +96,25 @@ describe('screen kit in Chromium', () => {
     await screen.list.item(2).click();
     await screen.waitForLog('list: Termômetro digital');
     await guarded.page.screenshot({ path: artifactPath('kit-list.png') });
+  });
+});
+
+describe('typing right after a tap on a touch screen', () => {
+  const pages = withPagePerTest({ page: { touch: true } });
+
+  it.each([0, 30, 100])('keeps every character typed with %i ms between keys', async (delay) => {
+    const screen = await KitHarnessScreen.open(pages.guarded.page);
+    await screen.text.tap();
+    await pages.guarded.page.keyboard.type('consulta', { delay });
+    expect(await screen.text.inputValue()).toBe('consulta');
+  });
+
+  it('replaces the text that a field held by what is typed at once', async () => {
+    const screen = await KitHarnessScreen.open(pages.guarded.page);
+    await screen.text.fill('PAQ-0012');
+    await screen.header.title.tap();
+    await screen.text.tap();
+    await pages.guarded.page.keyboard.type('consulta');
+    expect(await screen.text.inputValue()).toBe('consulta');
   });
 });

@@ -1,7 +1,7 @@
 // Logging in on the web build against the reference server: on-line, with a wrong password, off-line
 // against the users stored at the last start-up, and the upload that a login starts.
 import { EimeMobileState } from '../src/store/mobileStates';
-import { readDataSet, writeDataSet } from './pages/DeviceStore';
+import { findInIndexedDb, readDataSet, writeDataSet } from './pages/DeviceStore';
 import { DrawerScreen } from './pages/DrawerScreen';
 import { eventually } from './pages/eventually';
 import { LoginScreen } from './pages/LoginScreen';
@@ -57,7 +57,7 @@ describe('login on-line', () => {
     expect(await drawer.landing()).toBe('Eimes');
     await waitForText(
       screen.shell.dialog.message,
-      'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',
+      'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
     );
     await pages.guarded.page.screenshot({ path: artifactPath('login-upload-question.png') });
     await screen.shell.dialog.yes.click();
@@ -71,6 +71,45 @@ describe('login on-line', () => {
     expect(env.server.stores.eimes.require(1007).notes).toBe('Ajustado em campo.');
     await screen.shell.loader.waitFor({ state: 'detached' });
   });
+
+  it('answers "Não" to the upload question with Escape, and sends nothing', async () => {
+    const screen = await LoginScreen.openPaired(pages.guarded.page, env.server.issuePairing());
+    const eime = env.server.stores.eimes.require(1008);
+    await writeDataSet(pages.guarded.page, 'eimes', [{ ...eime, notes: 'Não enviar.', state: 1 }]);
+    await screen.login('tecnico', 'tecnico123');
+
+    await waitForText(
+      screen.shell.dialog.message,
+      'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
+    );
+    // Enter does not answer a question: only its buttons and Escape do.
+    await pages.guarded.page.keyboard.press('Enter');
+    await screen.shell.dialog.no.waitFor();
+    await pages.guarded.page.keyboard.press('Escape');
+    await screen.shell.dialog.no.waitFor({ state: 'detached' });
+    await screen.shell.loader.waitFor({ state: 'detached' });
+    expect((await readDataSet(pages.guarded.page, 'eimes'))[0]).toMatchObject({ id: 1008, state: 1 });
+    expect(env.server.stores.eimes.require(1008).notes).not.toBe('Não enviar.');
+  });
+});
+
+describe('login screen layout', () => {
+  it.each([
+    { name: 'a tablet in landscape', viewport: { width: 1280, height: 800 } },
+    { name: 'a phone in landscape', viewport: { width: 780, height: 390 } },
+  ])('centres the form under the logo on $name', async ({ viewport }) => {
+    const { page } = pages.guarded;
+    await page.setViewportSize(viewport);
+    const screen = await LoginScreen.openPaired(page, env.server.issuePairing());
+    const centre = async (locator: typeof screen.user) => {
+      const box = await locator.boundingBox();
+      if (!box) throw new Error('not drawn');
+      return box.x + box.width / 2;
+    };
+    const logo = await centre(screen.logo);
+    expect(Math.abs((await centre(screen.user)) - logo)).toBeLessThan(2);
+    expect(Math.abs((await centre(screen.enter)) - logo)).toBeLessThan(2);
+  });
 });
 
 describe('login off-line', () => {
@@ -79,6 +118,14 @@ describe('login off-line', () => {
     await screen.login('ana', 'ana123');
     const drawer = new DrawerScreen(pages.guarded.page);
     await drawer.landing();
+
+    // The users' digests are kept, for this off-line login, but never in clear.
+    const digests = env.server.stores.reference.mobileUsers().map((user) => String(user.password));
+    expect(digests.length).toBeGreaterThan(0);
+    const scan = await findInIndexedDb(pages.guarded.page, [...digests, '"login":"consulta"']);
+    expect(scan.values).toBeGreaterThan(0);
+    expect(scan.found).toEqual([]);
+
     await drawer.open();
     await drawer.choose('sair');
     await screen.waitForInputs();

@@ -6,6 +6,7 @@ import type { GuardedPage } from './support/browser';
 import { type CameraFile, writeQrCamera } from './support/fakeCamera';
 import { withPagePerTest, withReferenceServer } from './support/session';
 import { artifactPath, waitForText } from './support/wait';
+import { appUrl } from './support/webBuild';
 
 const env = withReferenceServer();
 
@@ -30,6 +31,10 @@ describe('pairing by the camera', () => {
     const devices = env.server.stores.tokens.devices().length;
     const { login, configure } = await openUnpaired(pages.guarded);
     await configure.instruction.waitFor();
+    expect(await configure.instruction.textContent()).toBe(
+      'No sistema ORVO, acesse o menu Sistema > Dispositivos Móveis. Clique em adicionar e faça leitura do ' +
+        'código QR utilizando a câmera abaixo.',
+    );
     await pages.guarded.page.screenshot({ path: artifactPath('configure-camera.png') });
     await expectNoSeriousA11yViolations(pages.guarded.page);
 
@@ -53,10 +58,16 @@ describe('pairing by pasting', () => {
 
     await configure.pasteAndApply('ORVO endpoint=http://127.0.0.1');
     await waitForText(configure.shell.dialog.title, 'Aviso');
-    expect(await configure.shell.dialog.message.textContent()).toMatch(
-      /^Falha ao realizar a configuração\. SyntaxError: /,
+    expect(await configure.shell.dialog.message.textContent()).toBe(
+      'Falha ao realizar a configuração. O texto não é um JSON válido.',
     );
-    await configure.shell.dialog.ok.click();
+    // A dialog with one button closes with Enter, and with Escape.
+    await pages.guarded.page.keyboard.press('Enter');
+    await configure.shell.dialog.ok.waitFor({ state: 'detached' });
+    await configure.apply.click();
+    await waitForText(configure.shell.dialog.title, 'Aviso');
+    await pages.guarded.page.keyboard.press('Escape');
+    await configure.shell.dialog.ok.waitFor({ state: 'detached' });
 
     const { endpoint, integrationToken } = env.server.issuePairing('e2e paste');
     await configure.pasteAndApply(JSON.stringify({ endpoint }));
@@ -73,11 +84,40 @@ describe('pairing by pasting', () => {
     await pages.guarded.page.screenshot({ path: artifactPath('login-after-pairing.png') });
   });
 
-  it('going back from the configuration leaves the login screen without inputs', async () => {
+  it('going back from the configuration leaves the login screen with the way back to it', async () => {
     const { login, configure } = await openUnpaired(pages.guarded);
     await configure.back();
-    await login.version.waitFor();
+    await waitForText(login.noPairing, 'Configuração não encontrada.');
     expect(await login.user.count()).toBe(0);
-    expect(await login.settings.count()).toBe(0);
+
+    await login.settings.click();
+    const again = await ConfigureScreen.waitFor(pages.guarded.page);
+    await again.pasteAndApply(JSON.stringify(env.server.issuePairing('e2e back')));
+    await login.waitForInputs();
+    expect(await login.noPairing.count()).toBe(0);
+  });
+});
+
+describe('pairing on a page that is not secure', () => {
+  // A plain-http address of another host: no WebCrypto there, so the pairing cannot be kept secret.
+  const HOST = 'orvo-lab.test';
+  const pages = withPagePerTest({
+    launch: () => ({ loopbackAliases: [HOST] }),
+    page: { loopbackAliases: [HOST] },
+  });
+
+  it('refuses to store the pairing with a message saying why', async () => {
+    const { page } = pages.guarded;
+    const url = new URL(appUrl());
+    url.hostname = HOST;
+    await page.goto(url.toString());
+    expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
+    const configure = await ConfigureScreen.waitFor(page);
+
+    await configure.pasteAndApply(JSON.stringify(env.server.issuePairing('e2e insecure')));
+    await waitForText(configure.shell.dialog.title, 'Aviso');
+    expect(await configure.shell.dialog.message.textContent()).toBe(
+      'Falha ao realizar a configuração. O armazenamento seguro exige uma página segura (https ou localhost).',
+    );
   });
 });

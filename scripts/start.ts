@@ -4,6 +4,7 @@ import path from 'node:path';
 import QRCode from 'qrcode';
 import { startServer } from '../server/src/index';
 import { DEMO_USERS } from '../server/src/seed/demoUsers';
+import { listenOn } from './portInUse';
 import { startStaticServer } from './staticServer';
 
 const root = path.resolve(__dirname, '..');
@@ -25,14 +26,15 @@ async function main(): Promise<void> {
     if (build.status !== 0) throw new Error('the web export failed');
   }
 
-  const server = await startServer({
-    host,
-    port: serverPort,
-    dataDir,
-    seed: 'demo',
-    publicUrl: env.ORVO_PUBLIC_URL,
+  const server = await listenOn('ORVO_SERVER_PORT', host, serverPort, () =>
+    startServer({ host, port: serverPort, dataDir, seed: 'demo', publicUrl: env.ORVO_PUBLIC_URL }),
+  );
+  const web = await listenOn('ORVO_WEB_PORT', host, webPort, () =>
+    startStaticServer({ root: webDir, host, port: webPort }),
+  ).catch(async (error: unknown) => {
+    await server.close();
+    throw error;
   });
-  const web = await startStaticServer({ root: webDir, host, port: webPort });
   const pairing = server.issuePairing();
   const payload = JSON.stringify(pairing);
 

@@ -44,3 +44,45 @@ export async function readDataSet<T = Record<string, unknown>>(page: Page, name:
   );
   return text === null ? [] : (JSON.parse(text) as T[]);
 }
+
+// Runs in the page as written: kept as text so that the test's own transpiling (async helpers) cannot
+// reach into it.
+const SCAN_INDEXED_DB = `async (wanted) => {
+  let values = 0;
+  const found = new Set();
+  const inspect = (value) => {
+    let text;
+    if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) text = new TextDecoder().decode(value);
+    else if (typeof value === 'string') text = value;
+    else if (value && typeof value === 'object') Object.values(value).forEach(inspect);
+    if (text === undefined) return;
+    values += 1;
+    for (const candidate of wanted) if (text.includes(candidate)) found.add(candidate);
+  };
+  for (const info of await indexedDB.databases()) {
+    if (!info.name) continue;
+    const db = await new Promise((resolve, reject) => {
+      const open = indexedDB.open(info.name);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    for (const storeName of Array.from(db.objectStoreNames)) {
+      const stored = await new Promise((resolve, reject) => {
+        const request = db.transaction(storeName).objectStore(storeName).getAll();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      stored.forEach(inspect);
+    }
+    db.close();
+  }
+  return { values, found: [...found] };
+}`;
+
+/**
+ * How many values the page's IndexedDB databases hold, and which of `texts` appear in clear in any of them
+ * (strings, and binary values decoded as UTF-8).
+ */
+export function findInIndexedDb(page: Page, texts: string[]): Promise<{ values: number; found: string[] }> {
+  return page.evaluate(`(${SCAN_INDEXED_DB})(${JSON.stringify(texts)})`);
+}

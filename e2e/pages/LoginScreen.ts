@@ -12,7 +12,10 @@ export class LoginScreen {
   readonly password;
   readonly enter;
   readonly settings;
+  /** "Configuração não encontrada.", with "Configurações", when no pairing is stored. */
+  readonly noPairing;
   readonly version;
+  readonly logo;
 
   constructor(readonly page: Page) {
     this.shell = new AppShell(page);
@@ -20,6 +23,8 @@ export class LoginScreen {
     this.password = page.getByTestId('login.input.password');
     this.enter = page.getByTestId('login.button.enter');
     this.settings = page.getByTestId('login.button.settings');
+    this.noPairing = page.getByTestId('login.text.noPairing');
+    this.logo = page.getByTestId('login.image.logo');
     this.version = page.getByText(APP_VERSION_TEXT, { exact: true });
   }
 

@@ -42,6 +42,11 @@ export const CHROMIUM_FLAGS = [
 export interface LaunchOptions {
   /** A .y4m file (see fakeCamera.ts) that the browser shows as its camera; without it there is none. */
   fakeCamera?: string;
+  /**
+   * Host names that the browser resolves to 127.0.0.1, e.g. to open the app from an address that is not
+   * loopback and so not a secure context. Pages reach them only when `openGuardedPage` allows them too.
+   */
+  loopbackAliases?: string[];
 }
 
 /** Headless Chromium in a fresh, empty profile (Playwright also adds --no-sandbox). */
@@ -53,10 +58,13 @@ export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
         `--use-file-for-fake-video-capture=${options.fakeCamera}`,
       ]
     : [];
+  const aliases = options.loopbackAliases?.length
+    ? [`--host-resolver-rules=${options.loopbackAliases.map((host) => `MAP ${host} 127.0.0.1`).join(', ')}`]
+    : [];
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [...CHROMIUM_FLAGS, ...camera],
+    args: [...CHROMIUM_FLAGS, ...camera, ...aliases],
   });
 }
 
@@ -76,6 +84,15 @@ export function isLocalUrl(url: string): boolean {
     host === '::1' ||
     /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)
   );
+}
+
+function isAlias(url: string, aliases: string[] | undefined): boolean {
+  if (!aliases?.length) return false;
+  try {
+    return aliases.includes(new URL(url).hostname);
+  } catch {
+    return false;
+  }
 }
 
 export interface ServedResponse {
@@ -101,6 +118,10 @@ export interface PageOptions {
   viewport?: { width: number; height: number };
   /** Grants the camera to the app's pages. */
   camera?: boolean;
+  /** A touch screen, as on a phone: taps are touch events. */
+  touch?: boolean;
+  /** Host names mapped to loopback by `launchChromium({ loopbackAliases })`, let through the guard. */
+  loopbackAliases?: string[];
 }
 
 /** A page in its own context where any request to a non-loopback host is recorded and aborted. */
@@ -108,6 +129,7 @@ export async function openGuardedPage(browser: Browser, options: PageOptions = {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 780 },
     locale: 'pt-BR',
+    ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
     serviceWorkers: 'block',
   });
   if (options.camera) await context.grantPermissions(['camera']);
@@ -118,12 +140,12 @@ export async function openGuardedPage(browser: Browser, options: PageOptions = {
 
   await context.route('**/*', (route) => {
     const url = route.request().url();
-    if (isLocalUrl(url)) return route.continue();
+    if (isLocalUrl(url) || isAlias(url, options.loopbackAliases)) return route.continue();
     foreignRequests.push(url);
     return route.abort('blockedbyclient');
   });
   await context.routeWebSocket(/.*/, (socket) => {
-    if (isLocalUrl(socket.url())) {
+    if (isLocalUrl(socket.url()) || isAlias(socket.url(), options.loopbackAliases)) {
       socket.connectToServer();
     } else {
       foreignRequests.push(socket.url());

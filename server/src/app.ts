@@ -22,6 +22,8 @@ const FASTIFY_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de conteúdo não suportado; envie application/json.',
   FST_ERR_CTP_BODY_TOO_LARGE: 'O corpo da requisição é grande demais.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'O tamanho do corpo da requisição não confere.',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'O corpo da requisição não é um JSON válido.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'O corpo da requisição está vazio, mas declara application/json.',
 };
 
 const pathOf = (url: string) => url.split('?', 1)[0];
@@ -56,22 +58,6 @@ export async function buildApp({
           },
         }
       : false,
-  });
-
-  // The app sends "Content-Type: application/json" also with an empty body (saveStandards
-  // without standards); an empty body reads as no body.
-  const json = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    const text = body as string;
-    if (text.trim() === '') {
-      done(null, undefined);
-      return;
-    }
-    json(req, text, (err, value) => {
-      if (err) done(new HttpError(400, 'O corpo da requisição não é um JSON válido.'), undefined);
-      else done(null, value);
-    });
   });
 
   await app.register(cors, {

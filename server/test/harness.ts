@@ -30,7 +30,7 @@ export async function testServer(options: StartOptions = {}): Promise<TestServer
     const response = await fetch(new URL(path.replace(/^\//, ''), server.url), {
       method,
       headers: {
-        'Content-Type': 'application/json',
+        ...(rawBody !== undefined || body !== undefined ? { 'Content-Type': 'application/json' } : {}),
         ...(chosen === null ? {} : { 'integration-token': chosen }),
         ...headers,
       },

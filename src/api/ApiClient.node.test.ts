@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import {
   ApiClient,
   ApiError,
+  NetworkError,
   NotConfiguredError,
   TimeoutError,
   type DeviceIdentitySource,
@@ -102,7 +103,7 @@ async function freePort(): Promise<number> {
 }
 
 describe('configure and headers', () => {
-  it('sends the JSON content type, the device headers and the token on every request', async () => {
+  it('sends the device headers and the token on every request', async () => {
     const source = identity('Tablet Lab 3', 'a3f1c2d4-0b5e-4c6a-9d7e-1f2a3b4c5d6e');
     const client = new ApiClient(source);
     await client.configure(origin, TOKEN);
@@ -111,13 +112,31 @@ describe('configure and headers', () => {
 
     expect(received).toHaveLength(2);
     for (const { headers } of received) {
-      expect(headers['content-type']).toBe('application/json');
       expect(headers['device-unique-id']).toBe('a3f1c2d4-0b5e-4c6a-9d7e-1f2a3b4c5d6e');
       expect(headers['device-name']).toBe('Tablet Lab 3');
       expect(headers['integration-token']).toBe(TOKEN);
     }
     expect(source.getID).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    { name: 'GET', send: (c: ApiClient) => c.get('api/labUds'), type: undefined },
+    { name: 'DELETE', send: (c: ApiClient) => c.delete('api/x'), type: undefined },
+    { name: 'POST without a body', send: (c: ApiClient) => c.post('api/x'), type: undefined },
+    {
+      name: 'POST with an object',
+      send: (c: ApiClient) => c.post('api/x', { a: 1 }),
+      type: 'application/json',
+    },
+    { name: 'PUT of null', send: (c: ApiClient) => c.put('api/x', null), type: 'application/json' },
+    { name: 'POST of an empty list', send: (c: ApiClient) => c.post('api/x', []), type: 'application/json' },
+  ] satisfies { name: string; send: (client: ApiClient) => Promise<unknown>; type: string | undefined }[])(
+    'declares JSON only with a body: $name',
+    async ({ send, type }) => {
+      await send(await configured());
+      expect(received[0].headers['content-type']).toBe(type);
+    },
+  );
 
   it('keeps the earlier token when configured again without one, and takes the new address', async () => {
     const client = await configured(`${origin}/first`, TOKEN);
@@ -163,7 +182,7 @@ describe('configure and headers', () => {
     const client = new ApiClient(identity());
 
     await expect(client.get('status')).rejects.toBeInstanceOf(NotConfiguredError);
-    await expect(client.post('api/x', {})).rejects.toThrow('no server address');
+    await expect(client.post('api/x', {})).rejects.toThrow('ainda não tem o endereço do servidor');
     expect(received).toHaveLength(0);
   });
 });
@@ -301,13 +320,13 @@ describe('error convention', () => {
       message: 'Dispositivo não autorizado.',
     },
     { status: 500, body: '{"message":"Falha interna","code":7}', message: 'Falha interna' },
-    { status: 500, body: '{"error":"boom"}', message: 'Request failed with status code 500' },
-    { status: 500, body: '{"message":""}', message: 'Request failed with status code 500' },
-    { status: 404, body: '{"message":42}', message: 'Request failed with status code 404' },
-    { status: 409, body: '["message"]', message: 'Request failed with status code 409' },
-    { status: 502, body: '<html>Bad gateway</html>', message: 'Request failed with status code 502' },
-    { status: 401, body: '', message: 'Request failed with status code 401' },
-    { status: 304, body: '', message: 'Request failed with status code 304' },
+    { status: 500, body: '{"error":"boom"}', message: 'O servidor respondeu com o status 500.' },
+    { status: 500, body: '{"message":""}', message: 'O servidor respondeu com o status 500.' },
+    { status: 404, body: '{"message":42}', message: 'O servidor respondeu com o status 404.' },
+    { status: 409, body: '["message"]', message: 'O servidor respondeu com o status 409.' },
+    { status: 502, body: '<html>Bad gateway</html>', message: 'O servidor respondeu com o status 502.' },
+    { status: 401, body: '', message: 'O servidor respondeu com o status 401.' },
+    { status: 304, body: '', message: 'O servidor respondeu com o status 304.' },
   ] satisfies { status: number; body: string; message: string }[])(
     'status $status with body $body fails with "$message"',
     async ({ status, body, message }) => {
@@ -317,7 +336,7 @@ describe('error convention', () => {
 
       expect(error).toBeInstanceOf(ApiError);
       expect(error).toMatchObject({ message, status });
-      expect(String(error)).toContain(message);
+      expect(String(error)).toBe(message);
       expect(String(error)).not.toContain(TOKEN);
     },
   );
@@ -331,14 +350,26 @@ describe('error convention', () => {
     );
   });
 
-  it('fails with the fetch error itself when nothing listens', async () => {
+  it('fails with a Portuguese transport error, keeping the fetch error as its cause, when nothing listens', async () => {
     const client = await configured(`http://127.0.0.1:${await freePort()}`);
     const error: unknown = await client.get('status').catch((failure: unknown) => failure);
 
+    expect(error).toBeInstanceOf(NetworkError);
+    expect(String(error)).toBe('Sem comunicação com o servidor.');
     // Node's own fetch error, from outside the test's realm: compared by name.
-    expect(error).toMatchObject({ name: 'TypeError', message: 'fetch failed' });
-    expect(error).not.toBeInstanceOf(ApiError);
+    expect((error as NetworkError).cause).toMatchObject({ name: 'TypeError', message: 'fetch failed' });
     expect(String(error)).not.toContain(TOKEN);
+  });
+
+  it('fails with the transport error when the connection drops in the middle of the answer', async () => {
+    reply = () => ({ hang: 'mid-body' });
+    const client = await configured();
+    const arrival = nextArrival();
+    const request = client.get('api/x').catch((failure: unknown) => failure);
+    await arrival;
+    await new Promise((resolve) => setImmediate(resolve));
+    for (const res of hanging) res.destroy();
+    expect(String(await request)).toBe('Sem comunicação com o servidor.');
   });
 });
 
@@ -369,7 +400,7 @@ describe('time-out', () => {
       jest.advanceTimersByTime(1);
       await request;
       expect(outcome).toBeInstanceOf(TimeoutError);
-      expect(outcome).toMatchObject({ message: 'timeout of 8000ms exceeded' });
+      expect(String(outcome)).toBe('O servidor não respondeu em 8 segundos.');
     },
   );
 
@@ -379,7 +410,7 @@ describe('time-out', () => {
     expect(jest.getTimerCount()).toBe(0);
 
     reply = () => ({ status: 500, body: '' });
-    await expect(client.get('status')).rejects.toThrow('status code 500');
+    await expect(client.get('status')).rejects.toThrow('status 500');
     expect(jest.getTimerCount()).toBe(0);
   });
 

@@ -17,10 +17,13 @@ export interface ApiClientOptions {
 
 export const DEFAULT_TIMEOUT_MS = 8000;
 
+// The failures of a request carry Portuguese texts of their own, since the flows show them to the
+// technician after a message of their own ("Falha ao ... " + error); joined to a text they give that
+// text alone, without the class name.
+
 /**
  * A failure answered by the server. When the answer carried a non-empty `message`, that text is
- * the whole message, and also what the error turns into when joined to a text, so that a flow's
- * `"Falha ... " + error` shows the server's words alone.
+ * the whole message, as sent; otherwise the message names the status.
  */
 export class ApiError extends Error {
   readonly status: number;
@@ -34,22 +37,50 @@ export class ApiError extends Error {
   }
 
   override toString(): string {
-    return this.fromServerMessage ? this.message : `${this.name}: ${this.message}`;
+    return this.message;
   }
 }
 
 export class TimeoutError extends Error {
+  readonly timeoutMs: number;
+
   constructor(timeoutMs: number) {
-    super(`timeout of ${timeoutMs}ms exceeded`);
+    super(`O servidor não respondeu em ${formatSeconds(timeoutMs)}.`);
     this.name = 'TimeoutError';
+    this.timeoutMs = timeoutMs;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** No answer at all: no route to the server, refused, reset, or a name that does not resolve. */
+export class NetworkError extends Error {
+  constructor(cause: unknown) {
+    super('Sem comunicação com o servidor.', { cause });
+    this.name = 'NetworkError';
+  }
+
+  override toString(): string {
+    return this.message;
   }
 }
 
 export class NotConfiguredError extends Error {
   constructor() {
-    super('The HTTP client has no server address: configure it with the pairing first.');
+    super('O aplicativo ainda não tem o endereço do servidor: configure o dispositivo primeiro.');
     this.name = 'NotConfiguredError';
   }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+function formatSeconds(ms: number): string {
+  const seconds = ms / 1000;
+  return seconds === 1 ? '1 segundo' : `${String(seconds).replace('.', ',')} segundos`;
 }
 
 export function joinPath(base: string, path: string): string {
@@ -120,10 +151,13 @@ export class ApiClient {
     this.configuredTimeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
-  /** Settings applied in this order; a failing getID leaves the earlier ones applied. */
+  /**
+   * Settings applied in this order; a failing getID leaves the earlier ones applied. "Content-Type" is not
+   * among them: it goes only with a body, since servers refuse a body-less request that declares JSON and
+   * browsers send a CORS preflight for it.
+   */
   async configure(endpoint: string, integrationToken?: string | null): Promise<void> {
     this.baseURL = endpoint;
-    this.headers = { ...this.headers, 'Content-Type': 'application/json' };
     const id = await this.identity.getID();
     this.headers = { ...this.headers, 'device-unique-id': id };
     const name = this.identity.getName();
@@ -135,6 +169,11 @@ export class ApiClient {
     if (integrationToken !== undefined && integrationToken !== null) {
       this.headers = { ...this.headers, 'integration-token': integrationToken };
     }
+  }
+
+  /** Whether `configure` has given the client a server address. */
+  get isConfigured(): boolean {
+    return this.baseURL !== undefined;
   }
 
   async isOnline(): Promise<boolean> {
@@ -183,7 +222,8 @@ export class ApiClient {
     try {
       const response = await fetch(url, {
         method,
-        headers: { ...this.headers },
+        headers:
+          body === undefined ? { ...this.headers } : { ...this.headers, 'Content-Type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: controller.signal,
       });
@@ -195,10 +235,11 @@ export class ApiClient {
       const message = serverMessage(text);
       throw message !== undefined
         ? new ApiError(message, response.status, true)
-        : new ApiError(`Request failed with status code ${response.status}`, response.status, false);
+        : new ApiError(`O servidor respondeu com o status ${response.status}.`, response.status, false);
     } catch (error) {
       if (timedOut) throw new TimeoutError(timeoutMs);
-      throw error;
+      if (error instanceof ApiError) throw error;
+      throw new NetworkError(error);
     } finally {
       clearTimeout(timer);
     }

@@ -41,9 +41,11 @@ describe('App entry', () => {
     expect(hide).toHaveBeenCalledTimes(1);
   });
 
-  it('starts the real app on the login screen, off-line until a server is configured', async () => {
+  it('starts the real app on the login screen, with no "off-line" banner while no check has answered', async () => {
     render(<App />);
     expect(await screen.findByText(APP_VERSION_TEXT)).toBeOnTheScreen();
-    expect(await screen.findByTestId('app.banner.offline')).toHaveTextContent('off-line');
+    // The first check, made before the client knows the server, has ended without an answer.
+    await act(async () => undefined);
+    expect(screen.queryByTestId('app.banner.offline')).toBeNull();
   });
 });

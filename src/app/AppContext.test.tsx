@@ -11,6 +11,7 @@ import { Dialogs } from './Dialogs';
 import { LoaderRef } from './LoaderRef';
 import { navigationRef } from './navigation/AppNavigation';
 import { RootLayout } from './RootLayout';
+import { DrawerActions } from '@react-navigation/native';
 import { advance } from '../testing/flushTimers';
 
 type FakeNetwork = NetworkInfo & { connected: boolean; notify(): void; listeners: number };
@@ -97,10 +98,21 @@ describe('app context: reachability', () => {
     expect(banner()).toBeNull();
   });
 
-  it('draws the banner after a first check made before the client knows the server', async () => {
-    const unconfigured = new ApiClient({ getID: async () => 'device', getName: () => 'Tablet' });
-    renderProvider(fakeNetwork(), unconfigured);
+  it('draws no banner after a first check made before the client knows the server, only once one answers', async () => {
+    const client = new ApiClient({ getID: async () => 'device', getName: () => 'Tablet' });
+    const fetch = jest
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue({ status: 503, text: async () => '' } as Response);
+    renderProvider(fakeNetwork(), client);
     await act(async () => undefined);
+    expect(captured.isOnline).toBe(false);
+    expect(banner()).toBeNull();
+    expect(fetch).not.toHaveBeenCalled();
+
+    await client.configure('http://servidor.local/');
+    await act(async () => {
+      await captured.checkOnline();
+    });
     expect(captured.isOnline).toBe(false);
     expect(banner()).toHaveTextContent('off-line');
     expect(banner()).toHaveStyle({ height: 24, width: '100%', alignItems: 'flex-end' });
@@ -221,6 +233,55 @@ describe('app context: reachability', () => {
     expect(held).toBe(captured);
   });
 
+  it('asks again every 30 s while off-line, one check at a time, until the server is back', async () => {
+    const probe = controlledProbe();
+    renderProvider(fakeNetwork(), probe);
+    await probe.answer(false);
+    expect(banner()).not.toBeNull();
+
+    await advance(29_999);
+    expect(probe.calls).toBe(1);
+    await advance(1);
+    expect(probe.calls).toBe(2);
+    // While that check is running, no other starts.
+    await advance(60_000);
+    expect(probe.calls).toBe(2);
+    await probe.answer(false);
+    await advance(30_000);
+    expect(probe.calls).toBe(3);
+
+    // A screen's own check meanwhile is the one check: the timer waits for it and starts again after it.
+    let screenCheck: Promise<boolean> | undefined;
+    await act(async () => {
+      screenCheck = captured.checkOnline();
+    });
+    await probe.answer(false);
+    await probe.answer(false);
+    await act(async () => {
+      await screenCheck;
+    });
+    expect(probe.calls).toBe(4);
+    await advance(29_999);
+    expect(probe.calls).toBe(4);
+    await advance(1);
+    expect(probe.calls).toBe(5);
+
+    await probe.answer(true);
+    expect(captured.isOnline).toBe(true);
+    expect(banner()).toBeNull();
+    await advance(120_000);
+    expect(probe.calls).toBe(5);
+  });
+
+  it('stops asking again when unmounted', async () => {
+    const probe = probeAnswering(false);
+    const { unmount } = renderProvider(fakeNetwork(), probe);
+    await act(async () => undefined);
+    unmount();
+    await advance(120_000);
+    expect(probe.isOnline).toHaveBeenCalledTimes(1);
+  });
+
   it('stops listening and cancels the pending check when unmounted', async () => {
     const network = fakeNetwork();
     const probe = probeAnswering(true);
@@ -269,6 +330,10 @@ describe('app context: navigation roots', () => {
     const session = renderApp();
     await act(() => session.login(withEimes));
     expect(firstScreen('EimeListPage')).toBeOnTheScreen();
+    // A closed panel's entries are hidden from assistive technology and do nothing.
+    expect(screen.queryByTestId('drawer.button.sair')).toBeNull();
+    expect(screen.getByTestId('drawer.button.sair', { includeHiddenElements: true })).toBeDisabled();
+    act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
     expect(screen.getByTestId('drawer.text.userName')).toHaveTextContent('Ana');
     await act(async () => {
       fireEvent.press(screen.getByTestId('drawer.button.sair'));

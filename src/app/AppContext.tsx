@@ -27,7 +27,7 @@ export interface AppProviderProps {
   session?: AppSession;
 }
 
-/** Holds the app context and draws the "off-line" banner above its children while the server is out of reach. */
+/** Holds the app context and draws the "off-line" banner above its children once a check found the server out of reach. */
 export function AppProvider({
   children,
   netInfo = NetInfo,
@@ -41,7 +41,7 @@ export function AppProvider({
   return (
     <AppContext.Provider value={app}>
       <View style={styles.fill}>
-        {app.isOnline ? null : (
+        {!app.showsOfflineBanner ? null : (
           <View testID="app.banner.offline" style={styles.banner}>
             <Text style={styles.bannerText}>off-line</Text>
           </View>

@@ -36,6 +36,23 @@ function DialogBox({ dialog }: { dialog: OpenDialog }) {
     (box.current as Focusable | null)?.focus?.();
   }, []);
 
+  // A dialog with one button closes with Enter and Escape; a question answers "Não" with Escape. Listened
+  // for on the page, so that the keys work wherever the focus went (a click on the backdrop drops it).
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    const only = dialog.buttons.length === 1 ? dialog.buttons[0] : undefined;
+    const no = dialog.buttons.find((button) => button.name === 'no');
+    const onKey = (event: globalThis.KeyboardEvent) => {
+      if (event.defaultPrevented || event.isComposing) return;
+      const button = event.key === 'Escape' ? (only ?? no) : event.key === 'Enter' ? only : undefined;
+      if (!button) return;
+      event.preventDefault();
+      pressDialogButton(dialog.id, button);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [dialog]);
+
   // Keeps Tab and Shift+Tab among this dialog's buttons: the screens beneath are out of reach.
   const trapTab = (event: KeyboardEvent) => {
     if (event.key !== 'Tab' || typeof document === 'undefined') return;

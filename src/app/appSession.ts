@@ -25,9 +25,17 @@ export interface NetworkInfo {
 
 export interface ServerProbe {
   isOnline(): Promise<boolean>;
+  /** False while the client knows no server address: its check then answers nothing. Absent: it knows one. */
+  readonly isConfigured?: boolean;
 }
 
 export interface AppSession extends AppContextValue {
+  /**
+   * Whether the "off-line" banner is drawn: a check has actually answered "not reachable" (no connection,
+   * or the server did not say "OK"), and none has answered "reachable" since. A check made before the
+   * client knows the server leaves `isOnline` false but answers nothing, so it draws no banner.
+   */
+  readonly showsOfflineBanner: boolean;
   /** First reachability check and the network subscription; the result stops both. */
   start(): () => void;
   subscribe(listener: () => void): () => void;
@@ -36,40 +44,75 @@ export interface AppSession extends AppContextValue {
 }
 
 export const NETWORK_SETTLE_MS = 2000;
+/** While off-line the server is asked again at this interval: it may come back without a network change. */
+export const OFFLINE_RECHECK_MS = 30_000;
+
+interface CheckResult {
+  online: boolean;
+  /** Whether the device or the server actually answered. */
+  answered: boolean;
+}
 
 export function createAppSession(netInfo: NetworkInfo, apiClient: ServerProbe): AppSession {
   let isOnline = true;
+  let showsOfflineBanner = false;
   let signedUser: MobileUser | undefined;
   let version = 0;
   const listeners = new Set<() => void>();
+  // Checks under way, whoever started them, and the pending re-check while off-line (only once started).
+  let running = 0;
+  let recheck: ReturnType<typeof setTimeout> | undefined;
+  let started = false;
 
   function changed() {
     version += 1;
     listeners.forEach((listener) => listener());
   }
 
-  function setOnline(value: boolean) {
-    if (value === isOnline) return;
-    isOnline = value;
+  function store({ online, answered }: CheckResult) {
+    const banner = answered ? !online : online ? false : showsOfflineBanner;
+    if (online === isOnline && banner === showsOfflineBanner) return;
+    isOnline = online;
+    showsOfflineBanner = banner;
     changed();
   }
 
   // Never fails: no connection, a device query that fails and any server answer but "OK" are off-line.
-  async function checkIsOnline(): Promise<boolean> {
+  async function checkIsOnline(): Promise<CheckResult> {
     try {
       const state = await netInfo.fetch();
-      if (!state.isConnected) return false;
-      return (await apiClient.isOnline()) === true;
+      if (!state.isConnected) return { online: false, answered: true };
+      if (apiClient.isConfigured === false) return { online: false, answered: false };
+      return { online: (await apiClient.isOnline()) === true, answered: true };
     } catch {
-      return false;
+      return { online: false, answered: true };
     }
+  }
+
+  // One re-check OFFLINE_RECHECK_MS after the last check while off-line; none while a check is running
+  // (its end schedules the next one).
+  function scheduleRecheck() {
+    if (recheck !== undefined) clearTimeout(recheck);
+    recheck = undefined;
+    if (!started || isOnline) return;
+    recheck = setTimeout(() => {
+      recheck = undefined;
+      if (running === 0) void checkOnline();
+    }, OFFLINE_RECHECK_MS);
   }
 
   // Each check stores its own result when it ends, so of two overlapping checks the later one wins.
   async function checkOnline(): Promise<boolean> {
-    const result = await checkIsOnline();
-    setOnline(result);
-    return result;
+    running += 1;
+    let result: CheckResult;
+    try {
+      result = await checkIsOnline();
+    } finally {
+      running -= 1;
+    }
+    store(result);
+    if (running === 0) scheduleRecheck();
+    return result.online;
   }
 
   return {
@@ -78,6 +121,9 @@ export function createAppSession(netInfo: NetworkInfo, apiClient: ServerProbe): 
     },
     get signedUser() {
       return signedUser;
+    },
+    get showsOfflineBanner() {
+      return showsOfflineBanner;
     },
     async login(user) {
       signedUser = user;
@@ -91,6 +137,7 @@ export function createAppSession(netInfo: NetworkInfo, apiClient: ServerProbe): 
     start() {
       let pending: ReturnType<typeof setTimeout> | undefined;
       let stopped = false;
+      started = true;
       void checkOnline();
       // NetInfo hands a new listener the current state first; that report is not a change of the network
       // and the check above already covers it.
@@ -110,7 +157,9 @@ export function createAppSession(netInfo: NetworkInfo, apiClient: ServerProbe): 
       });
       return () => {
         stopped = true;
+        started = false;
         if (pending !== undefined) clearTimeout(pending);
+        scheduleRecheck();
         unsubscribe();
       };
     },

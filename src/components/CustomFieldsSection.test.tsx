@@ -36,7 +36,7 @@ function setup(options: {
       Object.entries(options.sets ?? {}).map(([name, list]) => ['@' + name, JSON.stringify(list)]),
     ),
   );
-  const db = new Database(plain, new MemoryStorage());
+  const db = new Database(plain, new MemoryStorage(), new MemoryStorage());
   const changes: OpenRecord[] = [];
   let current = options.record;
   function Screen() {

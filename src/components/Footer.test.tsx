@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { type FooterAction, type FooterCell, Footer, layoutFooter, measureFooter } from './Footer';
 import { IconFont } from './Icon';
@@ -89,15 +89,11 @@ describe('Footer', () => {
     expect(screen.getByText('Atualizar')).toBeTruthy();
   });
 
-  it('expands and collapses with "Mais" and "Menos", and keeps its first measure', () => {
+  it('expands and collapses with "Mais" and "Menos"', () => {
     const actions = ['A', 'B', 'C', 'D', 'E', 'F'].map((t) => action(t));
     render(<Footer actions={actions} testID="list" />);
     layout(360);
     expect(screen.getByText('Mais')).toBeTruthy();
-    expect(screen.queryByText('D')).toBeNull();
-
-    // A later, wider layout changes nothing.
-    layout(720);
     expect(screen.queryByText('D')).toBeNull();
 
     fireEvent.press(screen.getByTestId('list.footer.more'));
@@ -107,6 +103,25 @@ describe('Footer', () => {
     fireEvent.press(screen.getByTestId('list.footer.more'));
     expect(screen.getByText('Mais')).toBeTruthy();
     expect(screen.queryByText('D')).toBeNull();
+  });
+
+  it('measures again on every layout: turned from landscape to portrait, every action stays reachable', () => {
+    const actions = ['A', 'B', 'C', 'D', 'E', 'F'].map((t) => action(t));
+    render(<Footer actions={actions} testID="list" />);
+    const width = (title: string) =>
+      StyleSheet.flatten(screen.getByTestId(`list.footer.${title.toLowerCase()}`).props.style).width;
+    layout(720);
+    expect(screen.queryByText('Mais')).toBeNull();
+    expect(screen.getByText('F')).toBeTruthy();
+
+    layout(360);
+    expect(screen.getByText('Mais')).toBeTruthy();
+    expect(screen.queryByText('D')).toBeNull();
+    expect(width('A')).toBe(90);
+
+    layout(540);
+    expect(screen.queryByText('Mais')).toBeNull();
+    expect(width('A')).toBe(90);
   });
 
   it('runs an action on a tap without waiting for it, and hands its icon to `ref`', () => {

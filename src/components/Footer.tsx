@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { Dimensions, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, IconFont, type IconHandle } from './Icon';
+import { runOwnerHandler } from './ownerHandler';
 import { partId, toIdName } from './testIds';
 import { colors, fontSizes } from './theme';
 
@@ -58,10 +59,15 @@ export function Footer({ actions, testID }: FooterProps) {
     return () => subscription.remove();
   }, []);
 
-  // Measured once: later layouts keep the first values.
+  // Measured again on every layout: a footer first laid out wide (landscape) must fit its lines to the
+  // narrower bar after the device is turned, or actions past the edge cannot be reached.
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    setMeasure((current) => current ?? { ...measureFooter(width), width, height });
+    setMeasure((current) =>
+      current && current.width === width && current.height === height
+        ? current
+        : { ...measureFooter(width), width, height },
+    );
   };
 
   const lines = measure ? layoutFooter(actions, measure.perLine, expanded) : [];
@@ -92,9 +98,7 @@ export function Footer({ actions, testID }: FooterProps) {
                   width={measure.actionWidth}
                   icon={cell.action.icon}
                   title={cell.action.title}
-                  onPress={() => {
-                    cell.action.handlePress();
-                  }}
+                  onPress={() => runOwnerHandler(cell.action.handlePress)}
                   iconRef={cell.action.ref}
                   testID={partId(testID, 'footer', toIdName(cell.action.title))}
                 />

@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+
 import { Header } from './Header';
 
 describe('Header', () => {
@@ -28,5 +30,27 @@ describe('Header', () => {
     const [left, , right] = bar.children as unknown as { props: { style: object } }[];
     expect(StyleSheet.flatten(left.props.style)).toMatchObject({ width: 20 });
     expect(StyleSheet.flatten(right.props.style)).toMatchObject({ width: 20 });
+  });
+
+  it.each([
+    { name: "a screen's header titles the screen", titlesScreen: undefined, titles: [['Configuração...']] },
+    { name: "a chooser's header leaves the screen's title", titlesScreen: false, titles: [] },
+  ] satisfies { name: string; titlesScreen: boolean | undefined; titles: string[][] }[])(
+    '$name',
+    ({ titlesScreen, titles }) => {
+      const setOptions = jest.fn();
+      const navigation = { setOptions } as unknown as NavigationProp<ParamListBase>;
+      render(
+        <NavigationContext.Provider value={navigation}>
+          <Header title="Configuração..." titlesScreen={titlesScreen} />
+        </NavigationContext.Provider>,
+      );
+      expect(setOptions.mock.calls.map(([options]: [{ title: string }]) => [options.title])).toEqual(titles);
+    },
+  );
+
+  it('draws outside a navigator as well', () => {
+    render(<Header title="Harness" />);
+    expect(screen.getByText('Harness')).toBeTruthy();
   });
 });

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { type ReactNode, useContext, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, IconFont } from './Icon';
@@ -11,9 +12,20 @@ export interface HeaderProps {
   rightControl?: ReactNode;
   /** Scope: gives `<scope>.header.left`, `<scope>.header.title`, `<scope>.header.right`. */
   testID?: string;
+  /**
+   * Whether the title is also the screen's title (the browser tab's, on the web); false for a header
+   * inside a sheet over the screen, such as a chooser's.
+   */
+  titlesScreen?: boolean;
 }
 
-export function Header({ title, leftControl, rightControl, testID }: HeaderProps) {
+export function Header({ title, leftControl, rightControl, testID, titlesScreen = true }: HeaderProps) {
+  // The navigators draw no title bars of their own; the screen's title lives in its Header.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (titlesScreen) navigation?.setOptions({ title });
+  }, [navigation, title, titlesScreen]);
+
   return (
     <View style={styles.bar} role="banner" testID={partId(testID, 'header')}>
       {leftControl ? (

@@ -49,22 +49,29 @@ describe('ListView', () => {
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
   });
 
-  it('shows the refresh indicator until onRefresh has finished', async () => {
-    const done = deferred();
-    const onRefresh = jest.fn(() => done.promise);
-    render(<ListView data={['a']} renderItem={row} onRefresh={onRefresh} />);
-    const control = () => screen.UNSAFE_getByType(RefreshControl);
-    expect(control().props.refreshing).toBe(false);
+  it.each([
+    { name: 'a list', data: ['a'] },
+    // The empty text stays pullable: an empty list is when a refresh is wanted.
+    { name: 'the empty text', data: [] },
+  ] satisfies { name: string; data: string[] }[])(
+    'shows the refresh indicator on $name until onRefresh has finished',
+    async ({ data }) => {
+      const done = deferred();
+      const onRefresh = jest.fn(() => done.promise);
+      render(<ListView data={data} renderItem={row} onRefresh={onRefresh} testID="eimeList" />);
+      const control = () => screen.UNSAFE_getByType(RefreshControl);
+      expect(control().props.refreshing).toBe(false);
 
-    fireEvent(control(), 'refresh');
-    await settleScreen();
-    expect(onRefresh).toHaveBeenCalledTimes(1);
-    expect(control().props.refreshing).toBe(true);
+      fireEvent(control(), 'refresh');
+      await settleScreen();
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      expect(control().props.refreshing).toBe(true);
 
-    done.resolve();
-    await settleScreen();
-    expect(control().props.refreshing).toBe(false);
-  });
+      done.resolve();
+      await settleScreen();
+      expect(control().props.refreshing).toBe(false);
+    },
+  );
 
   it('clears the indicator when onRefresh fails, and leaves no rejection to the list', async () => {
     const failed = deferred();

@@ -1,6 +1,17 @@
 import { type ReactNode, useState } from 'react';
-import { FlatList, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
+import { runOwnerHandler } from './ownerHandler';
 import { partId } from './testIds';
 import { colors, fontSizes } from './theme';
 
@@ -9,7 +20,8 @@ export const NO_DATA_MESSAGE = 'Nenhum dado encontrado.';
 export interface ListViewProps<T> {
   data?: readonly T[] | null;
   renderItem: (item: T) => ReactNode;
-  onItemPress?: (item: T) => void;
+  /** Not waited for; a failure is shown in a dialog. */
+  onItemPress?: (item: T) => unknown;
   /** When given, pulling the list down runs it; a failure only ends the refresh indicator. */
   onRefresh?: () => Promise<unknown>;
   noDataMessage?: string;
@@ -34,16 +46,6 @@ export function ListView<T>({
 }: ListViewProps<T>) {
   const [refreshing, setRefreshing] = useState(false);
 
-  if (!data || data.length === 0) {
-    return (
-      <View style={[styles.empty, style]}>
-        <Text style={styles.emptyText} testID={partId(testID, 'list', 'empty')}>
-          {noDataMessage || NO_DATA_MESSAGE}
-        </Text>
-      </View>
-    );
-  }
-
   const refresh = onRefresh
     ? async () => {
         setRefreshing(true);
@@ -57,6 +59,27 @@ export function ListView<T>({
       }
     : undefined;
 
+  if (!data || data.length === 0) {
+    const empty = (
+      <Text style={styles.emptyText} testID={partId(testID, 'list', 'empty')}>
+        {noDataMessage || NO_DATA_MESSAGE}
+      </Text>
+    );
+    // An empty list is exactly when a refresh is wanted: the text stays pullable.
+    return refresh ? (
+      <ScrollView
+        style={style}
+        contentContainerStyle={styles.empty}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        testID={partId(testID, 'list')}
+      >
+        {empty}
+      </ScrollView>
+    ) : (
+      <View style={[styles.empty, style]}>{empty}</View>
+    );
+  }
+
   return (
     <FlatList
       style={style}
@@ -66,7 +89,12 @@ export function ListView<T>({
       extraData={extraData}
       keyExtractor={(item, index) => (keyExtractor ? keyExtractor(item) : String(index))}
       renderItem={({ item, index }) => (
-        <Pressable onPress={() => onItemPress?.(item)} testID={partId(testID, 'list', 'item', index)}>
+        <Pressable
+          onPress={() => {
+            if (onItemPress) runOwnerHandler(() => onItemPress(item));
+          }}
+          testID={partId(testID, 'list', 'item', index)}
+        >
           {renderItem(item)}
         </Pressable>
       )}
@@ -78,7 +106,7 @@ export function ListView<T>({
 }
 
 const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   emptyText: { color: colors.light, fontSize: fontSizes.regular, textAlign: 'center' },
 });
 

@@ -99,6 +99,7 @@ export function SelectInput<T>({
         <SafeAreaProvider>
           <SafeAreaView style={styles.chooser}>
             <Header
+              titlesScreen={false}
               title={title ?? ''}
               leftControl={<HeaderIcon name="close" onPress={close} accessibilityLabel="Fechar" />}
               testID={testID}

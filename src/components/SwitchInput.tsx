@@ -1,6 +1,7 @@
 import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { runOwnerHandler } from './ownerHandler';
 import { partId } from './testIds';
 import { colors, fontSizes } from './theme';
 
@@ -37,7 +38,7 @@ export function SwitchInput({ title, value: initial = false, onChange, testID, r
   const flip = () => {
     const next = !valueRef.current;
     set(next);
-    onChange?.(next);
+    if (onChange) runOwnerHandler(() => onChange(next));
   };
 
   // The switch and the caption are siblings, so that one tap never reaches both handlers.

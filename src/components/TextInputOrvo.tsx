@@ -8,6 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { useSelectAllOnFocus } from './selectAllOnFocus';
 import { colors, fontSizes } from './theme';
 
 export type KeyboardKind = 'default' | 'numeric';
@@ -77,6 +78,8 @@ export function TextInputOrvo(props: TextInputOrvoProps) {
   const submitted = useRef(true);
   const submitting = useRef(false);
 
+  const selectAll = useSelectAllOnFocus(input, valueRef);
+
   const setText = (text: string | undefined) => {
     valueRef.current = text;
     setValueState(text);
@@ -143,9 +146,12 @@ export function TextInputOrvo(props: TextInputOrvoProps) {
       // Single-line fields keep focus until the submit's reports are done, then blur themselves.
       submitBehavior={multiline ? undefined : 'submit'}
       blurOnSubmit={multiline ? undefined : false}
-      onFocus={() => ignoreFailure(props.onFocus)}
+      onFocus={() => {
+        selectAll.onFocus();
+        void ignoreFailure(props.onFocus);
+      }}
       onBlur={endEditing}
-      selectTextOnFocus
+      selectTextOnFocus={selectAll.selectTextOnFocus}
       editable={editable}
       keyboardType={keyboardType}
       placeholder={props.placeholder}

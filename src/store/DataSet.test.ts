@@ -321,8 +321,8 @@ describe('DataSet over a corrupt stored text', () => {
     { name: 'update', run: (rows: DataSet<Row>) => rows.update((records) => records) },
   ] satisfies { name: string; run: (rows: DataSet<Row>) => Promise<unknown> }[];
   const texts = [
-    { text: '[{"id":1},', message: /"@rows" estão corrompidos: o texto guardado não é JSON válido/ },
-    { text: '', message: /não é JSON válido/ },
+    { text: '[{"id":1},', message: /"@rows" estão corrompidos: o texto guardado não é um JSON válido\.$/ },
+    { text: '', message: /não é um JSON válido\.$/ },
     { text: '{"id":1}', message: /"@rows" estão corrompidos: o texto guardado não é uma lista JSON/ },
     { text: 'null', message: /não é uma lista JSON/ },
     { text: '"[]"', message: /não é uma lista JSON/ },
@@ -336,6 +336,8 @@ describe('DataSet over a corrupt stored text', () => {
       const failure = run(rows);
       await expect(failure).rejects.toThrow(CorruptDataSetError);
       await expect(failure).rejects.toThrow(message);
+      // Appended to a flow's message as its Portuguese text alone.
+      expect(String(await failure.catch((error: unknown) => error))).toMatch(/^Os dados locais "@rows"/);
       expect(storage.texts.get('@rows')).toBe(text);
     },
   );

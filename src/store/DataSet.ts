@@ -13,6 +13,10 @@ export class CorruptDataSetError extends Error {
     super(`Os dados locais "${key}" estão corrompidos: ${detail}`);
     this.name = 'CorruptDataSetError';
   }
+
+  override toString(): string {
+    return this.message;
+  }
 }
 
 // One write queue per storage and key, so that two DataSet objects over the same key (or a DataSet and
@@ -115,11 +119,8 @@ export class DataSet<T extends object = Record<string, unknown>> {
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
-    } catch (error) {
-      throw new CorruptDataSetError(
-        this.key,
-        `o texto guardado não é JSON válido (${error instanceof Error ? error.message : String(error)}).`,
-      );
+    } catch {
+      throw new CorruptDataSetError(this.key, 'o texto guardado não é um JSON válido.');
     }
     if (!Array.isArray(parsed))
       throw new CorruptDataSetError(this.key, 'o texto guardado não é uma lista JSON.');

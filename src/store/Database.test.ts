@@ -1,11 +1,12 @@
 import { Database, dataSetNames, LAST_LOGIN_KEY } from './Database';
 import { DataSet } from './DataSet';
 import { MemoryStorage } from './storage/memoryStorage';
+import { memorySealedStorage } from '../testing/sealedMemory';
 
 function setUp() {
   const plain = new MemoryStorage();
   const secure = new MemoryStorage();
-  return { plain, secure, db: new Database(plain, secure) };
+  return { plain, secure, db: new Database(plain, secure, memorySealedStorage(plain, secure)) };
 }
 
 describe('Database', () => {
@@ -36,16 +37,71 @@ describe('Database', () => {
     expect(() => setUp().db.dataSet('clear' as never)).toThrow('Não há conjunto de dados "clear".');
   });
 
-  it.each(dataSetNames.map((name) => ({ name, store: name === 'mobileDeviceConfigs' ? 'secure' : 'plain' })))(
-    '$name lives in the $store store',
-    async ({ name, store }) => {
+  it.each(
+    dataSetNames
+      .filter((name) => name !== 'users')
+      .map((name) => ({ name, store: name === 'mobileDeviceConfigs' ? 'secure' : 'plain' })),
+  )('$name lives in the $store store', async ({ name, store }) => {
+    const { db, plain, secure } = setUp();
+    await db.dataSet(name).bulkAdd([{ id: 1 }]);
+    const [home, other] = store === 'secure' ? [secure, plain] : [plain, secure];
+    expect(home.texts.get('@' + name)).toBe('[{"id":1}]');
+    expect(other.texts.size).toBe(0);
+  });
+
+  it('keeps the users in the plain store encrypted under a data key of the secure store', async () => {
+    const { db, plain, secure } = setUp();
+    const digest = '5f4dcc3b5aa765d61d8327deb882cf99';
+    const users = [{ id: 1, login: 'maria.silva', name: 'Maria', password: digest }];
+    await db.users.bulkAdd(users);
+
+    const stored = plain.texts.get('@users') ?? '';
+    expect(stored).toMatch(/^gcm1:[0-9a-f]{24}:[0-9a-f]+$/);
+    expect(stored).not.toContain(digest);
+    expect(stored).not.toContain('maria');
+    expect([...secure.texts.keys()]).toEqual(['secure_datakey']);
+    expect(await db.users.getMany()).toEqual(users);
+
+    // Another process over the same stores (the app started again) reads them back.
+    const again = new Database(plain, secure, memorySealedStorage(plain, secure));
+    expect(await again.users.getMany()).toEqual(users);
+  });
+
+  it.each([
+    { name: 'stored in clear by an older build', text: '[{"id":1,"password":"5f4d"}]' },
+    { name: 'damaged', text: 'gcm1:00:zz' },
+    { name: 'changed by a bit', flip: true },
+    { name: 'moved from another key', moved: true },
+  ] satisfies { name: string; text?: string; flip?: boolean; moved?: boolean }[])(
+    'counts a users set $name as empty, and the next refresh fills it',
+    async ({ text, flip, moved }) => {
       const { db, plain, secure } = setUp();
-      await db.dataSet(name).bulkAdd([{ id: 1 }]);
-      const [home, other] = store === 'secure' ? [secure, plain] : [plain, secure];
-      expect(home.texts.get('@' + name)).toBe('[{"id":1}]');
-      expect(other.texts.size).toBe(0);
+      await db.users.bulkAdd([{ id: 1, login: 'a', password: 'x' }]);
+      const sealed = plain.texts.get('@users') ?? '';
+      if (text !== undefined) plain.texts.set('@users', text);
+      if (flip) plain.texts.set('@users', sealed.slice(0, -1) + (sealed.endsWith('0') ? '1' : '0'));
+      if (moved) {
+        const other = memorySealedStorage(plain, secure);
+        await other.setItem('@eimes', '[{"id":9,"login":"b"}]');
+        plain.texts.set('@users', plain.texts.get('@eimes') ?? '');
+      }
+
+      expect(await db.users.getMany()).toEqual([]);
+      await db.users.clear();
+      await db.users.bulkAdd([{ id: 2, login: 'b', password: 'y' }]);
+      expect(await db.users.getMany()).toEqual([{ id: 2, login: 'b', password: 'y' }]);
     },
   );
+
+  it('counts the users as empty when the data key is lost, and seals them again under a new one', async () => {
+    const { db, plain, secure } = setUp();
+    await db.users.bulkAdd([{ id: 1, login: 'a', password: 'x' }]);
+    secure.texts.delete('secure_datakey');
+    const restarted = new Database(plain, secure, memorySealedStorage(plain, secure));
+    expect(await restarted.users.getMany()).toEqual([]);
+    await restarted.users.bulkAdd([{ id: 2, login: 'b', password: 'y' }]);
+    expect(await restarted.users.getMany()).toEqual([{ id: 2, login: 'b', password: 'y' }]);
+  });
 
   it('keeps the last login name as plain text in the plain store', async () => {
     const { db, plain, secure } = setUp();
@@ -70,7 +126,11 @@ describe('Database', () => {
     expect(await plain.getAllKeys()).toEqual([]);
     expect(await db.eimes.getMany()).toEqual([]);
     expect(await db.getLastLogin()).toBeUndefined();
-    expect((await secure.getAllKeys()).sort()).toEqual(['@mobileDeviceConfigs', 'secure_deviceid']);
+    expect((await secure.getAllKeys()).sort()).toEqual([
+      '@mobileDeviceConfigs',
+      'secure_datakey',
+      'secure_deviceid',
+    ]);
   });
 
   it('clear waits for a write already queued on a data set', async () => {

@@ -12,7 +12,7 @@ import type {
 } from './records';
 import type { KeyValueStorage } from './storage/KeyValueStorage';
 
-type StoreKind = 'plain' | 'secure';
+type StoreKind = 'plain' | 'secure' | 'sealed';
 
 /** A data set's entry in `DATA_SETS`: the store it lives in, and (as a type only) the record it holds. */
 interface DataSetSpec<T> {
@@ -23,6 +23,7 @@ interface DataSetSpec<T> {
 
 const plain = <T>(): DataSetSpec<T> => ({ store: 'plain' });
 const secure = <T>(): DataSetSpec<T> => ({ store: 'secure' });
+const sealed = <T>(): DataSetSpec<T> => ({ store: 'sealed' });
 
 /** Every data set of the app, in the order the sets are created: the one list of their names. */
 const DATA_SETS = {
@@ -40,7 +41,8 @@ const DATA_SETS = {
   udCalibration3: plain<UdOption>(),
   udCalibration4: plain<UdOption>(),
   eimeMakers: plain<Maker>(),
-  users: plain<MobileUser>(),
+  // The users' password digests: needed for off-line login, never readable in the device's files.
+  users: sealed<MobileUser>(),
   eimes: plain<Eime>(),
   eimeStandards: plain<EimeStandard>(),
   clients: plain<Record<string, unknown>>(),
@@ -71,17 +73,22 @@ export interface Database extends DataSets {}
 
 /**
  * Every data set of the app. The pairing (`mobileDeviceConfigs`, which holds the integration token) lives in
- * the secure store; every other set and the last login name live in the plain store.
+ * the secure store. The users, with their password digests, live in the plain store encrypted under a key of
+ * the secure store (`sealedStorage`), since off-line login needs the digests but nobody holding the device's
+ * files may read them. Every other set and the last login name live in the plain store.
  */
 export class Database {
   private readonly plain: KeyValueStorage;
 
-  constructor(plainStorage: KeyValueStorage, secureStorage: KeyValueStorage) {
+  constructor(plainStorage: KeyValueStorage, secureStorage: KeyValueStorage, sealedStorage: KeyValueStorage) {
     this.plain = plainStorage;
+    const stores: Record<StoreKind, KeyValueStorage> = {
+      plain: plainStorage,
+      secure: secureStorage,
+      sealed: sealedStorage,
+    };
     const sets = this as unknown as Record<DataSetName, DataSet<object>>;
-    for (const name of dataSetNames) {
-      sets[name] = new DataSet(name, DATA_SETS[name].store === 'secure' ? secureStorage : plainStorage);
-    }
+    for (const name of dataSetNames) sets[name] = new DataSet(name, stores[DATA_SETS[name].store]);
   }
 
   dataSet<N extends DataSetName>(name: N): DataSet<DataSetRecords[N]> {

@@ -20,7 +20,7 @@ function storeWith(labUds: LabUd[] = [], options: Partial<Record<string, UdOptio
     '@labUds': JSON.stringify(labUds),
     ...Object.fromEntries(Object.entries(options).map(([name, list]) => ['@' + name, JSON.stringify(list)])),
   });
-  return { plain, db: new Database(plain, new MemoryStorage()) };
+  return { plain, db: new Database(plain, new MemoryStorage(), new MemoryStorage()) };
 }
 
 describe('slots', () => {
@@ -229,7 +229,7 @@ describe('loading the definitions', () => {
     plain.texts.set('@labUds', '{"not": "a list"}');
     const failure = await loadScreenUds(db, eimeUdScreen).catch((error: unknown) => error);
     expect(String(failure)).toBe(
-      'Falha ao carregar os campos personalizados.\n"CorruptDataSetError: Os dados locais "@labUds" estão corrompidos: o texto guardado não é uma lista JSON.',
+      'Falha ao carregar os campos personalizados.\n"Os dados locais "@labUds" estão corrompidos: o texto guardado não é uma lista JSON.',
     );
   });
 });

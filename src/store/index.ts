@@ -1,5 +1,5 @@
 import { Database } from './Database';
-import { plainStorage, secureStorage } from './storage';
+import { plainStorage, sealedStorage, secureStorage } from './storage';
 
 /** The app's one database, over the platform's stores. Tests build their own `Database` over memory. */
-export const database = new Database(plainStorage, secureStorage);
+export const database = new Database(plainStorage, secureStorage, sealedStorage);

@@ -9,6 +9,7 @@ import type { Collaborators } from '../app/collaborators';
 import { createUploadRunner } from '../app/sync/updateDados';
 import { Database } from '../store/Database';
 import { MemoryStorage } from '../store/storage/memoryStorage';
+import { memorySealedStorage } from './sealedMemory';
 import { recordingLoader, scriptedDialogs, type RecordingLoader, type ScriptedDialogs } from './fakes';
 
 export const TEST_SALT = 'TESTSALT';
@@ -45,7 +46,7 @@ export function createFlowWorld(): FlowWorld {
   const world: FlowWorld = {
     plain,
     secure,
-    db: new Database(plain, secure),
+    db: new Database(plain, secure, memorySealedStorage(plain, secure)),
     identity,
     apiClient,
     api: createApis(apiClient),

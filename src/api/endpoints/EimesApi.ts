@@ -1,3 +1,4 @@
+import { noneWhenEmpty } from './answers';
 import type { Eime, EimeStandard } from '../../store/records';
 import { segment } from './path';
 import type { EimeFilters, HttpClient, PageRequest, PagedList, StandardsToUseFilter } from './types';
@@ -24,8 +25,8 @@ export class EimesApi {
   }
 
   /** The current version of the instrument, or nothing when the server has none. */
-  async getByIdAux(idAux: Id): Promise<Eime | null | undefined> {
-    return this.client.get(`api/eimes/getByIdAux/${segment(idAux)}`);
+  async getByIdAux(idAux: Id): Promise<Eime | null> {
+    return noneWhenEmpty(await this.client.get<Eime | ''>(`api/eimes/getByIdAux/${segment(idAux)}`));
   }
 
   async getStandardsToUse(filter?: StandardsToUseFilter): Promise<EimeStandard[]> {

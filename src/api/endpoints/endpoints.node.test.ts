@@ -15,6 +15,8 @@ interface Received {
 let server: http.Server;
 let received: Received[];
 let apis: Apis;
+/** The body of the next answers. */
+let answer: string;
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -27,7 +29,7 @@ beforeAll(async () => {
         body: Buffer.concat(chunks).toString('utf8'),
       });
       res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end('{"result":[]}');
+      res.end(answer);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -44,6 +46,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   received = [];
+  answer = '{"result":[]}';
 });
 
 const eime = {
@@ -342,8 +345,37 @@ describe('values written into a path', () => {
     { name: 'udEime slot 9', call: (a) => a.udEime.get(9 as never) },
     { name: 'udCalibration slot "1/../x"', call: (a) => a.udCalibration.get('1/../x' as never) },
     { name: 'udEime slot 0', call: (a) => a.udEime.get(0 as never) },
+    { name: 'an absent id', call: (a) => a.eimes.getById(undefined as never) },
+    { name: 'a null id', call: (a) => a.calibrations.getForPerform(null as never) },
+    { name: 'the id NaN', call: (a) => a.calibrations.savePoints(NaN, points) },
+    { name: 'an infinite id', call: (a) => a.eimes.put(Infinity, eime) },
+    { name: 'an absent idAux', call: (a) => a.eimes.getByIdAux(undefined as never) },
+    {
+      name: 'an absent id for a new version',
+      call: (a) => a.eimes.createNewVersion(undefined as never, eime),
+    },
   ] satisfies Omit<Case, 'method' | 'url'>[])('refuses $name without sending anything', async ({ call }) => {
     await expect(call(apis)).rejects.toThrow();
     expect(received).toHaveLength(0);
   });
+});
+
+describe('answers that are a value or nothing', () => {
+  const setting = (a: Apis) => a.config.getByName('AVISAUSUDIFCAL');
+  const version = (a: Apis) => a.eimes.getByIdAux(7);
+  it.each([
+    { name: 'config.getByName', call: setting, body: '', value: null },
+    { name: 'config.getByName', call: setting, body: 'null', value: null },
+    { name: 'config.getByName', call: setting, body: 'true', value: true },
+    { name: 'config.getByName', call: setting, body: '"false"', value: 'false' },
+    { name: 'eimes.getByIdAux', call: version, body: '', value: null },
+    { name: 'eimes.getByIdAux', call: version, body: 'null', value: null },
+    { name: 'eimes.getByIdAux', call: version, body: '{"id":8}', value: { id: 8 } },
+  ] satisfies { name: string; call: (apis: Apis) => Promise<unknown>; body: string; value: unknown }[])(
+    '$name answered "$body" yields $value',
+    async ({ call, body, value }) => {
+      answer = body;
+      await expect(call(apis)).resolves.toEqual(value);
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import { noneWhenEmpty } from './answers';
 import type { LabUd, Maker, MobileUser, UdOption } from '../../store/records';
 import { segment } from './path';
 import type { HttpClient } from './types';
@@ -58,8 +59,8 @@ export class MakersApi {
 export class ConfigApi {
   constructor(private readonly client: HttpClient) {}
 
-  /** The setting's value; null (or, for an empty answer, undefined) when the server has none. */
+  /** The setting's value; null when the server has none (an empty answer is no value either). */
   async getByName(name: string): Promise<unknown> {
-    return this.client.get(`/api/config/${segment(name)}`);
+    return noneWhenEmpty(await this.client.get(`/api/config/${segment(name)}`));
   }
 }

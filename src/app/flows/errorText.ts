@@ -2,11 +2,13 @@ import type { Collaborators } from '../collaborators';
 
 /**
  * The text of a failure as the flows append it to their messages: the server's `message` alone for an
- * answered error (ApiError's own text), else the error's description ("TypeError: fetch failed"). Empty
+ * answered error, the Portuguese description of the client's own failures (time-out, no communication),
+ * "O texto não é um JSON válido." for a text that does not parse, else the error's own description. Empty
  * when the failure carries no error.
  */
 export function errorText(error: unknown): string {
   if (error === undefined || error === null) return '';
+  if (error instanceof Error && error.name === 'SyntaxError') return 'O texto não é um JSON válido.';
   return String(error);
 }
 

@@ -1,4 +1,4 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, getDrawerStatusFromState } from '@react-navigation/drawer';
 import { CustomDrawer } from '../../pages/drawer/CustomDrawer';
 import { useAppContext } from '../AppContext';
 import { CalibrationStackNavigator } from './CalibrationStackNavigator';
@@ -15,7 +15,9 @@ export function ApplicationDrawerNavigator() {
     <Drawer.Navigator
       initialRouteName={initialRouteName}
       screenOptions={{ headerShown: false }}
-      drawerContent={({ navigation }) => <CustomDrawer navigation={navigation} />}
+      drawerContent={({ navigation, state }) => (
+        <CustomDrawer navigation={navigation} open={getDrawerStatusFromState(state) === 'open'} />
+      )}
     >
       <Drawer.Screen name="Eimes" component={EimeStackNavigator} />
       <Drawer.Screen name="Calibrations" component={CalibrationStackNavigator} />

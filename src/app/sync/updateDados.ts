@@ -99,7 +99,7 @@ export async function updateEime(deps: UploadDeps): Promise<void> {
     if (changed.length === 0) return;
     await dialogs.YesOrNo(
       'Aviso',
-      'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',
+      'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
       async () => {
         for (const eime of changed) {
           loader.show('Enviando ' + (eime.identification ?? '') + '...');

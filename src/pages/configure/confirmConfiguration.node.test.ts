@@ -72,6 +72,20 @@ describe('confirm', () => {
     { case: 'an empty endpoint', text: '{"endpoint":"","integrationToken":"abc"}' },
     { case: 'an empty token', text: '{"endpoint":"http://127.0.0.1:1/","integrationToken":""}' },
     { case: 'a token that is not text', text: '{"endpoint":"http://127.0.0.1:1/","integrationToken":123}' },
+    ...[
+      'lab.local:3000',
+      '/api/',
+      'ftp://lab.local/',
+      'javascript:alert(1)',
+      'http://',
+      'https:///x',
+      'http:lab.local',
+      ' http://lab.local/',
+      'http://lab local/',
+    ].map((endpoint) => ({
+      case: `the endpoint ${JSON.stringify(endpoint)}`,
+      text: JSON.stringify({ endpoint, integrationToken: 'abc' }),
+    })),
   ] satisfies { case: string; text: string }[])(
     '$case is invalid for 1000 ms, with no request and nothing stored',
     async ({ text }) => {
@@ -98,11 +112,13 @@ describe('confirm', () => {
   it.each([
     { case: 'an empty text', text: '' },
     { case: 'a text that is not JSON', text: 'endpoint=http://127.0.0.1' },
-  ] satisfies { case: string; text: string }[])('$case fails with the parse error', async ({ text }) => {
+  ] satisfies { case: string; text: string }[])('$case fails, saying so in Portuguese', async ({ text }) => {
     await confirm(deps, text);
     expect(world.dialogs.shown).toHaveLength(1);
     expect(world.dialogs.shown[0]).toMatchObject({ kind: 'Ok', title: 'Aviso' });
-    expect(world.dialogs.shown[0].message).toMatch(/^Falha ao realizar a configuração\. SyntaxError: /);
+    expect(world.dialogs.shown[0].message).toBe(
+      'Falha ao realizar a configuração. O texto não é um JSON válido.',
+    );
     expect(world.loader.visible).toBe(false);
     expect(await stored()).toEqual([]);
   });

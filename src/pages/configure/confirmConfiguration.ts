@@ -17,12 +17,17 @@ export const MESSAGE_MS = 1000;
 
 type Pairing = MobileDeviceConfig & { endpoint: string; integrationToken: string };
 
+// An absolute http or https address with a host, and no blank anywhere. A relative or other address would
+// be stored as "Configuração OK." and then fail every request. Written as a pattern since React Native's
+// URL does not refuse what is no address.
+const SERVER_ADDRESS = /^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i;
+
 function isPairing(value: unknown): value is Pairing {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
   const { endpoint, integrationToken } = value as MobileDeviceConfig;
   return (
     typeof endpoint === 'string' &&
-    endpoint !== '' &&
+    SERVER_ADDRESS.test(endpoint) &&
     typeof integrationToken === 'string' &&
     integrationToken !== ''
   );

@@ -21,6 +21,11 @@ export type CustomDrawerProps = {
   /** The platform's opener unless a test passes its own. */
   linking?: UrlOpener;
   helpUrl?: string;
+  /**
+   * Whether the panel stands open. A closed panel stays drawn off-screen: its entries then leave the tab
+   * order and assistive technology, so that no key reaches an invisible "Sair".
+   */
+  open?: boolean;
 };
 
 type Entry = {
@@ -49,6 +54,7 @@ export function CustomDrawer({
   navigation,
   linking = Linking,
   helpUrl = configuredHelpUrl,
+  open = true,
 }: CustomDrawerProps) {
   // Drawn again whenever isOnline or signedUser changes.
   const app = useAppContext();
@@ -56,25 +62,33 @@ export function CustomDrawer({
   const deps: DrawerDeps = { ...collaborators, app, navigation, linking, helpUrl };
 
   return (
-    <ScrollView style={styles.panel} role="navigation" aria-label="Menu">
-      <View style={styles.user}>
-        <Text testID="drawer.text.userName" style={styles.userName}>
-          {app.signedUser?.name ?? ''}
-        </Text>
-      </View>
-      {ENTRIES.filter((entry) => !entry.onlineOnly || app.isOnline).map((entry) => (
-        <Pressable
-          key={entry.label}
-          testID={`drawer.button.${toIdName(entry.label)}`}
-          role="button"
-          style={styles.row}
-          onPress={() => void entry.action(deps)}
-        >
-          <Icon font={entry.font} name={entry.icon} size={24} style={styles.icon} />
-          <Text style={styles.label}>{entry.label}</Text>
-        </Pressable>
-      ))}
-    </ScrollView>
+    <View
+      style={styles.panel}
+      aria-hidden={!open}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+    >
+      <ScrollView style={styles.panel} role="navigation" aria-label="Menu">
+        <View style={styles.user}>
+          <Text testID="drawer.text.userName" style={styles.userName}>
+            {app.signedUser?.name ?? ''}
+          </Text>
+        </View>
+        {ENTRIES.filter((entry) => !entry.onlineOnly || app.isOnline).map((entry) => (
+          <Pressable
+            key={entry.label}
+            testID={`drawer.button.${toIdName(entry.label)}`}
+            role="button"
+            focusable={open}
+            disabled={!open}
+            style={styles.row}
+            onPress={() => void entry.action(deps)}
+          >
+            <Icon font={entry.font} name={entry.icon} size={24} style={styles.icon} />
+            <Text style={styles.label}>{entry.label}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
   );
 }
 

@@ -89,7 +89,7 @@ describe('first load', () => {
         kind: 'Ok',
         title: 'Aviso',
         message: expect.stringMatching(
-          /^Falha ao carregar os campos personalizados\.\n"CorruptDataSetError: /,
+          /^Falha ao carregar os campos personalizados\.\n"Os dados locais "@labUds" estão corrompidos/,
         ),
       },
     ]);

@@ -133,7 +133,7 @@ describe('fetch from the server', () => {
     await goOffline();
     expect(await fetchEimes(env.world, {}, { page: 1, count: 25 })).toBeUndefined();
     expect(env.world.dialogs.shown[0].message).toMatch(
-      /^Falha ao buscar os instrumentos\.CorruptDataSetError: /,
+      /^Falha ao buscar os instrumentos\.Os dados locais "@eimes" estão corrompidos/,
     );
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { APP_VERSION_TEXT } from '../../app/appVersion';
 import { advance } from '../../testing/flushTimers';
@@ -31,8 +31,14 @@ function ConfigureStub({ route, navigation }: StubProps) {
   );
 }
 
+let navigation: ReturnType<typeof renderScreen>['navigation'];
+
 function show() {
-  renderScreen(world, { route: 'Login', component: LoginPage, screens: { Configure: ConfigureStub } });
+  ({ navigation } = renderScreen(world, {
+    route: 'Login',
+    component: LoginPage,
+    screens: { Configure: ConfigureStub },
+  }));
 }
 
 // Also while the stack's card animation still hides the screen.
@@ -101,6 +107,15 @@ describe('LoginPage', () => {
     expect(screen.getByTestId('configure.stub')).toBeOnTheScreen();
     expect(userInput()).toBeNull();
 
+    // Going back from there is no dead end: the login screen says why and offers the configuration.
+    act(() => navigation.goBack());
+    await advance(500);
+    expect(screen.getByTestId('login.text.noPairing')).toHaveTextContent('Configuração não encontrada.');
+    expect(userInput()).toBeNull();
+    fireEvent.press(screen.getByTestId('login.button.settings'));
+    await advance(500);
+    expect(screen.getByTestId('configure.stub')).toBeOnTheScreen();
+
     // A pairing stored there runs the start-up again through onConfirm.
     await world.db.mobileDeviceConfigs.addOrUpdate({
       endpoint: 'http://127.0.0.1:9/',
@@ -112,5 +127,27 @@ describe('LoginPage', () => {
     expect(userInput()).toBeNull();
     await advance(250);
     expect(userInput()).not.toBeNull();
+  });
+
+  it('empties the password after a new pairing, as it fills the name', async () => {
+    await world.db.mobileDeviceConfigs.addOrUpdate({
+      endpoint: 'http://127.0.0.1:9/',
+      integrationToken: 't',
+    });
+    await world.db.setLastLogin('ana');
+    show();
+    await advance(750);
+    fireEvent.changeText(screen.getByTestId('login.input.user'), 'outro');
+    fireEvent.changeText(screen.getByTestId('login.input.password'), 'senha-antiga');
+
+    fireEvent.press(screen.getByTestId('login.button.settings'));
+    await advance(500);
+    fireEvent.press(screen.getByTestId('configure.stub'));
+    await advance(250);
+    expect(userInput()).toHaveProp('value', 'ana');
+    expect(screen.getByTestId('login.input.password', { includeHiddenElements: true })).toHaveProp(
+      'value',
+      '',
+    );
   });
 });

@@ -20,6 +20,7 @@ export function LoginPage() {
   const collaborators = useCollaborators();
   const navigation = useNavigation<StackNavigationProp<WelcomeStackParamList, 'Login'>>();
   const [initialized, setInitialized] = useState(false);
+  const [unpaired, setUnpaired] = useState(false);
   const fields = useFields({ login: '', password: '' });
   const shown = useRef(true);
 
@@ -28,14 +29,24 @@ export function LoginPage() {
       // After a pairing is stored the configuration screen runs the start-up again.
       const configure = () => navigation.navigate('Configure', { onConfirm: () => void initializeScreen() });
       const result = await runInitialize({ ...collaborators, configure });
-      if (!shown.current || !result.initialized) return;
-      if (result.login !== undefined) fields.set('login', result.login);
+      if (!shown.current) return;
+      // Without a pairing the screen keeps a way to the configuration: going back from it is no dead end.
+      setUnpaired(!result.initialized);
+      if (!result.initialized) return;
+      if (result.login !== undefined) {
+        fields.set('login', result.login);
+        // A new pairing may be another laboratory's: the password typed before does not stay.
+        fields.set('password', '');
+      }
       setInitialized(true);
     },
     [collaborators, navigation, fields],
   );
 
   const configure = () => navigation.navigate('Configure', { onConfirm: () => void initialize() });
+  const settingsButton = (
+    <Button testID="login.button.settings" title="Configurações" kind="link" onPress={configure} />
+  );
 
   useEffect(() => {
     shown.current = true;
@@ -63,7 +74,13 @@ export function LoginPage() {
       <View style={styles.form}>
         {/* The screen has no header: the logo is its level-one heading. */}
         <View role="heading" aria-level={1}>
-          <Image source={logo} style={styles.logo} resizeMode="stretch" aria-label="ORVO" />
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="stretch"
+            aria-label="ORVO"
+            testID="login.image.logo"
+          />
         </View>
         {initialized ? (
           <View style={styles.inputs}>
@@ -87,7 +104,14 @@ export function LoginPage() {
               onSubmit={handleLogin}
             />
             <Button testID="login.button.enter" title="Entrar" style={styles.enter} onPress={handleLogin} />
-            <Button testID="login.button.settings" title="Configurações" kind="link" onPress={configure} />
+            {settingsButton}
+          </View>
+        ) : unpaired ? (
+          <View style={styles.inputs}>
+            <Text testID="login.text.noPairing" style={styles.notice}>
+              Configuração não encontrada.
+            </Text>
+            {settingsButton}
           </View>
         ) : null}
       </View>
@@ -105,7 +129,9 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'space-between', padding: 24 },
   form: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   logo: { width: 180, height: 87.38, marginBottom: 32 },
-  inputs: { alignSelf: 'stretch', maxWidth: 420, width: '100%', alignItems: 'stretch' },
+  // Centred under the logo however wide the screen (a tablet, landscape).
+  inputs: { alignSelf: 'center', maxWidth: 420, width: '100%', alignItems: 'stretch' },
+  notice: { color: colors.lighter, fontSize: fontSizes.big, textAlign: 'center', marginBottom: 12 },
   input: {
     backgroundColor: colors.white,
     borderRadius: 4,

@@ -62,6 +62,29 @@ describe('handleLogin', () => {
     },
   );
 
+  it.each([
+    { case: 'no user was ever downloaded', prepare: async () => world.plain.texts.delete('@users') },
+    { case: 'the last refresh brought none', prepare: () => world.db.users.clear() },
+    { case: 'the stored users do not decrypt', prepare: async () => world.plain.texts.set('@users', '[]') },
+  ] satisfies { case: string; prepare: () => Promise<unknown> }[])(
+    'says that a first login needs the server when $case',
+    async ({ prepare }) => {
+      await goOffline();
+      await prepare();
+      expect(await handleLogin(world, 'tecnico', 'tecnico123')).toBe(false);
+      expect(world.app.signedUser).toBeUndefined();
+      expect(world.dialogs.shown).toEqual([
+        {
+          kind: 'Ok',
+          title: 'Aviso',
+          message:
+            'Nenhum usuário disponível neste dispositivo. Conecte-se ao servidor para a primeira entrada.',
+        },
+      ]);
+      expect(world.loader.visible).toBe(false);
+    },
+  );
+
   it('hands the whole stored record to the app context', async () => {
     await goOffline();
     await handleLogin(world, 'tecnico', 'tecnico123');
@@ -106,7 +129,7 @@ describe('handleLogin', () => {
     const upload = track(world.uploads.idle());
     await flushPromises();
     expect(world.dialogs.shown.map((dialog) => dialog.message)).toEqual([
-      'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',
+      'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
     ]);
     expect(upload.settled).toBe(false);
 

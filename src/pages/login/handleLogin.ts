@@ -9,6 +9,13 @@ export type LoginDeps = UploadDeps &
 
 class LoginRefused extends Error {}
 
+// No user was ever downloaded (paired off-line, or to an address that never answered): no password can
+// succeed, so the technician is told what to do instead of "wrong password".
+class NoUsersStored extends Error {}
+
+export const NO_USERS_MESSAGE =
+  'Nenhum usuário disponível neste dispositivo. Conecte-se ao servidor para a primeira entrada.';
+
 /**
  * Logs in against the downloaded users: the typed name without its surrounding blanks must equal a stored
  * `login` exactly, and the digest of the typed password (as typed) its `password`. Yields whether it did.
@@ -22,7 +29,9 @@ export async function handleLogin(
   loader.show('Entrando...');
   try {
     const login = typedLogin.trim();
-    const user = await db.users.getOne((candidate) => candidate.login === login);
+    const stored = await db.users.getMany();
+    if (stored.length === 0) throw new NoUsersStored();
+    const user = stored.find((candidate) => candidate.login === login);
     if (!user) throw new LoginRefused();
     if (user.password !== passwordDigest.cryptoPassword(typedPassword)) throw new LoginRefused();
     await db.setLastLogin(login);
@@ -31,9 +40,10 @@ export async function handleLogin(
     loader.hide();
     await app.login(user);
     return true;
-  } catch {
+  } catch (error) {
     // One message for an unknown name, a wrong password and a store that failed.
-    void showFailure(deps, { title: 'Aviso', prefix: 'Falha ao realizar o login.', wait: false });
+    const prefix = error instanceof NoUsersStored ? NO_USERS_MESSAGE : 'Falha ao realizar o login.';
+    void showFailure(deps, { title: 'Aviso', prefix, wait: false });
     return false;
   }
 }

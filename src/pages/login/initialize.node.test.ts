@@ -41,7 +41,7 @@ describe('initialize', () => {
     await advance(1);
     expect(configure).toHaveBeenCalledTimes(1);
     expect(world.loader.visible).toBe(false);
-    await expect(run.promise).resolves.toEqual({ initialized: false });
+    await expect(run.promise).resolves.toEqual({ initialized: false, unpaired: true });
     expect(reference.recorder.requests).toEqual([]);
   });
 

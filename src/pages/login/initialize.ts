@@ -11,8 +11,11 @@ export type InitializeDeps = RefreshDeps &
     configure: () => void;
   };
 
-/** `initialized`: draw the inputs; `login`: the name to fill in, only on the path that got that far. */
-export type InitializeResult = { initialized: false } | { initialized: true; login?: string };
+/**
+ * `initialized`: draw the inputs; `login`: the name to fill in, only on the path that got that far;
+ * `unpaired`: no pairing is stored (the configuration screen was opened).
+ */
+export type InitializeResult = { initialized: false; unpaired: true } | { initialized: true; login?: string };
 
 export const NO_PAIRING_MS = 1000;
 export const INPUTS_DELAY_MS = 250;
@@ -27,7 +30,7 @@ export async function initialize(deps: InitializeDeps): Promise<InitializeResult
       await delay(NO_PAIRING_MS);
       loader.hide();
       deps.configure();
-      return { initialized: false };
+      return { initialized: false, unpaired: true };
     }
     await apiClient.configure(pairing.endpoint ?? '', pairing.integrationToken);
 

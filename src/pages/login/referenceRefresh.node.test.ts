@@ -17,6 +17,8 @@ import {
 // might: the real client decodes it (an HTML page arrives as text) and the step must refuse it.
 type Answer = { type: string; body: string };
 let answers: Map<string, Answer>;
+/** The paths asked, in order. */
+let asked: string[];
 let server: http.Server;
 let world: FlowWorld;
 
@@ -28,12 +30,15 @@ const HTML: Answer = {
 const NULL: Answer = { type: 'application/json', body: 'null' };
 const OBJECT: Answer = { type: 'application/json', body: '{"result":[{"id":1}]}' };
 
+function handler(req: http.IncomingMessage, res: http.ServerResponse) {
+  asked.push(req.url ?? '');
+  const answer = answers.get(req.url ?? '') ?? JSON_LIST;
+  res.writeHead(200, { 'Content-Type': answer.type });
+  res.end(answer.body);
+}
+
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const answer = answers.get(req.url ?? '') ?? JSON_LIST;
-    res.writeHead(200, { 'Content-Type': answer.type });
-    res.end(answer.body);
-  });
+  server = http.createServer(handler);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
 });
 afterAll(async () => {
@@ -43,6 +48,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   answers = new Map();
+  asked = [];
   world = createFlowWorld();
   await world.apiClient.configure(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`, 'token');
 });
@@ -167,5 +173,18 @@ describe('a reference answer that is not a list', () => {
       { name: 'AVISAUSUDIFCAL', value: 'true' },
       { name: 'TEMPUMIOBRIGATORIO', value: 'FALSE' },
     ]);
+  });
+
+  it('an empty answer for the first setting is no value: both stored entries stay and the second is not asked', async () => {
+    answers.set('/api/config/AVISAUSUDIFCAL', { type: 'text/plain', body: '' });
+    answers.set('/api/config/TEMPUMIOBRIGATORIO', { type: 'text/plain', body: 'true' });
+    const stored = [
+      { name: 'AVISAUSUDIFCAL', value: 'true' },
+      { name: 'TEMPUMIOBRIGATORIO', value: 'false' },
+    ];
+    await world.db.configsGeral.bulkAdd(stored);
+    await updateConfigs(world);
+    expect(await world.db.configsGeral.getMany()).toEqual(stored);
+    expect(asked).toEqual(['/api/config/AVISAUSUDIFCAL']);
   });
 });

@@ -6,12 +6,12 @@
 // bytes there, beside the values), against script running in the page's own origin (an XSS hole, a hostile
 // extension), which can use the key to decrypt, nor against anyone using the same unlocked browser profile.
 import type { KeyValueStorage } from './KeyValueStorage';
-import { openDatabase, requestResult, transactionDone } from './indexedDb';
+import { requestResult, transactionDone } from './indexedDb';
+import { secureDatabase as database, subtle, VALUES, webCryptoKey } from './webCryptoKeys';
 
-const KEYS = 'keys';
-const VALUES = 'values';
+export { InsecurePageError } from './webCryptoKeys';
+
 const KEY_NAME = 'values-key';
-const database = openDatabase('orvo-secure', [KEYS, VALUES]);
 
 interface SealedValue {
   iv: Uint8Array<ArrayBuffer>;
@@ -21,46 +21,7 @@ interface SealedValue {
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
-function subtle(): SubtleCrypto {
-  // WebCrypto exists only in secure contexts: a page served over plain http from another host has none,
-  // and the values are never written in clear instead.
-  const subtleCrypto = globalThis.crypto?.subtle;
-  if (!subtleCrypto) {
-    throw new Error('O armazenamento seguro exige uma página segura (https ou localhost).');
-  }
-  return subtleCrypto;
-}
-
-let valuesKey: Promise<CryptoKey> | undefined;
-
-function getValuesKey(): Promise<CryptoKey> {
-  valuesKey ??= loadOrCreateKey().catch((error: unknown) => {
-    valuesKey = undefined;
-    throw error;
-  });
-  return valuesKey;
-}
-
-async function loadOrCreateKey(): Promise<CryptoKey> {
-  const db = await database();
-  const stored = await requestResult<unknown>(
-    db.transaction(KEYS, 'readonly').objectStore(KEYS).get(KEY_NAME),
-  );
-  if (stored instanceof CryptoKey) return stored;
-
-  const fresh = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-  // Another tab may have stored its own key meanwhile; the first one stored wins, in one transaction.
-  const tx = db.transaction(KEYS, 'readwrite');
-  const keys = tx.objectStore(KEYS);
-  let chosen = fresh;
-  const current = keys.get(KEY_NAME);
-  current.onsuccess = () => {
-    if (current.result instanceof CryptoKey) chosen = current.result;
-    else keys.put(fresh, KEY_NAME);
-  };
-  await transactionDone(tx);
-  return chosen;
-}
+const getValuesKey = () => webCryptoKey(KEY_NAME);
 
 function isSealed(value: unknown): value is SealedValue {
   const sealed = value as Partial<SealedValue> | null;

@@ -1,0 +1,26 @@
+// What the browser makes of the page itself: its language, the tab's title per screen, and its icon.
+import { ConfigureScreen } from './pages/ConfigureScreen';
+import { LoginScreen } from './pages/LoginScreen';
+import { withPagePerTest } from './support/session';
+
+const pages = withPagePerTest();
+
+it('speaks pt-BR, titles the tab after the screen and serves its icon', async () => {
+  const { page, responses } = pages.guarded;
+  const login = await LoginScreen.open(page);
+  expect(await page.getAttribute('html', 'lang')).toBe('pt-BR');
+  expect(await page.title()).toBe('ORVO Mobile');
+
+  // Without a pairing the login opens the configuration screen by itself.
+  const configure = await ConfigureScreen.waitFor(page);
+  await page.waitForFunction(() => document.title === 'ORVO Mobile - Configuração...');
+  await configure.back();
+  await login.version.waitFor();
+  await page.waitForFunction(() => document.title === 'ORVO Mobile');
+
+  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const icon = await page.request.get(new URL(href ?? '', page.url()).toString());
+  expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/x-icon']);
+  expect(responses.filter((response) => response.status >= 400)).toEqual([]);
+});
