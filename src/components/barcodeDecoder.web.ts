@@ -22,13 +22,14 @@ export function prepareBarcodeDecoder(): void {
 }
 
 /**
- * Fetches and compiles the decoder at once, while the app's server is reachable: the browser could not
- * fetch it for a scan made later without a connection. A failed attempt is forgotten, so a later scan
- * tries again.
+ * Fetches the decoder (the code that expo-camera loads on its first scan, and the WebAssembly file) and
+ * compiles it at once, while the page's origin is reachable: the browser could not fetch either for a scan
+ * made later without a connection. A failed attempt is forgotten, so a later scan tries again.
  */
 export async function preloadBarcodeDecoder(): Promise<void> {
   prepareBarcodeDecoder();
   try {
+    await import('barcode-detector');
     await prepareZXingModule({ overrides, fireImmediately: true });
   } catch {
     purgeZXingModule();
