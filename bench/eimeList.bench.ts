@@ -8,7 +8,8 @@ import type { EimeFilters } from '../src/api/endpoints/types';
 import { Database } from '../src/store/Database';
 import { MemoryStorage } from '../src/store/storage/memoryStorage';
 import { fetchEimes, type EimeListDeps } from '../src/pages/eimes/eimeList';
-import { instrument, median, runBenchmark, timed } from './fixtures';
+import { instrument } from './fixtures';
+import { median, runBenchmark, timed } from './measure';
 
 const SIZES = [1000, 5000];
 const CHECKED_SIZE = 5000;

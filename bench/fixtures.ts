@@ -1,6 +1,4 @@
-// What the benchmarks share: a stored instrument of about 2 KB, medians and timed runs.
-import { performance } from 'node:perf_hooks';
-
+// A stored instrument of about 2 KB, as the benchmarks fill the local store with.
 import { EimeMobileState } from '../src/store/mobileStates';
 import type { Eime } from '../src/store/records';
 
@@ -56,34 +54,4 @@ export function instrument(id: number, identification = `BAL-${String(id).padSta
     state: id % 7 === 0 ? EimeMobileState.Changed : EimeMobileState.Downloaded,
     stateDate: '2024-03-05T13:00:00.000Z',
   };
-}
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-const gc = (globalThis as { gc?: () => void }).gc;
-
-export async function timed(run: () => unknown): Promise<number> {
-  gc?.();
-  const start = performance.now();
-  await run();
-  return performance.now() - start;
-}
-
-/** Runs a benchmark whose `measure` yields the targets it missed; exits with 1 when it missed any or failed. */
-export function runBenchmark(measure: () => Promise<string[]>): void {
-  measure().then(
-    (missed) => {
-      if (missed.length === 0) return;
-      console.error(`\nTarget missed by: ${missed.join(', ')}`);
-      process.exitCode = 1;
-    },
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
 }

@@ -3,11 +3,13 @@
 // 1.3 times that bare cost: the store may add no copies or passes of its own. Exits with 1 when they do not.
 //
 //   npx tsx bench/store.bench.ts
+import { instrument } from './fixtures';
+import { median, runBenchmark, timed } from './measure';
+
 import { DataSet } from '../src/store/DataSet';
 import { EimeMobileState } from '../src/store/mobileStates';
 import type { Eime } from '../src/store/records';
 import { MemoryStorage } from '../src/store/storage/memoryStorage';
-import { instrument, median, runBenchmark, timed } from './fixtures';
 
 const RECORDS = 5000;
 const TARGET = 1.3;
@@ -81,7 +83,6 @@ async function main(): Promise<string[]> {
     );
   }
   if (sink < 0) console.log(sink);
-
   return missed;
 }
 

@@ -160,9 +160,9 @@ describe('the instrument record', () => {
   it('"Sim" to the new-version question creates exactly one new version, which the save changes', async () => {
     const list = await loginToList();
     const versions = () =>
-      env.server.stores.eimes
-        .list({ identification: 'BAL-001' }, { page: 1, count: 100 })
-        .result.map((e) => Number(e.id));
+      [...env.server.stores.eimes.list({ identification: 'BAL-001' }, { page: 1, count: 100 }).records].map(
+        (text) => Number((JSON.parse(text) as { id: unknown }).id),
+      );
     expect(versions()).toEqual([1002]);
     const record = await list.find('BAL-001');
     await record.edit();

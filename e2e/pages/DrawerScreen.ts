@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { waitForText } from '../support/wait';
 import { AppShell } from './AppShell';
 
 const ENTRIES = ['instrumentos', 'calibracoes', 'sincronizar', 'ajuda', 'sair'] as const;
@@ -66,5 +67,17 @@ export class DrawerScreen {
 
   async choose(name: DrawerEntry): Promise<void> {
     await this.entry(name).click();
+  }
+
+  /** From the calibration list: "Sincronizar", and "Sim" to sending the calibrations changed on the device. */
+  async syncCalibrations(): Promise<void> {
+    await this.page.getByTestId('calibrationList.header.left').click();
+    await this.waitFor('open');
+    await this.choose('sincronizar');
+    await waitForText(
+      this.shell.dialog.message,
+      'Há calibrações para serem sincronizadas, deseja sincronizá-las agora?',
+    );
+    await this.shell.dialog.yes.click();
   }
 }

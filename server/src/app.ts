@@ -3,9 +3,11 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { Stores } from './context';
 import type { Faults } from './faults';
+import { BODY_LIMIT, INVALID_JSON_MESSAGE, checkFiniteNumbers, jsonBodyText } from './http/body';
+import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS, answerClientError } from './http/connections';
 import { HttpError } from './http/errors';
 import type { PairingPayload } from './pairing';
-import { ADMIN_PREFIX, adminRoutes } from './routes/admin';
+import { adminRoutes, isAdminRequest, requestPath } from './routes/admin';
 import { calibrationRoutes } from './routes/calibrations';
 import { eimeRoutes } from './routes/eimes';
 import { referenceRoutes } from './routes/reference';
@@ -13,6 +15,8 @@ import { referenceRoutes } from './routes/reference';
 declare module 'fastify' {
   interface FastifyRequest {
     tokenId?: number;
+    /** A `hang-after` fault: the answer is held this long and then dropped. */
+    dropAnswerAfterMs?: number;
   }
 }
 
@@ -26,8 +30,6 @@ const FASTIFY_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: 'O corpo da requisição está vazio, mas declara application/json.',
 };
 
-const pathOf = (url: string) => url.split('?', 1)[0];
-
 export type AppOptions = {
   stores: Stores;
   faults: Faults;
@@ -35,6 +37,7 @@ export type AppOptions = {
   logger: boolean;
   /** Where log lines go instead of stdout. */
   logStream?: NodeJS.WritableStream;
+  limits?: Partial<ConnectionLimits>;
 };
 
 export async function buildApp({
@@ -43,27 +46,65 @@ export async function buildApp({
   issuePairing,
   logger,
   logStream,
+  limits: chosenLimits,
 }: AppOptions): Promise<FastifyInstance> {
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...chosenLimits };
   const app = Fastify({
-    bodyLimit: 16 * 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    connectionTimeout: limits.socketTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: limits.checkIntervalMs },
+    clientErrorHandler: answerClientError,
     // Request lines only: never headers (the token travels in one) and never bodies.
     logger: logger
       ? {
           level: 'info',
           ...(logStream ? { stream: logStream } : {}),
           serializers: {
-            req: (req) => ({ method: req.method, url: pathOf(req.url), remoteAddress: req.ip }),
+            req: (req) => ({ method: req.method, url: requestPath(req.url), remoteAddress: req.ip }),
             res: (res) => ({ statusCode: res.statusCode }),
           },
         }
       : false,
   });
+  app.server.maxConnections = limits.maxConnections;
+
+  // Fastify's own JSON parser, behind the checks that it lacks: only UTF-8, no deeper than a
+  // serialiser can go, and no number that JSON reads as infinite.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (req, body, done) => {
+    let text: string;
+    try {
+      text = jsonBodyText(req.headers['content-type'], body as Buffer);
+    } catch (error) {
+      done(error as HttpError, undefined);
+      return;
+    }
+    if (text.trim() === '') {
+      done(new HttpError(400, FASTIFY_MESSAGES.FST_ERR_CTP_EMPTY_JSON_BODY), undefined);
+      return;
+    }
+    json(req, text, (err, value) => {
+      if (err) {
+        done(new HttpError(400, INVALID_JSON_MESSAGE), undefined);
+        return;
+      }
+      try {
+        checkFiniteNumbers(value);
+        done(null, value);
+      } catch (error) {
+        done(error as HttpError, undefined);
+      }
+    });
+  });
 
   await app.register(cors, {
     hook: 'onRequest',
     delegator: (req, callback) => {
-      if (pathOf(req.url ?? '').startsWith(ADMIN_PREFIX)) {
+      if (isAdminRequest(req)) {
         callback(null, { origin: false });
         return;
       }
@@ -76,37 +117,44 @@ export async function buildApp({
     },
   });
 
-  const pending = new Set<() => void>();
-  app.addHook('preClose', async () => {
-    for (const release of pending) release();
-    pending.clear();
-  });
-
-  app.addHook('onRequest', async (req) => {
-    const path = pathOf(req.url);
-    if (req.method === 'OPTIONS' || path.startsWith(ADMIN_PREFIX)) return;
-    const action = faults.match(req.method, path);
-    if (!action) return;
-    if (action.kind === 'fail') throw new HttpError(action.status, action.message);
-    await new Promise<void>((resolve) => {
-      const release = () => {
-        clearTimeout(timer);
-        pending.delete(release);
-        resolve();
-      };
-      const timer = setTimeout(release, action.ms);
-      pending.add(release);
-    });
-  });
-
   // Everything but the reachability check and the loopback administration needs a token.
   app.addHook('onRequest', async (req) => {
-    const path = pathOf(req.url);
-    if (req.method === 'OPTIONS' || path === '/status' || path.startsWith(ADMIN_PREFIX)) return;
+    if (req.method === 'OPTIONS' || requestPath(req.url) === '/status' || isAdminRequest(req)) return;
     const token = req.headers['integration-token'];
     const tokenId = typeof token === 'string' && token !== '' ? stores.tokens.verify(token) : undefined;
     if (tokenId === undefined) throw new HttpError(401, UNAUTHORIZED_MESSAGE);
     req.tokenId = tokenId;
+  });
+
+  // Faults come after the token check: a request without a valid token uses up no rule.
+  app.addHook('preClose', async () => faults.releaseAll());
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method === 'OPTIONS' || isAdminRequest(req)) return;
+    const action = faults.match(req.method, requestPath(req.url));
+    if (!action) return;
+    if (action.kind === 'fail') throw new HttpError(action.status, action.message);
+    if (action.kind === 'hang-after') {
+      req.dropAnswerAfterMs = action.ms;
+      return;
+    }
+    await faults.hold(action.ms);
+    if (action.kind === 'hang-before') {
+      // Never handled: the connection closes without an answer.
+      reply.hijack();
+      req.raw.socket.destroy();
+    }
+  });
+
+  // A `hang-after` request has been handled and its writes are stored; only the answer is lost.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (req.dropAnswerAfterMs === undefined) return payload;
+    await faults.hold(req.dropAnswerAfterMs);
+    if (payload && typeof (payload as NodeJS.ReadableStream).pipe === 'function') {
+      (payload as NodeJS.ReadableStream & { destroy(): void }).destroy();
+    }
+    req.raw.socket.destroy();
+    return payload;
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
@@ -120,7 +168,7 @@ export async function buildApp({
   });
 
   app.setNotFoundHandler((req, reply) =>
-    reply.code(404).send({ message: `Recurso não encontrado: ${req.method} ${pathOf(req.url)}` }),
+    reply.code(404).send({ message: `Recurso não encontrado: ${req.method} ${requestPath(req.url)}` }),
   );
 
   app.get('/status', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('OK'));

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { type Stores, createStores } from './context';
 import { type FaultController, Faults } from './faults';
+import type { ConnectionLimits } from './http/connections';
 import type { PairingPayload } from './pairing';
 import { type SeedKind, seedDatabase } from './seed';
 import {
@@ -36,6 +37,8 @@ export type StartOptions = {
   logger?: boolean;
   /** With `logger`: where the log lines go instead of stdout. */
   logStream?: NodeJS.WritableStream;
+  /** Time-outs and the connection cap; the defaults suit a laboratory's devices. */
+  limits?: Partial<ConnectionLimits>;
 };
 
 export type RunningServer = {
@@ -77,6 +80,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       issuePairing,
       logger: options.logger ?? false,
       logStream: options.logStream,
+      limits: options.limits,
     });
     const host = options.host ?? DEFAULT_HOST;
     await app.listen({ port: options.port ?? 0, host });
@@ -102,8 +106,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   }
 }
 
-export type { FaultController, FaultRule, ActiveFault } from './faults';
+export type { FaultController, FaultRule, FaultKind, ActiveFault } from './faults';
 export type { PairingPayload } from './pairing';
+export type { ConnectionLimits } from './http/connections';
 export { renderPairing, pairingText } from './pairing';
 export { DEMO_USERS, type DemoUser } from './seed/demoUsers';
 export type { SeedKind } from './seed';

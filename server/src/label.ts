@@ -14,11 +14,13 @@ export function findLabelledEime(
   eimes: EimeStore,
   identification: string,
 ): { id: number; idAux: number; identification: string } | undefined {
-  const { result } = eimes.list({ identification }, { page: 1, count: 1000 });
-  const found = result.find((doc) => doc.identification === identification);
-  return found
-    ? { id: Number(found.id), idAux: Number(found.idAux), identification: String(found.identification) }
-    : undefined;
+  const { records } = eimes.list({ identification }, { page: 1, count: 1000 });
+  for (const text of records) {
+    const doc = JSON.parse(text) as { id?: unknown; idAux?: unknown; identification?: unknown };
+    if (doc.identification === identification)
+      return { id: Number(doc.id), idAux: Number(doc.idAux), identification };
+  }
+  return undefined;
 }
 
 /** A file name made of the identification's letters, digits, "-" and "_" only. */

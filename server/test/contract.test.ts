@@ -124,7 +124,7 @@ describe('instruments', () => {
     {
       filters: { class: 'Padrão', identification: 'PD-MAS' },
       page: { page: 1, count: 25 },
-      expected: ['PD-MAS-001', 'PD-MAS-002'],
+      expected: ['PD-MAS-001', 'PD-MAS-002', 'PD-MAS-003'],
     },
     {
       filters: { client: 'Hospital', maker: 'TermoSul' },
@@ -219,6 +219,19 @@ describe('instruments', () => {
     });
   });
 
+  it('refuses an edit of a superseded version with 409 naming the current one, and takes it back unchanged', async () => {
+    const old = await api.eimes.getById(1003);
+    expect(old.isActive).toBe(false);
+    await expect(api.eimes.put(1003, { ...old, notes: 'editado na versão antiga' })).rejects.toMatchObject({
+      status: 409,
+      message: 'O instrumento 1003 não é a versão atual; a versão atual é a 1004.',
+    });
+    expect(await api.eimes.getById(1003)).toEqual(old);
+    // The upload sends a calibration's instrument as it was downloaded, with the app's own fields: no edit.
+    await api.eimes.put(1003, { ...old, state: 2, stateDate: '2026-12-01T10:00:00.000Z' });
+    expect(await api.eimes.getById(1003)).toEqual(old);
+  });
+
   type StandardCase = {
     name: string;
     filter?: { identification?: string; calibrationDate?: string | Date; procedureId?: number };
@@ -235,6 +248,7 @@ describe('instruments', () => {
         'PD-FUT-001',
         'PD-MAS-001',
         'PD-MAS-002',
+        'PD-MAS-003',
         'PD-MUL-001',
         'PD-NOV-001',
         'PD-PRE-001',
@@ -242,7 +256,11 @@ describe('instruments', () => {
         'PD-TER-002',
       ],
     },
-    { name: 'identification', filter: { identification: 'pd-mas' }, expected: ['PD-MAS-001', 'PD-MAS-002'] },
+    {
+      name: 'identification',
+      filter: { identification: 'pd-mas' },
+      expected: ['PD-MAS-001', 'PD-MAS-002', 'PD-MAS-003'],
+    },
     { name: 'procedure', filter: { procedureId: 103 }, expected: ['PD-TER-001', 'PD-TER-002'] },
     {
       name: 'calibration date: calibrated on or before it',
@@ -253,7 +271,7 @@ describe('instruments', () => {
     {
       name: 'all three',
       filter: { identification: 'PD', calibrationDate: new Date('2026-12-21T12:00:00Z'), procedureId: 101 },
-      expected: ['PD-MAS-001', 'PD-MAS-002'],
+      expected: ['PD-MAS-001', 'PD-MAS-002', 'PD-MAS-003'],
     },
   ] satisfies StandardCase[])('lists the standards to use by $name', async ({ filter, expected }) => {
     const entries = await api.eimes.getStandardsToUse(filter);
@@ -300,24 +318,27 @@ describe('calibration list', () => {
     expected: number[];
   };
   it.each([
-    { filters: {}, expected: [5013, 5012, 5011, 5008, 5007, 5006, 5005, 5004, 5003, 5002, 5001] },
-    { filters: {}, page: { page: 2, count: 3 }, expected: [5008, 5007, 5006] },
-    { filters: {}, page: { page: 5, count: 3 }, expected: [] },
+    { filters: {}, expected: [5101, 5014, 5013, 5012, 5011, 5008, 5007, 5006, 5005, 5004, 5003, 5002, 5001] },
+    { filters: {}, page: { page: 2, count: 3 }, expected: [5012, 5011, 5008] },
+    { filters: {}, page: { page: 6, count: 3 }, expected: [] },
     { filters: {}, registryType: 1, expected: [5009] },
     { filters: { sufix: '2025' }, expected: [5011] },
     { filters: { sufix: '-A' }, expected: [5007] },
-    { filters: { sufix: '' }, expected: [5013, 5012, 5011, 5008, 5007, 5006, 5005, 5004, 5003, 5002, 5001] },
+    {
+      filters: { sufix: '' },
+      expected: [5101, 5014, 5013, 5012, 5011, 5008, 5007, 5006, 5005, 5004, 5003, 5002, 5001],
+    },
     { filters: { startNumber: 105, endNumber: 108 }, expected: [5008, 5007, 5006, 5005] },
     {
       filters: { startNumber: 0 },
-      expected: [5013, 5012, 5011, 5008, 5007, 5006, 5005, 5004, 5003, 5002, 5001],
+      expected: [5101, 5014, 5013, 5012, 5011, 5008, 5007, 5006, 5005, 5004, 5003, 5002, 5001],
     },
     { filters: { eime: 'bal' }, expected: [5011, 5003, 5001] },
     { filters: { procedure: 'PROC-TER' }, expected: [5012, 5008, 5004] },
-    { filters: { requester: 'industria' }, expected: [5005, 5003, 5001] },
+    { filters: { requester: 'industria' }, expected: [5014, 5005, 5003, 5001] },
     { filters: { startNumberProtocol: 46, endNumberProtocol: 47 }, expected: [5012, 5006, 5003] },
     { filters: { sufixProtocol: '2025' }, expected: [5011] },
-    { filters: { eime: 'PAQ', startNumber: 100, sufix: '2026' }, expected: [5002] },
+    { filters: { eime: 'PAQ', startNumber: 100, sufix: '2026' }, expected: [5014, 5002] },
   ] satisfies Case[])(
     'answers $filters (type $registryType, $page) with the right page',
     async ({ filters, registryType = 0, page = { page: 1, count: 25 }, expected }) => {
@@ -447,6 +468,27 @@ describe('calibration record and its work', () => {
     await api.calibrations.saveStandards(5002, null);
     expect(await api.calibrations.getStandards(5002)).toEqual(before);
     expect(before).toHaveLength(1);
+  });
+
+  it("takes a standard's calibration only from the server's own records, by id", async () => {
+    const forged = { id: 8001, number: 999, sufix: 'FORJADO', date: '2030-01-01T00:00:00' };
+    const entry = { calibrationId: 5009, eimeId: 2001, order: 1, useStandard: true, nextCalDate: null };
+    const cases = [
+      { sent: { ...entry, eimeCalibration: forged }, served: undefined },
+      { sent: { ...entry, eimeCalibrationId: 8001, eimeCalibration: forged }, served: 'server' },
+    ];
+    for (const { sent, served } of cases) {
+      const res = await server.call('POST', 'api/calibrations/5009/saveStandards', { body: [sent] });
+      expect(res.status).toBe(200);
+      const [standard] = await api.calibrations.getStandards(5009);
+      if (served === undefined) expect(standard.eimeCalibration).toBeUndefined();
+      else
+        expect(standard.eimeCalibration).toEqual(
+          expect.objectContaining({ id: 8001, number: server.stores.eimes.certificate(8001)?.number }),
+        );
+      expect(JSON.stringify(standard)).not.toContain('FORJADO');
+    }
+    await api.calibrations.saveStandards(5009, []);
   });
 
   it('replaces the standards with the list sent, idempotently', async () => {

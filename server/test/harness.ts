@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { type RunningServer, type StartOptions, startServer } from '../src/index';
 
 export const TEST_SALT = 'TESTE123';
@@ -40,4 +42,39 @@ export async function testServer(options: StartOptions = {}): Promise<TestServer
     return { status: response.status, headers: response.headers, text, json: () => JSON.parse(text) };
   };
   return Object.assign(server, { token, call });
+}
+
+export type RawAnswer = {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+};
+
+/** A request exactly as written (path, Host header and body bytes), which fetch would tidy up. */
+export function rawRequest(
+  server: RunningServer,
+  {
+    method = 'GET',
+    path,
+    headers = {},
+    body,
+  }: { method?: string; path: string; headers?: Record<string, string>; body?: Buffer | string },
+): Promise<RawAnswer> {
+  const { hostname, port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: hostname, port, method, path, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          text: Buffer.concat(chunks).toString('utf8'),
+        }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }

@@ -119,6 +119,20 @@ describe('due dates', () => {
       next: 'antes',
     },
     { name: 'months beyond any date', doc: family(2, 2, '2024-01-01T00:00:00', 1e15), next: 'antes' },
+    // Such periodicities gave five-digit years.
+    { name: '99,999 months', doc: family(2, 2, '2024-01-01T00:00:00', 99_999), next: 'antes' },
+    { name: '99,999 days', doc: family(1, undefined, '2024-01-01T00:00:00', 99_999), next: 'antes' },
+    {
+      name: 'a century of months',
+      doc: family(2, 2, '2024-01-01T00:00:00', 1200),
+      next: '2124-01-01T00:00:00',
+    },
+    {
+      name: 'a century of days',
+      doc: family(1, 2, '2024-01-01T00:00:00', 36_525),
+      next: '2124-01-02T00:00:00',
+    },
+    { name: 'past the year 9999', doc: family(2, 2, '9999-06-01T00:00:00', 12), next: 'antes' },
   ] satisfies { name: string; doc: Doc; next: string }[])(
     'are computed from the reference date: $name',
     ({ doc, next }) => {

@@ -8,7 +8,7 @@ import { Writable } from 'node:stream';
 import { UNAUTHORIZED_MESSAGE } from '../src/app';
 import { guardAdmin } from '../src/routes/admin';
 import { DB_FILE_NAME } from '../src/store/db';
-import { type TestServer, testServer } from './harness';
+import { type TestServer, rawRequest, testServer } from './harness';
 
 describe('integration token', () => {
   let server: TestServer;
@@ -149,13 +149,66 @@ describe('loopback administration', () => {
   ] satisfies { address: string | undefined; allowed: boolean }[])(
     'from $address: allowed $allowed',
     ({ address, allowed }) => {
-      const req = { socket: { remoteAddress: address }, headers: {} } as unknown as Parameters<
-        typeof guardAdmin
-      >[0];
+      const req = {
+        socket: { remoteAddress: address },
+        headers: { host: 'localhost:3000' },
+      } as unknown as Parameters<typeof guardAdmin>[0];
       if (allowed) expect(() => guardAdmin(req)).not.toThrow();
       else expect(() => guardAdmin(req)).toThrow(expect.objectContaining({ status: 403 }));
     },
   );
+});
+
+describe('administration behind another name or an encoded path', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await testServer({ faults: true });
+  });
+  afterAll(() => server.close());
+  afterEach(() => server.faults.clear());
+
+  // A page on a name that its DNS points at this machine would otherwise read the tokens list.
+  it.each([
+    { host: 'localhost:3000', status: 200 },
+    { host: 'LOCALHOST', status: 200 },
+    { host: '127.0.0.1:3000', status: 200 },
+    { host: '127.8.9.10', status: 200 },
+    { host: '[::1]:3000', status: 200 },
+    { host: 'evil.example:3000', status: 403 },
+    { host: '127.0.0.1.evil.example', status: 403 },
+    { host: 'localhost.evil.example', status: 403 },
+    { host: '192.168.0.20', status: 403 },
+  ])('answers Host $host with $status', async ({ host, status }) => {
+    const res = await rawRequest(server, { path: '/__admin/tokens', headers: { host } });
+    expect(res.status).toBe(status);
+    if (status === 403) expect(res.text).not.toContain('label');
+  });
+
+  it.each(['/%5F%5Fadmin/tokens', '/__%61dmin/tokens'])(
+    'treats %s as administration: no CORS headers, no token, no fault rule',
+    async (path) => {
+      server.faults.add({ kind: 'fail', path: '/**', status: 503 });
+      const res = await rawRequest(server, { path, headers: { host: 'localhost' } });
+      expect(res.status).not.toBe(503);
+      expect(res.status).not.toBe(401);
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+      const browser = await rawRequest(server, {
+        path,
+        headers: { host: 'localhost', origin: 'http://evil.example' },
+      });
+      expect(browser.status).toBe(403);
+      expect(browser.headers['access-control-allow-origin']).toBeUndefined();
+    },
+  );
+
+  it('applies fault rules to the decoded path of the api', async () => {
+    server.faults.add({ kind: 'fail', path: '/api/makers', status: 503 });
+    const res = await rawRequest(server, {
+      path: '/api/m%61kers',
+      headers: { host: 'localhost', 'integration-token': server.token },
+    });
+    expect(res.status).toBe(503);
+  });
 });
 
 describe('logging', () => {

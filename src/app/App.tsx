@@ -13,8 +13,8 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 export type FontLoader = () => Promise<void>;
 
 /**
- * Every icon font and the text font, loaded together at start: a font first asked for by a screen opened
- * without a connection could not be fetched then, and its glyphs would not show.
+ * Every icon font and the text font, loaded together at start. A font left to load when its first glyph is
+ * drawn would be fetched then, and a web page that went off-line meanwhile would draw that icon blank.
  */
 export const loadAppFonts: FontLoader = () =>
   Font.loadAsync({ ...iconFontFiles, 'space-mono': SpaceMono_400Regular });

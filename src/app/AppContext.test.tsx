@@ -300,10 +300,6 @@ describe('app context: navigation roots', () => {
   const calibrationsOnly: MobileUser = { id: 2, name: 'Bruno', canViewEime: false, canDoCalibration: true };
   const noRights: MobileUser = { id: 3, name: 'Carla', canViewEime: false, canDoCalibration: false };
 
-  // The instrument list is built; the calibration list is still its placeholder, which shows its name.
-  const firstScreen = (name: string) =>
-    name === 'EimeListPage' ? screen.queryByTestId('eimeList.header.title') : screen.queryByText(name);
-
   function renderApp() {
     const session = createAppSession(fakeNetwork(), probeAnswering(true));
     render(<RootLayout session={session} />);
@@ -311,9 +307,9 @@ describe('app context: navigation roots', () => {
   }
 
   it.each([
-    { name: 'with canViewEime', user: withEimes, first: 'EimeListPage' },
-    { name: 'without canViewEime', user: calibrationsOnly, first: 'CalibrationListPage' },
-    { name: 'with neither right', user: noRights, first: 'CalibrationListPage' },
+    { name: 'with canViewEime', user: withEimes, first: 'eimeList.header.title' },
+    { name: 'without canViewEime', user: calibrationsOnly, first: 'calibrationList.header.title' },
+    { name: 'with neither right', user: noRights, first: 'calibrationList.header.title' },
   ] satisfies { name: string; user: MobileUser; first: string }[])(
     'opens the drawer on its first screen $name',
     async ({ user, first }) => {
@@ -321,7 +317,7 @@ describe('app context: navigation roots', () => {
       await act(async () => undefined);
       expect(screen.getByText(APP_VERSION_TEXT)).toBeOnTheScreen();
       await act(() => session.login(user));
-      expect(firstScreen(first)).toBeOnTheScreen();
+      expect(screen.getByTestId(first)).toBeOnTheScreen();
       expect(screen.queryByText(APP_VERSION_TEXT)).toBeNull();
     },
   );
@@ -329,7 +325,7 @@ describe('app context: navigation roots', () => {
   it('goes back to the login screen on loggout and builds the drawer afresh at the next login', async () => {
     const session = renderApp();
     await act(() => session.login(withEimes));
-    expect(firstScreen('EimeListPage')).toBeOnTheScreen();
+    expect(screen.getByTestId('eimeList.header.title')).toBeOnTheScreen();
     // A closed panel's entries are hidden from assistive technology and do nothing.
     expect(screen.queryByTestId('drawer.button.sair')).toBeNull();
     expect(screen.getByTestId('drawer.button.sair', { includeHiddenElements: true })).toBeDisabled();
@@ -341,8 +337,8 @@ describe('app context: navigation roots', () => {
     expect(session.signedUser).toBeUndefined();
     expect(screen.getByText(APP_VERSION_TEXT)).toBeOnTheScreen();
     await act(() => session.login(calibrationsOnly));
-    expect(firstScreen('CalibrationListPage')).toBeOnTheScreen();
-    expect(firstScreen('EimeListPage')).toBeNull();
+    expect(screen.getByTestId('calibrationList.header.title')).toBeOnTheScreen();
+    expect(screen.queryByTestId('eimeList.header.title')).toBeNull();
   });
 
   it('registers every route under its exact name', async () => {

@@ -1,11 +1,13 @@
+import { settleScreen as settle } from '../testing/flushTimers';
+
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { calibrationUdScreen, eimeUdScreen, type UdScreen } from '../store/customFields';
 import { Database } from '../store/Database';
+import { memorySealedStorage } from '../testing/sealedMemory';
 import type { LabUd, OpenRecord, UdOption } from '../store/records';
 import { MemoryStorage } from '../store/storage/memoryStorage';
-import { settleScreen as settle } from '../testing/flushTimers';
 import { CustomFieldsSection } from './CustomFieldsSection';
 import type { FormMode } from './RecordFields';
 
@@ -36,7 +38,8 @@ function setup(options: {
       Object.entries(options.sets ?? {}).map(([name, list]) => ['@' + name, JSON.stringify(list)]),
     ),
   );
-  const db = new Database(plain, new MemoryStorage(), new MemoryStorage());
+  const secure = new MemoryStorage();
+  const db = new Database(plain, secure, memorySealedStorage(plain, secure));
   const changes: OpenRecord[] = [];
   let current = options.record;
   function Screen() {

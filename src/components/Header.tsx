@@ -63,6 +63,8 @@ export interface HeaderIconProps {
   onPress: () => void;
   accessibilityLabel?: string;
   testID?: string;
+  /** The glyph's colour, the bar's text colour by default (an active filter icon takes `primary`). */
+  color?: string;
 }
 
 /** A control of the header bar: a glyph of size 30 in the bar's text colour. */
@@ -72,13 +74,16 @@ export function HeaderIcon({
   onPress,
   accessibilityLabel,
   testID,
+  color,
 }: HeaderIconProps) {
   return (
     <Icon
+      // Icons read their style once: a new colour draws a new glyph.
+      key={color ?? 'default'}
       font={font}
       name={name}
       size={30}
-      style={styles.icon}
+      style={color ? [styles.icon, { color }] : styles.icon}
       onPress={onPress}
       accessibilityLabel={accessibilityLabel}
       testID={testID}

@@ -57,8 +57,8 @@ function Glyph({ font, name, ...props }: GlyphProps) {
 
 const FONTS = new Set<string>(Object.values(IconFont));
 
-/** The font files of the eight families, for loading them all at start (see the app's entry). */
-export const iconFontFiles: Record<string, string | number> = {
+/** The font files of the eight icon families, for loading them all at start. */
+export const iconFontFiles = {
   ...Ionicons.font,
   ...MaterialCommunityIcons.font,
   ...Fontisto.font,

@@ -40,24 +40,27 @@ export function Tabs({ tabs, selectedTabIndex = 0, testID, ref }: TabsProps) {
     <View style={styles.container}>
       <View style={styles.strip} role="tablist">
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.titles}>
-          {tabs.map((item, index) => {
-            const isSelected = index === selected;
-            return (
-              <Pressable
-                key={index}
-                onPress={() => select(index)}
-                style={[styles.tab, isSelected && styles.tabSelected]}
-                role="tab"
-                aria-selected={isSelected}
-                aria-label={item.title}
-                testID={partId(testID, 'tab', toIdName(item.title))}
-              >
-                <Text style={[styles.title, isSelected && styles.titleSelected]}>
-                  {item.title.toLocaleUpperCase('pt-BR')}
-                </Text>
-              </Pressable>
-            );
-          })}
+          {/* Tabs stand in a tab list, as assistive technologies expect them. */}
+          <View role="tablist" style={styles.list}>
+            {tabs.map((item, index) => {
+              const isSelected = index === selected;
+              return (
+                <Pressable
+                  key={index}
+                  onPress={() => select(index)}
+                  style={[styles.tab, isSelected && styles.tabSelected]}
+                  role="tab"
+                  aria-selected={isSelected}
+                  aria-label={item.title}
+                  testID={partId(testID, 'tab', toIdName(item.title))}
+                >
+                  <Text style={[styles.title, isSelected && styles.titleSelected]}>
+                    {item.title.toLocaleUpperCase('pt-BR')}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
         </ScrollView>
       </View>
       {/* Keyed by the index: a tab's content is built afresh, keeping nothing from its last showing. */}
@@ -78,6 +81,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   titles: { alignItems: 'stretch' },
+  list: { flexDirection: 'row', alignItems: 'stretch' },
   tab: {
     justifyContent: 'center',
     paddingHorizontal: 16,

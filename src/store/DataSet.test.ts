@@ -360,3 +360,91 @@ describe('DataSet over a failing storage', () => {
     await expect(new DataSet('rows', storage).getMany()).rejects.toThrow('leitura falhou');
   });
 });
+
+describe('DataSet.addOrUpdateMany', () => {
+  type Keyed = { k?: number | null; g?: boolean; alt?: number; a?: number; b?: string };
+
+  // A small seeded generator, so that a failing batch can be replayed from its seed.
+  function generator(seed: number) {
+    let state = seed >>> 0 || 1;
+    const next = () => {
+      state ^= state << 13;
+      state ^= state >>> 17;
+      state ^= state << 5;
+      return (state >>> 0) / 0x100000000;
+    };
+    const pick = <V>(values: readonly V[]): V => values[Math.floor(next() * values.length)];
+    const maybe = <V>(value: () => V): V | undefined => (next() < 0.6 ? value() : undefined);
+    const record = (): Keyed => {
+      const out: Keyed = {};
+      const k = maybe(() => pick([0, 1, 2, 3, null]));
+      if (k !== undefined || next() < 0.1) out.k = k;
+      const g = maybe(() => next() < 0.5);
+      if (g !== undefined) out.g = g;
+      const alt = maybe(() => pick([1, 2, 3]));
+      if (alt !== undefined) out.alt = alt;
+      const a = maybe(() => Math.floor(next() * 100));
+      if (a !== undefined || next() < 0.2) out.a = a;
+      const b = maybe(() => pick(['x', 'y', 'z']));
+      if (b !== undefined) out.b = b;
+      return out;
+    };
+    const list = (max: number) => Array.from({ length: Math.floor(next() * (max + 1)) }, record);
+    return { list };
+  }
+
+  const keys = [
+    { name: 'one field', keyOf: (r: Keyed) => r.k },
+    // The key of a merged record can differ from both keys that matched.
+    { name: 'a key that depends on another field', keyOf: (r: Keyed) => (r.g ? r.k : r.alt) },
+  ] satisfies { name: string; keyOf: (r: Keyed) => unknown }[];
+
+  it.each(keys)(
+    'equals a loop of addOrUpdate on random batches with duplicate keys ($name)',
+    async ({ keyOf }) => {
+      for (let seed = 1; seed <= 300; seed += 1) {
+        const random = generator(seed);
+        const initial = random.list(8);
+        const batch = random.list(12);
+        const batchText = JSON.stringify(batch);
+
+        const looped = setUpKeyed(initial);
+        for (const record of batch) {
+          await looped.rows.addOrUpdate(record, (stored) => keyOf(stored) === keyOf(record));
+        }
+        const many = setUpKeyed(initial);
+        await many.rows.addOrUpdateMany(batch, keyOf);
+
+        expect({ seed, stored: many.stored() }).toEqual({ seed, stored: looped.stored() });
+        expect(JSON.stringify(batch)).toBe(batchText); // the caller's records are not changed
+      }
+    },
+  );
+
+  function setUpKeyed(stored: Keyed[]) {
+    const storage = new MemoryStorage({ '@rows': JSON.stringify(stored) });
+    return { rows: new DataSet<Keyed>('rows', storage), stored: () => storage.texts.get('@rows') };
+  }
+
+  it('writes once, inside the write queue', async () => {
+    const storage = new MemoryStorage({ '@rows': '[{"k":1,"a":1}]' });
+    const writes: string[] = [];
+    const setItem = storage.setItem.bind(storage);
+    storage.setItem = async (key, text) => {
+      writes.push(text);
+      await setItem(key, text);
+    };
+    const rows = new DataSet<Keyed>('rows', storage);
+    await Promise.all([
+      rows.addOrUpdateMany([{ k: 1, a: 2 }, { k: 2 }, { k: 2, b: 'x' }], (r) => r.k),
+      rows.addOrUpdate({ k: 3 }),
+    ]);
+    expect(writes).toEqual(['[{"k":1,"a":2},{"k":2,"b":"x"}]', '[{"k":1,"a":2},{"k":2,"b":"x"},{"k":3}]']);
+  });
+
+  it('writes nothing for an empty batch', async () => {
+    const { rows, stored } = setUp();
+    await rows.addOrUpdateMany([], (r) => r.id);
+    expect(stored()).toBeUndefined();
+  });
+});

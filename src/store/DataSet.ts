@@ -87,6 +87,47 @@ export class DataSet<T extends object = Record<string, unknown>> {
     });
   }
 
+  /**
+   * The same result as `addOrUpdate(record, stored => keyOf(stored) === keyOf(record))` for each record in
+   * turn (so a record that matches an earlier one of the batch merges onto it), in one read and one write
+   * instead of one per record: storing n records costs a hash lookup each rather than a scan of the set.
+   * Records hold what JSON can hold (a NaN, say, would be read back as null by the loop, not here).
+   */
+  async addOrUpdateMany(records: readonly T[], keyOf: (record: T) => unknown): Promise<void> {
+    if (records.length === 0) return;
+    await this.update((stored) => {
+      // Indices of the stored records by key, ascending, so the first is the one the predicate would find.
+      const byKey = new Map<unknown, number[]>();
+      const index = (key: unknown, position: number) => {
+        if (Number.isNaN(key)) return; // NaN === NaN is false: such a record is never matched
+        const positions = byKey.get(key);
+        if (!positions) byKey.set(key, [position]);
+        else insertSorted(positions, position);
+      };
+      stored.forEach((record, position) => index(keyOf(record), position));
+
+      for (const record of records) {
+        const key = keyOf(record);
+        const position = Number.isNaN(key) ? undefined : byKey.get(key)?.[0];
+        if (position === undefined) {
+          stored.push(mergeOnto({} as T, record));
+          index(key, stored.length - 1);
+          continue;
+        }
+        const found = mergeOnto(stored[position], record);
+        const newKey = keyOf(found);
+        if (newKey !== key) {
+          // A key made of fields the record lacks can change with the merge: move the record's index.
+          const positions = byKey.get(key)!;
+          positions.shift();
+          if (positions.length === 0) byKey.delete(key);
+          index(newKey, position);
+        }
+      }
+      return stored;
+    });
+  }
+
   async bulkAdd(records: readonly T[]): Promise<void> {
     await this.update((stored) => {
       for (const record of records) stored.push(record);
@@ -126,4 +167,27 @@ export class DataSet<T extends object = Record<string, unknown>> {
       throw new CorruptDataSetError(this.key, 'o texto guardado não é uma lista JSON.');
     return parsed as T[];
   }
+}
+
+/**
+ * `Object.assign`, then drops the fields set to undefined as a write and a read of the JSON text would, so
+ * that a later merge in the same batch puts such a field back where a separate write would: at the end.
+ */
+function mergeOnto<T extends object>(target: T, record: T): T {
+  Object.assign(target, record);
+  for (const [field, value] of Object.entries(record)) {
+    if (value === undefined) delete (target as Record<string, unknown>)[field];
+  }
+  return target;
+}
+
+function insertSorted(positions: number[], position: number): void {
+  let low = 0;
+  let high = positions.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (positions[middle] < position) low = middle + 1;
+    else high = middle;
+  }
+  positions.splice(low, 0, position);
 }

@@ -12,6 +12,7 @@ import {
   type UdScreen,
 } from './customFields';
 import { Database } from './Database';
+import { memorySealedStorage } from '../testing/sealedMemory';
 import type { LabUd, OpenRecord, UdOption } from './records';
 import { MemoryStorage } from './storage/memoryStorage';
 
@@ -20,7 +21,8 @@ function storeWith(labUds: LabUd[] = [], options: Partial<Record<string, UdOptio
     '@labUds': JSON.stringify(labUds),
     ...Object.fromEntries(Object.entries(options).map(([name, list]) => ['@' + name, JSON.stringify(list)])),
   });
-  return { plain, db: new Database(plain, new MemoryStorage(), new MemoryStorage()) };
+  const secure = new MemoryStorage();
+  return { plain, db: new Database(plain, secure, memorySealedStorage(plain, secure)) };
 }
 
 describe('slots', () => {

@@ -7,6 +7,11 @@ export interface OpenRecord {
   [field: string]: unknown;
 }
 
+/** Whether a value read from the store or the server is a record (a JSON object), not a list or a plain value. */
+export function isRecord<T extends object = OpenRecord>(value: unknown): value is T {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** A date as a JSON text, in the form the server writes or one of the app's own forms. */
 export type DateText = string;
 

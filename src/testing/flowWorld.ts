@@ -90,3 +90,9 @@ export function recordRequests(): { requests: RecordedRequest[]; restore(): void
     },
   };
 }
+
+/** Takes the world's network away and lets the app context find out, as a reachability check does. */
+export async function goOffline(world: FlowWorld): Promise<void> {
+  world.network.connected = false;
+  await world.app.checkOnline();
+}

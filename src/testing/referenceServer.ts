@@ -2,9 +2,18 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startServer, type RunningServer } from '../../server/src/index';
+import { DEMO_USERS, startServer, type RunningServer } from '../../server/src/index';
+import type { MobileUser } from '../store/records';
 import { createFlowWorld, recordRequests, TEST_SALT, type FlowWorld } from './flowWorld';
 import { useFlowTimers } from './flushTimers';
+
+/** A user of the demo seed as the app's context holds it once logged in (the digest left out). */
+export function demoMobileUser(login: string): MobileUser {
+  const user = DEMO_USERS.find((candidate) => candidate.login === login);
+  if (!user) throw new Error(`no demo user ${login}`);
+  const { password: _password, description: _description, ...rest } = user;
+  return rest;
+}
 
 export function startReferenceServer(): Promise<RunningServer> {
   return startServer({ dbPath: ':memory:', seed: 'demo', faults: true, salt: TEST_SALT });

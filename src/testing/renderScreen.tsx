@@ -3,7 +3,7 @@
 // `route` with `params` beside the other routes the test names.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { AppProvider } from '../app/AppContext';
 import { CollaboratorsProvider } from '../app/collaborators';
@@ -52,7 +52,11 @@ export function renderScreen<R extends ScreenRoute>(world: FlowWorld, options: R
   const result = renderInApp(
     world,
     <NavigationContainer ref={navigation}>
-      <Stack.Navigator initialRouteName={options.route} screenOptions={{ headerShown: false }}>
+      {/* No card animation: a screen opened in the test is shown at once. */}
+      <Stack.Navigator
+        initialRouteName={options.route}
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
         <Stack.Screen
           name={options.route}
           component={options.component}
@@ -65,4 +69,28 @@ export function renderScreen<R extends ScreenRoute>(world: FlowWorld, options: R
     </NavigationContainer>,
   );
   return { ...result, navigation };
+}
+
+/**
+ * Draws the screen `component` opened at `route` with `params` over a blank first screen, as the app's
+ * screens are opened, so that going back has somewhere to go. Its other routes as in `renderScreen`.
+ */
+export async function openScreen<R extends ScreenRoute>(world: FlowWorld, options: RenderScreenOptions<R>) {
+  const first: ScreenRoute = options.route === 'CalibrationList' ? 'EimeList' : 'CalibrationList';
+  const rendered = renderScreen(world, {
+    route: first,
+    component: BlankScreen,
+    screens: { ...options.screens, [options.route]: options.component },
+  });
+  await act(async () => {
+    (rendered.navigation.navigate as (route: ScreenRoute, params: unknown) => void)(
+      options.route,
+      options.params,
+    );
+  });
+  return rendered;
+}
+
+function BlankScreen() {
+  return null;
 }

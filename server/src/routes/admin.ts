@@ -13,13 +13,46 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
+/** The path without the query, decoded and with doubled slashes folded, as the router reads it. */
+export function requestPath(url: string): string {
+  const raw = url.split('?', 1)[0];
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    decoded = raw;
+  }
+  return decoded.replace(/\/{2,}/g, '/');
+}
+
+/** Decided on the route the router picked, or for an unknown path on its decoded form. */
+export function isAdminRequest(req: Pick<FastifyRequest, 'url' | 'routeOptions'>): boolean {
+  const route = req.routeOptions?.url;
+  const path = route ?? requestPath(req.url);
+  return path === ADMIN_PREFIX || path.startsWith(`${ADMIN_PREFIX}/`);
+}
+
+/** Only names of this machine: a page on another name that resolves here (DNS rebinding) is refused. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const name = (host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':', 1)[0])
+    .toLowerCase()
+    .replace(/\.$/, '');
+  return (
+    name === 'localhost' ||
+    name.endsWith('.localhost') ||
+    name === '[::1]' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name)
+  );
+}
+
 /**
- * Administration for the operator and for tests, on this machine only. A request from a browser
- * (it carries Origin) is refused too, so that no web page open on this machine can use these
- * routes, whatever its origin.
+ * Administration for the operator and for tests, on this machine only, and under a loopback name.
+ * A request from a browser (it carries Origin) is refused too, so that no web page open on this
+ * machine can use these routes, whatever its origin.
  */
 export function guardAdmin(req: Pick<FastifyRequest, 'socket' | 'headers'>): void {
-  if (!isLoopback(req.socket.remoteAddress))
+  if (!isLoopback(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host))
     throw new HttpError(403, 'Rota administrativa disponível apenas na própria máquina.');
   if (req.headers.origin !== undefined)
     throw new HttpError(403, 'Rota administrativa não aceita requisições de navegador.');

@@ -4,12 +4,13 @@ import type { Stores } from '../context';
 import { normalizeDate } from '../dates';
 import { badRequest } from '../http/errors';
 import { type Query, pageOf, pathId, queryText, queryWhole } from '../http/query';
+import { sendArray, sendPage, sendText } from '../http/stream';
 import { asDoc } from '../json';
 
 type IdParams = { Params: { id: string } };
 
 export function eimeRoutes(app: FastifyInstance, { eimes }: Stores): void {
-  app.get<{ Querystring: Query }>('/api/eimes', async (req) => {
+  app.get<{ Querystring: Query }>('/api/eimes', async (req, reply) => {
     const q = req.query;
     const filters = {
       identification: queryText(q, 'identification'),
@@ -18,31 +19,34 @@ export function eimeRoutes(app: FastifyInstance, { eimes }: Stores): void {
       client: queryText(q, 'client'),
       maker: queryText(q, 'maker'),
     };
-    return eimes.list(filters, pageOf(q));
+    return sendPage(reply, eimes.list(filters, pageOf(q)));
   });
 
-  app.get<{ Querystring: Query }>('/api/eimes/standardsToUse', async (req) => {
+  app.get<{ Querystring: Query }>('/api/eimes/standardsToUse', async (req, reply) => {
     const q = req.query;
     const dateText = queryText(q, 'calibrationDate');
     const calibrationDate = dateText === undefined ? undefined : normalizeDate(dateText);
     if (dateText !== undefined && calibrationDate === undefined) {
       throw badRequest(`O parâmetro calibrationDate não é uma data válida: "${dateText}".`);
     }
-    return eimes.standardsToUse({
-      identification: queryText(q, 'identification'),
-      calibrationDate,
-      procedureId: queryWhole(q, 'procedureId'),
-    });
+    return sendArray(
+      reply,
+      eimes.standardsToUse({
+        identification: queryText(q, 'identification'),
+        calibrationDate,
+        procedureId: queryWhole(q, 'procedureId'),
+      }),
+    );
   });
 
   // No instrument with that idAux is no error: the answer is JSON null.
   app.get<{ Params: { idAux: string } }>('/api/eimes/getByIdAux/:idAux', async (req, reply) =>
-    reply
-      .type('application/json; charset=utf-8')
-      .send(JSON.stringify(eimes.getByIdAux(pathId(req.params.idAux, 'idAux')) ?? null)),
+    sendText(reply, eimes.textByIdAux(pathId(req.params.idAux, 'idAux')) ?? 'null'),
   );
 
-  app.get<IdParams>('/api/eimes/:id', async (req) => eimes.require(pathId(req.params.id)));
+  app.get<IdParams>('/api/eimes/:id', async (req, reply) =>
+    sendText(reply, eimes.requireText(pathId(req.params.id))),
+  );
 
   app.put<IdParams>('/api/eimes/:id', async (req) =>
     eimes.put(pathId(req.params.id), asDoc(req.body, 'Instrumento')),

@@ -948,6 +948,43 @@ function calibrations(eimes: Map<number, Doc & { id: number }>, random: Random):
     points: p5013,
     standards: [standardEntry(5013, 1, eime(2006), 8008, undefined)],
   });
+
+  // --- Calibration list and record: every verdict colour in the results ---
+  // Measured with one point outside its limits, so its results show "Aprovado" and "Reprovado"; the
+  // points past the third carry no limits ("Sem critério"). Two cycles, a standard at the first.
+  const p5014 = makePoints(
+    5014,
+    2,
+    caliperPoints.map((p, i) => (i > 3 ? { ...p, low: 0, high: 0 } : p)),
+    (cycle, i, plan) =>
+      i === 2 ? measured(Number(plan.reference), 0.1, 2, 1) : filled(0.008, 2)(cycle, i, plan),
+  );
+  list.push({
+    calibration: {
+      ...common(5014, 113, '2026', 1018, CLIENTS.abc),
+      procedure: { ...P.paquimetro },
+      date: daysFromReference(-3, '09:15:00'),
+      nextDate: daysFromReference(362, '09:15:00'),
+      responsible: responsibleOf(2),
+      temperature: '20,0',
+      humidity: '49',
+      protocol: { id: 48, number: 48, sufix: '2026' },
+      protocolItem: 1,
+      calibrationAdditional: { number: 77, sufix: '2025' },
+      observation: 'Ponto de 50 mm fora da tolerância; instrumento enviado para ajuste.',
+    },
+    points: p5014,
+    standards: [
+      standardEntry(
+        5014,
+        1,
+        eime(2012),
+        8004,
+        p5014.filter((p) => p.cycle === 1).map((p) => p.order as number),
+      ),
+    ],
+  });
+  // --- end ---
   return list;
 }
 
@@ -980,4 +1017,136 @@ export function seedDemo(stores: Stores): void {
   for (const { calibration, points, standards: entries } of calibrations(byId, random)) {
     stores.calibrations.insert(calibration, points, entries);
   }
+  seedWizardShowcase(stores, byId);
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Wizard showcase: calibration 201/2026 of MBAL-1, which shows every case of the wizard and the
+// standards screens: three cycles, points with both limits, only a high limit and none, a reference of 0
+// and no unit, standards at some points only, a standard linked to the first point, one not used, and an
+// overdue standard ("Vencido") both in the list and in the search. Ids of this block: calibration 5101,
+// standard 2101 (idAux 501), certificate 8101.
+function seedWizardShowcase(stores: Stores, eimes: Map<number, Doc & { id: number }>): void {
+  const overdue: EimePlan = {
+    id: 2101,
+    idAux: 501,
+    identification: 'PD-MAS-003',
+    description: 'Massa padrão 5 g, classe E2 (calibração vencida)',
+    type: TYPES.massa,
+    klass: CLASSES.padrao,
+    client: CLIENTS.laboratorio,
+    maker: maker(2),
+    responsible: 1,
+    externalCalCertificate: true,
+    cal: yearly(daysFromReference(-500), {
+      number: 1201,
+      sufix: 'RBC-2025',
+      date: daysFromReference(-500, '10:00:00'),
+    }),
+    uds: uds(1, 'LAB-PD-MAS-003', 'Padrão'),
+  };
+  const standardDoc = makeEime(overdue);
+  stores.eimes.insert(standardDoc);
+  eimes.set(standardDoc.id, standardDoc);
+  stores.eimes.addStandard(overdue.idAux, [PROCEDURES.balanca.id]);
+  stores.eimes.addCertificate({
+    id: 8101,
+    eimeIdAux: overdue.idAux,
+    number: 1201,
+    sufix: 'RBC-2025',
+    date: daysFromReference(-500, '10:00:00'),
+  });
+
+  const id = 5101;
+  const point = (order: number, cycle: number, label: number | string, fields: Doc): Doc => ({
+    calibrationId: id,
+    order,
+    pointId: `P${label}`,
+    cycle,
+    subTitle: `Ciclo ${cycle}`,
+    lowLimit: 0,
+    highLimit: 0,
+    useStandard: false,
+    ...fields,
+  });
+  const points: Doc[] = [
+    point(1, 1, 1, {
+      title: 'Carga de 1 g',
+      reference: 1,
+      unit: 'g',
+      lowLimit: 0.999,
+      highLimit: 1.001,
+      useStandard: true,
+    }),
+    point(2, 1, 2, {
+      title: 'Carga de 2 g',
+      reference: 2,
+      unit: 'g',
+      lowLimit: 1.999,
+      highLimit: 2.001,
+      useStandard: true,
+    }),
+    point(3, 1, 3, {
+      title: 'Carga de 5 g',
+      subTitle: 'Ciclo 1 (só limite superior)',
+      reference: 5,
+      unit: 'g',
+      highLimit: 5.002,
+    }),
+    point(4, 2, 1, {
+      title: 'Carga de 1 g',
+      reference: 1,
+      unit: 'g',
+      lowLimit: 0.999,
+      highLimit: 1.001,
+    }),
+    point(5, 2, 2, {
+      title: 'Carga de 2 g',
+      subTitle: 'Ciclo 2 (sem limites)',
+      reference: 2,
+      unit: 'g',
+    }),
+    point(6, 2, 3, {
+      title: 'Carga de 5 g',
+      reference: 5,
+      unit: 'g',
+      lowLimit: 4.998,
+      highLimit: 5.002,
+    }),
+    point(7, 3, 'T', {
+      title: 'Retorno a zero',
+      subTitle: 'Ciclo 3 (anotação livre)',
+      reference: 0,
+    }),
+  ];
+  stores.calibrations.insert(
+    {
+      id,
+      number: 201,
+      sufix: '2026',
+      registryType: 0,
+      eime: { id: 1006 },
+      requester: { ...CLIENTS.vidaNova },
+      contractor: { ...CLIENTS.vidaNova },
+      provider: { ...parties.laboratorio },
+      reason: { ...REASONS.periodica },
+      version: { ...VERSIONS.original },
+      equipment: { ...EQUIPMENTS.nenhum },
+      procedure: { ...PROCEDURES.balanca },
+      date: daysFromReference(0, '10:00:00'),
+      nextDate: daysFromReference(365, '10:00:00'),
+      responsible: responsibleOf(1),
+      temperature: '21,0',
+      humidity: '45',
+      observation: '',
+      selectUd1: calibrationOption(1, 1),
+      selectUd2: calibrationOption(2, 1),
+      textUd1: 'PED-201',
+    },
+    points,
+    [
+      standardEntry(id, 1, eimes.get(2001)!, 8002, [1]),
+      { ...standardEntry(id, 2, standardDoc, 8101, undefined), useStandard: false },
+    ],
+  );
 }

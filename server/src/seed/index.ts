@@ -1,7 +1,7 @@
 import type { Stores } from '../context';
 import { createHash } from 'node:crypto';
 
-import { type Db, clearData, getMeta, isEmpty, setMeta } from '../store/db';
+import { type Db, clearData, getMeta, isEmpty, setMeta, writeTransaction } from '../store/db';
 import { seedDemo } from './demo';
 import { seedLarge } from './large';
 
@@ -14,13 +14,13 @@ export type SeedKind = 'demo' | 'large' | 'none';
 export function seedDatabase(db: Db, stores: Stores, kind: SeedKind, reseed = false): boolean {
   if (kind === 'none') return false;
   if (!reseed && !isEmpty(db)) return false;
-  db.transaction(() => {
+  writeTransaction(db, () => {
     clearData(db);
     if (kind === 'demo') seedDemo(stores);
     else seedLarge(stores);
     setMeta(db, 'seed', kind);
     setMeta(db, 'salt_digest', saltDigest(stores.salt));
-  })();
+  });
   return true;
 }
 

@@ -1,14 +1,18 @@
-import type { Db } from './db';
+import { randomUUID } from 'node:crypto';
+
+import { type Db, statementCache, writeTransaction } from './db';
 import {
   APP_ONLY_FIELDS,
   type EimeStore,
   type Page,
-  type PagedResult,
+  type PagedTexts,
   certificateRef,
   checkBodyId,
 } from './eimes';
+import { MAX_RECORD_BYTES, checkRecordSize } from '../http/body';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { type Doc, asArray, asDoc, isDoc, nestedText, parseDoc, textOf, wholeNumber, without } from '../json';
+import { jsonArray } from '../http/stream';
 import { computeResults } from '../results';
 import { prefixPattern, searchKey } from '../text';
 
@@ -62,10 +66,25 @@ type CalibrationRow = {
 };
 
 export class CalibrationStore {
+  private readonly sql: ReturnType<typeof statementCache>;
+
   constructor(
     private readonly db: Db,
     private readonly eimes: EimeStore,
-  ) {}
+  ) {
+    this.sql = statementCache(db);
+  }
+
+  /** The record with its points and standards, as the database holds them, within the size limit. */
+  private checkSize(id: number): void {
+    const { bytes } = this.sql(
+      `SELECT (SELECT COALESCE(SUM(length(CAST(doc AS BLOB))), 0) FROM calibrations WHERE id = @id)
+        + (SELECT COALESCE(SUM(length(CAST(doc AS BLOB))), 0) FROM calibration_points WHERE calibration_id = @id)
+        + (SELECT COALESCE(SUM(length(CAST(doc AS BLOB))), 0) FROM calibration_standards WHERE calibration_id = @id)
+        AS bytes`,
+    ).get({ id }) as { bytes: number };
+    if (bytes > MAX_RECORD_BYTES) checkRecordSize(bytes, 'A calibração, com os seus pontos e padrões,');
+  }
 
   private columns(doc: Doc, eimeId: number | null) {
     const protocol = isDoc(doc.protocol) ? doc.protocol : undefined;
@@ -125,11 +144,14 @@ export class CalibrationStore {
     return row;
   }
 
-  /** The record with its instrument as it is now, so that `eime.isActive` tells whether it is the latest version. */
-  private compose(row: CalibrationRow): Doc {
-    const doc = parseDoc(row.doc);
-    const eime = row.eime ? parseDoc(row.eime) : row.eime_id !== null ? { id: row.eime_id } : undefined;
-    return eime ? { ...doc, eime } : doc;
+  /**
+   * The record with its instrument as it is now, so that `eime.isActive` tells whether it is the
+   * latest version. The stored record never holds `eime` (it is kept as a link), so the instrument
+   * is appended to its text as stored.
+   */
+  private recordText(row: Pick<CalibrationRow, 'doc' | 'eime' | 'eime_id'>): string {
+    const eime = row.eime ?? (row.eime_id !== null ? `{"id":${row.eime_id}}` : undefined);
+    return eime === undefined ? row.doc : withField(row.doc, 'eime', eime);
   }
 
   private writable(id: number): CalibrationRow {
@@ -139,16 +161,29 @@ export class CalibrationStore {
   }
 
   getById(id: number): Doc {
-    return this.compose(this.row(id));
+    return parseDoc(this.recordText(this.row(id)));
   }
 
   getForPerform(id: number): Doc {
-    return {
-      ...this.getById(id),
-      points: this.points(id),
-      standards: this.standards(id),
-      resultError: this.results(id),
-    };
+    return parseDoc([...this.performTexts(id)].join(''));
+  }
+
+  /** The form for performing, written part by part: its standards each carry a whole instrument. */
+  performTexts(id: number): Iterable<string> {
+    const record = this.recordText(this.row(id));
+    const points = this.sql('SELECT doc FROM calibration_points WHERE calibration_id = ? ORDER BY seq')
+      .pluck()
+      .all(id) as string[];
+    const results =
+      (this.sql('SELECT doc FROM calibration_results WHERE calibration_id = ?').pluck().get(id) as
+        string | undefined) ?? '[]';
+    const standards = this.standardTexts(id);
+    return (function* () {
+      yield withField(record, 'points', `[${points.join(',')}]`).slice(0, -1);
+      yield ',"standards":';
+      yield* jsonArray(standards);
+      yield `,"resultError":${results}}`;
+    })();
   }
 
   points(id: number): Doc[] {
@@ -164,19 +199,29 @@ export class CalibrationStore {
   }
 
   standards(id: number): Doc[] {
-    this.row(id);
-    const labels = new Map(this.storedPoints(id).map((p) => [wholeNumber(p.order), p.pointId]));
-    const rows = this.db
-      .prepare('SELECT doc FROM calibration_standards WHERE calibration_id = ? ORDER BY ord')
-      .all(id) as { doc: string }[];
-    return rows.map((r) => this.composeStandard(parseDoc(r.doc) as StandardEntry, labels));
+    return [...this.standardTexts(id)].map(parseDoc);
   }
 
-  private composeStandard(entry: StandardEntry, labels: Map<number | undefined, unknown>): Doc {
-    const { eimeId, eimeCalibrationId, nextCalDate, points, ...rest } = entry;
+  /** The standards as answers give them, each with its instrument as stored, read one at a time. */
+  standardTexts(id: number): Iterable<string> {
+    this.row(id);
+    const labels = new Map(this.storedPoints(id).map((p) => [wholeNumber(p.order), p.pointId]));
+    const entries = this.sql('SELECT doc FROM calibration_standards WHERE calibration_id = ? ORDER BY ord')
+      .pluck()
+      .all(id) as string[];
+    const compose = (entry: string) => this.standardText(parseDoc(entry) as StandardEntry, labels);
+    return (function* () {
+      for (const entry of entries) yield compose(entry);
+    })();
+  }
+
+  private standardText(entry: StandardEntry, labels: Map<number | undefined, unknown>): string {
+    const { eimeId, eimeCalibrationId, nextCalDate, points, eimeCalibration: _forged, ...rest } = entry;
+    // The instrument goes in as stored text, at the place of a mark no sent field can hold.
+    const mark = `\u0000${randomUUID()}`;
     const standard: Doc = {
       ...rest,
-      eime: this.eimes.get(eimeId) ?? { id: eimeId },
+      eime: mark,
       eimeNextCalDate: nextCalDate ?? null,
     };
     if (eimeCalibrationId !== undefined) {
@@ -191,7 +236,8 @@ export class CalibrationStore {
         pointId: labels.get(p.orderPoint) ?? null,
       }));
     }
-    return standard;
+    const eime = this.eimes.text(eimeId) ?? JSON.stringify({ id: eimeId });
+    return JSON.stringify(standard).replace(JSON.stringify(mark), () => eime);
   }
 
   results(id: number): Doc[] {
@@ -201,7 +247,7 @@ export class CalibrationStore {
     return row ? (JSON.parse(row.doc) as Doc[]) : [];
   }
 
-  list(filters: CalibrationFilters, { page, count }: Page): PagedResult {
+  list(filters: CalibrationFilters, { page, count }: Page): PagedTexts {
     const where: string[] = [];
     const params: Record<string, string | number> = {};
     const add = (condition: string, name: string, value: string | number | undefined) => {
@@ -237,14 +283,21 @@ export class CalibrationStore {
     );
     const from = 'FROM calibrations c LEFT JOIN eimes e ON e.id = c.eime_id';
     const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
-    const total = (this.db.prepare(`SELECT COUNT(*) AS n ${from} ${clause}`).get(params) as { n: number }).n;
-    const rows = this.db
-      .prepare(
-        `SELECT c.id, c.reviewed, c.eime_id, c.doc, e.doc AS eime ${from} ${clause}
-         ORDER BY c.id DESC LIMIT @limit OFFSET @offset`,
-      )
-      .all({ ...params, limit: count, offset: (page - 1) * count }) as CalibrationRow[];
-    return { result: rows.map((r) => this.compose(r)), total, page, count };
+    const total = (this.sql(`SELECT COUNT(*) AS n ${from} ${clause}`).get(params) as { n: number }).n;
+    const ids = this.sql(`SELECT c.id ${from} ${clause} ORDER BY c.id DESC LIMIT @limit OFFSET @offset`)
+      .pluck()
+      .all({ ...params, limit: count, offset: (page - 1) * count }) as number[];
+    return { total, page, count, records: this.texts(ids) };
+  }
+
+  /** Each record with its instrument, read one at a time as the reply is written. */
+  private *texts(ids: number[]): Generator<string> {
+    for (const id of ids) {
+      const row = this.sql(
+        'SELECT c.eime_id, c.doc, e.doc AS eime FROM calibrations c LEFT JOIN eimes e ON e.id = c.eime_id WHERE c.id = ?',
+      ).get(id) as Omit<CalibrationRow, 'id' | 'reviewed'> | undefined;
+      if (row) yield this.recordText(row);
+    }
   }
 
   /**
@@ -254,11 +307,12 @@ export class CalibrationStore {
    */
   put(id: number, body: Doc): Doc {
     checkBodyId(body, id, 'da calibração');
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       const row = this.writable(id);
       this.writeRow(id, this.merged(parseDoc(row.doc), body), row.eime_id, false);
+      this.checkSize(id);
       return this.getById(id);
-    })();
+    });
   }
 
   private merged(stored: Doc, body: Doc): Doc {
@@ -288,7 +342,7 @@ export class CalibrationStore {
       }
       return { order, value: value === undefined || value === null ? undefined : String(value) };
     });
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       this.writable(id);
       const stored = new Map(this.storedPoints(id).map((p) => [wholeNumber(p.order), p]));
       const seen = new Set<number>();
@@ -305,21 +359,22 @@ export class CalibrationStore {
           .run(JSON.stringify(updated), id, order);
       }
       this.updateResults(id);
+      this.checkSize(id);
       return this.storedPoints(id);
-    })();
+    });
   }
 
   /**
    * Replaces the standards by the list sent. No body means the app holds no standards list for
    * the calibration, so nothing is changed.
    */
-  saveStandards(id: number, body: unknown): Doc[] {
+  saveStandards(id: number, body: unknown): void {
     if (body === undefined || body === null) {
       this.writable(id);
-      return this.standards(id);
+      return;
     }
     const items = asArray(body, 'Padrões');
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       this.writable(id);
       const entries = items.map((item, i) => this.validateStandard(id, asDoc(item, `Padrão ${i + 1}`), i));
       const orders = new Set<number>();
@@ -328,8 +383,8 @@ export class CalibrationStore {
         orders.add(entry.order);
       }
       this.replaceStandards(id, entries);
-      return this.standards(id);
-    })();
+      this.checkSize(id);
+    });
   }
 
   private validateStandard(id: number, entry: Doc, i: number): StandardEntry {
@@ -354,8 +409,10 @@ export class CalibrationStore {
     ) {
       throw badRequest(`${what}: o campo useStandard deve ser verdadeiro ou falso.`);
     }
+    // The instrument and its calibration are the server's own records, named by id only: an embedded
+    // `eime` or `eimeCalibration` sent along is never stored.
     const result: StandardEntry = {
-      ...without(entry, ['eimeCalibrationId', 'points']),
+      ...without(entry, ['eimeCalibrationId', 'points', 'eime', 'eimeCalibration']),
       calibrationId: id,
       eimeId,
       order,
@@ -394,7 +451,7 @@ export class CalibrationStore {
     checkBodyId(body, id, 'da calibração');
     const eimeId = isDoc(body.eime) ? wholeNumber(body.eime.id) : undefined;
     if (eimeId === undefined) throw badRequest('O corpo deve trazer o instrumento (eime) com o seu id.');
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       const row = this.writable(id);
       const target = this.eimes.get(eimeId);
       if (!target) throw badRequest(`O instrumento ${eimeId} não existe.`);
@@ -405,21 +462,20 @@ export class CalibrationStore {
       if (target.isActive === false) throw conflict(`O instrumento ${eimeId} não é a última versão.`);
       this.writeRow(id, parseDoc(row.doc), eimeId, false);
       return this.getById(id);
-    })();
+    });
   }
 
   /** Record, point values and standards in one write; no flow of the app calls it. */
-  saveCalibration(id: number, body: Doc): Doc {
+  saveCalibration(id: number, body: Doc): void {
     checkBodyId(body, id, 'da calibração');
-    return this.db.transaction(() => {
+    writeTransaction(this.db, () => {
       this.put(id, body);
       if (body.points !== undefined && body.points !== null) this.savePoints(id, body.points);
       if (body.standards !== undefined && body.standards !== null) {
         const entries = asArray(body.standards, 'Padrões').map((s) => standardEntryOf(asDoc(s, 'Padrão')));
         this.saveStandards(id, entries);
       }
-      return this.getForPerform(id);
-    })();
+    });
   }
 
   private replacePoints(id: number, points: Doc[]): void {
@@ -450,6 +506,12 @@ export class CalibrationStore {
       )
       .run(id, JSON.stringify(computeResults(this.storedPoints(id))));
   }
+}
+
+/** A field added at the end of an object's JSON text; the object must not hold it already. */
+function withField(objectText: string, name: string, valueText: string): string {
+  const body = objectText.slice(0, -1).trimEnd();
+  return `${body}${body === '{' ? '' : ','}${JSON.stringify(name)}:${valueText}}`;
 }
 
 export function isReviewed(doc: Doc): boolean {

@@ -65,6 +65,14 @@ CREATE INDEX IF NOT EXISTS eimes_id_aux ON eimes (id_aux, is_active);
 CREATE INDEX IF NOT EXISTS eimes_identification ON eimes (is_active, identification_key);
 
 CREATE TABLE IF NOT EXISTS standard_eimes (id_aux INTEGER PRIMARY KEY, procedure_ids TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS standard_procedures (
+  procedure_id INTEGER NOT NULL,
+  id_aux INTEGER NOT NULL,
+  PRIMARY KEY (procedure_id, id_aux)
+);
+INSERT OR IGNORE INTO standard_procedures (procedure_id, id_aux)
+  SELECT j.value, s.id_aux FROM standard_eimes s, json_each(s.procedure_ids) j
+  WHERE NOT EXISTS (SELECT 1 FROM standard_procedures) AND j.type = 'integer';
 
 CREATE TABLE IF NOT EXISTS standard_certificates (
   id INTEGER PRIMARY KEY,
@@ -122,6 +130,7 @@ export const DATA_TABLES = [
   'ud_options',
   'eimes',
   'standard_eimes',
+  'standard_procedures',
   'standard_certificates',
   'calibrations',
   'calibration_points',
@@ -139,6 +148,28 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   return db;
+}
+
+/** Prepared once per text: the statements of the hot routes are compiled a single time. */
+export function statementCache(db: Db): (sql: string) => Database.Statement {
+  const cache = new Map<string, Database.Statement>();
+  return (sql) => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      cache.set(sql, statement);
+    }
+    return statement;
+  };
+}
+
+/**
+ * Writes take the write lock when they begin: a transaction that read first and then wants to write
+ * fails at once ("database is locked") when another process wrote in between, whatever the busy
+ * time-out, while one that begins with the lock waits its turn.
+ */
+export function writeTransaction<T>(db: Db, fn: () => T): T {
+  return db.transaction(fn).immediate();
 }
 
 export function getMeta(db: Db, key: string): string | undefined {
@@ -160,7 +191,7 @@ export function isEmpty(db: Db): boolean {
 }
 
 export function clearData(db: Db): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     for (const table of DATA_TABLES) db.prepare(`DELETE FROM ${table}`).run();
-  })();
+  });
 }

@@ -1,5 +1,6 @@
-import type { Db } from './db';
+import { type Db, statementCache, writeTransaction } from './db';
 import { addDays, addMonths, normalizeDate } from '../dates';
+import { checkRecordSize, storedBytes } from '../http/body';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { type Doc, isDoc, nestedText, parseDoc, textOf, wholeNumber, without } from '../json';
 import { prefixPattern, searchKey } from '../text';
@@ -18,7 +19,8 @@ export type EimeFilters = {
 export type StandardFilters = { identification?: string; calibrationDate?: string; procedureId?: number };
 
 export type Page = { page: number; count: number };
-export type PagedResult = { result: Doc[]; total: number; page: number; count: number };
+/** A page whose records are read one by one while the reply is written. */
+export type PagedTexts = { total: number; page: number; count: number; records: Iterable<string> };
 
 const FAMILIES = [
   {
@@ -57,7 +59,9 @@ const CONTROL_SPECIFIC_DAY = 3;
  * in months landing on the day that the control rule picks. A family without a readable reference
  * date or periodicity keeps the due date it has.
  */
-const MAX_FREQUENCY = 100_000;
+/** A century: no real periodicity is longer, and due dates stay within four-digit years. */
+const MAX_FREQUENCY = { [1]: 36_525, [2]: 1_200 } as Record<number, number>;
+const LAST_YEAR = 9999;
 
 export function withDueDates(doc: Doc): Doc {
   const result: Doc = { ...doc };
@@ -65,10 +69,11 @@ export function withDueDates(doc: Doc): Doc {
     const ref = normalizeDate(doc[f.ref]);
     const frequency = typeof doc[f.frequency] === 'number' ? (doc[f.frequency] as number) : undefined;
     const unit = isDoc(doc[f.unit]) ? wholeNumber((doc[f.unit] as Doc).id) : undefined;
-    // A periodicity beyond any real one (over a few centuries) gives no date, and the due date stays.
-    if (!ref || !frequency || frequency < 0 || frequency > MAX_FREQUENCY || !Number.isInteger(frequency))
-      continue;
-    if (unit === FREQUENCY_DAYS) result[f.next] = addDays(ref, frequency);
+    if (!ref || !frequency || frequency < 0 || !Number.isInteger(frequency) || unit === undefined) continue;
+    // A periodicity beyond any real one gives no date, and the due date stays.
+    if (frequency > (MAX_FREQUENCY[unit] ?? 0)) continue;
+    let next: string | undefined;
+    if (unit === FREQUENCY_DAYS) next = addDays(ref, frequency);
     if (unit === FREQUENCY_MONTHS) {
       const control = isDoc(doc[f.control]) ? wholeNumber((doc[f.control] as Doc).id) : undefined;
       const fixed = wholeNumber(doc[f.fixed]);
@@ -78,8 +83,9 @@ export function withDueDates(doc: Doc): Doc {
           : control === CONTROL_SPECIFIC_DAY && fixed && fixed > 0
             ? fixed
             : undefined;
-      result[f.next] = addMonths(ref, frequency, day);
+      next = addMonths(ref, frequency, day);
     }
+    if (next !== undefined && Number(next.slice(0, next.indexOf('-', 1))) <= LAST_YEAR) result[f.next] = next;
   }
   return result;
 }
@@ -87,7 +93,11 @@ export function withDueDates(doc: Doc): Doc {
 type Row = { doc: string };
 
 export class EimeStore {
-  constructor(private readonly db: Db) {}
+  private readonly sql: ReturnType<typeof statementCache>;
+
+  constructor(private readonly db: Db) {
+    this.sql = statementCache(db);
+  }
 
   private columns(doc: Doc) {
     return {
@@ -101,6 +111,7 @@ export class EimeStore {
 
   insert(doc: Doc & { id: number; idAux: number }): void {
     const c = this.columns(doc);
+    const text = recordText(doc);
     this.db
       .prepare(
         `INSERT INTO eimes (id, id_aux, is_active, identification_key, type_key, class_key, client_key, maker_key, doc)
@@ -115,32 +126,33 @@ export class EimeStore {
         c.class,
         c.client,
         c.maker,
-        JSON.stringify(doc),
+        text,
       );
   }
 
   private write(doc: Doc & { id: number }): void {
     const c = this.columns(doc);
-    this.db
-      .prepare(
-        `UPDATE eimes SET is_active = ?, identification_key = ?, type_key = ?, class_key = ?, client_key = ?,
+    const text = recordText(doc);
+    this.sql(
+      `UPDATE eimes SET is_active = ?, identification_key = ?, type_key = ?, class_key = ?, client_key = ?,
          maker_key = ?, doc = ? WHERE id = ?`,
-      )
-      .run(
-        doc.isActive === false ? 0 : 1,
-        c.identification,
-        c.type,
-        c.class,
-        c.client,
-        c.maker,
-        JSON.stringify(doc),
-        doc.id,
-      );
+    ).run(doc.isActive === false ? 0 : 1, c.identification, c.type, c.class, c.client, c.maker, text, doc.id);
   }
 
   get(id: number): Doc | undefined {
-    const row = this.db.prepare('SELECT doc FROM eimes WHERE id = ?').get(id) as Row | undefined;
-    return row ? parseDoc(row.doc) : undefined;
+    const text = this.text(id);
+    return text === undefined ? undefined : parseDoc(text);
+  }
+
+  /** The stored document as it is kept, for answers that pass it on unchanged. */
+  text(id: number): string | undefined {
+    return (this.sql('SELECT doc FROM eimes WHERE id = ?').get(id) as Row | undefined)?.doc;
+  }
+
+  requireText(id: number): string {
+    const text = this.text(id);
+    if (text === undefined) throw notFound(`Instrumento ${id} não encontrado.`);
+    return text;
   }
 
   require(id: number): Doc & { id: number; idAux: number } {
@@ -151,14 +163,26 @@ export class EimeStore {
 
   /** The current version: the active one, or the newest when none is marked active. */
   getByIdAux(idAux: number): Doc | undefined {
-    const row = this.db
-      .prepare('SELECT doc FROM eimes WHERE id_aux = ? ORDER BY is_active DESC, id DESC LIMIT 1')
-      .get(idAux) as Row | undefined;
-    return row ? parseDoc(row.doc) : undefined;
+    const text = this.textByIdAux(idAux);
+    return text === undefined ? undefined : parseDoc(text);
+  }
+
+  textByIdAux(idAux: number): string | undefined {
+    const row = this.sql(
+      'SELECT doc FROM eimes WHERE id_aux = ? ORDER BY is_active DESC, id DESC LIMIT 1',
+    ).get(idAux) as Row | undefined;
+    return row?.doc;
+  }
+
+  private currentId(idAux: number): number | undefined {
+    const row = this.sql(
+      'SELECT id FROM eimes WHERE id_aux = ? ORDER BY is_active DESC, id DESC LIMIT 1',
+    ).get(idAux) as { id: number } | undefined;
+    return row?.id;
   }
 
   /** Lists the current versions only; each filter is a case- and accent-insensitive prefix. */
-  list(filters: EimeFilters, { page, count }: Page): PagedResult {
+  list(filters: EimeFilters, { page, count }: Page): PagedTexts {
     const where = ['is_active = 1'];
     const params: string[] = [];
     const columns: Record<keyof EimeFilters, string> = {
@@ -176,12 +200,22 @@ export class EimeStore {
     }
     const clause = where.join(' AND ');
     const total = (
-      this.db.prepare(`SELECT COUNT(*) AS n FROM eimes WHERE ${clause}`).get(...params) as { n: number }
+      this.sql(`SELECT COUNT(*) AS n FROM eimes WHERE ${clause}`).get(...params) as { n: number }
     ).n;
-    const rows = this.db
-      .prepare(`SELECT doc FROM eimes WHERE ${clause} ORDER BY identification_key, id LIMIT ? OFFSET ?`)
-      .all(...params, count, (page - 1) * count) as Row[];
-    return { result: rows.map((r) => parseDoc(r.doc)), total, page, count };
+    const ids = (
+      this.sql(`SELECT id FROM eimes WHERE ${clause} ORDER BY identification_key, id LIMIT ? OFFSET ?`)
+        .pluck()
+        .all(...params, count, (page - 1) * count) as number[]
+    ).slice();
+    return { total, page, count, records: this.texts(ids) };
+  }
+
+  /** Read one at a time as the reply is written; a record gone meanwhile is left out. */
+  private *texts(ids: number[]): Generator<string> {
+    for (const id of ids) {
+      const text = this.text(id);
+      if (text !== undefined) yield text;
+    }
   }
 
   /**
@@ -190,19 +224,30 @@ export class EimeStore {
    */
   put(id: number, body: Doc): Doc {
     checkBodyId(body, id, 'do instrumento');
-    const stored = this.require(id);
-    const doc = withDueDates({
-      ...without(body, APP_ONLY_FIELDS),
-      id,
-      idAux: stored.idAux,
-      isActive: stored.isActive !== false,
-    }) as Doc & { id: number };
-    this.write(doc);
-    return doc;
+    return writeTransaction(this.db, () => {
+      const stored = this.require(id);
+      // Nothing shows an old version any more: an edit written there would be lost. The same record
+      // sent back unchanged (an upload sends a calibration's instrument as it was downloaded) is no edit.
+      if (stored.isActive === false) {
+        const resent = { ...without(body, APP_ONLY_FIELDS), id, idAux: stored.idAux, isActive: false };
+        if (sameJson(resent, stored) || sameJson(withDueDates(resent), stored)) return stored;
+        throw conflict(
+          `O instrumento ${id} não é a versão atual; a versão atual é a ${this.currentId(stored.idAux) ?? id}.`,
+        );
+      }
+      const doc = withDueDates({
+        ...without(body, APP_ONLY_FIELDS),
+        id,
+        idAux: stored.idAux,
+        isActive: true,
+      }) as Doc & { id: number };
+      this.write(doc);
+      return doc;
+    });
   }
 
   createNewVersion(id: number, body: Doc): number {
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       const stored = this.require(id);
       if (stored.isActive === false) {
         throw conflict(
@@ -219,13 +264,17 @@ export class EimeStore {
       }) as Doc & { id: number; idAux: number };
       this.insert(doc);
       return newId;
-    })();
+    });
   }
 
   addStandard(idAux: number, procedureIds: number[]): void {
     this.db
       .prepare('INSERT INTO standard_eimes (id_aux, procedure_ids) VALUES (?, ?)')
       .run(idAux, JSON.stringify(procedureIds));
+    const link = this.db.prepare(
+      'INSERT OR IGNORE INTO standard_procedures (procedure_id, id_aux) VALUES (?, ?)',
+    );
+    for (const procedureId of procedureIds) link.run(procedureId, idAux);
   }
 
   addCertificate(certificate: Doc & { id: number; eimeIdAux: number }): void {
@@ -245,17 +294,16 @@ export class EimeStore {
 
   /** A standard's calibration as records embed it: {id, number, sufix, date}. */
   certificate(id: number): (Doc & { eimeIdAux: number }) | undefined {
-    const row = this.db.prepare('SELECT doc FROM standard_certificates WHERE id = ?').get(id) as
-      Row | undefined;
+    const row = this.sql('SELECT doc FROM standard_certificates WHERE id = ?').get(id) as Row | undefined;
     return row ? (parseDoc(row.doc) as Doc & { eimeIdAux: number }) : undefined;
   }
 
   /**
    * The instruments that the laboratory may use as standards, each in its current version with its
    * latest calibration: with a calibration date, the latest one dated on or before it, and a
-   * standard with none such is left out.
+   * standard with none such is left out. Entries are written one by one as the reply goes out.
    */
-  standardsToUse(filters: StandardFilters): Doc[] {
+  standardsToUse(filters: StandardFilters): Iterable<string> {
     const where: string[] = [];
     const params: Record<string, string | number | null> = { date: filters.calibrationDate ?? null };
     if (filters.identification !== undefined) {
@@ -263,29 +311,55 @@ export class EimeStore {
       params.identification = prefixPattern(filters.identification);
     }
     if (filters.procedureId !== undefined) {
-      where.push('EXISTS (SELECT 1 FROM json_each(s.procedure_ids) WHERE json_each.value = @procedureId)');
+      where.push(
+        's.id_aux IN (SELECT p.id_aux FROM standard_procedures p WHERE p.procedure_id = @procedureId)',
+      );
       params.procedureId = filters.procedureId;
     }
     if (filters.calibrationDate !== undefined) where.push('c.id IS NOT NULL');
-    const rows = this.db
-      .prepare(
-        `SELECT e.doc AS eime, s.procedure_ids AS procedureIds, c.doc AS certificate
-         FROM standard_eimes s
-         JOIN eimes e ON e.id = (SELECT e2.id FROM eimes e2 WHERE e2.id_aux = s.id_aux ORDER BY e2.is_active DESC, e2.id DESC LIMIT 1)
-         LEFT JOIN standard_certificates c ON c.id = (
-           SELECT c2.id FROM standard_certificates c2
-           WHERE c2.eime_id_aux = s.id_aux AND (@date IS NULL OR c2.date <= @date)
-           ORDER BY c2.date DESC, c2.id DESC LIMIT 1)
-         ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-         ORDER BY e.identification_key, e.id`,
-      )
-      .all(params) as { eime: string; procedureIds: string; certificate: string | null }[];
-    return rows.map((r) => {
-      const entry: Doc = { eime: parseDoc(r.eime), procedureIds: JSON.parse(r.procedureIds) as number[] };
-      if (r.certificate) entry.eimeCalibration = certificateRef(parseDoc(r.certificate));
-      return entry;
-    });
+    const rows = this.sql(
+      `SELECT e.id AS eimeId, s.procedure_ids AS procedureIds, c.id AS certificateId
+       FROM standard_eimes s
+       JOIN eimes e ON e.id = (SELECT e2.id FROM eimes e2 WHERE e2.id_aux = s.id_aux ORDER BY e2.is_active DESC, e2.id DESC LIMIT 1)
+       LEFT JOIN standard_certificates c ON c.id = (
+         SELECT c2.id FROM standard_certificates c2
+         WHERE c2.eime_id_aux = s.id_aux AND (@date IS NULL OR c2.date <= @date)
+         ORDER BY c2.date DESC, c2.id DESC LIMIT 1)
+       ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+       ORDER BY e.identification_key, e.id`,
+    ).all(params) as { eimeId: number; procedureIds: string; certificateId: number | null }[];
+    return this.standardTexts(rows);
   }
+
+  private *standardTexts(
+    rows: { eimeId: number; procedureIds: string; certificateId: number | null }[],
+  ): Generator<string> {
+    for (const row of rows) {
+      const eime = this.text(row.eimeId);
+      if (eime === undefined) continue;
+      const certificate = row.certificateId === null ? undefined : this.certificate(row.certificateId);
+      yield `{"eime":${eime},"procedureIds":${row.procedureIds}${
+        certificate ? `,"eimeCalibration":${JSON.stringify(certificateRef(certificate))}` : ''
+      }}`;
+    }
+  }
+}
+
+/** Equal as JSON values, whatever the order of the fields. */
+export function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keysA = Object.keys(a).filter((k) => (a as Doc)[k] !== undefined);
+  const keysB = Object.keys(b).filter((k) => (b as Doc)[k] !== undefined);
+  return keysA.length === keysB.length && keysA.every((k) => sameJson((a as Doc)[k], (b as Doc)[k]));
+}
+
+/** The stored text of an instrument, refused when it is larger than the server keeps. */
+function recordText(doc: Doc): string {
+  const text = JSON.stringify(doc);
+  checkRecordSize(storedBytes(text), 'O instrumento');
+  return text;
 }
 
 export function certificateRef(certificate: Doc): Doc {

@@ -25,7 +25,8 @@ export type CalibrationListFiltersParams = {
   applyPagerequest: Callback<[pageRequest: PageRequest]>;
 };
 
-export type CycleValue = NonNullable<CalibrationPoint['cycle']>;
+/** A point's cycle; points without one share the cycle null. */
+export type CycleValue = NonNullable<CalibrationPoint['cycle']> | null;
 
 export type EimeStackParamList = {
   EimeList: undefined;

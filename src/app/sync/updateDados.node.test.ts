@@ -1,9 +1,9 @@
-import type { RunningServer } from '../../../server/src/index';
+import type { FaultKind, RunningServer } from '../../../server/src/index';
 import type { Apis } from '../../api/endpoints';
 import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
 import type { Calibration } from '../../store/records';
 import { deferred, type Deferred } from '../../testing/fakes';
-import { flushPromises, track, waitUntil } from '../../testing/flushTimers';
+import { flushPromises, settle, track, useFlowTimers, waitUntil } from '../../testing/flushTimers';
 import type { FlowWorld } from '../../testing/flowWorld';
 import { useReferenceServer } from '../../testing/referenceServer';
 import { gotoSyncList, type DrawerDeps } from '../../pages/drawer/drawerActions';
@@ -306,6 +306,20 @@ describe('upload of changed records', () => {
     });
   });
 
+  it("an instrument edited on a version superseded meanwhile stays Changed, with the server's message", async () => {
+    const old = await world.api.eimes.getById(1003);
+    await world.db.eimes.bulkAdd([{ ...old, notes: 'Editado off-line.', state: EimeMobileState.Changed }]);
+    world.dialogs.answers.push(true);
+
+    await updateDados(world, { cleanUp: false });
+
+    expect(world.dialogs.shown.map((dialog) => dialog.message)).toContain(
+      'Falha ao atualizar instrumento. O instrumento 1003 não é a versão atual; a versão atual é a 1004.',
+    );
+    expect(await eimeState(1003)).toBe(EimeMobileState.Changed);
+    expect(server.stores.eimes.require(1003).notes).not.toBe('Editado off-line.');
+  });
+
   it('a calibration whose instrument is no longer stored is sent without it and marked Sinc', async () => {
     const calibration = await saveOffline(await download(5001), { observation: 'Sem o instrumento.' });
     await world.db.eimes.clear();
@@ -321,6 +335,82 @@ describe('upload of changed records', () => {
     ]);
     expect(await calibrationState(calibration.id ?? 0)).toBe(CalibratioMobileState.Sinc);
     expect(world.dialogs.shown.filter((dialog) => dialog.kind === 'Ok')).toEqual([]);
+  });
+});
+
+describe('a write that the server stored but never acknowledged', () => {
+  // hang-before: the request is never handled; hang-after: it is handled and stored, and its answer lost.
+  it.each([
+    { kind: 'hang-before', id: 5002, storedByFirst: false },
+    { kind: 'hang-after', id: 5006, storedByFirst: true },
+  ] satisfies { kind: FaultKind; id: number; storedByFirst: boolean }[])(
+    '$kind on saveStandards: the calibration stays Changed, is sent again, and leaves one copy of each standard',
+    async ({ kind, id, storedByFirst }) => {
+      const downloaded = await download(id);
+      const before = downloaded.standards ?? [];
+      const [extra] = await world.api.eimes.getStandardsToUse({ identification: 'PD-MAS-002' });
+      const standards = [
+        ...before,
+        {
+          calibrationId: id,
+          order: Math.max(0, ...before.map((s) => s.order ?? 0)) + 1,
+          useStandard: true,
+          externalCertificate: false,
+          eime: extra.eime,
+          eimeCalibration: extra.eimeCalibration,
+          eimeNextCalDate: extra.eime?.nextCalDate ?? null,
+          points: [{ orderPoint: downloaded.points?.[1].order }],
+        },
+      ];
+      await saveOffline(downloaded, { observation: 'Medido em campo.', standards });
+      server.faults.add({ kind, method: 'POST', path: `/api/calibrations/${id}/saveStandards`, times: 1 });
+      world.dialogs.answers.push(true);
+
+      useFlowTimers();
+      try {
+        await settle(updateDados(world, { cleanUp: false }), 500);
+      } finally {
+        jest.useRealTimers();
+      }
+
+      expect(world.dialogs.shown.at(-1)?.message).toMatch(/^Falha ao enviar as calibrações. ./);
+      expect(await calibrationState(id)).toBe(CalibratioMobileState.Changed);
+      expect(server.stores.calibrations.standards(id)).toHaveLength(before.length + (storedByFirst ? 1 : 0));
+
+      world.dialogs.answers.push(true);
+      await updateDados(world, { cleanUp: false });
+
+      expect(await calibrationState(id)).toBe(CalibratioMobileState.Sinc);
+      const onServer = server.stores.calibrations.standards(id);
+      expect(onServer.map((s) => [s.order, (s.eime as { id: number }).id])).toEqual(
+        standards.map((s) => [s.order, s.eime?.id]),
+      );
+      expect(server.stores.calibrations.getById(id).observation).toBe('Medido em campo.');
+    },
+  );
+
+  it('hang-after on an instrument: sent again, one version on the server with the edit', async () => {
+    const eime = await world.api.eimes.getById(1007);
+    await world.db.eimes.bulkAdd([{ ...eime, notes: 'Revisado em campo.', state: EimeMobileState.Changed }]);
+    server.faults.add({ kind: 'hang-after', method: 'PUT', path: '/api/eimes/1007', times: 1 });
+    world.dialogs.answers.push(true, true);
+
+    useFlowTimers();
+    try {
+      await settle(updateDados(world, { cleanUp: false }), 500);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(world.dialogs.shown.at(-1)?.message).toMatch(/^Falha ao atualizar instrumento. ./);
+    expect(await eimeState(1007)).toBe(EimeMobileState.Changed);
+    expect(server.stores.eimes.require(1007).notes).toBe('Revisado em campo.');
+
+    await updateDados(world, { cleanUp: false });
+
+    expect(await eimeState(1007)).toBe(EimeMobileState.Sinc);
+    expect(
+      (await world.api.eimes.getAll({ identification: 'PAQ-001' }, { page: 1, count: 25 })).result,
+    ).toEqual([expect.objectContaining({ id: 1007, notes: 'Revisado em campo.' })]);
   });
 });
 

@@ -1,7 +1,405 @@
-import { UnderConstruction } from '../../app/UnderConstruction';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCollaborators } from '../../app/collaborators';
+import type { CalibrationStackParamList } from '../../app/navigation/types';
+import { CustomFieldsSection } from '../../components/CustomFieldsSection';
+import { Footer, type FooterAction } from '../../components/Footer';
+import { FormScrollView } from '../../components/FormScrollView';
+import { Header, HeaderIcon } from '../../components/Header';
+import { Icon, IconFont } from '../../components/Icon';
+import { ListView } from '../../components/ListView';
+import { ScreenBody } from '../../components/ScreenBody';
+import { FieldRow, GroupHeading, recordFieldStyles } from '../../components/RecordFields';
+import { Tabs } from '../../components/Tabs';
+import { TextInputOrvo, type TextInputOrvoHandle } from '../../components/TextInputOrvo';
+import { colors, fontSizes } from '../../components/theme';
+import { calibrationUdScreen } from '../../store/customFields';
+import { formatShortDate, parseTypedDate } from '../../store/dates';
+import type { Calibration, ResultItem } from '../../store/records';
+import { registryNumber } from '../../store/registryNumber';
+import {
+  cancelChanges,
+  edit,
+  getlastVersionEime,
+  initialRecordState,
+  loadCalibration,
+  openPoints,
+  openStandards,
+  performCalibration,
+  saveChanges,
+  type CalibrationRecordState,
+  type RecordScreen,
+} from './calibrationRecord';
+import { calibrationStyles } from './calibrationStyles';
+import { statusColors } from './resultStatus';
+
+const SCOPE = 'calibrationDetail';
+
+type Navigation = StackNavigationProp<CalibrationStackParamList, 'CalibrationDetail'>;
+type Route = RouteProp<CalibrationStackParamList, 'CalibrationDetail'>;
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/**
+ * The record's date after the technician typed `typed`: a real "DD/MM/YYYY HH:mm" or no date. No date is
+ * written as null rather than left out, so that the merge of an off-line save does not bring the stored
+ * date back.
+ */
+export function withTypedDate(calibration: Calibration, typed: string | undefined): Calibration {
+  return { ...calibration, date: parseTypedDate(typed) ?? null };
+}
 
 export function CalibrationPage() {
-  return <UnderConstruction name="CalibrationPage" />;
+  const collaborators = useCollaborators();
+  const navigation = useNavigation<Navigation>();
+  const { params } = useRoute<Route>();
+  const calibrationId = params.calibrationId;
+  const [shownState, setShownState] = useState<CalibrationRecordState>(initialRecordState);
+  // The flows read the latest state between renders.
+  const state = useRef<CalibrationRecordState>(shownState);
+  const shown = useRef(true);
+  const dateField = useRef<TextInputOrvoHandle>(null);
+
+  // The flows read the state at each step and change it by patches; a patch redraws the screen.
+  const screen = useMemo<RecordScreen>(
+    () => ({
+      get: () => state.current,
+      set: (patch) => {
+        state.current = { ...state.current, ...patch };
+        if (shown.current) setShownState(state.current);
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    void loadCalibration(collaborators, screen, calibrationId);
+    return () => {
+      shown.current = false;
+    };
+    // Once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const { calibration, calibrationError, formMode, uds } = shownState;
+  const editing = formMode === 'edit';
+  const change = (fields: Partial<Calibration>) => {
+    const current = screen.get().calibration;
+    if (current) screen.set({ calibration: { ...current, ...fields } });
+  };
+
+  const save = async () => {
+    await dateField.current?.confirmEditing();
+    await saveChanges(collaborators, screen, calibrationId);
+  };
+
+  const navigate = navigation.navigate.bind(navigation) as Parameters<typeof performCalibration>[3];
+
+  const actions: FooterAction[] = [
+    {
+      title: 'Realizar',
+      icon: { font: IconFont.MaterialCommunityIcons, name: 'calculator-variant', size: 24 },
+      visible: !editing,
+      handlePress: () => performCalibration(collaborators, screen, calibrationId, navigate),
+    },
+    {
+      title: 'Pontos',
+      icon: { font: IconFont.MaterialCommunityIcons, name: 'format-list-bulleted', size: 24 },
+      visible: !editing,
+      handlePress: () => openPoints(collaborators, screen, navigate),
+    },
+    {
+      title: 'Padrões',
+      icon: { font: IconFont.MaterialCommunityIcons, name: 'progress-question', size: 24 },
+      visible: !editing,
+      handlePress: () => openStandards(screen, navigate),
+    },
+  ];
+
+  const details = () => {
+    if (!calibration) return null;
+    const { eime, protocol } = calibration;
+    return (
+      <FormScrollView contentContainerStyle={styles.content}>
+        <FieldRow
+          label="Identificação"
+          value={registryNumber(calibration)}
+          highlight
+          testID={`${SCOPE}.text.number`}
+        />
+        {calibration.calibrationAdditional && (
+          <FieldRow
+            label="Nº Certificado Original"
+            value={`${text(calibration.calibrationAdditional.number)}/${text(calibration.calibrationAdditional.sufix)}`}
+          />
+        )}
+        <FieldRow label="Motivo da Realização" value={text(calibration.reason?.identification)} />
+        <FieldRow label="Versão Certificado" value={text(calibration.version?.identification)} />
+        {editing ? (
+          <FieldRow label="Data Calibração">
+            <TextInputOrvo
+              ref={dateField}
+              value={formatShortDate(calibration.date)}
+              placeholder="DD/MM/AAAA HH:mm"
+              accessibilityLabel="Data Calibração"
+              returnKeyType="next"
+              style={recordFieldStyles.input}
+              onChange={(typed) => {
+                const current = screen.get().calibration;
+                if (current) screen.set({ calibration: withTypedDate(current, typed) });
+              }}
+              testID={`${SCOPE}.input.date`}
+            />
+          </FieldRow>
+        ) : (
+          <FieldRow
+            label="Data Calibração"
+            value={formatShortDate(calibration.date)}
+            testID={`${SCOPE}.text.date`}
+          />
+        )}
+        <FieldRow label="Data Próxima Calibração" value={formatShortDate(calibration.nextDate)} />
+        <FieldRow label="Fornecedor" value={text(calibration.provider?.fantasyName)} />
+        <FieldRow
+          label="Responsável"
+          value={text(calibration.responsible?.name)}
+          testID={`${SCOPE}.text.responsible`}
+        />
+
+        <GroupHeading title="Informações Técnicas" />
+        {(['temperature', 'humidity'] as const).map((field) => {
+          const label = field === 'temperature' ? 'Temperatura' : 'Umidade';
+          return editing ? (
+            <FieldRow key={field} label={label}>
+              <TextInputOrvo
+                value={text(calibration[field])}
+                accessibilityLabel={label}
+                returnKeyType="next"
+                style={recordFieldStyles.input}
+                onChangeText={(typed) => change({ [field]: typed })}
+                testID={`${SCOPE}.input.${field}`}
+              />
+            </FieldRow>
+          ) : (
+            <FieldRow
+              key={field}
+              label={label}
+              value={text(calibration[field])}
+              testID={`${SCOPE}.text.${field}`}
+            />
+          );
+        })}
+        <FieldRow label="Procedimento" value={text(calibration.procedure?.identification)} />
+        <FieldRow label="Equipamento de Comunicação" value={text(calibration.equipment?.identification)} />
+
+        <GroupHeading title="Instrumento" />
+        <FieldRow label="Identificação">
+          <View style={styles.eimeRow}>
+            <Pressable
+              role="link"
+              onPress={() => {
+                if (typeof eime?.id === 'number') navigation.navigate('EimeDetail', { eimeId: eime.id });
+              }}
+              testID={`${SCOPE}.button.eime`}
+            >
+              <Text style={styles.link}>{text(eime?.identification)}</Text>
+            </Pressable>
+            {eime?.isActive !== true && (
+              <Icon
+                font={IconFont.Ionicons}
+                name="refresh"
+                size={20}
+                style={styles.refresh}
+                accessibilityLabel="Atualizar para a última versão do instrumento"
+                onPress={() => void getlastVersionEime(collaborators, screen, calibrationId)}
+                testID={`${SCOPE}.button.lastVersion`}
+              />
+            )}
+          </View>
+        </FieldRow>
+        <FieldRow label="Descrição" value={text(eime?.description)} />
+
+        <GroupHeading title="Protocolo" />
+        {protocol && (
+          <>
+            <FieldRow label="Identificação" value={registryNumber(protocol)} />
+            <FieldRow label="Nº Item" value={text(calibration.protocolItem)} />
+          </>
+        )}
+        <FieldRow label="Solicitante" value={text(calibration.requester?.fantasyName)} />
+        <FieldRow label="Contratante" value={text(calibration.contractor?.fantasyName)} />
+      </FormScrollView>
+    );
+  };
+
+  const moreInformation = () => (
+    <CustomFieldsSection<Calibration>
+      screen={calibrationUdScreen}
+      uds={uds}
+      record={calibration ?? {}}
+      formMode={calibration ? formMode : 'view'}
+      onChange={change}
+      optionSets={collaborators.db}
+      scope={SCOPE}
+    />
+  );
+
+  const results = () =>
+    calibration ? (
+      <ListView<ResultItem>
+        data={calibrationError}
+        renderItem={(item) => <ResultRow item={item} />}
+        noDataMessage="Nenhuma característica ou resultado encontrado."
+        testID={`${SCOPE}.results`}
+      />
+    ) : null;
+
+  const review = () => {
+    if (!calibration) return null;
+    return (
+      <FormScrollView contentContainerStyle={styles.content}>
+        {calibration.reviewer && (
+          <>
+            <FieldRow
+              label="Revisor"
+              value={text(calibration.reviewer.name)}
+              testID={`${SCOPE}.text.reviewer`}
+            />
+            <FieldRow label="Data Revisão" value={text(calibration.revisionDate)} />
+            {calibration.calibrationResult && (
+              <FieldRow
+                label="Resultado da Calibração"
+                value={text(calibration.calibrationResult.identification)}
+              />
+            )}
+          </>
+        )}
+        {editing ? (
+          <FieldRow label="Observação">
+            <TextInputOrvo
+              value={text(calibration.observation)}
+              accessibilityLabel="Observação"
+              multiline
+              numberOfLines={4}
+              style={[recordFieldStyles.input, styles.observation]}
+              onChangeText={(typed) => change({ observation: typed })}
+              testID={`${SCOPE}.input.observation`}
+            />
+          </FieldRow>
+        ) : (
+          <FieldRow
+            label="Observação"
+            value={text(calibration.observation)}
+            testID={`${SCOPE}.text.observation`}
+          />
+        )}
+      </FormScrollView>
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <Header
+        title={'Calibração ' + (calibration ? registryNumber(calibration) : '...')}
+        testID={SCOPE}
+        leftControl={
+          editing ? (
+            <HeaderIcon
+              name="close"
+              accessibilityLabel="Cancelar"
+              onPress={() => void cancelChanges(collaborators, screen, calibrationId)}
+            />
+          ) : (
+            <HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={() => navigation.goBack()} />
+          )
+        }
+        rightControl={
+          editing ? (
+            <HeaderIcon
+              font={IconFont.FontAwesome}
+              name="save"
+              accessibilityLabel="Salvar"
+              onPress={() => void save()}
+            />
+          ) : (
+            <HeaderIcon
+              font={IconFont.FontAwesome}
+              name="edit"
+              accessibilityLabel="Editar"
+              onPress={() => void edit(collaborators, screen)}
+            />
+          )
+        }
+      />
+      <ScreenBody>
+        <Tabs
+          testID={SCOPE}
+          tabs={[
+            { title: 'Detalhes', render: details },
+            { title: 'Mais Informações', render: moreInformation },
+            { title: 'Resultados', render: results },
+            { title: 'Revisão', render: review },
+          ]}
+        />
+        <Footer actions={actions} testID={SCOPE} />
+      </ScreenBody>
+    </View>
+  );
+}
+
+function ResultRow({ item }: { item: ResultItem }) {
+  const colorsOfStatus = statusColors(item);
+  const rows: [string, unknown][] = [
+    ['Medido: ', item.measured],
+    ['Unidade: ', item.unit],
+    ['Erro: ', item.error],
+    ['Incerteza: ', item.uncertainty],
+  ];
+  const after: [string, unknown][] = [
+    ['Referencia: ', item.reference],
+    ['K: ', item.k],
+    ['Veff: ', item.veff],
+  ];
+  const row = ([label, value]: [string, unknown]) => (
+    <Text key={label} style={styles.resultText}>
+      <Text style={styles.resultLabel}>{label}</Text>
+      {text(value)}
+    </Text>
+  );
+  return (
+    <View style={calibrationStyles.itemBox}>
+      <Text style={styles.resultName}>{text(item.name)}</Text>
+      {rows.map(row)}
+      <Text style={styles.resultText}>
+        <Text style={styles.resultLabel}>Status: </Text>
+        <Text
+          style={colorsOfStatus ? [styles.status, colorsOfStatus] : undefined}
+          testID={`${SCOPE}.text.status`}
+        >
+          {text(item.status)}
+        </Text>
+      </Text>
+      {after.map(row)}
+    </View>
+  );
 }
 
 export default CalibrationPage;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingBottom: 24 },
+  eimeRow: { flexDirection: 'row', alignItems: 'center' },
+  link: { fontSize: fontSizes.regular, color: colors.link, textDecorationLine: 'underline' },
+  refresh: { color: colors.primary, marginLeft: 12 },
+  observation: { minHeight: 80, textAlignVertical: 'top' },
+  resultName: { fontSize: fontSizes.regular, fontWeight: 'bold', color: colors.darker, marginBottom: 4 },
+  resultText: { fontSize: fontSizes.regular, color: colors.dark },
+  resultLabel: { color: colors.regular },
+  // The verdict colours are fixed and reach 4.5:1 only on white: drawn large and bold on their background,
+  // where 3:1 is enough to read them.
+  status: { paddingHorizontal: 4, borderRadius: 3, fontWeight: 'bold', fontSize: fontSizes.bigger },
+});

@@ -1,56 +1,23 @@
 import type { Apis, UdCalibrationSlot, UdEimeSlot } from '../../api/endpoints';
 import type { DataSet } from '../../store/DataSet';
 import type { Database } from '../../store/Database';
-import { FlowError } from '../../app/flows/errorText';
+import { AVISAUSUDIFCAL, expectList, settingValue, TEMPUMIOBRIGATORIO } from '../../app/flows/answers';
 
 export type RefreshDeps = { db: Database; api: Apis };
 
-export const AVISAUSUDIFCAL = 'AVISAUSUDIFCAL';
-export const TEMPUMIOBRIGATORIO = 'TEMPUMIOBRIGATORIO';
+export { AVISAUSUDIFCAL, TEMPUMIOBRIGATORIO };
 
 const EIME_SLOTS: readonly UdEimeSlot[] = [1, 2, 3, 4, 5, 6, 7, 8];
 const CALIBRATION_SLOTS: readonly UdCalibrationSlot[] = [1, 2, 3, 4];
-
-function kindOf(answer: unknown): string {
-  if (answer === undefined) return 'resposta vazia';
-  if (answer === null) return 'null';
-  if (typeof answer === 'string') return 'texto';
-  if (typeof answer === 'number') return 'número';
-  if (typeof answer === 'boolean') return 'verdadeiro ou falso';
-  return Array.isArray(answer) ? 'lista' : 'objeto';
-}
 
 /**
  * A reference list is replaced only by a list: an error page that came with status 200 (decoded as text),
  * null or an object fails the step before anything is cleared.
  */
 async function replaceList<T extends object>(set: DataSet<T>, answer: unknown, what: string): Promise<void> {
-  if (!Array.isArray(answer)) {
-    throw new FlowError(`A resposta do servidor para ${what} não é uma lista (recebido: ${kindOf(answer)}).`);
-  }
+  const list = expectList<T>(answer, what);
   await set.clear();
-  await set.bulkAdd(answer as T[]);
-}
-
-/**
- * The setting's value as text, or undefined when the server has none. A server that writes the value as a
- * bare word (true, 10) rather than a JSON text still gives its text.
- */
-function settingValue(name: string, answer: unknown): string | undefined {
-  if (answer === null || answer === undefined) return undefined;
-  if (typeof answer === 'number' || typeof answer === 'boolean') return String(answer);
-  // An error page that came with status 200 is no setting's value and must not replace the stored one.
-  if (typeof answer === 'string' && /^\s*<(!doctype|html)\b/i.test(answer)) {
-    throw new FlowError(
-      `A resposta do servidor para a configuração "${name}" não é um valor (recebido: página HTML).`,
-    );
-  }
-  if (typeof answer !== 'string') {
-    throw new FlowError(
-      `A resposta do servidor para a configuração "${name}" não é um texto (recebido: ${kindOf(answer)}).`,
-    );
-  }
-  return answer;
+  await set.bulkAdd(list);
 }
 
 async function storeSetting(db: Database, name: string, value: string): Promise<void> {

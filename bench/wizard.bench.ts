@@ -1,0 +1,144 @@
+// Wizard benchmark: a calibration performed off-line from end to end — loaded from the store, a value
+// reported and confirmed at every point, saved with the state Changed — over the in-memory storage, with
+// 100 and then 200 other downloaded calibrations of 60 points in the set. The flow reads the set twice
+// (load, save) and writes it once; its time must stay within 1.5x two bare JSON.parse and one
+// JSON.stringify of the same text, at both sizes: the wizard may add no pass over the set of its own, and
+// nothing per point that grows with the set. Exits with 1 when a target is missed.
+//
+//   npx tsx bench/wizard.bench.ts
+
+import type { Apis } from '../src/api/endpoints';
+import type { AppContextValue } from '../src/app/AppContext';
+import { createWizard } from '../src/pages/calibrations/calibrationWizard';
+import { Database } from '../src/store/Database';
+import { CalibratioMobileState } from '../src/store/mobileStates';
+import type { Calibration, CalibrationPoint } from '../src/store/records';
+import { MemoryStorage } from '../src/store/storage/memoryStorage';
+import { median, runBenchmark, timed } from './measure';
+import { memorySealedStorage } from '../src/testing/sealedMemory';
+
+const SIZES = [100, 200];
+const POINTS = 60;
+const TARGET = 1.5;
+const WARM_UP = 3;
+const RUNS = 11;
+
+function point(calibrationId: number, order: number): CalibrationPoint {
+  const reference = 10 * (1 + (order % 5));
+  return {
+    calibrationId,
+    order,
+    pointId: `P${1 + (order % 5)}`,
+    cycle: 1 + Math.floor(order / 5),
+    title: `Carga de ${reference} g`,
+    subTitle: `Ciclo ${1 + Math.floor(order / 5)}`,
+    reference,
+    unit: 'g',
+    lowLimit: reference - 0.01,
+    highLimit: reference + 0.01,
+    useStandard: false,
+  };
+}
+
+function calibration(id: number): Calibration {
+  return {
+    id,
+    number: id,
+    sufix: '2026',
+    eime: { id: 1000 + id, idAux: 300 + id, identification: `BAL-${id}`, description: 'Balança analítica' },
+    procedure: { id: 101, idAux: 1, identification: 'PROC-BAL-V2' },
+    date: '2026-12-01T08:00:00',
+    responsible: { id: 1, name: 'Carlos Eduardo Nogueira' },
+    points: Array.from({ length: POINTS }, (_, i) => point(id, i + 1)),
+    standards: [],
+    resultError: [],
+    state: CalibratioMobileState.Downloaded,
+    stateDate: '2026-12-01T11:00:00.000Z',
+  };
+}
+
+const offline: AppContextValue = {
+  isOnline: false,
+  signedUser: { id: 1, name: 'Carlos Eduardo Nogueira' },
+  login: async () => undefined,
+  loggout: async () => undefined,
+  checkOnline: async () => false,
+};
+
+async function perform(db: Database, id: number): Promise<void> {
+  let text: string | undefined = '';
+  const wizard = createWizard({
+    db,
+    api: {} as Apis,
+    app: offline,
+    loader: { show: () => undefined, hide: () => undefined },
+    dialogs: {
+      Ok: async () => undefined,
+      YesOrNo: async () => true,
+      plainAlert: () => undefined,
+    },
+    navigation: { navigate: () => undefined, goBack: () => undefined },
+    field: () => ({
+      getValue: () => text,
+      setValue: (next) => {
+        text = next;
+      },
+      focus: () => undefined,
+      confirmEditing: async () => undefined,
+    }),
+    changed: () => undefined,
+  });
+  await wizard.fetchData(id);
+  const points = wizard.state.calibration?.points ?? [];
+  for (let i = 0; i < points.length; i++) {
+    text = String(points[i].reference);
+    wizard.updateCurrentPointValue(text);
+    await wizard.confirmValuePoint();
+  }
+  await wizard.changedCalibration();
+  wizard.dispose();
+  if (wizard.state.status !== 'saved') throw new Error('the wizard did not save');
+}
+
+async function measure(size: number): Promise<{ ms: number; bare: number; mb: number }> {
+  const text = JSON.stringify(Array.from({ length: size }, (_, i) => calibration(i + 1)));
+  const storage = new MemoryStorage();
+  const secure = new MemoryStorage();
+  const db = new Database(storage, secure, memorySealedStorage(storage, secure));
+  const flow: number[] = [];
+  const bare: number[] = [];
+  let sink = 0;
+  for (let round = 0; round < WARM_UP + RUNS; round++) {
+    const before = await timed(() => {
+      sink += JSON.parse(text).length + JSON.stringify(JSON.parse(text)).length;
+    });
+    storage.texts.set('@calibrations', text);
+    const ms = await timed(() => perform(db, 1 + ((round * 37) % size)));
+    if (round < WARM_UP) continue;
+    flow.push(ms);
+    bare.push(before);
+  }
+  if (sink < 0) console.log(sink);
+  return { ms: median(flow), bare: median(bare), mb: text.length / 1e6 };
+}
+
+async function main(): Promise<string[]> {
+  console.log(`Off-line wizard run over ${POINTS} points, medians of ${RUNS} runs`);
+  console.log('');
+  console.log('calibrations  MB    flow ms  bare ms  x bare  target');
+  const missed: string[] = [];
+  for (const size of SIZES) {
+    const { ms, bare, mb } = await measure(size);
+    const ratio = ms / bare;
+    const ok = ratio <= TARGET;
+    if (!ok) missed.push(`wizard over ${size} calibrations`);
+    console.log(
+      `${String(size).padStart(12)}  ${mb.toFixed(1).padStart(4)}  ${ms.toFixed(1).padStart(7)}  ${bare
+        .toFixed(1)
+        .padStart(7)}  ${ratio.toFixed(2).padStart(6)}  <= ${TARGET} ${ok ? 'ok' : 'MISSED'}`,
+    );
+  }
+  return missed;
+}
+
+runBenchmark(main);

@@ -1,0 +1,68 @@
+import type { Page } from 'playwright-core';
+
+import { toIdName } from '../../src/components/testIds';
+import { AppShell } from './AppShell';
+import { footer, header } from './components';
+
+const SCOPE = 'calibrationDetail';
+
+export type CalibrationTab = 'Detalhes' | 'Mais Informações' | 'Resultados' | 'Revisão';
+
+/** The route "CalibrationDetail": the calibration record in its four tabs. */
+export class CalibrationDetailScreen {
+  readonly shell;
+  readonly header;
+  readonly footer;
+  readonly temperature;
+  readonly humidity;
+  readonly date;
+  readonly observation;
+  readonly eime;
+  readonly lastVersion;
+  /** The texts of the platform's plain alerts (window.alert on the web), each accepted at once. */
+  readonly plainAlerts: string[] = [];
+
+  constructor(readonly page: Page) {
+    page.on('dialog', (dialog) => {
+      if (dialog.type() !== 'alert') return;
+      this.plainAlerts.push(dialog.message());
+      void dialog.accept();
+    });
+    this.shell = new AppShell(page);
+    this.header = header(page, SCOPE);
+    this.footer = footer(page, SCOPE);
+    this.temperature = page.getByTestId(`${SCOPE}.input.temperature`);
+    this.humidity = page.getByTestId(`${SCOPE}.input.humidity`);
+    this.date = page.getByTestId(`${SCOPE}.input.date`);
+    this.observation = page.getByTestId(`${SCOPE}.input.observation`);
+    this.eime = page.getByTestId(`${SCOPE}.button.eime`);
+    this.lastVersion = page.getByTestId(`${SCOPE}.button.lastVersion`);
+  }
+
+  /** Waits for the record of this number ("101/2026") to be loaded. */
+  static async waitFor(page: Page, number: string): Promise<CalibrationDetailScreen> {
+    const screen = new CalibrationDetailScreen(page);
+    await screen.header.title.filter({ hasText: `Calibração ${number}` }).waitFor({ timeout: 20000 });
+    await screen.shell.loader.waitFor({ state: 'detached' });
+    return screen;
+  }
+
+  async tab(title: CalibrationTab): Promise<void> {
+    await this.page.getByTestId(`${SCOPE}.tab.${toIdName(title)}`).click();
+  }
+
+  /** The header's right control: "edit" in view mode, "save" in edit mode. */
+  async editOrSave(): Promise<void> {
+    await this.header.right.getByRole('button').click();
+  }
+
+  /** The header's left control: back in view mode, cancel in edit mode. */
+  async backOrCancel(): Promise<void> {
+    await this.header.left.getByRole('button').click();
+  }
+
+  async typeConditions(temperature: string, humidity: string): Promise<void> {
+    await this.temperature.fill(temperature);
+    await this.humidity.fill(humidity);
+  }
+}

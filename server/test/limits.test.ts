@@ -1,0 +1,296 @@
+/** What one broken or hostile device can send, and what it must not be able to do to the others. */
+import net from 'node:net';
+
+import { MAX_DEPTH, MAX_RECORD_BYTES } from '../src/http/body';
+import { type TestServer, rawRequest, testServer } from './harness';
+
+const nested = (depth: number) => `${'['.repeat(depth - 1)}{"a":1}${']'.repeat(depth - 1)}`;
+
+/** A raw socket to the server; `closed` gives everything it answered once it closes. */
+function connect(server: TestServer) {
+  const { hostname, port } = new URL(server.url);
+  const socket = net.connect(Number(port), hostname);
+  const closed = new Promise<string>((resolve) => {
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk.toString()));
+    socket.on('close', () => resolve(text));
+    socket.on('error', () => undefined);
+  });
+  return { socket, closed };
+}
+
+describe('bodies', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await testServer();
+  });
+  afterAll(() => server.close());
+
+  const instrument = () => server.stores.eimes.require(1006);
+  const put = (rawBody: string, headers: Record<string, string> = {}) =>
+    rawRequest(server, {
+      method: 'PUT',
+      path: '/api/eimes/1006',
+      headers: { 'content-type': 'application/json', 'integration-token': server.token, ...headers },
+      body: rawBody,
+    });
+  const record = (extra: string) => JSON.stringify(instrument()).replace(/}$/, `,${extra}}`);
+
+  it.each([
+    { name: `nested ${MAX_DEPTH + 1} levels deep`, body: () => record(`"deep":${nested(MAX_DEPTH)}`) },
+    // Deep enough to overflow the stack of a recursive parser or serialiser.
+    { name: 'nested 100,000 levels deep', body: () => record(`"deep":${nested(100_000)}`) },
+    { name: 'with 1e99999, which reads as Infinity', body: () => record('"frequencyCal":1e99999') },
+    { name: 'with -1e400', body: () => record('"x":[1,-1e400]') },
+    { name: 'that is empty but declares JSON', body: () => '' },
+  ])('refuses a body $name with 400 and stores nothing', async ({ body }) => {
+    const before = instrument();
+    const res = await put(body());
+    expect(res.status).toBe(400);
+    expect(JSON.parse(res.text)).toEqual({ message: expect.any(String) });
+    expect(instrument()).toEqual(before);
+    expect((await server.call('GET', 'api/eimes')).status).toBe(200);
+  });
+
+  it(`takes a body nested ${MAX_DEPTH} levels deep, strings with brackets aside`, async () => {
+    const res = await put(record(`"deep":${nested(MAX_DEPTH - 1)},"notes":"[[[[{{{{\\"]]]"`));
+    expect(res.status).toBe(200);
+    expect(instrument().notes).toBe('[[[[{{{{"]]]');
+  });
+
+  it.each([
+    {
+      name: 'bytes that are no UTF-8',
+      body: () => Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]),
+      headers: {},
+    },
+    {
+      name: 'a declared latin1 charset',
+      body: () => record('"notes":"ação"'),
+      headers: { 'content-type': 'application/json; charset=latin1' },
+    },
+    {
+      name: 'a declared UTF-16 charset',
+      body: () => record('"notes":"x"'),
+      headers: { 'content-type': 'application/json; charset="utf-16"' },
+    },
+  ])('refuses $name with 400 instead of storing replacement characters', async ({ body, headers }) => {
+    const before = instrument();
+    const res = await rawRequest(server, {
+      method: 'PUT',
+      path: '/api/eimes/1006',
+      headers: { 'content-type': 'application/json', 'integration-token': server.token, ...headers },
+      body: body(),
+    });
+    expect(res.status).toBe(400);
+    expect(JSON.parse(res.text).message).toMatch(/UTF-8/);
+    expect(instrument()).toEqual(before);
+  });
+
+  it('takes a declared UTF-8 charset in any spelling', async () => {
+    for (const charset of ['utf-8', 'UTF-8', 'utf8']) {
+      const res = await put(record('"notes":"ação"'), {
+        'content-type': `application/json; charset=${charset}`,
+      });
+      expect(res.status).toBe(200);
+    }
+    expect(instrument().notes).toBe('ação');
+  });
+
+  it("answers a Content-Length that lies in the server's own { message } form", async () => {
+    const { socket, closed } = connect(server);
+    socket.write(
+      'PUT /api/eimes/1006 HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
+        `integration-token: ${server.token}\r\nContent-Length: 2\r\n\r\n{}{"notes": "a mais"}`,
+    );
+    const answer = await closed;
+    const last = answer.slice(answer.lastIndexOf('HTTP/1.1'));
+    expect(last).toMatch(/^HTTP\/1\.1 400/);
+    expect(JSON.parse(last.slice(last.indexOf('\r\n\r\n') + 4))).toEqual({
+      message: 'Requisição HTTP malformada.',
+    });
+  });
+});
+
+describe('record sizes', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await testServer();
+  });
+  afterAll(() => server.close());
+
+  const filler = (bytes: number) => 'x'.repeat(bytes);
+
+  it('refuses an instrument over 1 MiB with 413, on put and on a new version', async () => {
+    const stored = server.stores.eimes.require(1006);
+    const big = { ...stored, notes: filler(MAX_RECORD_BYTES) };
+    for (const [method, path] of [
+      ['PUT', 'api/eimes/1006'],
+      ['POST', 'api/eimes/createNewVersion/1006'],
+    ]) {
+      const res = await server.call(method, path, { body: big });
+      expect(res.status).toBe(413);
+      expect(res.json().message).toMatch(
+        /^O instrumento é grande demais \(\d+ KiB\); o limite é de 1024 KiB\.$/,
+      );
+    }
+    expect(server.stores.eimes.require(1006)).toEqual(stored);
+    expect(server.stores.eimes.getByIdAux(stored.idAux)).toMatchObject({ id: 1006 });
+    const fits = await server.call('PUT', 'api/eimes/1006', {
+      body: { ...stored, notes: filler(MAX_RECORD_BYTES - 8192) },
+    });
+    expect(fits.status).toBe(200);
+  });
+
+  it('refuses a body beyond the limit before reading it', async () => {
+    const res = await server.call('PUT', 'api/eimes/1006', {
+      rawBody: `{"notes":"${filler(3 * MAX_RECORD_BYTES)}"}`,
+    });
+    expect([res.status, res.json()]).toEqual([413, { message: 'O corpo da requisição é grande demais.' }]);
+  });
+
+  it('refuses a calibration whose record, points and standards pass 1 MiB, writing nothing', async () => {
+    const before = server.stores.calibrations.getForPerform(5001);
+    const half = filler(MAX_RECORD_BYTES / 2 + 1024);
+    const put = await server.call('PUT', 'api/calibrations/5001', { body: { ...before, observation: half } });
+    expect(put.status).toBe(200);
+    const points = await server.call('POST', 'api/calibrations/5001/savePoints', {
+      body: [{ calibrationId: 5001, order: 1, value: half }],
+    });
+    expect(points.status).toBe(413);
+    expect(points.json().message).toMatch(/^A calibração, com os seus pontos e padrões, é grande demais/);
+    expect(server.stores.calibrations.points(5001)).toEqual(before.points);
+    const record = await server.call('PUT', 'api/calibrations/5001', {
+      body: { ...before, observation: filler(MAX_RECORD_BYTES) },
+    });
+    expect(record.status).toBe(413);
+    expect(server.stores.calibrations.getById(5001).observation).toBe(half);
+  });
+});
+
+describe('lists', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await testServer();
+  });
+  afterAll(() => server.close());
+
+  it('streams a page past 4 MiB instead of building it whole, with the same content', async () => {
+    const get = () =>
+      rawRequest(server, {
+        path: '/api/eimes?page=1&count=6',
+        headers: { 'integration-token': server.token },
+      });
+    const small = await get();
+    expect(small.headers['content-length']).toBe(String(Buffer.byteLength(small.text)));
+    const ids = (JSON.parse(small.text).result as { id: number }[]).map((e) => e.id);
+    for (const id of ids) {
+      const stored = server.stores.eimes.require(id);
+      server.stores.eimes.put(id, { ...stored, notes: 'y'.repeat(MAX_RECORD_BYTES - 16 * 1024) });
+    }
+    const large = await get();
+    expect(large.headers['transfer-encoding']).toBe('chunked');
+    const page = JSON.parse(large.text);
+    expect(page).toEqual({
+      result: ids.map((id) => server.stores.eimes.require(id)),
+      total: JSON.parse(small.text).total,
+      page: 1,
+      count: 6,
+    });
+  });
+
+  it("streams a calibration's standards and its form for performing, each standard with a whole instrument", async () => {
+    const big = (
+      JSON.parse((await server.call('GET', 'api/eimes?count=6')).text).result as { id: number }[]
+    ).map((e) => e.id);
+    const entries = big.map((eimeId, i) => ({
+      calibrationId: 5008,
+      eimeId,
+      order: i + 1,
+      useStandard: true,
+    }));
+    expect((await server.call('POST', 'api/calibrations/5008/saveStandards', { body: entries })).status).toBe(
+      200,
+    );
+    for (const path of ['/api/calibrations/5008/standards', '/api/calibrations/5008/getForPerform']) {
+      const res = await rawRequest(server, { path, headers: { 'integration-token': server.token } });
+      expect(res.headers['transfer-encoding']).toBe('chunked');
+      const standards = path.endsWith('standards') ? JSON.parse(res.text) : JSON.parse(res.text).standards;
+      expect(standards.map((s: { eime: { id: number } }) => s.eime)).toEqual(
+        big.map((id) => server.stores.eimes.require(id)),
+      );
+    }
+    expect(JSON.parse((await server.call('GET', 'api/calibrations/5008/getForPerform')).text)).toEqual(
+      server.stores.calibrations.getForPerform(5008),
+    );
+  });
+
+  // Stored before the server refused such bodies: serialising it overflowed the stack for every device.
+  it('lists an instrument nested thousands of levels deep that an older server stored', async () => {
+    const db = (server.stores.eimes as unknown as { db: import('../src/store/db').Db }).db;
+    const doc = JSON.stringify(server.stores.eimes.require(1006)).replace(/}$/, `,"deep":${nested(20_000)}}`);
+    db.prepare('UPDATE eimes SET doc = ? WHERE id = 1006').run(doc);
+    const list = await server.call('GET', 'api/eimes?count=1000');
+    expect(list.status).toBe(200);
+    expect(list.text).toContain(nested(20_000));
+    const calibrations = await server.call('GET', 'api/calibrations?count=1000');
+    expect(calibrations.status).toBe(200);
+    const standards = await server.call('GET', 'api/eimes/standardsToUse');
+    expect(standards.status).toBe(200);
+  });
+});
+
+describe('connections', () => {
+  it('closes sockets whose headers never end, with 408 in the { message } form', async () => {
+    const server = await testServer({
+      limits: { headersTimeoutMs: 200, requestTimeoutMs: 400, checkIntervalMs: 50 },
+    });
+    try {
+      const silent = connect(server);
+      const { socket, closed } = connect(server);
+      socket.write('GET /api/eimes HTTP/1.1\r\nHost: localhost\r\nx-slow: ');
+      const text = await closed;
+      // One that never sends a byte is closed as well.
+      await silent.closed;
+      expect(text).toMatch(/^HTTP\/1\.1 408/);
+      expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)).message).toEqual(expect.any(String));
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('closes a kept-alive connection that stays idle', async () => {
+    const server = await testServer({ limits: { keepAliveTimeoutMs: 100 } });
+    try {
+      const { socket, closed } = connect(server);
+      socket.write('GET /status HTTP/1.1\r\nHost: localhost\r\n\r\n');
+      expect(await closed).toMatch(/^HTTP\/1\.1 200[\s\S]*OK$/);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('closes connections beyond the cap at once, and serves again when they go', async () => {
+    const server = await testServer({ limits: { maxConnections: 2 } });
+    try {
+      const held = [connect(server), connect(server)];
+      await Promise.all(held.map(({ socket }) => new Promise((resolve) => socket.once('connect', resolve))));
+      const extra = connect(server);
+      extra.socket.write('GET /status HTTP/1.1\r\nHost: localhost\r\n\r\n');
+      expect(await extra.closed).toBe('');
+      for (const { socket } of held) socket.destroy();
+      await Promise.all(held.map(({ closed }) => closed));
+      // The server frees their places once it has seen them close.
+      let answer: string | undefined;
+      for (let attempt = 0; attempt < 50 && answer === undefined; attempt++) {
+        answer = await rawRequest(server, { path: '/status' }).then(
+          (res) => res.text,
+          () => undefined,
+        );
+      }
+      expect(answer).toBe('OK');
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,268 @@
+import type { Collaborators } from '../../app/collaborators';
+import { delay } from '../../app/flows/delay';
+import { CalibratioMobileState } from '../../store/mobileStates';
+import {
+  type Calibration,
+  type CalibrationPoint,
+  type CalibrationStandard,
+  type EimeStandard,
+  isRecord,
+} from '../../store/records';
+import type { CalibrationNavigation } from './calibrationNavigation';
+import {
+  isLinkedTo,
+  linkPoint,
+  standardPassesFilter,
+  standardsFromEntries,
+  unlinkPoint,
+} from './standardRules';
+
+/** Pause between linking at the confirm's question and the save. */
+export const LINK_SAVE_DELAY_MS = 150;
+
+export interface StandardsParams {
+  calibration: Calibration;
+  currentPoint?: CalibrationPoint;
+  onConfirm: () => unknown;
+  onCancel: () => unknown;
+}
+
+export type StandardsDeps = Pick<Collaborators, 'db' | 'api' | 'app' | 'loader' | 'dialogs' | 'now'> & {
+  navigation: CalibrationNavigation;
+  changed(): void;
+};
+
+/** A standard with the screen's own marks, which never reach the record. */
+export interface StandardRow {
+  standard: CalibrationStandard;
+  selected: boolean;
+  filtered: boolean;
+}
+
+export interface StandardsState {
+  rows: StandardRow[];
+  identification?: string;
+  changedFlag: boolean;
+}
+
+/** The standards of a list of the wrong shape that the screen can show: its records, or none. */
+export function standardsOf(list: unknown): CalibrationStandard[] {
+  return Array.isArray(list) ? list.filter(isRecord) : [];
+}
+
+export type StandardsScreen = ReturnType<typeof createStandardsScreen>;
+
+export function createStandardsScreen(deps: StandardsDeps, params: StandardsParams) {
+  const { calibration, currentPoint } = params;
+  const state: StandardsState = { rows: [], changedFlag: false };
+  const reviewed = calibration.reviewer !== undefined && calibration.reviewer !== null;
+  // Stands in for the calibration's date when it has none, to tell an overdue standard.
+  const openedAt = deps.now();
+  // The screen closes once; a second tap on the checkmark while saving must not save again.
+  let closing = false;
+  let closed = false;
+
+  const changed = () => deps.changed();
+  const selectedRows = () => state.rows.filter((row) => row.selected);
+  const markChanged = () => {
+    state.changedFlag = true;
+    changed();
+  };
+
+  async function fetchStandards(): Promise<void> {
+    let list: unknown;
+    let found = false;
+    try {
+      if (deps.app.isOnline) {
+        list = await deps.api.calibrations.getStandards(calibration.id ?? '');
+        found = true;
+      } else {
+        const stored = await deps.db.calibrations.getOne((c) => c?.id === calibration.id);
+        found = stored !== undefined;
+        list = stored?.standards;
+      }
+    } catch {
+      found = false;
+    }
+    // Neither the server nor the device gave the list: show a copy of the caller's own, since an empty list
+    // confirmed here would erase the calibration's standards at the next save or upload.
+    if (!found) list = calibration.standards == null ? [] : JSON.parse(JSON.stringify(calibration.standards));
+    state.rows = standardsOf(list).map((standard) => ({ standard, selected: false, filtered: true }));
+    filterStandards(state.identification);
+    changed();
+  }
+
+  function filterStandards(identification: string | undefined): void {
+    if (identification === undefined) return;
+    for (const row of state.rows) {
+      row.selected = false;
+      row.filtered = standardPassesFilter(row.standard, identification);
+    }
+    changed();
+  }
+
+  function setFilter(text: string | undefined): void {
+    state.identification = text;
+    filterStandards(text);
+  }
+
+  function toggleCalibrationStandard(row: StandardRow): void {
+    const order = row.standard.order;
+    for (const other of state.rows) if (other.standard.order === order) other.selected = !other.selected;
+    changed();
+  }
+
+  function selectAll(): void {
+    for (const row of state.rows) if (row.filtered) row.selected = true;
+    markChanged();
+  }
+
+  function linkSelected(point: CalibrationPoint): void {
+    for (const row of selectedRows()) linkPoint(row.standard, point);
+  }
+
+  function linkPointOnStandards(): void {
+    if (!currentPoint) return;
+    deps.loader.show('Vinculando padrão...');
+    linkSelected(currentPoint);
+    state.changedFlag = true;
+    deps.loader.hide();
+    changed();
+  }
+
+  function unlinkPointOnStandards(): void {
+    if (!currentPoint) return;
+    for (const row of selectedRows()) unlinkPoint(row.standard, currentPoint);
+    markChanged();
+  }
+
+  function setUse(useStandard: boolean): void {
+    for (const row of selectedRows()) row.standard.useStandard = useStandard;
+    markChanged();
+  }
+
+  function removeSelected(): void {
+    state.rows = state.rows.filter((row) => !row.selected);
+    markChanged();
+  }
+
+  function addEimeStandards(entries: readonly EimeStandard[]): void {
+    const added = standardsFromEntries(
+      calibration.id,
+      state.rows.map((row) => row.standard),
+      Array.isArray(entries) ? entries : [],
+      currentPoint,
+    );
+    for (const standard of added) state.rows.push({ standard, selected: false, filtered: true });
+    markChanged();
+  }
+
+  function handleAddStandard(): void {
+    deps.navigation.navigate('EimeStandardSearch', {
+      calibrationDateFilter: calibration.date ?? deps.now(),
+      procedureIdFilter: calibration.procedure?.id ?? undefined,
+      onConfirm: addEimeStandards,
+      onCancel: () => undefined,
+    });
+  }
+
+  function close(report: () => unknown): void {
+    closed = true;
+    deps.navigation.goBack();
+    void report();
+  }
+
+  async function confirmAndBack(): Promise<void> {
+    if (closing || closed) return;
+    closing = true;
+    const list = state.rows.map((row) => row.standard);
+    try {
+      if (deps.app.isOnline) {
+        await deps.api.calibrations.saveStandards(calibration.id ?? '', list);
+        // The caller's record takes the confirmed list too, so that its own save sends this list and not
+        // the one it loaded.
+        calibration.standards = list;
+      } else {
+        calibration.state = CalibratioMobileState.Changed;
+        calibration.standards = list;
+        await deps.db.calibrations.addOrUpdate(calibration, (c) => c?.id === calibration.id);
+      }
+    } catch {
+      // The screen stays open with its list.
+      closing = false;
+      return;
+    }
+    closed = true;
+    try {
+      await params.onConfirm();
+    } finally {
+      deps.navigation.goBack();
+    }
+  }
+
+  const pointLabel = () => String(currentPoint?.pointId ?? '');
+
+  async function confirmStandards(): Promise<void> {
+    if (reviewed) return;
+    if (!currentPoint) return confirmAndBack();
+    const point = currentPoint;
+    if (selectedRows().some((row) => !isLinkedTo(row.standard, point))) {
+      const link = await deps.dialogs.YesOrNo(
+        'Aviso',
+        `Deseja vincular o ponto de medição "${pointLabel()}" nos padrões selecionados?`,
+      );
+      if (link) {
+        linkSelected(point);
+        state.changedFlag = true;
+        changed();
+        await delay(LINK_SAVE_DELAY_MS);
+      }
+      return confirmAndBack();
+    }
+    if (state.rows.some((row) => isLinkedTo(row.standard, point))) return confirmAndBack();
+    const leave = await deps.dialogs.YesOrNo(
+      'Aviso',
+      `O ponto de medição "${pointLabel()}" não foi vinculado a nenhum padrão. Deseja realmente sair?`,
+    );
+    if (leave) await confirmAndBack();
+  }
+
+  async function leave(): Promise<void> {
+    if (closing || closed) return;
+    if (!state.changedFlag || reviewed) return close(params.onCancel);
+    const save = await deps.dialogs.YesOrNo('Aviso', 'Deseja salvar as alterações?');
+    if (save) await confirmStandards();
+    else close(params.onCancel);
+  }
+
+  /** The screen went away by other means (the system's back): the opener still hears that it closed. */
+  function dispose(): void {
+    if (closed) return;
+    closed = true;
+    void params.onCancel();
+  }
+
+  return {
+    state,
+    reviewed,
+    openedAt,
+    currentPoint,
+    calibration,
+    fetchStandards,
+    setFilter,
+    filterStandards,
+    toggleCalibrationStandard,
+    selectAll,
+    linkPointOnStandards,
+    unlinkPointOnStandards,
+    useSelected: () => setUse(true),
+    unuseSelected: () => setUse(false),
+    removeSelected,
+    handleAddStandard,
+    addEimeStandards,
+    confirmStandards,
+    confirmAndBack,
+    leave,
+    dispose,
+  };
+}

@@ -1,0 +1,123 @@
+import type { Collaborators } from '../../app/collaborators';
+import { showFailure } from '../../app/flows/errorText';
+import { type DateText, type EimeStandard, isRecord } from '../../store/records';
+import type { CalibrationNavigation } from './calibrationNavigation';
+import {
+  compareByIdentification,
+  passesSearchFilter,
+  searchQuery,
+  type StandardSearchFilter,
+} from './standardSearchRules';
+
+export interface SearchParams {
+  calibrationDateFilter: Date | DateText;
+  procedureIdFilter?: number;
+  onConfirm: (entries: EimeStandard[]) => unknown;
+  onCancel: () => unknown;
+}
+
+export type SearchDeps = Pick<Collaborators, 'db' | 'api' | 'app' | 'loader' | 'dialogs'> & {
+  navigation: CalibrationNavigation;
+  changed(): void;
+};
+
+export interface SearchRow {
+  entry: EimeStandard;
+  selected: boolean;
+}
+
+export interface SearchState {
+  rows: SearchRow[];
+  filter: StandardSearchFilter;
+}
+
+export type StandardSearch = ReturnType<typeof createStandardSearch>;
+
+export function createStandardSearch(deps: SearchDeps, params: SearchParams) {
+  const state: SearchState = {
+    rows: [],
+    filter: { calibrationDate: params.calibrationDateFilter, procedureId: params.procedureIdFilter },
+  };
+  let searches = 0;
+  let closed = false;
+
+  async function fetchEimeStandards(): Promise<void> {
+    const search = ++searches;
+    const filter = { ...state.filter };
+    deps.loader.show('Buscando padrões...');
+    try {
+      let found: unknown;
+      if (deps.app.isOnline) {
+        found = await deps.api.eimes.getStandardsToUse(searchQuery(filter));
+      } else {
+        found = await deps.db.eimeStandards.getMany(
+          (entry) => isRecord(entry) && passesSearchFilter(entry, filter),
+          compareByIdentification,
+        );
+      }
+      // A later search has started meanwhile: its answer is the one to show.
+      if (search !== searches) return;
+      const entries = Array.isArray(found) ? found.filter(isRecord) : [];
+      state.rows = entries.map((entry) => ({ entry, selected: false }));
+      deps.loader.hide();
+      deps.changed();
+    } catch (error) {
+      if (search !== searches) return;
+      // The list keeps the entries of the previous search.
+      await showFailure(deps, {
+        title: 'Aviso',
+        prefix: 'Falha ao buscar os padrões.',
+        failure: error,
+        wait: false,
+      });
+    }
+  }
+
+  function setIdentification(text: string | undefined): Promise<void> {
+    state.filter.identification = text;
+    return fetchEimeStandards();
+  }
+
+  function setProcedureOnly(on: boolean): Promise<void> {
+    state.filter.procedureId = on ? params.procedureIdFilter : undefined;
+    return fetchEimeStandards();
+  }
+
+  function toggleEimeStandard(row: SearchRow): void {
+    const id = row.entry.eime?.id;
+    for (const other of state.rows) if (other.entry.eime?.id === id) other.selected = !other.selected;
+    deps.changed();
+  }
+
+  function selectAll(selected: boolean): void {
+    for (const row of state.rows) row.selected = selected;
+    deps.changed();
+  }
+
+  function close(report: () => unknown): void {
+    if (closed) return;
+    closed = true;
+    void report();
+    deps.navigation.goBack();
+  }
+
+  return {
+    state,
+    hasProcedure: params.procedureIdFilter !== undefined && params.procedureIdFilter !== null,
+    fetchEimeStandards,
+    setIdentification,
+    setProcedureOnly,
+    toggleEimeStandard,
+    selectAll: () => selectAll(true),
+    selectNone: () => selectAll(false),
+    confirmEimeStandards: () =>
+      close(() => params.onConfirm(state.rows.filter((row) => row.selected).map((row) => row.entry))),
+    cancel: () => close(params.onCancel),
+    /** The screen went away by other means (the system's back): the opener hears that nothing was chosen. */
+    dispose: () => {
+      if (closed) return;
+      closed = true;
+      void params.onCancel();
+    },
+  };
+}
