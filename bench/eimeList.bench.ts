@@ -7,8 +7,8 @@
 import type { EimeFilters } from '../src/api/endpoints/types';
 import { Database } from '../src/store/Database';
 import { MemoryStorage } from '../src/store/storage/memoryStorage';
-import { fetchEimes, type EimeListDeps } from '../src/pages/eimes/eimeList';
-import { instrument } from './fixtures';
+import { fetchEimes } from '../src/pages/eimes/eimeList';
+import { instrument, offlineCollaborators } from './fixtures';
 import { median, runBenchmark, timed } from './measure';
 
 const SIZES = [1000, 5000];
@@ -39,29 +39,6 @@ function storedText(size: number): string {
   return JSON.stringify(records);
 }
 
-function offlineDeps(db: Database): EimeListDeps {
-  const unused = () => {
-    throw new Error('not used offline');
-  };
-  return {
-    db,
-    api: new Proxy({}, { get: unused }) as EimeListDeps['api'],
-    loader: { show: () => undefined, hide: () => undefined },
-    dialogs: {
-      Ok: async () => unused(),
-      YesOrNo: async () => unused(),
-      plainAlert: unused,
-    },
-    app: {
-      isOnline: false,
-      signedUser: undefined,
-      login: async () => undefined,
-      loggout: async () => undefined,
-      checkOnline: async () => false,
-    },
-  };
-}
-
 async function main(): Promise<string[]> {
   let sink = 0;
   const missed: string[] = [];
@@ -71,7 +48,7 @@ async function main(): Promise<string[]> {
   for (const size of SIZES) {
     const text = storedText(size);
     const storage = new MemoryStorage({ '@eimes': text });
-    const deps = offlineDeps(new Database(storage, new MemoryStorage(), new MemoryStorage()));
+    const deps = offlineCollaborators(new Database(storage, new MemoryStorage(), new MemoryStorage()));
     for (const { name, filters } of CASES) {
       const bare: number[] = [];
       const flow: number[] = [];

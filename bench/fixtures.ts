@@ -1,6 +1,28 @@
-// A stored instrument of about 2 KB, as the benchmarks fill the local store with.
+// What the benchmarks build their flows on: a stored instrument of about 2 KB, and the collaborators of a
+// device without a connection.
+import type { Collaborators } from '../src/app/collaborators';
+import type { Database } from '../src/store/Database';
 import { EimeMobileState } from '../src/store/mobileStates';
 import type { Eime } from '../src/store/records';
+
+/** A device without a connection over `db`: no server is reached, the overlay and dialogs do nothing. */
+export function offlineCollaborators(
+  db: Database,
+): Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app'> {
+  return {
+    db,
+    api: {} as Collaborators['api'],
+    loader: { show: () => undefined, hide: () => undefined },
+    dialogs: { Ok: async () => undefined, YesOrNo: async () => false, plainAlert: () => undefined },
+    app: {
+      isOnline: false,
+      signedUser: undefined,
+      login: async () => undefined,
+      loggout: async () => undefined,
+      checkOnline: async () => false,
+    },
+  };
+}
 
 function coded(id: number, identification: string) {
   return { id, identification };

@@ -38,7 +38,7 @@ export function Tabs({ tabs, selectedTabIndex = 0, testID, ref }: TabsProps) {
   const tab = tabs[selected];
   return (
     <View style={styles.container}>
-      <View style={styles.strip} role="tablist">
+      <View style={styles.strip}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.titles}>
           {/* Tabs stand in a tab list, as assistive technologies expect them. */}
           <View role="tablist" style={styles.list}>
