@@ -8,6 +8,7 @@ import { AppProvider, useAppContext, type AppContextValue } from './AppContext';
 import { createAppSession, type NetworkInfo, type ServerProbe } from './appSession';
 import { useCollaborators, type Collaborators } from './collaborators';
 import { Dialogs } from './Dialogs';
+import { platformLinks } from './links';
 import { LoaderRef } from './LoaderRef';
 import { navigationRef } from './navigation/AppNavigation';
 import { RootLayout } from './RootLayout';
@@ -391,6 +392,7 @@ describe('app context: navigation roots', () => {
     expect(seen?.app).toBe(session);
     expect(seen?.loader).toBe(LoaderRef);
     expect(seen?.dialogs).toBe(Dialogs);
+    expect(seen?.links).toBe(platformLinks);
     expect(seen?.now()).toBeInstanceOf(Date);
   });
 });

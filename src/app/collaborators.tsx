@@ -13,6 +13,7 @@ import { database } from '../store';
 import type { Database } from '../store/Database';
 import { useAppContext, type AppContextValue } from './AppContext';
 import { Dialogs, type DialogService } from './Dialogs';
+import { platformLinks, type Links } from './links';
 import { LoaderRef, type Loader } from './LoaderRef';
 import { createUploadRunner, type UploadRunner } from './sync/updateDados';
 
@@ -32,6 +33,8 @@ export type Collaborators = {
   uploads: UploadRunner;
   loader: Loader;
   dialogs: DialogService;
+  /** Opens addresses in the platform's browser; knows the help page. */
+  links: Links;
   app: AppContextValue;
   now: () => Date;
 };
@@ -49,6 +52,7 @@ export function createCollaborators(app: AppContextValue): Collaborators {
     uploads: uploadRunner,
     loader: LoaderRef,
     dialogs: Dialogs,
+    links: platformLinks,
     app,
     now: () => new Date(),
   };

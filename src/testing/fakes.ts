@@ -1,6 +1,8 @@
 // Fakes shared by the flow and screen tests: a loader that records what it was told, dialogs that answer
-// from a script, and a deferred promise that the test settles when it chooses.
+// from a script, links that record what was opened, and a deferred promise that the test settles when it
+// chooses.
 import type { DialogCallback, DialogService } from '../app/Dialogs';
+import type { Links } from '../app/links';
 import type { Loader } from '../app/LoaderRef';
 
 export interface RecordingLoader extends Loader {
@@ -115,4 +117,37 @@ export function scriptedDialogs(answers: ScriptedAnswer[] = []): ScriptedDialogs
     },
   };
   return dialogs;
+}
+
+export interface RecordingLinks extends Links {
+  helpUrl: string | undefined;
+  /** "canOpenURL:<url>" or "openURL:<url>", in the order of the calls. */
+  readonly events: string[];
+  /** The addresses opened, in order. */
+  opened(): string[];
+  /** What `canOpenURL` answers; an error makes the asking fail with it. */
+  canOpen: boolean | Error;
+}
+
+/** A platform that can open every address (unless `canOpen` says otherwise) and records what it was asked. */
+export function recordingLinks(
+  helpUrl: string | undefined = 'https://ajuda.exemplo.com.br/mobile',
+): RecordingLinks {
+  const events: string[] = [];
+  const links: RecordingLinks = {
+    helpUrl,
+    events,
+    canOpen: true,
+    async canOpenURL(url) {
+      events.push(`canOpenURL:${url}`);
+      if (links.canOpen instanceof Error) throw links.canOpen;
+      return links.canOpen;
+    },
+    async openURL(url) {
+      events.push(`openURL:${url}`);
+      return true;
+    },
+    opened: () => events.filter((event) => event.startsWith('openURL:')).map((event) => event.slice(8)),
+  };
+  return links;
 }

@@ -1,6 +1,6 @@
 // One set of collaborators for flow tests: the real Database over memory, the real ApiClient (pointed at
-// the reference server by the test), the real app session over a fake network, a recording loader and
-// scripted dialogs. Free of native imports, so that *.node.test.ts files can use it.
+// the reference server by the test), the real app session over a fake network, a recording loader,
+// scripted dialogs and recording links. Free of native imports, so that *.node.test.ts files can use it.
 import { ApiClient } from '../api/ApiClient';
 import { createApis } from '../api/endpoints';
 import { createUserService } from '../api/UserService';
@@ -10,7 +10,14 @@ import { createUploadRunner } from '../app/sync/updateDados';
 import { Database } from '../store/Database';
 import { MemoryStorage } from '../store/storage/memoryStorage';
 import { memorySealedStorage } from './sealedMemory';
-import { recordingLoader, scriptedDialogs, type RecordingLoader, type ScriptedDialogs } from './fakes';
+import {
+  recordingLinks,
+  recordingLoader,
+  scriptedDialogs,
+  type RecordingLinks,
+  type RecordingLoader,
+  type ScriptedDialogs,
+} from './fakes';
 
 export const TEST_SALT = 'TESTSALT';
 
@@ -26,6 +33,7 @@ export interface FlowWorld extends Collaborators {
   app: AppSession;
   loader: RecordingLoader;
   dialogs: ScriptedDialogs;
+  links: RecordingLinks;
   /** The device's clock as the flows read it; set `clock` to move it. */
   clock: Date;
 }
@@ -54,6 +62,7 @@ export function createFlowWorld(): FlowWorld {
     app: createAppSession(network, apiClient),
     loader: recordingLoader(),
     dialogs: scriptedDialogs(),
+    links: recordingLinks(),
     passwordDigest: createUserService(TEST_SALT),
     uploads: createUploadRunner(),
     clock: new Date('2026-03-10T12:00:00.000Z'),

@@ -29,8 +29,6 @@ const login = () => updateDados(world, { cleanUp: true });
 const drawerDeps = (): DrawerDeps => ({
   ...world,
   navigation: { navigate: jest.fn(), closeDrawer: jest.fn() },
-  linking: { canOpenURL: jest.fn(), openURL: jest.fn() },
-  helpUrl: undefined,
 });
 
 /** Takes a calibration from the server for offline work, as the calibration list's download does. */

@@ -11,7 +11,7 @@ const navigation = { navigate: jest.fn(), closeDrawer: jest.fn() };
 function show() {
   const app = createAppSession(world.network, { isOnline: async () => serverAnswers });
   world.app = app;
-  renderInApp(world, <CustomDrawer navigation={navigation} helpUrl="https://ajuda.exemplo.com.br/" />);
+  renderInApp(world, <CustomDrawer navigation={navigation} />);
   return app;
 }
 
@@ -63,5 +63,15 @@ describe('CustomDrawer', () => {
     });
     expect(app.signedUser).toBeUndefined();
     expect(screen.getByTestId('drawer.text.userName')).toHaveTextContent('');
+  });
+
+  it('opens the help page of the collaborators and closes', async () => {
+    world.links.helpUrl = 'https://ajuda.exemplo.com.br/';
+    show();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('drawer.button.ajuda'));
+    });
+    expect(world.links.opened()).toEqual(['https://ajuda.exemplo.com.br/']);
+    expect(navigation.closeDrawer).toHaveBeenCalledTimes(1);
   });
 });

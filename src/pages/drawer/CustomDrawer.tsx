@@ -1,4 +1,4 @@
-import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppContext } from '../../app/AppContext';
 import { useCollaborators } from '../../app/collaborators';
 import { Icon, IconFont } from '../../components/Icon';
@@ -12,15 +12,10 @@ import {
   openHelp,
   type DrawerDeps,
   type DrawerNavigation,
-  type UrlOpener,
 } from './drawerActions';
-import { helpUrl as configuredHelpUrl } from './helpUrl';
 
 export type CustomDrawerProps = {
   navigation: DrawerNavigation;
-  /** The platform's opener unless a test passes its own. */
-  linking?: UrlOpener;
-  helpUrl?: string;
   /**
    * Whether the panel stands open. A closed panel stays drawn off-screen: its entries then leave the tab
    * order and assistive technology, so that no key reaches an invisible "Sair".
@@ -50,16 +45,11 @@ const ENTRIES: readonly Entry[] = [
   { label: 'Sair', font: IconFont.MaterialCommunityIcons, icon: 'exit-to-app', action: loggout },
 ];
 
-export function CustomDrawer({
-  navigation,
-  linking = Linking,
-  helpUrl = configuredHelpUrl,
-  open = true,
-}: CustomDrawerProps) {
+export function CustomDrawer({ navigation, open = true }: CustomDrawerProps) {
   // Drawn again whenever isOnline or signedUser changes.
   const app = useAppContext();
   const collaborators = useCollaborators();
-  const deps: DrawerDeps = { ...collaborators, app, navigation, linking, helpUrl };
+  const deps: DrawerDeps = { ...collaborators, app, navigation };
 
   return (
     <View

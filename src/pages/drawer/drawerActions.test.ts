@@ -1,13 +1,11 @@
 import type { MobileUser } from '../../store/records';
 import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
 import { gotoCalibrationList, gotoEimeList, loggout, openHelp, type DrawerDeps } from './drawerActions';
-import { readHelpUrl } from './helpUrl';
 
 let world: FlowWorld;
-let deps: DrawerDeps & {
-  navigation: { navigate: jest.Mock; closeDrawer: jest.Mock };
-  linking: { canOpenURL: jest.Mock; openURL: jest.Mock };
-};
+let deps: DrawerDeps & { navigation: { navigate: jest.Mock; closeDrawer: jest.Mock } };
+/** What the platform had been asked each time the drawer closed. */
+let linksAtClose: string[][];
 
 const HELP = 'https://ajuda.exemplo.com.br/mobile';
 
@@ -15,11 +13,14 @@ beforeEach(() => {
   world = createFlowWorld();
   // Dialogs that stay open: the actions must not wait for them.
   world.dialogs.Ok = jest.fn(() => new Promise<void>(() => undefined));
+  world.links.helpUrl = HELP;
+  linksAtClose = [];
   deps = {
     ...world,
-    navigation: { navigate: jest.fn(), closeDrawer: jest.fn() },
-    linking: { canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => true) },
-    helpUrl: HELP,
+    navigation: {
+      navigate: jest.fn(),
+      closeDrawer: jest.fn(() => linksAtClose.push([...world.links.events])),
+    },
   };
 });
 
@@ -85,28 +86,27 @@ describe('the list entries', () => {
 describe('openHelp', () => {
   it('opens the page when the platform can, then closes the drawer', async () => {
     await openHelp(deps);
-    expect(deps.linking.canOpenURL).toHaveBeenCalledWith(HELP);
-    expect(deps.linking.openURL).toHaveBeenCalledWith(HELP);
-    expect(deps.navigation.closeDrawer.mock.invocationCallOrder[0]).toBeGreaterThan(
-      deps.linking.openURL.mock.invocationCallOrder[0],
-    );
+    expect(world.links.events).toEqual([`canOpenURL:${HELP}`, `openURL:${HELP}`]);
+    expect(linksAtClose).toEqual([[`canOpenURL:${HELP}`, `openURL:${HELP}`]]);
   });
 
   it.each([
-    { case: 'cannot open it', canOpen: async () => false },
-    { case: 'fails to answer', canOpen: async () => Promise.reject(new Error('sem navegador')) },
+    { case: 'cannot open it', canOpen: false },
+    { case: 'fails to answer', canOpen: new Error('sem navegador') },
   ])('shows nothing and closes the drawer when the platform $case', async ({ canOpen }) => {
-    deps.linking.canOpenURL.mockImplementation(canOpen);
+    world.links.canOpen = canOpen;
     await openHelp(deps);
-    expect(deps.linking.openURL).not.toHaveBeenCalled();
+    expect(world.links.opened()).toEqual([]);
     expect(world.dialogs.Ok).not.toHaveBeenCalled();
     expect(deps.navigation.closeDrawer).toHaveBeenCalledTimes(1);
   });
 
-  it('reads the address from the app config, absent when not set', () => {
-    expect(readHelpUrl({ helpUrl: HELP })).toBe(HELP);
-    expect(readHelpUrl({})).toBeUndefined();
-    expect(readHelpUrl(undefined)).toBeUndefined();
+  it('asks the platform nothing when the deployment sets no help page, and closes the drawer', async () => {
+    world.links.helpUrl = undefined;
+    await openHelp(deps);
+    expect(world.links.events).toEqual([]);
+    expect(world.dialogs.Ok).not.toHaveBeenCalled();
+    expect(deps.navigation.closeDrawer).toHaveBeenCalledTimes(1);
   });
 });
 

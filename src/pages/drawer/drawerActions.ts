@@ -7,17 +7,11 @@ export interface DrawerNavigation {
   closeDrawer(): void;
 }
 
-export interface UrlOpener {
-  canOpenURL(url: string): Promise<boolean>;
-  openURL(url: string): Promise<unknown>;
-}
-
-export type DrawerDeps = UploadDeps & {
-  app: Pick<Collaborators['app'], 'signedUser' | 'loggout'>;
-  navigation: DrawerNavigation;
-  linking: UrlOpener;
-  helpUrl: string | undefined;
-};
+export type DrawerDeps = UploadDeps &
+  Pick<Collaborators, 'links'> & {
+    app: Pick<Collaborators['app'], 'signedUser' | 'loggout'>;
+    navigation: DrawerNavigation;
+  };
 
 // The dialogs of a missing right are not waited for: the drawer closes at once.
 
@@ -39,9 +33,10 @@ export function gotoSyncList(deps: DrawerDeps): Promise<void> {
 }
 
 /** When the platform cannot open the page (or the asking fails) nothing is shown; the drawer closes. */
-export async function openHelp({ linking, helpUrl, navigation }: DrawerDeps): Promise<void> {
+export async function openHelp({ links, navigation }: DrawerDeps): Promise<void> {
+  const { helpUrl } = links;
   try {
-    if (helpUrl !== undefined && (await linking.canOpenURL(helpUrl))) await linking.openURL(helpUrl);
+    if (helpUrl !== undefined && (await links.canOpenURL(helpUrl))) await links.openURL(helpUrl);
   } catch {
     // nothing to show
   }
