@@ -6,7 +6,10 @@ import { deferred } from '../../testing/fakes';
 import { flushPromises, useFlowTimers, waitUntil } from '../../testing/flushTimers';
 import { createFlowWorld, recordRequests, type FlowWorld } from '../../testing/flowWorld';
 import { demoMobileUser, startReferenceServer } from '../../testing/referenceServer';
+import { recordingNavigation } from '../../testing/calibrationFakes';
 import { refreshReferenceData } from '../login/referenceRefresh';
+import { createStandardsScreen, type StandardsParams } from './calibrationStandards';
+import { createWizard } from './calibrationWizard';
 import {
   cancelChanges,
   edit,
@@ -19,6 +22,7 @@ import {
   saveChanges,
   type CalibrationRecordState,
   type RecordScreen,
+  withoutParts,
 } from './calibrationRecord';
 
 let server: RunningServer;
@@ -99,7 +103,7 @@ describe('loading the record', () => {
     const stored = await storeForOffline(5001);
     await goOffline();
     await loadCalibration(world, screen, 5001);
-    expect(state.calibration).toEqual(stored);
+    expect(state.calibration).toEqual(withoutParts(stored));
     expect(state.calibrationPoint).toEqual(stored.points);
     state = initialRecordState();
     await loadCalibration(world, screen, 5002);
@@ -484,5 +488,67 @@ describe('"Realizar", "Pontos" and "Padrões"', () => {
     expect(navigate.mock.calls[0]).toEqual(['CalibrationPoints', { points: state.calibrationPoint }]);
     expect(navigate.mock.calls[1][0]).toBe('CalibrationStandards');
     expect(navigate.mock.calls[1][1].calibration).toBe(state.calibration);
+  });
+});
+
+describe('after the wizard saved off-line, the record screen keeps what the wizard stored', () => {
+  /** The record shown off-line, then the wizard opened from it: a value typed, a standard linked, saved. */
+  async function performFromRecord(): Promise<void> {
+    await storeForOffline(5001);
+    await goOffline();
+    await open(5001);
+    const navigation = recordingNavigation();
+    const wizard = createWizard({ ...world, navigation, field: () => undefined, changed: () => undefined });
+    navigation.onNavigate = (route, params) => {
+      if (route !== 'CalibrationStandards') return;
+      const standards = createStandardsScreen(
+        { ...world, navigation, changed: () => undefined },
+        params as StandardsParams,
+      );
+      void (async () => {
+        await standards.fetchStandards();
+        standards.addEimeStandards([{ eime: { id: 2009, idAux: 409, identification: '150' } }]);
+        await standards.confirmStandards();
+      })();
+    };
+    await wizard.fetchData(5001);
+    wizard.updateCurrentPointValue('10,0003');
+    await wizard.openCalibrationStandardPage();
+    await wizard.changedCalibration();
+    wizard.dispose();
+    world.dialogs.shown.length = 0;
+  }
+
+  const storedParts = async () => {
+    const local = await world.db.calibrations.getOne((c) => c.id === 5001);
+    return {
+      value: local?.points?.[0].value,
+      standards: local?.standards?.map((s) => s.eime?.identification),
+    };
+  };
+
+  it('a save of the record', async () => {
+    await performFromRecord();
+    expect(await storedParts()).toEqual({ value: '10,0003', standards: ['150'] });
+    await editWith({ temperature: '19', humidity: '40' });
+    expect(await saveChanges(world, screen, 5001)).toBe(true);
+    expect(await storedParts()).toEqual({ value: '10,0003', standards: ['150'] });
+    expect((await world.db.calibrations.getOne((c) => c.id === 5001))?.temperature).toBe('19');
+  });
+
+  it('a confirm of the standards opened from the record', async () => {
+    await performFromRecord();
+    let params: StandardsParams | undefined;
+    openStandards(screen, (route, p) => {
+      if (route === 'CalibrationStandards') params = p as StandardsParams;
+    });
+    const standards = createStandardsScreen(
+      { ...world, navigation: recordingNavigation(), changed: () => undefined },
+      params!,
+    );
+    await standards.fetchStandards();
+    expect(standards.state.rows.map((r) => r.standard.eime?.identification)).toEqual(['150']);
+    await standards.confirmStandards();
+    expect(await storedParts()).toEqual({ value: '10,0003', standards: ['150'] });
   });
 });

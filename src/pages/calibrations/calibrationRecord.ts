@@ -56,6 +56,16 @@ export async function readSetting({ db, api, app }: RecordDeps, name: string): P
 const listOf = <T>(value: unknown): T[] | undefined => (Array.isArray(value) ? (value as T[]) : undefined);
 
 /**
+ * The record without the parts that the wizard and the standards screen write to the stored copy. The screen
+ * never edits them, and a copy of them taken before the wizard ran would overwrite its values when this
+ * record is stored (the store merges a record onto the stored one).
+ */
+export function withoutParts(record: Calibration): Calibration {
+  const { points: _points, standards: _standards, resultError: _resultError, ...rest } = record;
+  return rest;
+}
+
+/**
  * Loads the record: online the calibration, its results and its points, in that order; off-line the stored
  * copy. Nothing changes when it is not found off-line. Fails with the failure of any step.
  */
@@ -84,7 +94,7 @@ export async function fetchData(
   const stored = await db.calibrations.getOne((record) => record.id === calibrationId);
   if (!stored) return;
   screen.set({
-    calibration: stored,
+    calibration: withoutParts(stored),
     calibrationError: listOf<ResultItem>(stored.resultError),
     calibrationPoint: listOf<CalibrationPoint>(stored.points),
   });
@@ -189,7 +199,7 @@ export async function saveChanges(
     if (app.isOnline) {
       await api.calibrations.put(calibrationId, record);
     } else {
-      const changed = { ...record, state: CalibratioMobileState.Changed };
+      const changed = { ...withoutParts(record), state: CalibratioMobileState.Changed };
       await db.calibrations.addOrUpdate(changed, (stored) => stored.id === changed.id);
     }
   } catch (error) {

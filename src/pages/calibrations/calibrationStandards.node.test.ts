@@ -4,6 +4,7 @@ import { recordingNavigation, type RecordingNavigation } from '../../testing/cal
 import { advance, settle, track } from '../../testing/flushTimers';
 import { goOffline, type FlowWorld } from '../../testing/flowWorld';
 import { useReferenceServer } from '../../testing/referenceServer';
+import { updateCalibracao } from '../../app/sync/updateDados';
 import {
   createStandardsScreen,
   LINK_SAVE_DELAY_MS,
@@ -338,5 +339,87 @@ describe('leaving by the back arrow', () => {
     screen.dispose();
     screen.dispose();
     expect(reports).toEqual(['cancel']);
+  });
+});
+
+describe('the list confirmed last is the one kept, on-line and off-line', () => {
+  // The server is shared by the file's tests: each test here gives the caliper back its standards.
+  let original: CalibrationStandard[];
+  const comeOnline = async () => {
+    world.network.connected = true;
+    await world.app.checkOnline();
+  };
+  beforeEach(async () => {
+    original = (await world.api.calibrations.getStandards(CALIPER)) as CalibrationStandard[];
+  });
+  afterEach(async () => {
+    await comeOnline();
+    await world.api.calibrations.saveStandards(CALIPER, original);
+  });
+
+  /** The caliper taken for off-line work; the wizard holds the stored copy as its record. */
+  const download = async (fields: Partial<Calibration> = {}) => {
+    const form = await performForm(CALIPER);
+    await world.db.calibrations.addOrUpdate(
+      { ...form, state: CalibratioMobileState.Downloaded, ...fields },
+      (c) => c.id === CALIPER,
+    );
+    return (await world.db.calibrations.getOne((c) => c.id === CALIPER)) as Calibration;
+  };
+  const links = (list: CalibrationStandard[] | null | undefined) =>
+    (list ?? []).map((s) => [s.eime?.identification, s.points?.map((p) => p.orderPoint)]);
+  const onServer = async () =>
+    links((await world.api.calibrations.getStandards(CALIPER)) as CalibrationStandard[]);
+  const addFromSearch = async (screen: StandardsScreen, identification: string) => {
+    const [entry] = await world.api.eimes.getStandardsToUse({ identification });
+    screen.addEimeStandards([entry as EimeStandard]);
+  };
+
+  it('a confirm on-line, then one off-line: the stored list and the upload keep the on-line links', async () => {
+    const calibration = await download();
+    const [first, , , , , , seventh] = calibration.points ?? [];
+    const online = await open(calibration, seventh);
+    await addFromSearch(online, '150');
+    await settle(online.confirmStandards());
+    await goOffline(world);
+    const offline = await open(calibration, first);
+    expect(identifications(offline)).toEqual(['PD-BLC-001', '150']);
+    await settle(offline.confirmStandards());
+    expect(links((await world.db.calibrations.getOne((c) => c.id === CALIPER))?.standards)).toEqual([
+      ['PD-BLC-001', [1, 2, 3, 4, 5, 6]],
+      ['150', [7]],
+    ]);
+    await comeOnline();
+    world.dialogs.answers.push(true);
+    await settle(updateCalibracao(world));
+    expect(await onServer()).toEqual([
+      ['PD-BLC-001', [1, 2, 3, 4, 5, 6]],
+      ['150', [7]],
+    ]);
+  });
+
+  it('a confirm on-line does not change the state of the stored copy', async () => {
+    const calibration = await download();
+    await settle((await open(calibration)).confirmStandards());
+    expect((await world.db.calibrations.getOne((c) => c.id === CALIPER))?.state).toBe(
+      CalibratioMobileState.Downloaded,
+    );
+  });
+
+  it('links confirmed off-line and not yet uploaded are shown and kept by a confirm on-line', async () => {
+    const calibration = await download();
+    const seventh = calibration.points?.[6];
+    await goOffline(world);
+    const offline = await open(calibration, seventh);
+    offline.addEimeStandards([{ eime: { id: 2009, idAux: 409, identification: '150' } }]);
+    await settle(offline.confirmStandards());
+    await comeOnline();
+    const online = await open(calibration, seventh);
+    expect(identifications(online)).toEqual(['PD-BLC-001', '150']);
+    await settle(online.confirmStandards());
+    expect(await onServer()).toEqual([
+      ['PD-BLC-001', [1, 2, 3, 4, 5, 6]],
+      ['150', [7]],
+    ]);
   });
 });

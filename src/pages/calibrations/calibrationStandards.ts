@@ -69,15 +69,19 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
     changed();
   };
 
+  const storedCopy = () => deps.db.calibrations.getOne((c) => c?.id === calibration.id);
+
   async function fetchStandards(): Promise<void> {
     let list: unknown;
     let found = false;
     try {
-      if (deps.app.isOnline) {
+      const stored = await storedCopy();
+      // A stored copy not yet uploaded holds a newer list than the server's: confirming the server's
+      // would drop what was linked off-line.
+      if (deps.app.isOnline && stored?.state !== CalibratioMobileState.Changed) {
         list = await deps.api.calibrations.getStandards(calibration.id ?? '');
         found = true;
       } else {
-        const stored = await deps.db.calibrations.getOne((c) => c?.id === calibration.id);
         found = stored !== undefined;
         list = stored?.standards;
       }
@@ -179,9 +183,15 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
     try {
       if (deps.app.isOnline) {
         await deps.api.calibrations.saveStandards(calibration.id ?? '', list);
-        // The caller's record takes the confirmed list too, so that its own save sends this list and not
-        // the one it loaded.
+        // The caller's record and the stored copy take the confirmed list too, so that neither the caller's
+        // save, nor an off-line visit to this screen, nor the upload sends the list as it was loaded.
         calibration.standards = list;
+        if ((await storedCopy()) !== undefined) {
+          await deps.db.calibrations.addOrUpdate(
+            { id: calibration.id, standards: list },
+            (c) => c?.id === calibration.id,
+          );
+        }
       } else {
         calibration.state = CalibratioMobileState.Changed;
         calibration.standards = list;
