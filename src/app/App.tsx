@@ -3,6 +3,7 @@ import { SpaceMono_400Regular } from '@expo-google-fonts/space-mono/400Regular';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ComponentType } from 'react';
+import { preloadBarcodeDecoder } from '../components/barcodeDecoder';
 import { iconFontFiles, preloadIconFamilies } from '../components/Icon';
 import { RootLayout } from './RootLayout';
 
@@ -36,6 +37,7 @@ export function AppEntry({
 
   useEffect(() => {
     let cancelled = false;
+    void preloadBarcodeDecoder();
     loadFonts()
       .catch((error: unknown) => {
         // The one log line of the app: start-up goes on with whatever fonts did load.
