@@ -4,6 +4,7 @@ import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
+import { preloadBarcodeDecoder } from '../components/barcodeDecoder';
 import { iconFontFiles, preloadIconFamilies } from '../components/Icon';
 import { RootLayout } from './RootLayout';
 
@@ -44,6 +45,7 @@ export function AppEntry({
 
   useEffect(() => {
     let cancelled = false;
+    void preloadBarcodeDecoder();
     if (!holdForFonts) splash.hideAsync().catch(() => undefined);
     loadFonts()
       .catch((error: unknown) => {

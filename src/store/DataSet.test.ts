@@ -137,6 +137,22 @@ describe('DataSet writing operations', () => {
       expected: [{ id: 1, b: 4 }],
     },
     {
+      case: 'mergeIfStored merges onto the first match, dropping a field set to undefined',
+      stored: [{ id: 1, a: 3 }, { id: 2, a: 3, b: 4 }, { id: 2 }],
+      run: async (rows: DataSet<Row>) => {
+        expect(await rows.mergeIfStored({ a: 5, b: undefined }, (row) => row.id === 2)).toBe(true);
+      },
+      expected: [{ id: 1, a: 3 }, { id: 2, a: 5 }, { id: 2 }],
+    },
+    {
+      case: 'mergeIfStored appends nothing when no record matches',
+      stored: [{ id: 1 }],
+      run: async (rows: DataSet<Row>) => {
+        expect(await rows.mergeIfStored({ id: 2, a: 5 }, (row) => row.id === 2)).toBe(false);
+      },
+      expected: [{ id: 1 }],
+    },
+    {
       case: 'bulkAdd appends in the given order',
       stored: [{ id: 1 }],
       run: (rows: DataSet<Row>) => rows.bulkAdd([{ id: 3 }, { id: 2 }]),
@@ -380,6 +396,7 @@ describe('DataSet over a corrupt stored text', () => {
     { name: 'getMany', run: (rows: DataSet<Row>) => rows.getMany() },
     { name: 'addOrUpdate', run: (rows: DataSet<Row>) => rows.addOrUpdate({ id: 1 }, (row) => row.id === 1) },
     { name: 'bulkAdd', run: (rows: DataSet<Row>) => rows.bulkAdd([{ id: 1 }]) },
+    { name: 'mergeIfStored', run: (rows: DataSet<Row>) => rows.mergeIfStored({ a: 1 }, () => true) },
     { name: 'remove', run: (rows: DataSet<Row>) => rows.remove(() => true) },
     { name: 'update', run: (rows: DataSet<Row>) => rows.update((records) => records) },
   ] satisfies { name: string; run: (rows: DataSet<Row>) => Promise<unknown> }[];

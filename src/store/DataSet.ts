@@ -92,6 +92,19 @@ export class DataSet<T extends object = Record<string, unknown>> {
   }
 
   /**
+   * Copies every own field of `record` onto the first stored record that satisfies `predicate`, as
+   * `addOrUpdate` does, but appends nothing when none does. Resolves with whether a record was changed.
+   */
+  mergeIfStored(record: Partial<T>, predicate: Predicate<T>): Promise<boolean> {
+    return this.update((records) => {
+      const found = records.find(predicate);
+      if (!found) return undefined;
+      mergeOnto(found, record as T);
+      return records;
+    });
+  }
+
+  /**
    * The same result as `addOrUpdate(record, stored => keyOf(stored) === keyOf(record))` for each record in
    * turn (so a record that matches an earlier one of the batch merges onto it), in one read and one write
    * instead of one per record: storing n records costs a hash lookup each rather than a scan of the set.
