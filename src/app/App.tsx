@@ -4,12 +4,19 @@ import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
-import { preloadBarcodeDecoder } from '../components/barcodeDecoder';
+import { preloadBarCodeReader } from '../components/barCodeReaderChunk';
 import { iconFontFiles, preloadIconFamilies } from '../components/Icon';
+import { preloadSignedInScreens } from './navigation/signedInScreens';
 import { RootLayout } from './RootLayout';
 
 // Before anything is drawn, so the splash stays up until the fonts are in.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+// The web's later bundles (the screens after login, the barcode reader and its decoder) are asked for while the
+// page is still loading: a script added then holds the page's load event until it is in, so a page that goes
+// off-line once it has loaded still has them. They download while this bundle starts the first screen.
+void preloadBarCodeReader();
+preloadSignedInScreens().catch(() => undefined);
 
 // A browser draws the text at once and each icon when its font arrives (an icon redraws itself then), so the
 // first screen need not wait for the icon fonts there; Android keeps its splash until they are in.
@@ -45,7 +52,6 @@ export function AppEntry({
 
   useEffect(() => {
     let cancelled = false;
-    void preloadBarcodeDecoder();
     if (!holdForFonts) splash.hideAsync().catch(() => undefined);
     loadFonts()
       .catch((error: unknown) => {

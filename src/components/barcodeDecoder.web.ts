@@ -1,24 +1,44 @@
-import { prepareZXingModule, purgeZXingModule, setZXingModuleOverrides } from 'barcode-detector/ponyfill';
 import { Asset } from 'expo-asset';
 import readerWasm from 'zxing-wasm/reader/zxing_reader.wasm';
 
+type Decoder = typeof import('barcode-detector');
+
 let prepared = false;
 let overrides: { locateFile: (path: string, prefix: string) => string } | undefined;
+let decoder: Promise<Decoder> | undefined;
+
+// The decoder's code is a bundle of its own, the very module that expo-camera imports on its first scan; it
+// stays out of the first load.
+function loadDecoder(): Promise<Decoder> {
+  decoder ??= import('barcode-detector').catch((error: unknown) => {
+    decoder = undefined;
+    throw error;
+  });
+  return decoder;
+}
 
 /**
  * Browsers without a native BarcodeDetector decode with ZXing's WebAssembly build, which by
  * default is fetched from a public CDN. Laboratory networks have no internet, so the app serves
  * the file itself (Metro bundles it as an asset, see metro.config.js). This configures the very
- * module that expo-camera imports, and must run before its first detection.
+ * module that expo-camera imports, and must run before its first detection: the camera asks for the module
+ * only once its stream is up, long after this import was started, so the overrides are in first.
  */
 export function prepareBarcodeDecoder(): void {
   if (prepared) return;
   prepared = true;
   const wasmUrl = Asset.fromModule(readerWasm).uri;
-  overrides = {
+  const own = {
     locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
   };
-  setZXingModuleOverrides(overrides);
+  overrides = own;
+  loadDecoder().then(
+    (module) => module.setZXingModuleOverrides(own),
+    () => {
+      // Not fetched (off-line before it ever was): tried again at the next scan.
+      prepared = false;
+    },
+  );
 }
 
 /**
@@ -28,11 +48,16 @@ export function prepareBarcodeDecoder(): void {
  */
 export async function preloadBarcodeDecoder(): Promise<void> {
   prepareBarcodeDecoder();
+  let module: Decoder;
   try {
-    await import('barcode-detector');
-    await prepareZXingModule({ overrides, fireImmediately: true });
+    module = await loadDecoder();
   } catch {
-    purgeZXingModule();
-    if (overrides) setZXingModuleOverrides(overrides);
+    return;
+  }
+  try {
+    await module.prepareZXingModule({ overrides, fireImmediately: true });
+  } catch {
+    module.purgeZXingModule();
+    if (overrides) module.setZXingModuleOverrides(overrides);
   }
 }

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useCollaborators } from '../../app/collaborators';
 import type { WelcomeStackParamList } from '../../app/navigation/types';
-import { BarCodeReader } from '../../components/BarCodeReader';
+import { BarCodeReader } from '../../components/barCodeReaderChunk';
 import { Button } from '../../components/Button';
 import { Header, HeaderIcon } from '../../components/Header';
 import { ScreenBody } from '../../components/ScreenBody';

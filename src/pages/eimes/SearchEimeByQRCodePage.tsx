@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useCollaborators } from '../../app/collaborators';
 import type { EimeStackParamList } from '../../app/navigation/types';
-import { BarCodeReader } from '../../components/BarCodeReader';
+import { BarCodeReader } from '../../components/barCodeReaderChunk';
 import { ScreenBody } from '../../components/ScreenBody';
 import { Header, HeaderIcon } from '../../components/Header';
 import { colors } from '../../components/theme';
