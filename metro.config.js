@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Tree shaking drops the exports that the app never uses (most of the animation and gesture libraries'
@@ -14,6 +15,32 @@ const config = getDefaultConfig(__dirname);
 
 // The web barcode decoder's WebAssembly file is bundled and served by the app, never fetched from a CDN.
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+
+// @react-navigation/stack takes one member of 'react-native' through a namespace import, which stops tree
+// shaking from dropping any of react-native-web's exports; on the web it gets a module with just that member.
+const STACK_INTERACTION_MANAGER = path.join(
+  '@react-navigation',
+  'stack',
+  'lib',
+  'module',
+  'views',
+  'InteractionManager.js',
+);
+const STACK_INTERACTION_MANAGER_SHIM = path.join(__dirname, 'scripts', 'metro', 'stackInteractionManager.js');
+{
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (
+      platform === 'web' &&
+      // Expo's Babel preset has already pointed it at react-native-web's index.
+      (moduleName === 'react-native' || moduleName === 'react-native-web/dist/index') &&
+      context.originModulePath.endsWith(STACK_INTERACTION_MANAGER)
+    ) {
+      return { type: 'sourceFile', filePath: STACK_INTERACTION_MANAGER_SHIM };
+    }
+    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
 
 // The end-to-end harness pages (e2e/harness) go only into builds made with EXPO_PUBLIC_E2E=1: the
 // entry's guarded require would otherwise still pull them into every bundle.
