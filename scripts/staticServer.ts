@@ -99,7 +99,19 @@ interface Variant {
   etag: string;
 }
 
-/** Each file's bodies, read and compressed once per modification time. */
+const brotliAt = (raw: Buffer, quality: number) =>
+  brotli(raw, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: quality,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+    },
+  });
+
+/**
+ * Each file's bodies, read and compressed once per modification time. Brotli's best quality takes about a
+ * second on the bundle but makes it a tenth smaller than quality 9: the first requests get quality 9 at once
+ * while the best is made in the background, and every request after it is ready gets the best.
+ */
 function createBodyCache() {
   const cache = new Map<string, { mtimeMs: number; variants: Map<Encoding, Promise<Variant>> }>();
   return (file: string, mtimeMs: number, encoding: Encoding): Promise<Variant> => {
@@ -108,26 +120,29 @@ function createBodyCache() {
       entry = { mtimeMs, variants: new Map() };
       cache.set(file, entry);
     }
-    let variant = entry.variants.get(encoding);
+    const current = entry;
+    let variant = current.variants.get(encoding);
     if (!variant) {
       const tag = `${Math.round(mtimeMs).toString(36)}`;
+      const etag = (raw: Buffer, name: string) => `"${raw.length.toString(36)}-${tag}-${name}"`;
       variant = readFile(file).then(async (raw) => {
-        const body =
-          encoding === 'br'
-            ? await brotli(raw, {
-                params: {
-                  [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
-                  [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
-                },
-              })
-            : encoding === 'gzip'
-              ? await gzip(raw, { level: 9 })
-              : raw;
-        return { body, etag: `"${raw.length.toString(36)}-${tag}-${encoding}"` };
+        if (encoding === 'br') {
+          brotliAt(raw, 11).then(
+            (body) => {
+              if (cache.get(file) === current) {
+                current.variants.set(encoding, Promise.resolve({ body, etag: etag(raw, 'br11') }));
+              }
+            },
+            () => undefined,
+          );
+          return { body: await brotliAt(raw, 9), etag: etag(raw, encoding) };
+        }
+        const body = encoding === 'gzip' ? await gzip(raw, { level: 9 }) : raw;
+        return { body, etag: etag(raw, encoding) };
       });
       // A failed read is tried again at the next request.
-      variant.catch(() => entry?.variants.delete(encoding));
-      entry.variants.set(encoding, variant);
+      variant.catch(() => current.variants.delete(encoding));
+      current.variants.set(encoding, variant);
     }
     return variant;
   };
