@@ -91,6 +91,9 @@ export function ListView<T>({
           onPress={() => {
             if (onItemPress) runOwnerHandler(() => onItemPress(item));
           }}
+          // A row that does something is a button: announced as one, and on the web Space presses it as
+          // Enter does.
+          role={onItemPress ? 'button' : undefined}
           testID={partId(testID, 'list', 'item', index)}
         >
           {renderItem(item)}
