@@ -1,6 +1,7 @@
 // Draws assets/logo.png, the wordmark of the login screen: "ORVO" in white strokes above a ruler, on a
 // transparent background (the screen's own colour shows through), and assets/icon.png, the web build's
-// favicon: the wordmark's first "O" in white on a rounded square of the header's colour.
+// favicon: the wordmark's first "O" in white on a rounded square of the header's colour, and
+// assets/icon-192.png and icon-512.png, the installed web app's icons.
 // Run: node assets/make-logo.mjs
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
@@ -155,3 +156,17 @@ const iconRows = pixelRows(ICON, ICON, (x, y) => {
   return [...HEADER_COLOUR.map(mix), Math.round(255 * Math.max(background, mark))];
 });
 writeFileSync(new URL('./icon.png', import.meta.url), encodePng(ICON, ICON, iconRows));
+
+// The installed web app's icons (the manifest's): the whole wordmark on a full square of the header's colour,
+// inside the middle 60% so that a launcher's round or rounded mask never cuts it.
+for (const size of [192, 512]) {
+  const scale = (size * 0.6) / W;
+  const dx = (size - W * scale) / 2;
+  const dy = (size - H * scale) / 2;
+  const scaled = shapes.map((inside) => (x, y) => inside((x - dx) / scale, (y - dy) / scale));
+  const appRows = pixelRows(size, size, (x, y) => {
+    const mark = coverage(scaled, x, y);
+    return [...HEADER_COLOUR.map((channel) => Math.round(channel * (1 - mark) + 255 * mark)), 255];
+  });
+  writeFileSync(new URL(`./icon-${size}.png`, import.meta.url), encodePng(size, size, appRows));
+}

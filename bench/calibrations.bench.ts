@@ -7,10 +7,9 @@
 // Exits with 1 when a target is missed.
 //
 //   npx tsx bench/calibrations.bench.ts
+import { offlineCollaborators } from './fixtures';
 import { median, runBenchmark, timed } from './measure';
 
-import type { Apis } from '../src/api/endpoints';
-import type { DialogService } from '../src/app/Dialogs';
 import { fetchCalibrations } from '../src/pages/calibrations/fetchCalibrations';
 import { DataSet } from '../src/store/DataSet';
 import { Database } from '../src/store/Database';
@@ -144,24 +143,7 @@ async function offlineListAt(count: number): Promise<number> {
   const secure = new MemoryStorage();
   const db = new Database(plain, secure, memorySealedStorage(plain, secure));
   const text = JSON.stringify(Array.from({ length: count }, (_, i) => calibration(i + 1)));
-  const noDialogs: DialogService = {
-    Ok: async () => undefined,
-    YesOrNo: async () => false,
-    plainAlert: () => undefined,
-  };
-  const deps = {
-    db,
-    api: {} as Apis,
-    loader: { show: () => undefined, hide: () => undefined },
-    dialogs: noDialogs,
-    app: {
-      isOnline: false,
-      signedUser: undefined,
-      login: async () => undefined,
-      loggout: async () => undefined,
-      checkOnline: async () => false,
-    },
-  };
+  const deps = offlineCollaborators(db);
   const ms = await medianOf(
     () => plain.texts.set('@calibrations', text),
     async () => {

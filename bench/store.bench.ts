@@ -3,6 +3,7 @@
 // 1.3 times that bare cost: the store may add no copies or passes of its own. Exits with 1 when they do not.
 //
 //   npx tsx bench/store.bench.ts
+import { instrument } from './fixtures';
 import { median, runBenchmark, timed } from './measure';
 
 import { DataSet } from '../src/store/DataSet';
@@ -15,59 +16,6 @@ const TARGET = 1.3;
 const WARM_UP = 3;
 const RUNS = 15;
 const KEY = '@eimes';
-
-function coded(id: number, identification: string) {
-  return { id, identification };
-}
-
-function control(suffix: 'Cal' | 'Ver' | 'Qual', id: number): Record<string, unknown> {
-  return {
-    [`classification${suffix}`]: coded(1, 'Crítico'),
-    [`frequency${suffix}`]: 12,
-    [`frequencyUnit${suffix}`]: coded(2, 'Meses'),
-    [`controlDay${suffix}`]: coded(2, 'Mesmo dia da última'),
-    [`fixedDay${suffix}`]: null,
-    [`advanceNotice${suffix}`]: 30,
-    [`next${suffix}DateRef`]: '2024-03-05T00:00:00',
-    [`next${suffix}Date`]: '2025-03-05T00:00:00',
-    [suffix === 'Cal' ? 'lastCalibration' : suffix === 'Ver' ? 'lastVerification' : 'lastQualification']: {
-      id: id * 3,
-      number: 1000 + id,
-      sufix: '2024',
-      date: '2024-03-05T10:00:00',
-    },
-    [`result${suffix}`]: coded(1, 'Aprovado'),
-  };
-}
-
-function instrument(id: number): Eime {
-  return {
-    id,
-    idAux: 100000 + id,
-    isActive: true,
-    identification: `BAL-${String(id).padStart(5, '0')}`,
-    description: `Balança analítica 220 g, resolução 0,1 mg, nº ${id}`,
-    type: coded(3, 'Balança'),
-    class: coded(4, 'Classe I'),
-    client: { id: 77, fantasyName: 'Indústria Química Exemplo Ltda.' },
-    maker: { id: 12, fantasyName: 'Fabricante de Balanças S.A.' },
-    responsible: { id: 5, name: 'Maria da Silva' },
-    notes: 'Uso geral no laboratório de físico-química.',
-    procedureCal: coded(31, 'PC-001 Calibração de balanças'),
-    procedureVer: coded(32, 'PV-001 Verificação intermediária de balanças'),
-    procedureQual: coded(33, 'PQ-001 Qualificação de balanças'),
-    externalCalCertificate: false,
-    ...control('Cal', id),
-    ...control('Ver', id),
-    ...control('Qual', id),
-    selectUd1: { id: 1, identification: 'Setor A', isActive: true },
-    selectUd2: { id: 2, identification: 'Uso interno', isActive: 'true' },
-    textUd1: 'Patrimônio 000123',
-    textUd2: 'Sala 204',
-    state: id % 7 === 0 ? EimeMobileState.Changed : EimeMobileState.Downloaded,
-    stateDate: '2024-03-05T13:00:00.000Z',
-  };
-}
 
 type Operation = 'addOrUpdate' | 'getMany' | 'bulkAdd';
 const OPERATIONS: { name: Operation; writes: boolean }[] = [

@@ -2,31 +2,67 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { type StaticServer, startStaticServer } from '../scripts/staticServer';
 
-/** A GET with the path sent exactly as written (fetch would normalise "/../"). */
-function get(server: StaticServer, rawPath: string, method = 'GET') {
-  return new Promise<{ status: number; type: string; body: string }>((resolve, reject) => {
-    const request = http.request(
-      { host: '127.0.0.1', port: server.port, path: rawPath, method },
+interface Answer {
+  status: number;
+  type: string;
+  body: string;
+  headers: http.IncomingHttpHeaders;
+}
+
+/** A request with the path sent exactly as written (fetch would normalise "/../"); the body is decoded. */
+function request(
+  server: StaticServer,
+  rawPath: string,
+  { method = 'GET', headers = {} }: { method?: string; headers?: http.OutgoingHttpHeaders } = {},
+) {
+  return new Promise<Answer>((resolve, reject) => {
+    const sent = http.request(
+      { host: '127.0.0.1', port: server.port, path: rawPath, method, headers },
       (response) => {
-        let body = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (body += chunk));
-        response.on('end', () =>
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const encoding = response.headers['content-encoding'];
+          let body: Buffer;
+          try {
+            body =
+              raw.length === 0
+                ? raw
+                : encoding === 'br'
+                  ? zlib.brotliDecompressSync(raw)
+                  : encoding === 'gzip'
+                    ? zlib.gunzipSync(raw)
+                    : raw;
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)));
+            return;
+          }
           resolve({
             status: response.statusCode ?? 0,
             type: String(response.headers['content-type'] ?? ''),
-            body,
-          }),
-        );
+            body: body.toString('utf8'),
+            headers: response.headers,
+          });
+        });
       },
     );
-    request.on('error', reject);
-    request.end();
+    sent.on('error', reject);
+    sent.end();
   });
 }
+
+async function get(server: StaticServer, rawPath: string, method = 'GET') {
+  const { status, type, body } = await request(server, rawPath, { method });
+  return { status, type, body };
+}
+
+const HASH = '0f26051cc29b257a4f63224c659f9879';
+const BUNDLE = 'const app = "ORVO";\n'.repeat(500);
 
 describe('static server of the web build', () => {
   let parent: string;
@@ -40,6 +76,8 @@ describe('static server of the web build', () => {
     writeFileSync(path.join(root, 'assets', 'decoder.wasm'), 'wasm');
     writeFileSync(path.join(root, 'assets', 'index-1a2b.js'), 'js');
     writeFileSync(path.join(root, 'assets', 'font.ttf'), 'ttf');
+    writeFileSync(path.join(root, 'assets', `bundle-${HASH}.js`), BUNDLE);
+    writeFileSync(path.join(root, 'assets', `logo.${HASH}.png`), 'png');
     writeFileSync(path.join(parent, 'secret.txt'), 'outside');
     server = await startStaticServer({ root });
   });
@@ -84,5 +122,55 @@ describe('static server of the web build', () => {
   it('answers HEAD without a body and refuses other methods', async () => {
     await expect(get(server, '/', 'HEAD')).resolves.toMatchObject({ status: 200, body: '' });
     await expect(get(server, '/', 'POST')).resolves.toMatchObject({ status: 405 });
+  });
+
+  it.each([
+    { accept: 'gzip, deflate, br', encoding: 'br' },
+    { accept: 'gzip', encoding: 'gzip' },
+    { accept: 'br;q=0, gzip;q=0.5', encoding: 'gzip' },
+    { accept: '', encoding: undefined },
+    { accept: 'identity', encoding: undefined },
+  ] satisfies { accept: string; encoding: string | undefined }[])(
+    'compresses for "$accept" with $encoding',
+    async ({ accept, encoding }) => {
+      const answer = await request(server, `/assets/bundle-${HASH}.js`, {
+        headers: { 'Accept-Encoding': accept },
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers.vary).toBe('Accept-Encoding');
+      expect(answer.body).toBe(BUNDLE);
+      if (encoding) expect(Number(answer.headers['content-length'])).toBeLessThan(BUNDLE.length / 10);
+    },
+  );
+
+  it('never compresses images', async () => {
+    const answer = await request(server, `/assets/logo.${HASH}.png`, {
+      headers: { 'Accept-Encoding': 'br' },
+    });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body).toBe('png');
+  });
+
+  it.each([
+    { path: `/assets/bundle-${HASH}.js`, cache: 'public, max-age=31536000, immutable' },
+    { path: `/assets/logo.${HASH}.png`, cache: 'public, max-age=31536000, immutable' },
+    { path: '/', cache: 'no-cache' },
+    { path: '/eimes/12/detail', cache: 'no-cache' },
+    { path: '/assets/font.ttf', cache: 'no-cache' },
+  ] satisfies { path: string; cache: string }[])('caches $path with "$cache"', async ({ path: p, cache }) => {
+    expect((await request(server, p)).headers['cache-control']).toBe(cache);
+  });
+
+  it('answers 304 to a copy that is still current', async () => {
+    const first = await request(server, '/', { headers: { 'Accept-Encoding': 'gzip' } });
+    const etag = String(first.headers.etag);
+    const again = await request(server, '/', {
+      headers: { 'Accept-Encoding': 'gzip', 'If-None-Match': etag },
+    });
+    expect(again).toMatchObject({ status: 304, body: '' });
+    // Another encoding is another body, with its own tag.
+    const plain = await request(server, '/', { headers: { 'If-None-Match': etag } });
+    expect(plain).toMatchObject({ status: 200, body: '<html>app</html>' });
   });
 });

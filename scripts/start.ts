@@ -1,11 +1,11 @@
 // `npm start`: the reference server with demo data plus the web build of the app on its own port.
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import QRCode from 'qrcode';
 import { startServer } from '../server/src/index';
 import { DEMO_USERS } from '../server/src/seed/demoUsers';
 import { listenOn } from './portInUse';
 import { startStaticServer } from './staticServer';
+import { exportWeb } from './webExport';
 
 const root = path.resolve(__dirname, '..');
 const env = process.env;
@@ -18,12 +18,7 @@ const webDir = path.join(root, 'dist');
 async function main(): Promise<void> {
   if (env.ORVO_SKIP_WEB_BUILD !== '1') {
     console.log('Exporting the web build...');
-    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...env, CI: '1' },
-    });
-    if (build.status !== 0) throw new Error('the web export failed');
+    await exportWeb(webDir, { stdio: 'inherit' });
   }
 
   const server = await listenOn('ORVO_SERVER_PORT', host, serverPort, () =>

@@ -1,11 +1,17 @@
-// Serves an exported web build (`expo export --platform web`): the app's files with their MIME
-// types, and index.html for any other path so that the app's own routes load.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+// Serves an exported web build (scripts/webExport.ts): the app's files with their MIME types, compressed
+// with brotli or gzip when the browser takes it, and index.html for any other path so that the app's own
+// routes load. Files named by their content's hash are cached by the browser for a year; the rest (the
+// page, the service worker, the manifest) are checked again at every load.
+import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import { localUrl } from '../server/src/settings';
+
+/** Files that the export names by their content's hash (the same rule as the service worker's). */
+const HASHED_FILE = /[.-][0-9a-f]{20,}(@\d+x)?\.[a-z0-9]+$/i;
 
 export interface StaticServerOptions {
   /** The export's output directory. */
@@ -43,7 +49,89 @@ export const MIME_TYPES: Readonly<Record<string, string>> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
+
+// Already compressed formats (images, woff2) gain nothing.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.wasm',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.txt',
+  '.webmanifest',
+]);
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** The encoding to send for an Accept-Encoding header: brotli first, then gzip; q=0 refuses one. */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    accepted.set(name, q ? Number(q.slice(2)) || 0 : 1);
+  }
+  const allows = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (allows('br')) return 'br';
+  if (allows('gzip')) return 'gzip';
+  return 'identity';
+}
+
+export function cacheControl(file: string, isIndex: boolean): string {
+  return !isIndex && HASHED_FILE.test(path.basename(file))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
+interface Variant {
+  body: Buffer;
+  etag: string;
+}
+
+/** Each file's bodies, read and compressed once per modification time. */
+function createBodyCache() {
+  const cache = new Map<string, { mtimeMs: number; variants: Map<Encoding, Promise<Variant>> }>();
+  return (file: string, mtimeMs: number, encoding: Encoding): Promise<Variant> => {
+    let entry = cache.get(file);
+    if (!entry || entry.mtimeMs !== mtimeMs) {
+      entry = { mtimeMs, variants: new Map() };
+      cache.set(file, entry);
+    }
+    let variant = entry.variants.get(encoding);
+    if (!variant) {
+      const tag = `${Math.round(mtimeMs).toString(36)}`;
+      variant = readFile(file).then(async (raw) => {
+        const body =
+          encoding === 'br'
+            ? await brotli(raw, {
+                params: {
+                  [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+                  [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+                },
+              })
+            : encoding === 'gzip'
+              ? await gzip(raw, { level: 9 })
+              : raw;
+        return { body, etag: `"${raw.length.toString(36)}-${tag}-${encoding}"` };
+      });
+      // A failed read is tried again at the next request.
+      variant.catch(() => entry?.variants.delete(encoding));
+      entry.variants.set(encoding, variant);
+    }
+    return variant;
+  };
+}
 
 export function mimeType(file: string): string {
   return MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -75,6 +163,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
   const index = path.join(root, 'index.html');
   if (!(await isFile(index))) throw new Error(`no index.html in ${root}: export the web build first`);
 
+  const bodies = createBodyCache();
   const server = http.createServer(async (request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { Allow: 'GET, HEAD' }).end();
@@ -95,21 +184,32 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
       }
       file = index;
     }
-    const { size } = await stat(file);
-    response.writeHead(200, {
-      'Content-Type': mimeType(file),
-      'Content-Length': size,
-      // The export names its bundles by content hash; only index.html must always be fresh.
-      'Cache-Control': file === index ? 'no-cache' : 'public, max-age=3600',
-      'X-Content-Type-Options': 'nosniff',
-    });
-    if (request.method === 'HEAD') {
-      response.end();
+    const { mtimeMs } = await stat(file);
+    const encoding = COMPRESSIBLE.has(path.extname(file).toLowerCase())
+      ? chooseEncoding(request.headers['accept-encoding'])
+      : 'identity';
+    let variant: Variant;
+    try {
+      variant = await bodies(file, mtimeMs, encoding);
+    } catch {
+      response.writeHead(500).end();
       return;
     }
-    createReadStream(file)
-      .on('error', () => response.destroy())
-      .pipe(response);
+    const headers: http.OutgoingHttpHeaders = {
+      'Content-Type': mimeType(file),
+      'Cache-Control': cacheControl(file, file === index),
+      ETag: variant.etag,
+      Vary: 'Accept-Encoding',
+      'X-Content-Type-Options': 'nosniff',
+    };
+    if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
+    if (request.headers['if-none-match'] === variant.etag) {
+      response.writeHead(304, headers).end();
+      return;
+    }
+    headers['Content-Length'] = variant.body.length;
+    response.writeHead(200, headers);
+    response.end(request.method === 'HEAD' ? undefined : variant.body);
   });
 
   const host = options.host ?? '127.0.0.1';

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { createStores } from './src/context';
 import { databaseFile, startServer } from './src/index';
+import { findLabelledEime, labelFileName, renderEimeLabel } from './src/label';
 import { renderPairing } from './src/pairing';
 import { type SeedKind, seedDatabase } from './src/seed';
 import { DEMO_USERS } from './src/seed/demoUsers';
@@ -21,6 +22,7 @@ const HELP = `Servidor de referência ORVO
   tsx server/main.ts serve [--port N] [--host H] [--data DIR] [--seed demo|large] [--reseed]
                            [--faults] [--public-url URL] [--pair] [--png FILE] [--log]
   tsx server/main.ts pair [--data DIR] [--png FILE] [--url URL] [--label TEXT]
+  tsx server/main.ts label IDENTIFICAÇÃO [--data DIR] [--png FILE]
   tsx server/main.ts seed demo|large [--data DIR] [--reseed]
   tsx server/main.ts tokens list|revoke ID [--data DIR]
   tsx server/main.ts config get|set|unset NAME [VALUE] [--data DIR]
@@ -133,6 +135,20 @@ async function pair(flags: Flags): Promise<void> {
   await printPairing(payload, png);
 }
 
+// The QR code of an instrument's label, as the app's "QR Code" search reads it.
+async function label(flags: Flags): Promise<void> {
+  const identification = flags.positional[1];
+  if (!identification) throw new Error('use: label IDENTIFICAÇÃO [--png FILE]');
+  const eime = withDatabase(flags, ({ eimes }) => findLabelledEime(eimes, identification));
+  if (!eime) throw new Error(`Instrumento não encontrado: ${identification}`);
+  const png = flags.values.get('png') ?? path.join(dataDir(flags), labelFileName(identification));
+  const { text, qr } = await renderEimeLabel(eime.idAux, png);
+  process.stdout.write(
+    `\nEtiqueta do instrumento ${eime.identification} (versão atual ${eime.id}, idAux ${eime.idAux}):\n${text}\n${qr}\n`,
+  );
+  process.stdout.write(`Imagem do código QR: ${png}\n`);
+}
+
 function tokens(flags: Flags): void {
   const [, action, id] = flags.positional;
   withDatabase(flags, ({ tokens: store }) => {
@@ -182,6 +198,7 @@ async function main(): Promise<void> {
   const command = flags.positional[0] ?? 'help';
   if (command === 'serve') await serve(flags);
   else if (command === 'pair') await pair(flags);
+  else if (command === 'label') await label(flags);
   else if (command === 'tokens') tokens(flags);
   else if (command === 'config') config(flags);
   else if (command === 'seed') seed(flags);

@@ -11,6 +11,7 @@ interface LargeRecord {
 }
 
 const LARGE_SET = 'e2eLarge';
+const VERSIONED_SET = 'e2eVersioned';
 
 function largeRecords(megabytes: number): LargeRecord[] {
   const perRecord = 2048;
@@ -78,6 +79,37 @@ const storageHarness = {
       db.close();
     }
     return { values, leaks };
+  },
+
+  // Writes cut short by a reload or refused by the quota: a set whose records all carry one version.
+  async writeVersion(megabytes: number, version: number) {
+    try {
+      const records = largeRecords(megabytes).map((record) => ({ ...record, version }));
+      await new DataSet<LargeRecord & { version: number }>(VERSIONED_SET, plainStorage).replaceAll(records);
+      return { ok: true, message: '' };
+    } catch (error) {
+      return { ok: false, message: String(error) };
+    }
+  },
+  async readVersion() {
+    try {
+      const records = await new DataSet<LargeRecord & { version: number }>(
+        VERSIONED_SET,
+        plainStorage,
+      ).getMany();
+      const intact = records.every(
+        (record, index) =>
+          record.id === index && record.filler === String(index % 10).repeat(record.filler.length),
+      );
+      return {
+        count: records.length,
+        versions: [...new Set(records.map((r) => r.version))],
+        intact,
+        error: '',
+      };
+    } catch (error) {
+      return { count: 0, versions: [], intact: false, error: String(error) };
+    }
   },
 };
 

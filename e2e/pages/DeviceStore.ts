@@ -4,15 +4,21 @@ import type { Page } from 'playwright-core';
 // "@" and its name. For setting up offline work as if it had been done on the device, and reading it back.
 
 export async function writeDataSet(page: Page, name: string, records: unknown[]): Promise<void> {
+  await writeStoredTexts(page, { [`@${name}`]: JSON.stringify(records) });
+}
+
+/** Stores texts as they are under their keys, in one transaction (a broken JSON text, say). */
+export async function writeStoredTexts(page: Page, texts: Record<string, string>): Promise<void> {
   await page.evaluate(
-    ({ key, text }) =>
+    (entries) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('orvo-store', 1);
         open.onupgradeneeded = () => open.result.createObjectStore('kv');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const tx = open.result.transaction('kv', 'readwrite');
-          tx.objectStore('kv').put(text, key);
+          // No destructuring: Jest's transform would call a helper that the page does not have.
+          for (const entry of entries) tx.objectStore('kv').put(entry[1], entry[0]);
           tx.oncomplete = () => {
             open.result.close();
             resolve();
@@ -20,7 +26,7 @@ export async function writeDataSet(page: Page, name: string, records: unknown[])
           tx.onerror = () => reject(tx.error);
         };
       }),
-    { key: `@${name}`, text: JSON.stringify(records) },
+    Object.entries(texts),
   );
 }
 

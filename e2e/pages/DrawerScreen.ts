@@ -10,12 +10,15 @@ export type DrawerEntry = (typeof ENTRIES)[number];
 export class DrawerScreen {
   readonly shell;
   readonly userName;
+  /** What waits to be sent, under the user's name; absent when nothing does. */
+  readonly pending;
   readonly eimeList;
   readonly calibrationList;
 
   constructor(readonly page: Page) {
     this.shell = new AppShell(page);
     this.userName = page.getByTestId('drawer.text.userName');
+    this.pending = page.getByTestId('drawer.text.pending');
     this.eimeList = page.getByTestId('eimeList.header.title');
     this.calibrationList = page.getByTestId('calibrationList.header.title');
   }

@@ -122,6 +122,11 @@ export interface PageOptions {
   touch?: boolean;
   /** Host names mapped to loopback by `launchChromium({ loopbackAliases })`, let through the guard. */
   loopbackAliases?: string[];
+  /**
+   * Lets the app install its service worker (blocked otherwise, so that each test loads the build afresh).
+   * Requests that the worker answers from its cache never reach the network or `foreignRequests`.
+   */
+  serviceWorkers?: boolean;
 }
 
 /** A page in its own context where any request to a non-loopback host is recorded and aborted. */
@@ -130,7 +135,7 @@ export async function openGuardedPage(browser: Browser, options: PageOptions = {
     viewport: options.viewport ?? { width: 390, height: 780 },
     locale: 'pt-BR',
     ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
   if (options.camera) await context.grantPermissions(['camera']);
 

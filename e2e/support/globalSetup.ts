@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { startStaticServer, type StaticServer } from '../../scripts/staticServer';
-import { BUILD_PARENT, exportWebBuild, ROOT } from './webBuild';
+import { BUILD_PARENT, ensureInstallable, exportWebBuild, ROOT } from './webBuild';
 
 export interface E2eRun {
   server?: StaticServer;
@@ -24,12 +24,14 @@ export default async function globalSetup(): Promise<void> {
   let buildDir: string;
   if (process.env.E2E_BUILD_DIR) {
     buildDir = path.resolve(ROOT, process.env.E2E_BUILD_DIR);
+    await ensureInstallable(buildDir);
   } else {
     buildDir = path.join(BUILD_PARENT, `run-${process.pid}-${Date.now()}`);
     run.ownBuild = buildDir;
     await exportWebBuild(buildDir);
   }
   run.server = await startStaticServer({ root: buildDir, host: '127.0.0.1', port: 0 });
-  // Test workers start after this and inherit the variable.
+  // Test workers start after this and inherit the variables.
   process.env.E2E_APP_URL = run.server.url;
+  process.env.E2E_SERVED_BUILD_DIR = buildDir;
 }

@@ -1,29 +1,20 @@
 // The web build that the end-to-end tests open: exported once per run with EXPO_PUBLIC_E2E=1
 // (which brings in the harness pages) and served on a free loopback port.
-import { spawn } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { exportWeb, makeInstallable, SERVICE_WORKER_FILE } from '../../scripts/webExport';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
 export const BUILD_PARENT = path.join(ROOT, 'dist-e2e');
 
-/** Runs `expo export` for the web into `outputDir`. */
+/** Exports the installable web build (with the harness pages) into `outputDir`. */
 export function exportWebBuild(outputDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-      cwd: ROOT,
-      env: { ...process.env, EXPO_PUBLIC_E2E: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0 && existsSync(path.join(outputDir, 'index.html'))) resolve();
-      else reject(new Error(`the web export failed (exit ${code}):\n${output.slice(-4000)}`));
-    });
-  });
+  return exportWeb(outputDir, { e2e: true });
+}
+
+/** An export made by hand (`npx expo export`) gets the manifest and the service worker of a real one. */
+export async function ensureInstallable(outputDir: string): Promise<void> {
+  if (!existsSync(path.join(outputDir, SERVICE_WORKER_FILE))) await makeInstallable(outputDir);
 }
 
 export function removeBuild(outputDir: string): void {

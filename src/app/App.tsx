@@ -3,7 +3,8 @@ import { SpaceMono_400Regular } from '@expo-google-fonts/space-mono/400Regular';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ComponentType } from 'react';
-import { iconFontFiles } from '../components/Icon';
+import { preloadBarcodeDecoder } from '../components/barcodeDecoder';
+import { iconFontFiles, preloadIconFamilies } from '../components/Icon';
 import { RootLayout } from './RootLayout';
 
 // Before anything is drawn, so the splash stays up until the fonts are in.
@@ -12,8 +13,8 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 export type FontLoader = () => Promise<void>;
 
 /**
- * Every icon font and the text font, loaded together at start. A font left to load when its first glyph is
- * drawn would be fetched then, and a web page that went off-line meanwhile would draw that icon blank.
+ * The icon fonts and the text font, loaded together at start (on Android every icon font; on the web
+ * Ionicons', the others right after the first screen is drawn: see iconFamilies.web.ts).
  */
 export const loadAppFonts: FontLoader = () =>
   Font.loadAsync({ ...iconFontFiles, 'space-mono': SpaceMono_400Regular });
@@ -22,17 +23,21 @@ export interface AppEntryProps {
   loadFonts?: FontLoader;
   splash?: { hideAsync(): Promise<unknown> };
   Root?: ComponentType;
+  /** Run once the app is drawn, not waited for: what the first screen does not need. */
+  afterStart?: () => Promise<void>;
 }
 
 export function AppEntry({
   loadFonts = loadAppFonts,
   splash = SplashScreen,
   Root = RootLayout,
+  afterStart = preloadIconFamilies,
 }: AppEntryProps) {
   const [loaded, setLoaded] = useState(false);
 
   useEffect(() => {
     let cancelled = false;
+    void preloadBarcodeDecoder();
     loadFonts()
       .catch((error: unknown) => {
         // The one log line of the app: start-up goes on with whatever fonts did load.
@@ -42,11 +47,13 @@ export function AppEntry({
         if (cancelled) return;
         setLoaded(true);
         splash.hideAsync().catch(() => undefined);
+        // A family that fails here is fetched again when a glyph of it is drawn.
+        afterStart().catch(() => undefined);
       });
     return () => {
       cancelled = true;
     };
-  }, [loadFonts, splash]);
+  }, [loadFonts, splash, afterStart]);
 
   return loaded ? <Root /> : null;
 }

@@ -31,7 +31,7 @@ import {
 } from '../store/customFields';
 import type { LabUd, OpenRecord, UdOption } from '../store/records';
 import { FormScrollView } from './FormScrollView';
-import { FieldRow, type FormMode, recordFieldStyles } from './RecordFields';
+import { FieldRow, fieldText, type FormMode, recordFieldStyles } from './RecordFields';
 import { SelectInput } from './SelectInput';
 import { TextInputOrvo } from './TextInputOrvo';
 
@@ -46,12 +46,8 @@ export interface CustomFieldsSectionProps<R extends OpenRecord> {
   children?: ReactNode;
 }
 
-const optionText = (option: UdOption | null | undefined) => option?.identification ?? '';
+const optionText = (option: UdOption | null | undefined) => fieldText(option?.identification);
 const optionKey = (option: UdOption) => String(option.id);
-
-function textOf(value: unknown): string {
-  return value == null ? '' : String(value);
-}
 
 export function CustomFieldsSection<R extends OpenRecord>({
   screen,
@@ -88,11 +84,11 @@ export function CustomFieldsSection<R extends OpenRecord>({
       );
     }
     if (formMode === 'view')
-      return <FieldRow label={label} value={textOf(held)} testID={`${scope}.text.ud${slot.udId}`} />;
+      return <FieldRow label={label} value={fieldText(held)} testID={`${scope}.text.ud${slot.udId}`} />;
     return (
       <FieldRow label={label}>
         <TextInputOrvo
-          value={textOf(held)}
+          value={fieldText(held)}
           returnKeyType="next"
           accessibilityLabel={label}
           style={recordFieldStyles.input}

@@ -50,6 +50,8 @@ export function FormScrollView({ children, contentContainerStyle, style, testID 
       <ScrollView
         ref={scroll}
         keyboardShouldPersistTaps="handled"
+        // Reachable by the keyboard, so that a long form can be scrolled without a pointer.
+        tabIndex={0}
         onScroll={(event) => {
           offset.current = event.nativeEvent.contentOffset.y;
         }}

@@ -1,26 +1,44 @@
-import {
-  AntDesign,
-  Entypo,
-  FontAwesome,
-  Fontisto,
-  Ionicons,
-  MaterialCommunityIcons,
-  MaterialIcons,
-  SimpleLineIcons,
-} from '@expo/vector-icons';
-import { type Ref, useImperativeHandle, useState } from 'react';
-import { Pressable, type StyleProp, type TextStyle } from 'react-native';
+import { type Ref, useEffect, useImperativeHandle, useState } from 'react';
+import { Pressable, type StyleProp, type TextStyle, View } from 'react-native';
+import { type IconFamily, iconFamilies, preloadIconFamilies, startupIconFonts } from './iconFamilies';
+import { IconFont } from './iconFont';
 
-export enum IconFont {
-  Ionicons = 'Ionicons',
-  MaterialCommunityIcons = 'MaterialCommunityIcons',
-  Fontisto = 'Fontisto',
-  MaterialIcons = 'MaterialIcons',
-  Entypo = 'Entypo',
-  FontAwesome = 'FontAwesome',
-  AntDesign = 'AntDesign',
-  SimpleLineIcons = 'SimpleLineIcons',
+export { IconFont } from './iconFont';
+
+/**
+ * A family fetched when first drawn. Until its module is in, an empty box of the glyph's size holds its place,
+ * so that a touchable icon can still be pressed (also when the fetch fails: off-line without a cached copy).
+ */
+function loadedWhenDrawn(load: () => Promise<IconFamily>): IconFamily {
+  let loaded: IconFamily | undefined;
+  let loading: Promise<IconFamily> | undefined;
+  return function LoadedWhenDrawn(props) {
+    const [family, setFamily] = useState(() => loaded);
+    useEffect(() => {
+      if (family) return;
+      let shown = true;
+      loading ??= load().then((next) => (loaded = next));
+      loading.then(
+        (next) => shown && setFamily(() => next),
+        // Tried again by the next glyph drawn.
+        () => (loading = undefined),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [family]);
+    const Family = family;
+    if (Family) return <Family {...props} />;
+    return <View style={{ width: props.size, height: props.size }} testID={props.testID} />;
+  };
 }
+
+const FAMILIES = Object.fromEntries(
+  Object.values(IconFont).map((font) => {
+    const source = iconFamilies[font];
+    return [font, 'now' in source ? source.now : loadedWhenDrawn(source.load)];
+  }),
+) as Record<IconFont, IconFamily>;
 
 interface GlyphProps {
   font: IconFont;
@@ -30,44 +48,16 @@ interface GlyphProps {
   testID?: string;
 }
 
-// Glyph names are checked by each font at run time; the screens name glyphs as plain texts.
-function Glyph({ font, name, ...props }: GlyphProps) {
-  const glyph = name as never;
-  switch (font) {
-    case IconFont.Ionicons:
-      return <Ionicons name={glyph} {...props} />;
-    case IconFont.MaterialCommunityIcons:
-      return <MaterialCommunityIcons name={glyph} {...props} />;
-    case IconFont.Fontisto:
-      return <Fontisto name={glyph} {...props} />;
-    case IconFont.MaterialIcons:
-      return <MaterialIcons name={glyph} {...props} />;
-    case IconFont.Entypo:
-      return <Entypo name={glyph} {...props} />;
-    case IconFont.FontAwesome:
-      return <FontAwesome name={glyph} {...props} />;
-    case IconFont.AntDesign:
-      return <AntDesign name={glyph} {...props} />;
-    case IconFont.SimpleLineIcons:
-      return <SimpleLineIcons name={glyph} {...props} />;
-    default:
-      return null;
-  }
+function Glyph({ font, ...props }: GlyphProps) {
+  const Family = FAMILIES[font];
+  return <Family {...props} />;
 }
 
 const FONTS = new Set<string>(Object.values(IconFont));
 
-/** The font files of the eight icon families, for loading them all at start. */
-export const iconFontFiles = {
-  ...Ionicons.font,
-  ...MaterialCommunityIcons.font,
-  ...Fontisto.font,
-  ...MaterialIcons.font,
-  ...Entypo.font,
-  ...FontAwesome.font,
-  ...AntDesign.font,
-  ...SimpleLineIcons.font,
-};
+/** The icon fonts that the app loads with its text font before anything is drawn. */
+export const iconFontFiles = startupIconFonts;
+export { preloadIconFamilies };
 
 export type IconStyle = StyleProp<TextStyle>;
 

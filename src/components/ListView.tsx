@@ -83,6 +83,8 @@ export function ListView<T>({
   return (
     <FlatList
       style={style}
+      // Reachable by the keyboard, so that a long list can be scrolled without a pointer.
+      tabIndex={0}
       data={data}
       extraData={extraData}
       keyExtractor={(item, index) => (keyExtractor ? keyExtractor(item) : String(index))}

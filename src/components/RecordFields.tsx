@@ -3,13 +3,23 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from './theme';
 
+/**
+ * A record field as screen text: nothing for an absent value, and nothing for an object or a list where the
+ * server sent the wrong shape, so that no record can break a screen.
+ */
+export function fieldText(value: unknown): string {
+  if (value === undefined || value === null || typeof value === 'object' || typeof value === 'function')
+    return '';
+  return String(value);
+}
+
 /** A record screen's mode: "view" shows the fields, "edit" offers the editable ones as inputs. */
 export type FormMode = 'view' | 'edit';
 
 export interface FieldRowProps {
   label: string;
-  /** Shown as text when no `children` are given; nothing for an absent value. */
-  value?: string | null;
+  /** Shown as text (see `fieldText`) when no `children` are given. */
+  value?: unknown;
   /** Draws the value emphasised (an instrument's identification, for instance). */
   highlight?: boolean;
   /** An input that replaces the value text, in edit mode. */
@@ -25,7 +35,7 @@ export function FieldRow({ label, value, highlight, children, testID }: FieldRow
       <Text style={styles.label}>{label}</Text>
       {children ?? (
         <Text style={[styles.value, highlight && styles.highlight]} testID={testID}>
-          {value ?? ''}
+          {fieldText(value)}
         </Text>
       )}
     </View>

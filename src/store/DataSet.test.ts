@@ -137,6 +137,22 @@ describe('DataSet writing operations', () => {
       expected: [{ id: 1, b: 4 }],
     },
     {
+      case: 'mergeIfStored merges onto the first match, dropping a field set to undefined',
+      stored: [{ id: 1, a: 3 }, { id: 2, a: 3, b: 4 }, { id: 2 }],
+      run: async (rows: DataSet<Row>) => {
+        expect(await rows.mergeIfStored({ a: 5, b: undefined }, (row) => row.id === 2)).toBe(true);
+      },
+      expected: [{ id: 1, a: 3 }, { id: 2, a: 5 }, { id: 2 }],
+    },
+    {
+      case: 'mergeIfStored appends nothing when no record matches',
+      stored: [{ id: 1 }],
+      run: async (rows: DataSet<Row>) => {
+        expect(await rows.mergeIfStored({ id: 2, a: 5 }, (row) => row.id === 2)).toBe(false);
+      },
+      expected: [{ id: 1 }],
+    },
+    {
       case: 'bulkAdd appends in the given order',
       stored: [{ id: 1 }],
       run: (rows: DataSet<Row>) => rows.bulkAdd([{ id: 3 }, { id: 2 }]),
@@ -211,6 +227,21 @@ describe('DataSet writing operations', () => {
 });
 
 describe('DataSet.update', () => {
+  it('holds the set while an asynchronous change runs', async () => {
+    const { rows } = setUp([{ id: 1 }]);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const change = rows.update(async (records) => {
+      await held;
+      return [...records, { id: 2 }];
+    });
+    const later = rows.addOrUpdate({ id: 3 });
+    await Promise.resolve();
+    release();
+    await Promise.all([change, later]);
+    expect(await rows.getMany()).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
+  });
+
   it('writes the returned array, or nothing for undefined', async () => {
     const { rows, stored } = setUp([{ id: 1, a: 1 }]);
     const before = stored();
@@ -236,6 +267,54 @@ describe('DataSet.update', () => {
     await save;
     expect(await mark).toBe(false);
     expect(await rows.getMany()).toEqual([{ id: 1, a: 2 }]);
+  });
+});
+
+describe('DataSet.replaceAll', () => {
+  it('leaves what clear then bulkAdd leave, in one write, and never an empty set in between', async () => {
+    const { storage, rows, stored } = setUp([{ id: 1 }, { id: 2 }]);
+    const writes: string[] = [];
+    const setItem = storage.setItem.bind(storage);
+    storage.setItem = async (key, text) => {
+      writes.push(text);
+      return setItem(key, text);
+    };
+    await rows.replaceAll([{ id: 3, a: 1 }, { id: 4 }]);
+    expect(writes).toEqual(['[{"id":3,"a":1},{"id":4}]']);
+    expect(JSON.parse(stored()!)).toEqual([{ id: 3, a: 1 }, { id: 4 }]);
+  });
+
+  it('waits for the writes queued before it', async () => {
+    const storage = new SlowStorage({ '@rows': '[]' });
+    const rows = new DataSet<Row>('rows', storage);
+    const added = rows.bulkAdd([{ id: 1 }]);
+    await rows.replaceAll([{ id: 2 }]);
+    await added;
+    expect(await rows.getMany()).toEqual([{ id: 2 }]);
+  });
+});
+
+describe('DataSet.subscribe', () => {
+  it('tells each listener of every write with the records stored, until it stops', async () => {
+    const { rows } = setUp([{ id: 1 }]);
+    const heard: Row[][] = [];
+    const stop = rows.subscribe((records) => heard.push([...records]));
+    await rows.addOrUpdate({ id: 2 });
+    await rows.update(() => undefined);
+    await rows.replaceAll([{ id: 3 }]);
+    await rows.clear();
+    stop();
+    await rows.bulkAdd([{ id: 4 }]);
+    expect(heard).toEqual([[{ id: 1 }, { id: 2 }], [{ id: 3 }], []]);
+  });
+
+  it('keeps writing when a listener fails', async () => {
+    const { rows } = setUp();
+    rows.subscribe(() => {
+      throw new Error('ouvinte falhou');
+    });
+    await expect(rows.bulkAdd([{ id: 1 }])).resolves.toBeUndefined();
+    expect(await rows.getMany()).toEqual([{ id: 1 }]);
   });
 });
 
@@ -317,6 +396,7 @@ describe('DataSet over a corrupt stored text', () => {
     { name: 'getMany', run: (rows: DataSet<Row>) => rows.getMany() },
     { name: 'addOrUpdate', run: (rows: DataSet<Row>) => rows.addOrUpdate({ id: 1 }, (row) => row.id === 1) },
     { name: 'bulkAdd', run: (rows: DataSet<Row>) => rows.bulkAdd([{ id: 1 }]) },
+    { name: 'mergeIfStored', run: (rows: DataSet<Row>) => rows.mergeIfStored({ a: 1 }, () => true) },
     { name: 'remove', run: (rows: DataSet<Row>) => rows.remove(() => true) },
     { name: 'update', run: (rows: DataSet<Row>) => rows.update((records) => records) },
   ] satisfies { name: string; run: (rows: DataSet<Row>) => Promise<unknown> }[];
@@ -342,10 +422,12 @@ describe('DataSet over a corrupt stored text', () => {
     },
   );
 
-  it('clear replaces a corrupt text, since it reads nothing', async () => {
-    const storage = new MemoryStorage({ '@rows': '{' });
+  it('clear and replaceAll replace a corrupt text, since they read nothing', async () => {
+    const storage = new MemoryStorage({ '@rows': '{', '@other': '[{"id":' });
     await new DataSet<Row>('rows', storage).clear();
+    await new DataSet<Row>('other', storage).replaceAll([{ id: 2 }]);
     expect(storage.texts.get('@rows')).toBe('[]');
+    expect(storage.texts.get('@other')).toBe('[{"id":2}]');
   });
 });
 

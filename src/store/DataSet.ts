@@ -2,6 +2,8 @@ import { createSerialQueue, type SerialQueue } from './serialQueue';
 import type { KeyValueStorage } from './storage/KeyValueStorage';
 
 export type Predicate<T> = (record: T) => boolean;
+/** Told of every write, with the records just stored (read-only: they are the set's own copy). */
+export type WriteListener<T> = (records: readonly T[]) => void;
 export type Comparison<T> = (a: T, b: T) => number;
 
 /** The stored text of a data set is not the JSON text of an array; nothing was written over it. */
@@ -14,6 +16,7 @@ export class CorruptDataSetError extends Error {
     this.name = 'CorruptDataSetError';
   }
 
+  // Shown to the technician after a flow's own message, as its text alone (no "CorruptDataSetError: ").
   override toString(): string {
     return this.message;
   }
@@ -49,6 +52,7 @@ export function runExclusive<R>(
  */
 export class DataSet<T extends object = Record<string, unknown>> {
   readonly key: string;
+  private readonly listeners = new Set<WriteListener<T>>();
 
   constructor(
     readonly repository: string,
@@ -70,7 +74,7 @@ export class DataSet<T extends object = Record<string, unknown>> {
   }
 
   async clear(): Promise<void> {
-    await runExclusive(this.storage, this.key, () => this.storage.setItem(this.key, '[]'));
+    await this.replaceAll([]);
   }
 
   /**
@@ -83,6 +87,19 @@ export class DataSet<T extends object = Record<string, unknown>> {
       const found = predicate ? records.find(predicate) : undefined;
       if (found) Object.assign(found, record);
       else records.push(record);
+      return records;
+    });
+  }
+
+  /**
+   * Copies every own field of `record` onto the first stored record that satisfies `predicate`, as
+   * `addOrUpdate` does, but appends nothing when none does. Resolves with whether a record was changed.
+   */
+  mergeIfStored(record: Partial<T>, predicate: Predicate<T>): Promise<boolean> {
+    return this.update((records) => {
+      const found = records.find(predicate);
+      if (!found) return undefined;
+      mergeOnto(found, record as T);
       return records;
     });
   }
@@ -140,18 +157,48 @@ export class DataSet<T extends object = Record<string, unknown>> {
   }
 
   /**
+   * The same end state as `clear` then `bulkAdd(records)`, in one write: there is never a moment when the
+   * set is empty, and nothing is read first, so a stored text that is no longer JSON is replaced as well.
+   */
+  async replaceAll(records: readonly T[]): Promise<void> {
+    await runExclusive(this.storage, this.key, async () => {
+      await this.storage.setItem(this.key, JSON.stringify(records));
+      this.notify(records);
+    });
+  }
+
+  /** Calls `listener` after every write of this set; returns the function that stops it. */
+  subscribe(listener: WriteListener<T>): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /**
    * A read-modify-write in the set's write queue: `change` gets the stored records (its own parsed copy, free
    * to change) and returns the array to store, or undefined to write nothing. No other write on the set can
    * come between the read and the write, so a caller can compare what is stored with what it expects and
-   * write only on a match. Resolves with whether anything was written.
+   * write only on a match. `change` may be asynchronous (to read another set, say): the set stays held
+   * until it is done. Resolves with whether anything was written.
    */
-  update(change: (records: T[]) => T[] | undefined): Promise<boolean> {
+  update(change: (records: T[]) => T[] | undefined | Promise<T[] | undefined>): Promise<boolean> {
     return runExclusive(this.storage, this.key, async () => {
-      const next = change(await this.read());
+      const next = await change(await this.read());
       if (next === undefined) return false;
       await this.storage.setItem(this.key, JSON.stringify(next));
+      this.notify(next);
       return true;
     });
+  }
+
+  private notify(records: readonly T[]): void {
+    for (const listener of this.listeners) {
+      // A listener's failure is its own; the write has been made.
+      try {
+        listener(records);
+      } catch {}
+    }
   }
 
   private async read(): Promise<T[]> {

@@ -349,6 +349,99 @@ function instruments(): EimePlan[] {
   ];
 }
 
+// Instrument screens: a tag with three versions, one whose every custom field is filled (two of its options
+// since deactivated, a check whose reference date was removed), and one with no history and no maker.
+// Ids 1101 on, `idAux` 351 on.
+function instrumentScreenCases(): EimePlan[] {
+  const base = { klass: CLASSES.trabalho, responsible: 2 };
+  const threeVersions = (
+    id: number,
+    isActive: boolean,
+    description: string,
+    lastNumber: number,
+  ): EimePlan => ({
+    ...base,
+    id,
+    idAux: 351,
+    isActive,
+    identification: 'TRM-001',
+    description,
+    type: TYPES.termometro,
+    client: CLIENTS.serraGaucha,
+    maker: maker(3),
+    procedureCal: PROCEDURES.termometro,
+    cal: yearly(daysFromReference(-30 * lastNumber), {
+      number: lastNumber,
+      sufix: '2026',
+      date: daysFromReference(-30 * lastNumber, '09:45:00'),
+    }),
+    uds: uds(1, 'SG-TRM-1', 'TR-10'),
+  });
+  const allTextSlots: Doc = {};
+  for (let n = 1; n <= 20; n += 1) allTextSlots[`textUd${n}`] = `Valor ${n + 8}`;
+  return [
+    threeVersions(1101, false, 'Termorresistência Pt100 (sensor original)', 3),
+    threeVersions(1102, false, 'Termorresistência Pt100 (cabo trocado)', 2),
+    threeVersions(1103, true, 'Termorresistência Pt100 (sensor e cabo novos)', 1),
+    {
+      ...base,
+      id: 1104,
+      idAux: 352,
+      identification: 'PHM-001',
+      description: 'pHmetro de bancada com eletrodo combinado',
+      type: TYPES.multimetro,
+      client: CLIENTS.vidaNova,
+      maker: maker(5),
+      procedureCal: PROCEDURES.multimetro,
+      notes: 'Guardar o eletrodo em solução de KCl.',
+      cal: { ...yearly(daysFromReference(-20)), control: 'specificDay', fixedDay: 15, advanceNotice: 0 },
+      ver: {
+        frequency: 1,
+        unit: 'months',
+        ref: daysFromReference(-10),
+        last: { number: 44, sufix: '-V', date: daysFromReference(-10, '16:05:00'), notes: 'Buffers 4 e 7.' },
+        result: 'aprovado',
+      },
+      qual: {
+        frequency: 36,
+        unit: 'months',
+        control: 'specificDay',
+        fixedDay: 1,
+        ref: daysFromReference(-200),
+        last: { number: 5, sufix: '', date: daysFromReference(-200, '10:30:00') },
+        result: 'restricao',
+      },
+      uds: {
+        ...allTextSlots,
+        textUd2: 'VN-PH-0042',
+        selectUd1: eimeOption(1, 5),
+        selectUd2: eimeOption(2, 3),
+        selectUd3: eimeOption(3, 3),
+        selectUd4: eimeOption(4, 3),
+        selectUd5: eimeOption(5, 1),
+        selectUd6: eimeOption(6, 2),
+        selectUd7: eimeOption(7, 3),
+        selectUd8: eimeOption(8, 1),
+      },
+      // The check's reference date was removed: the next check date it still has is not shown.
+      extra: { nextVerDateRef: null, nextVerDate: daysFromReference(20) },
+    },
+    {
+      ...base,
+      id: 1105,
+      idAux: 353,
+      identification: 'CRN-001',
+      description: 'Cronômetro digital',
+      type: TYPES.multimetro,
+      client: CLIENTS.abc,
+      maker: maker(1),
+      cal: { frequency: 90, unit: 'days', ref: daysFromReference(-60), advanceNotice: 0 },
+      uds: uds(3, 'ABC-CR-9', 'CR1'),
+      extra: { maker: null, responsible: null },
+    },
+  ];
+}
+
 type StandardPlan = EimePlan & {
   procedureIds: number[];
   certificates: { id: number; number: number; sufix: string; days: number }[];
@@ -902,7 +995,7 @@ export function seedDemo(stores: Stores): void {
   seedReference(stores.reference);
   const random = new Random(20261201);
   const byId = new Map<number, Doc & { id: number }>();
-  for (const plan of instruments()) {
+  for (const plan of [...instruments(), ...instrumentScreenCases()]) {
     const doc = makeEime(plan);
     stores.eimes.insert(doc);
     byId.set(doc.id, doc);

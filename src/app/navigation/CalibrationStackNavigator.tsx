@@ -8,18 +8,14 @@ import { CalibrationStandardsPage } from '../../pages/calibrations/CalibrationSt
 import { CycleChoicePage } from '../../pages/calibrations/CycleChoicePage';
 import { EimeStandardSearchPage } from '../../pages/calibrations/EimeStandardSearchPage';
 import { EimePage } from '../../pages/eimes/EimePage';
+import { stackScreenOptions } from './stackScreenOptions';
 import type { CalibrationStackParamList } from './types';
 
 const Stack = createStackNavigator<CalibrationStackParamList>();
 
 export function CalibrationStackNavigator() {
   return (
-    // headerMode "float" keeps each screen inside the window on the web: otherwise the stack lets a screen
-    // taller than the window grow the page, and the lists and the footer scroll away with the document.
-    <Stack.Navigator
-      initialRouteName="CalibrationList"
-      screenOptions={{ headerShown: false, headerMode: 'float' }}
-    >
+    <Stack.Navigator initialRouteName="CalibrationList" screenOptions={stackScreenOptions}>
       <Stack.Screen name="CalibrationList" component={CalibrationListPage} />
       <Stack.Screen name="CalibrationListFilters" component={CalibrationListFiltersPage} />
       <Stack.Screen name="EimeDetail" component={EimePage} />

@@ -123,16 +123,15 @@ describe('clean-up at login', () => {
     expect(await eimeState(10)).toBe(EimeMobileState.Changed);
   });
 
-  it('an old calibration saved on the device while the clean-up runs stays, and so does its instrument', async () => {
+  it('an old calibration saved on the device as the clean-up starts stays, and so does its instrument', async () => {
     const old = local(ago(40 * DAY), CalibratioMobileState.Downloaded);
     await world.db.calibrations.bulkAdd([old]);
     await world.db.eimes.bulkAdd([{ id: 10, identification: 'BAL-X', stateDate: ago(40 * DAY) }]);
-    // The technician saves it right after the clean-up has read the downloads.
-    const read = world.db.calibrations.getMany.bind(world.db.calibrations);
-    jest.spyOn(world.db.calibrations, 'getMany').mockImplementationOnce(async (...args) => {
-      const downloads = await read(...args);
-      await saveOffline(old, { observation: 'Salva durante a limpeza.' });
-      return downloads;
+    // The technician's save is queued just before the clean-up's own write of the calibrations.
+    const update = world.db.calibrations.update.bind(world.db.calibrations);
+    jest.spyOn(world.db.calibrations, 'update').mockImplementationOnce((change) => {
+      void saveOffline(old, { observation: 'Salva durante a limpeza.' });
+      return update(change);
     });
     world.dialogs.answers.push(false);
 
@@ -142,14 +141,70 @@ describe('clean-up at login', () => {
     expect(await world.db.eimes.getMany()).toHaveLength(1);
   });
 
-  it('removes old instruments marked Downloaded, and never instruments without a state', async () => {
-    await world.db.eimes.bulkAdd([
-      { id: 20, state: EimeMobileState.Downloaded, stateDate: ago(30 * DAY) },
-      { id: 21, state: EimeMobileState.Downloaded, stateDate: ago(29 * DAY) },
-      { id: 22, stateDate: ago(90 * DAY) },
+  it('keeps an instrument that a remaining calibration still uses, and removes it with the last one', async () => {
+    await world.db.calibrations.bulkAdd([
+      { ...local(ago(40 * DAY), CalibratioMobileState.Downloaded), id: 1 },
+      { ...local(ago(2 * DAY), CalibratioMobileState.Downloaded), id: 2 },
+      { ...local(ago(40 * DAY), CalibratioMobileState.Changed), id: 3 },
+      { ...local(ago(40 * DAY), CalibratioMobileState.Downloaded), id: 4, eime: { id: 11 } },
+      { ...local(ago(50 * DAY), CalibratioMobileState.Downloaded), id: 5, eime: { id: 11 } },
     ]);
+    await world.db.eimes.bulkAdd([
+      { id: 10, identification: 'BAL-X', stateDate: ago(1 * DAY) },
+      { id: 11, identification: 'BAL-Y', stateDate: ago(1 * DAY) },
+    ]);
+    world.dialogs.answers.push(false);
+
     await login();
-    expect((await world.db.eimes.getMany()).map((eime) => eime.id)).toEqual([21, 22]);
+
+    expect((await world.db.calibrations.getMany()).map((c) => c.id)).toEqual([2, 3]);
+    expect((await world.db.eimes.getMany()).map((e) => e.id)).toEqual([10]);
+  });
+
+  it.each([
+    { case: 'without a state, 30 days old', state: undefined, age: 30 * DAY, used: false, removed: true },
+    {
+      case: 'Downloaded, 30 days old',
+      state: EimeMobileState.Downloaded,
+      age: 30 * DAY,
+      used: false,
+      removed: true,
+    },
+    { case: 'Sinc, 90 days old', state: EimeMobileState.Sinc, age: 90 * DAY, used: false, removed: true },
+    {
+      case: 'Changed, a year old',
+      state: EimeMobileState.Changed,
+      age: 365 * DAY,
+      used: false,
+      removed: false,
+    },
+    { case: 'without a state, 29 days old', state: undefined, age: 29 * DAY, used: false, removed: false },
+    { case: 'without a stateDate', state: undefined, age: undefined, used: false, removed: false },
+    {
+      case: 'old, used by a Changed calibration',
+      state: undefined,
+      age: 90 * DAY,
+      used: true,
+      removed: false,
+    },
+  ] satisfies {
+    case: string;
+    state: EimeMobileState | undefined;
+    age: number | undefined;
+    used: boolean;
+    removed: boolean;
+  }[])('an instrument $case: removed $removed', async ({ state, age, used, removed }) => {
+    await world.db.eimes.bulkAdd([
+      { id: 20, identification: 'BAL-Z', state, ...(age === undefined ? {} : { stateDate: ago(age) }) },
+    ]);
+    if (used) {
+      await world.db.calibrations.bulkAdd([
+        { ...local(ago(DAY), CalibratioMobileState.Changed), eime: { id: 20 } },
+      ]);
+    }
+    world.dialogs.answers.push(false, false);
+    await login();
+    expect(await world.db.eimes.getMany()).toHaveLength(removed ? 0 : 1);
   });
 
   it("the drawer's entry never removes anything", async () => {
@@ -159,10 +214,13 @@ describe('clean-up at login', () => {
       { id: 20, state: EimeMobileState.Downloaded, stateDate: ago(90 * DAY) },
     ]);
 
+    await world.db.eimes.bulkAdd([{ id: 30, identification: 'BAL-W', state: EimeMobileState.Changed }]);
+    world.dialogs.answers.push(false);
+
     await gotoSyncList(drawerDeps());
 
     expect(await world.db.calibrations.getMany()).toHaveLength(1);
-    expect(await world.db.eimes.getMany()).toHaveLength(2);
+    expect(await world.db.eimes.getMany()).toHaveLength(3);
     expect(world.loader.events).toEqual([
       'show:Verificando se há calibrações a serem atualizadas...',
       'hide',
@@ -511,5 +569,137 @@ describe('an upload and the technician at once', () => {
     ]);
     expect(await eimeState(1007)).toBe(EimeMobileState.Sinc);
     expect(await eimeState(1008)).toBe(EimeMobileState.Sinc);
+  });
+});
+
+/** The keys written to the plain store, in order. */
+function recordWrites(): string[] {
+  const writes: string[] = [];
+  const setItem = world.plain.setItem.bind(world.plain);
+  world.plain.setItem = async (key, text) => {
+    writes.push(key);
+    return setItem(key, text);
+  };
+  return writes;
+}
+
+describe('whole-set writes, whatever the count', () => {
+  it('the clean-up removes its old calibrations in one write and their instruments in one more', async () => {
+    await world.db.calibrations.bulkAdd(
+      Array.from({ length: 40 }, (_, index) => ({
+        id: index + 1,
+        number: index + 1,
+        sufix: '2026',
+        eime: { id: 100 + (index % 30) },
+        state: CalibratioMobileState.Downloaded,
+        stateDate: ago((index % 2 ? 40 : 10) * DAY),
+      })),
+    );
+    await world.db.eimes.bulkAdd(
+      Array.from({ length: 30 }, (_, index) => ({ id: 100 + index, stateDate: ago(1 * DAY) })),
+    );
+    const writes = recordWrites();
+
+    await login();
+
+    expect(writes).toEqual(['@calibrations', '@eimes']);
+    const kept = await world.db.calibrations.getMany();
+    expect(kept.map((c) => c.id)).toEqual(Array.from({ length: 20 }, (_, index) => index * 2 + 1));
+    // Instruments of the removed calibrations go, unless a kept calibration uses them.
+    const used = new Set(kept.map((c) => c.eime?.id));
+    expect((await world.db.eimes.getMany()).map((e) => e.id)).toEqual(
+      Array.from({ length: 30 }, (_, index) => 100 + index).filter((id) => used.has(id)),
+    );
+  });
+
+  it('the upload writes its Sinc marks at most once a second, and once at the end', async () => {
+    const ids = [1001, 1002, 1003, 1004, 1005];
+    await world.db.eimes.bulkAdd(
+      await Promise.all(
+        ids.map(async (id) => ({ ...(await world.api.eimes.getById(id)), state: EimeMobileState.Changed })),
+      ),
+    );
+    // Each request takes 600 ms of the device's clock.
+    const marked: number[][] = [];
+    const eimes = Object.create(world.api.eimes) as Apis['eimes'];
+    eimes.put = async (id, record) => {
+      marked.push(
+        (await world.db.eimes.getMany((e) => e.state === EimeMobileState.Sinc)).map((e) => e.id as number),
+      );
+      await world.api.eimes.put(id, record);
+      world.clock = new Date(world.clock.getTime() + 600);
+    };
+    world.dialogs.answers.push(true);
+    const writes = recordWrites();
+
+    await updateDados({ ...world, api: { ...world.api, eimes } }, { cleanUp: false });
+
+    expect(marked).toEqual([[], [], [1001, 1002], [1001, 1002], [1001, 1002, 1003, 1004]]);
+    expect(writes).toEqual(['@eimes', '@eimes', '@eimes']);
+    expect((await world.db.eimes.getMany()).map((e) => e.state)).toEqual(ids.map(() => EimeMobileState.Sinc));
+  });
+
+  it('a failure writes the marks of the records sent before it, then tells the technician', async () => {
+    const ids = [1001, 1002, 1003, 1004];
+    await world.db.eimes.bulkAdd(
+      await Promise.all(
+        ids.map(async (id) => ({ ...(await world.api.eimes.getById(id)), state: EimeMobileState.Changed })),
+      ),
+    );
+    server.faults.add({
+      method: 'PUT',
+      path: '/api/eimes/1003',
+      kind: 'fail',
+      status: 500,
+      message: 'Caiu.',
+    });
+    const ok = world.dialogs.Ok.bind(world.dialogs);
+    let statesAtDialog: (number | null | undefined)[] = [];
+    world.dialogs.Ok = async (title, message) => {
+      statesAtDialog = (await world.db.eimes.getMany()).map((e) => e.state);
+      return ok(title, message);
+    };
+    world.dialogs.answers.push(true);
+    const writes = recordWrites();
+
+    await updateDados(world, { cleanUp: false });
+
+    const [sinc, changed] = [EimeMobileState.Sinc, EimeMobileState.Changed];
+    expect(statesAtDialog).toEqual([sinc, sinc, changed, changed]);
+    expect(writes).toEqual(['@eimes']);
+    expect(world.dialogs.shown.at(-1)?.message).toBe('Falha ao atualizar instrumento. Caiu.');
+  });
+
+  it('calibrations sharing an instrument: one write of each set, the instrument sent with each', async () => {
+    for (const id of [5001, 5002, 5003]) await saveOffline(await download(id), { observation: 'Em campo.' });
+    const eimeIds = (await world.db.calibrations.getMany()).map((c) => c.eime?.id);
+    world.dialogs.answers.push(true);
+    reference.recorder.requests.length = 0;
+    const writes = recordWrites();
+
+    await updateDados(world, { cleanUp: false });
+
+    expect(writes).toEqual(['@calibrations', '@eimes']);
+    expect(requests().filter((request) => request.startsWith('PUT /api/eimes/'))).toEqual(
+      eimeIds.map((id) => `PUT /api/eimes/${id}`),
+    );
+    expect((await world.db.calibrations.getMany()).map((c) => c.state)).toEqual([2, 2, 2]);
+    for (const id of eimeIds) expect(await eimeState(id ?? 0)).toBe(EimeMobileState.Sinc);
+  });
+});
+
+describe('"Sincronizar" with nothing to send', () => {
+  it('says "Nenhuma alteração para enviar." without the overlay or a request', async () => {
+    await world.db.eimes.bulkAdd([{ id: 1, state: EimeMobileState.Sinc }]);
+    await world.db.calibrations.bulkAdd([{ id: 2, state: CalibratioMobileState.Downloaded }]);
+    reference.recorder.requests.length = 0;
+
+    await gotoSyncList(drawerDeps());
+
+    expect(world.dialogs.shown).toEqual([
+      { kind: 'Ok', title: 'Aviso', message: 'Nenhuma alteração para enviar.' },
+    ]);
+    expect(world.loader.events).toEqual([]);
+    expect(requests()).toEqual([]);
   });
 });

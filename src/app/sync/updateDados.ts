@@ -27,73 +27,165 @@ const pathId = (id: number | null | undefined) => id ?? '';
 
 type Tracked = { id?: number | null; state?: number | null };
 
+/** How often, at most, the `Sinc` marks collected while sending are written. */
+export const MARK_INTERVAL_MS = 1000;
+
 /**
- * Marks the sent record `Sinc`, but only while the stored record is still exactly the one that was read and
- * sent: the comparison runs inside the set's write queue, so a save made on the device while the upload was
- * under way is never overwritten and stays `Changed` for the next upload. Yields whether it marked.
+ * The `Sinc` marks of the records sent, kept until they are written together in one write of their set. A
+ * record is marked only while the stored record is still exactly the one that was read and sent: the
+ * comparison runs inside the set's write queue, so a save made on the device while the upload was under way
+ * is never overwritten and stays `Changed` for the next upload. A record sent but not yet marked when the
+ * app stops is sent again by the next upload.
  */
-function markSinc<T extends Tracked>(set: DataSet<T>, sent: T, sinc: number): Promise<boolean> {
-  const snapshot = JSON.stringify(sent);
-  return set.update((records) => {
-    const index = records.findIndex((record) => record.id === sent.id);
-    if (index === -1 || JSON.stringify(records[index]) !== snapshot) return undefined;
-    records[index] = { ...records[index], state: sinc };
-    return records;
-  });
+function sincMarks<T extends Tracked>(set: DataSet<T>, sinc: number) {
+  let pending: { id: T['id']; snapshot: string }[] = [];
+  return {
+    add(sent: T): void {
+      pending.push({ id: sent.id, snapshot: JSON.stringify(sent) });
+    },
+    async write(): Promise<void> {
+      if (pending.length === 0) return;
+      const marks = pending;
+      pending = [];
+      await set.update((records) => {
+        // The first stored record of each id, as a search by id would find it.
+        const positions = new Map<T['id'], number>();
+        records.forEach((record, position) => {
+          if (!positions.has(record.id)) positions.set(record.id, position);
+        });
+        let marked = false;
+        for (const { id, snapshot } of marks) {
+          const position = positions.get(id);
+          if (position === undefined || JSON.stringify(records[position]) !== snapshot) continue;
+          records[position] = { ...records[position], state: sinc };
+          marked = true;
+        }
+        return marked ? records : undefined;
+      });
+    },
+  };
+}
+
+type Marks = ReturnType<typeof sincMarks>;
+
+/**
+ * Runs `send` for each item in turn, writing the marks it collects at most once every `MARK_INTERVAL_MS`,
+ * and once more at the end. When a send fails, the marks of the items sent before it are written before
+ * the failure goes on (a failure of that write is left for the next upload, which sends them again).
+ */
+async function sendEach<I>(
+  now: () => Date,
+  items: readonly I[],
+  marks: readonly Marks[],
+  send: (item: I) => Promise<void>,
+): Promise<void> {
+  const writeAll = async () => {
+    for (const set of marks) await set.write();
+  };
+  let written = now().getTime();
+  try {
+    for (const item of items) {
+      await send(item);
+      if (now().getTime() - written >= MARK_INTERVAL_MS) {
+        await writeAll();
+        written = now().getTime();
+      }
+    }
+  } catch (error) {
+    await writeAll().catch(() => undefined);
+    throw error;
+  }
+  await writeAll();
 }
 
 const fail = (deps: UploadDeps, prefix: string, failure: unknown) =>
   showFailure(deps, { title: 'Falha', prefix, failure, wait: true });
 
+const isOldDownload = (time: Date) => (c: Calibration) =>
+  c.state === CalibratioMobileState.Downloaded && isOld(c.stateDate, time);
+
+/**
+ * Writes `eimes` with `change`, given the ids of the instruments that the stored calibrations refer to. The
+ * calibrations' write queue is held meanwhile, so that no calibration is stored between that reading and
+ * the instruments' write (the queues are always taken in this order: calibrations, then instruments).
+ */
+async function updateEimesInUse(
+  db: UploadDeps['db'],
+  change: (records: Eime[], used: ReadonlySet<number>) => Eime[] | undefined,
+): Promise<void> {
+  await db.calibrations.update(async (calibrations) => {
+    const used = new Set<number>();
+    for (const calibration of calibrations) {
+      const id = calibration.eime?.id;
+      if (id !== undefined && id !== null) used.add(id);
+    }
+    await db.eimes.update((records) => change(records, used));
+    return undefined;
+  });
+}
+
+/**
+ * Removes the old untouched downloads in one write of `calibrations`, then their instruments in one write of
+ * `eimes`: an instrument stays while it holds unsent changes or a remaining stored calibration refers to it.
+ * The tests run inside each set's write queue, so a calibration saved meanwhile is `Changed` and stays.
+ */
 export async function clearCalibracao(deps: UploadDeps): Promise<void> {
   const { db, now } = deps;
   try {
-    const downloaded = await db.calibrations.getMany((c) => c.state === CalibratioMobileState.Downloaded);
-    for (const calibration of downloaded) {
-      const time = now();
-      if (!isOld(calibration.stateDate, time)) continue;
-      // Tested again in the write queue: a calibration saved since it was read is Changed and stays, and
-      // so does its instrument.
-      const removed = await db.calibrations.update((records) => {
-        const kept = records.filter(
-          (c) =>
-            !(
-              c.id === calibration.id &&
-              c.state === CalibratioMobileState.Downloaded &&
-              isOld(c.stateDate, time)
-            ),
-        );
-        return kept.length === records.length ? undefined : kept;
-      });
-      if (!removed) continue;
-      const eimeId = calibration.eime?.id;
-      if (eimeId !== undefined && eimeId !== null) {
-        await db.eimes.remove((e) => e.id === eimeId && e.state !== EimeMobileState.Changed);
+    const time = now();
+    const old = isOldDownload(time);
+    const eimeIds = new Set<number>();
+    await db.calibrations.update((records) => {
+      const kept = records.filter((calibration) => !old(calibration));
+      if (kept.length === records.length) return undefined;
+      for (const calibration of records) {
+        const id = calibration.eime?.id;
+        if (old(calibration) && id !== undefined && id !== null) eimeIds.add(id);
       }
-    }
+      return kept;
+    });
+    if (eimeIds.size === 0) return;
+    await updateEimesInUse(db, (records, used) => {
+      const kept = records.filter(
+        (eime) =>
+          !(
+            eimeIds.has(eime.id as number) &&
+            eime.state !== EimeMobileState.Changed &&
+            !used.has(eime.id as number)
+          ),
+      );
+      return kept.length === records.length ? undefined : kept;
+    });
   } catch (error) {
     await fail(deps, 'Falha ao limpar Calibrações antigas. ', error);
   }
 }
 
+/**
+ * Removes, in one write, the stored instruments downloaded 30 days ago or more that hold no unsent changes
+ * and that no stored calibration refers to. The download gives an instrument a `stateDate` but no `state`,
+ * so the state tested is "not Changed" rather than "Downloaded", which no instrument would ever have.
+ */
 export async function clearEime(deps: UploadDeps): Promise<void> {
   const { db, now } = deps;
   try {
-    const downloaded = await db.eimes.getMany((e) => e.state === EimeMobileState.Downloaded);
-    for (const eime of downloaded) {
-      const time = now();
-      if (!isOld(eime.stateDate, time)) continue;
-      await db.eimes.remove(
-        (e) => e.id === eime.id && e.state === EimeMobileState.Downloaded && isOld(e.stateDate, time),
+    const time = now();
+    await updateEimesInUse(db, (records, used) => {
+      const kept = records.filter(
+        (eime) =>
+          eime.state === EimeMobileState.Changed ||
+          !isOld(eime.stateDate, time) ||
+          used.has(eime.id as number),
       );
-    }
+      return kept.length === records.length ? undefined : kept;
+    });
   } catch (error) {
     await fail(deps, 'Falha ao limpar Eimes antigos. ', error);
   }
 }
 
 export async function updateEime(deps: UploadDeps): Promise<void> {
-  const { db, api, loader, dialogs } = deps;
+  const { db, api, loader, dialogs, now } = deps;
   try {
     const changed = await db.eimes.getMany((e) => e.state === EimeMobileState.Changed);
     if (changed.length === 0) return;
@@ -101,11 +193,12 @@ export async function updateEime(deps: UploadDeps): Promise<void> {
       'Aviso',
       'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
       async () => {
-        for (const eime of changed) {
+        const marks = sincMarks(db.eimes, EimeMobileState.Sinc);
+        await sendEach(now, changed, [marks], async (eime) => {
           loader.show('Enviando ' + (eime.identification ?? '') + '...');
           await api.eimes.put(pathId(eime.id), eime);
-          await markSinc(db.eimes, eime, EimeMobileState.Sinc);
-        }
+          marks.add(eime);
+        });
       },
     );
   } catch (error) {
@@ -113,28 +206,8 @@ export async function updateEime(deps: UploadDeps): Promise<void> {
   }
 }
 
-async function sendCalibration(deps: UploadDeps, calibration: Calibration): Promise<void> {
-  const { db, api, loader } = deps;
-  loader.show('Enviando calibração ' + numberAndSufix(calibration) + '...');
-  const id = pathId(calibration.id);
-  await api.calibrations.savePoints(id, calibration.points ?? []);
-  await api.calibrations.saveStandards(id, calibration.standards);
-  const { points: _points, resultError: _resultError, ...record } = calibration;
-  await api.calibrations.put(id, record);
-
-  const eimeId = calibration.eime?.id;
-  let eime: Eime | undefined;
-  if (eimeId !== undefined && eimeId !== null) {
-    eime = await db.eimes.getOne((e) => e.id === eimeId);
-    if (eime) await api.eimes.put(pathId(eimeId), eime);
-  }
-
-  await markSinc(db.calibrations, calibration, CalibratioMobileState.Sinc);
-  if (eime) await markSinc(db.eimes, eime, EimeMobileState.Sinc);
-}
-
 export async function updateCalibracao(deps: UploadDeps): Promise<void> {
-  const { db, dialogs } = deps;
+  const { db, api, loader, dialogs, now } = deps;
   try {
     const changed = await db.calibrations.getMany((c) => c.state === CalibratioMobileState.Changed);
     if (changed.length === 0) return;
@@ -142,7 +215,33 @@ export async function updateCalibracao(deps: UploadDeps): Promise<void> {
       'Aviso',
       'Há calibrações para serem sincronizadas, deseja sincronizá-las agora?',
       async () => {
-        for (const calibration of changed) await sendCalibration(deps, calibration);
+        // The instruments are read once, not once per calibration. One changed on the device meanwhile is
+        // sent as it was read, is then not marked (it no longer matches), and goes with the next upload.
+        const eimes = new Map<number, Eime>();
+        for (const eime of await db.eimes.getMany()) {
+          if (typeof eime.id === 'number' && !eimes.has(eime.id)) eimes.set(eime.id, eime);
+        }
+        const calibrationMarks = sincMarks(db.calibrations, CalibratioMobileState.Sinc);
+        const eimeMarks = sincMarks(db.eimes, EimeMobileState.Sinc);
+        await sendEach(now, changed, [calibrationMarks, eimeMarks], async (calibration) => {
+          loader.show('Enviando calibração ' + numberAndSufix(calibration) + '...');
+          const id = pathId(calibration.id);
+          await api.calibrations.savePoints(id, calibration.points ?? []);
+          await api.calibrations.saveStandards(id, calibration.standards);
+          const { points: _points, resultError: _resultError, ...record } = calibration;
+          await api.calibrations.put(id, record);
+
+          const eimeId = calibration.eime?.id;
+          const eime = eimeId === undefined || eimeId === null ? undefined : eimes.get(eimeId);
+          if (eime) await api.eimes.put(pathId(eimeId), eime);
+
+          calibrationMarks.add(calibration);
+          if (eime) {
+            eimeMarks.add(eime);
+            // A later calibration of the same instrument sends it as it will then be stored.
+            eimes.set(eimeId as number, { ...eime, state: EimeMobileState.Sinc });
+          }
+        });
       },
     );
   } catch (error) {

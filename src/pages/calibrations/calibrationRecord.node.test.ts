@@ -7,6 +7,7 @@ import { flushPromises, useFlowTimers, waitUntil } from '../../testing/flushTime
 import { createFlowWorld, recordRequests, type FlowWorld } from '../../testing/flowWorld';
 import { demoMobileUser, startReferenceServer } from '../../testing/referenceServer';
 import { recordingNavigation } from '../../testing/calibrationFakes';
+import { updateDados } from '../../app/sync/updateDados';
 import { refreshReferenceData } from '../login/referenceRefresh';
 import { createStandardsScreen, type StandardsParams } from './calibrationStandards';
 import { createWizard } from './calibrationWizard';
@@ -491,34 +492,34 @@ describe('"Realizar", "Pontos" and "Padrões"', () => {
   });
 });
 
-describe('after the wizard saved off-line, the record screen keeps what the wizard stored', () => {
-  /** The record shown off-line, then the wizard opened from it: a value typed, a standard linked, saved. */
-  async function performFromRecord(): Promise<void> {
-    await storeForOffline(5001);
-    await goOffline();
-    await open(5001);
-    const navigation = recordingNavigation();
-    const wizard = createWizard({ ...world, navigation, field: () => undefined, changed: () => undefined });
-    navigation.onNavigate = (route, params) => {
-      if (route !== 'CalibrationStandards') return;
-      const standards = createStandardsScreen(
-        { ...world, navigation, changed: () => undefined },
-        params as StandardsParams,
-      );
-      void (async () => {
-        await standards.fetchStandards();
-        standards.addEimeStandards([{ eime: { id: 2009, idAux: 409, identification: '150' } }]);
-        await standards.confirmStandards();
-      })();
-    };
-    await wizard.fetchData(5001);
-    wizard.updateCurrentPointValue('10,0003');
-    await wizard.openCalibrationStandardPage();
-    await wizard.changedCalibration();
-    wizard.dispose();
-    world.dialogs.shown.length = 0;
-  }
+/** The record shown off-line, then the wizard opened from it: a value typed, a standard linked, saved. */
+async function performFromRecord(): Promise<void> {
+  await storeForOffline(5001);
+  await goOffline();
+  await open(5001);
+  const navigation = recordingNavigation();
+  const wizard = createWizard({ ...world, navigation, field: () => undefined, changed: () => undefined });
+  navigation.onNavigate = (route, params) => {
+    if (route !== 'CalibrationStandards') return;
+    const standards = createStandardsScreen(
+      { ...world, navigation, changed: () => undefined },
+      params as StandardsParams,
+    );
+    void (async () => {
+      await standards.fetchStandards();
+      standards.addEimeStandards([{ eime: { id: 2009, idAux: 409, identification: '150' } }]);
+      await standards.confirmStandards();
+    })();
+  };
+  await wizard.fetchData(5001);
+  wizard.updateCurrentPointValue('10,0003');
+  await wizard.openCalibrationStandardPage();
+  await wizard.changedCalibration();
+  wizard.dispose();
+  world.dialogs.shown.length = 0;
+}
 
+describe('after the wizard saved off-line, the record screen keeps what the wizard stored', () => {
   const storedParts = async () => {
     const local = await world.db.calibrations.getOne((c) => c.id === 5001);
     return {
@@ -550,5 +551,82 @@ describe('after the wizard saved off-line, the record screen keeps what the wiza
     expect(standards.state.rows.map((r) => r.standard.eime?.identification)).toEqual(['150']);
     await standards.confirmStandards();
     expect(await storedParts()).toEqual({ value: '10,0003', standards: ['150'] });
+  });
+});
+
+describe('an on-line save of the record while a stored copy waits for the upload', () => {
+  async function saveOfflineRecord(fields: Partial<Calibration>) {
+    await loadCalibration(world, screen, 5001);
+    await editWith(fields);
+    expect(await saveChanges(world, screen, 5001)).toBe(true);
+  }
+
+  async function goOnline() {
+    world.network.connected = true;
+    await world.app.checkOnline();
+  }
+
+  /** The wizard opened on-line works on the stored copy and sends it whole. */
+  async function saveWizardOnline() {
+    const wizard = createWizard({
+      ...world,
+      navigation: recordingNavigation(),
+      field: () => undefined,
+      changed: () => undefined,
+    });
+    await wizard.fetchData(5001);
+    await wizard.changedCalibration();
+    wizard.dispose();
+  }
+
+  it.each([
+    { case: 'the wizard saved off-line', recordOffline: false, send: 'upload' },
+    { case: 'the wizard, then the record saved off-line', recordOffline: true, send: 'upload' },
+    { case: 'the wizard saved off-line', recordOffline: false, send: 'wizard' },
+  ] satisfies { case: string; recordOffline: boolean; send: 'upload' | 'wizard' }[])(
+    'after $case, the $send sends the newer fields and the measured values',
+    async ({ recordOffline, send }) => {
+      setting(TEMPUMIOBRIGATORIO, false);
+      await performFromRecord();
+      if (recordOffline)
+        await saveOfflineRecord({ temperature: '18', humidity: '55', observation: 'medido em campo' });
+      await goOnline();
+      await open(5001);
+      await editWith({ temperature: '23', humidity: '41' });
+      expect(await saveChanges(world, screen, 5001)).toBe(true);
+
+      const local = await world.db.calibrations.getOne((c) => c.id === 5001);
+      expect(local).toMatchObject({
+        state: CalibratioMobileState.Changed,
+        stateDate: '2026-12-01T10:00:00.000Z',
+      });
+      if (send === 'upload') await updateDados(world, { cleanUp: false });
+      else await saveWizardOnline();
+
+      expect(server.stores.calibrations.getById(5001)).toMatchObject({ temperature: '23', humidity: '41' });
+      expect(server.stores.calibrations.points(5001)[0].value).toBe('10,0003');
+      expect(server.stores.calibrations.standards(5001).map((s) => s.eime)).toEqual([
+        expect.objectContaining({ identification: '150' }),
+      ]);
+    },
+  );
+
+  it('says the save failed when the stored copy cannot take it, staying in edit mode', async () => {
+    await open(5001);
+    await editWith({ temperature: '23', humidity: '41' });
+    world.plain.texts.set('@calibrations', '{broken');
+    expect(await saveChanges(world, screen, 5001)).toBe(false);
+    expect(said()).toEqual([
+      expect.stringMatching(/^Ok Falha: Falha ao salvar a calibração\.Os dados locais "@calibrations"/),
+    ]);
+    expect(state).toMatchObject({ formMode: 'edit', calibration: { temperature: '23' } });
+    expect(world.loader.visible).toBe(false);
+  });
+
+  it('stores nothing when the device holds no copy', async () => {
+    await open(5001);
+    await editWith({ temperature: '23', humidity: '41' });
+    expect(await saveChanges(world, screen, 5001)).toBe(true);
+    expect(await world.db.calibrations.getMany()).toEqual([]);
   });
 });

@@ -186,12 +186,7 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
         // The caller's record and the stored copy take the confirmed list too, so that neither the caller's
         // save, nor an off-line visit to this screen, nor the upload sends the list as it was loaded.
         calibration.standards = list;
-        if ((await storedCopy()) !== undefined) {
-          await deps.db.calibrations.addOrUpdate(
-            { id: calibration.id, standards: list },
-            (c) => c?.id === calibration.id,
-          );
-        }
+        await deps.db.calibrations.mergeIfStored({ standards: list }, (c) => c?.id === calibration.id);
       } else {
         calibration.state = CalibratioMobileState.Changed;
         calibration.standards = list;

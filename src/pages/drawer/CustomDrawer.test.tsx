@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createAppSession } from '../../app/appSession';
+import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
 import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
 import { renderInApp } from '../../testing/renderScreen';
 import { CustomDrawer } from './CustomDrawer';
@@ -73,5 +74,46 @@ describe('CustomDrawer', () => {
     });
     expect(world.links.opened()).toEqual(['https://ajuda.exemplo.com.br/']);
     expect(navigation.closeDrawer).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CustomDrawer: what waits to be sent', () => {
+  const pending = () => screen.queryByTestId('drawer.text.pending')?.props.children ?? null;
+
+  it('counts the Changed records, on-line and off-line, and follows every save and upload', async () => {
+    await world.db.calibrations.bulkAdd([
+      { id: 1, state: CalibratioMobileState.Changed },
+      { id: 2, state: CalibratioMobileState.Downloaded },
+      { id: 3, state: CalibratioMobileState.Changed },
+    ]);
+    await world.db.eimes.bulkAdd([{ id: 10, state: EimeMobileState.Changed }, { id: 11 }]);
+    serverAnswers = false;
+    show();
+    await act(async () => undefined);
+    expect(pending()).toBe('2 calibrações e 1 instrumento não enviados');
+
+    // An off-line save, then marks written by an upload.
+    await act(() =>
+      world.db.eimes.addOrUpdate({ id: 11, state: EimeMobileState.Changed }, (e) => e.id === 11),
+    );
+    expect(pending()).toBe('2 calibrações e 2 instrumentos não enviados');
+    await act(() =>
+      world.db.calibrations.update((records) =>
+        records.map((c) => ({ ...c, state: CalibratioMobileState.Sinc })),
+      ),
+    );
+    expect(pending()).toBe('2 instrumentos não enviados');
+    await act(() =>
+      world.db.eimes.update((records) => records.map((e) => ({ ...e, state: EimeMobileState.Sinc }))),
+    );
+    expect(pending()).toBeNull();
+  });
+
+  it("shows the store's message when a set's stored text is broken", async () => {
+    world.plain.texts.set('@calibrations', '[{"id":1,');
+    show();
+    await act(async () => undefined);
+    expect(pending()).toMatch(/^Os dados locais "@calibrations" estão corrompidos: /);
+    expect(screen.getByTestId('drawer.text.userName')).toBeOnTheScreen();
   });
 });

@@ -13,6 +13,7 @@ import {
   type DrawerDeps,
   type DrawerNavigation,
 } from './drawerActions';
+import { usePendingCount } from './usePendingCount';
 
 export type CustomDrawerProps = {
   navigation: DrawerNavigation;
@@ -50,6 +51,7 @@ export function CustomDrawer({ navigation, open = true }: CustomDrawerProps) {
   const app = useAppContext();
   const collaborators = useCollaborators();
   const deps: DrawerDeps = { ...collaborators, app, navigation };
+  const pending = usePendingCount(collaborators);
 
   return (
     <View
@@ -62,6 +64,11 @@ export function CustomDrawer({ navigation, open = true }: CustomDrawerProps) {
           <Text testID="drawer.text.userName" style={styles.userName}>
             {app.signedUser?.name ?? ''}
           </Text>
+          {pending.text !== '' && (
+            <Text testID="drawer.text.pending" style={[styles.pending, pending.failed && styles.failed]}>
+              {pending.text}
+            </Text>
+          )}
         </View>
         {ENTRIES.filter((entry) => !entry.onlineOnly || app.isOnline).map((entry) => (
           <Pressable
@@ -95,6 +102,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.primary,
   },
   userName: { fontSize: fontSizes.bigger, fontWeight: '900', color: colors.darker },
+  pending: { marginTop: 6, fontSize: fontSizes.regular, color: colors.regular },
+  failed: { color: colors.warning },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
   icon: { color: colors.dark, marginRight: 24 },
   label: { fontSize: fontSizes.regular, color: colors.dark },

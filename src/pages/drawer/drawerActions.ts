@@ -1,4 +1,5 @@
 import type { Collaborators } from '../../app/collaborators';
+import { countPending, type PendingCount } from '../../app/sync/pending';
 import { updateDados, type UploadDeps } from '../../app/sync/updateDados';
 
 /** What the panel needs of the drawer's navigation. */
@@ -27,8 +28,24 @@ export function gotoCalibrationList({ app, dialogs, navigation }: DrawerDeps): v
   navigation.closeDrawer();
 }
 
-/** The upload without the clean-up; the drawer stays open. */
-export function gotoSyncList(deps: DrawerDeps): Promise<void> {
+/**
+ * The upload without the clean-up; the drawer stays open. With nothing `Changed` on the device it says so
+ * instead of flashing the progress overlay. An upload still running (the login's) counts as something to
+ * send: its records are `Changed` until it marks them.
+ */
+export async function gotoSyncList(deps: DrawerDeps): Promise<void> {
+  if (!deps.uploads.isRunning) {
+    let pending: PendingCount | undefined;
+    try {
+      pending = await countPending(deps.db);
+    } catch {
+      // The upload reads the same sets and reports what it cannot read.
+    }
+    if (pending && pending.calibrations === 0 && pending.eimes === 0) {
+      await deps.dialogs.Ok('Aviso', 'Nenhuma alteração para enviar.');
+      return;
+    }
+  }
   return updateDados(deps, { cleanUp: false });
 }
 

@@ -1,7 +1,115 @@
-import { UnderConstruction } from '../../app/UnderConstruction';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { PageRequest } from '../../api/endpoints/types';
+import type { EimeStackParamList } from '../../app/navigation/types';
+import { FilterItemList } from '../../components/FilterItemList';
+import { FormScrollView } from '../../components/FormScrollView';
+import { ScreenBody } from '../../components/ScreenBody';
+import { Header, HeaderIcon } from '../../components/Header';
+import { TextInputOrvo } from '../../components/TextInputOrvo';
+import { useFields } from '../../components/useFields';
+import { colors, fontSizes } from '../../components/theme';
+import { FIRST_PAGE, commitFilter, type FilterMember } from './eimeList';
+
+type Navigation = StackNavigationProp<EimeStackParamList, 'EimeListFilters'>;
+
+const INPUTS: { member: FilterMember; label: string; placeholder: string }[] = [
+  { member: 'identification', label: 'Identificação', placeholder: 'ex: BAL-002' },
+  { member: 'type', label: 'Tipo/Família', placeholder: 'ex: Balança' },
+  { member: 'class', label: 'Classe', placeholder: 'ex: Padrão' },
+  { member: 'client', label: 'Cliente', placeholder: 'ex: Industria ABC' },
+  { member: 'maker', label: 'Fabricante', placeholder: 'ex: ABC Instrumentos' },
+];
 
 export function EimeListFiltersPage() {
-  return <UnderConstruction name="EimeListFiltersPage" />;
+  const navigation = useNavigation<Navigation>();
+  const { params } = useRoute<RouteProp<EimeStackParamList, 'EimeListFilters'>>();
+  // The list's own filter set: each commit changes the list's filters at once.
+  const filters = params.filters ?? {};
+  const [pageRequest, setPageRequest] = useState<PageRequest>({
+    page: 1,
+    count: params.pageRequest?.count ?? FIRST_PAGE.count,
+  });
+  const fields = useFields<Partial<Record<FilterMember, string>>>({ ...filters });
+  const leaving = useRef(false);
+
+  const back = () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    navigation.goBack();
+  };
+
+  const confirm = async () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    await fields.confirmAll();
+    navigation.goBack();
+    params.applyPagerequest(pageRequest);
+    params.applyFilters(filters);
+  };
+
+  const handleSelect = (count: number) => setPageRequest({ page: 1, count });
+
+  return (
+    <View style={styles.page}>
+      <Header
+        title="Filtros..."
+        testID="eimeFilters"
+        leftControl={<HeaderIcon name="arrow-back" onPress={back} accessibilityLabel="Voltar" />}
+        rightControl={
+          <HeaderIcon name="checkmark" onPress={() => void confirm()} accessibilityLabel="Confirmar" />
+        }
+      />
+      <ScreenBody>
+        <FormScrollView contentContainerStyle={styles.content}>
+          {INPUTS.map(({ member, label, placeholder }) => {
+            const field = fields.register(member);
+            return (
+              <View key={member} style={styles.field}>
+                <Text style={styles.label}>{label}</Text>
+                <TextInputOrvo
+                  ref={field.ref}
+                  value={field.value ?? ''}
+                  onChange={(text) => {
+                    field.onChange(text);
+                    commitFilter(filters, member, text);
+                  }}
+                  onSubmit={confirm}
+                  placeholder={placeholder}
+                  accessibilityLabel={label}
+                  returnKeyType="search"
+                  style={styles.input}
+                  testID={`eimeFilters.input.${member}`}
+                />
+              </View>
+            );
+          })}
+          <FilterItemList
+            selectedOption={pageRequest.count}
+            handleSelect={handleSelect}
+            testID="eimeFilters"
+          />
+        </FormScrollView>
+      </ScreenBody>
+    </View>
+  );
 }
 
 export default EimeListFiltersPage;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 16, paddingTop: 8 },
+  field: { marginVertical: 6 },
+  label: { fontSize: fontSizes.regular, color: colors.dark, textAlign: 'center', marginBottom: 4 },
+  input: {
+    textAlign: 'center',
+    borderWidth: 1,
+    borderColor: colors.light,
+    borderRadius: 4,
+    minHeight: 38,
+  },
+});

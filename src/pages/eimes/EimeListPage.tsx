@@ -1,18 +1,159 @@
-import { StyleSheet, View } from 'react-native';
-import { UnderConstruction } from '../../app/UnderConstruction';
-import { Header } from '../../components/Header';
-import { OpenDrawerIcon } from '../drawer/OpenDrawerIcon';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-// Until the list is built: its header, whose menu icon opens the drawer, over the placeholder.
+import type { EimeFilters, PageRequest } from '../../api/endpoints/types';
+import { useCollaborators } from '../../app/collaborators';
+import type { EimeStackParamList } from '../../app/navigation/types';
+import { Footer, type FooterAction } from '../../components/Footer';
+import { ScreenBody } from '../../components/ScreenBody';
+import { Header } from '../../components/Header';
+import { Icon, IconFont } from '../../components/Icon';
+import { ListView } from '../../components/ListView';
+import { fieldText } from '../../components/RecordFields';
+import { colors, fontSizes } from '../../components/theme';
+import type { Eime } from '../../store/records';
+import { OpenDrawerIcon } from '../drawer/OpenDrawerIcon';
+import {
+  FIRST_PAGE,
+  FOCUS_FETCH_DELAY_MS,
+  fetchEimes as runFetch,
+  filterInUse,
+  findEimeByQRCodeText,
+} from './eimeList';
+
+type Navigation = StackNavigationProp<EimeStackParamList, 'EimeList'>;
+
 export function EimeListPage() {
+  const collaborators = useCollaborators();
+  const navigation = useNavigation<Navigation>();
+  const [eimes, setEimes] = useState<Eime[]>([]);
+  // The filter screen works on this very object: what its inputs commit is at once the list's filter.
+  const [filterSet, setFilterSet] = useState<EimeFilters>({});
+  const filters = useRef(filterSet);
+  const pageRequest = useRef<PageRequest>(FIRST_PAGE);
+  // Redrawn at each focus: the filter screen may have changed the filter set in place.
+  const [, redraw] = useState(0);
+
+  const fetchEimes = useCallback(async () => {
+    const records = await runFetch(collaborators, filters.current, pageRequest.current);
+    if (records) setEimes(records);
+  }, [collaborators]);
+
+  useFocusEffect(
+    useCallback(() => {
+      redraw((n) => n + 1);
+      const timer = setTimeout(() => void fetchEimes(), FOCUS_FETCH_DELAY_MS);
+      return () => clearTimeout(timer);
+    }, [fetchEimes]),
+  );
+
+  const refreshEimes = async () => {
+    setEimes([]);
+    await fetchEimes();
+  };
+
+  const openEimeDetails = (eimeId: number) => navigation.navigate('EimeDetail', { eimeId });
+
+  const handleEimeItemPress = (eime: Eime) => {
+    if (typeof eime.id === 'number') openEimeDetails(eime.id);
+  };
+
+  const openFilters = () =>
+    navigation.navigate('EimeListFilters', {
+      filters: filters.current,
+      pageRequest: pageRequest.current,
+      applyFilters: (applied) => {
+        filters.current = applied;
+        setFilterSet(applied);
+      },
+      applyPagerequest: (applied) => {
+        pageRequest.current = applied;
+      },
+    });
+
+  const findEimeByQRCode = () =>
+    navigation.navigate('SearchEimeByQRCOde', {
+      onRead: (text) => {
+        void findEimeByQRCodeText(collaborators, text, openEimeDetails);
+      },
+    });
+
+  const footerActions: FooterAction[] = [
+    {
+      icon: { font: IconFont.MaterialCommunityIcons, name: 'qrcode-scan', size: 24 },
+      title: 'QR Code',
+      handlePress: findEimeByQRCode,
+    },
+  ];
+
+  const inUse = filterInUse(filterSet);
   return (
     <View style={styles.page}>
-      <Header title="Instrumentos" testID="eimeList" leftControl={<OpenDrawerIcon />} />
-      <UnderConstruction name="EimeListPage" />
+      <Header
+        title="Instrumentos"
+        testID="eimeList"
+        leftControl={<OpenDrawerIcon />}
+        rightControl={
+          // Keyed by the colour: an icon reads its style once, when it is created.
+          <Icon
+            key={inUse ? 'inUse' : 'unused'}
+            font={IconFont.MaterialIcons}
+            name="search"
+            size={30}
+            style={{ color: inUse ? colors.primary : colors.lighter }}
+            onPress={openFilters}
+            accessibilityLabel="Filtros"
+            testID="eimeList.button.filters"
+          />
+        }
+      />
+      <ScreenBody>
+        <ListView<Eime>
+          data={eimes}
+          renderItem={renderEimeItem}
+          onItemPress={handleEimeItemPress}
+          onRefresh={refreshEimes}
+          keyExtractor={(eime) => String(eime.id)}
+          noDataMessage="Nenhum instrumento encontrado."
+          style={styles.list}
+          testID="eimeList"
+        />
+        <Footer actions={footerActions} testID="eimeList" />
+      </ScreenBody>
+    </View>
+  );
+}
+
+export function renderEimeItem(eime: Eime) {
+  return (
+    <View style={styles.item}>
+      <Text style={styles.identification} testID="eimeList.text.identification">
+        {fieldText(eime.identification)}
+      </Text>
+      {eime.description ? <Text style={styles.line}>{fieldText(eime.description)}</Text> : null}
+      {eime.type ? (
+        <Text style={styles.line}>{'Tipo/Família: ' + fieldText(eime.type.identification)}</Text>
+      ) : null}
+      {eime.client ? (
+        <Text style={styles.line}>{'Cliente: ' + fieldText(eime.client.fantasyName)}</Text>
+      ) : null}
     </View>
   );
 }
 
 export default EimeListPage;
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1 },
+  item: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: '#e3e6ea',
+  },
+  identification: { fontSize: fontSizes.big, fontWeight: 'bold', color: colors.darker },
+  line: { fontSize: fontSizes.regular, color: colors.dark, marginTop: 2 },
+});

@@ -188,3 +188,37 @@ describe('a reference answer that is not a list', () => {
     expect(asked).toEqual(['/api/config/AVISAUSUDIFCAL']);
   });
 });
+
+describe('a reference list replaced', () => {
+  it.each([
+    { step: updateMobileUsers, sets: ['users'] },
+    { step: updateLabUds, sets: ['labUds'] },
+    { step: updateEimeMakers, sets: ['eimeMakers'] },
+    {
+      step: updateEimeUds,
+      sets: ['udEime1', 'udEime2', 'udEime3', 'udEime4', 'udEime5', 'udEime6', 'udEime7', 'udEime8'],
+    },
+    {
+      step: updateCalibrationUds,
+      sets: ['udCalibration1', 'udCalibration2', 'udCalibration3', 'udCalibration4'],
+    },
+  ] satisfies { step: (deps: RefreshDeps) => Promise<void>; sets: DataSetName[] }[])(
+    '$step.name writes each of its sets once, over a broken stored text too',
+    async ({ step, sets }) => {
+      for (const set of sets) world.plain.texts.set('@' + set, '[{"id":7,"identification":"ant');
+      const writes: string[] = [];
+      const setItem = world.plain.setItem.bind(world.plain);
+      world.plain.setItem = async (key, text) => {
+        writes.push(key);
+        return setItem(key, text);
+      };
+
+      await step(world);
+
+      expect(writes).toEqual(sets.map((set) => '@' + set));
+      for (const set of sets) {
+        expect(await world.db.dataSet(set).getMany()).toEqual([{ id: 1, identification: 'novo' }]);
+      }
+    },
+  );
+});

@@ -12,12 +12,11 @@ const CALIBRATION_SLOTS: readonly UdCalibrationSlot[] = [1, 2, 3, 4];
 
 /**
  * A reference list is replaced only by a list: an error page that came with status 200 (decoded as text),
- * null or an object fails the step before anything is cleared.
+ * null or an object fails the step before anything is written. The new list goes in in one write, so the
+ * set is never seen empty and a stored text that is broken is replaced too.
  */
 async function replaceList<T extends object>(set: DataSet<T>, answer: unknown, what: string): Promise<void> {
-  const list = expectList<T>(answer, what);
-  await set.clear();
-  await set.bulkAdd(list);
+  await set.replaceAll(expectList<T>(answer, what));
 }
 
 async function storeSetting(db: Database, name: string, value: string): Promise<void> {

@@ -1,4 +1,5 @@
 // Small promise helpers over IndexedDB, shared by the two web stores.
+import { isStorageFull, StorageFullError } from './StorageFullError';
 
 export function openDatabase(name: string, stores: readonly string[]): () => Promise<IDBDatabase> {
   let opening: Promise<IDBDatabase> | undefined;
@@ -46,12 +47,16 @@ export function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-// A write counts as done when its transaction has committed, not when its request succeeded.
+// A write counts as done when its transaction has committed, not when its request succeeded. A write
+// refused for the origin's quota aborts its transaction, which keeps the value stored before.
 export function transactionDone(transaction: IDBTransaction): Promise<void> {
+  const failure = (otherwise: string) => {
+    const error = transaction.error;
+    return isStorageFull(error) ? new StorageFullError() : (error ?? new Error(otherwise));
+  };
   return new Promise((resolve, reject) => {
     transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error('Falha de escrita no IndexedDB.'));
-    transaction.onabort = () =>
-      reject(transaction.error ?? new Error('A escrita no IndexedDB foi interrompida.'));
+    transaction.onerror = () => reject(failure('Falha de escrita no IndexedDB.'));
+    transaction.onabort = () => reject(failure('A escrita no IndexedDB foi interrompida.'));
   });
 }

@@ -1,0 +1,337 @@
+// Whole-flow benchmarks, each at two sizes so that growth shows. Each prints its time in the store (the data
+// sets' operations, over the in-memory storage) beside the floor: one bare JSON.parse + JSON.stringify of the
+// data sets that the flow touches, as they stood before it ran. Uploads run against the reference server in
+// this process (large seed), as does the calibration download (whose sets start empty, so its floor is
+// taken on what it stored); they also count their HTTP requests. Exits with 1 when a target is missed.
+//
+//   npx tsx --expose-gc bench/flows.bench.ts   (npm run bench:flows; the collections between
+//   runs keep one size's garbage out of the next one's time)
+import { performance } from 'node:perf_hooks';
+
+import { median, runBenchmark } from './measure';
+
+import { startServer, type RunningServer } from '../server/src/index';
+import { clearCalibracao, clearEime, updateDados } from '../src/app/sync/updateDados';
+import { downloadCalibration } from '../src/pages/calibrations/downloadCalibration';
+import { DataSet } from '../src/store/DataSet';
+import type { DataSetName } from '../src/store/Database';
+import { CalibratioMobileState, EimeMobileState } from '../src/store/mobileStates';
+import type { Calibration, Eime } from '../src/store/records';
+import { createFlowWorld, recordRequests, TEST_SALT, type FlowWorld } from '../src/testing/flowWorld';
+
+const FLOOR_TARGET = 4;
+const GROWTH_TARGET = 2;
+const DAY = 24 * 60 * 60 * 1000;
+
+const gc = (globalThis as { gc?: () => void }).gc;
+
+// Time spent inside the data sets' operations (the outermost call only: addOrUpdate runs update, and the
+// clean-up holds one set while it writes another).
+let storeMs = 0;
+let depth = 0;
+const OPERATIONS = [
+  'getOne',
+  'getMany',
+  'clear',
+  'addOrUpdate',
+  'bulkAdd',
+  'remove',
+  'replaceAll',
+  'update',
+] as const;
+for (const name of OPERATIONS) {
+  const original = DataSet.prototype[name] as (...args: unknown[]) => Promise<unknown>;
+  (DataSet.prototype as unknown as Record<string, unknown>)[name] = async function (
+    this: DataSet,
+    ...args: unknown[]
+  ) {
+    const outermost = depth++ === 0;
+    const start = performance.now();
+    try {
+      return await original.apply(this, args);
+    } finally {
+      depth--;
+      if (outermost) storeMs += performance.now() - start;
+    }
+  };
+}
+
+interface Sample {
+  storeMs: number;
+  floorMs: number;
+  requests: number;
+}
+
+function floorOf(texts: string[]): number {
+  const times: number[] = [];
+  let sink = 0;
+  for (let i = 0; i < 5; i++) {
+    gc?.();
+    const start = performance.now();
+    for (const text of texts) sink += JSON.stringify(JSON.parse(text)).length;
+    times.push(performance.now() - start);
+  }
+  if (sink < 0) console.log(sink);
+  return median(times);
+}
+
+/** Runs `flow` over the stored texts given, `runs` times after a warm-up, and takes the medians. */
+async function measure(
+  world: FlowWorld,
+  texts: Partial<Record<DataSetName, string>>,
+  flow: () => Promise<void>,
+  runs: number,
+  /** Sets the flow fills from nothing: their floor is taken on what it stored. */
+  filled: DataSetName[] = [],
+): Promise<Sample> {
+  const samples: Sample[] = [];
+  for (let round = 0; round < runs + 1; round++) {
+    world.plain.texts.clear();
+    for (const [name, text] of Object.entries(texts)) world.plain.texts.set('@' + name, text);
+    const recorder = recordRequests();
+    gc?.();
+    storeMs = 0;
+    try {
+      await flow();
+    } finally {
+      recorder.restore();
+    }
+    const after = filled.map((name) => world.plain.texts.get('@' + name) ?? '[]');
+    const sample = {
+      storeMs,
+      floorMs: floorOf([...Object.values(texts), ...after]),
+      requests: recorder.requests.length,
+    };
+    if (round > 0) samples.push(sample);
+  }
+  return {
+    storeMs: median(samples.map((s) => s.storeMs)),
+    floorMs: median(samples.map((s) => s.floorMs)),
+    requests: samples[0].requests,
+  };
+}
+
+const missed: string[] = [];
+
+function report(
+  name: string,
+  size: string,
+  sample: Sample,
+  expected?: { requests: number },
+  previous?: Sample,
+  floorTarget: number | null = FLOOR_TARGET,
+): void {
+  const ratio = sample.storeMs / sample.floorMs;
+  const checks: string[] = [];
+  if (floorTarget === null) checks.push('no target');
+  else checks.push(ratio <= floorTarget ? `<= ${floorTarget} ok` : `<= ${floorTarget} MISSED`);
+  if (floorTarget !== null && ratio > floorTarget)
+    missed.push(`${name} ${size}: ${ratio.toFixed(2)} x floor`);
+  if (expected) {
+    const ok = sample.requests === expected.requests;
+    checks.push(`${sample.requests} requests ${ok ? 'ok' : `MISSED (expected ${expected.requests})`}`);
+    if (!ok) missed.push(`${name} ${size}: ${sample.requests} requests`);
+  }
+  if (previous) {
+    const growth = sample.storeMs / previous.storeMs;
+    // The bare JSON itself grows a little faster than its text (the collector's share): that much is allowed.
+    const allowed = GROWTH_TARGET * Math.max(1, sample.floorMs / previous.floorMs / 2);
+    const ok = growth <= allowed;
+    checks.push(`x${growth.toFixed(2)} for twice the count ${ok ? 'ok' : 'MISSED'}`);
+    if (!ok) missed.push(`${name} ${size}: grew x${growth.toFixed(2)}`);
+  }
+  console.log(
+    `${name.padEnd(28)} ${size.padEnd(24)} ${sample.storeMs.toFixed(1).padStart(8)} ${sample.floorMs
+      .toFixed(1)
+      .padStart(8)} ${ratio.toFixed(2).padStart(6)}  ${checks.join(', ')}`,
+  );
+}
+
+/** The records of a page of the server's store, parsed. */
+function listed(page: { records: Iterable<string> }): (Record<string, unknown> & { id: number })[] {
+  return [...page.records].map((text) => JSON.parse(text) as Record<string, unknown> & { id: number });
+}
+
+const ago = (world: FlowWorld, ms: number) => new Date(world.clock.getTime() - ms).toISOString();
+
+async function cleanUpBench(server: RunningServer): Promise<void> {
+  const world = createFlowWorld();
+  const template = server.stores.calibrations.getForPerform(
+    listed(server.stores.calibrations.list({}, { page: 1, count: 1 }))[0].id,
+  ) as Calibration;
+  const eimeTemplate = server.stores.eimes.require(template.eime?.id as number) as Eime;
+  let previous: Sample | undefined;
+  for (const count of [2000, 4000]) {
+    const stateDate = ago(world, 40 * DAY);
+    const calibrations = Array.from({ length: count }, (_, index) => ({
+      ...template,
+      id: 1_000_000 + index,
+      eime: { ...template.eime, id: 2_000_000 + index },
+      state: CalibratioMobileState.Downloaded,
+      stateDate,
+    }));
+    const eimes = Array.from({ length: count }, (_, index) => ({
+      ...eimeTemplate,
+      id: 2_000_000 + index,
+      stateDate,
+    }));
+    const sample = await measure(
+      world,
+      { calibrations: JSON.stringify(calibrations), eimes: JSON.stringify(eimes) },
+      async () => {
+        await clearCalibracao(world);
+        await clearEime(world);
+        if ((await world.db.calibrations.getMany()).length + (await world.db.eimes.getMany()).length > 0)
+          throw new Error('the clean-up left old downloads');
+      },
+      5,
+    );
+    report('clean-up', `${count} old of each`, sample, undefined, previous);
+    previous = sample;
+  }
+}
+
+async function pairedWorld(server: RunningServer): Promise<FlowWorld> {
+  const world = createFlowWorld();
+  await world.apiClient.configure(server.url, server.issuePairing('flow benchmark').integrationToken);
+  // The scripted dialogs answer every question of the upload "Sim".
+  return world;
+}
+
+async function eimeUploadBench(server: RunningServer): Promise<void> {
+  const world = await pairedWorld(server);
+  const all = listed(server.stores.eimes.list({}, { page: 1, count: 2000 })).map(
+    (doc) => server.stores.eimes.require(doc.id) as Eime,
+  );
+  for (const [changed, stored] of [
+    [150, 1000],
+    [300, 2000],
+  ]) {
+    const every = Math.floor(stored / changed);
+    const eimes = all.slice(0, stored).map((eime: Eime, index: number) => ({
+      ...eime,
+      stateDate: ago(world, DAY),
+      ...(index % every === 0 && index / every < changed
+        ? { notes: 'Revisado em campo.', state: EimeMobileState.Changed }
+        : {}),
+    }));
+    const sample = await measure(
+      world,
+      { eimes: JSON.stringify(eimes) },
+      () => updateDados(world, { cleanUp: false }),
+      3,
+    );
+    report('upload of instruments', `${changed} changed of ${stored}`, sample, { requests: changed });
+  }
+}
+
+async function calibrationUploadBench(server: RunningServer): Promise<void> {
+  const world = await pairedWorld(server);
+  const ids = listed(server.stores.calibrations.list({}, { page: 1, count: 400 })).map((doc) => doc.id);
+  const downloaded: Calibration[] = [];
+  const eimes = new Map<number, Eime>();
+  for (const id of ids) {
+    const calibration = (await world.api.calibrations.getForPerform(id)) as Calibration;
+    downloaded.push({ ...calibration, state: CalibratioMobileState.Downloaded, stateDate: ago(world, DAY) });
+    const eimeId = calibration.eime?.id;
+    if (typeof eimeId === 'number' && !eimes.has(eimeId))
+      eimes.set(eimeId, { ...(await world.api.eimes.getById(eimeId)), stateDate: ago(world, DAY) });
+  }
+  // A reviewed calibration can no longer be changed on the server.
+  const writable = (c: Calibration) => c.reviewer === undefined || c.reviewer === null;
+  for (const [changed, stored] of [
+    [50, 200],
+    [100, 400],
+  ]) {
+    const subset = downloaded.slice(0, stored);
+    const candidates = subset.filter(writable);
+    const every = Math.max(1, Math.floor(candidates.length / changed));
+    const chosen = new Set(candidates.filter((_, index) => index % every === 0).slice(0, changed));
+    const calibrations = subset.map((calibration) =>
+      chosen.has(calibration)
+        ? {
+            ...calibration,
+            points: (calibration.points ?? []).map((point, index) => ({ ...point, value: String(index) })),
+            state: CalibratioMobileState.Changed,
+          }
+        : calibration,
+    );
+    const used = new Set(subset.map((c) => c.eime?.id));
+    const stillStored = [...eimes.values()].filter((eime) => used.has(eime.id));
+    const sample = await measure(
+      world,
+      { calibrations: JSON.stringify(calibrations), eimes: JSON.stringify(stillStored) },
+      async () => {
+        await updateDados(world, { cleanUp: false });
+        const failure = world.dialogs.shown.find((dialog) => dialog.kind === 'Ok');
+        if (failure) throw new Error(failure.message);
+      },
+      3,
+    );
+    // Points, standards, the record and its instrument for each.
+    report('upload of calibrations', `${chosen.size} changed of ${stored}`, sample, {
+      requests: chosen.size * 4,
+    });
+  }
+}
+
+async function downloadBench(server: RunningServer): Promise<void> {
+  const world = await pairedWorld(server);
+  await world.app.checkOnline();
+  await world.app.login({ id: 1, name: 'Bancada', canDoCalibration: true, checkSkills: false });
+  const items = listed(server.stores.calibrations.list({}, { page: 1, count: 200 }))
+    // A calibration without a procedure stops a download; the list screen would show why.
+    .filter((doc) => doc.procedure)
+    .slice(0, 50)
+    .map((doc) => ({ calibration: doc as Calibration, selected: true, expanded: false }));
+  let previous: Sample | undefined;
+  for (const count of [25, 50]) {
+    const selected = items.slice(0, count);
+    const sample = await measure(
+      world,
+      {},
+      async () => {
+        if (!(await downloadCalibration(world, selected)))
+          throw new Error(`the download did not finish: ${world.dialogs.shown.at(-1)?.message}`);
+      },
+      3,
+      ['calibrations', 'eimes', 'eimeStandards'],
+    );
+    // Each calibration and its instrument, then the usable standards once. Measured for its growth: it
+    // stores each calibration and instrument as it comes, a write of the set for each.
+    report(
+      'download of calibrations',
+      `${count} with the standards`,
+      sample,
+      { requests: count * 2 + 1 },
+      undefined,
+      null,
+    );
+    if (previous) {
+      console.log(
+        `${''.padEnd(28)} ${''.padEnd(24)} x${(sample.storeMs / previous.storeMs).toFixed(2)} for twice the count`,
+      );
+    }
+    previous = sample;
+  }
+}
+
+async function main(): Promise<string[]> {
+  console.log('Starting the reference server with the large seed...');
+  const server = await startServer({ dbPath: ':memory:', seed: 'large', salt: TEST_SALT });
+  try {
+    console.log('');
+    console.log(
+      `${'flow'.padEnd(28)} ${'size'.padEnd(24)} ${'store ms'.padStart(8)} ${'floor ms'.padStart(8)} ${'x floor'.padStart(6)}  targets`,
+    );
+    await cleanUpBench(server);
+    await eimeUploadBench(server);
+    await calibrationUploadBench(server);
+    await downloadBench(server);
+  } finally {
+    await server.close();
+  }
+  return missed;
+}
+
+runBenchmark(main);

@@ -1,0 +1,173 @@
+// Web first-load benchmark: the size of the exported web build's JavaScript (raw, gzip, brotli; the target is
+// on the first load's, what the page asks for before it draws anything), and the time
+// from navigation to the first text of the app in headless Chromium beside the same time for a trivial page
+// of one line of text, both served by scripts/staticServer.ts. Every load is a first visit (fresh context, no
+// service worker). The loads run over a field connection (10 Mbit/s down, 40 ms round trip, emulated by
+// Chromium) and over loopback at full speed; the targets apply to the field connection. Exits with 1 when a
+// target is missed.
+//
+//   npx tsx bench/web.bench.ts             exports the web build into dist-bench/ first
+//   BENCH_WEB_BUILD=dist npx tsx bench/web.bench.ts   measures an existing export
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from '../e2e/support/browser';
+import { startStaticServer } from '../scripts/staticServer';
+import { exportWeb, ROOT } from '../scripts/webExport';
+import { median, runBenchmark } from './measure';
+
+const MAX_JS_BYTES = 1.6e6;
+const MAX_FIRST_TEXT_RATIO = 6;
+const WARM_UP = 2;
+const RUNS = 9;
+
+const FIELD = { latency: 40, downloadThroughput: 10e6 / 8, uploadThroughput: 5e6 / 8 };
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((name) => path.join(dir, name))
+    .filter((file) => statSync(file).isFile());
+}
+
+interface Sizes {
+  raw: number;
+  gzip: number;
+  brotli: number;
+}
+
+function sizesOf(files: string[]): Sizes {
+  const sizes = { raw: 0, gzip: 0, brotli: 0 };
+  for (const file of files) {
+    const bytes = readFileSync(file);
+    sizes.raw += bytes.length;
+    sizes.gzip += zlib.gzipSync(bytes, { level: 9 }).length;
+    sizes.brotli += zlib.brotliCompressSync(bytes, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 },
+    }).length;
+  }
+  return sizes;
+}
+
+// Records when the page first shows any text; installed before the page's own scripts run.
+const FIRST_TEXT_PROBE = `(() => {
+  const mark = () => {
+    if (window.__firstText === undefined && document.body && document.body.innerText.trim() !== '') {
+      window.__firstText = performance.now();
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(mark);
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
+
+async function firstTextMs(browser: Browser, url: string, field: boolean): Promise<number> {
+  const context = await browser.newContext({
+    serviceWorkers: 'block',
+    viewport: { width: 390, height: 780 },
+  });
+  try {
+    await context.addInitScript(FIRST_TEXT_PROBE);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (field) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...FIELD });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction('window.__firstText !== undefined', undefined, { timeout: 60000 });
+    return (await page.evaluate('window.__firstText')) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<string[]> {
+  let buildDir: string;
+  if (process.env.BENCH_WEB_BUILD) {
+    buildDir = path.resolve(ROOT, process.env.BENCH_WEB_BUILD);
+  } else {
+    buildDir = path.join(ROOT, 'dist-bench');
+    console.log('Exporting the web build into dist-bench/ ...');
+    await exportWeb(buildDir);
+  }
+
+  const html = readFileSync(path.join(buildDir, 'index.html'), 'utf8');
+  const initial = [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((match) =>
+    path.join(buildDir, match[1]),
+  );
+  const everyScript = filesUnder(buildDir).filter(
+    (file) => file.endsWith('.js') && path.basename(file) !== 'sw.js',
+  );
+  const first = sizesOf(initial);
+  const all = sizesOf(everyScript);
+
+  const trivialDir = mkdtempSync(path.join(os.tmpdir(), 'orvo-trivial-'));
+  writeFileSync(
+    path.join(trivialDir, 'index.html'),
+    '<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8"><title>ORVO</title></head>' +
+      '<body><p>ORVO Mobile</p></body></html>',
+  );
+  const app = await startStaticServer({ root: buildDir });
+  const trivial = await startStaticServer({ root: trivialDir });
+  const browser = await launchChromium();
+
+  const results: Record<'field' | 'loopback', { app: number; trivial: number }> = {
+    field: { app: 0, trivial: 0 },
+    loopback: { app: 0, trivial: 0 },
+  };
+  try {
+    for (const profile of ['field', 'loopback'] as const) {
+      const samples = { app: [] as number[], trivial: [] as number[] };
+      for (let round = 0; round < WARM_UP + RUNS; round++) {
+        const appMs = await firstTextMs(browser, app.url, profile === 'field');
+        const trivialMs = await firstTextMs(browser, trivial.url, profile === 'field');
+        if (round < WARM_UP) continue;
+        samples.app.push(appMs);
+        samples.trivial.push(trivialMs);
+      }
+      results[profile] = { app: median(samples.app), trivial: median(samples.trivial) };
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await trivial.close();
+    rmSync(trivialDir, { recursive: true, force: true });
+  }
+
+  const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`.padStart(9);
+  console.log('');
+  console.log('JavaScript                     raw       gzip     brotli');
+  console.log(
+    `first load (${initial.length} file)    ${kb(first.raw)}  ${kb(first.gzip)}  ${kb(first.brotli)}`,
+  );
+  console.log(
+    `whole export (${everyScript.length} files) ${kb(all.raw)}  ${kb(all.gzip)}  ${kb(all.brotli)}`,
+  );
+  // The target is on what the first load moves; the rest comes after the first screen is drawn.
+  const jsOk = first.raw <= MAX_JS_BYTES;
+  console.log(`target: at most ${MAX_JS_BYTES / 1e6} MB raw in the first load: ${jsOk ? 'ok' : 'MISSED'}`);
+  console.log('');
+  console.log(`First text, medians of ${RUNS} first visits   app ms  trivial ms  ratio`);
+  let timeOk = true;
+  for (const profile of ['field', 'loopback'] as const) {
+    const { app: appMs, trivial: trivialMs } = results[profile];
+    const ratio = appMs / trivialMs;
+    const label =
+      profile === 'field' ? 'field connection (10 Mbit/s, 40 ms)' : 'loopback, full speed            ';
+    const verdict =
+      profile === 'field'
+        ? ratio <= MAX_FIRST_TEXT_RATIO
+          ? `<= ${MAX_FIRST_TEXT_RATIO} ok`
+          : 'MISSED'
+        : '-';
+    if (profile === 'field' && ratio > MAX_FIRST_TEXT_RATIO) timeOk = false;
+    console.log(
+      `${label}   ${appMs.toFixed(0).padStart(6)}  ${trivialMs.toFixed(0).padStart(10)}  ${ratio.toFixed(1).padStart(5)}  ${verdict}`,
+    );
+  }
+  return [...(jsOk ? [] : ['JavaScript size']), ...(timeOk ? [] : ['first text'])];
+}
+
+runBenchmark(main);

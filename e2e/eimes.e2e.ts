@@ -1,0 +1,205 @@
+// The instrument screens on the web build against the reference server: the list and its filters, the
+// record with editing online, offline with the upload, and the new-version question.
+import { colors } from '../src/components/theme';
+import { EimeMobileState } from '../src/store/mobileStates';
+import { readDataSet, writeDataSet } from './pages/DeviceStore';
+import { DrawerScreen } from './pages/DrawerScreen';
+import { EimeDetailScreen } from './pages/EimeDetailScreen';
+import { EimeListScreen } from './pages/EimeListScreen';
+import { eventually } from './pages/eventually';
+import { demoUser, withPagePerTest, withReferenceServer } from './support/session';
+import { expectNoSeriousA11yViolations } from './support/a11y';
+import { artifactPath, waitForText } from './support/wait';
+
+const PHONE = { width: 360, height: 740 };
+const rgb = (hex: string) => `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
+
+const env = withReferenceServer();
+const pages = withPagePerTest({ page: { viewport: PHONE } });
+
+const loginToList = () =>
+  EimeListScreen.loggedIn(pages.guarded.page, env.server.issuePairing(), demoUser('tecnico'));
+
+const stored = (id: number) => env.server.stores.eimes.require(id) as Record<string, unknown>;
+const shot = (name: string) => pages.guarded.page.screenshot({ path: artifactPath(`eimes-${name}.png`) });
+
+describe('the instrument list', () => {
+  it('lists the current instruments, filters them by identification and opens one', async () => {
+    const list = await loginToList();
+    const shown = await list.identifications();
+    expect(shown.length).toBeGreaterThan(5);
+    // The server lists current versions only.
+    expect(shown.filter((identification) => identification === 'BAL-001')).toHaveLength(1);
+    await shot('list');
+    await expectNoSeriousA11yViolations(pages.guarded.page);
+
+    const filters = await list.openFilters();
+    await filters.type('identification', 'BAL-01');
+    await shot('filters');
+    await expectNoSeriousA11yViolations(pages.guarded.page);
+    await filters.confirm();
+    await list.waitForIdentifications(['BAL-010']);
+    expect(await list.filtersColor()).toBe(rgb(colors.primary));
+    await shot('list-filtered');
+
+    const record = await list.open('BAL-010');
+    await waitForText(record.text('identification'), 'BAL-010');
+  });
+
+  it('shows every row of an instrument with every field filled, on its five tabs', async () => {
+    const list = await loginToList();
+    const record = await list.find('PHM-001');
+    await shot('detail-details');
+    await record.tab('Mais Informações');
+    // Options deactivated since they were chosen still show.
+    await waitForText(record.text('ud1'), 'Almoxarifado');
+    await waitForText(record.text('ud28'), 'Valor 28');
+    await shot('detail-more');
+    await expectNoSeriousA11yViolations(pages.guarded.page);
+    await record.tab('Calibração');
+    await waitForText(record.text('fixedDayCal'), '15');
+    await waitForText(record.text('advanceNoticeCal'), '');
+    await shot('detail-calibration');
+    await record.tab('Checagem');
+    await waitForText(record.text('lastNumberVer'), '44-V');
+    expect(await record.text('nextDateVer').count()).toBe(0);
+    await shot('detail-check');
+    await record.tab('Qualificação');
+    await waitForText(record.text('lastNumberQual'), '5/');
+    await waitForText(record.text('fixedDayQual'), '1');
+    await shot('detail-qualification');
+    await expectNoSeriousA11yViolations(pages.guarded.page);
+
+    await record.back();
+    const more = await list.find('PHM-001');
+    await more.edit();
+    // It has a history: "Não" edits the version shown.
+    await more.shell.dialog.no.click();
+    await more.waitForMode('edit');
+    await more.openPicker('maker');
+    await shot('detail-maker-picker');
+    await more.select('maker').close.click();
+    await more.tab('Mais Informações');
+    await more.openPicker('ud1');
+    await shot('detail-ud-picker');
+    await more.select('ud1').close.click();
+    await more.tab('Calibração');
+    await more.input('nextCalDateRef').fill('31/02/2027 10:00');
+    await shot('detail-reference-date-warning');
+  });
+});
+
+describe('the instrument record', () => {
+  it('edits the description and custom fields, saves online and the server has them', async () => {
+    const list = await loginToList();
+    const record = await list.find('BAL-010');
+    await record.edit();
+    await record.waitForMode('edit');
+    await waitForText(record.text('responsible'), 'Carlos Eduardo Nogueira');
+    await record.input('description').fill('Balança de bancada 15 kg (revisada)');
+    await shot('detail-edit');
+    await record.tab('Mais Informações');
+    await record.input('ud9').fill('PAT-0099');
+    await record.choose('ud3', 0, 'CC-3');
+    await shot('detail-more-edit');
+    await expectNoSeriousA11yViolations(pages.guarded.page);
+    await record.save();
+    await record.waitForMode('view');
+    await record.shell.loader.waitFor({ state: 'detached' });
+
+    expect(stored(1005)).toMatchObject({
+      description: 'Balança de bancada 15 kg (revisada)',
+      textUd1: 'PAT-0099',
+      selectUd3: { id: 3, identification: 'CC-300 Laboratório' },
+      responsible: { id: 1, name: 'Carlos Eduardo Nogueira' },
+    });
+    await waitForText(record.text('ud9'), 'PAT-0099');
+  });
+
+  it('saves offline as a change on the device, and "Sincronizar" sends it', async () => {
+    const list = await loginToList();
+    const page = pages.guarded.page;
+    await writeDataSet(page, 'eimes', [
+      { ...stored(1008), state: EimeMobileState.Downloaded, stateDate: new Date().toISOString() },
+    ]);
+    await pages.guarded.context.setOffline(true);
+    await waitForText(list.shell.offlineBanner, 'off-line');
+    // Offline the list shows the stored instruments only, from its next fetch on.
+    await list.openFilters().then((filters) => filters.goBack());
+    await list.waitForIdentifications(['PAQ-002']);
+
+    const record = await list.open('PAQ-002');
+    await record.edit();
+    await record.waitForMode('edit');
+    await record.tab('Mais Informações');
+    await record.input('notes').fill('Cursor trocado em campo.');
+    await record.save();
+    await record.waitForMode('view');
+    const [saved] = await readDataSet(page, 'eimes');
+    expect(saved).toMatchObject({
+      id: 1008,
+      notes: 'Cursor trocado em campo.',
+      state: EimeMobileState.Changed,
+    });
+    expect(stored(1008).notes).not.toBe('Cursor trocado em campo.');
+
+    await pages.guarded.context.setOffline(false);
+    await list.shell.offlineBanner.waitFor({ state: 'detached' });
+    await record.back();
+    const drawer = new DrawerScreen(page);
+    await drawer.open();
+    await drawer.choose('sincronizar');
+    await waitForText(
+      list.shell.dialog.message,
+      'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
+    );
+    await list.shell.dialog.yes.click();
+    await eventually(() => expect(stored(1008).notes).toBe('Cursor trocado em campo.'));
+  });
+
+  it('"Sim" to the new-version question creates exactly one new version, which the save changes', async () => {
+    const list = await loginToList();
+    const versions = () =>
+      [...env.server.stores.eimes.list({ identification: 'BAL-001' }, { page: 1, count: 100 }).records].map(
+        (text) => Number((JSON.parse(text) as { id: unknown }).id),
+      );
+    expect(versions()).toEqual([1002]);
+    const record = await list.find('BAL-001');
+    await record.edit();
+    await waitForText(record.shell.dialog.message, 'Deseja criar uma nova versão?');
+    expect(await record.shell.dialog.title.textContent()).toBe(
+      'Você está alterando as informações do instrumento BAL-001!',
+    );
+    await shot('detail-new-version');
+    await record.shell.dialog.yes.click();
+    await record.waitForMode('edit');
+    const [newId] = versions();
+    expect(newId).toBeGreaterThan(1002);
+    expect(stored(1002).isActive).toBe(false);
+
+    await record.input('description').fill('Balança analítica, nova versão');
+    await record.save();
+    await record.waitForMode('view');
+    expect(versions()).toEqual([newId]);
+    expect(stored(newId).description).toBe('Balança analítica, nova versão');
+    expect(stored(1002).description).not.toBe('Balança analítica, nova versão');
+  });
+
+  it('refuses to save while a required custom field is empty, keeping the edits', async () => {
+    const list = await loginToList();
+    const record: EimeDetailScreen = await list.find('MIC-002');
+    await record.edit();
+    await record.waitForMode('edit');
+    await record.input('description').fill('Não salva ainda');
+    const alert = new Promise<string>((resolve) =>
+      pages.guarded.page.once('dialog', (dialog) => {
+        resolve(dialog.message());
+        void dialog.accept();
+      }),
+    );
+    await record.save();
+    expect(await alert).toBe('Não foi possível salvar, o cadastro Setor é obrigatório');
+    await record.waitForMode('edit');
+    expect(await record.input('description').inputValue()).toBe('Não salva ainda');
+  });
+});

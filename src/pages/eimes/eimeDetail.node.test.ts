@@ -1,0 +1,398 @@
+import type { RunningServer } from '../../../server/src/index';
+import { EimeMobileState } from '../../store/mobileStates';
+import type { Eime, LabUd } from '../../store/records';
+import { createFlowWorld, recordRequests, type FlowWorld } from '../../testing/flowWorld';
+import { startReferenceServer } from '../../testing/referenceServer';
+import {
+  closeEdit,
+  editEime,
+  fetchEime,
+  loadEimeScreen,
+  makerOptions,
+  referenceDateChange,
+  saveEime,
+  type EditOutcome,
+} from './eimeDetail';
+
+let server: RunningServer;
+let world: FlowWorld;
+
+const TECHNICIAN = { id: 7, name: 'Técnica de Campo', login: 'campo' };
+
+beforeEach(async () => {
+  // A fresh server per test: these flows change its records.
+  server = await startReferenceServer();
+  world = createFlowWorld();
+  await world.apiClient.configure(server.url, server.issuePairing('eime record test').integrationToken);
+  await world.db.labUds.bulkAdd((await world.api.labUds.get()) as LabUd[]);
+  await world.app.login(TECHNICIAN);
+});
+afterEach(() => server.close());
+
+async function goOffline() {
+  world.network.connected = false;
+  await world.app.checkOnline();
+  expect(world.app.isOnline).toBe(false);
+}
+
+const fromServer = async (id: number) => (await world.api.eimes.getById(id)) as Eime;
+/** Takes an instrument for offline work, as a calibration's download does. */
+async function download(id: number): Promise<Eime> {
+  const eime = {
+    ...(await fromServer(id)),
+    state: EimeMobileState.Downloaded,
+    stateDate: '2026-03-01T10:00:00.000Z',
+  };
+  await world.db.eimes.addOrUpdate(eime, (e) => e.id === id);
+  return eime;
+}
+/** BAL-010: no last calibration, check or qualification; its required fields are filled. */
+const NO_HISTORY = 1005;
+/** BAL-001's current version, with a last calibration; its superseded version is 1001. */
+const WITH_HISTORY = 1002;
+const SUPERSEDED = 1001;
+/** MIC-002 lacks the required "Setor" and "Nº de Série". */
+const MISSING_REQUIRED = 1015;
+
+describe('first load', () => {
+  it('loads the definitions of the instrument screen, then the record, under the overlay', async () => {
+    const { uds, eime } = await loadEimeScreen(world, NO_HISTORY);
+    expect(uds).toHaveLength(28);
+    expect(uds.every((definition) => definition.screenId === 6)).toBe(true);
+    expect(eime?.identification).toBe('BAL-010');
+    expect(world.loader.events).toEqual(['show:Carregando dados do instrumento...', 'hide']);
+    expect(world.dialogs.shown).toEqual([]);
+  });
+
+  it('offline reads the stored record, and stays empty without a word when there is none', async () => {
+    await download(NO_HISTORY);
+    await goOffline();
+    expect((await loadEimeScreen(world, NO_HISTORY)).eime?.id).toBe(NO_HISTORY);
+    expect((await loadEimeScreen(world, WITH_HISTORY)).eime).toBeUndefined();
+    expect(world.dialogs.shown).toEqual([]);
+    expect(world.loader.visible).toBe(false);
+  });
+
+  it('stops before the record when the definitions cannot be read', async () => {
+    world.plain.texts.set('@labUds', 'not json');
+    const recorder = recordRequests();
+    try {
+      const loaded = await loadEimeScreen(world, NO_HISTORY);
+      expect(loaded.eime).toBeUndefined();
+    } finally {
+      recorder.restore();
+    }
+    expect(recorder.requests).toEqual([]);
+    expect(world.loader.visible).toBe(false);
+    expect(world.dialogs.shown).toEqual([
+      {
+        kind: 'Ok',
+        title: 'Aviso',
+        message: expect.stringMatching(
+          /^Falha ao carregar os campos personalizados\.\n"Os dados locais "@labUds" estão corrompidos/,
+        ),
+      },
+    ]);
+  });
+
+  it('says "Falha ao carregar os dados do equipamento." when the server fails', async () => {
+    server.faults.add({ path: `api/eimes/${NO_HISTORY}`, kind: 'fail', status: 500 });
+    const loaded = await loadEimeScreen(world, NO_HISTORY);
+    expect(loaded.eime).toBeUndefined();
+    expect(loaded.uds).toHaveLength(28);
+    expect(world.dialogs.shown).toEqual([
+      { kind: 'Ok', title: 'Aviso', message: 'Falha ao carregar os dados do equipamento.' },
+    ]);
+  });
+
+  it.each([
+    { reply: '<html>Login do proxy</html>', outcome: 'fails' },
+    { reply: [{ id: 1005 }], outcome: 'fails' },
+    { reply: 42, outcome: 'fails' },
+    { reply: null, outcome: 'none' },
+    { reply: '', outcome: 'none' },
+  ])('treats an answer $reply as: $outcome', async ({ reply, outcome }) => {
+    const api = {
+      ...world.api,
+      eimes: Object.assign(Object.create(world.api.eimes), { getById: async () => reply }),
+    };
+    const result = fetchEime({ ...world, api }, NO_HISTORY);
+    if (outcome === 'fails')
+      await expect(result).rejects.toThrow('Falha ao carregar os dados do equipamento.');
+    else await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('edit', () => {
+  async function edit(id: number, answers: boolean[] = []): Promise<EditOutcome> {
+    const eime = world.app.isOnline
+      ? await fromServer(id)
+      : (await world.db.eimes.getOne((e) => e.id === id))!;
+    world.dialogs.answers = answers;
+    return editEime(world, id, eime, eime);
+  }
+  const versionsOf = async (idAux: number) => {
+    const all =
+      (await world.api.eimes.getAll({ identification: 'BAL-001' }, { page: 1, count: 100 })).result ?? [];
+    return all.filter((e) => e.idAux === idAux);
+  };
+
+  it('enters edit mode at once without a history, as the logged-in user', async () => {
+    const outcome = await edit(NO_HISTORY);
+    expect(outcome).toMatchObject({ edit: true, eimeId: NO_HISTORY });
+    expect(outcome.edit && outcome.eime.responsible).toEqual({ id: 7, name: 'Técnica de Campo' });
+    expect(outcome.edit && outcome.loaded.responsible).not.toEqual({ id: 7, name: 'Técnica de Campo' });
+    expect(world.dialogs.shown).toEqual([]);
+  });
+
+  it('edits a record without isActive', async () => {
+    await world.db.eimes.addOrUpdate({ id: 5, identification: 'X' });
+    await goOffline();
+    expect((await edit(5)).edit).toBe(true);
+  });
+
+  it.each([true, false])('refuses a superseded version (online: %s)', async (online) => {
+    await download(SUPERSEDED);
+    if (!online) await goOffline();
+    expect(await edit(SUPERSEDED)).toEqual({ edit: false, eimeId: SUPERSEDED });
+    expect(world.dialogs.shown).toEqual([
+      {
+        kind: 'Ok',
+        title: 'Não é possível editar o registro!',
+        message: 'O registro atual não está na última versão.',
+      },
+    ]);
+  });
+
+  it('asks about a new version when there is a history; "Não" edits the version shown', async () => {
+    const outcome = await edit(WITH_HISTORY, [false]);
+    expect(world.dialogs.shown).toEqual([
+      {
+        kind: 'YesOrNo',
+        title: 'Você está alterando as informações do instrumento BAL-001!',
+        message: 'Deseja criar uma nova versão?',
+      },
+    ]);
+    expect(outcome).toMatchObject({ edit: true, eimeId: WITH_HISTORY, eime: { id: WITH_HISTORY } });
+  });
+
+  it('refuses "Sim" without a connection and creates nothing', async () => {
+    await download(WITH_HISTORY);
+    await goOffline();
+    expect(await edit(WITH_HISTORY, [true])).toEqual({ edit: false, eimeId: WITH_HISTORY });
+    expect(world.dialogs.shown[1]).toEqual({
+      kind: 'Ok',
+      title: 'Não é possível criar uma nova versão!',
+      message: 'A ação só é permitada com o sistema On-line.',
+    });
+  });
+
+  it('"Sim" online creates exactly one new version, shows it and edits it; the save then goes to it', async () => {
+    const before = await versionsOf(301);
+    const outcome = await edit(WITH_HISTORY, [true]);
+    if (!outcome.edit) throw new Error('not in edit mode');
+    expect(outcome.eimeId).not.toBe(WITH_HISTORY);
+    expect(outcome.loaded).toMatchObject({ id: outcome.eimeId, idAux: 301, isActive: true });
+    expect(outcome.eime.responsible).toEqual({ id: 7, name: 'Técnica de Campo' });
+    expect((await fromServer(WITH_HISTORY)).isActive).toBe(false);
+    expect((await versionsOf(301)).map((e) => e.id)).toEqual([outcome.eimeId]);
+    expect(before.map((e) => e.id)).toEqual([WITH_HISTORY]);
+
+    const saved = await saveEime(world, outcome.eimeId, {
+      ...outcome.eime,
+      description: 'Nova versão editada',
+    });
+    expect(saved).toMatchObject({
+      saved: true,
+      loaded: { id: outcome.eimeId, description: 'Nova versão editada' },
+    });
+    expect((await fromServer(WITH_HISTORY)).description).not.toBe('Nova versão editada');
+  });
+
+  it('stays in view mode, saying nothing, when the new-version request fails', async () => {
+    server.faults.add({ path: 'api/eimes/createNewVersion/*', kind: 'fail', status: 500 });
+    expect(await edit(WITH_HISTORY, [true])).toEqual({ edit: false, eimeId: WITH_HISTORY });
+    expect(world.dialogs.shown).toHaveLength(1);
+  });
+
+  it('keeps the new id when the new version cannot be loaded', async () => {
+    const eime = await fromServer(WITH_HISTORY);
+    server.faults.add({ method: 'GET', path: 'api/eimes/*', kind: 'fail', status: 500 });
+    world.dialogs.answers = [true];
+    const outcome = await editEime(world, WITH_HISTORY, eime, eime);
+    expect(outcome.edit).toBe(false);
+    expect(outcome.eimeId).toBeGreaterThan(WITH_HISTORY);
+    expect(world.dialogs.shown[1].message).toBe('Falha ao carregar os dados do equipamento.');
+  });
+});
+
+describe('save', () => {
+  it('online puts the whole working copy, then loads the record again', async () => {
+    const eime = await fromServer(NO_HISTORY);
+    const recorder = recordRequests();
+    let outcome;
+    try {
+      outcome = await saveEime(world, NO_HISTORY, {
+        ...eime,
+        description: 'Editada',
+        textUd5: 'faixa',
+        extra: 1,
+      });
+    } finally {
+      recorder.restore();
+    }
+    expect(recorder.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      `PUT /api/eimes/${NO_HISTORY}`,
+      `GET /api/eimes/${NO_HISTORY}`,
+    ]);
+    expect(recorder.requests[0].body).toMatchObject({ id: NO_HISTORY, description: 'Editada', extra: 1 });
+    expect(outcome).toMatchObject({ saved: true, loaded: { description: 'Editada', textUd5: 'faixa' } });
+    expect(world.loader.events).toEqual(['show:Salvando ...', 'hide']);
+    expect(await world.db.eimes.getMany()).toEqual([]);
+  });
+
+  it('offline writes over the stored entry with the state Changed, keeping its stateDate and own fields', async () => {
+    const stored = await download(NO_HISTORY);
+    await world.db.eimes.addOrUpdate({ ...stored, localOnly: 'fica' }, (e) => e.id === NO_HISTORY);
+    await goOffline();
+    const { localOnly: _localOnly, ...working } = { ...stored, localOnly: 'x' };
+    const outcome = await saveEime(world, NO_HISTORY, {
+      ...working,
+      description: 'Sem rede',
+      ...referenceDateChange('31/02/2026 10:00'),
+    });
+    expect(outcome).toMatchObject({
+      saved: true,
+      loaded: { description: 'Sem rede', state: EimeMobileState.Changed },
+    });
+    const [record, ...others] = await world.db.eimes.getMany();
+    expect(others).toEqual([]);
+    expect(record).toMatchObject({
+      id: NO_HISTORY,
+      description: 'Sem rede',
+      state: EimeMobileState.Changed,
+      stateDate: '2026-03-01T10:00:00.000Z',
+      localOnly: 'fica',
+    });
+    // A reference date mistyped on the device removes the stored one as well.
+    expect(stored.nextCalDateRef).toBeTruthy();
+    expect(record).not.toHaveProperty('nextCalDateRef');
+    expect((await fromServer(NO_HISTORY)).description).not.toBe('Sem rede');
+  });
+
+  it('offline appends a record that is not stored', async () => {
+    const eime = await fromServer(NO_HISTORY);
+    await goOffline();
+    expect((await saveEime(world, NO_HISTORY, eime)).saved).toBe(true);
+    expect(await world.db.eimes.getMany()).toEqual([{ ...eime, state: EimeMobileState.Changed }]);
+  });
+
+  it('runs the required check first: nothing is written and the overlay never shows', async () => {
+    const eime = await fromServer(MISSING_REQUIRED);
+    const recorder = recordRequests();
+    let outcome;
+    try {
+      outcome = await saveEime(world, MISSING_REQUIRED, { ...eime, description: 'Não salva' });
+    } finally {
+      recorder.restore();
+    }
+    expect(outcome).toEqual({ saved: false });
+    expect(recorder.requests).toEqual([]);
+    expect(world.loader.events).toEqual([]);
+    expect(world.dialogs.shown).toEqual([
+      { kind: 'plain', title: '', message: 'Não foi possível salvar, o cadastro Setor é obrigatório' },
+    ]);
+
+    const withSector = { ...eime, selectUd1: { id: 1, identification: 'Metrologia', isActive: true } };
+    expect(await saveEime(world, MISSING_REQUIRED, withSector)).toEqual({ saved: false });
+    expect(world.dialogs.shown[1].message).toBe('Não foi possível salvar, o campo Nº de Série é obrigatório');
+    expect((await saveEime(world, MISSING_REQUIRED, { ...withSector, textUd2: ' NS-1 ' })).saved).toBe(true);
+  });
+
+  it('keeps the edits when the save fails, and says why', async () => {
+    server.faults.add({
+      method: 'PUT',
+      path: 'api/eimes/*',
+      kind: 'fail',
+      status: 409,
+      message: 'Registro em uso.',
+    });
+    const eime = await fromServer(NO_HISTORY);
+    expect(await saveEime(world, NO_HISTORY, eime)).toEqual({ saved: false });
+    expect(world.loader.visible).toBe(false);
+    expect(world.dialogs.shown).toEqual([
+      { kind: 'Ok', title: 'Aviso', message: 'Falha ao salvar o instrumento.Registro em uso.' },
+    ]);
+  });
+
+  it('shows the saved copy in view mode when the reload after a save fails', async () => {
+    const eime = { ...(await fromServer(NO_HISTORY)), description: 'Salva' };
+    server.faults.add({ method: 'GET', path: 'api/eimes/*', kind: 'fail', status: 500 });
+    expect(await saveEime(world, NO_HISTORY, eime)).toEqual({ saved: true, loaded: eime });
+    expect(world.loader.visible).toBe(false);
+    expect(world.dialogs.shown[0].message).toBe('Falha ao carregar os dados do equipamento.');
+    expect((await fromServer(NO_HISTORY)).description).toBe('Salva');
+  });
+});
+
+describe('close', () => {
+  it('"Não" shows the loaded copy again', async () => {
+    const loaded = await fromServer(NO_HISTORY);
+    world.dialogs.answers = [false];
+    expect(await closeEdit(world, NO_HISTORY, { ...loaded, description: 'x' }, loaded)).toEqual({
+      edit: false,
+      loaded,
+    });
+    expect(world.dialogs.shown[0]).toEqual({
+      kind: 'YesOrNo',
+      title: 'O registro atual não está salvo.',
+      message: 'Deseja salvar antes de sair?',
+    });
+  });
+
+  it('"Sim" saves and shows the record loaded again', async () => {
+    const loaded = await fromServer(NO_HISTORY);
+    world.dialogs.answers = [true];
+    const outcome = await closeEdit(world, NO_HISTORY, { ...loaded, notes: 'Fechado com Sim' }, loaded);
+    expect(outcome).toMatchObject({ edit: false, loaded: { notes: 'Fechado com Sim' } });
+  });
+
+  it('"Sim" with a required field empty stays in edit mode', async () => {
+    const loaded = await fromServer(MISSING_REQUIRED);
+    world.dialogs.answers = [true];
+    expect(await closeEdit(world, MISSING_REQUIRED, loaded, loaded)).toEqual({ edit: true });
+  });
+});
+
+describe('fields', () => {
+  it.each([
+    { text: '05/03/2026 14:30', stored: '2026-03-05 14:30:00' },
+    { text: '29/02/2028 00:00', stored: '2028-02-29 00:00:00' },
+    { text: '31/02/2026 10:00', stored: undefined },
+    { text: '29/02/2027 10:00', stored: undefined },
+    { text: '5/03/2026 14:30', stored: undefined },
+    { text: '05/3/2026 14:30', stored: undefined },
+    { text: '05/03/2026 14:30:00', stored: undefined },
+    { text: '05/03/2026 24:00', stored: undefined },
+    { text: ' 05/03/2026 14:30', stored: undefined },
+    { text: '05/03/26 14:30', stored: undefined },
+    { text: '', stored: undefined },
+    { text: undefined, stored: undefined },
+  ])('"Data Referência" $text stores $stored', ({ text, stored }) => {
+    const change = referenceDateChange(text);
+    expect(change).toEqual({ nextCalDateRef: stored });
+    expect(Object.keys(change)).toEqual(['nextCalDateRef']);
+  });
+
+  it('offers the makers whose name begins with the filter, exactly, in stored order', async () => {
+    await world.db.eimeMakers.bulkAdd([
+      { id: 1, fantasyName: 'Mettler' },
+      { id: 2, fantasyName: 'metrologia' },
+      { id: 3 },
+      { id: 4, fantasyName: 'Marte' },
+    ]);
+    expect((await makerOptions(world.db, '')).map((m) => m.id)).toEqual([1, 2, 4]);
+    expect((await makerOptions(world.db, 'M')).map((m) => m.id)).toEqual([1, 4]);
+    expect((await makerOptions(world.db, 'me')).map((m) => m.id)).toEqual([2]);
+  });
+});

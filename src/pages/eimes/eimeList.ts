@@ -1,0 +1,178 @@
+// The instrument list's flows: the fetch (server or device), the filters, and the search by QR code.
+import type { EimeFilters, PageRequest } from '../../api/endpoints/types';
+import type { Collaborators } from '../../app/collaborators';
+import { delay } from '../../app/flows/delay';
+import { showFailure } from '../../app/flows/errorText';
+import type { Eime } from '../../store/records';
+
+export type EimeListDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app'>;
+
+export const FIRST_PAGE: PageRequest = { page: 1, count: 25 };
+export const FOCUS_FETCH_DELAY_MS = 250;
+export const QR_LOOKUP_DELAY_MS = 250;
+
+export const filterMembers = ['identification', 'type', 'class', 'client', 'maker'] as const;
+export type FilterMember = (typeof filterMembers)[number];
+
+/** The field of the instrument that each filter member tests. */
+const memberField: Record<FilterMember, (eime: Eime) => unknown> = {
+  identification: (eime) => eime.identification,
+  type: (eime) => eime.type?.identification,
+  class: (eime) => eime.class?.identification,
+  client: (eime) => eime.client?.fantasyName,
+  maker: (eime) => eime.maker?.fantasyName,
+};
+
+/** Whether any of the five filters is set (the page size does not count). */
+export function filterInUse(filters: EimeFilters | undefined): boolean {
+  return filterMembers.some((member) => filters?.[member] !== undefined);
+}
+
+/** Puts a committed text into the filter set under its member; the empty text removes the member. */
+export function commitFilter(filters: EimeFilters, member: FilterMember, text: string | undefined): void {
+  if (text === undefined || text === '') delete filters[member];
+  else filters[member] = text;
+}
+
+/** On the device each member is a text that its field must begin with, letter case and all. */
+export function matchesFilters(eime: Eime, filters: EimeFilters): boolean {
+  return filterMembers.every((member) => {
+    const text = filters[member];
+    if (text === undefined) return true;
+    const value = memberField[member](eime);
+    return typeof value === 'string' && value.startsWith(text);
+  });
+}
+
+/** Plain character-code order of `identification` (capitals before small letters); absent ones first. */
+export function compareIdentification(a: Eime, b: Eime): number {
+  const x = typeof a.identification === 'string' ? a.identification : '';
+  const y = typeof b.identification === 'string' ? b.identification : '';
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+const isRecord = (value: unknown): value is Eime => isObject(value);
+
+/** The records of a list answer; an answer of any other shape lists nothing. */
+export function pageRecords(reply: unknown): Eime[] {
+  if (!isRecord(reply)) return [];
+  const result = (reply as { result?: unknown }).result;
+  return Array.isArray(result) ? result.filter(isRecord) : [];
+}
+
+/**
+ * `fetchEimes`: the first page from the server when it can be reached, else every stored instrument that
+ * passes the filters, in identification order. Yields undefined after a failure, which it has reported;
+ * the list then keeps what it showed.
+ */
+export async function fetchEimes(
+  deps: EimeListDeps,
+  filters: EimeFilters,
+  pageRequest: PageRequest,
+): Promise<Eime[] | undefined> {
+  const { db, api, loader, app } = deps;
+  loader.show('Buscando instrumentos...');
+  try {
+    const records = app.isOnline
+      ? pageRecords(await api.eimes.getAll(filters, pageRequest))
+      : await db.eimes.getMany(
+          (eime) => isRecord(eime) && matchesFilters(eime, filters),
+          compareIdentification,
+        );
+    loader.hide();
+    return records;
+  } catch (error) {
+    void showFailure(deps, {
+      title: 'Aviso',
+      prefix: 'Falha ao buscar os instrumentos.',
+      failure: error,
+      wait: false,
+    });
+    return undefined;
+  }
+}
+
+/** `idAux` from a code's `value`: a number, or a text holding one. */
+export function codeIdAux(value: unknown): number | undefined {
+  const number =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isSafeInteger(number) ? number : undefined;
+}
+
+/**
+ * `openEimeDetailsByIdAux`: the latest version from the server when it can be reached, else the first stored
+ * record with that `idAux` (which may be an older version). Yields the record's `id`, or undefined.
+ */
+export async function openEimeDetailsByIdAux(
+  deps: Pick<EimeListDeps, 'db' | 'api' | 'app'>,
+  idAux: number | undefined,
+): Promise<number | undefined> {
+  if (idAux === undefined) return undefined;
+  const found = deps.app.isOnline
+    ? await deps.api.eimes.getByIdAux(idAux)
+    : await deps.db.eimes.getOne((eime) => isRecord(eime) && eime.idAux === idAux);
+  const id = isRecord(found) ? found.id : undefined;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
+}
+
+export type QRCodeOutcome = 'opened' | 'notJson' | 'notEime' | 'notFound' | 'failed';
+
+function describeParseFailure(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return `O texto lido não é JSON válido (${message}).`;
+}
+
+/**
+ * The lookup behind the code scanner's `onRead`. The overlay stays up when the record opens: the record
+ * screen's first load hides it.
+ */
+export async function findEimeByQRCodeText(
+  deps: EimeListDeps,
+  text: string,
+  openEimeDetails: (eimeId: number) => void,
+): Promise<QRCodeOutcome> {
+  const fail = (message: string) => void showFailure(deps, { title: 'Aviso', prefix: message, wait: false });
+  deps.loader.show('Localizando instrumento...');
+  await delay(QR_LOOKUP_DELAY_MS);
+
+  let code: unknown;
+  try {
+    code = JSON.parse(text);
+  } catch (error) {
+    fail('Falha ao ler o código QR do instrumento.\n' + describeParseFailure(error));
+    return 'notJson';
+  }
+  if (code === null) {
+    fail('Falha ao ler o código QR do instrumento.\nO texto lido é o JSON null, não um objeto.');
+    return 'notJson';
+  }
+  if (!isObject(code) || code.type !== 'eime') {
+    fail('Código QR não representa um instrumento');
+    return 'notEime';
+  }
+
+  let eimeId: number | undefined;
+  try {
+    eimeId = await openEimeDetailsByIdAux(deps, codeIdAux(code.value));
+  } catch (error) {
+    void showFailure(deps, {
+      title: 'Aviso',
+      prefix: 'Falha ao localizar o instrumento. ',
+      failure: error,
+      wait: false,
+    });
+    return 'failed';
+  }
+  if (eimeId === undefined) {
+    fail('Instrumento não localizado.');
+    return 'notFound';
+  }
+  openEimeDetails(eimeId);
+  return 'opened';
+}
