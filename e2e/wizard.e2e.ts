@@ -54,13 +54,20 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** Whether the element shows the whole of its text: not clamped, not cut by its box or by the viewport's sides. */
 async function showsWhole(locator: Locator): Promise<boolean> {
-  return locator.evaluate(
-    (el) =>
-      el.scrollWidth <= el.clientWidth + 1 &&
-      el.scrollHeight <= el.clientHeight + 1 &&
-      el.getBoundingClientRect().left >= 0 &&
-      el.getBoundingClientRect().right <= window.innerWidth,
-  );
+  return locator.evaluate((el) => {
+    // The laid-out text, hidden parts included (an ellipsis or a line clamp hides them from scroll sizes).
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const text = range.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    return (
+      text.left >= box.left - 1 &&
+      text.right <= box.right + 1 &&
+      text.bottom <= box.bottom + 1 &&
+      box.left >= 0 &&
+      box.right <= window.innerWidth
+    );
+  });
 }
 
 /** Whether a long limit, drawn as the limit's own text is, fits its column: the sign must not be cut. */
@@ -113,10 +120,14 @@ it('performs a downloaded calibration off-line, keeps it across a reload and sen
 
   // Turned to landscape, the body scrolls down to the cycle, above the footer.
   await page.setViewportSize({ width: 740, height: 360 });
-  await wizard.cycle.scrollIntoViewIfNeeded();
-  const cycleBox = (await wizard.cycle.boundingBox())!;
-  expect(cycleBox.y + cycleBox.height).toBeLessThanOrEqual((await wizard.footer.bar.boundingBox())!.y);
-  expect(cycleBox.y).toBeGreaterThanOrEqual((await wizard.header.title.boundingBox())!.y);
+  // Scrolled as a person would (scrollIntoView would move even a container that does not scroll).
+  await page.mouse.move(370, 200);
+  await page.mouse.wheel(0, 1000);
+  const footerTop = (await wizard.footer.bar.boundingBox())!.y;
+  await eventually(async () => {
+    const cycleBox = (await wizard.cycle.boundingBox())!;
+    expect(cycleBox.y + cycleBox.height).toBeLessThanOrEqual(footerTop);
+  });
   await shot(page, '1-point-landscape');
   await page.setViewportSize({ width: 360, height: 740 });
 

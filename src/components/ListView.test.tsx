@@ -46,6 +46,20 @@ describe('ListView', () => {
     rerender(<ListView data={['a', 'b']} renderItem={row} testID="eimeList" />);
     expect(() => fireEvent.press(screen.getByTestId('eimeList.list.item.0'))).not.toThrow();
     expect(screen.getByTestId('eimeList.list.item.0')).not.toHaveProp('role', 'button');
+
+    // A row holding a control of its own cannot be a button too; a tap still reports its item.
+    rerender(
+      <ListView
+        data={['a', 'b']}
+        renderItem={row}
+        onItemPress={onItemPress}
+        rowsHoldControls
+        testID="eimeList"
+      />,
+    );
+    expect(screen.getByTestId('eimeList.list.item.0')).not.toHaveProp('role', 'button');
+    fireEvent.press(screen.getByTestId('eimeList.list.item.0'));
+    expect(onItemPress).toHaveBeenLastCalledWith('a');
   });
 
   it('cannot be pulled to refresh without onRefresh', () => {
