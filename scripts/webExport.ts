@@ -5,7 +5,7 @@
 //
 //   npx tsx scripts/webExport.ts [--e2e] <output dir>
 import { spawn } from 'node:child_process';
-import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
@@ -76,29 +76,22 @@ function manifest() {
 
 const HEAD_MARK = '<!-- installable web app -->';
 
-// Nothing is drawn before the app's fonts are in (the icon font of the first screens and the text font):
-// asked for with the page, they come while the bundle loads instead of after it has run.
-const STARTUP_FONTS = [/\/Ionicons\.[0-9a-f]+\.ttf$/, /\/SpaceMono_400Regular\.[0-9a-f]+\.ttf$/];
-
 // The worker is registered after the page has loaded, so that its precaching never competes with the
-// app's own first load.
-const headTags = (fontPaths: string[]) =>
-  [
-    HEAD_MARK,
-    ...fontPaths.map(
-      (font) => `<link rel="preload" href="/${font}" as="font" type="font/ttf" crossorigin />`,
-    ),
-    `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
-    `<meta name="theme-color" content="${THEME_COLOR}" />`,
-    '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
-    '<script>',
-    "  if ('serviceWorker' in navigator) {",
-    "    window.addEventListener('load', function () {",
-    `      navigator.serviceWorker.register('/${SERVICE_WORKER_FILE}').catch(function () {});`,
-    '    });',
-    '  }',
-    '</script>',
-  ].join('\n    ');
+// app's own first load. No font is preloaded: the first screen is drawn without waiting for fonts, and a font
+// asked for with the page would share the connection with the bundle and delay that first draw.
+const HEAD_TAGS = [
+  HEAD_MARK,
+  `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
+  `<meta name="theme-color" content="${THEME_COLOR}" />`,
+  '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
+  '<script>',
+  "  if ('serviceWorker' in navigator) {",
+  "    window.addEventListener('load', function () {",
+  `      navigator.serviceWorker.register('/${SERVICE_WORKER_FILE}').catch(function () {});`,
+  '    });',
+  '  }',
+  '</script>',
+].join('\n    ');
 
 /**
  * Adds the manifest, its icons and the service worker to an existing export. Running it again on the same
@@ -119,10 +112,7 @@ export async function makeInstallable(outputDir: string): Promise<void> {
   const html = await readFile(indexFile, 'utf8');
   if (!html.includes(HEAD_MARK)) {
     if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
-    const fonts = (await readdir(dir, { recursive: true, encoding: 'utf8' }))
-      .map((file) => file.split(path.sep).join('/'))
-      .filter((file) => STARTUP_FONTS.some((font) => font.test('/' + file)));
-    await writeFile(indexFile, html.replace(/\s*<\/head>/, `\n    ${headTags(fonts)}\n  </head>`));
+    await writeFile(indexFile, html.replace(/\s*<\/head>/, `\n    ${HEAD_TAGS}\n  </head>`));
   }
 
   await generateSW({

@@ -12,13 +12,13 @@ describe('App entry', () => {
     jest.restoreAllMocks();
   });
 
-  it('draws nothing while the fonts load, then the root layout, and hides the splash', async () => {
+  it('holding for the fonts (Android), draws nothing while they load, then the root layout, and hides the splash', async () => {
     const splash = { hideAsync: jest.fn(async () => true) };
     const hide = splash.hideAsync;
     let finish!: () => void;
     const loadFonts = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    render(<AppEntry loadFonts={loadFonts} splash={splash} Root={Root} />);
+    render(<AppEntry loadFonts={loadFonts} splash={splash} Root={Root} holdForFonts />);
     expect(screen.queryByText('raiz')).toBeNull();
     expect(hide).not.toHaveBeenCalled();
     await act(async () => finish());
@@ -26,6 +26,30 @@ describe('App entry', () => {
     expect(hide).toHaveBeenCalledTimes(1);
     expect(loadFonts).toHaveBeenCalledTimes(1);
     expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('without holding for the fonts (the web), draws at once and runs what comes after start once they are in', async () => {
+    const splash = { hideAsync: jest.fn(async () => true) };
+    let finish!: () => void;
+    const loadFonts = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const afterStart = jest.fn(async () => undefined);
+    render(
+      <AppEntry
+        loadFonts={loadFonts}
+        splash={splash}
+        Root={Root}
+        afterStart={afterStart}
+        holdForFonts={false}
+      />,
+    );
+    expect(screen.getByText('raiz')).toBeOnTheScreen();
+    expect(loadFonts).toHaveBeenCalledTimes(1);
+    expect(splash.hideAsync).toHaveBeenCalledTimes(1);
+    expect(afterStart).not.toHaveBeenCalled();
+    await act(async () => finish());
+    expect(afterStart).toHaveBeenCalledTimes(1);
+    expect(splash.hideAsync).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('raiz')).toBeOnTheScreen();
   });
 
   it('logs one warning when the fonts fail and still draws the app', async () => {

@@ -3,6 +3,7 @@ import { SpaceMono_400Regular } from '@expo-google-fonts/space-mono/400Regular';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 import { preloadBarcodeDecoder } from '../components/barcodeDecoder';
 import { iconFontFiles, preloadIconFamilies } from '../components/Icon';
 import { RootLayout } from './RootLayout';
@@ -10,11 +11,15 @@ import { RootLayout } from './RootLayout';
 // Before anything is drawn, so the splash stays up until the fonts are in.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
+// A browser draws the text at once and each icon when its font arrives (an icon redraws itself then), so the
+// first screen need not wait for the icon fonts there; Android keeps its splash until they are in.
+const HOLD_FOR_FONTS = Platform.OS !== 'web';
+
 export type FontLoader = () => Promise<void>;
 
 /**
  * The icon fonts and the text font, loaded together at start (on Android every icon font; on the web
- * Ionicons', the others right after the first screen is drawn: see iconFamilies.web.ts).
+ * Ionicons', while the first screen is drawn, the others after it: see iconFamilies.web.ts).
  */
 export const loadAppFonts: FontLoader = () =>
   Font.loadAsync({ ...iconFontFiles, 'space-mono': SpaceMono_400Regular });
@@ -25,6 +30,8 @@ export interface AppEntryProps {
   Root?: ComponentType;
   /** Run once the app is drawn, not waited for: what the first screen does not need. */
   afterStart?: () => Promise<void>;
+  /** Draws nothing, with the splash up, until the fonts are loaded; otherwise draws at once. */
+  holdForFonts?: boolean;
 }
 
 export function AppEntry({
@@ -32,12 +39,14 @@ export function AppEntry({
   splash = SplashScreen,
   Root = RootLayout,
   afterStart = preloadIconFamilies,
+  holdForFonts = HOLD_FOR_FONTS,
 }: AppEntryProps) {
-  const [loaded, setLoaded] = useState(false);
+  const [loaded, setLoaded] = useState(!holdForFonts);
 
   useEffect(() => {
     let cancelled = false;
     void preloadBarcodeDecoder();
+    if (!holdForFonts) splash.hideAsync().catch(() => undefined);
     loadFonts()
       .catch((error: unknown) => {
         // The one log line of the app: start-up goes on with whatever fonts did load.
@@ -45,15 +54,17 @@ export function AppEntry({
       })
       .finally(() => {
         if (cancelled) return;
-        setLoaded(true);
-        splash.hideAsync().catch(() => undefined);
+        if (holdForFonts) {
+          setLoaded(true);
+          splash.hideAsync().catch(() => undefined);
+        }
         // A family that fails here is fetched again when a glyph of it is drawn.
         afterStart().catch(() => undefined);
       });
     return () => {
       cancelled = true;
     };
-  }, [loadFonts, splash, afterStart]);
+  }, [loadFonts, splash, afterStart, holdForFonts]);
 
   return loaded ? <Root /> : null;
 }

@@ -55,7 +55,7 @@ function Glyph({ font, ...props }: GlyphProps) {
 
 const FONTS = new Set<string>(Object.values(IconFont));
 
-/** The icon fonts that the app loads with its text font before anything is drawn. */
+/** The icon fonts that the app loads with its text font at start. */
 export const iconFontFiles = startupIconFonts;
 export { preloadIconFamilies };
 

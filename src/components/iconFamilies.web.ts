@@ -1,4 +1,4 @@
-// The first screens draw only Ionicons (loaded with the app's fonts before anything is drawn); the other
+// The first screens draw only Ionicons (its font loaded with the app's at start, not waited for); the other
 // families' glyph maps are a fifth of the bundle and their fonts megabytes, so each family is a bundle of
 // its own, fetched after the first screen is drawn or when a glyph of it is drawn, whichever comes first.
 // The service worker has them all cached for off-line starts; fetching them right after start also covers a

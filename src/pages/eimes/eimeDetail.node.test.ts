@@ -1,6 +1,7 @@
 import type { RunningServer } from '../../../server/src/index';
-import { EimeMobileState } from '../../store/mobileStates';
-import type { Eime, LabUd } from '../../store/records';
+import { updateDados } from '../../app/sync/updateDados';
+import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
+import type { Calibration, Eime, LabUd } from '../../store/records';
 import { createFlowWorld, recordRequests, type FlowWorld } from '../../testing/flowWorld';
 import { startReferenceServer } from '../../testing/referenceServer';
 import {
@@ -217,7 +218,8 @@ describe('edit', () => {
 
   it('keeps the new id when the new version cannot be loaded', async () => {
     const eime = await fromServer(WITH_HISTORY);
-    server.faults.add({ method: 'GET', path: 'api/eimes/*', kind: 'fail', status: 500 });
+    // Both reads after the creation: the old version's and the new one's.
+    server.faults.add({ method: 'GET', path: 'api/eimes/*', kind: 'fail', status: 500, times: 2 });
     world.dialogs.answers = [true];
     const outcome = await editEime(world, WITH_HISTORY, eime, eime);
     expect(outcome.edit).toBe(false);
@@ -395,4 +397,84 @@ describe('fields', () => {
     expect((await makerOptions(world.db, 'M')).map((m) => m.id)).toEqual([1, 4]);
     expect((await makerOptions(world.db, 'me')).map((m) => m.id)).toEqual([2]);
   });
+});
+
+describe('an on-line save while the device holds a copy for the upload', () => {
+  async function goOnline() {
+    world.network.connected = true;
+    await world.app.checkOnline();
+    expect(world.app.isOnline).toBe(true);
+  }
+  const stored = (id: number) => world.db.eimes.getOne((e) => e.id === id);
+  /** A calibration of the instrument waiting for the upload, which sends its instrument too. */
+  async function changedCalibration(id: number) {
+    const calibration = server.stores.calibrations.getById(id) as Calibration;
+    await world.db.calibrations.addOrUpdate({ ...calibration, state: CalibratioMobileState.Changed });
+  }
+  async function saveOffline(id: number, fields: Partial<Eime>) {
+    await goOffline();
+    const copy = (await stored(id))!;
+    expect(await saveEime(world, id, { ...copy, ...fields })).toMatchObject({ saved: true });
+    await goOnline();
+  }
+  const failures = () => world.dialogs.shown.filter((shown) => shown.title === 'Falha');
+
+  it.each([
+    { case: 'a calibration download', offline: false },
+    { case: 'an off-line save', offline: true },
+  ])('after $case, the upload keeps the newer edit on the server', async ({ offline }) => {
+    const downloaded = await download(NO_HISTORY);
+    if (offline) await saveOffline(NO_HISTORY, { description: 'Editada off-line', notes: 'nota de campo' });
+    await changedCalibration(5010);
+
+    const online = await fromServer(NO_HISTORY);
+    const saved = await saveEime(world, NO_HISTORY, {
+      ...online,
+      description: 'Editada on-line',
+      nextCalDateRef: undefined,
+    });
+    expect(saved).toMatchObject({ saved: true });
+    expect(await stored(NO_HISTORY)).toMatchObject({
+      description: 'Editada on-line',
+      state: offline ? EimeMobileState.Changed : EimeMobileState.Downloaded,
+      stateDate: downloaded.stateDate,
+    });
+
+    await updateDados(world, { cleanUp: false });
+    expect(failures()).toEqual([]);
+    const after = await fromServer(NO_HISTORY);
+    expect(after.description).toBe('Editada on-line');
+    expect(after.notes).toBe(online.notes);
+    expect(after.nextCalDateRef).toBeUndefined();
+  });
+
+  it.each([
+    { case: 'read again', unreadable: false },
+    { case: 'taken from the loaded copy when it cannot be read', unreadable: true },
+  ])(
+    'after "Sim", the stored old version ($case) neither undoes the new one nor fails each upload',
+    async ({ unreadable }) => {
+      await download(WITH_HISTORY);
+      await saveOffline(WITH_HISTORY, { description: 'Velha editada off-line' });
+      await changedCalibration(5001);
+      const oldOnServer = await fromServer(WITH_HISTORY);
+
+      if (unreadable) server.faults.add({ method: 'GET', path: `api/eimes/${WITH_HISTORY}`, kind: 'fail' });
+      world.dialogs.answers = [true];
+      const outcome = await editEime(world, WITH_HISTORY, oldOnServer, oldOnServer);
+      if (!outcome.edit) throw new Error('not in edit mode');
+      const saved = await saveEime(world, outcome.eimeId, { ...outcome.eime, description: 'Nova versão' });
+      expect(saved).toMatchObject({ saved: true });
+      expect((await stored(WITH_HISTORY))?.state).not.toBe(EimeMobileState.Changed);
+
+      await updateDados(world, { cleanUp: false });
+      await updateDados(world, { cleanUp: false });
+      expect(failures()).toEqual([]);
+      expect((await fromServer(outcome.eimeId)).description).toBe('Nova versão');
+      expect(await fromServer(WITH_HISTORY)).toEqual({ ...oldOnServer, isActive: false });
+      expect(await world.db.calibrations.getOne((c) => c.id === 5001)).toMatchObject({
+        state: CalibratioMobileState.Sinc,
+      });
+    },
+  );
 });

@@ -103,6 +103,34 @@ function newVersionId(reply: unknown): number | undefined {
   return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
 }
 
+/**
+ * After a new version is made, a copy of the old one stored for off-line work becomes the server's old
+ * version as it now stands, and no longer waits for the upload: its unsent fields are older than the edit
+ * that follows, and an upload (the instrument's own or its calibration's) that sent anything else to a
+ * superseded version would be refused every time. `fallback` stands in when that version cannot be read.
+ */
+async function settleSupersededCopy({ db, api }: EimeDetailDeps, oldId: number, fallback: Eime) {
+  let superseded: Eime = { ...fallback, isActive: false };
+  try {
+    const answer = await api.eimes.getById(oldId);
+    if (isRecord(answer) && answer.id === oldId) superseded = answer;
+  } catch {
+    // The copy loaded before the question is the server's record but for the version flag.
+  }
+  const { state: _state, stateDate: _stateDate, ...fields } = superseded;
+  await db.eimes.update((records) => {
+    const index = records.findIndex((record) => record?.id === oldId);
+    if (index < 0) return undefined;
+    const { state, stateDate } = records[index];
+    records[index] = {
+      ...fields,
+      state: state === EimeMobileState.Changed ? EimeMobileState.Sinc : state,
+      stateDate,
+    };
+    return records;
+  });
+}
+
 /** `edit`: a superseded version is refused; one with a history asks whether to create a new version first. */
 export async function editEime(
   deps: EimeDetailDeps,
@@ -143,6 +171,7 @@ export async function editEime(
     return view;
   }
   try {
+    await settleSupersededCopy(deps, eimeId, loaded);
     const version = await fetchEime(deps, newId);
     if (!version) throw new FlowError(LOAD_FAILURE);
     return { edit: true, eimeId: newId, eime: withResponsible(version, app.signedUser), loaded: version };
@@ -151,6 +180,16 @@ export async function editEime(
     void dialogs.Ok('Aviso', errorText(error));
     return { edit: false, eimeId: newId };
   }
+}
+
+/**
+ * A copy stored for off-line work takes the fields just saved on the server: every upload that sends it (the
+ * instrument's own, and each calibration's of this instrument) sends the whole stored record, and its older
+ * fields would undo this save. Its mobile state stays as stored.
+ */
+async function keepStoredCopyCurrent({ db }: EimeDetailDeps, eimeId: number, eime: Eime) {
+  const { state: _state, stateDate: _stateDate, ...fields } = eime;
+  await db.eimes.mergeIfStored(fields, (stored) => stored?.id === eimeId);
 }
 
 export type SaveOutcome =
@@ -170,6 +209,8 @@ export async function saveEime(deps: EimeDetailDeps, eimeId: number, eime: Eime)
     loader.show('Salvando ...');
     if (app.isOnline) {
       await api.eimes.put(eimeId, eime);
+      // Failing, it says the save failed: the next upload would undo it, and a second save repeats both.
+      await keepStoredCopyCurrent(deps, eimeId, eime);
     } else {
       // The stored entry's own fields (its stateDate among them) stay where the working copy has none.
       await db.eimes.addOrUpdate(
