@@ -58,6 +58,10 @@ describe('the instrument list', () => {
     await expectNoSeriousA11yViolations(pages.guarded.page);
     await record.tab('Calibração');
     await waitForText(record.text('fixedDayCal'), '15');
+    // Long dates in Portuguese in the exported bundle, not only under Jest.
+    await expect(record.text('nextDateCal').innerText()).resolves.toMatch(
+      /^\d{2} de (janeiro|fevereiro|março|abril|maio|junho|julho|agosto|setembro|outubro|novembro|dezembro) de \d{4}$/,
+    );
     await waitForText(record.text('advanceNoticeCal'), '');
     await shot('detail-calibration');
     await record.tab('Checagem');

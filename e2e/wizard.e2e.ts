@@ -2,7 +2,7 @@
 // connection, perform every point (a refused value, standards linked at the points that ask for them, one
 // added from the search, "Avançar" and "Ciclo" across cycles), save, reload the page and find the values
 // still there, come back on-line, "Sincronizar", and find on the server exactly what was entered.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { CalibratioMobileState } from '../src/store/mobileStates';
 import { CalibrationDetailScreen } from './pages/CalibrationDetailScreen';
@@ -52,6 +52,43 @@ async function shot(page: Page, name: string): Promise<void> {
   await expectNoSeriousA11yViolations(page);
 }
 
+/** Whether the element shows the whole of its text: not clamped, not cut by its box or by the viewport's sides. */
+async function showsWhole(locator: Locator): Promise<boolean> {
+  return locator.evaluate((el) => {
+    // The laid-out text, hidden parts included (an ellipsis or a line clamp hides them from scroll sizes).
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const text = range.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    return (
+      text.left >= box.left - 1 &&
+      text.right <= box.right + 1 &&
+      text.bottom <= box.bottom + 1 &&
+      box.left >= 0 &&
+      box.right <= window.innerWidth
+    );
+  });
+}
+
+/** Whether a long limit, drawn as the limit's own text is, fits its column: the sign must not be cut. */
+async function longLimitFits(limit: Locator): Promise<boolean> {
+  return limit.evaluate((el) => {
+    const copy = el.cloneNode() as HTMLElement;
+    copy.textContent = '-0.019999999999999997';
+    el.parentElement!.appendChild(copy);
+    const column = el.parentElement!.getBoundingClientRect();
+    const box = copy.getBoundingClientRect();
+    const fits =
+      box.left >= column.left && box.right <= column.right && copy.scrollWidth <= copy.clientWidth + 1;
+    copy.remove();
+    return fits;
+  });
+}
+
+/** The height of a footer action's title. */
+const titleHeight = (action: Locator) =>
+  action.evaluate((el) => el.lastElementChild!.getBoundingClientRect().height);
+
 it('performs a downloaded calibration off-line, keeps it across a reload and sends it once back on-line', async () => {
   const { page, context } = pages.guarded;
   const loginScreen = await LoginScreen.openPaired(page, env.server.issuePairing());
@@ -65,6 +102,8 @@ it('performs a downloaded calibration off-line, keeps it across a reload and sen
   await waitForText(list.shell.offlineBanner, 'off-line');
   await list.open(NUMBER);
   let detail = await CalibrationDetailScreen.waitFor(page, NUMBER);
+  await shot(page, '0-record');
+  expect(await showsWhole(detail.header.title)).toBe(true);
   await detail.footer.action('Realizar').click();
 
   const wizard = new CalibrationWizardScreen(page);
@@ -73,6 +112,24 @@ it('performs a downloaded calibration off-line, keeps it across a reload and sen
   await wizard.waitForPoint('Carga de 1 g', '1');
   expect(await wizard.reference.innerText()).toBe('1 g');
   await shot(page, '1-point');
+  // At 360 wide: the whole title, and a long limit wraps within its column.
+  await waitForText(wizard.header.title, 'Assistente de Calibração');
+  expect(await showsWhole(wizard.header.title)).toBe(true);
+  expect(await longLimitFits(wizard.lowLimit)).toBe(true);
+  expect(await longLimitFits(wizard.highLimit)).toBe(true);
+
+  // Turned to landscape, the body scrolls down to the cycle, above the footer.
+  await page.setViewportSize({ width: 740, height: 360 });
+  // Scrolled as a person would (scrollIntoView would move even a container that does not scroll).
+  await page.mouse.move(370, 200);
+  await page.mouse.wheel(0, 1000);
+  const footerTop = (await wizard.footer.bar.boundingBox())!.y;
+  await eventually(async () => {
+    const cycleBox = (await wizard.cycle.boundingBox())!;
+    expect(cycleBox.y + cycleBox.height).toBeLessThanOrEqual(footerTop);
+  });
+  await shot(page, '1-point-landscape');
+  await page.setViewportSize({ width: 360, height: 740 });
 
   // A decimal comma is not a number where the point has limits: refused, the field turns red.
   await wizard.enter('1,0001');
@@ -85,10 +142,16 @@ it('performs a downloaded calibration off-line, keeps it across a reload and sen
   await waitForText(standards.point, 'Ponto de Medição: P1');
   await standards.row(1).filter({ hasText: 'Vencido' }).waitFor();
   await shot(page, '3-standards');
+  // "Vincular Ponto" takes one line, as "Todos" does.
+  expect(await titleHeight(standards.footer.action('Vincular Ponto'))).toBe(
+    await titleHeight(standards.footer.action('Todos')),
+  );
   await standards.action('Adicionar');
   await search.header.title.waitFor();
   await search.list.item(0).waitFor();
   await shot(page, '4-search');
+  await waitForText(search.header.title, 'Adicionando padrões');
+  expect(await showsWhole(search.header.title)).toBe(true);
   await search.search('150');
   await eventually(async () => expect(await search.identifications()).toEqual(['150']));
   await search.list.item(0).click();
@@ -104,7 +167,10 @@ it('performs a downloaded calibration off-line, keeps it across a reload and sen
   // P2: PD-MAS-001 selected and linked through the confirm's question.
   await wizard.enter('2.0001');
   await waitForText(standards.point, 'Ponto de Medição: P2');
-  await standards.row(0).click();
+  // A row is a button, and Space presses it as Enter does.
+  expect(await standards.row(0).getAttribute('role')).toBe('button');
+  await standards.row(0).focus();
+  await page.keyboard.press('Space');
   await standards.confirm();
   await waitForText(
     standards.shell.dialog.message,

@@ -10,6 +10,7 @@ export const header = (page: Page, scope: string) => ({
 });
 
 export const footer = (page: Page, scope: string) => ({
+  bar: page.getByTestId(`${scope}.footer`),
   /** The action with this title, e.g. "Baixar calibrações". */
   action: (title: string): Locator => page.getByTestId(`${scope}.footer.${toIdName(title)}`),
   /** The "Mais" / "Menos" action. */

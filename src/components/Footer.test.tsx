@@ -108,8 +108,12 @@ describe('Footer', () => {
   it('measures again on every layout: turned from landscape to portrait, every action stays reachable', () => {
     const actions = ['A', 'B', 'C', 'D', 'E', 'F'].map((t) => action(t));
     render(<Footer actions={actions} testID="list" />);
-    const width = (title: string) =>
-      StyleSheet.flatten(screen.getByTestId(`list.footer.${title.toLowerCase()}`).props.style).width;
+    // An action's line is as wide as its actions' share of the bar.
+    const width = (title: string) => {
+      let line = screen.getByTestId(`list.footer.${title.toLowerCase()}`).parent;
+      while (line && StyleSheet.flatten(line.props.style)?.width === undefined) line = line.parent;
+      return line && StyleSheet.flatten(line.props.style).width;
+    };
     layout(720);
     expect(screen.queryByText('Mais')).toBeNull();
     expect(screen.getByText('F')).toBeTruthy();
@@ -117,11 +121,11 @@ describe('Footer', () => {
     layout(360);
     expect(screen.getByText('Mais')).toBeTruthy();
     expect(screen.queryByText('D')).toBeNull();
-    expect(width('A')).toBe(90);
+    expect(width('A')).toBe(4 * 90);
 
     layout(540);
     expect(screen.queryByText('Mais')).toBeNull();
-    expect(width('A')).toBe(90);
+    expect(width('A')).toBe(6 * 90);
   });
 
   it('runs an action on a tap without waiting for it, and hands its icon to `ref`', () => {

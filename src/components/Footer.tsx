@@ -77,12 +77,14 @@ export function Footer({ actions, testID }: FooterProps) {
     <View style={styles.bar} onLayout={onLayout} testID={partId(testID, 'footer')}>
       {measure &&
         lines.map((line, lineIndex) => (
-          <View key={lineIndex} style={styles.line}>
+          // The line is as wide as its actions; within it each action takes what its title needs and
+          // an equal share of the rest, so a long title such as "Vincular Ponto" stays on one line
+          // where the shorter ones leave room.
+          <View key={lineIndex} style={[styles.line, { width: line.length * measure.actionWidth }]}>
             {line.map((cell) =>
               cell.kind === 'expand' ? (
                 <FooterButton
                   key="expand"
-                  width={measure.actionWidth}
                   icon={{
                     font: IconFont.MaterialIcons,
                     name: expanded ? 'expand-less' : 'expand-more',
@@ -95,7 +97,6 @@ export function Footer({ actions, testID }: FooterProps) {
               ) : (
                 <FooterButton
                   key={cell.index}
-                  width={measure.actionWidth}
                   icon={cell.action.icon}
                   title={cell.action.title}
                   onPress={() => runOwnerHandler(cell.action.handlePress)}
@@ -111,7 +112,6 @@ export function Footer({ actions, testID }: FooterProps) {
 }
 
 interface FooterButtonProps {
-  width: number;
   icon: FooterAction['icon'];
   title: string;
   onPress: () => void;
@@ -119,15 +119,9 @@ interface FooterButtonProps {
   testID?: string;
 }
 
-function FooterButton({ width, icon, title, onPress, iconRef, testID }: FooterButtonProps) {
+function FooterButton({ icon, title, onPress, iconRef, testID }: FooterButtonProps) {
   return (
-    <Pressable
-      style={[styles.action, { width }]}
-      onPress={onPress}
-      role="button"
-      aria-label={title}
-      testID={testID}
-    >
+    <Pressable style={styles.action} onPress={onPress} role="button" aria-label={title} testID={testID}>
       {/* Fonts differ in line height; a box of the glyph's size keeps the titles on one baseline. */}
       <View style={[styles.glyph, { height: icon.size + 4 }]}>
         <Icon ref={iconRef} font={icon.font} name={icon.name} size={icon.size} style={styles.icon} />
@@ -147,7 +141,15 @@ const styles = StyleSheet.create({
     borderTopColor: colors.divider,
   },
   line: { flexDirection: 'row' },
-  action: { alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  action: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 6,
+    paddingHorizontal: 2,
+  },
   glyph: { alignItems: 'center', justifyContent: 'center' },
   icon: { color: colors.dark },
   title: { textAlign: 'center', fontSize: fontSizes.regular, color: colors.dark },

@@ -22,6 +22,17 @@ describe('Header', () => {
     expect(screen.getByRole('heading', { name: 'Configuração...' })).toHaveProp('aria-level', 1);
   });
 
+  it.each([
+    { title: 'Padrões', fontSize: 22 },
+    { title: 'Calibração 201/2026-01', fontSize: 18 },
+  ])('gives "$title" two lines at size $fontSize, so that a phone shows it whole', ({ title, fontSize }) => {
+    render(<Header title={title} testID="calibration" />);
+    const heading = screen.getByTestId('calibration.header.title');
+    expect(heading).toHaveTextContent(title);
+    expect(heading.props.numberOfLines).toBe(2);
+    expect(StyleSheet.flatten(heading.props.style).fontSize).toBe(fontSize);
+  });
+
   it('leaves a margin of 20 for each missing control', () => {
     render(<Header title="Calibrações" testID="calibrationList" />);
     expect(screen.queryByTestId('calibrationList.header.left')).toBeNull();

@@ -19,6 +19,9 @@ export interface HeaderProps {
   titlesScreen?: boolean;
 }
 
+/** Titles longer than this take the smaller size. */
+export const LONG_TITLE = 20;
+
 export function Header({ title, leftControl, rightControl, testID, titlesScreen = true }: HeaderProps) {
   // The navigators draw no title bars of their own; the screen's title lives in its Header.
   const navigation = useContext(NavigationContext);
@@ -36,8 +39,10 @@ export function Header({ title, leftControl, rightControl, testID, titlesScreen 
         <View style={styles.margin} />
       )}
       <Text
-        style={styles.title}
-        numberOfLines={1}
+        // Two lines, and a smaller size for a long title, so that a phone shows the whole of it (the
+        // calibration's number included).
+        style={[styles.title, title.length > LONG_TITLE && styles.longTitle]}
+        numberOfLines={2}
         // The screen's title is the page's one level-one heading.
         role="heading"
         aria-level={1}
@@ -104,7 +109,14 @@ const styles = StyleSheet.create({
   },
   control: { paddingHorizontal: 12, justifyContent: 'center', alignItems: 'center' },
   margin: { width: 20 },
-  title: { flex: 1, color: colors.lighter, fontSize: fontSizes.bigger, fontWeight: '600' },
+  title: {
+    flex: 1,
+    color: colors.lighter,
+    fontSize: fontSizes.bigger,
+    fontWeight: '600',
+    paddingVertical: 4,
+  },
+  longTitle: { fontSize: fontSizes.big },
 });
 
 export default Header;

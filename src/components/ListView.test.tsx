@@ -40,8 +40,26 @@ describe('ListView', () => {
     fireEvent.press(screen.getByTestId('eimeList.list.item.1'));
     expect(onItemPress).toHaveBeenCalledWith('b');
 
+    // A pressable row is announced as a button (on the web Space then presses it, as Enter does).
+    expect(screen.getByTestId('eimeList.list.item.0')).toHaveProp('role', 'button');
+
     rerender(<ListView data={['a', 'b']} renderItem={row} testID="eimeList" />);
     expect(() => fireEvent.press(screen.getByTestId('eimeList.list.item.0'))).not.toThrow();
+    expect(screen.getByTestId('eimeList.list.item.0')).not.toHaveProp('role', 'button');
+
+    // A row holding a control of its own cannot be a button too; a tap still reports its item.
+    rerender(
+      <ListView
+        data={['a', 'b']}
+        renderItem={row}
+        onItemPress={onItemPress}
+        rowsHoldControls
+        testID="eimeList"
+      />,
+    );
+    expect(screen.getByTestId('eimeList.list.item.0')).not.toHaveProp('role', 'button');
+    fireEvent.press(screen.getByTestId('eimeList.list.item.0'));
+    expect(onItemPress).toHaveBeenLastCalledWith('a');
   });
 
   it('cannot be pulled to refresh without onRefresh', () => {

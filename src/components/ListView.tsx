@@ -29,6 +29,11 @@ export interface ListViewProps<T> {
   /** Anything besides `data` that `renderItem` depends on (a selection, for instance). */
   extraData?: unknown;
   style?: StyleProp<ViewStyle>;
+  /**
+   * Rows that hold controls of their own (an expand icon): such a row cannot also be a button, so it stays
+   * a plain touchable area.
+   */
+  rowsHoldControls?: boolean;
   /** Scope: gives `<scope>.list`, `<scope>.list.item.<index>` and `<scope>.list.empty`. */
   testID?: string;
 }
@@ -42,6 +47,7 @@ export function ListView<T>({
   keyExtractor,
   extraData,
   style,
+  rowsHoldControls = false,
   testID,
 }: ListViewProps<T>) {
   const [refreshing, setRefreshing] = useState(false);
@@ -93,6 +99,9 @@ export function ListView<T>({
           onPress={() => {
             if (onItemPress) runOwnerHandler(() => onItemPress(item));
           }}
+          // A row that does something is a button: announced as one, and on the web Space presses it as
+          // Enter does.
+          role={onItemPress && !rowsHoldControls ? 'button' : undefined}
           testID={partId(testID, 'list', 'item', index)}
         >
           {renderItem(item)}

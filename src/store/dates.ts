@@ -1,10 +1,12 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import 'dayjs/locale/pt-br';
+import ptBr from 'dayjs/locale/pt-br';
 
 dayjs.extend(customParseFormat);
 
-const LOCALE = 'pt-br';
+// The locale object itself is passed (not its name after a bare import): the web export's tree shaking
+// drops a side-effect-only import, and dayjs would then quietly fall back to English month names.
+const LOCALE = ptBr;
 export const SHORT_DATE_FORMAT = 'DD/MM/YYYY HH:mm';
 export const DATE_ONLY_FORMAT = 'DD/MM/YYYY';
 export const LONG_DATE_FORMAT = 'DD [de] MMMM [de] YYYY';

@@ -668,46 +668,49 @@ function calibrations(eimes: Map<number, Doc & { id: number }>, random: Random):
   });
   const filled = (deviation: number, decimals: number) => (_c: number, _i: number, plan: PointPlan) =>
     measured(Number(plan.reference), deviation, decimals, random.noise(1));
+  // Limits are sums of decimals: rounded to the places they were written with, so that a technician
+  // reads -0.02 and not -0.019999999999999997.
+  const toDecimals = (x: number, places: number) => Number(x.toFixed(places));
   const massPoints: PointPlan[] = [10, 50, 100, 150, 200].map((g) => ({
     reference: g,
     unit: 'g',
-    low: g - 0.0005 * g - 0.001,
-    high: g + 0.0005 * g + 0.001,
+    low: toDecimals(g - 0.0005 * g - 0.001, 4),
+    high: toDecimals(g + 0.0005 * g + 0.001, 4),
     title: `Carga de ${g} g`,
   }));
   const caliperPoints: PointPlan[] = [0.01, 25, 50, 75, 100, 150].map((mm) => ({
     reference: mm,
     unit: 'mm',
-    low: mm - 0.03,
-    high: mm + 0.03,
+    low: toDecimals(mm - 0.03, 2),
+    high: toDecimals(mm + 0.03, 2),
     title: `Comprimento ${String(mm).replace('.', ',')} mm`,
   }));
   const thermoPoints: PointPlan[] = [-20, 50, 100].map((c) => ({
     reference: c,
     unit: '°C',
-    low: c - 0.5,
-    high: c + 0.5,
+    low: toDecimals(c - 0.5, 1),
+    high: toDecimals(c + 0.5, 1),
     title: `Temperatura ${c} °C`,
   }));
   const pressurePoints: PointPlan[] = [2, 4, 6, 8, 10].map((bar) => ({
     reference: bar,
     unit: 'bar',
-    low: bar - 0.1,
-    high: bar + 0.1,
+    low: toDecimals(bar - 0.1, 1),
+    high: toDecimals(bar + 0.1, 1),
     title: `Pressão ${bar} bar`,
   }));
   const voltagePoints: PointPlan[] = [0.1, 1, 10, 100, 0.1, 1, 10, 100].map((v, i) => ({
     reference: v,
     unit: i < 4 ? 'V DC' : 'V AC',
-    low: v * 0.995,
-    high: v * 1.005,
+    low: toDecimals(v * 0.995, 4),
+    high: toDecimals(v * 1.005, 4),
     title: `${i < 4 ? 'Tensão contínua' : 'Tensão alternada'} ${String(v).replace('.', ',')} V`,
   }));
   const micrometerPoints: PointPlan[] = [2.5, 5.1, 10.3, 15, 25].map((mm) => ({
     reference: mm,
     unit: 'mm',
-    low: mm - 0.002,
-    high: mm + 0.002,
+    low: toDecimals(mm - 0.002, 3),
+    high: toDecimals(mm + 0.002, 3),
     title: `Bloco ${String(mm).replace('.', ',')} mm`,
   }));
 

@@ -149,6 +149,8 @@ export function CalibrationListPage() {
         <ListView
           style={styles.list}
           data={items}
+          // Each row holds its own expand control.
+          rowsHoldControls
           extraData={stateSelection}
           renderItem={renderItem}
           onItemPress={onItemPress}

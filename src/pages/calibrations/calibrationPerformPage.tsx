@@ -120,13 +120,13 @@ function CalibrationPerformPage() {
             />
             <View style={styles.limits}>
               <View style={styles.limit}>
-                <Text style={styles.caption}>Limite Inferior</Text>
+                <Text style={[styles.caption, styles.limitCaption]}>Limite Inferior</Text>
                 <Text style={styles.limitValue} testID={`${SCOPE}.text.lowLimit`}>
                   {shownValue(point.lowLimit)}
                 </Text>
               </View>
               <View style={styles.limit}>
-                <Text style={styles.caption}>Limite Superior</Text>
+                <Text style={[styles.caption, styles.limitCaption]}>Limite Superior</Text>
                 <Text style={styles.limitValue} testID={`${SCOPE}.text.highLimit`}>
                   {shownValue(point.highLimit)}
                 </Text>
@@ -160,6 +160,7 @@ const styles = StyleSheet.create({
     fontWeight: '600',
   },
   caption: { fontSize: fontSizes.smaller, color: colors.regular, marginTop: 8 },
+  limitCaption: { textAlign: 'center' },
   value: {
     borderWidth: 1,
     borderColor: colors.light,
@@ -172,7 +173,9 @@ const styles = StyleSheet.create({
   },
   rejected: { backgroundColor: colors.warning, color: colors.white },
   limits: { flexDirection: 'row', marginTop: 8 },
-  limit: { flex: 1, alignItems: 'center' },
-  limitValue: { fontSize: fontSizes.big, color: colors.darker, minHeight: 22 },
+  // A limit's column is half the width: a long value wraps within it rather than overflowing both sides
+  // (which hid its sign).
+  limit: { flex: 1, alignItems: 'stretch', paddingHorizontal: 4 },
+  limitValue: { fontSize: fontSizes.big, color: colors.darker, minHeight: 22, textAlign: 'center' },
   cycle: { fontSize: fontSizes.bigger, color: colors.dark, textAlign: 'center', marginTop: 16 },
 });
