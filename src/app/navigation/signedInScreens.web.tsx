@@ -1,41 +1,12 @@
 // The drawer with the instrument and calibration stacks is a bundle of its own, so that the first load
-// carries only the login and configuration screens. It is fetched right after the first screen is drawn
-// (the service worker caches it as well), so a login made off-line after one visit still finds it.
-import { lazy, Suspense, type ComponentType } from 'react';
+// carries only the login and configuration screens. It is asked for while the page loads (see App.tsx) and
+// the service worker caches it as well, so a login made off-line after one visit still finds it.
+import { laterBundle } from '../../components/laterBundle';
 
-type Module = { ApplicationDrawerNavigator: ComponentType };
+const drawer = laterBundle(
+  async () => (await import('./ApplicationDrawerNavigator')).ApplicationDrawerNavigator,
+);
 
-let loaded: ComponentType | undefined;
-let pending: Promise<Module> | undefined;
+export const SignedInNavigator = drawer.Component;
 
-function load(): Promise<Module> {
-  pending ??= import('./ApplicationDrawerNavigator').then(
-    (module: Module) => {
-      loaded = module.ApplicationDrawerNavigator;
-      return module;
-    },
-    (error: unknown) => {
-      // A failed fetch is tried again at the next attempt.
-      pending = undefined;
-      throw error;
-    },
-  );
-  return pending;
-}
-
-const LazyDrawer = lazy(async () => ({ default: (await load()).ApplicationDrawerNavigator }));
-
-export function SignedInNavigator() {
-  // Once fetched it is drawn at once, without a blank frame.
-  const Drawer = loaded;
-  if (Drawer) return <Drawer />;
-  return (
-    <Suspense fallback={null}>
-      <LazyDrawer />
-    </Suspense>
-  );
-}
-
-export async function preloadSignedInScreens(): Promise<void> {
-  await load();
-}
+export const preloadSignedInScreens = drawer.preload;
