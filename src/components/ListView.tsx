@@ -64,7 +64,7 @@ export function ListView<T>({
         }
       }
     : undefined;
-  const { refreshControl, attach, indicator } = usePullToRefresh(refresh, refreshing);
+  const { listProps, refreshControl, attach, indicator } = usePullToRefresh(refresh, refreshing);
 
   if (!data || data.length === 0) {
     const empty = (
@@ -110,7 +110,7 @@ export function ListView<T>({
           {renderItem(item)}
         </Pressable>
       )}
-      refreshControl={refreshControl}
+      {...listProps}
       ref={attach}
       ListHeaderComponent={indicator}
       testID={partId(testID, 'list')}

@@ -2,7 +2,9 @@ import { type ReactElement } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
 export interface PullToRefresh {
-  /** For the list's `refreshControl`. */
+  /** Spread on the FlatList. */
+  listProps: { onRefresh?: () => Promise<void>; refreshing?: boolean };
+  /** For a ScrollView's `refreshControl`. */
   refreshControl?: ReactElement<RefreshControlProps>;
   /** For the list's `ref`. */
   attach?: (target: { getScrollableNode(): unknown } | null) => void;
@@ -16,6 +18,7 @@ export function usePullToRefresh(
   refreshing: boolean,
 ): PullToRefresh {
   return {
+    listProps: { onRefresh: refresh, refreshing: refresh ? refreshing : undefined },
     refreshControl: refresh ? <RefreshControl refreshing={refreshing} onRefresh={refresh} /> : undefined,
     indicator: null,
   };

@@ -59,6 +59,7 @@ export function usePullToRefresh(
   }, [node, enabled]);
 
   return {
+    listProps: {},
     attach,
     indicator: refreshing ? (
       <View style={styles.indicator}>
