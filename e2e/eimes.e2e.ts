@@ -9,6 +9,8 @@ import { EimeListScreen } from './pages/EimeListScreen';
 import { eventually } from './pages/eventually';
 import { demoUser, withPagePerTest, withReferenceServer } from './support/session';
 import { expectNoSeriousA11yViolations } from './support/a11y';
+import { openGuardedPage } from './support/browser';
+import { touchDrag } from './support/touch';
 import { artifactPath, waitForText } from './support/wait';
 
 const PHONE = { width: 360, height: 740 };
@@ -90,6 +92,63 @@ describe('the instrument list', () => {
     await more.tab('Calibração');
     await more.input('nextCalDateRef').fill('31/02/2027 10:00');
     await shot('detail-reference-date-warning');
+  });
+  it('refetches when pulled down from the top with a finger, on the rows and on the empty text', async () => {
+    // A page of its own: only this test needs a touch screen.
+    const touch = await openGuardedPage(pages.browser, { viewport: PHONE, touch: true });
+    try {
+      const { page } = touch;
+      const list = await EimeListScreen.loggedIn(page, env.server.issuePairing(), demoUser('tecnico'));
+      const listFetches = () =>
+        touch.responses.filter((response) => new URL(response.url).pathname === '/api/eimes').length;
+      await eventually(() => expect(listFetches()).toBeGreaterThan(0));
+      const before = listFetches();
+
+      // Short, sideways or upward drags are no pulls.
+      await touchDrag(page, list.item(0), 0, 40);
+      await touchDrag(page, list.item(0), 150, 90);
+      await touchDrag(page, list.item(2), 0, -120);
+      // The list scrolled down by the drag up: a pull from there only scrolls it back.
+      await touchDrag(page, list.item(3), 0, 90);
+      await page.waitForTimeout(500);
+      expect(listFetches()).toBe(before);
+      await list.item(0).scrollIntoViewIfNeeded();
+      await eventually(async () =>
+        expect(await page.getByTestId('eimeList.list').evaluate((node) => node.scrollTop)).toBe(0),
+      );
+
+      // The refresh is held, so that its indicator can be seen.
+      const slow = env.server.faults.add({
+        method: 'GET',
+        path: '/api/eimes',
+        kind: 'latency',
+        delayMs: 1500,
+      });
+      await touchDrag(page, list.item(0), 4, 120);
+      await page.getByTestId('eimeList.list').getByRole('progressbar').waitFor();
+      await page.screenshot({ path: artifactPath('eimes-list-pulled.png') });
+      env.server.faults.remove(slow);
+      await list.waitForItems();
+      await page.getByTestId('eimeList.list').getByRole('progressbar').waitFor({ state: 'detached' });
+      expect(listFetches()).toBe(before + 1);
+      // The pull began on a row, and it did not open it.
+      await waitForText(list.title, 'Instrumentos');
+
+      const filters = await list.openFilters();
+      await filters.type('identification', 'NADA-999');
+      await filters.confirm();
+      await list.empty.waitFor();
+      await list.shell.loader.waitFor({ state: 'detached' });
+      const emptyBefore = listFetches();
+      await touchDrag(page, list.empty, 0, 120);
+      await eventually(() => expect(listFetches()).toBe(emptyBefore + 1));
+      await waitForText(list.empty, 'Nenhum instrumento encontrado.');
+
+      expect(touch.foreignRequests).toEqual([]);
+      expect(touch.pageErrors).toEqual([]);
+    } finally {
+      await touch.close();
+    }
   });
 });
 

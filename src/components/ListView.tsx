@@ -2,7 +2,6 @@ import { type ReactNode, useState } from 'react';
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   type StyleProp,
   StyleSheet,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { runOwnerHandler } from './ownerHandler';
+import { usePullToRefresh } from './pullToRefresh';
 import { partId } from './testIds';
 import { colors, fontSizes } from './theme';
 
@@ -64,6 +64,7 @@ export function ListView<T>({
         }
       }
     : undefined;
+  const { listProps, refreshControl, attach, indicator } = usePullToRefresh(refresh, refreshing);
 
   if (!data || data.length === 0) {
     const empty = (
@@ -76,9 +77,11 @@ export function ListView<T>({
       <ScrollView
         style={style}
         contentContainerStyle={styles.empty}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshControl={refreshControl}
+        ref={attach}
         testID={partId(testID, 'list')}
       >
+        {indicator}
         {empty}
       </ScrollView>
     ) : (
@@ -107,8 +110,9 @@ export function ListView<T>({
           {renderItem(item)}
         </Pressable>
       )}
-      onRefresh={refresh}
-      refreshing={refresh ? refreshing : undefined}
+      {...listProps}
+      ref={attach}
+      ListHeaderComponent={indicator}
       testID={partId(testID, 'list')}
     />
   );
