@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -10,6 +10,7 @@ import { Header, HeaderIcon } from '../../components/Header';
 import { Icon, IconFont } from '../../components/Icon';
 import { ListView } from '../../components/ListView';
 import { ScreenBody } from '../../components/ScreenBody';
+import { useFetchOnFocus } from '../../components/useFetchOnFocus';
 import { colors, fontSizes } from '../../components/theme';
 import { registryNumber } from '../../store/registryNumber';
 import { OpenDrawerIcon } from '../drawer/OpenDrawerIcon';
@@ -18,7 +19,6 @@ import { calibrationStyles } from './calibrationStyles';
 import { downloadCalibration } from './downloadCalibration';
 import { fetchCalibrations, type CalibrationListItem } from './fetchCalibrations';
 
-export const FETCH_DELAY_MS = 250;
 const SCOPE = 'calibrationList';
 
 type Navigation = StackNavigationProp<CalibrationStackParamList, 'CalibrationList'>;
@@ -55,12 +55,7 @@ export function CalibrationListPage() {
     if (fetched && shown.current) showItems(fetched);
   }, [collaborators, showItems]);
 
-  useFocusEffect(
-    useCallback(() => {
-      const timer = setTimeout(() => void fetch(), FETCH_DELAY_MS);
-      return () => clearTimeout(timer);
-    }, [fetch]),
-  );
+  useFetchOnFocus(fetch);
 
   const refresh = async () => {
     showItems([]);

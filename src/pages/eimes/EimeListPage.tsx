@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -8,6 +8,7 @@ import { useCollaborators } from '../../app/collaborators';
 import type { EimeStackParamList } from '../../app/navigation/types';
 import { Footer, type FooterAction } from '../../components/Footer';
 import { ScreenBody } from '../../components/ScreenBody';
+import { useFetchOnFocus } from '../../components/useFetchOnFocus';
 import { Header } from '../../components/Header';
 import { Icon, IconFont } from '../../components/Icon';
 import { ListView } from '../../components/ListView';
@@ -15,13 +16,7 @@ import { fieldText } from '../../components/RecordFields';
 import { colors, fontSizes } from '../../components/theme';
 import type { Eime } from '../../store/records';
 import { OpenDrawerIcon } from '../drawer/OpenDrawerIcon';
-import {
-  FIRST_PAGE,
-  FOCUS_FETCH_DELAY_MS,
-  fetchEimes as runFetch,
-  filterInUse,
-  findEimeByQRCodeText,
-} from './eimeList';
+import { FIRST_PAGE, fetchEimes as runFetch, filterInUse, findEimeByQRCodeText } from './eimeList';
 
 type Navigation = StackNavigationProp<EimeStackParamList, 'EimeList'>;
 
@@ -41,13 +36,8 @@ export function EimeListPage() {
     if (records) setEimes(records);
   }, [collaborators]);
 
-  useFocusEffect(
-    useCallback(() => {
-      redraw((n) => n + 1);
-      const timer = setTimeout(() => void fetchEimes(), FOCUS_FETCH_DELAY_MS);
-      return () => clearTimeout(timer);
-    }, [fetchEimes]),
-  );
+  const redrawOnFocus = useCallback(() => redraw((n) => n + 1), []);
+  useFetchOnFocus(fetchEimes, redrawOnFocus);
 
   const refreshEimes = async () => {
     setEimes([]);

@@ -8,7 +8,6 @@ import type { Eime } from '../../store/records';
 export type EimeListDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app'>;
 
 export const FIRST_PAGE: PageRequest = { page: 1, count: 25 };
-export const FOCUS_FETCH_DELAY_MS = 250;
 export const QR_LOOKUP_DELAY_MS = 250;
 
 export const filterMembers = ['identification', 'type', 'class', 'client', 'maker'] as const;
