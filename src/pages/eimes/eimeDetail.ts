@@ -6,14 +6,12 @@ import { eimeUdScreen, loadScreenUds, passesRequiredCheck } from '../../store/cu
 import { parseTypedDate } from '../../store/dates';
 import { EimeMobileState } from '../../store/mobileStates';
 import type { Eime, LabUd, Maker, MobileUser } from '../../store/records';
+import { isRecord, wholeNumber } from './eimeList';
 
 export type EimeDetailDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app'>;
 
 export const LOAD_FAILURE = 'Falha ao carregar os dados do equipamento.';
 export const SAVE_FAILURE = 'Falha ao salvar o instrumento.';
-
-const isRecord = (value: unknown): value is Eime =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * `fetchData`: the record from the server when it can be reached, else the first stored one with that `id`.
@@ -97,12 +95,6 @@ export type EditOutcome =
 const hasHistory = (eime: Eime) =>
   eime.lastCalibration != null || eime.lastVerification != null || eime.lastQualification != null;
 
-/** The new version's `id` as the server answers it: a whole number, or a text holding one. */
-function newVersionId(reply: unknown): number | undefined {
-  const id = typeof reply === 'string' && reply.trim() !== '' ? Number(reply) : reply;
-  return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
-}
-
 /**
  * After a new version is made, a copy of the old one stored for off-line work becomes the server's old
  * version as it now stands, and no longer waits for the upload: its unsent fields are older than the edit
@@ -158,7 +150,7 @@ export async function editEime(
 
   let newId: number | undefined;
   try {
-    newId = newVersionId(await api.eimes.createNewVersion(eimeId, eime));
+    newId = wholeNumber(await api.eimes.createNewVersion(eimeId, eime));
   } catch {
     // The request failed: nothing was created, and the screen stays as it was.
     return view;

@@ -1,6 +1,7 @@
 // The instrument list's flows: the fetch (server or device), the filters, and the search by QR code.
 import type { EimeFilters, PageRequest } from '../../api/endpoints/types';
 import type { Collaborators } from '../../app/collaborators';
+import { isJsonObject } from '../../app/flows/answers';
 import { delay } from '../../app/flows/delay';
 import { showFailure } from '../../app/flows/errorText';
 import type { Eime } from '../../store/records';
@@ -50,9 +51,7 @@ export function compareIdentification(a: Eime, b: Eime): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-const isRecord = (value: unknown): value is Eime => isObject(value);
+export const isRecord = (value: unknown): value is Eime => isJsonObject(value);
 
 /** The records of a list answer; an answer of any other shape lists nothing. */
 export function pageRecords(reply: unknown): Eime[] {
@@ -93,8 +92,8 @@ export async function fetchEimes(
   }
 }
 
-/** `idAux` from a code's `value`: a number, or a text holding one. */
-export function codeIdAux(value: unknown): number | undefined {
+/** A whole number, or a text holding one (a code's `idAux`, a new version's `id`). */
+export function wholeNumber(value: unknown): number | undefined {
   const number =
     typeof value === 'number'
       ? value
@@ -151,14 +150,14 @@ export async function findEimeByQRCodeText(
     fail('Falha ao ler o código QR do instrumento.\nO texto lido é o JSON null, não um objeto.');
     return 'notJson';
   }
-  if (!isObject(code) || code.type !== 'eime') {
+  if (!isJsonObject(code) || code.type !== 'eime') {
     fail('Código QR não representa um instrumento');
     return 'notEime';
   }
 
   let eimeId: number | undefined;
   try {
-    eimeId = await openEimeDetailsByIdAux(deps, codeIdAux(code.value));
+    eimeId = await openEimeDetailsByIdAux(deps, wholeNumber(code.value));
   } catch (error) {
     void showFailure(deps, {
       title: 'Aviso',
