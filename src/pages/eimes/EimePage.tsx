@@ -181,6 +181,18 @@ export function EimePage() {
     />
   );
 
+  /** In edit mode, the input of a plain text field; in view mode the row shows the value. */
+  const textInput = (record: Eime, member: 'description' | 'notes', label: string) =>
+    editing ? (
+      <TextInputOrvo
+        value={fieldText(record[member])}
+        accessibilityLabel={label}
+        style={recordFieldStyles.input}
+        onChangeText={(text) => changeData({ [member]: text })}
+        testID={`${SCOPE}.input.${member}`}
+      />
+    ) : undefined;
+
   const renderDetails = () => {
     if (!eime) return null;
     return (
@@ -192,15 +204,7 @@ export function EimePage() {
           testID={`${SCOPE}.text.identification`}
         />
         <FieldRow label="Descrição" value={eime.description} testID={`${SCOPE}.text.description`}>
-          {editing ? (
-            <TextInputOrvo
-              value={fieldText(eime.description)}
-              accessibilityLabel="Descrição"
-              style={recordFieldStyles.input}
-              onChangeText={(text) => changeData({ description: text })}
-              testID={`${SCOPE}.input.description`}
-            />
-          ) : undefined}
+          {textInput(eime, 'description', 'Descrição')}
         </FieldRow>
         <FieldRow label="Tipo/Família" value={eime.type?.identification} />
         <FieldRow label="Classe" value={eime.class?.identification} />
@@ -239,15 +243,7 @@ export function EimePage() {
     >
       {eime ? (
         <FieldRow label="Observação" value={eime.notes} testID={`${SCOPE}.text.notes`}>
-          {editing ? (
-            <TextInputOrvo
-              value={fieldText(eime.notes)}
-              accessibilityLabel="Observação"
-              style={recordFieldStyles.input}
-              onChangeText={(text) => changeData({ notes: text })}
-              testID={`${SCOPE}.input.notes`}
-            />
-          ) : undefined}
+          {textInput(eime, 'notes', 'Observação')}
         </FieldRow>
       ) : null}
     </CustomFieldsSection>
