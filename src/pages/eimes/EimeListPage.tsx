@@ -9,8 +9,8 @@ import type { EimeStackParamList } from '../../app/navigation/types';
 import { Footer, type FooterAction } from '../../components/Footer';
 import { ScreenBody } from '../../components/ScreenBody';
 import { useFetchOnFocus } from '../../components/useFetchOnFocus';
-import { Header } from '../../components/Header';
-import { Icon, IconFont } from '../../components/Icon';
+import { Header, HeaderIcon } from '../../components/Header';
+import { IconFont } from '../../components/Icon';
 import { ListView } from '../../components/ListView';
 import { fieldText } from '../../components/RecordFields';
 import { colors, fontSizes } from '../../components/theme';
@@ -86,13 +86,10 @@ export function EimeListPage() {
         testID="eimeList"
         leftControl={<OpenDrawerIcon />}
         rightControl={
-          // Keyed by the colour: an icon reads its style once, when it is created.
-          <Icon
-            key={inUse ? 'inUse' : 'unused'}
+          <HeaderIcon
             font={IconFont.MaterialIcons}
             name="search"
-            size={30}
-            style={{ color: inUse ? colors.primary : colors.lighter }}
+            color={inUse ? colors.primary : colors.lighter}
             onPress={openFilters}
             accessibilityLabel="Filtros"
             testID="eimeList.button.filters"
