@@ -12,6 +12,7 @@ import { showFailure } from '../../app/flows/errorText';
 import type { CalibrationStackParamList } from '../../app/navigation/types';
 import { CalibratioMobileState } from '../../store/mobileStates';
 import type { Calibration, CalibrationPoint, Eime, LabUd, ResultItem } from '../../store/records';
+import { keepStoredCopyCurrent } from '../../store/storedCopy';
 import { calibrationUdScreen, loadScreenUds, passesRequiredCheck } from '../../store/customFields';
 import { userHaveSkill } from './userHaveSkill';
 
@@ -165,16 +166,6 @@ export async function edit(deps: RecordDeps, screen: RecordScreen): Promise<void
 const isBlank = (value: unknown) => typeof value !== 'string' || value.trim() === '';
 
 /**
- * A copy stored for off-line work, perhaps still waiting for the upload, takes the fields just saved on the
- * server: the upload sends the whole stored record, and its older fields would undo this save. What only the
- * device holds stays as stored: the measured points, the standards, the result and the mobile state.
- */
-async function keepStoredCopyCurrent({ db }: RecordDeps, calibrationId: number, record: Calibration) {
-  const { state: _state, stateDate: _stateDate, ...fields } = withoutParts(record);
-  await db.calibrations.mergeIfStored(fields, (stored) => stored.id === calibrationId);
-}
-
-/**
  * Saves `record` (the working copy when the save was asked for). Its checks stop it with a plain alert and
  * leave the screen as it is; a failing request or write says so and leaves the mode and the edits alone.
  * Yields whether the record was saved.
@@ -209,7 +200,8 @@ export async function saveChanges(
     if (app.isOnline) {
       await api.calibrations.put(calibrationId, record);
       // Failing, it says the save failed: the next upload would undo it, and a second save repeats both.
-      await keepStoredCopyCurrent(deps, calibrationId, record);
+      // What only the device holds stays as stored: the measured points, the standards and the result.
+      await keepStoredCopyCurrent(deps.db.calibrations, calibrationId, withoutParts(record));
     } else {
       const changed = { ...withoutParts(record), state: CalibratioMobileState.Changed };
       await db.calibrations.addOrUpdate(changed, (stored) => stored.id === changed.id);

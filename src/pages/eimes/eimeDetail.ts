@@ -6,6 +6,7 @@ import { eimeUdScreen, loadScreenUds, passesRequiredCheck } from '../../store/cu
 import { parseTypedDate } from '../../store/dates';
 import { EimeMobileState } from '../../store/mobileStates';
 import type { Eime, LabUd, Maker, MobileUser } from '../../store/records';
+import { keepStoredCopyCurrent } from '../../store/storedCopy';
 import { isRecord, wholeNumber } from './eimeList';
 
 export type EimeDetailDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app'>;
@@ -174,16 +175,6 @@ export async function editEime(
   }
 }
 
-/**
- * A copy stored for off-line work takes the fields just saved on the server: every upload that sends it (the
- * instrument's own, and each calibration's of this instrument) sends the whole stored record, and its older
- * fields would undo this save. Its mobile state stays as stored.
- */
-async function keepStoredCopyCurrent({ db }: EimeDetailDeps, eimeId: number, eime: Eime) {
-  const { state: _state, stateDate: _stateDate, ...fields } = eime;
-  await db.eimes.mergeIfStored(fields, (stored) => stored?.id === eimeId);
-}
-
 export type SaveOutcome =
   /** Not saved: the required check stopped it or the save failed; the edits stay in edit mode. */
   | { saved: false }
@@ -202,7 +193,7 @@ export async function saveEime(deps: EimeDetailDeps, eimeId: number, eime: Eime)
     if (app.isOnline) {
       await api.eimes.put(eimeId, eime);
       // Failing, it says the save failed: the next upload would undo it, and a second save repeats both.
-      await keepStoredCopyCurrent(deps, eimeId, eime);
+      await keepStoredCopyCurrent(deps.db.eimes, eimeId, eime);
     } else {
       // The stored entry's own fields (its stateDate among them) stay where the working copy has none.
       await db.eimes.addOrUpdate(
