@@ -129,9 +129,8 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
     if (!currentPoint) return;
     deps.loader.show('Vinculando padrão...');
     linkSelected(currentPoint);
-    state.changedFlag = true;
     deps.loader.hide();
-    changed();
+    markChanged();
   }
 
   function unlinkPointOnStandards(): void {
@@ -218,8 +217,7 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
       );
       if (link) {
         linkSelected(point);
-        state.changedFlag = true;
-        changed();
+        markChanged();
         await delay(LINK_SAVE_DELAY_MS);
       }
       return confirmAndBack();

@@ -4,6 +4,7 @@ import { FlowError, showFailure } from '../../app/flows/errorText';
 import { numberAndSufix } from '../../store/registryNumber';
 import { toStateDate } from '../../store/dates';
 import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
+import type { DataSet } from '../../store/DataSet';
 import type { Calibration, Eime, EimeStandard } from '../../store/records';
 import type { CalibrationListItem } from './fetchCalibrations';
 import { userHaveSkill } from './userHaveSkill';
@@ -12,43 +13,43 @@ export type DownloadDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialog
 
 const hasNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
-type Outcome = 'stored' | 'keptChanged';
-
 /**
- * Stores the form for performing unless the stored copy holds unsent work: a `Changed` calibration keeps
- * every field (replacing it would lose the values measured off-line). Decided inside the write queue, so
- * a save that lands meanwhile is not overwritten either.
+ * Stores a downloaded record unless the stored copy holds unsent work: a record in the `changed` state keeps
+ * every field (replacing it would lose what was done off-line). Decided inside the write queue, so a save
+ * that lands meanwhile is not overwritten either. `downloadedRecord` is called there, once the record is to be
+ * stored. Yields whether it was stored.
  */
-async function storeCalibration(deps: DownloadDeps, form: Calibration): Promise<Outcome> {
-  let outcome: Outcome = 'stored';
-  await deps.db.calibrations.update((records) => {
-    const stored = records.find((record) => record.id === form.id);
-    if (stored?.state === CalibratioMobileState.Changed) {
-      outcome = 'keptChanged';
-      return undefined;
-    }
-    const downloaded = {
-      ...form,
-      state: CalibratioMobileState.Downloaded,
-      stateDate: toStateDate(deps.now()),
-    };
+function storeUnlessChanged<T extends { id?: unknown; state?: unknown }>(
+  set: DataSet<T>,
+  id: T['id'],
+  changed: T['state'],
+  downloadedRecord: () => T,
+): Promise<boolean> {
+  return set.update((records) => {
+    const stored = records.find((record) => record.id === id);
+    if (stored?.state === changed) return undefined;
+    const downloaded = downloadedRecord();
     if (stored) Object.assign(stored, downloaded);
     else records.push(downloaded);
     return records;
   });
-  return outcome;
+}
+
+/** Stores the form for performing, as downloaded now; false when a `Changed` stored copy was kept. */
+function storeCalibration(deps: DownloadDeps, form: Calibration): Promise<boolean> {
+  return storeUnlessChanged(deps.db.calibrations, form.id, CalibratioMobileState.Changed, () => ({
+    ...form,
+    state: CalibratioMobileState.Downloaded,
+    stateDate: toStateDate(deps.now()),
+  }));
 }
 
 /** As the calibration: a stored instrument with unsent changes keeps its fields; others take the server's. */
 async function storeEime(deps: DownloadDeps, eime: Eime): Promise<void> {
-  await deps.db.eimes.update((records) => {
-    const stored = records.find((record) => record.id === eime.id);
-    if (stored?.state === EimeMobileState.Changed) return undefined;
-    const downloaded = { ...eime, stateDate: toStateDate(deps.now()) };
-    if (stored) Object.assign(stored, downloaded);
-    else records.push(downloaded);
-    return records;
-  });
+  await storeUnlessChanged(deps.db.eimes, eime.id, EimeMobileState.Changed, () => ({
+    ...eime,
+    stateDate: toStateDate(deps.now()),
+  }));
 }
 
 /**
@@ -108,7 +109,7 @@ async function downloadOne(deps: DownloadDeps, calibration: Calibration): Promis
     await dialogs.Ok('Aviso', `A calibração ${name} veio do servidor sem instrumento e não foi baixada.`);
     return 'next';
   }
-  if ((await storeCalibration(deps, form)) === 'keptChanged') {
+  if (!(await storeCalibration(deps, form))) {
     await dialogs.Ok(
       'Aviso',
       `A calibração ${name} tem alterações não enviadas e não foi baixada novamente.`,

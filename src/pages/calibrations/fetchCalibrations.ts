@@ -2,7 +2,7 @@ import type { CalibrationFilters, PageRequest } from '../../api/endpoints';
 import { expectList, expectObject } from '../../app/flows/answers';
 import type { Collaborators } from '../../app/collaborators';
 import { showFailure } from '../../app/flows/errorText';
-import { CalibrationRegistryType, type Calibration } from '../../store/records';
+import { CalibrationRegistryType, isRecord, type Calibration } from '../../store/records';
 import { byIdDescending, passesLocalFilters } from './calibrationFilters';
 
 export type FetchCalibrationsDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app'>;
@@ -34,9 +34,7 @@ async function readCalibrations(
     );
     if (page.result === undefined || page.result === null) return [];
     // Entries that are no record cannot be shown or opened.
-    return expectList<unknown>(page.result, 'a lista de calibrações').filter(
-      (entry): entry is Calibration => entry !== null && typeof entry === 'object' && !Array.isArray(entry),
-    );
+    return expectList<unknown>(page.result, 'a lista de calibrações').filter(isRecord<Calibration>);
   }
   return db.calibrations.getMany((calibration) => passesLocalFilters(calibration, filters), byIdDescending);
 }

@@ -12,9 +12,6 @@ const identificationOf = (standard: { eime?: { identification?: unknown } | null
   return typeof identification === 'string' ? identification : undefined;
 };
 
-/** Reads one side of a range: a blank side is 0, anything but a plain number is no number. */
-const rangeSide = (text: string) => readDecimal(text);
-
 /**
  * The standards filter: a case-insensitive prefix of the identification (the empty text shows all), or,
  * when the text holds exactly one "-", also a number range with both ends included ("100-199").
@@ -24,8 +21,9 @@ export function matchesStandardFilter(identification: string | undefined, filter
   if (identification.toLowerCase().startsWith(filter.toLowerCase())) return true;
   const parts = filter.split('-');
   if (parts.length !== 2) return false;
-  const low = rangeSide(parts[0]);
-  const high = rangeSide(parts[1]);
+  // A blank side reads as 0; anything but a plain number is no number.
+  const low = readDecimal(parts[0]);
+  const high = readDecimal(parts[1]);
   if (low === undefined || high === undefined) return false;
   // An identification that is blank is not a number here, though a blank range side reads as 0.
   if (identification.trim() === '') return false;
