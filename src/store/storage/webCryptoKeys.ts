@@ -1,20 +1,17 @@
 // WebCrypto keys of the web build: AES-GCM, 256 bits, non-extractable, generated once per name and kept
 // in the IndexedDB "orvo-secure" beside the secure store's values. Used only by the .web.ts stores.
 import { openDatabase, requestResult, transactionDone } from './indexedDb';
+import { MessageError } from '../MessageError';
 
 export const KEYS = 'keys';
 export const VALUES = 'values';
 export const secureDatabase = openDatabase('orvo-secure', [KEYS, VALUES]);
 
 /** The page is not a secure context; its text is what the technician reads after the flow's message. */
-export class InsecurePageError extends Error {
+export class InsecurePageError extends MessageError {
   constructor() {
     super('O armazenamento seguro exige uma página segura (https ou localhost).');
     this.name = 'InsecurePageError';
-  }
-
-  override toString(): string {
-    return this.message;
   }
 }
 
