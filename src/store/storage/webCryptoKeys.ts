@@ -57,3 +57,35 @@ async function loadOrCreateKey(name: string): Promise<CryptoKey> {
   await transactionDone(tx);
   return chosen;
 }
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/** AES-GCM with a fresh IV; `context` is bound in as additional data, so the result opens only under it. */
+export async function encryptText(
+  key: CryptoKey,
+  text: string,
+  context: string,
+): Promise<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await subtle().encrypt(
+    { name: 'AES-GCM', iv, additionalData: encoder.encode(context) },
+    key,
+    encoder.encode(text),
+  );
+  return { iv, data };
+}
+
+export async function decryptText(
+  key: CryptoKey,
+  iv: Uint8Array<ArrayBuffer>,
+  data: BufferSource,
+  context: string,
+): Promise<string> {
+  const clear = await subtle().decrypt(
+    { name: 'AES-GCM', iv, additionalData: encoder.encode(context) },
+    key,
+    data,
+  );
+  return decoder.decode(clear);
+}
