@@ -10,8 +10,8 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { localUrl } from '../server/src/settings';
 
-/** Files that the export names by their content's hash (the same rule as the service worker's). */
-const HASHED_FILE = /[.-][0-9a-f]{20,}(@\d+x)?\.[a-z0-9]+$/i;
+/** Files that the export names by their content's hash: never changed under the same name. */
+export const HASHED_FILE = /[.-][0-9a-f]{20,}(@\d+x)?\.[a-z0-9]+$/i;
 
 export interface StaticServerOptions {
   /** The export's output directory. */

@@ -8,6 +8,7 @@ import { spawn } from 'node:child_process';
 import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { generateSW } from 'workbox-build';
+import { HASHED_FILE } from './staticServer';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const MANIFEST_FILE = 'manifest.webmanifest';
@@ -15,9 +16,6 @@ export const SERVICE_WORKER_FILE = 'sw.js';
 
 const THEME_COLOR = '#1f4e79';
 const ICON_SIZES = [192, 512] as const;
-
-/** Files that the export names by their content's hash: never changed under the same name. */
-export const HASHED_FILE = /[.-][0-9a-f]{20,}(@\d+x)?\.[a-z0-9]+$/i;
 
 export interface ExportOptions {
   /** Brings in the end-to-end harness pages (EXPO_PUBLIC_E2E=1). */

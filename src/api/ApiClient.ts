@@ -1,5 +1,6 @@
 // The one HTTP client of the app. Free of native imports so that it runs under Node as well
 // (tests and the reference server's contract tests use it against a real socket).
+import { MessageError } from '../store/MessageError';
 
 export interface DeviceIdentitySource {
   getID(): Promise<string>;
@@ -25,7 +26,7 @@ export const DEFAULT_TIMEOUT_MS = 8000;
  * A failure answered by the server. When the answer carried a non-empty `message`, that text is
  * the whole message, as sent; otherwise the message names the status.
  */
-export class ApiError extends Error {
+export class ApiError extends MessageError {
   readonly status: number;
   readonly fromServerMessage: boolean;
 
@@ -35,13 +36,9 @@ export class ApiError extends Error {
     this.status = status;
     this.fromServerMessage = fromServerMessage;
   }
-
-  override toString(): string {
-    return this.message;
-  }
 }
 
-export class TimeoutError extends Error {
+export class TimeoutError extends MessageError {
   readonly timeoutMs: number;
 
   constructor(timeoutMs: number) {
@@ -49,32 +46,20 @@ export class TimeoutError extends Error {
     this.name = 'TimeoutError';
     this.timeoutMs = timeoutMs;
   }
-
-  override toString(): string {
-    return this.message;
-  }
 }
 
 /** No answer at all: no route to the server, refused, reset, or a name that does not resolve. */
-export class NetworkError extends Error {
+export class NetworkError extends MessageError {
   constructor(cause: unknown) {
     super('Sem comunicação com o servidor.', { cause });
     this.name = 'NetworkError';
   }
-
-  override toString(): string {
-    return this.message;
-  }
 }
 
-export class NotConfiguredError extends Error {
+export class NotConfiguredError extends MessageError {
   constructor() {
     super('O aplicativo ainda não tem o endereço do servidor: configure o dispositivo primeiro.');
     this.name = 'NotConfiguredError';
-  }
-
-  override toString(): string {
-    return this.message;
   }
 }
 

@@ -1,3 +1,4 @@
+import { MessageError } from './MessageError';
 import { createSerialQueue, type SerialQueue } from './serialQueue';
 import type { KeyValueStorage } from './storage/KeyValueStorage';
 
@@ -7,18 +8,13 @@ export type WriteListener<T> = (records: readonly T[]) => void;
 export type Comparison<T> = (a: T, b: T) => number;
 
 /** The stored text of a data set is not the JSON text of an array; nothing was written over it. */
-export class CorruptDataSetError extends Error {
+export class CorruptDataSetError extends MessageError {
   constructor(
     readonly key: string,
     detail: string,
   ) {
     super(`Os dados locais "${key}" estão corrompidos: ${detail}`);
     this.name = 'CorruptDataSetError';
-  }
-
-  // Shown to the technician after a flow's own message, as its text alone (no "CorruptDataSetError: ").
-  override toString(): string {
-    return this.message;
   }
 }
 

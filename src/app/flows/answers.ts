@@ -1,3 +1,4 @@
+import { isRecord } from '../../store/records';
 import { FlowError } from './errorText';
 
 // Answers of the server are decoded JSON (or text, for an error page that came with status 200) and are
@@ -17,7 +18,7 @@ export function kindOf(answer: unknown): string {
 }
 
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+  return isRecord(value);
 }
 
 /** The answer as a list, or a failure naming `what` was asked ("os padrões"). */

@@ -1,3 +1,4 @@
+import { MessageError } from '../../store/MessageError';
 import type { Collaborators } from '../collaborators';
 
 /**
@@ -13,11 +14,7 @@ export function errorText(error: unknown): string {
 }
 
 /** A failure of the app's own making whose text is its message, without the "Error: " of String(error). */
-export class FlowError extends Error {
-  override toString(): string {
-    return this.message;
-  }
-}
+export class FlowError extends MessageError {}
 
 export interface FailureMessage {
   title: string;

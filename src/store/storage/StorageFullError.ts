@@ -1,16 +1,13 @@
+import { MessageError } from '../MessageError';
+
 /** The device's storage refused a write for want of room; the value stored before is still there. */
-export class StorageFullError extends Error {
+export class StorageFullError extends MessageError {
   constructor() {
     super(
       'Não há espaço para guardar os dados neste aparelho: nada foi alterado. Libere espaço (apague dados de ' +
         'outros sites ou aplicativos) e tente novamente.',
     );
     this.name = 'StorageFullError';
-  }
-
-  // Shown after a flow's own message as its text alone (no "StorageFullError: ").
-  override toString(): string {
-    return this.message;
   }
 }
 

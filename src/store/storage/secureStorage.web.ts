@@ -7,7 +7,7 @@
 // extension), which can use the key to decrypt, nor against anyone using the same unlocked browser profile.
 import type { KeyValueStorage } from './KeyValueStorage';
 import { requestResult, transactionDone } from './indexedDb';
-import { secureDatabase as database, subtle, VALUES, webCryptoKey } from './webCryptoKeys';
+import { decryptText, encryptText, secureDatabase as database, VALUES, webCryptoKey } from './webCryptoKeys';
 
 export { InsecurePageError } from './webCryptoKeys';
 
@@ -17,9 +17,6 @@ interface SealedValue {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
-
-const encoder = new TextEncoder();
-const decoder = new TextDecoder();
 
 const getValuesKey = () => webCryptoKey(KEY_NAME);
 
@@ -45,25 +42,14 @@ export const secureStorage: KeyValueStorage = {
     const cryptoKey = await getValuesKey();
     try {
       // The key name is bound in as additional data, so a value moved to another key does not decrypt.
-      const clear = await subtle().decrypt(
-        { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(key) },
-        cryptoKey,
-        sealed.data,
-      );
-      return decoder.decode(clear);
+      return await decryptText(cryptoKey, sealed.iv, sealed.data, key);
     } catch {
       throw new Error(`O valor seguro "${key}" não pôde ser decifrado.`);
     }
   },
 
   async setItem(key, text) {
-    const cryptoKey = await getValuesKey();
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await subtle().encrypt(
-      { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
-      cryptoKey,
-      encoder.encode(text),
-    );
+    const { iv, data } = await encryptText(await getValuesKey(), text, key);
     const tx = (await database()).transaction(VALUES, 'readwrite');
     tx.objectStore(VALUES).put({ iv, data } satisfies SealedValue, key);
     await transactionDone(tx);

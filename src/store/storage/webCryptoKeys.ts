@@ -1,20 +1,17 @@
 // WebCrypto keys of the web build: AES-GCM, 256 bits, non-extractable, generated once per name and kept
 // in the IndexedDB "orvo-secure" beside the secure store's values. Used only by the .web.ts stores.
 import { openDatabase, requestResult, transactionDone } from './indexedDb';
+import { MessageError } from '../MessageError';
 
 export const KEYS = 'keys';
 export const VALUES = 'values';
 export const secureDatabase = openDatabase('orvo-secure', [KEYS, VALUES]);
 
 /** The page is not a secure context; its text is what the technician reads after the flow's message. */
-export class InsecurePageError extends Error {
+export class InsecurePageError extends MessageError {
   constructor() {
     super('O armazenamento seguro exige uma página segura (https ou localhost).');
     this.name = 'InsecurePageError';
-  }
-
-  override toString(): string {
-    return this.message;
   }
 }
 
@@ -59,4 +56,36 @@ async function loadOrCreateKey(name: string): Promise<CryptoKey> {
   };
   await transactionDone(tx);
   return chosen;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/** AES-GCM with a fresh IV; `context` is bound in as additional data, so the result opens only under it. */
+export async function encryptText(
+  key: CryptoKey,
+  text: string,
+  context: string,
+): Promise<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await subtle().encrypt(
+    { name: 'AES-GCM', iv, additionalData: encoder.encode(context) },
+    key,
+    encoder.encode(text),
+  );
+  return { iv, data };
+}
+
+export async function decryptText(
+  key: CryptoKey,
+  iv: Uint8Array<ArrayBuffer>,
+  data: BufferSource,
+  context: string,
+): Promise<string> {
+  const clear = await subtle().decrypt(
+    { name: 'AES-GCM', iv, additionalData: encoder.encode(context) },
+    key,
+    data,
+  );
+  return decoder.decode(clear);
 }
