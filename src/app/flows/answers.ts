@@ -17,10 +17,6 @@ export function kindOf(answer: unknown): string {
   return Array.isArray(answer) ? 'lista' : 'objeto';
 }
 
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return isRecord(value);
-}
-
 /** The answer as a list, or a failure naming `what` was asked ("os padrões"). */
 export function expectList<T>(answer: unknown, what: string): T[] {
   if (!Array.isArray(answer)) {
@@ -31,7 +27,7 @@ export function expectList<T>(answer: unknown, what: string): T[] {
 
 /** The answer as one record, or a failure naming `what` was asked ("a calibração 101/2026"). */
 export function expectObject<T extends object>(answer: unknown, what: string): T {
-  if (!isJsonObject(answer)) {
+  if (!isRecord(answer)) {
     throw new FlowError(
       `A resposta do servidor para ${what} não é um registro (recebido: ${kindOf(answer)}).`,
     );

@@ -2,7 +2,6 @@ import {
   AVISAUSUDIFCAL,
   expectList,
   expectObject,
-  isJsonObject,
   isSettingOn,
   settingValue,
   TEMPUMIOBRIGATORIO,
@@ -11,7 +10,14 @@ import type { Collaborators } from '../../app/collaborators';
 import { showFailure } from '../../app/flows/errorText';
 import type { CalibrationStackParamList } from '../../app/navigation/types';
 import { CalibratioMobileState } from '../../store/mobileStates';
-import type { Calibration, CalibrationPoint, Eime, LabUd, ResultItem } from '../../store/records';
+import {
+  isRecord,
+  type Calibration,
+  type CalibrationPoint,
+  type Eime,
+  type LabUd,
+  type ResultItem,
+} from '../../store/records';
 import { keepStoredCopyCurrent } from '../../store/storedCopy';
 import { calibrationUdScreen, loadScreenUds, passesRequiredCheck } from '../../store/customFields';
 import { userHaveSkill } from './userHaveSkill';
@@ -245,7 +251,7 @@ export async function getlastVersionEime(deps: RecordDeps, screen: RecordScreen,
     const idAux = current.eime?.idAux;
     if (idAux === undefined || idAux === null) return;
     const latest = await api.eimes.getByIdAux(idAux);
-    if (!isJsonObject(latest)) return;
+    if (!isRecord(latest)) return;
     const updated: Calibration = { ...current, eime: latest as Eime };
     await api.calibrations.postUpdateEime(calibrationId, updated);
     await saveChanges(deps, screen, calibrationId, updated);

@@ -1,11 +1,11 @@
-import { expectList, expectObject, isJsonObject } from '../../app/flows/answers';
+import { expectList, expectObject } from '../../app/flows/answers';
 import type { Collaborators } from '../../app/collaborators';
 import { FlowError, showFailure } from '../../app/flows/errorText';
 import { numberAndSufix } from '../../store/registryNumber';
 import { toStateDate } from '../../store/dates';
 import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
 import type { DataSet } from '../../store/DataSet';
-import type { Calibration, Eime, EimeStandard } from '../../store/records';
+import { isRecord, type Calibration, type Eime, type EimeStandard } from '../../store/records';
 import type { CalibrationListItem } from './fetchCalibrations';
 import { userHaveSkill } from './userHaveSkill';
 
@@ -59,8 +59,7 @@ async function storeEime(deps: DownloadDeps, eime: Eime): Promise<void> {
 async function storeStandards(deps: DownloadDeps, answer: unknown): Promise<number> {
   const entries = expectList<unknown>(answer, 'os padrões');
   const usable = entries.filter(
-    (entry): entry is EimeStandard =>
-      isJsonObject(entry) && isJsonObject(entry.eime) && hasNumber(entry.eime.idAux),
+    (entry): entry is EimeStandard => isRecord(entry) && isRecord(entry.eime) && hasNumber(entry.eime.idAux),
   );
   await deps.db.eimeStandards.addOrUpdateMany(usable, (standard) => standard.eime?.idAux);
   return entries.length - usable.length;

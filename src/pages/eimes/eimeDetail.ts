@@ -7,7 +7,7 @@ import { parseTypedDate } from '../../store/dates';
 import { EimeMobileState } from '../../store/mobileStates';
 import type { Eime, LabUd, Maker, MobileUser } from '../../store/records';
 import { keepStoredCopyCurrent } from '../../store/storedCopy';
-import { isRecord, wholeNumber } from './eimeList';
+import { isEime, wholeNumber } from './eimeList';
 
 export type EimeDetailDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app'>;
 
@@ -27,12 +27,12 @@ export async function fetchEime(
   try {
     found = deps.app.isOnline
       ? await deps.api.eimes.getById(eimeId)
-      : await deps.db.eimes.getOne((eime) => isRecord(eime) && eime.id === eimeId);
+      : await deps.db.eimes.getOne((eime) => isEime(eime) && eime.id === eimeId);
   } catch {
     throw new FlowError(LOAD_FAILURE);
   }
   if (found === undefined || found === null || found === '') return undefined;
-  if (!isRecord(found)) throw new FlowError(LOAD_FAILURE);
+  if (!isEime(found)) throw new FlowError(LOAD_FAILURE);
   return found;
 }
 
@@ -106,7 +106,7 @@ async function settleSupersededCopy({ db, api }: EimeDetailDeps, oldId: number, 
   let superseded: Eime = { ...fallback, isActive: false };
   try {
     const answer = await api.eimes.getById(oldId);
-    if (isRecord(answer) && answer.id === oldId) superseded = answer;
+    if (isEime(answer) && answer.id === oldId) superseded = answer;
   } catch {
     // The copy loaded before the question is the server's record but for the version flag.
   }

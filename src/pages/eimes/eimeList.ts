@@ -1,10 +1,9 @@
 // The instrument list's flows: the fetch (server or device), the filters, and the search by QR code.
 import type { EimeFilters, PageRequest } from '../../api/endpoints/types';
 import type { Collaborators } from '../../app/collaborators';
-import { isJsonObject } from '../../app/flows/answers';
 import { delay } from '../../app/flows/delay';
 import { showFailure } from '../../app/flows/errorText';
-import type { Eime } from '../../store/records';
+import { isRecord, type Eime } from '../../store/records';
 
 export type EimeListDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app'>;
 
@@ -51,13 +50,13 @@ export function compareIdentification(a: Eime, b: Eime): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
-export const isRecord = (value: unknown): value is Eime => isJsonObject(value);
+export const isEime = (value: unknown): value is Eime => isRecord(value);
 
 /** The records of a list answer; an answer of any other shape lists nothing. */
 export function pageRecords(reply: unknown): Eime[] {
   if (!isRecord(reply)) return [];
   const result = (reply as { result?: unknown }).result;
-  return Array.isArray(result) ? result.filter(isRecord) : [];
+  return Array.isArray(result) ? result.filter(isEime) : [];
 }
 
 /**
@@ -76,7 +75,7 @@ export async function fetchEimes(
     const records = app.isOnline
       ? pageRecords(await api.eimes.getAll(filters, pageRequest))
       : await db.eimes.getMany(
-          (eime) => isRecord(eime) && matchesFilters(eime, filters),
+          (eime) => isEime(eime) && matchesFilters(eime, filters),
           compareIdentification,
         );
     loader.hide();
@@ -114,8 +113,8 @@ export async function openEimeDetailsByIdAux(
   if (idAux === undefined) return undefined;
   const found = deps.app.isOnline
     ? await deps.api.eimes.getByIdAux(idAux)
-    : await deps.db.eimes.getOne((eime) => isRecord(eime) && eime.idAux === idAux);
-  const id = isRecord(found) ? found.id : undefined;
+    : await deps.db.eimes.getOne((eime) => isEime(eime) && eime.idAux === idAux);
+  const id = isEime(found) ? found.id : undefined;
   return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
 }
 
@@ -150,7 +149,7 @@ export async function findEimeByQRCodeText(
     fail('Falha ao ler o código QR do instrumento.\nO texto lido é o JSON null, não um objeto.');
     return 'notJson';
   }
-  if (!isJsonObject(code) || code.type !== 'eime') {
+  if (!isRecord(code) || code.type !== 'eime') {
     fail('Código QR não representa um instrumento');
     return 'notEime';
   }
