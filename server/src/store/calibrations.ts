@@ -9,7 +9,7 @@ import {
   certificateRef,
   checkBodyId,
 } from './eimes';
-import { MAX_RECORD_BYTES, checkRecordSize } from '../http/body';
+import { checkRecordSize } from '../http/body';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { type Doc, asArray, asDoc, isDoc, nestedText, parseDoc, textOf, wholeNumber, without } from '../json';
 import { jsonArray } from '../http/stream';
@@ -83,7 +83,7 @@ export class CalibrationStore {
         + (SELECT COALESCE(SUM(length(CAST(doc AS BLOB))), 0) FROM calibration_standards WHERE calibration_id = @id)
         AS bytes`,
     ).get({ id }) as { bytes: number };
-    if (bytes > MAX_RECORD_BYTES) checkRecordSize(bytes, 'A calibração, com os seus pontos e padrões,');
+    checkRecordSize(bytes, 'A calibração, com os seus pontos e padrões,');
   }
 
   private columns(doc: Doc, eimeId: number | null) {
