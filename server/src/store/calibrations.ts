@@ -133,13 +133,15 @@ export class CalibrationStore {
     this.updateResults(calibration.id);
   }
 
+  private findRow(id: number): CalibrationRow | undefined {
+    return this.sql(
+      `SELECT c.id, c.reviewed, c.eime_id, c.doc, e.doc AS eime
+       FROM calibrations c LEFT JOIN eimes e ON e.id = c.eime_id WHERE c.id = ?`,
+    ).get(id) as CalibrationRow | undefined;
+  }
+
   private row(id: number): CalibrationRow {
-    const row = this.db
-      .prepare(
-        `SELECT c.id, c.reviewed, c.eime_id, c.doc, e.doc AS eime
-         FROM calibrations c LEFT JOIN eimes e ON e.id = c.eime_id WHERE c.id = ?`,
-      )
-      .get(id) as CalibrationRow | undefined;
+    const row = this.findRow(id);
     if (!row) throw notFound(`Calibração ${id} não encontrada.`);
     return row;
   }
@@ -293,9 +295,7 @@ export class CalibrationStore {
   /** Each record with its instrument, read one at a time as the reply is written. */
   private *texts(ids: number[]): Generator<string> {
     for (const id of ids) {
-      const row = this.sql(
-        'SELECT c.eime_id, c.doc, e.doc AS eime FROM calibrations c LEFT JOIN eimes e ON e.id = c.eime_id WHERE c.id = ?',
-      ).get(id) as Omit<CalibrationRow, 'id' | 'reviewed'> | undefined;
+      const row = this.findRow(id);
       if (row) yield this.recordText(row);
     }
   }
