@@ -8,6 +8,7 @@ import { footer, header, list } from './components';
 import { EimeDetailScreen } from './EimeDetailScreen';
 import { EimeFiltersScreen } from './EimeFiltersScreen';
 import { EimeQrCodeScreen } from './EimeQrCodeScreen';
+import { eventually } from './eventually';
 
 /** The route "EimeList": the instruments, the search icon of the filters and the footer's "QR Code". */
 export class EimeListScreen {
@@ -57,13 +58,12 @@ export class EimeListScreen {
 
   /** Waits until the list shows exactly these identifications, in this order. */
   async waitForIdentifications(expected: string[], timeout = 20000): Promise<void> {
-    const start = Date.now();
-    for (;;) {
+    await eventually(async () => {
       const shown = await this.identifications();
-      if (JSON.stringify(shown) === JSON.stringify(expected)) return;
-      if (Date.now() - start > timeout) throw new Error(`the list shows ${JSON.stringify(shown)}`);
-      await this.page.waitForTimeout(100);
-    }
+      if (JSON.stringify(shown) !== JSON.stringify(expected)) {
+        throw new Error(`the list shows ${JSON.stringify(shown)}`);
+      }
+    }, timeout);
   }
 
   /** The colour of the search icon: the theme's primary colour while a filter is in use. */
@@ -94,11 +94,11 @@ export class EimeListScreen {
     const filters = await this.openFilters();
     await filters.type('identification', identification);
     await filters.confirm();
-    const start = Date.now();
-    while (!(await this.identifications()).includes(identification)) {
-      if (Date.now() - start > 20000) throw new Error(`${identification} is not listed`);
-      await this.page.waitForTimeout(100);
-    }
+    await eventually(async () => {
+      if (!(await this.identifications()).includes(identification)) {
+        throw new Error(`${identification} is not listed`);
+      }
+    }, 20000);
     await this.shell.loader.waitFor({ state: 'detached' });
     return this.open(identification);
   }

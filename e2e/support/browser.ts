@@ -139,18 +139,19 @@ export async function openGuardedPage(browser: Browser, options: PageOptions = {
   });
   if (options.camera) await context.grantPermissions(['camera']);
 
+  const allowed = (url: string) => isLocalUrl(url) || isAlias(url, options.loopbackAliases);
   const foreignRequests: string[] = [];
   const responses: ServedResponse[] = [];
   const pageErrors: string[] = [];
 
   await context.route('**/*', (route) => {
     const url = route.request().url();
-    if (isLocalUrl(url) || isAlias(url, options.loopbackAliases)) return route.continue();
+    if (allowed(url)) return route.continue();
     foreignRequests.push(url);
     return route.abort('blockedbyclient');
   });
   await context.routeWebSocket(/.*/, (socket) => {
-    if (isLocalUrl(socket.url()) || isAlias(socket.url(), options.loopbackAliases)) {
+    if (allowed(socket.url())) {
       socket.connectToServer();
     } else {
       foreignRequests.push(socket.url());

@@ -9,7 +9,7 @@ import {
   certificateRef,
   checkBodyId,
 } from './eimes';
-import { MAX_RECORD_BYTES, checkRecordSize } from '../http/body';
+import { checkRecordSize } from '../http/body';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { type Doc, asArray, asDoc, isDoc, nestedText, parseDoc, textOf, wholeNumber, without } from '../json';
 import { jsonArray } from '../http/stream';
@@ -83,7 +83,7 @@ export class CalibrationStore {
         + (SELECT COALESCE(SUM(length(CAST(doc AS BLOB))), 0) FROM calibration_standards WHERE calibration_id = @id)
         AS bytes`,
     ).get({ id }) as { bytes: number };
-    if (bytes > MAX_RECORD_BYTES) checkRecordSize(bytes, 'A calibração, com os seus pontos e padrões,');
+    checkRecordSize(bytes, 'A calibração, com os seus pontos e padrões,');
   }
 
   private columns(doc: Doc, eimeId: number | null) {
@@ -133,13 +133,15 @@ export class CalibrationStore {
     this.updateResults(calibration.id);
   }
 
+  private findRow(id: number): CalibrationRow | undefined {
+    return this.sql(
+      `SELECT c.id, c.reviewed, c.eime_id, c.doc, e.doc AS eime
+       FROM calibrations c LEFT JOIN eimes e ON e.id = c.eime_id WHERE c.id = ?`,
+    ).get(id) as CalibrationRow | undefined;
+  }
+
   private row(id: number): CalibrationRow {
-    const row = this.db
-      .prepare(
-        `SELECT c.id, c.reviewed, c.eime_id, c.doc, e.doc AS eime
-         FROM calibrations c LEFT JOIN eimes e ON e.id = c.eime_id WHERE c.id = ?`,
-      )
-      .get(id) as CalibrationRow | undefined;
+    const row = this.findRow(id);
     if (!row) throw notFound(`Calibração ${id} não encontrada.`);
     return row;
   }
@@ -293,9 +295,7 @@ export class CalibrationStore {
   /** Each record with its instrument, read one at a time as the reply is written. */
   private *texts(ids: number[]): Generator<string> {
     for (const id of ids) {
-      const row = this.sql(
-        'SELECT c.eime_id, c.doc, e.doc AS eime FROM calibrations c LEFT JOIN eimes e ON e.id = c.eime_id WHERE c.id = ?',
-      ).get(id) as Omit<CalibrationRow, 'id' | 'reviewed'> | undefined;
+      const row = this.findRow(id);
       if (row) yield this.recordText(row);
     }
   }

@@ -202,11 +202,11 @@ export class EimeStore {
     const total = (
       this.sql(`SELECT COUNT(*) AS n FROM eimes WHERE ${clause}`).get(...params) as { n: number }
     ).n;
-    const ids = (
-      this.sql(`SELECT id FROM eimes WHERE ${clause} ORDER BY identification_key, id LIMIT ? OFFSET ?`)
-        .pluck()
-        .all(...params, count, (page - 1) * count) as number[]
-    ).slice();
+    const ids = this.sql(
+      `SELECT id FROM eimes WHERE ${clause} ORDER BY identification_key, id LIMIT ? OFFSET ?`,
+    )
+      .pluck()
+      .all(...params, count, (page - 1) * count) as number[];
     return { total, page, count, records: this.texts(ids) };
   }
 
