@@ -28,7 +28,13 @@ export function LoaderView() {
       onResponderTerminationRequest={() => false}
     >
       <View style={styles.box}>
-        <ActivityIndicator size="large" color={colors.highlight} style={styles.busy} />
+        <ActivityIndicator
+          size="large"
+          color={colors.highlight}
+          style={styles.busy}
+          // A progress bar needs a name for screen readers: the flow's own text, or a plain "busy".
+          aria-label={state.message || 'Aguarde'}
+        />
         {state.message ? (
           <Text testID="app.loader.message" style={styles.message}>
             {state.message}

@@ -63,7 +63,7 @@ export function usePullToRefresh(
     attach,
     indicator: refreshing ? (
       <View style={styles.indicator}>
-        <ActivityIndicator color={colors.primary} size="large" />
+        <ActivityIndicator color={colors.primary} size="large" aria-label="Atualizando" />
       </View>
     ) : null,
   };
