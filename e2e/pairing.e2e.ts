@@ -22,7 +22,8 @@ async function openUnpaired(guarded: GuardedPage) {
 describe('pairing by the camera', () => {
   let camera: CameraFile;
   beforeAll(() => {
-    camera = writeQrCamera(JSON.stringify(env.server.issuePairing('e2e camera')));
+    // Five seconds of blank frames first: the instruction and the audit are read before the code is.
+    camera = writeQrCamera(JSON.stringify(env.server.issuePairing('e2e camera')), { blankFramesFirst: 50 });
   });
   afterAll(() => camera?.remove());
   const pages = withPagePerTest({ launch: () => ({ fakeCamera: camera.path }), page: { camera: true } });

@@ -66,6 +66,8 @@ export interface CameraFileOptions extends QrFrameOptions {
   /** Frames per code; the file holds the codes one after the other. */
   framesPerCode?: number;
   fps?: number;
+  /** Blank frames before the codes, so that a screen can be looked at before its first read. */
+  blankFramesFirst?: number;
 }
 
 export interface CameraFile {
@@ -76,11 +78,13 @@ export interface CameraFile {
 
 /** Writes a camera file showing the QR code of each text in turn, in a temporary directory of its own. */
 export function writeQrCamera(texts: string | string[], options: CameraFileOptions = {}): CameraFile {
-  const { framesPerCode = 5, fps = 10 } = options;
-  const frames = (Array.isArray(texts) ? texts : [texts]).flatMap((text) => {
+  const { framesPerCode = 5, fps = 10, blankFramesFirst = 0 } = options;
+  const codes = (Array.isArray(texts) ? texts : [texts]).flatMap((text) => {
     const frame = qrFrame(text, options);
     return Array.from({ length: framesPerCode }, () => frame);
   });
+  const blank = blankFrame(codes[0].width, codes[0].height);
+  const frames = [...Array.from({ length: blankFramesFirst }, () => blank), ...codes];
   const dir = mkdtempSync(path.join(os.tmpdir(), 'orvo-camera-'));
   const file = path.join(dir, 'camera.y4m');
   writeFileSync(file, toY4m(frames, fps));
