@@ -1,8 +1,9 @@
 // Web first-load benchmark: the size of the exported web build's JavaScript (raw, gzip, brotli; the target is
 // on the first load's, what the page asks for before it draws anything), and the time
 // from navigation to the first text of the app in headless Chromium beside the same time for a trivial page
-// of one line of text, both served by scripts/staticServer.ts. Every load is a first visit (fresh context, no
-// service worker). The loads run over a field connection (10 Mbit/s down, 40 ms round trip, emulated by
+// of one line of text, both served by scripts/staticServer.ts; beside it, for information, when the login
+// screen's own start-up first shows, which needs the screens' bundle too. Every load is a first visit (fresh
+// context, no service worker). The loads run over a field connection (10 Mbit/s down, 40 ms round trip, emulated by
 // Chromium) and over loopback at full speed; the targets apply to the field connection. Exits with 1 when a
 // target is missed.
 //
@@ -51,11 +52,17 @@ function sizesOf(files: string[]): Sizes {
   return sizes;
 }
 
-// Records when the page first shows any text; installed before the page's own scripts run.
+// The first thing the login screen's start-up shows, once the screen is running.
+const START_UP_TEXT = 'Iniciando';
+
+// Records when the page first shows any text, and when the login screen's start-up first shows; installed
+// before the page's own scripts run.
 const FIRST_TEXT_PROBE = `(() => {
   const mark = () => {
-    if (window.__firstText === undefined && document.body && document.body.innerText.trim() !== '') {
-      window.__firstText = performance.now();
+    const text = document.body ? document.body.innerText : '';
+    if (window.__firstText === undefined && text.trim() !== '') window.__firstText = performance.now();
+    if (window.__startUp === undefined && text.includes(${JSON.stringify(START_UP_TEXT)})) {
+      window.__startUp = performance.now();
       observer.disconnect();
     }
   };
@@ -63,7 +70,13 @@ const FIRST_TEXT_PROBE = `(() => {
   observer.observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
 
-async function firstTextMs(browser: Browser, url: string, field: boolean): Promise<number> {
+interface Load {
+  firstText: number;
+  /** Undefined for a page without the app (the trivial one). */
+  startUp?: number;
+}
+
+async function firstTextMs(browser: Browser, url: string, field: boolean, app: boolean): Promise<Load> {
   const context = await browser.newContext({
     serviceWorkers: 'block',
     viewport: { width: 390, height: 780 },
@@ -76,8 +89,9 @@ async function firstTextMs(browser: Browser, url: string, field: boolean): Promi
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     if (field) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...FIELD });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction('window.__firstText !== undefined', undefined, { timeout: 60000 });
-    return (await page.evaluate('window.__firstText')) as number;
+    const done = app ? 'window.__startUp !== undefined' : 'window.__firstText !== undefined';
+    await page.waitForFunction(done, undefined, { timeout: 60000 });
+    return (await page.evaluate('({ firstText: window.__firstText, startUp: window.__startUp })')) as Load;
   } finally {
     await context.close();
   }
@@ -113,21 +127,26 @@ async function main(): Promise<string[]> {
   const trivial = await startStaticServer({ root: trivialDir });
   const browser = await launchChromium();
 
-  const results: Record<'field' | 'loopback', { app: number; trivial: number }> = {
-    field: { app: 0, trivial: 0 },
-    loopback: { app: 0, trivial: 0 },
+  const results: Record<'field' | 'loopback', { app: number; trivial: number; startUp: number }> = {
+    field: { app: 0, trivial: 0, startUp: 0 },
+    loopback: { app: 0, trivial: 0, startUp: 0 },
   };
   try {
     for (const profile of ['field', 'loopback'] as const) {
-      const samples = { app: [] as number[], trivial: [] as number[] };
+      const samples = { app: [] as number[], trivial: [] as number[], startUp: [] as number[] };
       for (let round = 0; round < WARM_UP + RUNS; round++) {
-        const appMs = await firstTextMs(browser, app.url, profile === 'field');
-        const trivialMs = await firstTextMs(browser, trivial.url, profile === 'field');
+        const appLoad = await firstTextMs(browser, app.url, profile === 'field', true);
+        const trivialLoad = await firstTextMs(browser, trivial.url, profile === 'field', false);
         if (round < WARM_UP) continue;
-        samples.app.push(appMs);
-        samples.trivial.push(trivialMs);
+        samples.app.push(appLoad.firstText);
+        samples.startUp.push(appLoad.startUp ?? NaN);
+        samples.trivial.push(trivialLoad.firstText);
       }
-      results[profile] = { app: median(samples.app), trivial: median(samples.trivial) };
+      results[profile] = {
+        app: median(samples.app),
+        trivial: median(samples.trivial),
+        startUp: median(samples.startUp),
+      };
     }
   } finally {
     await browser.close();
@@ -140,7 +159,7 @@ async function main(): Promise<string[]> {
   console.log('');
   console.log('JavaScript                     raw       gzip     brotli');
   console.log(
-    `first load (${initial.length} file)    ${kb(first.raw)}  ${kb(first.gzip)}  ${kb(first.brotli)}`,
+    `first load (${initial.length} files)   ${kb(first.raw)}  ${kb(first.gzip)}  ${kb(first.brotli)}`,
   );
   console.log(
     `whole export (${everyScript.length} files) ${kb(all.raw)}  ${kb(all.gzip)}  ${kb(all.brotli)}`,
@@ -167,6 +186,11 @@ async function main(): Promise<string[]> {
       `${label}   ${appMs.toFixed(0).padStart(6)}  ${trivialMs.toFixed(0).padStart(10)}  ${ratio.toFixed(1).padStart(5)}  ${verdict}`,
     );
   }
+  // No target: the login screen's own start-up begins 500 ms after its first draw, once its bundle is in.
+  console.log(
+    `login start-up ("${START_UP_TEXT}...") shown at ${results.field.startUp.toFixed(0)} ms on the field ` +
+      `connection, ${results.loopback.startUp.toFixed(0)} ms on loopback`,
+  );
   return [...(jsOk ? [] : ['JavaScript size']), ...(timeOk ? [] : ['first text'])];
 }
 

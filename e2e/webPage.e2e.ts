@@ -24,3 +24,19 @@ it('speaks pt-BR, titles the tab after the screen and serves its icon', async ()
   expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/x-icon']);
   expect(responses.filter((response) => response.status >= 400)).toEqual([]);
 });
+
+it('draws the login frame before its screens, and the screens once their bundle comes after a failed fetch', async () => {
+  const { page } = pages.guarded;
+  let screensAsked = 0;
+  await page.route(/\/AppScreens-[0-9a-f]+\.js$/, async (route) => {
+    screensAsked += 1;
+    if (screensAsked === 1) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  const login = await LoginScreen.open(page);
+  await login.logo.waitFor();
+
+  // Asked again while the frame is shown: the screen comes, and without a pairing opens the configuration.
+  await ConfigureScreen.waitFor(page);
+  expect(screensAsked).toBe(2);
+});

@@ -6,17 +6,18 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { preloadBarCodeReader } from '../components/barCodeReaderChunk';
 import { iconFontFiles, preloadIconFamilies } from '../components/Icon';
-import { preloadSignedInScreens } from './navigation/signedInScreens';
+import { preloadAppScreens } from './appScreensChunk';
 import { RootLayout } from './RootLayout';
 
 // Before anything is drawn, so the splash stays up until the fonts are in.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-// The web's later bundles (the screens after login, the barcode reader and its decoder) are asked for while the
-// page is still loading: a script added then holds the page's load event until it is in, so a page that goes
-// off-line once it has loaded still has them. They download while this bundle starts the first screen.
-void preloadBarCodeReader();
-preloadSignedInScreens().catch(() => undefined);
+// The web's later bundles are asked for while the page is still loading: a script added then holds the page's
+// load event until it is in, so a page that goes off-line once it has loaded still has them. The screens come
+// first, alone, as the login screen waits for them; then the screens after login, the barcode reader with its
+// decoder, and the fonts (see loadAppFonts), which would otherwise share the connection with them.
+const screensFetched = preloadAppScreens().catch(() => undefined);
+void screensFetched.then(preloadBarCodeReader);
 
 // A browser draws the text at once and each icon when its font arrives (an icon redraws itself then), so the
 // first screen need not wait for the icon fonts there; Android keeps its splash until they are in.
@@ -28,8 +29,10 @@ export type FontLoader = () => Promise<void>;
  * The icon fonts and the text font, loaded together at start (on Android every icon font; on the web
  * Ionicons', while the first screen is drawn, the others after it: see iconFamilies.web.ts).
  */
-export const loadAppFonts: FontLoader = () =>
-  Font.loadAsync({ ...iconFontFiles, 'space-mono': SpaceMono_400Regular });
+export const loadAppFonts: FontLoader = async () => {
+  await screensFetched;
+  await Font.loadAsync({ ...iconFontFiles, 'space-mono': SpaceMono_400Regular });
+};
 
 export interface AppEntryProps {
   loadFonts?: FontLoader;

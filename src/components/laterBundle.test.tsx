@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { laterBundle } from './laterBundle';
+import { advance } from '../testing/flushTimers';
+import { BUNDLE_RETRY_MS, laterBundle } from './laterBundle';
 
 function Greeting({ name }: { name: string }) {
   return <Text>olá {name}</Text>;
@@ -33,5 +34,50 @@ describe('laterBundle', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
     render(<bundle.Component name="ana" />);
     expect(screen.getByText('olá ana')).toBeTruthy();
+  });
+
+  it('draws the placeholder while the bundle comes, and asks again while drawn until it is in', async () => {
+    jest.useFakeTimers();
+    try {
+      const fetch = jest
+        .fn<Promise<typeof Greeting>, []>()
+        .mockRejectedValueOnce(new Error('off-line'))
+        .mockRejectedValueOnce(new Error('off-line'))
+        .mockResolvedValue(Greeting);
+      const bundle = laterBundle(fetch, () => <Text>carregando</Text>);
+      render(<bundle.Component name="ana" />);
+      await advance(0);
+      expect(screen.getByText('carregando')).toBeTruthy();
+      expect(fetch).toHaveBeenCalledTimes(1);
+
+      await advance(BUNDLE_RETRY_MS - 1);
+      expect(fetch).toHaveBeenCalledTimes(1);
+      await advance(1);
+      expect(fetch).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('carregando')).toBeTruthy();
+
+      await advance(BUNDLE_RETRY_MS);
+      expect(screen.getByText('olá ana')).toBeTruthy();
+      expect(screen.queryByText('carregando')).toBeNull();
+      await advance(BUNDLE_RETRY_MS * 3);
+      expect(fetch).toHaveBeenCalledTimes(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('stops asking once the component is no longer drawn', async () => {
+    jest.useFakeTimers();
+    try {
+      const fetch = jest.fn<Promise<typeof Greeting>, []>().mockRejectedValue(new Error('off-line'));
+      const bundle = laterBundle(fetch);
+      const drawn = render(<bundle.Component name="ana" />);
+      await advance(0);
+      drawn.unmount();
+      await advance(BUNDLE_RETRY_MS * 3);
+      expect(fetch).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

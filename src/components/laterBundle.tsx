@@ -1,7 +1,10 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
+
+/** How long a component whose bundle could not be fetched waits before it asks again. */
+export const BUNDLE_RETRY_MS = 2000;
 
 export interface LaterBundle<P extends object> {
-  /** Drawn at once once fetched; until then nothing, while the bundle comes. */
+  /** Drawn at once once fetched; until then the placeholder (or nothing), while the bundle comes. */
   Component: ComponentType<P>;
   /** Fetches the bundle ahead of the first draw. */
   preload(): Promise<void>;
@@ -9,9 +12,13 @@ export interface LaterBundle<P extends object> {
 
 /**
  * A component kept in a bundle of its own (on the web, what `fetch` imports dynamically), fetched when it is
- * first drawn or preloaded; a failed fetch is tried again at the next attempt.
+ * first drawn or preloaded. A failed fetch is tried again at the next preload, and every BUNDLE_RETRY_MS while
+ * the component is drawn, so a connection that comes back brings the screen instead of leaving it blank.
  */
-export function laterBundle<P extends object>(fetch: () => Promise<ComponentType<P>>): LaterBundle<P> {
+export function laterBundle<P extends object>(
+  fetch: () => Promise<ComponentType<P>>,
+  Placeholder?: ComponentType,
+): LaterBundle<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const load = () => {
@@ -24,16 +31,31 @@ export function laterBundle<P extends object>(fetch: () => Promise<ComponentType
     );
     return pending;
   };
-  const Lazy = lazy(async () => ({ default: await load() }));
   function Component(props: P) {
-    // Once fetched it is drawn at once, without a blank frame.
-    const Loaded = loaded;
+    // Once fetched it is drawn at once, without a placeholder frame.
+    const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => loaded);
+    useEffect(() => {
+      if (Loaded) return;
+      let drawn = true;
+      let retry: ReturnType<typeof setTimeout> | undefined;
+      const attempt = () => {
+        load().then(
+          (component) => {
+            if (drawn) setLoaded(() => component);
+          },
+          () => {
+            if (drawn) retry = setTimeout(attempt, BUNDLE_RETRY_MS);
+          },
+        );
+      };
+      attempt();
+      return () => {
+        drawn = false;
+        clearTimeout(retry);
+      };
+    }, [Loaded]);
     if (Loaded) return <Loaded {...props} />;
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    return Placeholder ? <Placeholder /> : null;
   }
   return {
     Component,

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { LogBox } from 'react-native';
 import { useAppContext } from '../AppContext';
-import { SignedInNavigator } from './signedInScreens';
+import { ApplicationDrawerNavigator } from './ApplicationDrawerNavigator';
 import { WelcomeStackNavigator } from './WelcomeStackNavigator';
 
 // Screens hand results back through callbacks in route parameters on purpose; we keep no state links.
@@ -25,7 +25,7 @@ export function AppNavigation() {
       ref={navigationRef}
       documentTitle={{ formatter: (options) => pageTitle(options?.title) }}
     >
-      {signedUser ? <SignedInNavigator key="drawer" /> : <WelcomeStackNavigator key="welcome" />}
+      {signedUser ? <ApplicationDrawerNavigator key="drawer" /> : <WelcomeStackNavigator key="welcome" />}
     </NavigationContainer>
   );
 }

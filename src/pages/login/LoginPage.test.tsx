@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { APP_VERSION_TEXT } from '../../app/appVersion';
 import { advance } from '../../testing/flushTimers';
 import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
 import { renderScreen } from '../../testing/renderScreen';
+import { LoginPlaceholder } from './LoginFrame';
 import { LoginPage } from './LoginPage';
 
 // The screen's wiring: when it draws its inputs and what it hands to the configuration screen. The flows
@@ -55,6 +56,36 @@ afterEach(() => {
 });
 
 describe('LoginPage', () => {
+  it.each([
+    // The web draws the frame while the screens' bundle comes: the delay runs from that first draw.
+    { frameFor: 300, startsAfter: 200 },
+    { frameFor: 800, startsAfter: 0 },
+  ])(
+    'starts 500 ms after its frame was first shown ($frameFor ms of frame alone), then 500 ms after each showing',
+    async ({ frameFor, startsAfter }) => {
+      const frame = render(<LoginPlaceholder />);
+      expect(screen.getByText(APP_VERSION_TEXT)).toBeOnTheScreen();
+      await advance(frameFor);
+      frame.unmount();
+      show();
+      if (startsAfter > 0) {
+        await advance(startsAfter - 1);
+        expect(world.loader.events).toEqual([]);
+      }
+      await advance(1);
+      expect(world.loader.shown()[0]).toBe('Iniciando...');
+
+      // The frame counts once: a login screen shown again (after a logout) waits the whole delay.
+      screen.unmount();
+      world.loader.events.length = 0;
+      show();
+      await advance(499);
+      expect(world.loader.events).toEqual([]);
+      await advance(1);
+      expect(world.loader.shown()[0]).toBe('Iniciando...');
+    },
+  );
+
   it('draws the inputs only once initialize has ended, with the last login name', async () => {
     await world.db.mobileDeviceConfigs.addOrUpdate({
       endpoint: 'http://127.0.0.1:9/',

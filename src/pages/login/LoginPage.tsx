@@ -1,8 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { APP_VERSION_TEXT } from '../../app/appVersion';
+import { StyleSheet, Text, View } from 'react-native';
 import { useCollaborators } from '../../app/collaborators';
 import type { WelcomeStackParamList } from '../../app/navigation/types';
 import { Button } from '../../components/Button';
@@ -10,11 +9,8 @@ import { TextInputOrvo } from '../../components/TextInputOrvo';
 import { colors, fontSizes } from '../../components/theme';
 import { useFields } from '../../components/useFields';
 import { handleLogin as runLogin } from './handleLogin';
+import { LoginFrame, startDelayLeft } from './LoginFrame';
 import { initialize as runInitialize } from './initialize';
-
-const logo = require('../../../assets/logo.png') as number;
-
-export const START_DELAY_MS = 500;
 
 export function LoginPage() {
   const collaborators = useCollaborators();
@@ -50,7 +46,7 @@ export function LoginPage() {
 
   useEffect(() => {
     shown.current = true;
-    const timer = setTimeout(() => void initialize(), START_DELAY_MS);
+    const timer = setTimeout(() => void initialize(), startDelayLeft());
     return () => {
       shown.current = false;
       clearTimeout(timer);
@@ -65,70 +61,46 @@ export function LoginPage() {
   };
 
   return (
-    <ScrollView
-      role="main"
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      <View style={styles.form}>
-        {/* The screen has no header: the logo is its level-one heading. */}
-        <View role="heading" aria-level={1}>
-          <Image
-            source={logo}
-            style={styles.logo}
-            resizeMode="stretch"
-            aria-label="ORVO"
-            testID="login.image.logo"
+    <LoginFrame>
+      {initialized ? (
+        <View style={styles.inputs}>
+          <TextInputOrvo
+            {...fields.register('login')}
+            testID="login.input.user"
+            placeholder="Usuário"
+            autoCapitalize="none"
+            returnKeyType="next"
+            style={styles.input}
+            onSubmit={() => fields.field('password')?.focus()}
           />
+          <TextInputOrvo
+            {...fields.register('password')}
+            testID="login.input.password"
+            placeholder="Senha"
+            secureTextEntry
+            autoCapitalize="none"
+            returnKeyType="send"
+            style={styles.input}
+            onSubmit={handleLogin}
+          />
+          <Button testID="login.button.enter" title="Entrar" style={styles.enter} onPress={handleLogin} />
+          {settingsButton}
         </View>
-        {initialized ? (
-          <View style={styles.inputs}>
-            <TextInputOrvo
-              {...fields.register('login')}
-              testID="login.input.user"
-              placeholder="Usuário"
-              autoCapitalize="none"
-              returnKeyType="next"
-              style={styles.input}
-              onSubmit={() => fields.field('password')?.focus()}
-            />
-            <TextInputOrvo
-              {...fields.register('password')}
-              testID="login.input.password"
-              placeholder="Senha"
-              secureTextEntry
-              autoCapitalize="none"
-              returnKeyType="send"
-              style={styles.input}
-              onSubmit={handleLogin}
-            />
-            <Button testID="login.button.enter" title="Entrar" style={styles.enter} onPress={handleLogin} />
-            {settingsButton}
-          </View>
-        ) : unpaired ? (
-          <View style={styles.inputs}>
-            <Text testID="login.text.noPairing" style={styles.notice}>
-              Configuração não encontrada.
-            </Text>
-            {settingsButton}
-          </View>
-        ) : null}
-      </View>
-      <Text testID="login.text.version" style={styles.version}>
-        {APP_VERSION_TEXT}
-      </Text>
-    </ScrollView>
+      ) : unpaired ? (
+        <View style={styles.inputs}>
+          <Text testID="login.text.noPairing" style={styles.notice}>
+            Configuração não encontrada.
+          </Text>
+          {settingsButton}
+        </View>
+      ) : null}
+    </LoginFrame>
   );
 }
 
 export default LoginPage;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.highlight },
-  content: { flexGrow: 1, justifyContent: 'space-between', padding: 24 },
-  form: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  logo: { width: 180, height: 87.38, marginBottom: 32 },
   // Centred under the logo however wide the screen (a tablet, landscape).
   inputs: { alignSelf: 'center', maxWidth: 420, width: '100%', alignItems: 'stretch' },
   notice: { color: colors.lighter, fontSize: fontSizes.big, textAlign: 'center', marginBottom: 12 },
@@ -140,5 +112,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   enter: { marginTop: 4 },
-  version: { alignSelf: 'flex-end', color: colors.lighter, fontSize: fontSizes.smaller },
 });
