@@ -14,8 +14,8 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 // The web's later bundles are asked for while the page is still loading: a script added then holds the page's
 // load event until it is in, so a page that goes off-line once it has loaded still has them. The screens come
-// first, alone, as the login screen waits for them; then the screens after login, the barcode reader with its
-// decoder, and the fonts (see loadAppFonts), which would otherwise share the connection with them.
+// first, alone, as the login screen waits for them; then the barcode reader with its decoder and the fonts
+// (see loadAppFonts), which would otherwise share the connection with them.
 const screensFetched = preloadAppScreens().catch(() => undefined);
 void screensFetched.then(preloadBarCodeReader);
 
@@ -27,7 +27,7 @@ export type FontLoader = () => Promise<void>;
 
 /**
  * The icon fonts and the text font, loaded together at start (on Android every icon font; on the web
- * Ionicons', while the first screen is drawn, the others after it: see iconFamilies.web.ts).
+ * Ionicons', once the screens' bundle is in, the others after it: see iconFamilies.web.ts).
  */
 export const loadAppFonts: FontLoader = async () => {
   await screensFetched;
