@@ -297,8 +297,8 @@ async function downloadBench(server: RunningServer): Promise<void> {
       3,
       ['calibrations', 'eimes', 'eimeStandards'],
     );
-    // Each calibration and its instrument, then the usable standards once. Measured for its growth: it
-    // stores each calibration and instrument as it comes, a write of the set for each.
+    // Each calibration and its instrument, then the usable standards once. Measured for its growth: the
+    // calibrations and the instruments are stored in one write of each set, whatever the count.
     report(
       'download of calibrations',
       `${count} with the standards`,

@@ -200,6 +200,64 @@ describe('downloadCalibration', () => {
     });
   });
 
+  it('stores the calibrations in one write and their instruments in one, whatever the count', async () => {
+    await run('tecnico', [5001]);
+    const writes = { calibrations: 0, eimes: 0 };
+    const stops = [
+      world.db.calibrations.subscribe(() => (writes.calibrations += 1)),
+      world.db.eimes.subscribe(() => (writes.eimes += 1)),
+    ];
+    try {
+      expect(await run('tecnico', [5001, 5002, 5006, 5004])).toBe(true);
+    } finally {
+      stops.forEach((stop) => stop());
+    }
+    expect(writes).toEqual({ calibrations: 1, eimes: 1 });
+    expect(await storedIds()).toEqual([5001, 5002, 5006, 5004]);
+    const eimeIds = (await world.db.calibrations.getMany()).map((c) => c.eime?.id);
+    expect((await world.db.eimes.getMany()).map((e) => e.id).sort()).toEqual([...new Set(eimeIds)].sort());
+  });
+
+  it('keeps a calibration that a save made Changed while the download ran, and names it', async () => {
+    world.clock = new Date('2026-12-01T10:00:00.000Z');
+    await run('tecnico', [5001]);
+    const real = world.api.calibrations;
+    const api: Apis = {
+      ...world.api,
+      calibrations: Object.assign(Object.create(real), {
+        getForPerform: async (id: number | string) => {
+          // The wizard saves 5001 off-line between the download's check and its write.
+          if (id === 5002) {
+            await world.db.calibrations.update((records) => {
+              Object.assign(records[0], { temperature: '23,0', state: CalibratioMobileState.Changed });
+              return records;
+            });
+          }
+          return real.getForPerform(id);
+        },
+      }),
+    };
+    world.clock = new Date('2026-12-02T10:00:00.000Z');
+    world.dialogs.shown.length = 0;
+    expect(await run('tecnico', [5001, 5002], { api })).toBe(true);
+    expect(messages()).toEqual([
+      'Aviso: A calibração 101/2026 tem alterações não enviadas e não foi baixada novamente.',
+      'Aviso: Dados baixados com sucesso.',
+    ]);
+    expect(await world.db.calibrations.getOne((c) => c.id === 5001)).toMatchObject({
+      temperature: '23,0',
+      state: CalibratioMobileState.Changed,
+      stateDate: '2026-12-01T10:00:00.000Z',
+    });
+    expect(await world.db.eimes.getOne((e) => e.id === 1002)).toMatchObject({
+      stateDate: '2026-12-01T10:00:00.000Z',
+    });
+    expect(await world.db.calibrations.getOne((c) => c.id === 5002)).toMatchObject({
+      state: CalibratioMobileState.Downloaded,
+      stateDate: '2026-12-02T10:00:00.000Z',
+    });
+  });
+
   it('merges a standard by eime.idAux and removes none', async () => {
     await world.db.eimeStandards.bulkAdd([
       { eime: { idAux: 401, identification: 'velho' }, localNote: 'x' },

@@ -4,7 +4,6 @@ import { FlowError, showFailure } from '../../app/flows/errorText';
 import { numberAndSufix } from '../../store/registryNumber';
 import { toStateDate } from '../../store/dates';
 import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
-import type { DataSet } from '../../store/DataSet';
 import { isRecord, type Calibration, type Eime, type EimeStandard } from '../../store/records';
 import type { CalibrationListItem } from './fetchCalibrations';
 import { userHaveSkill } from './userHaveSkill';
@@ -14,42 +13,70 @@ export type DownloadDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialog
 const hasNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /**
- * Stores a downloaded record unless the stored copy holds unsent work: a record in the `changed` state keeps
- * every field (replacing it would lose what was done off-line). Decided inside the write queue, so a save
- * that lands meanwhile is not overwritten either. `downloadedRecord` is called there, once the record is to be
- * stored. Yields whether it was stored.
+ * Writes each downloaded record over its stored copy (by `id`), or appends it, unless the stored copy holds
+ * unsent work: a record in the `changed` state keeps every field (replacing it would lose what was done
+ * off-line). Runs inside the set's write queue, so a save that landed meanwhile is not overwritten either.
+ * Yields the ids of the records kept.
  */
-function storeUnlessChanged<T extends { id?: unknown; state?: unknown }>(
-  set: DataSet<T>,
-  id: T['id'],
+function mergeUnlessChanged<T extends { id?: unknown; state?: unknown }>(
+  records: T[],
+  downloads: readonly T[],
   changed: T['state'],
-  downloadedRecord: () => T,
-): Promise<boolean> {
-  return set.update((records) => {
-    const stored = records.find((record) => record.id === id);
-    if (stored?.state === changed) return undefined;
-    const downloaded = downloadedRecord();
-    if (stored) Object.assign(stored, downloaded);
-    else records.push(downloaded);
+): Set<unknown> {
+  const at = new Map<unknown, number>();
+  records.forEach((record, index) => {
+    if (!at.has(record.id)) at.set(record.id, index);
+  });
+  const kept = new Set<unknown>();
+  for (const downloaded of downloads) {
+    const index = at.get(downloaded.id);
+    if (index === undefined) {
+      at.set(downloaded.id, records.length);
+      records.push(downloaded);
+    } else if (records[index].state === changed) {
+      kept.add(downloaded.id);
+    } else {
+      Object.assign(records[index], downloaded);
+    }
+  }
+  return kept;
+}
+
+/** A calibration fetched for performing, with its instrument once that came too. */
+interface Fetched {
+  name: string;
+  form: Calibration;
+  eime?: Eime;
+}
+
+/**
+ * Stores what was fetched, in one write of `calibrations` and one of `eimes` however many there are: each
+ * form as downloaded now and its instrument with the download's date; a `Changed` stored copy keeps its
+ * fields, and its calibration's instrument is not written either. Yields the calibrations so kept.
+ */
+async function storeFetched(deps: DownloadDeps, fetched: readonly Fetched[]): Promise<Fetched[]> {
+  if (fetched.length === 0) return [];
+  const stateDate = toStateDate(deps.now());
+  let kept = new Set<unknown>();
+  await deps.db.calibrations.update((records) => {
+    const forms = fetched.map(({ form }) => ({
+      ...form,
+      state: CalibratioMobileState.Downloaded,
+      stateDate,
+    }));
+    kept = mergeUnlessChanged(records, forms, CalibratioMobileState.Changed);
     return records;
   });
-}
-
-/** Stores the form for performing, as downloaded now; false when a `Changed` stored copy was kept. */
-function storeCalibration(deps: DownloadDeps, form: Calibration): Promise<boolean> {
-  return storeUnlessChanged(deps.db.calibrations, form.id, CalibratioMobileState.Changed, () => ({
-    ...form,
-    state: CalibratioMobileState.Downloaded,
-    stateDate: toStateDate(deps.now()),
-  }));
-}
-
-/** As the calibration: a stored instrument with unsent changes keeps its fields; others take the server's. */
-async function storeEime(deps: DownloadDeps, eime: Eime): Promise<void> {
-  await storeUnlessChanged(deps.db.eimes, eime.id, EimeMobileState.Changed, () => ({
-    ...eime,
-    stateDate: toStateDate(deps.now()),
-  }));
+  const eimes = fetched.flatMap(({ form, eime }) =>
+    eime && !kept.has(form.id) ? [{ ...eime, stateDate }] : [],
+  );
+  if (eimes.length > 0) {
+    await deps.db.eimes.update((records) => {
+      mergeUnlessChanged(records, eimes, EimeMobileState.Changed);
+      return records;
+    });
+  }
+  return fetched.filter(({ form }) => kept.has(form.id));
 }
 
 /**
@@ -65,34 +92,37 @@ async function storeStandards(deps: DownloadDeps, answer: unknown): Promise<numb
   return entries.length - usable.length;
 }
 
-type Step = 'next' | 'stop';
+const unsentMessage = (name: string) =>
+  `A calibração ${name} tem alterações não enviadas e não foi baixada novamente.`;
 
-async function downloadOne(deps: DownloadDeps, calibration: Calibration): Promise<Step> {
+/** What the download does after one calibration: go on (with it fetched, or skipped), or stop with a message. */
+type Step = { next: 'fetched' | 'skipped' } | { stop: string };
+
+/**
+ * Fetches one calibration's form for performing and its instrument, adding them to `fetched` as they come
+ * (the form first, so that a failure at the instrument still stores the form, as a step-by-step store would).
+ */
+async function fetchOne(
+  deps: DownloadDeps,
+  calibration: Calibration,
+  changedIds: ReadonlySet<unknown>,
+  fetched: Fetched[],
+): Promise<Step> {
   const { api, loader, dialogs, app } = deps;
   const name = numberAndSufix(calibration);
   if (!calibration.procedure) {
-    const shown = dialogs.Ok(
-      'Aviso',
-      `Não é possível baixar a calibração ${name} pois está sem procedimento`,
-    );
-    loader.hide();
-    await shown;
-    return 'stop';
+    return { stop: `Não é possível baixar a calibração ${name} pois está sem procedimento` };
   }
   if (!userHaveSkill(app.signedUser, calibration)) {
     await dialogs.Ok(
       'Aviso',
       `"Você não possui permissão para realizar o procedimento da calibração ${name}`,
     );
-    return 'next';
+    return { next: 'skipped' };
   }
-  const stored = await deps.db.calibrations.getOne((record) => record.id === calibration.id);
-  if (stored?.state === CalibratioMobileState.Changed) {
-    await dialogs.Ok(
-      'Aviso',
-      `A calibração ${name} tem alterações não enviadas e não foi baixada novamente.`,
-    );
-    return 'next';
+  if (changedIds.has(calibration.id)) {
+    await dialogs.Ok('Aviso', unsentMessage(name));
+    return { next: 'skipped' };
   }
 
   loader.show(`Baixando calibração ${name}...`);
@@ -106,19 +136,14 @@ async function downloadOne(deps: DownloadDeps, calibration: Calibration): Promis
   const eimeId = form.eime?.id;
   if (!hasNumber(eimeId)) {
     await dialogs.Ok('Aviso', `A calibração ${name} veio do servidor sem instrumento e não foi baixada.`);
-    return 'next';
+    return { next: 'skipped' };
   }
-  if (!(await storeCalibration(deps, form))) {
-    await dialogs.Ok(
-      'Aviso',
-      `A calibração ${name} tem alterações não enviadas e não foi baixada novamente.`,
-    );
-    return 'next';
-  }
+  const entry: Fetched = { name, form };
+  fetched.push(entry);
   const eime = expectObject<Eime>(await api.eimes.getById(eimeId), `o instrumento da calibração ${name}`);
   if (eime.id !== eimeId) throw new FlowError(`O servidor respondeu outro instrumento para ${name}.`);
-  await storeEime(deps, eime);
-  return 'next';
+  entry.eime = eime;
+  return { next: 'fetched' };
 }
 
 /**
@@ -136,10 +161,32 @@ export async function downloadCalibration(
   }
   const selected = items.filter((item) => item.selected).map((item) => item.calibration);
   if (selected.length === 0) return false;
+  const fetched: Fetched[] = [];
+  let stored = false;
+  // What was fetched is stored once, when the calibrations end, stop or fail; then any that a save made
+  // `Changed` meanwhile is named.
+  const store = async () => {
+    if (stored) return;
+    stored = true;
+    for (const { name } of await storeFetched(deps, fetched)) await dialogs.Ok('Aviso', unsentMessage(name));
+  };
   try {
+    const changedIds = new Set(
+      (await deps.db.calibrations.getMany((record) => record.state === CalibratioMobileState.Changed)).map(
+        (record) => record.id,
+      ),
+    );
     for (const calibration of selected) {
-      if ((await downloadOne(deps, calibration)) === 'stop') return false;
+      const step = await fetchOne(deps, calibration, changedIds, fetched);
+      if ('stop' in step) {
+        await store();
+        const shown = dialogs.Ok('Aviso', step.stop);
+        loader.hide();
+        await shown;
+        return false;
+      }
     }
+    await store();
     loader.show('Baixando padrões...');
     const skipped = await storeStandards(deps, await api.eimes.getStandardsToUse());
     loader.hide();
@@ -154,6 +201,11 @@ export async function downloadCalibration(
     await dialogs.Ok('Aviso', 'Dados baixados com sucesso.');
     return true;
   } catch (error) {
+    try {
+      await store();
+    } catch {
+      // The failure shown below is the first one; the store's own would say less.
+    }
     await showFailure(deps, {
       title: 'Falha',
       prefix: 'Falha ao baixar os dados.',
