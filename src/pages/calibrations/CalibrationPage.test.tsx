@@ -164,6 +164,42 @@ describe('CalibrationPage', () => {
     expect(opened[3].params).toEqual({ eimeId: 1002 });
   });
 
+  it('shows what the wizard stored once back from it, and loads nothing again after the other screens', async () => {
+    const navigation = await show();
+    press('calibrationDetail.footer.pontos');
+    await advance(0);
+    act(() => navigation.goBack());
+    await advance(500);
+    world.loader.events.length = 0;
+
+    press('calibrationDetail.footer.realizar');
+    await advance(0);
+    // What the wizard's off-line save writes: the measured value and the results.
+    await world.db.calibrations.update((records) => {
+      records[0] = {
+        ...records[0],
+        state: CalibratioMobileState.Changed,
+        points: [{ order: 1, pointId: 'P1', value: '10,0003' }],
+        resultError: [{ ...stored.resultError![0], status: 'Aprovado' }],
+      };
+      return records;
+    });
+    act(() => navigation.goBack());
+    await advance(500);
+    expect(world.loader.shown()).toEqual(['Carregando dados da Calibração...']);
+    press('calibrationDetail.footer.pontos');
+    await advance(0);
+    expect(opened.at(-1)).toEqual({
+      route: 'CalibrationPoints',
+      params: { points: [{ order: 1, pointId: 'P1', value: '10,0003' }] },
+    });
+    act(() => navigation.goBack());
+    await advance(500);
+    expect(world.loader.shown()).toEqual(['Carregando dados da Calibração...']);
+    press('calibrationDetail.tab.resultados');
+    expect(screen.getByText('Aprovado')).toBeOnTheScreen();
+  });
+
   it('keeps the tab shown when edit mode starts, and edits the custom fields there', async () => {
     await world.db.labUds.bulkAdd([{ screenId: 2, udId: 5, title: 'Nº do Pedido', required: 'N' }]);
     await show({ ...stored, textUd1: 'PED-101' });

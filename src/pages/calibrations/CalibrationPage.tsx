@@ -28,6 +28,7 @@ import {
   openPoints,
   openStandards,
   performCalibration,
+  reloadAfterWizard,
   saveChanges,
   type CalibrationRecordState,
   type RecordScreen,
@@ -83,6 +84,11 @@ export function CalibrationPage() {
     // Once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(
+    () => navigation.addListener('focus', () => void reloadAfterWizard(collaborators, screen, calibrationId)),
+    [navigation, collaborators, screen, calibrationId],
+  );
 
   const { calibration, calibrationError, formMode, uds } = shownState;
   const editing = formMode === 'edit';

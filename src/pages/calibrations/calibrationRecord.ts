@@ -32,6 +32,8 @@ export interface CalibrationRecordState {
   calibrationError?: ResultItem[];
   calibrationPoint?: CalibrationPoint[];
   formMode: FormMode;
+  /** The wizard was opened from the screen, which has not loaded the record again since. */
+  wizardOpened?: boolean;
 }
 
 /** The screen's state as the flows see it: read at each step, changed by patches. */
@@ -284,7 +286,24 @@ export async function performCalibration(
     dialogs.plainAlert(REVIEWED_MESSAGE);
     return;
   }
+  screen.set({ wizardOpened: true });
   navigate('Calibration', { calibrationId });
+}
+
+/**
+ * Loads the record again when the screen is shown back after the wizard, which writes the points and the
+ * results: "Pontos" and the results tab then show what was measured, not what was loaded before. Does
+ * nothing on any other return to the screen.
+ */
+export async function reloadAfterWizard(
+  deps: RecordDeps,
+  screen: RecordScreen,
+  calibrationId: number,
+): Promise<void> {
+  if (!screen.get().wizardOpened) return;
+  screen.set({ wizardOpened: false });
+  deps.loader.show('Carregando dados da Calibração...');
+  await reload(deps, screen, calibrationId);
 }
 
 export function openPoints(
