@@ -215,6 +215,20 @@ it('performs a downloaded calibration off-line, keeps it across a reload and sen
   await wizard.save();
   expect(await wizard.shell.dismissOk('Calibração salva.')).toBe('Aviso');
   detail = await CalibrationDetailScreen.waitFor(page, NUMBER);
+  // Back on the record, "Pontos" shows what was just measured.
+  const measured = [
+    'Valor Medido: 1.0001 g',
+    'Valor Medido: 2.0001 g',
+    'Valor Medido: 5.0015 g',
+    'Valor Medido: 1.0002 g',
+    'Valor Medido: 2,0 g',
+    'Valor Medido: 5.0001 g',
+    'Valor Medido: 0,00',
+  ];
+  await detail.footer.action('Pontos').click();
+  await points.list.item(0).waitFor();
+  expect(await points.measured()).toEqual(measured);
+  await points.back();
   const stored = (await readDataSet<{ id: number; state: number }>(page, 'calibrations')).find(
     (c) => c.id === ID,
   );
@@ -232,15 +246,7 @@ it('performs a downloaded calibration off-line, keeps it across a reload and sen
   detail = await CalibrationDetailScreen.waitFor(page, NUMBER);
   await detail.footer.action('Pontos').click();
   await points.list.item(0).waitFor();
-  expect(await points.measured()).toEqual([
-    'Valor Medido: 1.0001 g',
-    'Valor Medido: 2.0001 g',
-    'Valor Medido: 5.0015 g',
-    'Valor Medido: 1.0002 g',
-    'Valor Medido: 2,0 g',
-    'Valor Medido: 5.0001 g',
-    'Valor Medido: 0,00',
-  ]);
+  expect(await points.measured()).toEqual(measured);
   await points.back();
 
   // Back on-line: the next network notification finds the server again.
