@@ -1,6 +1,7 @@
 // What the browser makes of the page itself: its language, the tab's title per screen, and its icon.
 import { ConfigureScreen } from './pages/ConfigureScreen';
 import { LoginScreen } from './pages/LoginScreen';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 import { withPagePerTest } from './support/session';
 
 const pages = withPagePerTest();
@@ -35,6 +36,9 @@ it('draws the login frame before its screens, and the screens once their bundle 
   });
   const login = await LoginScreen.open(page);
   await login.logo.waitFor();
+  // The frame alone, until the screens are asked for again.
+  expect(await login.user.count()).toBe(0);
+  await expectNoSeriousA11yViolations(page);
 
   // Asked again while the frame is shown: the screen comes, and without a pairing opens the configuration.
   await ConfigureScreen.waitFor(page);
