@@ -1,5 +1,6 @@
 import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
+import { runOwnerHandler } from './ownerHandler';
 import { colors, fontSizes } from './theme';
 
 export type ButtonKind = 'primary' | 'highlight' | 'link';
@@ -15,7 +16,7 @@ export interface ButtonProps {
   testID?: string;
 }
 
-/** A text button; its title is also its accessible name. A failing `onPress` is the owner's to handle. */
+/** A text button; its title is also its accessible name. A failing `onPress` is shown in a dialog. */
 export function Button({ title, onPress, kind = 'primary', style, testID }: ButtonProps) {
   return (
     <Pressable
@@ -23,7 +24,7 @@ export function Button({ title, onPress, kind = 'primary', style, testID }: Butt
       role="button"
       aria-label={title}
       style={[styles.button, kind === 'link' ? styles.link : { backgroundColor: colors[kind] }, style]}
-      onPress={() => void onPress()}
+      onPress={() => runOwnerHandler(onPress)}
     >
       <Text style={kind === 'link' ? styles.linkText : styles.text}>{title}</Text>
     </Pressable>

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { Dialogs } from '../app/Dialogs';
 import { settleScreen, unhandledRejectionsReported } from '../testing/flushTimers';
 import { FlowError } from '../app/flows/errorText';
+import { Button } from './Button';
 import { Footer } from './Footer';
 import { IconFont } from './Icon';
 import { ListView } from './ListView';
@@ -13,6 +14,12 @@ import { SwitchInput } from './SwitchInput';
 type Handler = () => unknown;
 
 const controls = [
+  {
+    control: 'a button',
+    draw: (handler: Handler) =>
+      render(<Button title="Entrar" onPress={handler} testID="scope.button.enter" />),
+    tap: () => fireEvent.press(screen.getByTestId('scope.button.enter')),
+  },
   {
     control: 'a footer action',
     draw: (handler: Handler) => {
