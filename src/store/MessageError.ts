@@ -7,3 +7,15 @@ export class MessageError extends Error {
     return this.message;
   }
 }
+
+/**
+ * The text of a failure as the flows append it to their messages: the server's `message` alone for an
+ * answered error, the Portuguese description of the client's own failures (time-out, no communication),
+ * "O texto não é um JSON válido." for a text that does not parse, else the error's own description. Empty
+ * when the failure carries no error.
+ */
+export function errorText(error: unknown): string {
+  if (error === undefined || error === null) return '';
+  if (error instanceof Error && error.name === 'SyntaxError') return 'O texto não é um JSON válido.';
+  return String(error);
+}

@@ -1,7 +1,7 @@
 // The laboratory's custom fields ("campos personalizados") of the instrument and calibration records:
 // which record field and option set each slot uses, the options a picker offers, the labels and the
 // required check. Everything reads the local store, so it all works without a connection.
-import { FlowError, errorText } from '../app/flows/errorText';
+import { errorText, MessageError } from './MessageError';
 import type { DataSet } from './DataSet';
 import type { Database } from './Database';
 import type { LabUd, OpenRecord, UdOption } from './records';
@@ -173,6 +173,6 @@ export async function loadScreenUds(db: Pick<Database, 'labUds'>, screen: UdScre
   try {
     return await db.labUds.getMany((definition) => definition.screenId === screen.screenId);
   } catch (error) {
-    throw new FlowError(`${UDS_LOAD_FAILURE}\n"${errorText(error)}`);
+    throw new MessageError(`${UDS_LOAD_FAILURE}\n"${errorText(error)}`);
   }
 }

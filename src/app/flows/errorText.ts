@@ -1,17 +1,8 @@
-import { MessageError } from '../../store/MessageError';
+import { errorText, MessageError } from '../../store/MessageError';
 import type { Collaborators } from '../collaborators';
 
-/**
- * The text of a failure as the flows append it to their messages: the server's `message` alone for an
- * answered error, the Portuguese description of the client's own failures (time-out, no communication),
- * "O texto não é um JSON válido." for a text that does not parse, else the error's own description. Empty
- * when the failure carries no error.
- */
-export function errorText(error: unknown): string {
-  if (error === undefined || error === null) return '';
-  if (error instanceof Error && error.name === 'SyntaxError') return 'O texto não é um JSON válido.';
-  return String(error);
-}
+// The text of a failure lives beside MessageError, as the store words its own failures with it too.
+export { errorText } from '../../store/MessageError';
 
 /** A failure of the app's own making whose text is its message, without the "Error: " of String(error). */
 export class FlowError extends MessageError {}
