@@ -503,6 +503,43 @@ describe('DataSet.addOrUpdateMany', () => {
     },
   );
 
+  it('with a record kept, equals a loop that skips its matches, and yields what it left out', async () => {
+    const keyOf = (r: Keyed) => r.k;
+    const keep = (stored: Keyed) => stored.b === 'z';
+    for (let seed = 1; seed <= 300; seed += 1) {
+      const random = generator(seed);
+      const initial = random.list(8);
+      const batch = random.list(12);
+
+      const looped = setUpKeyed(initial);
+      const skipped: Keyed[] = [];
+      for (const record of batch) {
+        const match = (await looped.rows.getMany()).find((stored) => keyOf(stored) === keyOf(record));
+        if (match && keep(match)) skipped.push(record);
+        else await looped.rows.addOrUpdate(record, (stored) => keyOf(stored) === keyOf(record));
+      }
+      const many = setUpKeyed(initial);
+      const left = await many.rows.addOrUpdateMany(batch, keyOf, keep);
+
+      expect({ seed, stored: many.stored(), left }).toEqual({ seed, stored: looped.stored(), left: skipped });
+    }
+  });
+
+  it('writes nothing when it keeps every match', async () => {
+    const { rows, stored } = setUpKeyed([{ k: 1, b: 'z' }]);
+    const writes: unknown[] = [];
+    rows.subscribe((records) => writes.push(records));
+    expect(
+      await rows.addOrUpdateMany(
+        [{ k: 1, a: 5 }],
+        (r) => r.k,
+        () => true,
+      ),
+    ).toEqual([{ k: 1, a: 5 }]);
+    expect(writes).toEqual([]);
+    expect(stored()).toBe('[{"k":1,"b":"z"}]');
+  });
+
   function setUpKeyed(stored: Keyed[]) {
     const storage = new MemoryStorage({ '@rows': JSON.stringify(stored) });
     return { rows: new DataSet<Keyed>('rows', storage), stored: () => storage.texts.get('@rows') };

@@ -105,9 +105,17 @@ export class DataSet<T extends object = Record<string, unknown>> {
    * turn (so a record that matches an earlier one of the batch merges onto it), in one read and one write
    * instead of one per record: storing n records costs a hash lookup each rather than a scan of the set.
    * Records hold what JSON can hold (a NaN, say, would be read back as null by the loop, not here).
+   * With `keep`, a record of the batch whose match satisfies it is left out, as if the loop skipped it (the
+   * stored record keeps its fields); resolves with the records so left out, and writes nothing when that is
+   * all of them.
    */
-  async addOrUpdateMany(records: readonly T[], keyOf: (record: T) => unknown): Promise<void> {
-    if (records.length === 0) return;
+  async addOrUpdateMany(
+    records: readonly T[],
+    keyOf: (record: T) => unknown,
+    keep?: (stored: T) => boolean,
+  ): Promise<T[]> {
+    const left: T[] = [];
+    if (records.length === 0) return left;
     await this.update((stored) => {
       // Indices of the stored records by key, ascending, so the first is the one the predicate would find.
       const byKey = new Map<unknown, number[]>();
@@ -127,6 +135,10 @@ export class DataSet<T extends object = Record<string, unknown>> {
           index(key, stored.length - 1);
           continue;
         }
+        if (keep?.(stored[position])) {
+          left.push(record);
+          continue;
+        }
         const found = mergeOnto(stored[position], record);
         const newKey = keyOf(found);
         if (newKey !== key) {
@@ -137,8 +149,9 @@ export class DataSet<T extends object = Record<string, unknown>> {
           index(newKey, position);
         }
       }
-      return stored;
+      return left.length === records.length ? undefined : stored;
     });
+    return left;
   }
 
   async bulkAdd(records: readonly T[]): Promise<void> {

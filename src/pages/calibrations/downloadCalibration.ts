@@ -12,36 +12,6 @@ export type DownloadDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialog
 
 const hasNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
-/**
- * Writes each downloaded record over its stored copy (by `id`), or appends it, unless the stored copy holds
- * unsent work: a record in the `changed` state keeps every field (replacing it would lose what was done
- * off-line). Runs inside the set's write queue, so a save that landed meanwhile is not overwritten either.
- * Yields the ids of the records kept.
- */
-function mergeUnlessChanged<T extends { id?: unknown; state?: unknown }>(
-  records: T[],
-  downloads: readonly T[],
-  changed: T['state'],
-): Set<unknown> {
-  const at = new Map<unknown, number>();
-  records.forEach((record, index) => {
-    if (!at.has(record.id)) at.set(record.id, index);
-  });
-  const kept = new Set<unknown>();
-  for (const downloaded of downloads) {
-    const index = at.get(downloaded.id);
-    if (index === undefined) {
-      at.set(downloaded.id, records.length);
-      records.push(downloaded);
-    } else if (records[index].state === changed) {
-      kept.add(downloaded.id);
-    } else {
-      Object.assign(records[index], downloaded);
-    }
-  }
-  return kept;
-}
-
 /** A calibration fetched for performing, with its instrument once that came too. */
 interface Fetched {
   name: string;
@@ -51,31 +21,25 @@ interface Fetched {
 
 /**
  * Stores what was fetched, in one write of `calibrations` and one of `eimes` however many there are: each
- * form as downloaded now and its instrument with the download's date; a `Changed` stored copy keeps its
- * fields, and its calibration's instrument is not written either. Yields the calibrations so kept.
+ * form as downloaded now and its instrument with the download's date. A `Changed` stored copy keeps its
+ * fields (replacing it would lose what was done off-line), decided inside the set's write queue so that a
+ * save that landed meanwhile is kept too; the instrument of a calibration so kept is not written either.
+ * Yields the calibrations so kept.
  */
 async function storeFetched(deps: DownloadDeps, fetched: readonly Fetched[]): Promise<Fetched[]> {
   if (fetched.length === 0) return [];
   const stateDate = toStateDate(deps.now());
-  let kept = new Set<unknown>();
-  await deps.db.calibrations.update((records) => {
-    const forms = fetched.map(({ form }) => ({
-      ...form,
-      state: CalibratioMobileState.Downloaded,
-      stateDate,
-    }));
-    kept = mergeUnlessChanged(records, forms, CalibratioMobileState.Changed);
-    return records;
-  });
-  const eimes = fetched.flatMap(({ form, eime }) =>
-    eime && !kept.has(form.id) ? [{ ...eime, stateDate }] : [],
+  const keptForms = await deps.db.calibrations.addOrUpdateMany(
+    fetched.map(({ form }) => ({ ...form, state: CalibratioMobileState.Downloaded, stateDate })),
+    (record) => record.id,
+    (stored) => stored.state === CalibratioMobileState.Changed,
   );
-  if (eimes.length > 0) {
-    await deps.db.eimes.update((records) => {
-      mergeUnlessChanged(records, eimes, EimeMobileState.Changed);
-      return records;
-    });
-  }
+  const kept = new Set(keptForms.map((form) => form.id));
+  await deps.db.eimes.addOrUpdateMany(
+    fetched.flatMap(({ form, eime }) => (eime && !kept.has(form.id) ? [{ ...eime, stateDate }] : [])),
+    (record) => record.id,
+    (stored) => stored.state === EimeMobileState.Changed,
+  );
   return fetched.filter(({ form }) => kept.has(form.id));
 }
 
@@ -95,8 +59,8 @@ async function storeStandards(deps: DownloadDeps, answer: unknown): Promise<numb
 const unsentMessage = (name: string) =>
   `A calibração ${name} tem alterações não enviadas e não foi baixada novamente.`;
 
-/** What the download does after one calibration: go on (with it fetched, or skipped), or stop with a message. */
-type Step = { next: 'fetched' | 'skipped' } | { stop: string };
+/** What the download does after one calibration: go on to the next, or stop with a message. */
+type Step = 'next' | { stop: string };
 
 /**
  * Fetches one calibration's form for performing and its instrument, adding them to `fetched` as they come
@@ -118,11 +82,11 @@ async function fetchOne(
       'Aviso',
       `"Você não possui permissão para realizar o procedimento da calibração ${name}`,
     );
-    return { next: 'skipped' };
+    return 'next';
   }
   if (changedIds.has(calibration.id)) {
     await dialogs.Ok('Aviso', unsentMessage(name));
-    return { next: 'skipped' };
+    return 'next';
   }
 
   loader.show(`Baixando calibração ${name}...`);
@@ -136,14 +100,14 @@ async function fetchOne(
   const eimeId = form.eime?.id;
   if (!hasNumber(eimeId)) {
     await dialogs.Ok('Aviso', `A calibração ${name} veio do servidor sem instrumento e não foi baixada.`);
-    return { next: 'skipped' };
+    return 'next';
   }
   const entry: Fetched = { name, form };
   fetched.push(entry);
   const eime = expectObject<Eime>(await api.eimes.getById(eimeId), `o instrumento da calibração ${name}`);
   if (eime.id !== eimeId) throw new FlowError(`O servidor respondeu outro instrumento para ${name}.`);
   entry.eime = eime;
-  return { next: 'fetched' };
+  return 'next';
 }
 
 /**
@@ -178,7 +142,7 @@ export async function downloadCalibration(
     );
     for (const calibration of selected) {
       const step = await fetchOne(deps, calibration, changedIds, fetched);
-      if ('stop' in step) {
+      if (step !== 'next') {
         await store();
         const shown = dialogs.Ok('Aviso', step.stop);
         loader.hide();
