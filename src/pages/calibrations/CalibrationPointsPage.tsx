@@ -4,23 +4,24 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { CalibrationStackParamList } from '../../app/navigation/types';
 import { Header, HeaderIcon } from '../../components/Header';
 import { ListView } from '../../components/ListView';
+import { fieldText } from '../../components/RecordFields';
 import { ScreenBody } from '../../components/ScreenBody';
 import { colors, fontSizes } from '../../components/theme';
 import type { CalibrationPoint } from '../../store/records';
-import { shownText, shownValue } from './pointTexts';
+import { shownValue } from './pointTexts';
 
 /** "Valor Medido": the value, then the unit after a blank when there is one; nothing before a value. */
 function measuredLine(point: CalibrationPoint): string {
-  const value = shownText(point.value);
-  const unit = shownText(point.unit);
+  const value = fieldText(point.value);
+  const unit = fieldText(point.unit);
   return value === '' ? '' : value + (unit !== '' ? ' ' + unit : '');
 }
 
 function PointRow({ point }: { point: CalibrationPoint }) {
   return (
     <View style={styles.row}>
-      <Text style={styles.line}>Título: {shownText(point.title)}</Text>
-      <Text style={styles.line}>Sub-título: {shownText(point.subTitle)}</Text>
+      <Text style={styles.line}>Título: {fieldText(point.title)}</Text>
+      <Text style={styles.line}>Sub-título: {fieldText(point.subTitle)}</Text>
       <Text style={styles.line}>Referência: {shownValue(point.reference)}</Text>
       <Text style={styles.line}>Limite Inferior: {shownValue(point.lowLimit)}</Text>
       <Text style={[styles.line, styles.measured]}>Valor Medido: {measuredLine(point)}</Text>

@@ -4,6 +4,7 @@ import { Footer, type FooterAction } from '../../components/Footer';
 import { Header, HeaderIcon } from '../../components/Header';
 import { Icon, IconFont } from '../../components/Icon';
 import { ListView } from '../../components/ListView';
+import { fieldText } from '../../components/RecordFields';
 import { ScreenBody } from '../../components/ScreenBody';
 import { TextInputOrvo } from '../../components/TextInputOrvo';
 import { colors, fontSizes } from '../../components/theme';
@@ -13,7 +14,6 @@ import { registryNumber } from '../../store/registryNumber';
 import { createStandardsScreen, type StandardRow, type StandardsScreen } from './calibrationStandards';
 import { DueDateLine } from './DueDateLine';
 import { SelectionMark, standardRowStyles as shared } from './standardRowStyles';
-import { shownText } from './pointTexts';
 import { useCalibrationScreen } from './useCalibrationScreen';
 
 const SCOPE = 'calibrationStandards';
@@ -80,7 +80,7 @@ function StandardRowView({ row, reviewed, currentPointId, calibrationDate }: Row
   const { standard } = row;
   const used = standard.useStandard === true;
   const links = Array.isArray(standard.points) ? standard.points.filter((link) => link) : [];
-  const description = shownText(standard.eime?.description);
+  const description = fieldText(standard.eime?.description);
   const certificate = standard.eimeCalibration;
   return (
     <View style={shared.row}>
@@ -88,7 +88,7 @@ function StandardRowView({ row, reviewed, currentPointId, calibrationDate }: Row
       <View style={shared.rowBody}>
         <View style={styles.identificationLine}>
           <Text style={[shared.identification, !used && styles.notUsed]}>
-            {shownText(standard.eime?.identification)}
+            {fieldText(standard.eime?.identification)}
           </Text>
           {standard.useStandard === false ? (
             <Icon font={IconFont.MaterialCommunityIcons} name="cancel" size={16} style={styles.unusedGlyph} />
@@ -111,7 +111,7 @@ function StandardRowView({ row, reviewed, currentPointId, calibrationDate }: Row
                 const current = currentPointId !== undefined && link.pointId === currentPointId;
                 return (
                   <Text key={index} style={[styles.box, current && styles.currentBox]}>
-                    {shownText(link.pointId)}
+                    {fieldText(link.pointId)}
                   </Text>
                 );
               })}
@@ -157,7 +157,7 @@ export function CalibrationStandardsPage() {
       <ScreenBody>
         {currentPoint ? (
           <Text style={styles.band} testID={`${SCOPE}.text.point`}>
-            Ponto de Medição: {shownText(currentPoint.pointId)}
+            Ponto de Medição: {fieldText(currentPoint.pointId)}
           </Text>
         ) : null}
         <TextInputOrvo

@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { CalibrationStackParamList, CycleValue } from '../../app/navigation/types';
 import { Header, HeaderIcon } from '../../components/Header';
 import { ListView } from '../../components/ListView';
+import { fieldText } from '../../components/RecordFields';
 import { ScreenBody } from '../../components/ScreenBody';
 import { colors, fontSizes } from '../../components/theme';
-import { shownText } from './pointTexts';
 
 export function CycleChoicePage() {
   const navigation = useNavigation<StackNavigationProp<CalibrationStackParamList, 'CycleChoice'>>();
@@ -34,7 +34,7 @@ export function CycleChoicePage() {
           testID="cycleChoice"
           data={items}
           onItemPress={choose}
-          renderItem={(cycle) => <Text style={styles.cycle}>{shownText(cycle)}</Text>}
+          renderItem={(cycle) => <Text style={styles.cycle}>{fieldText(cycle)}</Text>}
         />
       </ScreenBody>
     </View>

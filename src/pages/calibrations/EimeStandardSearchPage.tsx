@@ -4,6 +4,7 @@ import { Footer, type FooterAction } from '../../components/Footer';
 import { Header, HeaderIcon } from '../../components/Header';
 import { IconFont } from '../../components/Icon';
 import { ListView } from '../../components/ListView';
+import { fieldText } from '../../components/RecordFields';
 import { ScreenBody } from '../../components/ScreenBody';
 import { SwitchInput } from '../../components/SwitchInput';
 import { TextInputOrvo } from '../../components/TextInputOrvo';
@@ -11,7 +12,6 @@ import { formatDateOnly } from '../../store/dates';
 import type { DateText } from '../../store/records';
 import { DueDateLine } from './DueDateLine';
 import { SelectionMark, standardRowStyles as shared } from './standardRowStyles';
-import { shownText } from './pointTexts';
 import { createStandardSearch, type SearchRow, type StandardSearch } from './standardSearch';
 import { useCalibrationScreen } from './useCalibrationScreen';
 
@@ -38,8 +38,8 @@ function EntryRow({ row, calibrationDate }: { row: SearchRow; calibrationDate: D
     <View style={shared.row}>
       <SelectionMark selected={row.selected} />
       <View style={shared.rowBody}>
-        <Text style={shared.identification}>{shownText(eime?.identification)}</Text>
-        <Text style={shared.line}>Cliente: {shownText(eime?.client?.fantasyName)}</Text>
+        <Text style={shared.identification}>{fieldText(eime?.identification)}</Text>
+        <Text style={shared.line}>Cliente: {fieldText(eime?.client?.fantasyName)}</Text>
         <Text style={shared.line}>Última Calibração: {formatDateOnly(eimeCalibration?.date)}</Text>
         <DueDateLine
           label="Próxima Calibração: "

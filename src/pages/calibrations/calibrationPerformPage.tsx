@@ -4,12 +4,13 @@ import { Footer, type FooterAction } from '../../components/Footer';
 import { FormScrollView } from '../../components/FormScrollView';
 import { Header, HeaderIcon } from '../../components/Header';
 import { IconFont } from '../../components/Icon';
+import { fieldText } from '../../components/RecordFields';
 import { ScreenBody } from '../../components/ScreenBody';
 import { TextInputOrvo, type TextInputOrvoHandle } from '../../components/TextInputOrvo';
 import { colors, fontSizes } from '../../components/theme';
 import type { CalibrationPoint } from '../../store/records';
 import { createWizard, type Wizard } from './calibrationWizard';
-import { shownText, shownValue } from './pointTexts';
+import { shownValue } from './pointTexts';
 import { useCalibrationScreen } from './useCalibrationScreen';
 
 const SCOPE = 'calibrationPerform';
@@ -96,10 +97,10 @@ function CalibrationPerformPage() {
         {point ? (
           <FormScrollView contentContainerStyle={styles.content}>
             <Text style={styles.title} testID={`${SCOPE}.text.title`}>
-              {shownText(point.title)}
+              {fieldText(point.title)}
             </Text>
             <Text style={styles.subTitle} testID={`${SCOPE}.text.subTitle`}>
-              {shownText(point.subTitle)}
+              {fieldText(point.subTitle)}
             </Text>
             <Text style={styles.reference} testID={`${SCOPE}.text.reference`}>
               {referenceLine(point)}
@@ -133,7 +134,7 @@ function CalibrationPerformPage() {
               </View>
             </View>
             <Text style={styles.cycle} testID={`${SCOPE}.text.cycle`}>
-              {shownText(point.cycle)}
+              {fieldText(point.cycle)}
             </Text>
           </FormScrollView>
         ) : null}
