@@ -11,7 +11,7 @@ import { Header, HeaderIcon } from '../../components/Header';
 import { Icon, IconFont } from '../../components/Icon';
 import { ListView } from '../../components/ListView';
 import { ScreenBody } from '../../components/ScreenBody';
-import { FieldRow, GroupHeading, recordFieldStyles } from '../../components/RecordFields';
+import { fieldText, FieldRow, GroupHeading, recordFieldStyles } from '../../components/RecordFields';
 import { Tabs } from '../../components/Tabs';
 import { TextInputOrvo, type TextInputOrvoHandle } from '../../components/TextInputOrvo';
 import { colors, fontSizes } from '../../components/theme';
@@ -40,8 +40,6 @@ const SCOPE = 'calibrationDetail';
 
 type Navigation = StackNavigationProp<CalibrationStackParamList, 'CalibrationDetail'>;
 type Route = RouteProp<CalibrationStackParamList, 'CalibrationDetail'>;
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /**
  * The record's date after the technician typed `typed`: a real "DD/MM/YYYY HH:mm" or no date. No date is
@@ -139,11 +137,11 @@ export function CalibrationPage() {
         {calibration.calibrationAdditional && (
           <FieldRow
             label="Nº Certificado Original"
-            value={`${text(calibration.calibrationAdditional.number)}/${text(calibration.calibrationAdditional.sufix)}`}
+            value={`${fieldText(calibration.calibrationAdditional.number)}/${fieldText(calibration.calibrationAdditional.sufix)}`}
           />
         )}
-        <FieldRow label="Motivo da Realização" value={text(calibration.reason?.identification)} />
-        <FieldRow label="Versão Certificado" value={text(calibration.version?.identification)} />
+        <FieldRow label="Motivo da Realização" value={calibration.reason?.identification} />
+        <FieldRow label="Versão Certificado" value={calibration.version?.identification} />
         {editing ? (
           <FieldRow label="Data Calibração">
             <TextInputOrvo
@@ -168,10 +166,10 @@ export function CalibrationPage() {
           />
         )}
         <FieldRow label="Data Próxima Calibração" value={formatShortDate(calibration.nextDate)} />
-        <FieldRow label="Fornecedor" value={text(calibration.provider?.fantasyName)} />
+        <FieldRow label="Fornecedor" value={calibration.provider?.fantasyName} />
         <FieldRow
           label="Responsável"
-          value={text(calibration.responsible?.name)}
+          value={calibration.responsible?.name}
           testID={`${SCOPE}.text.responsible`}
         />
 
@@ -181,7 +179,7 @@ export function CalibrationPage() {
           return editing ? (
             <FieldRow key={field} label={label}>
               <TextInputOrvo
-                value={text(calibration[field])}
+                value={fieldText(calibration[field])}
                 accessibilityLabel={label}
                 returnKeyType="next"
                 style={recordFieldStyles.input}
@@ -193,13 +191,13 @@ export function CalibrationPage() {
             <FieldRow
               key={field}
               label={label}
-              value={text(calibration[field])}
+              value={calibration[field]}
               testID={`${SCOPE}.text.${field}`}
             />
           );
         })}
-        <FieldRow label="Procedimento" value={text(calibration.procedure?.identification)} />
-        <FieldRow label="Equipamento de Comunicação" value={text(calibration.equipment?.identification)} />
+        <FieldRow label="Procedimento" value={calibration.procedure?.identification} />
+        <FieldRow label="Equipamento de Comunicação" value={calibration.equipment?.identification} />
 
         <GroupHeading title="Instrumento" />
         <FieldRow label="Identificação">
@@ -211,7 +209,7 @@ export function CalibrationPage() {
               }}
               testID={`${SCOPE}.button.eime`}
             >
-              <Text style={styles.link}>{text(eime?.identification)}</Text>
+              <Text style={styles.link}>{fieldText(eime?.identification)}</Text>
             </Pressable>
             {eime?.isActive !== true && (
               <Icon
@@ -226,17 +224,17 @@ export function CalibrationPage() {
             )}
           </View>
         </FieldRow>
-        <FieldRow label="Descrição" value={text(eime?.description)} />
+        <FieldRow label="Descrição" value={eime?.description} />
 
         <GroupHeading title="Protocolo" />
         {protocol && (
           <>
             <FieldRow label="Identificação" value={registryNumber(protocol)} />
-            <FieldRow label="Nº Item" value={text(calibration.protocolItem)} />
+            <FieldRow label="Nº Item" value={calibration.protocolItem} />
           </>
         )}
-        <FieldRow label="Solicitante" value={text(calibration.requester?.fantasyName)} />
-        <FieldRow label="Contratante" value={text(calibration.contractor?.fantasyName)} />
+        <FieldRow label="Solicitante" value={calibration.requester?.fantasyName} />
+        <FieldRow label="Contratante" value={calibration.contractor?.fantasyName} />
       </FormScrollView>
     );
   };
@@ -269,16 +267,12 @@ export function CalibrationPage() {
       <FormScrollView contentContainerStyle={styles.content}>
         {calibration.reviewer && (
           <>
-            <FieldRow
-              label="Revisor"
-              value={text(calibration.reviewer.name)}
-              testID={`${SCOPE}.text.reviewer`}
-            />
-            <FieldRow label="Data Revisão" value={text(calibration.revisionDate)} />
+            <FieldRow label="Revisor" value={calibration.reviewer.name} testID={`${SCOPE}.text.reviewer`} />
+            <FieldRow label="Data Revisão" value={calibration.revisionDate} />
             {calibration.calibrationResult && (
               <FieldRow
                 label="Resultado da Calibração"
-                value={text(calibration.calibrationResult.identification)}
+                value={calibration.calibrationResult.identification}
               />
             )}
           </>
@@ -286,7 +280,7 @@ export function CalibrationPage() {
         {editing ? (
           <FieldRow label="Observação">
             <TextInputOrvo
-              value={text(calibration.observation)}
+              value={fieldText(calibration.observation)}
               accessibilityLabel="Observação"
               multiline
               numberOfLines={4}
@@ -296,11 +290,7 @@ export function CalibrationPage() {
             />
           </FieldRow>
         ) : (
-          <FieldRow
-            label="Observação"
-            value={text(calibration.observation)}
-            testID={`${SCOPE}.text.observation`}
-          />
+          <FieldRow label="Observação" value={calibration.observation} testID={`${SCOPE}.text.observation`} />
         )}
       </FormScrollView>
     );
@@ -372,12 +362,12 @@ function ResultRow({ item }: { item: ResultItem }) {
   const row = ([label, value]: [string, unknown]) => (
     <Text key={label} style={styles.resultText}>
       <Text style={styles.resultLabel}>{label}</Text>
-      {text(value)}
+      {fieldText(value)}
     </Text>
   );
   return (
     <View style={calibrationStyles.itemBox}>
-      <Text style={styles.resultName}>{text(item.name)}</Text>
+      <Text style={styles.resultName}>{fieldText(item.name)}</Text>
       {rows.map(row)}
       <Text style={styles.resultText}>
         <Text style={styles.resultLabel}>Status: </Text>
@@ -385,7 +375,7 @@ function ResultRow({ item }: { item: ResultItem }) {
           style={colorsOfStatus ? [styles.status, colorsOfStatus] : undefined}
           testID={`${SCOPE}.text.status`}
         >
-          {text(item.status)}
+          {fieldText(item.status)}
         </Text>
       </Text>
       {after.map(row)}
