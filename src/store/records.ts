@@ -12,6 +12,11 @@ export function isRecord<T extends object = OpenRecord>(value: unknown): value i
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The records of a value that should be a list of them: its entries that are records, or none. */
+export function recordsOf<T extends object = OpenRecord>(list: unknown): T[] {
+  return Array.isArray(list) ? list.filter((entry): entry is T => isRecord(entry)) : [];
+}
+
 /** A date as a JSON text, in the form the server writes or one of the app's own forms. */
 export type DateText = string;
 

@@ -7,7 +7,7 @@ import { ListView } from '../../components/ListView';
 import { fieldText } from '../../components/RecordFields';
 import { ScreenBody } from '../../components/ScreenBody';
 import { colors, fontSizes } from '../../components/theme';
-import type { CalibrationPoint } from '../../store/records';
+import { recordsOf, type CalibrationPoint } from '../../store/records';
 import { shownValue } from './pointTexts';
 
 /** "Valor Medido": the value, then the unit after a blank when there is one; nothing before a value. */
@@ -34,9 +34,7 @@ export function CalibrationPointsPage() {
   const navigation = useNavigation<StackNavigationProp<CalibrationStackParamList, 'CalibrationPoints'>>();
   const { points } = useRoute<RouteProp<CalibrationStackParamList, 'CalibrationPoints'>>().params;
   // A list of the wrong shape shows what it can: its records.
-  const rows = Array.isArray(points)
-    ? points.filter((p): p is CalibrationPoint => typeof p === 'object' && p !== null)
-    : [];
+  const rows = recordsOf<CalibrationPoint>(points);
 
   return (
     <View style={styles.page}>

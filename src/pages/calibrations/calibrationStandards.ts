@@ -6,7 +6,7 @@ import {
   type CalibrationPoint,
   type CalibrationStandard,
   type EimeStandard,
-  isRecord,
+  recordsOf,
 } from '../../store/records';
 import type { CalibrationNavigation } from './calibrationNavigation';
 import {
@@ -43,11 +43,6 @@ export interface StandardsState {
   rows: StandardRow[];
   identification?: string;
   changedFlag: boolean;
-}
-
-/** The standards of a list of the wrong shape that the screen can show: its records, or none. */
-export function standardsOf(list: unknown): CalibrationStandard[] {
-  return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 
 export type StandardsScreen = ReturnType<typeof createStandardsScreen>;
@@ -91,7 +86,11 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
     // Neither the server nor the device gave the list: show a copy of the caller's own, since an empty list
     // confirmed here would erase the calibration's standards at the next save or upload.
     if (!found) list = calibration.standards == null ? [] : JSON.parse(JSON.stringify(calibration.standards));
-    state.rows = standardsOf(list).map((standard) => ({ standard, selected: false, filtered: true }));
+    state.rows = recordsOf<CalibrationStandard>(list).map((standard) => ({
+      standard,
+      selected: false,
+      filtered: true,
+    }));
     filterStandards(state.identification);
     changed();
   }

@@ -1,6 +1,6 @@
 import type { Collaborators } from '../../app/collaborators';
 import { showFailure } from '../../app/flows/errorText';
-import { type DateText, type EimeStandard, isRecord } from '../../store/records';
+import { type DateText, type EimeStandard, isRecord, recordsOf } from '../../store/records';
 import type { CalibrationNavigation } from './calibrationNavigation';
 import {
   compareByIdentification,
@@ -57,7 +57,7 @@ export function createStandardSearch(deps: SearchDeps, params: SearchParams) {
       }
       // A later search has started meanwhile: its answer is the one to show.
       if (search !== searches) return;
-      const entries = Array.isArray(found) ? found.filter(isRecord) : [];
+      const entries = recordsOf<EimeStandard>(found);
       state.rows = entries.map((entry) => ({ entry, selected: false }));
       deps.loader.hide();
       deps.changed();

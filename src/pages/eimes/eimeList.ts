@@ -3,7 +3,7 @@ import type { EimeFilters, PageRequest } from '../../api/endpoints/types';
 import type { Collaborators } from '../../app/collaborators';
 import { delay } from '../../app/flows/delay';
 import { showFailure } from '../../app/flows/errorText';
-import { isRecord, type Eime } from '../../store/records';
+import { isRecord, recordsOf, type Eime } from '../../store/records';
 
 export type EimeListDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app'>;
 
@@ -56,7 +56,7 @@ export const isEime = (value: unknown): value is Eime => isRecord(value);
 export function pageRecords(reply: unknown): Eime[] {
   if (!isRecord(reply)) return [];
   const result = (reply as { result?: unknown }).result;
-  return Array.isArray(result) ? result.filter(isEime) : [];
+  return recordsOf<Eime>(result);
 }
 
 /**
