@@ -9,6 +9,7 @@ import {
 import type { Collaborators } from '../../app/collaborators';
 import { showFailure } from '../../app/flows/errorText';
 import type { CalibrationStackParamList } from '../../app/navigation/types';
+import type { FormMode } from '../../components/RecordFields';
 import { CalibratioMobileState } from '../../store/mobileStates';
 import {
   isRecord,
@@ -23,8 +24,6 @@ import { calibrationUdScreen, loadScreenUds, passesRequiredCheck } from '../../s
 import { userHaveSkill } from './userHaveSkill';
 
 export type RecordDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app'>;
-
-export type FormMode = 'view' | 'edit';
 
 export interface CalibrationRecordState {
   uds: LabUd[];
