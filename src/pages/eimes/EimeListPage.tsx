@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderBottomWidth: 1,
-    borderBottomColor: '#e3e6ea',
+    borderBottomColor: colors.divider,
   },
   identification: { fontSize: fontSizes.big, fontWeight: 'bold', color: colors.darker },
   line: { fontSize: fontSizes.regular, color: colors.dark, marginTop: 2 },
