@@ -5,7 +5,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { preloadBarCodeReader } from '../components/barCodeReaderChunk';
-import { iconFontFiles, preloadIconFamilies } from '../components/Icon';
+import { preloadIconFamilies, startupIconFonts } from '../components/iconFamilies';
 import { preloadAppScreens } from './appScreensChunk';
 import { RootLayout } from './RootLayout';
 
@@ -31,7 +31,7 @@ export type FontLoader = () => Promise<void>;
  */
 export const loadAppFonts: FontLoader = async () => {
   await screensFetched;
-  await Font.loadAsync({ ...iconFontFiles, 'space-mono': SpaceMono_400Regular });
+  await Font.loadAsync({ ...startupIconFonts, 'space-mono': SpaceMono_400Regular });
 };
 
 export interface AppEntryProps {

@@ -1,6 +1,6 @@
 import { type Ref, useEffect, useImperativeHandle, useState } from 'react';
 import { Pressable, type StyleProp, type TextStyle, View } from 'react-native';
-import { type IconFamily, iconFamilies, preloadIconFamilies, startupIconFonts } from './iconFamilies';
+import { type IconFamily, iconFamilies } from './iconFamilies';
 import { IconFont } from './iconFont';
 
 export { IconFont } from './iconFont';
@@ -54,10 +54,6 @@ function Glyph({ font, ...props }: GlyphProps) {
 }
 
 const FONTS = new Set<string>(Object.values(IconFont));
-
-/** The icon fonts that the app loads with its text font at start. */
-export const iconFontFiles = startupIconFonts;
-export { preloadIconFamilies };
 
 export type IconStyle = StyleProp<TextStyle>;
 

@@ -3,7 +3,7 @@ import { advance, flushPromises, settle, track, waitUntil } from '../../testing/
 import type { FlowWorld } from '../../testing/flowWorld';
 import { storePairing, unreachableUrl, useReferenceServer } from '../../testing/referenceServer';
 import { initialize, type InitializeResult } from './initialize';
-import { AVISAUSUDIFCAL, TEMPUMIOBRIGATORIO } from './referenceRefresh';
+import { AVISAUSUDIFCAL, TEMPUMIOBRIGATORIO } from '../../app/flows/answers';
 
 const reference = useReferenceServer({ flowTimers: true });
 let server: RunningServer;

@@ -5,8 +5,6 @@ import { AVISAUSUDIFCAL, expectList, settingValue, TEMPUMIOBRIGATORIO } from '..
 
 export type RefreshDeps = { db: Database; api: Apis };
 
-export { AVISAUSUDIFCAL, TEMPUMIOBRIGATORIO };
-
 const EIME_SLOTS: readonly UdEimeSlot[] = [1, 2, 3, 4, 5, 6, 7, 8];
 const CALIBRATION_SLOTS: readonly UdCalibrationSlot[] = [1, 2, 3, 4];
 
