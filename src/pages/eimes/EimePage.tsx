@@ -18,8 +18,7 @@ import {
 } from '../../components/RecordFields';
 import { SelectInput } from '../../components/SelectInput';
 import { type TabRecord, Tabs } from '../../components/Tabs';
-import { TextInputOrvo } from '../../components/TextInputOrvo';
-import { useFields } from '../../components/useFields';
+import { TextInputOrvo, type TextInputOrvoHandle } from '../../components/TextInputOrvo';
 import { colors } from '../../components/theme';
 import { eimeUdScreen } from '../../store/customFields';
 import type { Eime, LabUd, Maker } from '../../store/records';
@@ -53,7 +52,7 @@ export function EimePage() {
   const busy = useRef(false);
 
   // "Data Referência" commits when editing ends; text typed into a field that went away unreported is kept here.
-  const fields = useFields<{ nextCalDateRef?: string }>({});
+  const dateField = useRef<TextInputOrvoHandle>(null);
   const pendingDate = useRef<string | undefined>(undefined);
   const [dateText, setDateText] = useState<string | undefined>(undefined);
 
@@ -81,9 +80,9 @@ export function EimePage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const changeData = (fields: Partial<Eime>) => {
+  const changeData = (changes: Partial<Eime>) => {
     if (!working.current || mode.current !== 'edit') return;
-    working.current = changeEimeData(working.current, fields);
+    working.current = changeEimeData(working.current, changes);
     setEime(working.current);
   };
 
@@ -114,7 +113,7 @@ export function EimePage() {
     });
 
   const confirmFields = async () => {
-    await fields.confirmAll();
+    await dateField.current?.confirmEditing();
     if (pendingDate.current !== undefined) commitDate(pendingDate.current);
   };
 
@@ -265,7 +264,6 @@ export function EimePage() {
               />
             );
           const typed = dateText ?? row.value;
-          const field = fields.register('nextCalDateRef');
           return (
             <FieldRow
               key={row.key}
@@ -275,7 +273,7 @@ export function EimePage() {
             >
               {editing ? (
                 <TextInputOrvo
-                  ref={field.ref}
+                  ref={dateField}
                   value={typed}
                   placeholder="DD/MM/AAAA HH:mm"
                   accessibilityLabel={row.label}
@@ -284,10 +282,7 @@ export function EimePage() {
                     pendingDate.current = text;
                     setDateText(text);
                   }}
-                  onChange={(text) => {
-                    field.onChange(text);
-                    commitDate(text);
-                  }}
+                  onChange={commitDate}
                   testID={`${SCOPE}.input.nextCalDateRef`}
                 />
               ) : undefined}
