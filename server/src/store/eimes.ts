@@ -174,13 +174,6 @@ export class EimeStore {
     return row?.doc;
   }
 
-  private currentId(idAux: number): number | undefined {
-    const row = this.sql(
-      'SELECT id FROM eimes WHERE id_aux = ? ORDER BY is_active DESC, id DESC LIMIT 1',
-    ).get(idAux) as { id: number } | undefined;
-    return row?.id;
-  }
-
   /** Lists the current versions only; each filter is a case- and accent-insensitive prefix. */
   list(filters: EimeFilters, { page, count }: Page): PagedTexts {
     const where = ['is_active = 1'];
@@ -232,7 +225,7 @@ export class EimeStore {
         const resent = { ...without(body, APP_ONLY_FIELDS), id, idAux: stored.idAux, isActive: false };
         if (sameJson(resent, stored) || sameJson(withDueDates(resent), stored)) return stored;
         throw conflict(
-          `O instrumento ${id} não é a versão atual; a versão atual é a ${this.currentId(stored.idAux) ?? id}.`,
+          `O instrumento ${id} não é a versão atual; a versão atual é a ${this.getByIdAux(stored.idAux)?.id ?? id}.`,
         );
       }
       const doc = withDueDates({
