@@ -8,7 +8,7 @@
 //   runs keep one size's garbage out of the next one's time)
 import { performance } from 'node:perf_hooks';
 
-import { median, runBenchmark } from './measure';
+import { gc, median, runBenchmark, timed } from './measure';
 
 import { startServer, type RunningServer } from '../server/src/index';
 import { clearCalibracao, clearEime, updateDados } from '../src/app/sync/updateDados';
@@ -22,8 +22,6 @@ import { createFlowWorld, recordRequests, TEST_SALT, type FlowWorld } from '../s
 const FLOOR_TARGET = 4;
 const GROWTH_TARGET = 2;
 const DAY = 24 * 60 * 60 * 1000;
-
-const gc = (globalThis as { gc?: () => void }).gc;
 
 // Time spent inside the data sets' operations (the outermost call only: addOrUpdate runs update, and the
 // clean-up holds one set while it writes another).
@@ -62,14 +60,15 @@ interface Sample {
   requests: number;
 }
 
-function floorOf(texts: string[]): number {
+async function floorOf(texts: string[]): Promise<number> {
   const times: number[] = [];
   let sink = 0;
   for (let i = 0; i < 5; i++) {
-    gc?.();
-    const start = performance.now();
-    for (const text of texts) sink += JSON.stringify(JSON.parse(text)).length;
-    times.push(performance.now() - start);
+    times.push(
+      await timed(() => {
+        for (const text of texts) sink += JSON.stringify(JSON.parse(text)).length;
+      }),
+    );
   }
   if (sink < 0) console.log(sink);
   return median(times);
@@ -99,7 +98,7 @@ async function measure(
     const after = filled.map((name) => world.plain.texts.get('@' + name) ?? '[]');
     const sample = {
       storeMs,
-      floorMs: floorOf([...Object.values(texts), ...after]),
+      floorMs: await floorOf([...Object.values(texts), ...after]),
       requests: recorder.requests.length,
     };
     if (round > 0) samples.push(sample);

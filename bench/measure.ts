@@ -7,7 +7,8 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-const gc = (globalThis as { gc?: () => void }).gc;
+/** A collection, when Node runs with --expose-gc. */
+export const gc = (globalThis as { gc?: () => void }).gc;
 
 /** Milliseconds that `run` takes, after a collection when Node runs with --expose-gc. */
 export async function timed(run: () => unknown): Promise<number> {

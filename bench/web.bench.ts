@@ -17,7 +17,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/browser';
 import { startStaticServer } from '../scripts/staticServer';
-import { exportWeb, ROOT } from '../scripts/webExport';
+import { exportWeb, ROOT, SERVICE_WORKER_FILE } from '../scripts/webExport';
 import { median, runBenchmark } from './measure';
 
 const MAX_JS_BYTES = 1.6e6;
@@ -112,7 +112,7 @@ async function main(): Promise<string[]> {
     path.join(buildDir, match[1]),
   );
   const everyScript = filesUnder(buildDir).filter(
-    (file) => file.endsWith('.js') && path.basename(file) !== 'sw.js',
+    (file) => file.endsWith('.js') && path.basename(file) !== SERVICE_WORKER_FILE,
   );
   const first = sizesOf(initial);
   const all = sizesOf(everyScript);

@@ -3,7 +3,13 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { Stores } from './context';
 import type { Faults } from './faults';
-import { BODY_LIMIT, INVALID_JSON_MESSAGE, checkFiniteNumbers, jsonBodyText } from './http/body';
+import {
+  BODY_LIMIT,
+  EMPTY_JSON_MESSAGE,
+  INVALID_JSON_MESSAGE,
+  checkFiniteNumbers,
+  jsonBodyText,
+} from './http/body';
 import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS, answerClientError } from './http/connections';
 import { HttpError } from './http/errors';
 import type { PairingPayload } from './pairing';
@@ -26,8 +32,6 @@ const FASTIFY_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de conteúdo não suportado; envie application/json.',
   FST_ERR_CTP_BODY_TOO_LARGE: 'O corpo da requisição é grande demais.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'O tamanho do corpo da requisição não confere.',
-  FST_ERR_CTP_INVALID_JSON_BODY: INVALID_JSON_MESSAGE,
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'O corpo da requisição está vazio, mas declara application/json.',
 };
 
 export type AppOptions = {
@@ -84,7 +88,7 @@ export async function buildApp({
       return;
     }
     if (text.trim() === '') {
-      done(new HttpError(400, FASTIFY_MESSAGES.FST_ERR_CTP_EMPTY_JSON_BODY), undefined);
+      done(new HttpError(400, EMPTY_JSON_MESSAGE), undefined);
       return;
     }
     json(req, text, (err, value) => {
@@ -126,9 +130,9 @@ export async function buildApp({
     req.tokenId = tokenId;
   });
 
-  // Faults come after the token check: a request without a valid token uses up no rule.
   app.addHook('preClose', async () => faults.releaseAll());
 
+  // Faults come after the token check: a request without a valid token uses up no rule.
   app.addHook('onRequest', async (req, reply) => {
     if (req.method === 'OPTIONS' || isAdminRequest(req)) return;
     const action = faults.match(req.method, requestPath(req.url));

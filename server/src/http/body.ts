@@ -8,6 +8,7 @@ export const BODY_LIMIT = 2 * MAX_RECORD_BYTES;
 export const MAX_DEPTH = 64;
 
 export const INVALID_JSON_MESSAGE = 'O corpo da requisição não é um JSON válido.';
+export const EMPTY_JSON_MESSAGE = 'O corpo da requisição está vazio, mas declara application/json.';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 

@@ -628,6 +628,17 @@ function standards(): StandardPlan[] {
       [P.paquimetro.id],
       [{ id: 8013, number: 2301, sufix: 'RBC-2026', days: 19 }],
     ),
+    // The overdue standard of the wizard showcase (calibration 5101).
+    standard(
+      2101,
+      501,
+      'PD-MAS-003',
+      'Massa padrão 5 g, classe E2 (calibração vencida)',
+      TYPES.massa,
+      2,
+      [P.balanca.id],
+      [{ id: 8101, number: 1201, sufix: 'RBC-2025', days: -500 }],
+    ),
   ];
 }
 
@@ -1027,39 +1038,9 @@ export function seedDemo(stores: Stores): void {
 // Wizard showcase: calibration 201/2026 of MBAL-1, which shows every case of the wizard and the
 // standards screens: three cycles, points with both limits, only a high limit and none, a reference of 0
 // and no unit, standards at some points only, a standard linked to the first point, one not used, and an
-// overdue standard ("Vencido") both in the list and in the search. Ids of this block: calibration 5101,
-// standard 2101 (idAux 501), certificate 8101.
+// overdue standard ("Vencido") both in the list and in the search. Ids of this block: calibration 5101;
+// its overdue standard 2101 (idAux 501, certificate 8101) is seeded with the other standards.
 function seedWizardShowcase(stores: Stores, eimes: Map<number, Doc & { id: number }>): void {
-  const overdue: EimePlan = {
-    id: 2101,
-    idAux: 501,
-    identification: 'PD-MAS-003',
-    description: 'Massa padrão 5 g, classe E2 (calibração vencida)',
-    type: TYPES.massa,
-    klass: CLASSES.padrao,
-    client: CLIENTS.laboratorio,
-    maker: maker(2),
-    responsible: 1,
-    externalCalCertificate: true,
-    cal: yearly(daysFromReference(-500), {
-      number: 1201,
-      sufix: 'RBC-2025',
-      date: daysFromReference(-500, '10:00:00'),
-    }),
-    uds: uds(1, 'LAB-PD-MAS-003', 'Padrão'),
-  };
-  const standardDoc = makeEime(overdue);
-  stores.eimes.insert(standardDoc);
-  eimes.set(standardDoc.id, standardDoc);
-  stores.eimes.addStandard(overdue.idAux, [PROCEDURES.balanca.id]);
-  stores.eimes.addCertificate({
-    id: 8101,
-    eimeIdAux: overdue.idAux,
-    number: 1201,
-    sufix: 'RBC-2025',
-    date: daysFromReference(-500, '10:00:00'),
-  });
-
   const id = 5101;
   const point = (order: number, cycle: number, label: number | string, fields: Doc): Doc => ({
     calibrationId: id,
@@ -1149,7 +1130,7 @@ function seedWizardShowcase(stores: Stores, eimes: Map<number, Doc & { id: numbe
     points,
     [
       standardEntry(id, 1, eimes.get(2001)!, 8002, [1]),
-      { ...standardEntry(id, 2, standardDoc, 8101, undefined), useStandard: false },
+      { ...standardEntry(id, 2, eimes.get(2101)!, 8101, undefined), useStandard: false },
     ],
   );
 }

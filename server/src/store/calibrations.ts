@@ -173,13 +173,9 @@ export class CalibrationStore {
   /** The form for performing, written part by part: its standards each carry a whole instrument. */
   performTexts(id: number): Iterable<string> {
     const record = this.recordText(this.row(id));
-    const points = this.sql('SELECT doc FROM calibration_points WHERE calibration_id = ? ORDER BY seq')
-      .pluck()
-      .all(id) as string[];
-    const results =
-      (this.sql('SELECT doc FROM calibration_results WHERE calibration_id = ?').pluck().get(id) as
-        string | undefined) ?? '[]';
-    const standards = this.standardTexts(id);
+    const points = this.pointTexts(id);
+    const results = this.resultsText(id);
+    const standards = this.standardTextsWith(id, points.map(parseDoc));
     return (function* () {
       yield withField(record, 'points', `[${points.join(',')}]`).slice(0, -1);
       yield ',"standards":';
@@ -193,11 +189,14 @@ export class CalibrationStore {
     return this.storedPoints(id);
   }
 
+  private pointTexts(id: number): string[] {
+    return this.sql('SELECT doc FROM calibration_points WHERE calibration_id = ? ORDER BY seq')
+      .pluck()
+      .all(id) as string[];
+  }
+
   private storedPoints(id: number): Doc[] {
-    const rows = this.db
-      .prepare('SELECT doc FROM calibration_points WHERE calibration_id = ? ORDER BY seq')
-      .all(id) as { doc: string }[];
-    return rows.map((r) => parseDoc(r.doc));
+    return this.pointTexts(id).map(parseDoc);
   }
 
   standards(id: number): Doc[] {
@@ -207,7 +206,12 @@ export class CalibrationStore {
   /** The standards as answers give them, each with its instrument as stored, read one at a time. */
   standardTexts(id: number): Iterable<string> {
     this.row(id);
-    const labels = new Map(this.storedPoints(id).map((p) => [wholeNumber(p.order), p.pointId]));
+    return this.standardTextsWith(id, this.storedPoints(id));
+  }
+
+  /** The standards, their points labelled from the record's `points`. */
+  private standardTextsWith(id: number, points: Doc[]): Iterable<string> {
+    const labels = new Map(points.map((p) => [wholeNumber(p.order), p.pointId]));
     const entries = this.sql('SELECT doc FROM calibration_standards WHERE calibration_id = ? ORDER BY ord')
       .pluck()
       .all(id) as string[];
@@ -244,9 +248,15 @@ export class CalibrationStore {
 
   results(id: number): Doc[] {
     this.row(id);
-    const row = this.db.prepare('SELECT doc FROM calibration_results WHERE calibration_id = ?').get(id) as
-      { doc: string } | undefined;
-    return row ? (JSON.parse(row.doc) as Doc[]) : [];
+    return JSON.parse(this.resultsText(id)) as Doc[];
+  }
+
+  /** The stored results, `[]` when there are none. */
+  private resultsText(id: number): string {
+    return (
+      (this.sql('SELECT doc FROM calibration_results WHERE calibration_id = ?').pluck().get(id) as
+        string | undefined) ?? '[]'
+    );
   }
 
   list(filters: CalibrationFilters, { page, count }: Page): PagedTexts {

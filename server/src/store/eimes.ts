@@ -54,15 +54,15 @@ const FREQUENCY_MONTHS = 2;
 const CONTROL_LAST_DAY = 1;
 const CONTROL_SPECIFIC_DAY = 3;
 
+/** A century: no real periodicity is longer, and due dates stay within four-digit years. */
+const MAX_FREQUENCY: Record<number, number> = { [FREQUENCY_DAYS]: 36_525, [FREQUENCY_MONTHS]: 1_200 };
+const LAST_YEAR = 9999;
+
 /**
  * The due dates are the server's to compute: the reference date plus the periodicity, in days, or
  * in months landing on the day that the control rule picks. A family without a readable reference
  * date or periodicity keeps the due date it has.
  */
-/** A century: no real periodicity is longer, and due dates stay within four-digit years. */
-const MAX_FREQUENCY = { [1]: 36_525, [2]: 1_200 } as Record<number, number>;
-const LAST_YEAR = 9999;
-
 export function withDueDates(doc: Doc): Doc {
   const result: Doc = { ...doc };
   for (const f of FAMILIES) {
@@ -174,13 +174,6 @@ export class EimeStore {
     return row?.doc;
   }
 
-  private currentId(idAux: number): number | undefined {
-    const row = this.sql(
-      'SELECT id FROM eimes WHERE id_aux = ? ORDER BY is_active DESC, id DESC LIMIT 1',
-    ).get(idAux) as { id: number } | undefined;
-    return row?.id;
-  }
-
   /** Lists the current versions only; each filter is a case- and accent-insensitive prefix. */
   list(filters: EimeFilters, { page, count }: Page): PagedTexts {
     const where = ['is_active = 1'];
@@ -232,7 +225,7 @@ export class EimeStore {
         const resent = { ...without(body, APP_ONLY_FIELDS), id, idAux: stored.idAux, isActive: false };
         if (sameJson(resent, stored) || sameJson(withDueDates(resent), stored)) return stored;
         throw conflict(
-          `O instrumento ${id} não é a versão atual; a versão atual é a ${this.currentId(stored.idAux) ?? id}.`,
+          `O instrumento ${id} não é a versão atual; a versão atual é a ${this.getByIdAux(stored.idAux)?.id ?? id}.`,
         );
       }
       const doc = withDueDates({
