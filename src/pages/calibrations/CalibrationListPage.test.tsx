@@ -5,7 +5,7 @@ import type { CalibrationListFiltersParams } from '../../app/navigation/types';
 import { CalibratioMobileState } from '../../store/mobileStates';
 import type { Calibration } from '../../store/records';
 import { advance } from '../../testing/flushTimers';
-import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
+import { createFlowWorld, goOffline, type FlowWorld } from '../../testing/flowWorld';
 import { renderScreen } from '../../testing/renderScreen';
 import { CalibrationListPage } from './CalibrationListPage';
 
@@ -90,8 +90,7 @@ const numbers = () =>
 beforeEach(async () => {
   jest.useFakeTimers();
   world = createFlowWorld();
-  world.network.connected = false;
-  await world.app.checkOnline();
+  await goOffline(world);
   opened = [];
   filterParams.length = 0;
   await world.db.calibrations.bulkAdd(stored);

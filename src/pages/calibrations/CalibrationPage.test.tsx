@@ -4,7 +4,7 @@ import { TEMPUMIOBRIGATORIO } from '../../app/flows/answers';
 import { CalibratioMobileState } from '../../store/mobileStates';
 import type { Calibration } from '../../store/records';
 import { advance } from '../../testing/flushTimers';
-import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
+import { createFlowWorld, goOffline, type FlowWorld } from '../../testing/flowWorld';
 import { renderScreen } from '../../testing/renderScreen';
 import { CalibrationPage } from './CalibrationPage';
 
@@ -69,8 +69,7 @@ async function saved(): Promise<Calibration | undefined> {
 beforeEach(async () => {
   jest.useFakeTimers();
   world = createFlowWorld();
-  world.network.connected = false;
-  await world.app.checkOnline();
+  await goOffline(world);
   await world.app.login({ id: 1, name: 'Carlos', checkSkills: false });
   await world.db.configsGeral.bulkAdd([{ name: TEMPUMIOBRIGATORIO, value: 'false' }]);
   opened = [];

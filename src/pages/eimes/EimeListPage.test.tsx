@@ -6,7 +6,7 @@ import { colors } from '../../components/theme';
 import type { Eime } from '../../store/records';
 import { deferred } from '../../testing/fakes';
 import { advance } from '../../testing/flushTimers';
-import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
+import { createFlowWorld, goOffline, type FlowWorld } from '../../testing/flowWorld';
 import { renderScreen } from '../../testing/renderScreen';
 import { commitFilter } from './eimeList';
 import { EimeListPage } from './EimeListPage';
@@ -91,8 +91,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   opened = [];
   world = createFlowWorld();
-  world.network.connected = false;
-  await world.app.checkOnline();
+  await goOffline(world);
   await world.db.eimes.bulkAdd(STORED);
 });
 afterEach(() => jest.useRealTimers());
