@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from '../../components/theme';
 import type { Calibration, CalibrationPoint } from '../../store/records';
+import { advance } from '../../testing/flushTimers';
 import { createFlowWorld, goOffline, type FlowWorld } from '../../testing/flowWorld';
 import { renderScreen } from '../../testing/renderScreen';
 import { FOCUS_DELAY_MS } from './calibrationWizard';
@@ -55,12 +56,6 @@ async function show(calibration: Calibration | undefined) {
   const bar = screen.queryByTestId('calibrationPerform.footer');
   // Wide enough for every action on one line.
   if (bar) fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 900, height: 60 } } });
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 const footerTitles = () =>
