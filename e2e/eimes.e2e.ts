@@ -10,11 +10,11 @@ import { eventually } from './pages/eventually';
 import { demoUser, withPagePerTest, withReferenceServer } from './support/session';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { openGuardedPage } from './support/browser';
+import { cssRgb } from './support/colors';
 import { touchDrag } from './support/touch';
 import { artifactPath, waitForText } from './support/wait';
 
 const PHONE = { width: 360, height: 740 };
-const rgb = (hex: string) => `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
 
 const env = withReferenceServer();
 const pages = withPagePerTest({ page: { viewport: PHONE } });
@@ -41,7 +41,7 @@ describe('the instrument list', () => {
     await expectNoSeriousA11yViolations(pages.guarded.page);
     await filters.confirm();
     await list.waitForIdentifications(['BAL-010']);
-    expect(await list.filtersColor()).toBe(rgb(colors.primary));
+    expect(await list.filtersColor()).toBe(cssRgb(colors.primary));
     await shot('list-filtered');
 
     const record = await list.open('BAL-010');

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { colors } from '../../src/components/theme';
+import { cssRgb } from '../support/colors';
 import { waitForText } from '../support/wait';
 import { AppShell } from './AppShell';
 import { footer, header, list } from './components';
@@ -82,10 +83,9 @@ export class CalibrationWizardScreen extends CalibrationScreen {
 
   /** Whether the value field shows the rejected colour, the theme's warning. */
   isRejected(): Promise<boolean> {
-    const [r, g, b] = [1, 3, 5].map((i) => parseInt(colors.warning.slice(i, i + 2), 16));
     return this.value.evaluate(
       (element, rgb) => getComputedStyle(element).backgroundColor === rgb,
-      `rgb(${r}, ${g}, ${b})`,
+      cssRgb(colors.warning),
     );
   }
 

@@ -5,6 +5,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
+import { Text } from 'react-native';
 import { AppProvider } from '../app/AppContext';
 import { CollaboratorsProvider } from '../app/collaborators';
 import type {
@@ -89,6 +90,24 @@ export async function openScreen<R extends ScreenRoute>(world: FlowWorld, option
     );
   });
   return rendered;
+}
+
+/** A route a stand-in was drawn at, with the parameters it was opened with. */
+export interface OpenedScreen {
+  route: string;
+  params: unknown;
+}
+
+/**
+ * Stand-in screens that show their route's name and add `{ route, params }` to `opened` each time they are
+ * drawn: `const standIn = recordingStandIn(opened)`, then `screens: { EimeDetail: standIn('EimeDetail') }`.
+ */
+export function recordingStandIn(opened: OpenedScreen[]) {
+  return (route: ScreenRoute): ScreenComponent =>
+    function StandIn({ route: { params } }: { route: { params: unknown } }) {
+      opened.push({ route, params });
+      return <Text>{route}</Text>;
+    };
 }
 
 function BlankScreen() {

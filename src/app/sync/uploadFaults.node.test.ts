@@ -1,5 +1,6 @@
 // The upload of 20 calibrations with the server failing or hanging at a random request, over seeded runs:
 // nothing entered on the device may be lost, and nothing may reach the server twice.
+import { Random } from '../../../server/src/seed/random';
 import { CalibratioMobileState } from '../../store/mobileStates';
 import type { Calibration, CalibrationPoint } from '../../store/records';
 import { useReferenceServer } from '../../testing/referenceServer';
@@ -16,18 +17,6 @@ const TIMEOUT_MS = 8000;
 
 type FaultKind = 'fail' | 'drop' | 'hang-before' | 'hang-after';
 const KINDS: readonly FaultKind[] = ['fail', 'drop', 'hang-before', 'hang-after'];
-
-/** Mulberry32: the same run for the same seed. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Stops the request whose turn it is: answers 500, cuts the connection, or never answers. */
 function faultyFetch(at: number, kind: FaultKind, onRequest: () => void) {
@@ -73,7 +62,7 @@ async function seedCalibrations(seed: number): Promise<number[]> {
 }
 
 /** Downloads each calibration, then enters values and a standard on the device. */
-async function workOffline(ids: number[], next: () => number): Promise<Map<number, Calibration>> {
+async function workOffline(ids: number[], random: Random): Promise<Map<number, Calibration>> {
   const { world } = reference;
   const entered = new Map<number, Calibration>();
   for (const id of ids) {
@@ -81,7 +70,7 @@ async function workOffline(ids: number[], next: () => number): Promise<Map<numbe
     const eime = await world.api.eimes.getById(calibration.eime?.id ?? 0);
     const points = (calibration.points ?? []).map((point: CalibrationPoint): CalibrationPoint => ({
       ...point,
-      value: (next() * 100).toFixed(3),
+      value: (random.next() * 100).toFixed(3),
     }));
     const firstOrder = points[0]?.order;
     const saved: Calibration = {
@@ -129,12 +118,13 @@ it.each(seeds)(
   'seed %i: a failure or hang at a random request loses nothing and sends nothing twice',
   async (seed) => {
     const { world } = reference;
-    const next = random(seed);
+    // The same run for the same seed.
+    const random = new Random(seed);
     const ids = await seedCalibrations(seed);
-    const entered = await workOffline(ids, next);
+    const entered = await workOffline(ids, random);
     // Each calibration makes four requests: points, standards, the record and its instrument.
-    const at = Math.floor(next() * CALIBRATIONS * 4);
-    const kind = KINDS[Math.floor(next() * KINDS.length)];
+    const at = Math.floor(random.next() * CALIBRATIONS * 4);
+    const kind = random.pick(KINDS);
     // Each request takes a quarter of a second of the device's clock, so marks are also written mid-run.
     const restore = faultyFetch(at, kind, () => {
       world.clock = new Date(world.clock.getTime() + 250);

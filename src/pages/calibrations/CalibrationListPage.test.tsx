@@ -5,14 +5,14 @@ import type { CalibrationListFiltersParams } from '../../app/navigation/types';
 import { CalibratioMobileState } from '../../store/mobileStates';
 import type { Calibration } from '../../store/records';
 import { advance } from '../../testing/flushTimers';
-import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
-import { renderScreen } from '../../testing/renderScreen';
+import { createFlowWorld, goOffline, type FlowWorld } from '../../testing/flowWorld';
+import { recordingStandIn, renderScreen, type OpenedScreen } from '../../testing/renderScreen';
 import { CalibrationListPage } from './CalibrationListPage';
 
 // The list's wiring off-line, over the stored calibrations: the flows have their own tests.
 
 let world: FlowWorld;
-let opened: { route: string; params: unknown }[];
+let opened: OpenedScreen[];
 
 const stored: Calibration[] = [
   {
@@ -34,13 +34,6 @@ const stored: Calibration[] = [
     state: CalibratioMobileState.Changed,
   },
 ];
-
-function Stand(route: string) {
-  return function StandIn({ route: { params } }: { route: { params: unknown } }) {
-    opened.push({ route, params });
-    return <Text>{route}</Text>;
-  };
-}
 
 const filterParams: CalibrationListFiltersParams[] = [];
 function FiltersStandIn({
@@ -65,10 +58,11 @@ function FiltersStandIn({
 }
 
 async function show() {
+  const standIn = recordingStandIn(opened);
   const result = renderScreen(world, {
     route: 'CalibrationList',
     component: CalibrationListPage,
-    screens: { CalibrationDetail: Stand('CalibrationDetail'), CalibrationListFilters: FiltersStandIn },
+    screens: { CalibrationDetail: standIn('CalibrationDetail'), CalibrationListFilters: FiltersStandIn },
   });
   await advance(0);
   return result;
@@ -90,8 +84,7 @@ const numbers = () =>
 beforeEach(async () => {
   jest.useFakeTimers();
   world = createFlowWorld();
-  world.network.connected = false;
-  await world.app.checkOnline();
+  await goOffline(world);
   opened = [];
   filterParams.length = 0;
   await world.db.calibrations.bulkAdd(stored);

@@ -1,17 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import { TEMPUMIOBRIGATORIO } from '../../app/flows/answers';
 import { CalibratioMobileState } from '../../store/mobileStates';
 import type { Calibration } from '../../store/records';
 import { advance } from '../../testing/flushTimers';
-import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
-import { renderScreen } from '../../testing/renderScreen';
+import { createFlowWorld, goOffline, type FlowWorld } from '../../testing/flowWorld';
+import { recordingStandIn, renderScreen, type OpenedScreen } from '../../testing/renderScreen';
 import { CalibrationPage } from './CalibrationPage';
 
 // The record screen's wiring off-line, over a stored calibration; the flows have their own tests.
 
 let world: FlowWorld;
-let opened: { route: string; params: unknown }[];
+let opened: OpenedScreen[];
 
 const stored: Calibration = {
   id: 5001,
@@ -31,24 +30,18 @@ const stored: Calibration = {
   stateDate: '2026-12-01T10:00:00.000Z',
 };
 
-function Stand(route: string) {
-  return function StandIn({ route: { params } }: { route: { params: unknown } }) {
-    opened.push({ route, params });
-    return <Text>{route}</Text>;
-  };
-}
-
 async function show(record: Calibration = stored) {
   await world.db.calibrations.bulkAdd([record]);
+  const standIn = recordingStandIn(opened);
   const result = renderScreen(world, {
     route: 'CalibrationDetail',
     params: { calibrationId: record.id! },
     component: CalibrationPage,
     screens: {
-      Calibration: Stand('Calibration'),
-      CalibrationPoints: Stand('CalibrationPoints'),
-      CalibrationStandards: Stand('CalibrationStandards'),
-      EimeDetail: Stand('EimeDetail'),
+      Calibration: standIn('Calibration'),
+      CalibrationPoints: standIn('CalibrationPoints'),
+      CalibrationStandards: standIn('CalibrationStandards'),
+      EimeDetail: standIn('EimeDetail'),
     },
   });
   await advance(0);
@@ -69,8 +62,7 @@ async function saved(): Promise<Calibration | undefined> {
 beforeEach(async () => {
   jest.useFakeTimers();
   world = createFlowWorld();
-  world.network.connected = false;
-  await world.app.checkOnline();
+  await goOffline(world);
   await world.app.login({ id: 1, name: 'Carlos', checkSkills: false });
   await world.db.configsGeral.bulkAdd([{ name: TEMPUMIOBRIGATORIO, value: 'false' }]);
   opened = [];

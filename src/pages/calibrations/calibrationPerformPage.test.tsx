@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { colors } from '../../components/theme';
 import type { Calibration, CalibrationPoint } from '../../store/records';
+import { advance } from '../../testing/flushTimers';
 import { createFlowWorld, goOffline, type FlowWorld } from '../../testing/flowWorld';
-import { renderScreen } from '../../testing/renderScreen';
+import { recordingStandIn, renderScreen, type OpenedScreen } from '../../testing/renderScreen';
 import { FOCUS_DELAY_MS } from './calibrationWizard';
 import { calibrationPerformPage } from './calibrationPerformPage';
 
@@ -11,7 +12,7 @@ import { calibrationPerformPage } from './calibrationPerformPage';
 // footer by the rules of each action, the rejected colour, and the screens it opens.
 
 let world: FlowWorld;
-let opened: { route: string; params: unknown }[];
+let opened: OpenedScreen[];
 
 const point = (order: number, cycle: number, fields: Partial<CalibrationPoint> = {}): CalibrationPoint => ({
   calibrationId: 1,
@@ -28,39 +29,23 @@ const point = (order: number, cycle: number, fields: Partial<CalibrationPoint> =
   ...fields,
 });
 
-function stub(route: string) {
-  return function Stub({ route: { params } }: { route: { params: unknown } }) {
-    opened.push({ route, params });
-    return (
-      <Pressable testID={`stub.${route}`}>
-        <Text>{route}</Text>
-      </Pressable>
-    );
-  };
-}
-
 async function show(calibration: Calibration | undefined) {
   if (calibration) await world.db.calibrations.bulkAdd([calibration]);
+  const standIn = recordingStandIn(opened);
   renderScreen(world, {
     route: 'Calibration',
     params: { calibrationId: 1 },
     component: calibrationPerformPage,
     screens: {
-      CalibrationStandards: stub('CalibrationStandards'),
-      CycleChoice: stub('CycleChoice'),
-      CalibrationPoints: stub('CalibrationPoints'),
+      CalibrationStandards: standIn('CalibrationStandards'),
+      CycleChoice: standIn('CycleChoice'),
+      CalibrationPoints: standIn('CalibrationPoints'),
     },
   });
   await advance(0);
   const bar = screen.queryByTestId('calibrationPerform.footer');
   // Wide enough for every action on one line.
   if (bar) fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 900, height: 60 } } });
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 const footerTitles = () =>

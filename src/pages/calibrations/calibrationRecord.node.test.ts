@@ -4,7 +4,7 @@ import { CalibratioMobileState } from '../../store/mobileStates';
 import type { Calibration } from '../../store/records';
 import { deferred } from '../../testing/fakes';
 import { flushPromises, useFlowTimers, waitUntil } from '../../testing/flushTimers';
-import { createFlowWorld, recordRequests, type FlowWorld } from '../../testing/flowWorld';
+import { createFlowWorld, goOffline, recordRequests, type FlowWorld } from '../../testing/flowWorld';
 import { demoMobileUser, startReferenceServer } from '../../testing/referenceServer';
 import { recordingNavigation } from '../../testing/calibrationFakes';
 import { updateDados } from '../../app/sync/updateDados';
@@ -57,11 +57,6 @@ const said = () => world.dialogs.shown.map((d) => `${d.kind} ${d.title}: ${d.mes
 const setting = (name: string, on: boolean) =>
   server.stores.reference.setSetting(name, on ? 'true' : 'false');
 
-async function goOffline() {
-  world.network.connected = false;
-  await world.app.checkOnline();
-}
-
 /** Takes the calibration for offline work as the list's download stores it. */
 async function storeForOffline(id: number): Promise<Calibration> {
   const form = (await world.api.calibrations.getForPerform(id)) as Calibration;
@@ -102,7 +97,7 @@ describe('loading the record', () => {
 
   it('off-line reads the stored copy, and nothing when it is not stored', async () => {
     const stored = await storeForOffline(5001);
-    await goOffline();
+    await goOffline(world);
     await loadCalibration(world, screen, 5001);
     expect(state.calibration).toEqual(withoutParts(stored));
     expect(state.calibrationPoint).toEqual(stored.points);
@@ -231,7 +226,7 @@ describe('save', () => {
 
   it('off-line marks the stored record Changed and keeps its stateDate', async () => {
     await storeForOffline(5001);
-    await goOffline();
+    await goOffline(world);
     await open(5001);
     await editWith({ temperature: '19', humidity: '40' });
     expect(await saveChanges(world, screen, 5001)).toBe(true);
@@ -462,7 +457,7 @@ describe('"Realizar", "Pontos" and "Padrões"', () => {
 
   it('refuses outside the skills off-line too, for a calibration stored by another user', async () => {
     await storeForOffline(5006);
-    await goOffline();
+    await goOffline(world);
     await open(5006, 'ana');
     await performCalibration(world, screen, 5006, navigate);
     expect(said()).toEqual(['Ok Aviso: Você não possui permissão para  o procedimento desta calibração']);
@@ -470,7 +465,7 @@ describe('"Realizar", "Pontos" and "Padrões"', () => {
   });
 
   it('off-line without the stored record: no procedure, and "Padrões" does nothing', async () => {
-    await goOffline();
+    await goOffline(world);
     await open(5001);
     await performCalibration(world, screen, 5001, navigate);
     openPoints(world, screen, navigate);
@@ -495,7 +490,7 @@ describe('"Realizar", "Pontos" and "Padrões"', () => {
 /** The record shown off-line, then the wizard opened from it: a value typed, a standard linked, saved. */
 async function performFromRecord(): Promise<void> {
   await storeForOffline(5001);
-  await goOffline();
+  await goOffline(world);
   await open(5001);
   const navigation = recordingNavigation();
   const wizard = createWizard({ ...world, navigation, field: () => undefined, changed: () => undefined });

@@ -2,7 +2,7 @@ import type { RunningServer } from '../../../server/src/index';
 import type { Apis } from '../../api/endpoints';
 import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
 import type { Calibration, EimeStandard } from '../../store/records';
-import type { recordRequests, FlowWorld } from '../../testing/flowWorld';
+import { goOffline, type recordRequests, type FlowWorld } from '../../testing/flowWorld';
 import { demoMobileUser, useReferenceServer } from '../../testing/referenceServer';
 import { downloadCalibration } from './downloadCalibration';
 import type { CalibrationListItem } from './fetchCalibrations';
@@ -126,8 +126,7 @@ describe('downloadCalibration', () => {
   it('without a connection only says so', async () => {
     await world.app.login(user('tecnico'));
     const items = await selected(5001);
-    world.network.connected = false;
-    await world.app.checkOnline();
+    await goOffline(world);
     expect(await downloadCalibration(world, items)).toBe(false);
     expect(messages()).toEqual(['Aviso: Sem comunicação com o serviço Web do ORVO.']);
     expect(items[0].selected).toBe(true);

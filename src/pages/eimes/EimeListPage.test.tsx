@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable } from 'react-native';
 
 import type { EimeListFiltersParams } from '../../app/navigation/types';
 import { colors } from '../../components/theme';
 import type { Eime } from '../../store/records';
 import { deferred } from '../../testing/fakes';
 import { advance } from '../../testing/flushTimers';
-import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
-import { renderScreen } from '../../testing/renderScreen';
+import { createFlowWorld, goOffline, type FlowWorld } from '../../testing/flowWorld';
+import { recordingStandIn, renderScreen, type OpenedScreen } from '../../testing/renderScreen';
 import { commitFilter } from './eimeList';
 import { EimeListPage } from './EimeListPage';
 
@@ -30,18 +30,7 @@ const STORED: Eime[] = [
 ];
 
 type StubProps<P> = { route: { params: P }; navigation: { goBack(): void } };
-let opened: { route: string; params: unknown }[];
-
-function stub(route: string) {
-  return function Stub({ route: { params }, navigation }: StubProps<unknown>) {
-    opened.push({ route, params });
-    return (
-      <Pressable testID={`${route}.stub`} onPress={() => navigation.goBack()}>
-        <Text>{route}</Text>
-      </Pressable>
-    );
-  };
-}
+let opened: OpenedScreen[];
 
 // Stands for the filter screen: commits a type filter in place and confirms, or goes back.
 function FiltersStub({ route: { params }, navigation }: StubProps<EimeListFiltersParams>) {
@@ -68,13 +57,14 @@ function FiltersStub({ route: { params }, navigation }: StubProps<EimeListFilter
 }
 
 async function show() {
+  const standIn = recordingStandIn(opened);
   renderScreen(world, {
     route: 'EimeList',
     component: EimeListPage,
     screens: {
-      EimeDetail: stub('EimeDetail'),
+      EimeDetail: standIn('EimeDetail'),
       EimeListFilters: FiltersStub,
-      SearchEimeByQRCOde: stub('SearchEimeByQRCOde'),
+      SearchEimeByQRCOde: standIn('SearchEimeByQRCOde'),
     },
   });
   await act(async () => undefined);
@@ -91,8 +81,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   opened = [];
   world = createFlowWorld();
-  world.network.connected = false;
-  await world.app.checkOnline();
+  await goOffline(world);
   await world.db.eimes.bulkAdd(STORED);
 });
 afterEach(() => jest.useRealTimers());

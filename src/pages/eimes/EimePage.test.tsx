@@ -4,7 +4,7 @@ import { colors } from '../../components/theme';
 import { EimeMobileState } from '../../store/mobileStates';
 import type { Eime, LabUd } from '../../store/records';
 import { settleScreen } from '../../testing/flushTimers';
-import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
+import { createFlowWorld, goOffline, type FlowWorld } from '../../testing/flowWorld';
 import { renderScreen } from '../../testing/renderScreen';
 import { EimePage } from './EimePage';
 
@@ -50,8 +50,7 @@ const stored = async () => (await world.db.eimes.getOne((e) => e.id === STORED.i
 
 beforeEach(async () => {
   world = createFlowWorld();
-  world.network.connected = false;
-  await world.app.checkOnline();
+  await goOffline(world);
   await world.app.login({ id: 7, name: 'Técnica de Campo' });
   await world.db.labUds.bulkAdd(UDS);
   await world.db.udEime1.bulkAdd([

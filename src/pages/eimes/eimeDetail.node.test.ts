@@ -2,7 +2,7 @@ import type { RunningServer } from '../../../server/src/index';
 import { updateDados } from '../../app/sync/updateDados';
 import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
 import type { Calibration, Eime, LabUd } from '../../store/records';
-import { createFlowWorld, recordRequests, type FlowWorld } from '../../testing/flowWorld';
+import { createFlowWorld, goOffline, recordRequests, type FlowWorld } from '../../testing/flowWorld';
 import { startReferenceServer } from '../../testing/referenceServer';
 import {
   closeEdit,
@@ -30,9 +30,8 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-async function goOffline() {
-  world.network.connected = false;
-  await world.app.checkOnline();
+async function goOfflineAndCheck() {
+  await goOffline(world);
   expect(world.app.isOnline).toBe(false);
 }
 
@@ -67,7 +66,7 @@ describe('first load', () => {
 
   it('offline reads the stored record, and stays empty without a word when there is none', async () => {
     await download(NO_HISTORY);
-    await goOffline();
+    await goOfflineAndCheck();
     expect((await loadEimeScreen(world, NO_HISTORY)).eime?.id).toBe(NO_HISTORY);
     expect((await loadEimeScreen(world, WITH_HISTORY)).eime).toBeUndefined();
     expect(world.dialogs.shown).toEqual([]);
@@ -148,13 +147,13 @@ describe('edit', () => {
 
   it('edits a record without isActive', async () => {
     await world.db.eimes.addOrUpdate({ id: 5, identification: 'X' });
-    await goOffline();
+    await goOfflineAndCheck();
     expect((await edit(5)).edit).toBe(true);
   });
 
   it.each([true, false])('refuses a superseded version (online: %s)', async (online) => {
     await download(SUPERSEDED);
-    if (!online) await goOffline();
+    if (!online) await goOfflineAndCheck();
     expect(await edit(SUPERSEDED)).toEqual({ edit: false, eimeId: SUPERSEDED });
     expect(world.dialogs.shown).toEqual([
       {
@@ -179,7 +178,7 @@ describe('edit', () => {
 
   it('refuses "Sim" without a connection and creates nothing', async () => {
     await download(WITH_HISTORY);
-    await goOffline();
+    await goOfflineAndCheck();
     expect(await edit(WITH_HISTORY, [true])).toEqual({ edit: false, eimeId: WITH_HISTORY });
     expect(world.dialogs.shown[1]).toEqual({
       kind: 'Ok',
@@ -256,7 +255,7 @@ describe('save', () => {
   it('offline writes over the stored entry with the state Changed, keeping its stateDate and own fields', async () => {
     const stored = await download(NO_HISTORY);
     await world.db.eimes.addOrUpdate({ ...stored, localOnly: 'fica' }, (e) => e.id === NO_HISTORY);
-    await goOffline();
+    await goOfflineAndCheck();
     const { localOnly: _localOnly, ...working } = { ...stored, localOnly: 'x' };
     const outcome = await saveEime(world, NO_HISTORY, {
       ...working,
@@ -284,7 +283,7 @@ describe('save', () => {
 
   it('offline appends a record that is not stored', async () => {
     const eime = await fromServer(NO_HISTORY);
-    await goOffline();
+    await goOfflineAndCheck();
     expect((await saveEime(world, NO_HISTORY, eime)).saved).toBe(true);
     expect(await world.db.eimes.getMany()).toEqual([{ ...eime, state: EimeMobileState.Changed }]);
   });
@@ -412,7 +411,7 @@ describe('an on-line save while the device holds a copy for the upload', () => {
     await world.db.calibrations.addOrUpdate({ ...calibration, state: CalibratioMobileState.Changed });
   }
   async function saveOffline(id: number, fields: Partial<Eime>) {
-    await goOffline();
+    await goOfflineAndCheck();
     const copy = (await stored(id))!;
     expect(await saveEime(world, id, { ...copy, ...fields })).toMatchObject({ saved: true });
     await goOnline();

@@ -1,6 +1,7 @@
 import type { EimeFilters } from '../../api/endpoints/types';
 import type { Eime } from '../../store/records';
 import { settle, useFlowTimers } from '../../testing/flushTimers';
+import { goOffline } from '../../testing/flowWorld';
 import { useReferenceServer } from '../../testing/referenceServer';
 import {
   commitFilter,
@@ -16,9 +17,8 @@ import {
 const env = useReferenceServer({ pairedAs: 'eime list test' });
 afterEach(() => jest.useRealTimers());
 
-async function goOffline() {
-  env.world.network.connected = false;
-  await env.world.app.checkOnline();
+async function goOfflineAndCheck() {
+  await goOffline(env.world);
   expect(env.world.app.isOnline).toBe(false);
 }
 
@@ -56,7 +56,7 @@ describe('filters on the device', () => {
     { filters: {}, ids: [6, 7, 3, 4, 1, 2, 5] },
   ] satisfies { filters: EimeFilters; ids: number[] }[])('$filters lists $ids', async ({ filters, ids }) => {
     await env.world.db.eimes.bulkAdd(stored);
-    await goOffline();
+    await goOfflineAndCheck();
     const records = await fetchEimes(env.world, filters, { page: 1, count: 25 });
     expect(records?.map((eime) => eime.id)).toEqual(ids);
   });
@@ -84,7 +84,7 @@ describe('filters on the device', () => {
     await env.world.db.eimes.bulkAdd(
       Array.from({ length: 30 }, (_, i) => ({ id: i + 1, identification: `E-${i}` })),
     );
-    await goOffline();
+    await goOfflineAndCheck();
     expect(await fetchEimes(env.world, {}, { page: 1, count: 25 })).toHaveLength(30);
   });
 
@@ -130,7 +130,7 @@ describe('fetch from the server', () => {
 
   it('reports a store that cannot be read', async () => {
     env.world.plain.texts.set('@eimes', '<html>');
-    await goOffline();
+    await goOfflineAndCheck();
     expect(await fetchEimes(env.world, {}, { page: 1, count: 25 })).toBeUndefined();
     expect(env.world.dialogs.shown[0].message).toMatch(
       /^Falha ao buscar os instrumentos\.Os dados locais "@eimes" estão corrompidos/,
@@ -169,7 +169,7 @@ describe('search by QR code', () => {
     { name: 'offline, a value as text', value: ' 12 ', online: false, opened: [3] },
   ])('opens $name', async ({ value, online, opened: expected }) => {
     await env.world.db.eimes.bulkAdd(stored);
-    if (!online) await goOffline();
+    if (!online) await goOfflineAndCheck();
     const { outcome, opened } = await scan(code(value));
     expect(outcome).toBe('opened');
     expect(opened).toEqual(expected);
@@ -200,7 +200,7 @@ describe('search by QR code', () => {
         notFound: /^Instrumento não localizado\.$/,
       };
       for (const online of [true, false]) {
-        if (!online) await goOffline();
+        if (!online) await goOfflineAndCheck();
         const { outcome, opened, dialog } = await scan(text);
         expect({ online, outcome }).toEqual({ online, outcome: expected });
         expect(opened).toEqual([]);
@@ -212,7 +212,7 @@ describe('search by QR code', () => {
 
   it('offline a value that is no number finds nothing, also beside records without idAux', async () => {
     await env.world.db.eimes.bulkAdd([{ id: 1, identification: 'SEM-IDAUX' }]);
-    await goOffline();
+    await goOfflineAndCheck();
     expect((await scan(code('abc'))).outcome).toBe('notFound');
   });
 

@@ -2,7 +2,7 @@ import { EimeMobileState } from '../../store/mobileStates';
 import type { MobileUser } from '../../store/records';
 import { deferred } from '../../testing/fakes';
 import { flushPromises, track } from '../../testing/flushTimers';
-import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
+import { createFlowWorld, goOffline, type FlowWorld } from '../../testing/flowWorld';
 import { handleLogin } from './handleLogin';
 
 let world: FlowWorld;
@@ -27,9 +27,9 @@ beforeEach(async () => {
 
 const FAILED = [{ kind: 'Ok', title: 'Aviso', message: 'Falha ao realizar o login.' }];
 
-async function goOffline() {
-  world.network.connected = false;
-  expect(await world.app.checkOnline()).toBe(false);
+async function goOfflineAndCheck() {
+  await goOffline(world);
+  expect(world.app.isOnline).toBe(false);
 }
 
 describe('handleLogin', () => {
@@ -51,7 +51,7 @@ describe('handleLogin', () => {
   ] satisfies { case: string; login: string; password: string; user?: number; stored?: string }[])(
     'with $case',
     async ({ login, password, user, stored }) => {
-      await goOffline();
+      await goOfflineAndCheck();
       const loggedIn = await handleLogin(world, login, password);
 
       expect(loggedIn).toBe(user !== undefined);
@@ -69,7 +69,7 @@ describe('handleLogin', () => {
   ] satisfies { case: string; prepare: () => Promise<unknown> }[])(
     'says that a first login needs the server when $case',
     async ({ prepare }) => {
-      await goOffline();
+      await goOfflineAndCheck();
       await prepare();
       expect(await handleLogin(world, 'tecnico', 'tecnico123')).toBe(false);
       expect(world.app.signedUser).toBeUndefined();
@@ -86,7 +86,7 @@ describe('handleLogin', () => {
   );
 
   it('hands the whole stored record to the app context', async () => {
-    await goOffline();
+    await goOfflineAndCheck();
     await handleLogin(world, 'tecnico', 'tecnico123');
     expect(world.app.signedUser).toEqual(users[0]);
   });
@@ -101,7 +101,7 @@ describe('handleLogin', () => {
 
   it('off-line starts no upload', async () => {
     await world.db.eimes.bulkAdd([{ id: 7, identification: 'PAQ-001', state: EimeMobileState.Changed }]);
-    await goOffline();
+    await goOfflineAndCheck();
 
     await handleLogin(world, 'tecnico', 'tecnico123');
     await flushPromises();
