@@ -1,6 +1,6 @@
 import type { Calibration, CalibrationPoint, CalibrationStandard, ResultItem } from '../../store/records';
 import { buildPointsBody, buildStandardsBody } from './bodies';
-import { segment } from './path';
+import { segment, type PathId } from './path';
 import type {
   CalibrationFilters,
   HttpClient,
@@ -9,8 +9,6 @@ import type {
   PointEntry,
   StandardSource,
 } from './types';
-
-type Id = number | string;
 
 export class CalibrationsApi {
   constructor(private readonly client: HttpClient) {}
@@ -37,46 +35,46 @@ export class CalibrationsApi {
     });
   }
 
-  async getById(id: Id): Promise<Calibration> {
+  async getById(id: PathId): Promise<Calibration> {
     return this.client.get(`api/calibrations/${segment(id)}`);
   }
 
   /** The form for performing: with `points`, `standards` and the embedded `eime`. */
-  async getForPerform(id: Id): Promise<Calibration> {
+  async getForPerform(id: PathId): Promise<Calibration> {
     return this.client.get(`api/calibrations/${segment(id)}/getForPerform`);
   }
 
-  async getPoints(id: Id): Promise<CalibrationPoint[]> {
+  async getPoints(id: PathId): Promise<CalibrationPoint[]> {
     return this.client.get(`api/calibrations/${segment(id)}/points`);
   }
 
-  async getStandards(id: Id): Promise<CalibrationStandard[]> {
+  async getStandards(id: PathId): Promise<CalibrationStandard[]> {
     return this.client.get(`api/calibrations/${segment(id)}/standards`);
   }
 
-  async getError(id: Id): Promise<ResultItem[]> {
+  async getError(id: PathId): Promise<ResultItem[]> {
     return this.client.get(`api/calibrations/${segment(id)}/error`);
   }
 
   /** Takes the calibration's `points`; sends {calibrationId, order, value} for each, in order. */
-  async savePoints(id: Id, points: readonly PointEntry[]): Promise<void> {
+  async savePoints(id: PathId, points: readonly PointEntry[]): Promise<void> {
     await this.client.post(`api/calibrations/${segment(id)}/savePoints`, buildPointsBody(points));
   }
 
   /** Takes the calibration's `standards`; without a list the request goes with no body. */
-  async saveStandards(id: Id, standards: readonly StandardSource[] | null | undefined): Promise<void> {
+  async saveStandards(id: PathId, standards: readonly StandardSource[] | null | undefined): Promise<void> {
     await this.client.post(`api/calibrations/${segment(id)}/saveStandards`, buildStandardsBody(standards));
   }
 
-  async put(id: Id, record: Calibration): Promise<void> {
+  async put(id: PathId, record: Calibration): Promise<void> {
     await this.client.put(`api/calibrations/${segment(id)}`, record);
   }
 
-  async postUpdateEime(id: Id, record: object): Promise<void> {
+  async postUpdateEime(id: PathId, record: object): Promise<void> {
     await this.client.post(`api/calibrations/postUpdateEime/${segment(id)}`, record);
   }
 
-  async saveCalibration(id: Id, body: unknown): Promise<unknown> {
+  async saveCalibration(id: PathId, body: unknown): Promise<unknown> {
     return this.client.post(`api/calibrations/${segment(id)}/saveCalibration`, body);
   }
 }

@@ -1,9 +1,7 @@
 import { noneWhenEmpty } from './answers';
 import type { Eime, EimeStandard } from '../../store/records';
-import { segment } from './path';
+import { segment, type PathId } from './path';
 import type { EimeFilters, HttpClient, PageRequest, PagedList, StandardsToUseFilter } from './types';
-
-type Id = number | string;
 
 export class EimesApi {
   constructor(private readonly client: HttpClient) {}
@@ -20,12 +18,12 @@ export class EimesApi {
     });
   }
 
-  async getById(id: Id): Promise<Eime> {
+  async getById(id: PathId): Promise<Eime> {
     return this.client.get(`api/eimes/${segment(id)}`);
   }
 
   /** The current version of the instrument, or nothing when the server has none. */
-  async getByIdAux(idAux: Id): Promise<Eime | null> {
+  async getByIdAux(idAux: PathId): Promise<Eime | null> {
     return noneWhenEmpty(await this.client.get<Eime | ''>(`api/eimes/getByIdAux/${segment(idAux)}`));
   }
 
@@ -39,12 +37,12 @@ export class EimesApi {
       : this.client.get('api/eimes/standardsToUse');
   }
 
-  async put(id: Id, record: Eime): Promise<void> {
+  async put(id: PathId, record: Eime): Promise<void> {
     await this.client.put(`api/eimes/${segment(id)}`, record);
   }
 
   /** Yields the new version's `id`. */
-  async createNewVersion(id: Id, record: Eime): Promise<unknown> {
+  async createNewVersion(id: PathId, record: Eime): Promise<unknown> {
     return this.client.post(`api/eimes/createNewVersion/${segment(id)}`, record);
   }
 }

@@ -345,14 +345,14 @@ describe('values written into a path', () => {
     { name: 'udEime slot 9', call: (a) => a.udEime.get(9 as never) },
     { name: 'udCalibration slot "1/../x"', call: (a) => a.udCalibration.get('1/../x' as never) },
     { name: 'udEime slot 0', call: (a) => a.udEime.get(0 as never) },
-    { name: 'an absent id', call: (a) => a.eimes.getById(undefined as never) },
-    { name: 'a null id', call: (a) => a.calibrations.getForPerform(null as never) },
+    { name: 'an absent id', call: (a) => a.eimes.getById(undefined) },
+    { name: 'a null id', call: (a) => a.calibrations.getForPerform(null) },
     { name: 'the id NaN', call: (a) => a.calibrations.savePoints(NaN, points) },
     { name: 'an infinite id', call: (a) => a.eimes.put(Infinity, eime) },
-    { name: 'an absent idAux', call: (a) => a.eimes.getByIdAux(undefined as never) },
+    { name: 'an absent idAux', call: (a) => a.eimes.getByIdAux(undefined) },
     {
       name: 'an absent id for a new version',
-      call: (a) => a.eimes.createNewVersion(undefined as never, eime),
+      call: (a) => a.eimes.createNewVersion(undefined, eime),
     },
   ] satisfies Omit<Case, 'method' | 'url'>[])('refuses $name without sending anything', async ({ call }) => {
     await expect(call(apis)).rejects.toThrow();

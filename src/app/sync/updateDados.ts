@@ -23,8 +23,6 @@ export function isOld(stateDate: unknown, now: Date): boolean {
   return downloaded !== undefined && now.getTime() - downloaded.getTime() >= MAX_DOWNLOAD_AGE_MS;
 }
 
-const pathId = (id: number | null | undefined) => id ?? '';
-
 type Tracked = { id?: number | null; state?: number | null };
 
 /** How often, at most, the `Sinc` marks collected while sending are written. */
@@ -196,7 +194,7 @@ export async function updateEime(deps: UploadDeps): Promise<void> {
         const marks = sincMarks(db.eimes, EimeMobileState.Sinc);
         await sendEach(now, changed, [marks], async (eime) => {
           loader.show('Enviando ' + (eime.identification ?? '') + '...');
-          await api.eimes.put(pathId(eime.id), eime);
+          await api.eimes.put(eime.id, eime);
           marks.add(eime);
         });
       },
@@ -225,7 +223,7 @@ export async function updateCalibracao(deps: UploadDeps): Promise<void> {
         const eimeMarks = sincMarks(db.eimes, EimeMobileState.Sinc);
         await sendEach(now, changed, [calibrationMarks, eimeMarks], async (calibration) => {
           loader.show('Enviando calibração ' + numberAndSufix(calibration) + '...');
-          const id = pathId(calibration.id);
+          const id = calibration.id;
           await api.calibrations.savePoints(id, calibration.points ?? []);
           await api.calibrations.saveStandards(id, calibration.standards);
           const { points: _points, resultError: _resultError, ...record } = calibration;
@@ -233,7 +231,7 @@ export async function updateCalibracao(deps: UploadDeps): Promise<void> {
 
           const eimeId = calibration.eime?.id;
           const eime = eimeId === undefined || eimeId === null ? undefined : eimes.get(eimeId);
-          if (eime) await api.eimes.put(pathId(eimeId), eime);
+          if (eime) await api.eimes.put(eimeId, eime);
 
           calibrationMarks.add(calibration);
           if (eime) {

@@ -74,7 +74,7 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
       // A stored copy not yet uploaded holds a newer list than the server's: confirming the server's
       // would drop what was linked off-line.
       if (deps.app.isOnline && stored?.state !== CalibratioMobileState.Changed) {
-        list = await deps.api.calibrations.getStandards(calibration.id ?? '');
+        list = await deps.api.calibrations.getStandards(calibration.id);
         found = true;
       } else {
         found = stored !== undefined;
@@ -180,7 +180,7 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
     const list = state.rows.map((row) => row.standard);
     try {
       if (deps.app.isOnline) {
-        await deps.api.calibrations.saveStandards(calibration.id ?? '', list);
+        await deps.api.calibrations.saveStandards(calibration.id, list);
         // The caller's record and the stored copy take the confirmed list too, so that neither the caller's
         // save, nor an off-line visit to this screen, nor the upload sends the list as it was loaded.
         calibration.standards = list;

@@ -172,7 +172,7 @@ export function createWizard(deps: WizardDeps) {
     try {
       await deps.field()?.confirmEditing();
       if (app.isOnline) {
-        const id = calibration.id ?? '';
+        const id = calibration.id;
         await api.calibrations.savePoints(id, list);
         const standards: unknown = calibration.standards;
         await api.calibrations.saveStandards(

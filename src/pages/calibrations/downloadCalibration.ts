@@ -91,7 +91,7 @@ async function fetchOne(
 
   loader.show(`Baixando calibração ${name}...`);
   const form = expectObject<Calibration>(
-    await api.calibrations.getForPerform(calibration.id ?? ''),
+    await api.calibrations.getForPerform(calibration.id),
     `a calibração ${name}`,
   );
   if (form.id !== calibration.id) {
