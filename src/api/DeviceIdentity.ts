@@ -1,4 +1,5 @@
 import type { KeyValueStorage } from '../store/storage/KeyValueStorage';
+import { onceUntilFailure } from '../store/onceUntilFailure';
 import type { DeviceIdentitySource } from './ApiClient';
 
 export const DEVICE_ID_KEY = 'secure_deviceid';
@@ -27,7 +28,8 @@ export class DeviceIdentity implements DeviceIdentitySource {
   private readonly nameSource: () => string | undefined | null;
   private readonly random: RandomSource | undefined;
   // The pending read is kept too, so that two early callers cannot create two identifiers.
-  private cached: Promise<string> | undefined;
+  // A failed read or write is not kept: the next call tries the store again.
+  private readonly id = onceUntilFailure(() => this.readOrCreate());
 
   constructor(
     secureStorage: KeyValueStorage,
@@ -40,14 +42,7 @@ export class DeviceIdentity implements DeviceIdentitySource {
   }
 
   getID(): Promise<string> {
-    if (!this.cached) {
-      this.cached = this.readOrCreate();
-      // A failed read or write is not cached: the next call tries the store again.
-      this.cached.catch(() => {
-        this.cached = undefined;
-      });
-    }
-    return this.cached;
+    return this.id();
   }
 
   getName(): string | undefined | null {

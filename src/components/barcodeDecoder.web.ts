@@ -1,21 +1,14 @@
 import { Asset } from 'expo-asset';
 import readerWasm from 'zxing-wasm/reader/zxing_reader.wasm';
+import { onceUntilFailure } from '../store/onceUntilFailure';
 
 type Decoder = typeof import('barcode-detector');
 
 let prepared = false;
 let overrides: { locateFile: (path: string, prefix: string) => string } | undefined;
-let decoder: Promise<Decoder> | undefined;
-
 // The decoder's code is a bundle of its own, the very module that expo-camera imports on its first scan; it
 // stays out of the first load.
-function loadDecoder(): Promise<Decoder> {
-  decoder ??= import('barcode-detector').catch((error: unknown) => {
-    decoder = undefined;
-    throw error;
-  });
-  return decoder;
-}
+const loadDecoder = onceUntilFailure((): Promise<Decoder> => import('barcode-detector'));
 
 /**
  * Browsers without a native BarcodeDetector decode with ZXing's WebAssembly build, which by

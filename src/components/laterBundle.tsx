@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { onceUntilFailure } from '../store/onceUntilFailure';
 
 /** How long a component whose bundle could not be fetched waits before it asks again. */
 export const BUNDLE_RETRY_MS = 2000;
@@ -20,17 +21,7 @@ export function laterBundle<P extends object>(
   Placeholder?: ComponentType,
 ): LaterBundle<P> {
   let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const load = () => {
-    pending ??= fetch().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const load = onceUntilFailure(async () => (loaded = await fetch()));
   function Component(props: P) {
     // Once fetched it is drawn at once, without a placeholder frame.
     const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => loaded);

@@ -2,6 +2,7 @@ import { gcm } from '@noble/ciphers/aes.js';
 import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js';
 
 import type { KeyValueStorage } from './KeyValueStorage';
+import { onceUntilFailure } from '../onceUntilFailure';
 import { formatSealed, parseSealed, type TextCipher } from './sealedStorage';
 
 /** The secure store's key holding the data key (hexadecimal). */
@@ -15,14 +16,7 @@ export function createNobleCipher(
   keyStore: KeyValueStorage,
   randomBytes: (length: number) => Uint8Array,
 ): TextCipher {
-  let key: Promise<Uint8Array> | undefined;
-  const dataKey = () => {
-    key ??= loadOrCreateKey(keyStore, randomBytes).catch((error: unknown) => {
-      key = undefined;
-      throw error;
-    });
-    return key;
-  };
+  const dataKey = onceUntilFailure(() => loadOrCreateKey(keyStore, randomBytes));
 
   return {
     async seal(text, context) {

@@ -2,6 +2,7 @@
 // in the IndexedDB "orvo-secure" beside the secure store's values. Used only by the .web.ts stores.
 import { openDatabase, requestResult, transactionDone } from './indexedDb';
 import { MessageError } from '../MessageError';
+import { onceUntilFailure } from '../onceUntilFailure';
 
 export const KEYS = 'keys';
 export const VALUES = 'values';
@@ -23,19 +24,16 @@ export function subtle(): SubtleCrypto {
   return subtleCrypto;
 }
 
-const keys = new Map<string, Promise<CryptoKey>>();
+const keys = new Map<string, () => Promise<CryptoKey>>();
 
-/** The key of this name, made and stored on first use. */
+/** The key of this name, made and stored on first use (tried again at the next use when that failed). */
 export function webCryptoKey(name: string): Promise<CryptoKey> {
   let key = keys.get(name);
   if (!key) {
-    key = loadOrCreateKey(name).catch((error: unknown) => {
-      keys.delete(name);
-      throw error;
-    });
+    key = onceUntilFailure(() => loadOrCreateKey(name));
     keys.set(name, key);
   }
-  return key;
+  return key();
 }
 
 async function loadOrCreateKey(name: string): Promise<CryptoKey> {
