@@ -138,11 +138,7 @@ export function CalibrationPage() {
         <GroupHeading title="Instrumento" />
         <FieldRow label="Identificação">
           <View style={styles.eimeRow}>
-            <Pressable
-              role="link"
-              onPress={record.openEime}
-              testID={`${SCOPE}.button.eime`}
-            >
+            <Pressable role="link" onPress={record.openEime} testID={`${SCOPE}.button.eime`}>
               <Text style={styles.link}>{fieldText(eime?.identification)}</Text>
             </Pressable>
             {/* In view mode only: its reload would replace what is being typed. */}

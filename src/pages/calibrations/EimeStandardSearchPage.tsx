@@ -57,10 +57,8 @@ export function EimeStandardSearchPage() {
     flow: search,
     params,
     version,
-  } = useScreen(
-    'EimeStandardSearch',
-    ({ collaborators, navigation, params: route, redraw }) =>
-      createStandardSearch({ ...collaborators, navigation, changed: redraw }, route),
+  } = useScreen('EimeStandardSearch', ({ collaborators, navigation, params: route, redraw }) =>
+    createStandardSearch({ ...collaborators, navigation, changed: redraw }, route),
   );
   useEffect(() => {
     void search.fetchEimeStandards();

@@ -60,15 +60,13 @@ export function referenceLine(point: CalibrationPoint): string {
 
 function CalibrationPerformPage() {
   const field = useRef<TextInputOrvoHandle>(null);
-  const { flow: wizard, params } = useScreen(
-    'Calibration',
-    ({ collaborators, navigation, redraw }): Wizard =>
-      createWizard({
-        ...collaborators,
-        navigation,
-        field: () => field.current ?? undefined,
-        changed: redraw,
-      }),
+  const { flow: wizard, params } = useScreen('Calibration', ({ collaborators, navigation, redraw }): Wizard =>
+    createWizard({
+      ...collaborators,
+      navigation,
+      field: () => field.current ?? undefined,
+      changed: redraw,
+    }),
   );
   const { calibrationId, cycleChoice } = params;
 
