@@ -1,6 +1,7 @@
 import { AVISAUSUDIFCAL, TEMPUMIOBRIGATORIO } from '../../app/flows/answers';
 import type { Collaborators } from '../../app/collaborators';
 import { KEEP, withOverlay } from '../../app/flows/withOverlay';
+import { saveChecked } from '../../app/records/saveChecked';
 import type { CalibrationStackParamList } from '../../app/navigation/types';
 import * as calibrationRecords from '../../app/records/calibrationRecords';
 import { readSetting } from '../../app/records/settings';
@@ -13,7 +14,7 @@ import {
   type LabUd,
   type ResultItem,
 } from '../../store/records';
-import { calibrationUdScreen, loadScreenUds, passesRequiredCheck } from '../../store/customFields';
+import { calibrationUdScreen, loadScreenUds } from '../../store/customFields';
 import { userHaveSkill } from './userHaveSkill';
 
 export type RecordDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app'>;
@@ -157,21 +158,12 @@ export async function saveChanges(
     dialogs.plainAlert('Não foi possível salvar, Temperatura e Umidade são obrigatórios');
     return false;
   }
-  const failure = { title: 'Falha', prefix: SAVE_FAILURE };
-  const passes = await withOverlay(
+  const saved = await saveChecked(
     deps,
-    undefined,
-    failure,
-    () => passesRequiredCheck(deps, calibrationUdScreen, record),
-    KEEP,
-  );
-  if (!passes) return false;
-  const saved = await withOverlay(
-    deps,
-    'Salvando ...',
-    failure,
+    calibrationUdScreen,
+    record,
+    { title: 'Falha', prefix: SAVE_FAILURE },
     () => calibrationRecords.saveRecordFields(deps, calibrationId, record),
-    KEEP,
   );
   if (!saved) return false;
   screen.set({ formMode: 'view' });
