@@ -8,6 +8,8 @@ export interface OverlayFailure {
   prefix?: string;
   /** Whether the failure's own text follows the prefix; it does unless this is false. */
   withText?: boolean;
+  /** Shown after the prefix when the failure has no text of its own. */
+  otherwise?: string;
 }
 
 export interface OverlayOptions {
@@ -35,13 +37,14 @@ export async function withOverlay<T>(
     title = 'Aviso',
     prefix = '',
     withText = true,
+    otherwise,
   } = typeof failure === 'string' ? { prefix: failure } : failure;
   if (text !== undefined) deps.loader.show(text);
   let result: T;
   try {
     result = await work();
   } catch (error) {
-    await showFailure(deps, { title, prefix, failure: withText ? error : undefined, wait: false });
+    await showFailure(deps, { title, prefix, failure: withText ? error : undefined, otherwise, wait: false });
     return undefined;
   }
   if (!keep) deps.loader.hide();
