@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { CalibrationFilters, PageRequest } from '../../../api/endpoints';
+import { FIRST_PAGE, type CalibrationFilters, type PageRequest } from '../../../api/endpoints';
 import { closeOnce } from '../../../app/navigation/screenGuards';
 import { useInFlight, useScreen } from '../../../app/navigation/useScreen';
 import { FilterItemList } from '../../../components/FilterItemList';
@@ -55,7 +55,7 @@ export function CalibrationListFiltersPage() {
   const filters = params?.filters ?? ownFilters;
   const [pageRequest, setPageRequestState] = useState<PageRequest>({
     page: 1,
-    count: params?.pageRequest?.count ?? 25,
+    count: params?.pageRequest?.count ?? FIRST_PAGE.count,
   });
   const pageRequestRef = useRef(pageRequest);
   const setPageRequest = (next: PageRequest) => {

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { CalibrationFilters, PageRequest } from '../../../api/endpoints';
+import { FIRST_PAGE, type CalibrationFilters, type PageRequest } from '../../../api/endpoints';
 import { useCollaborators } from '../../../app/collaborators';
 import { useInFlight } from '../../../app/navigation/useScreen';
 import type { CalibrationStackParamList } from '../../../app/navigation/types';
@@ -37,7 +37,7 @@ export function CalibrationListPage() {
   }, []);
   // The filter screen edits this very set; applyFilters and applyPagerequest hand values back.
   const filters = useRef<CalibrationFilters>({});
-  const pageRequest = useRef<PageRequest>({ page: 1, count: 25 });
+  const pageRequest = useRef<PageRequest>(FIRST_PAGE);
   const [filtersActive, setFiltersActive] = useState(false);
   const shown = useRef(true);
   // Read by the download, which may start before the list has drawn its latest marks.

@@ -1,5 +1,6 @@
 import type { CalibrationFilters } from '../../../api/endpoints';
 import type { Calibration } from '../../../store/records';
+import { beginsWith } from '../../../store/textRules';
 
 export type CalibrationFilterField = Exclude<keyof CalibrationFilters, 'onlyOffline'>;
 
@@ -76,7 +77,6 @@ export function hasActiveFilters(filters: CalibrationFilters | undefined): boole
   return !!filters && calibrationFilterFields.some((field) => isSet(filters[field]));
 }
 
-const startsWith = (value: unknown, prefix: string) => typeof value === 'string' && value.startsWith(prefix);
 const atLeast = (value: unknown, bound: number) => typeof value === 'number' && value >= bound;
 const atMost = (value: unknown, bound: number) => typeof value === 'number' && value <= bound;
 
@@ -89,12 +89,12 @@ export function passesLocalFilters(
   const { eime, startNumber, endNumber, sufix, procedure, requester } = filters;
   const { startNumberProtocol, endNumberProtocol, sufixProtocol } = filters;
   const protocol = calibration.protocol;
-  if (isSet(eime) && !startsWith(calibration.eime?.identification, eime!)) return false;
+  if (isSet(eime) && !beginsWith(calibration.eime?.identification, eime!)) return false;
   if (isSet(startNumber) && !atLeast(calibration.number, startNumber!)) return false;
   if (isSet(endNumber) && !atMost(calibration.number, endNumber!)) return false;
   if (isSet(sufix) && calibration.sufix !== sufix) return false;
-  if (isSet(procedure) && !startsWith(calibration.procedure?.identification, procedure!)) return false;
-  if (isSet(requester) && !startsWith(calibration.requester?.fantasyName, requester!)) return false;
+  if (isSet(procedure) && !beginsWith(calibration.procedure?.identification, procedure!)) return false;
+  if (isSet(requester) && !beginsWith(calibration.requester?.fantasyName, requester!)) return false;
   if (isSet(startNumberProtocol) && !atLeast(protocol?.number, startNumberProtocol!)) return false;
   if (isSet(endNumberProtocol) && !atMost(protocol?.number, endNumberProtocol!)) return false;
   if (isSet(sufixProtocol) && (!protocol || protocol.sufix !== sufixProtocol)) return false;

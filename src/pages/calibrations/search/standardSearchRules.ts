@@ -1,4 +1,6 @@
 import type { DateText, EimeStandard } from '../../../store/records';
+import { timeOf } from '../../../store/dates';
+import { beginsWith, compareText } from '../../../store/textRules';
 
 export interface StandardSearchFilter {
   identification?: string;
@@ -6,12 +8,6 @@ export interface StandardSearchFilter {
   calibrationDate?: Date | DateText;
   procedureId?: number;
 }
-
-const timeOf = (value: unknown): number | undefined => {
-  if (!(value instanceof Date) && (typeof value !== 'string' || value === '')) return undefined;
-  const t = new Date(value).getTime();
-  return Number.isNaN(t) ? undefined : t;
-};
 
 /** The query of the server's search: the calibration date as its text, or a moment as ISO 8601 in UTC. */
 export function searchQuery(filter: StandardSearchFilter) {
@@ -26,9 +22,7 @@ export function searchQuery(filter: StandardSearchFilter) {
 /** Whether a stored usable standard passes every filter that is set. */
 export function passesSearchFilter(entry: EimeStandard, filter: StandardSearchFilter): boolean {
   if (filter.identification !== undefined) {
-    const identification = entry?.eime?.identification;
-    if (typeof identification !== 'string') return false;
-    if (!identification.toLowerCase().startsWith(filter.identification.toLowerCase())) return false;
+    if (!beginsWith(entry?.eime?.identification, filter.identification, true)) return false;
   }
   if (filter.calibrationDate !== undefined) {
     const limit = timeOf(filter.calibrationDate);
@@ -44,7 +38,5 @@ export function passesSearchFilter(entry: EimeStandard, filter: StandardSearchFi
 
 /** Plain character-code order of the identifications; an entry without one sorts first. */
 export function compareByIdentification(a: EimeStandard, b: EimeStandard): number {
-  const x = typeof a?.eime?.identification === 'string' ? a.eime.identification : '';
-  const y = typeof b?.eime?.identification === 'string' ? b.eime.identification : '';
-  return x < y ? -1 : x > y ? 1 : 0;
+  return compareText(a?.eime?.identification, b?.eime?.identification);
 }

@@ -6,6 +6,8 @@ import type {
   EimeStandard,
 } from '../../../store/records';
 import { readDecimal } from '../wizard/pointValue';
+import { timeOf } from '../../../store/dates';
+import { beginsWith } from '../../../store/textRules';
 
 const identificationOf = (standard: { eime?: { identification?: unknown } | null }) => {
   const identification = standard.eime?.identification;
@@ -18,7 +20,7 @@ const identificationOf = (standard: { eime?: { identification?: unknown } | null
  */
 export function matchesStandardFilter(identification: string | undefined, filter: string): boolean {
   if (identification === undefined) return filter === '';
-  if (identification.toLowerCase().startsWith(filter.toLowerCase())) return true;
+  if (beginsWith(identification, filter, true)) return true;
   const parts = filter.split('-');
   if (parts.length !== 2) return false;
   // A blank side reads as 0; anything but a plain number is no number.
@@ -104,18 +106,12 @@ export function standardsFromEntries(
   return added;
 }
 
-const time = (value: Date | DateText | null | undefined): number | undefined => {
-  if (value === undefined || value === null || value === '') return undefined;
-  const date = value instanceof Date ? value : new Date(value);
-  return Number.isNaN(date.getTime()) ? undefined : date.getTime();
-};
-
 /** Whether a standard's next calibration date is earlier than the calibration's date ("Vencido"). */
 export function isOverdue(
   nextCalDate: DateText | null | undefined,
   calibrationDate: Date | DateText | null | undefined,
 ): boolean {
-  const due = time(nextCalDate);
-  const at = time(calibrationDate);
+  const due = timeOf(nextCalDate);
+  const at = timeOf(calibrationDate);
   return due !== undefined && at !== undefined && due < at;
 }
