@@ -202,6 +202,21 @@ export async function saveStandards(
   return where === 'server' ? { standards: list } : { standards: list, state: CalibratioMobileState.Changed };
 }
 
+/**
+ * The upload of a calibration stored as `Changed`: its points, its standards, then the record without its
+ * points and results.
+ */
+export async function upload(
+  { api }: Pick<CalibrationRecordDeps, 'api'>,
+  calibration: Calibration,
+): Promise<void> {
+  const id = calibration.id;
+  await api.calibrations.savePoints(id, calibration.points ?? []);
+  await api.calibrations.saveStandards(id, calibration.standards);
+  const { points: _points, resultError: _resultError, ...record } = calibration;
+  await api.calibrations.put(id, record);
+}
+
 /** Downloads come from the server only. */
 export const canDownload = ({ app }: Pick<CalibrationRecordDeps, 'app'>): boolean => app.isOnline;
 

@@ -65,6 +65,11 @@ export function save(deps: EimeRecordDeps, id: number, eime: Eime): Promise<'ser
   });
 }
 
+/** The upload of an instrument stored as `Changed`: the whole stored record. */
+export function upload({ api }: Pick<EimeRecordDeps, 'api'>, eime: Eime): Promise<void> {
+  return api.eimes.put(eime.id, eime);
+}
+
 /** Asks the server for a new version of `id` made of `eime` (only the server makes one); yields its answer. */
 export async function createVersion({ api, app }: EimeRecordDeps, id: number, eime: Eime): Promise<unknown> {
   if (!app.isOnline) return OFFLINE;
