@@ -64,7 +64,7 @@ export interface RecordSave<T extends OfflineRecord> {
  * stored copy current; else onto the stored copy, marked `Changed`. Yields where the save went.
  */
 export async function saveRecord<T extends OfflineRecord>(
-  { app }: Pick<RecordDeps, 'app'>,
+  { app }: { app: { readonly isOnline: boolean } },
   save: RecordSave<T>,
 ): Promise<'server' | 'device'> {
   const { set, id } = save;
