@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
 import type { EimeStandard } from '../../../store/records';
 import { advance } from '../../../testing/flushTimers';
 import { createFlowWorld, goOffline, type FlowWorld } from '../../../testing/flowWorld';
@@ -10,6 +12,19 @@ import { EimeStandardSearchPage } from './EimeStandardSearchPage';
 
 let world: FlowWorld;
 let chosen: unknown[];
+
+// The standards screen the search goes back to: it records the entries handed back to it.
+function StandardsStandIn({
+  route,
+}: {
+  route: { params?: { chosenStandards?: { entries: EimeStandard[] } } };
+}) {
+  const handed = route.params?.chosenStandards;
+  useEffect(() => {
+    if (handed) chosen.push(handed.entries);
+  }, [handed]);
+  return <Text>Padrões</Text>;
+}
 
 const entry = (
   id: number,
@@ -32,10 +47,9 @@ async function show(procedureIdFilter?: number) {
     params: {
       calibrationDateFilter: '2026-12-01T08:00:00',
       procedureIdFilter,
-      onConfirm: (entries) => chosen.push(entries),
-      onCancel: () => chosen.push('cancel'),
     },
     component: EimeStandardSearchPage,
+    screens: { CalibrationStandards: StandardsStandIn },
   });
   fireEvent(screen.getByTestId('standardSearch.footer'), 'layout', {
     nativeEvent: { layout: { width: 360, height: 60 } },
@@ -83,7 +97,11 @@ it('with a procedure: the switch is on at first and off shows all', async () => 
 it('"Todos" then the checkmark hands back every entry in list order, once', async () => {
   await show();
   fireEvent.press(screen.getByRole('button', { name: 'Todos' }));
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirmar' })));
+  const confirm = screen.getByRole('button', { name: 'Confirmar' });
+  await act(async () => {
+    fireEvent.press(confirm);
+    fireEvent.press(confirm);
+  });
   const [entries] = chosen as EimeStandard[][];
   expect(chosen).toHaveLength(1);
   expect(entries.map((e) => e.eime?.identification)).toEqual(['PD-A', 'PD-B']);
@@ -93,5 +111,5 @@ it('the back arrow hands back nothing', async () => {
   await show();
   fireEvent.press(screen.getByRole('button', { name: 'Todos' }));
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Voltar' })));
-  expect(chosen).toEqual(['cancel']);
+  expect(chosen).toEqual([]);
 });

@@ -14,12 +14,10 @@ const CALIPER_PROCEDURE = 102;
 const env = useReferenceServer({ flowTimers: true, pairedAs: 'search test' });
 let world: FlowWorld;
 let navigation: RecordingNavigation;
-let chosen: (EimeStandard[] | 'cancel')[];
 
 beforeEach(() => {
   world = env.world;
   navigation = recordingNavigation();
-  chosen = [];
 });
 
 /** Stores the usable standards as the download does, then goes offline. */
@@ -33,13 +31,19 @@ async function open(params: Partial<SearchParams> = {}): Promise<StandardSearch>
     { ...world, navigation, changed: () => undefined },
     {
       calibrationDateFilter: CALIBRATION_DATE,
-      onConfirm: (entries) => chosen.push(entries),
-      onCancel: () => chosen.push('cancel'),
       ...params,
     },
   );
   await settle(search.fetchEimeStandards());
   return search;
+}
+
+/** What went back to the standards screen: the entries of each confirm, 'cancel' for each plain back. */
+function handedBack(): (EimeStandard[] | 'cancel')[] {
+  const results = navigation.returned.map(
+    ({ result }) => (result as { chosenStandards: { entries: EimeStandard[] } }).chosenStandards.entries,
+  );
+  return navigation.events.map((event) => (event === 'back' ? 'cancel' : results.shift()!));
 }
 
 const listed = (search: StandardSearch) => search.state.rows.map((row) => row.entry.eime?.identification);
@@ -140,8 +144,9 @@ describe('choosing', () => {
     search.toggleEimeStandard(b);
     search.toggleEimeStandard(b);
     search.confirmEimeStandards();
-    expect(chosen).toEqual([[a.entry, c.entry]]);
-    expect(navigation.events).toEqual(['back']);
+    search.confirmEimeStandards();
+    expect(handedBack()).toEqual([[a.entry, c.entry]]);
+    expect(navigation.events).toEqual(['popTo:CalibrationStandards']);
   });
 
   it('"Todos", "Nenhum", and a new search clears the selection', async () => {
@@ -160,8 +165,8 @@ describe('choosing', () => {
     const search = await open();
     search.selectAll();
     search.cancel();
-    search.dispose();
-    expect(chosen).toEqual(['cancel']);
+    search.confirmEimeStandards();
+    expect(handedBack()).toEqual(['cancel']);
     expect(navigation.events).toEqual(['back']);
   });
 });

@@ -14,8 +14,6 @@ import {
 export interface SearchParams {
   calibrationDateFilter: Date | DateText;
   procedureIdFilter?: number;
-  onConfirm: (entries: EimeStandard[]) => unknown;
-  onCancel: () => unknown;
 }
 
 export type SearchDeps = Pick<Collaborators, 'db' | 'api' | 'app' | 'loader' | 'dialogs'> & {
@@ -90,8 +88,6 @@ export function createStandardSearch(deps: SearchDeps, params: SearchParams) {
     deps.changed();
   }
 
-  const close = (report: () => unknown) => void closer.close(report);
-
   return {
     state,
     // Nothing is kept before the checkmark: leaving hands nothing back.
@@ -104,9 +100,9 @@ export function createStandardSearch(deps: SearchDeps, params: SearchParams) {
     selectAll: () => selectAll(true),
     selectNone: () => selectAll(false),
     confirmEimeStandards: () =>
-      close(() => params.onConfirm(state.rows.filter((row) => row.selected).map((row) => row.entry))),
-    cancel: () => close(params.onCancel),
-    /** The screen went away by other means (the system's back): the opener hears that nothing was chosen. */
-    dispose: () => closer.gone(params.onCancel),
+      void closer.returnTo('CalibrationStandards', {
+        chosenStandards: { entries: state.rows.filter((row) => row.selected).map((row) => row.entry) },
+      }),
+    cancel: () => void closer.close(),
   };
 }

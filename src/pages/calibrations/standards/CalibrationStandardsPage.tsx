@@ -124,14 +124,20 @@ function StandardRowView({ row, reviewed, currentPointId, calibrationDate }: Row
 }
 
 export function CalibrationStandardsPage() {
-  const { flow: screen, version } = useScreen(
-    'CalibrationStandards',
-    ({ collaborators, navigation, params, redraw }) =>
-      createStandardsScreen({ ...collaborators, navigation, changed: redraw }, params),
+  const {
+    flow: screen,
+    version,
+    params,
+  } = useScreen('CalibrationStandards', ({ collaborators, navigation, params, redraw }) =>
+    createStandardsScreen({ ...collaborators, navigation, changed: redraw }, params),
   );
   useEffect(() => {
     void screen.fetchStandards();
   }, [screen]);
+  const { chosenStandards } = params;
+  useEffect(() => {
+    if (chosenStandards) screen.addEimeStandards(chosenStandards.entries);
+  }, [screen, chosenStandards]);
 
   const { calibration, currentPoint, reviewed } = screen;
   const calibrationDate = calibration.date ?? screen.openedAt;

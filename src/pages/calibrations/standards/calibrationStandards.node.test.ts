@@ -175,7 +175,8 @@ describe('the footer actions', () => {
     const entry = (idAux: number): EimeStandard => ({
       eime: { id: idAux - 100, idAux, identification: `N${idAux}` },
     });
-    search.onConfirm([entry(202), entry(300), entry(301)]);
+    // The search hands its choice back as the route's chosenStandards, which the screen passes on.
+    screen.addEimeStandards([entry(202), entry(300), entry(301)]);
     expect(identifications(screen)).toEqual(['N300', 'N301']);
     expect(
       screen.state.rows.slice(4).map((row) => [row.standard.order, row.standard.points?.[0]?.orderPoint]),
@@ -188,7 +189,7 @@ describe('the footer actions', () => {
   it('without a calibration date the search gets the current moment', async () => {
     const screen = await open({ id: BALANCE, date: null });
     screen.handleAddStandard();
-    expect(navigation.params('EimeStandardSearch').calibrationDateFilter).toEqual(world.now());
+    expect(navigation.params('EimeStandardSearch').calibrationDateFilter).toEqual(world.now().toISOString());
   });
 });
 

@@ -149,12 +149,11 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
     markChanged();
   }
 
+  // The chosen entries come back as the route's `chosenStandards`, for `addEimeStandards`.
   function handleAddStandard(): void {
     deps.navigation.navigate('EimeStandardSearch', {
-      calibrationDateFilter: calibration.date ?? deps.now(),
+      calibrationDateFilter: calibration.date ?? deps.now().toISOString(),
       procedureIdFilter: calibration.procedure?.id ?? undefined,
-      onConfirm: addEimeStandards,
-      onCancel: () => undefined,
     });
   }
 
