@@ -28,12 +28,7 @@ async function openList(page: Page): Promise<CalibrationListScreen> {
   const drawer = new DrawerScreen(page);
   await drawer.landing();
   await loginScreen.shell.loader.waitFor({ state: 'detached' });
-  await drawer.open();
-  await drawer.choose('calibracoes');
-  await drawer.waitFor('closed');
-  const list = new CalibrationListScreen(page);
-  await list.waitForList();
-  return list;
+  return CalibrationListScreen.openFrom(page, drawer);
 }
 
 async function openWizard(
