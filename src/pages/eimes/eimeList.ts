@@ -3,7 +3,7 @@ import type { EimeFilters, PageRequest } from '../../api/endpoints/types';
 import type { Collaborators } from '../../app/collaborators';
 import { delay } from '../../app/flows/delay';
 import { showFailure } from '../../app/flows/errorText';
-import { withOverlay } from '../../app/flows/withOverlay';
+import { KEEP, withOverlay } from '../../app/flows/withOverlay';
 import * as eimeRecords from '../../app/records/eimeRecords';
 import { isRecord, type Eime } from '../../store/records';
 import { beginsWith, compareText } from '../../store/textRules';
@@ -131,18 +131,15 @@ export async function findEimeByQRCodeText(
     return 'notEime';
   }
 
-  let eimeId: number | undefined;
-  try {
-    eimeId = await openEimeDetailsByIdAux(deps, wholeNumber(code.value));
-  } catch (error) {
-    void showFailure(deps, {
-      title: 'Aviso',
-      prefix: 'Falha ao localizar o instrumento. ',
-      failure: error,
-      wait: false,
-    });
-    return 'failed';
-  }
+  const found = await withOverlay(
+    deps,
+    undefined,
+    'Falha ao localizar o instrumento. ',
+    async () => ({ eimeId: await openEimeDetailsByIdAux(deps, wholeNumber(code.value)) }),
+    KEEP,
+  );
+  if (!found) return 'failed';
+  const { eimeId } = found;
   if (eimeId === undefined) {
     fail('Instrumento não localizado.');
     return 'notFound';
