@@ -62,6 +62,8 @@ export function EimeListPage() {
     if (!filterChoice) return;
     filters.current = filterChoice.filters;
     if (filterChoice.pageRequest) pageRequest.current = filterChoice.pageRequest;
+    // The filter screen's result arrives as a route parameter: the list takes it over once per choice.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setFilterSet(filterChoice.filters);
   }, [filterChoice]);
 

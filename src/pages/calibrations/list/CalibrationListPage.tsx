@@ -86,6 +86,8 @@ export function CalibrationListPage() {
     if (!filterChoice) return;
     filters.current = filterChoice.filters;
     if (filterChoice.pageRequest) pageRequest.current = filterChoice.pageRequest;
+    // The filter screen's result arrives as a route parameter: the list takes it over once per choice.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setFiltersActive(hasActiveFilters(filterChoice.filters));
   }, [filterChoice]);
 
