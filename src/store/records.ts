@@ -21,6 +21,14 @@ export function recordsOf<T extends object = JsonObject>(list: unknown): T[] {
   return Array.isArray(list) ? list.filter((entry): entry is T => isRecord(entry)) : [];
 }
 
+/**
+ * A copy of a record as plain data, sharing nothing with it (what a route parameter may carry): its JSON
+ * round trip, so fields that are not data (functions, undefined) are left out.
+ */
+export function plainCopy<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
+
 /** A date as a JSON text, in the form the server writes or one of the app's own forms. */
 export type DateText = string;
 

@@ -13,6 +13,8 @@ export interface RecordingNavigation extends ScreenNavigation {
   readonly returned: { route: keyof Routes; result: unknown }[];
   /** Called with each opening, for a test that plays the opened screen. */
   onNavigate?: (route: keyof Routes, params: unknown) => void;
+  /** Called with each result handed back, for a test that plays the screen it goes back to. */
+  onPopTo?: (route: keyof Routes, result: unknown) => void;
 }
 
 export function recordingNavigation(): RecordingNavigation {
@@ -32,6 +34,7 @@ export function recordingNavigation(): RecordingNavigation {
     popTo(route, result) {
       events.push(`popTo:${route}`);
       returned.push({ route, result });
+      navigation.onPopTo?.(route, result);
     },
     returned,
     params<R extends keyof Routes>(route: R) {

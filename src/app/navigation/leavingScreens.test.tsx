@@ -38,6 +38,7 @@ interface Case {
   route: ScreenRoute;
   params: ScreenParamList[ScreenRoute];
   component: ComponentType<any>;
+  screens?: Partial<Record<ScreenRoute, ComponentType<any>>>;
   /** The technician's change, if any; `undefined` leaves the screen as loaded. */
   change?: () => Promise<void>;
   question: string;
@@ -88,13 +89,10 @@ const cases: Case[] = [
   {
     screen: 'standards',
     route: 'CalibrationStandards',
-    params: {
-      calibration: CALIBRATION,
-      currentPoint: CALIBRATION.points![0],
-      onConfirm: () => undefined,
-      onCancel: () => undefined,
-    },
+    params: { opener: 'Calibration', calibration: CALIBRATION, currentPoint: CALIBRATION.points![0] },
     component: CalibrationStandardsPage,
+    // Its opener, which every way out returns to.
+    screens: { Calibration: () => null },
     change: async () => {
       layoutFooter('calibrationStandards');
       await press('Todos');
@@ -145,8 +143,8 @@ afterEach(async () => {
 
 it.each(table)(
   '$screen, changed: $changed, left by the $how',
-  async ({ route, params, component, change, question, how, changed }) => {
-    const { navigation } = await openScreen(world, { route, params, component });
+  async ({ route, params, component, screens, change, question, how, changed }) => {
+    const { navigation } = await openScreen(world, { route, params, component, screens });
     await advance(0);
     if (changed) await change!();
     world.dialogs.answers.push(false);

@@ -2,7 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { CalibrationFilters, EimeFilters, PageRequest } from '../../api';
 import type { Calibration, CalibrationPoint, DateText, EimeStandard } from '../../store/records';
 
-// Callbacks in route parameters hand results back to the opener; records passed are the opener's own.
+// Callbacks in route parameters hand results back to the opener.
 type Callback<A extends unknown[] = []> = (...args: A) => unknown;
 
 export type WelcomeStackParamList = {
@@ -23,6 +23,17 @@ export interface FilterChoice<F> {
 export type EimeListFiltersParams = { filters: EimeFilters; pageRequest: PageRequest };
 export type CalibrationListFiltersParams = { filters: CalibrationFilters; pageRequest: PageRequest };
 
+/**
+ * What the standards screen hands back to its opener (by popTo, as the opener's `standardsResult`), however
+ * it was left: after a confirm, the fields the opener's record takes. A new object each time.
+ */
+export interface StandardsResult {
+  confirmed?: Partial<Calibration>;
+}
+
+/** The screens that open the standards screen and take its result. */
+export type StandardsOpener = 'Calibration' | 'CalibrationDetail';
+
 /** A point's cycle; points without one share the cycle null. */
 export type CycleValue = NonNullable<CalibrationPoint['cycle']> | null;
 
@@ -42,16 +53,21 @@ export type CalibrationStackParamList = {
     calibrationId: number;
     /** Handed back by "CycleChoice": a new object at each choice, the same cycle chosen twice included. */
     cycleChoice?: { cycle: CycleValue };
+    standardsResult?: StandardsResult;
   };
   /** Hands the chosen cycle back to "Calibration" as its `cycleChoice`. */
   CycleChoice: { items: CycleValue[] };
   CalibrationPoints: { points: CalibrationPoint[] };
+  /** Hands its result back to `opener` as its `standardsResult`. */
   CalibrationStandards: {
+    opener: StandardsOpener;
+    /**
+     * A plain copy of the opener's record as it stands, unsaved changes included: the screen shows a copy of
+     * its standards when neither the server nor the device has them, and an off-line confirm stores it.
+     */
     calibration: Calibration;
-    /** Only when opened from the wizard, for the point being measured. */
+    /** A plain copy of the point being measured, only when opened from the wizard. */
     currentPoint?: CalibrationPoint;
-    onConfirm: Callback;
-    onCancel: Callback;
     /** Handed back by "EimeStandardSearch": a new object at each confirm. */
     chosenStandards?: { entries: EimeStandard[] };
   };
@@ -61,7 +77,7 @@ export type CalibrationStackParamList = {
     calibrationDateFilter: DateText;
     procedureIdFilter?: number;
   };
-  CalibrationDetail: { calibrationId: number };
+  CalibrationDetail: { calibrationId: number; standardsResult?: StandardsResult };
 };
 
 export type ApplicationDrawerParamList = {

@@ -16,8 +16,10 @@ import { DetailsTab, MoreInformationTab, ResultsTab, ReviewTab } from './Calibra
 const SCOPE = 'calibrationDetail';
 
 export function CalibrationPage() {
-  const { flow: record } = useScreen('CalibrationDetail', ({ collaborators, navigation, params, redraw }) =>
-    createCalibrationRecordScreen(collaborators, navigation, params.calibrationId, redraw),
+  const { flow: record, params } = useScreen(
+    'CalibrationDetail',
+    ({ collaborators, navigation, params, redraw }) =>
+      createCalibrationRecordScreen(collaborators, navigation, params.calibrationId, redraw),
   );
   const collaborators = useCollaborators();
   const navigation = useNavigation();
@@ -27,6 +29,11 @@ export function CalibrationPage() {
   }, [record]);
 
   useEffect(() => navigation.addListener('focus', () => void record.shownAgain()), [navigation, record]);
+
+  const { standardsResult } = params;
+  useEffect(() => {
+    if (standardsResult) record.takeStandards(standardsResult);
+  }, [record, standardsResult]);
 
   const { calibration, formMode } = record.state;
   const editing = formMode === 'edit';

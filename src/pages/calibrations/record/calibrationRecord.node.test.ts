@@ -2,6 +2,7 @@ import type { RunningServer } from '../../../../server/src/index';
 import { AVISAUSUDIFCAL, TEMPUMIOBRIGATORIO } from '../../../app/flows/answers';
 import { CalibratioMobileState } from '../../../store/mobileStates';
 import type { Calibration } from '../../../store/records';
+import type { StandardsResult } from '../../../app/navigation/types';
 import { deferred } from '../../../testing/fakes';
 import { flushPromises, useFlowTimers, waitUntil } from '../../../testing/flushTimers';
 import { createFlowWorld, goOffline, recordRequests, type FlowWorld } from '../../../testing/flowWorld';
@@ -493,7 +494,12 @@ describe('"Realizar", "Pontos" and "Padrões"', () => {
     openStandards(screen, navigate);
     expect(navigate.mock.calls[0]).toEqual(['CalibrationPoints', { points: state.calibrationPoint }]);
     expect(navigate.mock.calls[1][0]).toBe('CalibrationStandards');
-    expect(navigate.mock.calls[1][1].calibration).toBe(state.calibration);
+    // A plain copy of the record, which stays the screen's own; the result comes back to the record.
+    expect(navigate.mock.calls[1][1]).toEqual({
+      opener: 'CalibrationDetail',
+      calibration: state.calibration,
+    });
+    expect(navigate.mock.calls[1][1].calibration).not.toBe(state.calibration);
   });
 });
 
@@ -516,6 +522,9 @@ async function performFromRecord(): Promise<void> {
       await standards.confirmStandards();
     })();
   };
+  // The wizard's page hands the result to the wizard.
+  navigation.onPopTo = (_route, result) =>
+    wizard.takeStandards((result as { standardsResult: StandardsResult }).standardsResult);
   await wizard.fetchData(5001);
   wizard.updateCurrentPointValue('10,0003');
   await wizard.openCalibrationStandardPage();

@@ -4,13 +4,14 @@ import { KEEP, withOverlay } from '../../../app/flows/withOverlay';
 import { inFlight } from '../../../app/navigation/screenGuards';
 import type { ScreenNavigation } from '../../../app/navigation/screenNavigation';
 import { saveChecked } from '../../../app/records/saveChecked';
-import type { CalibrationStackParamList } from '../../../app/navigation/types';
+import type { CalibrationStackParamList, StandardsResult } from '../../../app/navigation/types';
 import * as calibrationRecords from '../../../app/records/calibrationRecords';
 import { readSetting } from '../../../app/records/settings';
 import type { FormMode } from '../../../components/RecordFields';
 import { formatShortDate, parseTypedDate } from '../../../store/dates';
 import {
   isRecord,
+  plainCopy,
   type Calibration,
   type CalibrationPoint,
   type Eime,
@@ -281,7 +282,13 @@ export function openPoints(
 export function openStandards(screen: RecordScreen, navigate: Navigate): void {
   const { calibration } = screen.get();
   if (!calibration) return;
-  navigate('CalibrationStandards', { calibration, onConfirm: () => undefined, onCancel: () => undefined });
+  navigate('CalibrationStandards', { opener: 'CalibrationDetail', calibration: plainCopy(calibration) });
+}
+
+/** The standards screen's result: a confirm's fields go into the screen's record. */
+export function takeStandards(screen: RecordScreen, result: StandardsResult): void {
+  const { calibration } = screen.get();
+  if (result.confirmed && calibration) screen.set({ calibration: { ...calibration, ...result.confirmed } });
 }
 
 /**
@@ -346,6 +353,7 @@ export function createCalibrationRecordScreen(
     performCalibration: inFlight(() => performCalibration(deps, screen, calibrationId, navigate)),
     openPoints: () => openPoints(deps, screen, navigate),
     openStandards: () => openStandards(screen, navigate),
+    takeStandards: (result: StandardsResult) => takeStandards(screen, result),
     openEime: () => {
       const eimeId = state.calibration?.eime?.id;
       if (typeof eimeId === 'number') navigation.navigate('EimeDetail', { eimeId });

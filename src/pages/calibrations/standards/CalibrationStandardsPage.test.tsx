@@ -1,15 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { Calibration, CalibrationStandard } from '../../../store/records';
+import type { StandardsResult } from '../../../app/navigation/types';
+import { plainCopy, type Calibration, type CalibrationStandard } from '../../../store/records';
 import { advance } from '../../../testing/flushTimers';
 import { createFlowWorld, goOffline, type FlowWorld } from '../../../testing/flowWorld';
-import { openScreen } from '../../../testing/renderScreen';
+import { openScreen, recordingStandIn } from '../../../testing/renderScreen';
 import { CalibrationStandardsPage } from './CalibrationStandardsPage';
 
 // The standards screen off-line, over the stored record: the row's layout, the band, the footer by its
 // rules, and a reviewed calibration shown read-only.
 
 let world: FlowWorld;
-let reports: string[];
+let navigation: Awaited<ReturnType<typeof openScreen>>['navigation'];
 
 const standard = (order: number, fields: Partial<CalibrationStandard> = {}): CalibrationStandard => ({
   calibrationId: 1,
@@ -28,19 +29,27 @@ const standard = (order: number, fields: Partial<CalibrationStandard> = {}): Cal
 
 async function show(calibration: Calibration, withPoint: boolean) {
   await world.db.calibrations.bulkAdd([calibration]);
-  await openScreen(world, {
+  ({ navigation } = await openScreen(world, {
     route: 'CalibrationStandards',
     params: {
-      calibration,
+      opener: 'Calibration',
+      calibration: plainCopy(calibration),
       currentPoint: withPoint ? { calibrationId: 1, order: 2, pointId: 'P2' } : undefined,
-      onConfirm: () => reports.push('confirm'),
-      onCancel: () => reports.push('cancel'),
     },
     component: CalibrationStandardsPage,
-  });
+    screens: { Calibration: recordingStandIn([])('Calibration') },
+  }));
   const bar = screen.queryByTestId('calibrationStandards.footer');
   if (bar) fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 900, height: 60 } } });
 }
+
+/** How the screen closed, as its opener's route holds the result handed back. */
+const reports = () => {
+  const route = navigation.getCurrentRoute();
+  const result = (route?.params as { standardsResult?: StandardsResult } | undefined)?.standardsResult;
+  if (route?.name !== 'Calibration' || !result) return [];
+  return [result.confirmed ? 'confirm' : 'cancel'];
+};
 
 const FOOTER = ['Todos', 'Vincular Ponto', 'Adicionar', 'Desv. Ponto', 'Utilizar', 'Não Utilizar', 'Remover'];
 const footerTitles = () => FOOTER.filter((title) => screen.queryByRole('button', { name: title }) !== null);
@@ -57,7 +66,6 @@ beforeEach(async () => {
   jest.useFakeTimers();
   world = createFlowWorld();
   await goOffline(world);
-  reports = [];
 });
 afterEach(async () => {
   // The stack ends its transitions on timers of its own.
@@ -129,5 +137,5 @@ it('reviewed: no checkmark, an empty footer, no marks; the back arrow leaves at 
     within(screen.getByTestId('calibrationStandards.list.item.0')).queryByText('check-circle'),
   ).toBeNull();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Voltar' })));
-  expect(reports).toEqual(['cancel']);
+  expect(reports()).toEqual(['cancel']);
 });

@@ -1,10 +1,12 @@
 import { CalibratioMobileState } from '../../../store/mobileStates';
-import type {
-  Calibration,
-  CalibrationPoint,
-  CalibrationStandard,
-  EimeStandard,
+import {
+  plainCopy,
+  type Calibration,
+  type CalibrationPoint,
+  type CalibrationStandard,
+  type EimeStandard,
 } from '../../../store/records';
+import type { StandardsResult } from '../../../app/navigation/types';
 import { recordingNavigation, type RecordingNavigation } from '../../../testing/calibrationFakes';
 import { advance, settle, track } from '../../../testing/flushTimers';
 import { goOffline, type FlowWorld } from '../../../testing/flowWorld';
@@ -26,21 +28,30 @@ const env = useReferenceServer({ flowTimers: true, pairedAs: 'standards test' })
 let world: FlowWorld;
 let navigation: RecordingNavigation;
 let reports: string[];
+// The opener's record, which takes the handed-back result as the wizard and the record screen do.
+let opener: Calibration | undefined;
 
 beforeEach(() => {
   world = env.world;
   navigation = recordingNavigation();
+  navigation.onPopTo = (_route, result) => {
+    const { confirmed } = (result as { standardsResult: StandardsResult }).standardsResult;
+    reports.push(confirmed ? 'confirm' : 'cancel');
+    if (confirmed && opener) Object.assign(opener, confirmed);
+  };
   reports = [];
+  opener = undefined;
 });
 
 const performForm = async (id: number) => (await world.api.calibrations.getForPerform(id)) as Calibration;
 
+/** Opened as the openers open it: with plain copies of their record and point. */
 async function open(calibration: Calibration, currentPoint?: CalibrationPoint): Promise<StandardsScreen> {
+  opener = calibration;
   const params: StandardsParams = {
-    calibration,
-    currentPoint,
-    onConfirm: () => reports.push('confirm'),
-    onCancel: () => reports.push('cancel'),
+    opener: 'Calibration',
+    calibration: plainCopy(calibration),
+    currentPoint: plainCopy(currentPoint),
   };
   const screen = createStandardsScreen({ ...world, navigation, changed: () => undefined }, params);
   await settle(screen.fetchStandards());
@@ -59,12 +70,17 @@ const standard = (
   points: orderPoints.map((orderPoint) => ({ orderPoint, pointId: `P${orderPoint}` })),
 });
 
-/** A stored calibration with the given standards, read offline. */
-async function openOffline(standards: unknown, currentPoint?: CalibrationPoint) {
+/** A stored calibration with the given standards, read offline; the opener's record holds `unsaved` too. */
+async function openOffline(
+  standards: unknown,
+  currentPoint?: CalibrationPoint,
+  unsaved: Partial<Calibration> = {},
+) {
   const calibration = { id: 1, date: '2026-12-01T08:00:00', procedure: { id: 1 }, standards } as Calibration;
   await world.db.calibrations.bulkAdd([calibration]);
   await goOffline(world);
-  return { calibration, screen: await open(calibration, currentPoint) };
+  const record = { ...calibration, ...unsaved };
+  return { calibration: record, screen: await open(record, currentPoint) };
 }
 
 const point = (order: number): CalibrationPoint => ({ calibrationId: 1, order, pointId: `P${order}` });
@@ -210,7 +226,7 @@ describe('confirming', () => {
     await settle(run.promise);
     expect(calibration.state).toBe(CalibratioMobileState.Changed);
     expect(reports).toEqual(['confirm']);
-    expect(navigation.events).toEqual(['back']);
+    expect(navigation.events).toEqual(['popTo:Calibration']);
   });
 
   it('"Não" to linking saves without linking', async () => {
@@ -244,8 +260,9 @@ describe('confirming', () => {
   });
 
   it("offline: the caller's own record, values included, is stored Changed with the list", async () => {
-    const { calibration, screen } = await openOffline([standard(1, 'A')]);
-    calibration.points = [{ order: 1, value: '12,5' }];
+    const { screen } = await openOffline([standard(1, 'A')], undefined, {
+      points: [{ order: 1, value: '12,5' }],
+    });
     screen.removeSelected();
     await settle(screen.confirmStandards());
     const local = await world.db.calibrations.getOne((c) => c.id === 1);
@@ -325,7 +342,7 @@ describe('leaving by the back arrow', () => {
     if (answer !== undefined) world.dialogs.answers.push(answer);
     await settle(screen.leave());
     expect(reports).toEqual(expected);
-    expect(navigation.events).toEqual(['back']);
+    expect(navigation.events).toEqual(['popTo:Calibration']);
     expect(world.dialogs.shown.map((d) => d.message)).toEqual(questions);
   });
 

@@ -7,9 +7,11 @@ import {
   type CalibrationPoint,
   type CalibrationStandard,
   type EimeStandard,
+  plainCopy,
   recordsOf,
 } from '../../../store/records';
 import type { ScreenNavigation } from '../../../app/navigation/screenNavigation';
+import type { CalibrationStackParamList, StandardsResult } from '../../../app/navigation/types';
 import {
   isLinkedTo,
   linkPoint,
@@ -21,12 +23,7 @@ import {
 /** Pause between linking at the confirm's question and the save. */
 export const LINK_SAVE_DELAY_MS = 150;
 
-export interface StandardsParams {
-  calibration: Calibration;
-  currentPoint?: CalibrationPoint;
-  onConfirm: () => unknown;
-  onCancel: () => unknown;
-}
+export type StandardsParams = Omit<CalibrationStackParamList['CalibrationStandards'], 'chosenStandards'>;
 
 export type StandardsDeps = Pick<Collaborators, 'db' | 'api' | 'app' | 'loader' | 'dialogs' | 'now'> & {
   navigation: ScreenNavigation;
@@ -49,13 +46,14 @@ export interface StandardsState {
 export type StandardsScreen = ReturnType<typeof createStandardsScreen>;
 
 export function createStandardsScreen(deps: StandardsDeps, params: StandardsParams) {
-  const { calibration, currentPoint } = params;
+  const { opener, calibration, currentPoint } = params;
   const state: StandardsState = { rows: [], changedFlag: false };
   const reviewed = calibration.reviewer !== undefined && calibration.reviewer !== null;
   // Stands in for the calibration's date when it has none, to tell an overdue standard.
   const openedAt = deps.now();
-  // The screen closes once, reporting to its opener once, whatever closes it.
+  // The screen closes once, handing its result back to the opener once, whatever closes it.
   const closer = closeOnce(deps.navigation);
+  const handBack = (result: StandardsResult) => void closer.returnTo(opener, { standardsResult: result });
 
   const changed = () => deps.changed();
   const selectedRows = () => state.rows.filter((row) => row.selected);
@@ -73,9 +71,7 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
     }
     // Neither the server nor the device gave the list: show a copy of the caller's own, since an empty list
     // confirmed here would erase the calibration's standards at the next save or upload.
-    list ??= recordsOf<CalibrationStandard>(
-      calibration.standards == null ? [] : JSON.parse(JSON.stringify(calibration.standards)),
-    );
+    list ??= recordsOf<CalibrationStandard>(plainCopy(calibration.standards ?? []));
     state.rows = list.map((standard) => ({
       standard,
       selected: false,
@@ -157,18 +153,17 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
     });
   }
 
-  const close = (report: () => unknown) => void closer.close(report);
-
   async function confirmAndBack(): Promise<void> {
     if (closer.closed()) return;
     const list = state.rows.map((row) => row.standard);
+    let confirmed: Partial<Calibration>;
     try {
-      Object.assign(calibration, await calibrationRecords.saveStandards(deps, calibration, list));
+      confirmed = await calibrationRecords.saveStandards(deps, calibration, list);
     } catch {
       // The screen stays open with its list.
       return;
     }
-    close(params.onConfirm);
+    handBack({ confirmed: plainCopy(confirmed) });
   }
 
   const pointLabel = () => String(currentPoint?.pointId ?? '');
@@ -202,21 +197,26 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
 
   const leave = inFlight(async (): Promise<void> => {
     if (closer.closed()) return;
-    if (!holdsChanges()) return close(params.onCancel);
+    if (!holdsChanges()) return handBack({});
     const save = await deps.dialogs.YesOrNo('Aviso', 'Deseja salvar as alterações?');
     if (save) await confirmStandards();
-    else close(params.onCancel);
+    else handBack({});
   });
 
   /** The screen went away without its own controls: the opener still hears that it closed, once. */
   function dispose(): void {
-    closer.gone(params.onCancel);
+    handBack({});
   }
 
   return {
     state,
-    // Android's back and the browser's ask what the back arrow asks.
-    leaving: { mayLeave: () => !holdsChanges(), ask: leave },
+    /**
+     * Every way out (Android's back and the browser's included) goes through the back arrow's `leave`, so
+     * that the opener hears how the screen closed; only changes not confirmed are work a reload would lose.
+     */
+    get leaving() {
+      return { mayLeave: closer.closed, ask: leave, ...(holdsChanges() ? {} : { unsaved: false as const }) };
+    },
     reviewed,
     openedAt,
     currentPoint,

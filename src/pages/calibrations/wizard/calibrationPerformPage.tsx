@@ -68,7 +68,7 @@ function CalibrationPerformPage() {
       changed: redraw,
     }),
   );
-  const { calibrationId, cycleChoice } = params;
+  const { calibrationId, cycleChoice, standardsResult } = params;
 
   useEffect(() => {
     void wizard.fetchData(calibrationId);
@@ -77,6 +77,10 @@ function CalibrationPerformPage() {
   useEffect(() => {
     if (cycleChoice) wizard.moveToFirstPointOfCycle(cycleChoice.cycle);
   }, [wizard, cycleChoice]);
+
+  useEffect(() => {
+    if (standardsResult) wizard.takeStandards(standardsResult);
+  }, [wizard, standardsResult]);
 
   const { currentPoint: point, currentPointIndex: index, valuePointErrorHighlight } = wizard.state;
 

@@ -1,6 +1,7 @@
 import type { RunningServer } from '../../../../server/src/index';
 import { CalibratioMobileState } from '../../../store/mobileStates';
 import type { Calibration } from '../../../store/records';
+import type { StandardsResult } from '../../../app/navigation/types';
 import {
   fakeValueField,
   recordingNavigation,
@@ -205,11 +206,16 @@ describe('confirming with the return key', () => {
     await advance(0);
     expect(navigation.events).toEqual(['navigate:CalibrationStandards']);
     const params = navigation.params('CalibrationStandards');
-    expect(params.calibration).toBe(wizard.state.calibration);
-    expect(params.currentPoint).toBe(wizard.state.currentPoint);
+    // Plain copies of the wizard's record and point, which stay the wizard's own.
+    expect(params.calibration).toEqual(wizard.state.calibration);
+    expect(params.calibration).not.toBe(wizard.state.calibration);
+    expect(params.currentPoint).toEqual(wizard.state.currentPoint);
+    expect(params.currentPoint).not.toBe(wizard.state.currentPoint);
+    expect(params.opener).toBe('Calibration');
     expect(index()).toBe(0);
     expect(wizard.state.valuePointErrorHighlight).toBe(false);
-    params.onCancel();
+    // Left without a confirm: the screen hands back an empty result.
+    wizard.takeStandards({});
     await submitted;
     expect(index()).toBe(1);
   });
@@ -383,6 +389,9 @@ describe("standards confirmed online reach the wizard's own save", () => {
         await screen.confirmStandards();
       })();
     };
+    // The wizard's page hands the result to the wizard.
+    navigation.onPopTo = (_route, result) =>
+      wizard.takeStandards((result as { standardsResult: StandardsResult }).standardsResult);
     showField().type('10.0001');
     await settle(field!.submit());
     expect(index()).toBe(1);

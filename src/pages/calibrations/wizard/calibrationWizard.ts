@@ -2,8 +2,9 @@ import type { Collaborators } from '../../../app/collaborators';
 import { withOverlay } from '../../../app/flows/withOverlay';
 import { closeOnce, inFlight } from '../../../app/navigation/screenGuards';
 import type { ScreenNavigation } from '../../../app/navigation/screenNavigation';
+import type { StandardsResult } from '../../../app/navigation/types';
 import * as calibrationRecords from '../../../app/records/calibrationRecords';
-import type { Calibration, CalibrationPoint } from '../../../store/records';
+import { type Calibration, type CalibrationPoint, plainCopy } from '../../../store/records';
 import { isValidPointValue } from './pointValue';
 import {
   type Cycle,
@@ -51,6 +52,8 @@ export function createWizard(deps: WizardDeps) {
   let focusTimer: ReturnType<typeof setTimeout> | undefined;
   // Whether the technician typed into the value field since its point was shown.
   let typed = false;
+  // Set while the standards screen is open, until it hands its result back.
+  let standardsClosed: (() => void) | undefined;
   // The wizard leaves once, by its own controls, after the save or the question.
   const closer = closeOnce(deps.navigation);
   const leave = () => void closer.close();
@@ -153,18 +156,26 @@ export function createWizard(deps: WizardDeps) {
     deps.navigation.navigate('CalibrationPoints', { points: points() ?? [] });
   }
 
-  /** Resolves when the standards screen closes, by either of its callbacks. */
+  /** Resolves when the standards screen has handed its result back (`takeStandards`), however it closed. */
   function openCalibrationStandardPage(): Promise<void> {
     const calibration = state.calibration;
     if (!calibration) return Promise.resolve();
     return new Promise<void>((resolve) => {
+      standardsClosed = resolve;
       deps.navigation.navigate('CalibrationStandards', {
-        calibration,
-        currentPoint: state.currentPoint,
-        onConfirm: () => resolve(),
-        onCancel: () => resolve(),
+        opener: 'Calibration',
+        calibration: plainCopy(calibration),
+        currentPoint: plainCopy(state.currentPoint),
       });
     });
+  }
+
+  /** The standards screen's result: a confirm's fields go into the wizard's record. */
+  function takeStandards(result: StandardsResult): void {
+    if (result.confirmed && state.calibration) Object.assign(state.calibration, result.confirmed);
+    const closed = standardsClosed;
+    standardsClosed = undefined;
+    closed?.();
   }
 
   const changedCalibration = inFlight(async (): Promise<void> => {
@@ -221,6 +232,7 @@ export function createWizard(deps: WizardDeps) {
     moveToFirstPointOfCycle,
     openCalibrationPointsPage,
     openCalibrationStandardPage,
+    takeStandards,
     changedCalibration,
     cancel,
     mayLeave,
