@@ -37,12 +37,17 @@ export type StandardsOpener = 'Calibration' | 'CalibrationDetail';
 /** A point's cycle; points without one share the cycle null. */
 export type CycleValue = NonNullable<CalibrationPoint['cycle']> | null;
 
+/** The text of a code read by "SearchEimeByQRCOde", handed back to its opener: a new object each read. */
+export interface QrCodeRead {
+  text: string;
+}
+
 export type EimeStackParamList = {
-  EimeList: { filterChoice?: FilterChoice<EimeFilters> } | undefined;
+  EimeList: { filterChoice?: FilterChoice<EimeFilters>; qrCodeRead?: QrCodeRead } | undefined;
   EimeListFilters: EimeListFiltersParams;
   EimeDetail: { eimeId: number };
-  /** "QRCOde" (sic): a kept route name, see the README. */
-  SearchEimeByQRCOde: { onRead: Callback<[text: string]> };
+  /** "QRCOde" (sic): a kept route name, see the README. Hands the text read back to `opener`. */
+  SearchEimeByQRCOde: { opener: 'EimeList' };
 };
 
 export type CalibrationStackParamList = {

@@ -61,6 +61,23 @@ function FiltersStub({ route: { params }, navigation }: StubProps<EimeListFilter
   );
 }
 
+// Stands for the code reader: records how it was opened and hands back the text of a code it read.
+function QrCodeStub({ route: { params }, navigation }: StubProps<unknown>) {
+  opened.push({ route: 'SearchEimeByQRCOde', params });
+  return (
+    <Pressable
+      testID="qrCode.read"
+      onPress={() =>
+        navigation.popTo(
+          'EimeList',
+          { qrCodeRead: { text: JSON.stringify({ type: 'eime', value: '42' }) } },
+          { merge: true },
+        )
+      }
+    />
+  );
+}
+
 async function show() {
   const standIn = recordingStandIn(opened);
   renderScreen(world, {
@@ -69,7 +86,7 @@ async function show() {
     screens: {
       EimeDetail: standIn('EimeDetail'),
       EimeListFilters: FiltersStub,
-      SearchEimeByQRCOde: standIn('SearchEimeByQRCOde'),
+      SearchEimeByQRCOde: QrCodeStub,
     },
   });
   await act(async () => undefined);
@@ -169,9 +186,10 @@ describe('EimeListPage', () => {
     fireEvent.press(screen.getByTestId('eimeList.footer.qrCode'));
     await act(async () => undefined);
     expect(opened.map((entry) => entry.route)).toEqual(['SearchEimeByQRCOde']);
-    const { onRead } = opened[0].params as { onRead: (text: string) => unknown };
+    expect(opened[0].params).toEqual({ opener: 'EimeList' });
     await world.db.eimes.addOrUpdate({ id: 9, idAux: 42, identification: 'TER-9' });
-    act(() => void onRead(JSON.stringify({ type: 'eime', value: '42' })));
+    fireEvent.press(screen.getByTestId('qrCode.read'));
+    await act(async () => undefined);
     expect(world.loader.message).toBe('Localizando instrumento...');
     await advance(250);
     expect(opened.at(-1)).toEqual({ route: 'EimeDetail', params: { eimeId: 9 } });

@@ -57,7 +57,8 @@ export function EimeListPage() {
     });
 
   // Handed back by the filter screen before the focus fetch runs, which then uses it.
-  const filterChoice = useRoute<RouteProp<EimeStackParamList, 'EimeList'>>().params?.filterChoice;
+  const listParams = useRoute<RouteProp<EimeStackParamList, 'EimeList'>>().params;
+  const filterChoice = listParams?.filterChoice;
   useEffect(() => {
     if (!filterChoice) return;
     filters.current = filterChoice.filters;
@@ -67,12 +68,16 @@ export function EimeListPage() {
     setFilterSet(filterChoice.filters);
   }, [filterChoice]);
 
-  const findEimeByQRCode = () =>
-    navigation.navigate('SearchEimeByQRCOde', {
-      onRead: (text) => {
-        void findEimeByQRCodeText(collaborators, text, openEimeDetails);
-      },
-    });
+  const findEimeByQRCode = () => navigation.navigate('SearchEimeByQRCOde', { opener: 'EimeList' });
+
+  // The text of a code read, handed back by the reader: looked up once per reading.
+  const qrCodeRead = listParams?.qrCodeRead;
+  useEffect(() => {
+    if (!qrCodeRead) return;
+    void findEimeByQRCodeText(collaborators, qrCodeRead.text, (eimeId) =>
+      navigation.navigate('EimeDetail', { eimeId }),
+    );
+  }, [qrCodeRead, collaborators, navigation]);
 
   const footerActions: FooterAction[] = [
     {

@@ -1,7 +1,9 @@
+import { StackActions } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import type { QrCodeRead } from '../../app/navigation/types';
 import { settleScreen } from '../../testing/flushTimers';
 import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
 import { renderScreen } from '../../testing/renderScreen';
@@ -17,12 +19,22 @@ jest.mock('../../components/BarCodeReader', () => ({
 }));
 
 let world: FlowWorld;
-let onRead: jest.Mock;
+/** The texts handed back to the list, one per reading. */
+let read: string[];
 
-function ListStub({ navigation }: { navigation: { navigate(route: string, params: object): void } }) {
+interface ListStubProps {
+  navigation: { navigate(route: string, params: object): void };
+  route: { params?: { qrCodeRead?: QrCodeRead } };
+}
+
+function ListStub({ navigation, route }: ListStubProps) {
   useEffect(() => {
-    navigation.navigate('SearchEimeByQRCOde', { onRead });
+    navigation.navigate('SearchEimeByQRCOde', { opener: 'EimeList' });
   }, [navigation]);
+  const qrCodeRead = route.params?.qrCodeRead;
+  useEffect(() => {
+    if (qrCodeRead) read.push(qrCodeRead.text);
+  }, [qrCodeRead]);
   return <Text>Lista</Text>;
 }
 
@@ -38,9 +50,10 @@ async function show() {
 
 beforeEach(() => {
   world = createFlowWorld();
-  onRead = jest.fn();
+  read = [];
   mockReport = undefined;
 });
+afterEach(() => jest.restoreAllMocks());
 
 describe('SearchEimeByQRCodePage', () => {
   it('is titled "Ler código QR" and leaves with its back arrow', async () => {
@@ -49,7 +62,7 @@ describe('SearchEimeByQRCodePage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
     await settleScreen();
     expect(route()).toBe('EimeList');
-    expect(onRead).not.toHaveBeenCalled();
+    expect(read).toEqual([]);
   });
 
   it('takes the first reading only, hands its text back and returns to the list', async () => {
@@ -58,12 +71,13 @@ describe('SearchEimeByQRCodePage', () => {
     mockReport?.('{"type":"eime","value":302}');
     mockReport?.('outro');
     await settleScreen();
-    expect(onRead.mock.calls).toEqual([['{"type":"eime","value":302}']]);
+    expect(read).toEqual(['{"type":"eime","value":302}']);
     expect(route()).toBe('EimeList');
   });
 
   it('says so when handing the text back fails, then returns to the list', async () => {
-    onRead.mockImplementation(() => {
+    // A dispatch that throws stands for a list that cannot take the text.
+    jest.spyOn(StackActions, 'popTo').mockImplementation(() => {
       throw new Error('sem lista');
     });
     const { route } = await show();

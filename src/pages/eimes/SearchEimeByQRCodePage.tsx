@@ -7,7 +7,7 @@ import { ScreenBody } from '../../components/ScreenBody';
 import { Header, HeaderIcon } from '../../components/Header';
 import { colors } from '../../components/theme';
 
-/** Reads one code and hands its text back through `onRead`; the lookup runs on the list. */
+/** Reads one code and hands its text back to the opener as its `qrCodeRead`; the lookup runs there. */
 export function SearchEimeByQRCodePage() {
   const { flow } = useScreen('SearchEimeByQRCOde', ({ collaborators: { dialogs }, navigation, params }) => {
     // `reading` until the first code, or the back arrow: later codes (the same label seen again) are ignored.
@@ -18,7 +18,7 @@ export function SearchEimeByQRCodePage() {
         if (closer.closed()) return;
         let failed = false;
         try {
-          params.onRead(text);
+          closer.returnTo(params.opener, { qrCodeRead: { text } });
         } catch {
           failed = true;
         }
