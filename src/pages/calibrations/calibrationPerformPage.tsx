@@ -116,6 +116,7 @@ function CalibrationPerformPage() {
               returnKeyType="next"
               keyboardType="default"
               style={[styles.value, valuePointErrorHighlight && styles.rejected]}
+              invalidMessage={valuePointErrorHighlight ? 'Valor recusado: fora dos limites.' : ''}
               onChange={(text) => wizard.updateCurrentPointValue(text, point)}
               onSubmit={() => wizard.confirmValuePoint()}
             />
@@ -138,8 +139,9 @@ function CalibrationPerformPage() {
             </Text>
           </FormScrollView>
         ) : null}
+        {/* Inside the main region: the footer's moves are the page's own. */}
+        <Footer actions={getFooterActions(wizard)} testID={SCOPE} />
       </ScreenBody>
-      <Footer actions={getFooterActions(wizard)} testID={SCOPE} />
     </View>
   );
 }
