@@ -3,6 +3,7 @@
 // form takes to be usable on a paired device, with an empty cache and with the service worker installed.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
+import { glyphDrawn } from '../e2e/support/glyphs';
 import type { RunningServer } from '../server/src/index';
 
 export const SLOW_LINK = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
@@ -38,20 +39,7 @@ async function networkQuiet(cdp: CDPSession, quietMs: number, timeout = 120000):
   }
 }
 
-// True once the configuration's keyboard icon is drawn: a glyph of a loaded font face, of a size.
-const KEYBOARD_DRAWN = `(() => {
-  const button = document.querySelector('[data-testid="configure.button.keyboard"]');
-  if (!button) return false;
-  let glyph = button;
-  while (glyph.firstElementChild) glyph = glyph.firstElementChild;
-  const family = getComputedStyle(glyph).fontFamily.replace(/["']/g, '').split(',')[0].trim();
-  let loaded = false;
-  document.fonts.forEach((face) => {
-    if (face.status === 'loaded' && face.family.replace(/["']/g, '') === family) loaded = true;
-  });
-  const box = glyph.getBoundingClientRect();
-  return loaded && box.width > 0 && box.height > 0 && (glyph.textContent || '').length > 0;
-})()`;
+const KEYBOARD_DRAWN = glyphDrawn('configure.button.keyboard');
 
 export interface FirstVisit {
   /** Bytes the page moved (headers and compressed bodies), the service worker's own precache aside. */
