@@ -5,22 +5,22 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { loadStartupFonts, startupIconFonts } from '../components/iconFamilies';
 import { preloadAppScreens } from './appScreensChunk';
+import { preloadDrawer } from './navigation/drawerChunk';
 import { RootLayout } from './RootLayout';
 
 // Before anything is drawn, so the splash stays up until the fonts are in.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 // The web's screens bundle is asked for while the page is still loading, alone, as the login screen waits for
-// it. Nothing else is: the barcode reader and its decoder come when a screen draws the camera, each icon font
-// when a glyph of it is drawn (a few kilobytes: iconFamilies.web.ts), and the service worker, registered once
-// the page has loaded, caches them all for off-line starts.
+// it; the drawer's once the first screen is drawn (afterStart). Nothing else is: the barcode reader and its
+// decoder come when a screen draws the camera, each icon font when a glyph of it is drawn (a few kilobytes:
+// iconFamilies.web.ts), and the service worker, registered once the page has loaded, caches them all for
+// off-line starts.
 const screensFetched = preloadAppScreens().catch(() => undefined);
 
 // A browser draws the text at once and each icon when its font arrives (an icon redraws itself then), so the
 // first screen need not wait for the icon fonts there; Android keeps its splash until they are in.
 const HOLD_FOR_FONTS = Platform.OS !== 'web';
-
-const nothingAfterStart = async () => {};
 
 export type FontLoader = () => Promise<void>;
 
@@ -47,7 +47,7 @@ export function AppEntry({
   loadFonts = loadAppFonts,
   splash = SplashScreen,
   Root = RootLayout,
-  afterStart = nothingAfterStart,
+  afterStart = preloadDrawer,
   holdForFonts = HOLD_FOR_FONTS,
 }: AppEntryProps) {
   const [loaded, setLoaded] = useState(!holdForFonts);

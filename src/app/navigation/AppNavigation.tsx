@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { LogBox } from 'react-native';
 import { useAppContext } from '../AppContext';
-import { ApplicationDrawerNavigator } from './ApplicationDrawerNavigator';
+import { ApplicationDrawerNavigator } from './drawerChunk';
 import { WelcomeStackNavigator } from './WelcomeStackNavigator';
 
 // Screens hand results back through callbacks in route parameters on purpose; we keep no state links.
