@@ -22,6 +22,7 @@ import {
   waitForTestIdText,
 } from './support/firefox';
 import { glyphDrawn } from './support/glyphs';
+import { artifactPath } from './support/wait';
 import { appUrl } from './support/webBuild';
 
 let browser: Browser;
@@ -58,6 +59,7 @@ async function pair(page: Page, url: string, target: RunningServer): Promise<voi
   await waitForTestIdText(page, 'configure.header.title', 'Configuração...');
   await iconDrawn(page, 'configure.button.keyboard');
   await iconDrawn(page, 'configure.header.left');
+  await page.screenshot({ path: artifactPath('firefox-configure.png') });
   await clickTestId(page, 'configure.button.keyboard');
   await typeIntoTestId(page, 'configure.input.payload', JSON.stringify(target.issuePairing()));
   await clickTestId(page, 'configure.button.apply');
@@ -119,6 +121,12 @@ it('pairs by paste, logs in, opens the drawer, a record and the wizard, with eve
   await clickTestId(page, 'eimeList.header.left');
   await waitForTestIdText(page, 'drawer.text.userName', demoUser('tecnico').name);
   await iconDrawn(page, 'drawer.button.calibracoes');
+  // Slid fully in.
+  await page.waitForFunction(
+    `(document.querySelector('[data-testid="drawer.text.userName"]')?.getBoundingClientRect().left ?? -1) >= 0`,
+    { timeout: 10000 },
+  );
+  await page.screenshot({ path: artifactPath('firefox-drawer.png') });
   await clickTestId(page, 'drawer.button.calibracoes');
   await waitForTestIdText(page, 'calibrationList.header.title', 'Calibrações');
 
@@ -157,6 +165,7 @@ it('pairs by paste, logs in, opens the drawer, a record and the wizard, with eve
     'Valor recusado: fora dos limites.',
   );
   await waitForTestIdText(page, 'calibrationPerform.text.title', 'Carga de 1 g');
+  await page.screenshot({ path: artifactPath('firefox-wizard-refused.png') });
 });
 
 it('starts off-line after one visit and logs in against the stored users', async () => {
