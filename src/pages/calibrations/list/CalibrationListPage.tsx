@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -35,7 +35,7 @@ export function CalibrationListPage() {
     selecting.current = on;
     setSelectionState(on);
   }, []);
-  // The filter screen edits this very set; applyFilters and applyPagerequest hand values back.
+  // The filter screen works on copies and hands them back as the route's filterChoice.
   const filters = useRef<CalibrationFilters>({});
   const pageRequest = useRef<PageRequest>(FIRST_PAGE);
   const [filtersActive, setFiltersActive] = useState(false);
@@ -77,14 +77,19 @@ export function CalibrationListPage() {
     navigation.navigate('CalibrationListFilters', {
       filters: filters.current,
       pageRequest: pageRequest.current,
-      applyFilters: (next) => {
-        filters.current = next;
-        setFiltersActive(hasActiveFilters(next));
-      },
-      applyPagerequest: (next) => {
-        pageRequest.current = next;
-      },
     });
+
+  // Handed back by the filter screen before the focus fetch runs, which then uses it.
+  const filterChoice =
+    useRoute<RouteProp<CalibrationStackParamList, 'CalibrationList'>>().params?.filterChoice;
+  useEffect(() => {
+    if (!filterChoice) return;
+    filters.current = filterChoice.filters;
+    if (filterChoice.pageRequest) pageRequest.current = filterChoice.pageRequest;
+    // The filter screen's result arrives as a route parameter: the list takes it over once per choice.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setFiltersActive(hasActiveFilters(filterChoice.filters));
+  }, [filterChoice]);
 
   // One download at a time: a second tap on the check mark while it runs does nothing.
   const guard = useInFlight();
