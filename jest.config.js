@@ -18,6 +18,27 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.ts'],
     },
     {
+      // The kit's, the screens' and the shell's tests again with Android's module resolution and jest-expo's
+      // Android mocks, so that the files Android uses (the `.ts` beside each `.web.ts`: the key-value and
+      // secure stores, the native barcode reader, the native dialogs, pull to refresh) run too.
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: [
+        '<rootDir>/src/components/**/*.test.{ts,tsx}',
+        '<rootDir>/src/pages/**/*.test.tsx',
+        '<rootDir>/src/app/**/*.test.tsx',
+        '<rootDir>/src/store/storage/*.test.ts',
+      ],
+      testPathIgnorePatterns: [
+        '\\.node\\.test\\.ts$',
+        // These read the switch's `value` as iOS's native switch carries it; Android's carries it as `on`.
+        '/src/components/SwitchInput\\.test\\.tsx$',
+        '/src/pages/calibrations/CalibrationListFiltersPage\\.test\\.tsx$',
+      ],
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+    },
+    {
       // Real sockets and the real fetch: jest-expo stubs fetch in its own environment.
       displayName: 'node',
       testEnvironment: 'node',
