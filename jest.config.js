@@ -8,6 +8,10 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // On a fresh clone the first test of a file that renders transforms React Native's modules as it first
+  // draws them (react-native's index requires them lazily), while every worker does the same: on a loaded
+  // machine that alone has passed Jest's default 5 s.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
