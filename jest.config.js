@@ -37,7 +37,7 @@ module.exports = {
         '\\.node\\.test\\.ts$',
         // These read the switch's `value` as iOS's native switch carries it; Android's carries it as `on`.
         '/src/components/SwitchInput\\.test\\.tsx$',
-        '/src/pages/calibrations/CalibrationListFiltersPage\\.test\\.tsx$',
+        '/src/pages/calibrations/list/CalibrationListFiltersPage\\.test\\.tsx$',
       ],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.ts'],

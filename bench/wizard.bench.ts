@@ -13,7 +13,7 @@
 
 import type { Apis } from '../src/api/endpoints';
 import type { AppContextValue } from '../src/app/AppContext';
-import { createWizard } from '../src/pages/calibrations/calibrationWizard';
+import { createWizard } from '../src/pages/calibrations/wizard/calibrationWizard';
 import { Database } from '../src/store/Database';
 import { CalibratioMobileState } from '../src/store/mobileStates';
 import type { Calibration, CalibrationPoint } from '../src/store/records';
@@ -86,7 +86,7 @@ async function filledIn(db: Database, id: number): Promise<Wizard> {
       YesOrNo: async () => true,
       plainAlert: () => undefined,
     },
-    navigation: { navigate: () => undefined, goBack: () => undefined },
+    navigation: { navigate: () => undefined, goBack: () => undefined, popTo: () => undefined },
     field: () => ({
       getValue: () => text,
       setValue: (next) => {

@@ -40,8 +40,13 @@ export type CalibrationStackParamList = {
   CalibrationList: undefined;
   CalibrationListFilters: CalibrationListFiltersParams;
   EimeDetail: { eimeId: number };
-  Calibration: { calibrationId: number };
-  CycleChoice: { items: CycleValue[]; onConfirm: Callback<[cycle: CycleValue]>; onCancel?: Callback };
+  Calibration: {
+    calibrationId: number;
+    /** Handed back by "CycleChoice": a new object at each choice, the same cycle chosen twice included. */
+    cycleChoice?: { cycle: CycleValue };
+  };
+  /** Hands the chosen cycle back to "Calibration" as its `cycleChoice`. */
+  CycleChoice: { items: CycleValue[] };
   CalibrationPoints: { points: CalibrationPoint[] };
   CalibrationStandards: {
     calibration: Calibration;
@@ -49,12 +54,14 @@ export type CalibrationStackParamList = {
     currentPoint?: CalibrationPoint;
     onConfirm: Callback;
     onCancel: Callback;
+    /** Handed back by "EimeStandardSearch": a new object at each confirm. */
+    chosenStandards?: { entries: EimeStandard[] };
   };
+  /** Hands the chosen entries back to "CalibrationStandards" as its `chosenStandards`. */
   EimeStandardSearch: {
-    calibrationDateFilter: Date | DateText;
+    /** The calibration's date as the server gave it, or the moment the standards were opened (ISO 8601). */
+    calibrationDateFilter: DateText;
     procedureIdFilter?: number;
-    onConfirm: Callback<[entries: EimeStandard[]]>;
-    onCancel: Callback;
   };
   CalibrationDetail: { calibrationId: number };
 };

@@ -1,23 +1,26 @@
 // The rules whose results depend on the JavaScript engine (date parsing and texts, number reading, string
 // order and prefixes), each case of their tables as one check: what the rule gives and what the table
 // says. engineEntry.ts runs them inside the engine under test.
-import { passesLocalFilters } from '../../pages/calibrations/calibrationFilters';
+import { passesLocalFilters } from '../../pages/calibrations/list/calibrationFilters';
 import {
   localFilterCases,
   protocolFilterCases,
   stored,
   withoutProtocol,
-} from '../../pages/calibrations/calibrationFilters.cases';
-import { isValidPointValue } from '../../pages/calibrations/pointValue';
-import { pointValueCases } from '../../pages/calibrations/pointValue.cases';
-import { isOverdue, matchesStandardFilter } from '../../pages/calibrations/standardRules';
-import { overdueCases, standardFilterCases } from '../../pages/calibrations/standardRules.cases';
-import { compareByIdentification, passesSearchFilter } from '../../pages/calibrations/standardSearchRules';
+} from '../../pages/calibrations/list/calibrationFilters.cases';
+import { isValidPointValue } from '../../pages/calibrations/wizard/pointValue';
+import { pointValueCases } from '../../pages/calibrations/wizard/pointValue.cases';
+import { isOverdue, matchesStandardFilter } from '../../pages/calibrations/standards/standardRules';
+import { overdueCases, standardFilterCases } from '../../pages/calibrations/standards/standardRules.cases';
+import {
+  compareByIdentification,
+  passesSearchFilter,
+} from '../../pages/calibrations/search/standardSearchRules';
 import {
   entry,
   identificationOrderCases,
   searchFilterCases,
-} from '../../pages/calibrations/standardSearchRules.cases';
+} from '../../pages/calibrations/search/standardSearchRules.cases';
 import {
   formatDateOnly,
   formatLongDate,
@@ -28,6 +31,8 @@ import {
 import { dateTextCases, typedDateCases, unreadableStateDateCases } from '../../store/dates.cases';
 import { numberAndSufix, registryNumber } from '../../store/registryNumber';
 import { numberAndSufixCases, registryNumberCases } from '../../store/registryNumber.cases';
+import { beginsWith, compareText } from '../../store/textRules';
+import { beginsWithCases, textOrderCases } from '../../store/textRules.cases';
 
 export type Outcome = { result: Wrapped } | { error: string };
 
@@ -73,6 +78,12 @@ export function engineChecks(): EngineCheck[] {
     for (const text of invalid) {
       add('isValidPointValue', [name, text], () => isValidPointValue(point, text), false);
     }
+  }
+  for (const { value, prefix, ignoreCase, expected } of beginsWithCases) {
+    add('beginsWith', [value, prefix, ignoreCase], () => beginsWith(value, prefix, ignoreCase), expected);
+  }
+  for (const { values, sorted } of textOrderCases) {
+    add('compareText', values, () => [...values].sort(compareText), sorted);
   }
   for (const { case: name, filters, passes } of localFilterCases) {
     add('passesLocalFilters', name, () => passesLocalFilters(stored, filters), passes);
