@@ -123,14 +123,7 @@ export function CalibrationListPage() {
 
   const renderItem = (item: CalibrationListItem) => {
     const index = items.indexOf(item);
-    return (
-      <CalibrationItem
-        item={item}
-        stateSelection={stateSelection}
-        index={index}
-        onExpand={() => change(item, { expanded: !item.expanded })}
-      />
-    );
+    return <CalibrationItem item={item} stateSelection={stateSelection} index={index} />;
   };
 
   const onItemPress = (item: CalibrationListItem) => {
@@ -160,10 +153,18 @@ export function CalibrationListPage() {
         <ListView
           style={styles.list}
           data={items}
-          // Each row holds its own expand control.
-          rowsHoldControls
           extraData={stateSelection}
           renderItem={renderItem}
+          // Each row's expand control stands beside its button.
+          rowControls={(item) => (
+            <ExpandControl
+              item={item}
+              index={items.indexOf(item)}
+              onExpand={() => change(item, { expanded: !item.expanded })}
+            />
+          )}
+          rowStyle={[calibrationStyles.itemBox, styles.item]}
+          isItemSelected={(item) => (stateSelection ? item.selected === true : undefined)}
           onItemPress={onItemPress}
           onRefresh={refresh}
           keyExtractor={(item) => String(item.calibration.id)}
@@ -193,14 +194,13 @@ interface CalibrationItemProps {
   item: CalibrationListItem;
   index: number;
   stateSelection: boolean;
-  onExpand: () => void;
 }
 
-function CalibrationItem({ item, index, stateSelection, onExpand }: CalibrationItemProps) {
+function CalibrationItem({ item, index, stateSelection }: CalibrationItemProps) {
   const { calibration, selected, expanded } = item;
   const { eime, protocol, procedure, requester, contractor } = calibration;
   return (
-    <View style={[calibrationStyles.itemBox, styles.item]}>
+    <View style={styles.item}>
       {stateSelection && (
         <Icon
           font={IconFont.MaterialCommunityIcons}
@@ -224,17 +224,31 @@ function CalibrationItem({ item, index, stateSelection, onExpand }: CalibrationI
           </>
         )}
       </View>
-      <Icon
-        key={expanded ? 'less' : 'more'}
-        font={IconFont.MaterialIcons}
-        name={expanded ? 'expand-less' : 'expand-more'}
-        size={24}
-        style={styles.expand}
-        onPress={onExpand}
-        accessibilityLabel={expanded ? 'Menos detalhes' : 'Mais detalhes'}
-        testID={`${SCOPE}.button.expand.${index}`}
-      />
     </View>
+  );
+}
+
+function ExpandControl({
+  item,
+  index,
+  onExpand,
+}: {
+  item: CalibrationListItem;
+  index: number;
+  onExpand: () => void;
+}) {
+  const { expanded } = item;
+  return (
+    <Icon
+      key={expanded ? 'less' : 'more'}
+      font={IconFont.MaterialIcons}
+      name={expanded ? 'expand-less' : 'expand-more'}
+      size={24}
+      style={styles.expand}
+      onPress={onExpand}
+      accessibilityLabel={expanded ? 'Menos detalhes' : 'Mais detalhes'}
+      testID={`${SCOPE}.button.expand.${index}`}
+    />
   );
 }
 

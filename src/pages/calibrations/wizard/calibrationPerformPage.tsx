@@ -123,6 +123,7 @@ function CalibrationPerformPage() {
               returnKeyType="next"
               keyboardType="default"
               style={[styles.value, valuePointErrorHighlight && styles.rejected]}
+              invalidMessage={valuePointErrorHighlight ? 'Valor recusado: fora dos limites.' : ''}
               onChangeText={(text) => wizard.typeCurrentPointValue(text, point)}
               onChange={(text) => wizard.updateCurrentPointValue(text, point)}
               onSubmit={() => wizard.confirmValuePoint()}
@@ -146,8 +147,9 @@ function CalibrationPerformPage() {
             </Text>
           </FormScrollView>
         ) : null}
+        {/* Inside the main region: the footer's moves are the page's own. */}
+        <Footer actions={getFooterActions(wizard)} testID={SCOPE} />
       </ScreenBody>
-      <Footer actions={getFooterActions(wizard)} testID={SCOPE} />
     </View>
   );
 }
