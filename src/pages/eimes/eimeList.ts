@@ -103,7 +103,7 @@ function describeParseFailure(error: unknown): string {
 }
 
 /**
- * The lookup behind the code scanner's `onRead`. The overlay stays up when the record opens: the record
+ * The lookup of a code the scanner read. The overlay stays up when the record opens: the record
  * screen's first load hides it.
  */
 export async function findEimeByQRCodeText(
