@@ -2,12 +2,10 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { CalibrationFilters, EimeFilters, PageRequest } from '../../api';
 import type { Calibration, CalibrationPoint, DateText, EimeStandard } from '../../store/records';
 
-// Callbacks in route parameters hand results back to the opener.
-type Callback<A extends unknown[] = []> = (...args: A) => unknown;
-
 export type WelcomeStackParamList = {
-  Login: undefined;
-  Configure: { onConfirm?: Callback };
+  /** `pairingStored`: handed back by "Configure" once a pairing is stored, a new object each time. */
+  Login: { pairingStored?: { stored: true } } | undefined;
+  Configure: undefined;
 };
 
 /**

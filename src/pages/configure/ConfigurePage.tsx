@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -21,7 +21,6 @@ type Mode = 'camera' | 'text';
 export function ConfigurePage() {
   const collaborators = useCollaborators();
   const navigation = useNavigation<StackNavigationProp<WelcomeStackParamList, 'Configure'>>();
-  const route = useRoute<RouteProp<WelcomeStackParamList, 'Configure'>>();
   const [mode, setMode] = useState<Mode>('camera');
   const payloadField = useRef<TextInputOrvoHandle>(null);
 
@@ -30,7 +29,8 @@ export function ConfigurePage() {
       {
         ...collaborators,
         navigateToLogin: () => navigation.popTo('Login'),
-        onConfirm: route.params?.onConfirm,
+        // Back at the login since the message began: the result lands on it, the current route by then.
+        onConfirm: () => navigation.popTo('Login', { pairingStored: { stored: true } }, { merge: true }),
       },
       text,
     );

@@ -13,18 +13,17 @@ import { LoginPage } from './LoginPage';
 let world: FlowWorld;
 
 type StubProps = {
-  route: { params?: { onConfirm?: () => unknown } };
-  navigation: { popTo(name: 'Login'): void };
+  navigation: { popTo(name: 'Login', params?: object, options?: object): void };
 };
 
-// Stands for a pairing stored on the configuration screen: back to "Login", then onConfirm.
-function ConfigureStub({ route, navigation }: StubProps) {
+// Stands for a pairing stored on the configuration screen: back to "Login", then the result handed back.
+function ConfigureStub({ navigation }: StubProps) {
   return (
     <Pressable
       testID="configure.stub"
       onPress={() => {
         navigation.popTo('Login');
-        route.params?.onConfirm?.();
+        navigation.popTo('Login', { pairingStored: { stored: true } }, { merge: true });
       }}
     >
       <Text>Configuração</Text>
@@ -147,7 +146,7 @@ describe('LoginPage', () => {
     await advance(500);
     expect(screen.getByTestId('configure.stub')).toBeOnTheScreen();
 
-    // A pairing stored there runs the start-up again through onConfirm.
+    // A pairing stored there, handed back, runs the start-up again.
     await world.db.mobileDeviceConfigs.addOrUpdate({
       endpoint: 'http://127.0.0.1:9/',
       integrationToken: 't',

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -22,8 +22,7 @@ export function LoginPage() {
 
   const initialize = useCallback(
     async function initializeScreen(): Promise<void> {
-      // After a pairing is stored the configuration screen runs the start-up again.
-      const configure = () => navigation.navigate('Configure', { onConfirm: () => void initializeScreen() });
+      const configure = () => navigation.navigate('Configure');
       const result = await runInitialize({ ...collaborators, configure });
       if (!shown.current) return;
       // Without a pairing the screen keeps a way to the configuration: going back from it is no dead end.
@@ -39,7 +38,16 @@ export function LoginPage() {
     [collaborators, navigation, fields],
   );
 
-  const configure = () => navigation.navigate('Configure', { onConfirm: () => void initialize() });
+  const configure = () => navigation.navigate('Configure');
+
+  // After a pairing is stored the configuration screen hands that back: the start-up runs again.
+  const pairingStored = useRoute<RouteProp<WelcomeStackParamList, 'Login'>>().params?.pairingStored;
+  useEffect(() => {
+    // The result arrives as a route parameter: the login takes it over once per pairing handed back.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (pairingStored) void initialize();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pairingStored]);
   const settingsButton = (
     <Button testID="login.button.settings" title="Configurações" kind="link" onPress={configure} />
   );
