@@ -203,7 +203,7 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
     else handBack({});
   });
 
-  /** The screen went away without its own controls: the opener still hears that it closed, once. */
+  /** The screen is taken off the stack: the opener hears that it closed, unless a result already went back. */
   function dispose(): void {
     handBack({});
   }
