@@ -7,6 +7,8 @@ import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates
 import { isRecord, type Calibration, type Eime, type EimeStandard } from '../../store/records';
 import type { CalibrationListItem } from './fetchCalibrations';
 import { userHaveSkill } from './userHaveSkill';
+import { storeBases } from '../../store/bases';
+import { withoutParts } from './calibrationRecord';
 
 export type DownloadDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app' | 'now'>;
 
@@ -35,10 +37,22 @@ async function storeFetched(deps: DownloadDeps, fetched: readonly Fetched[]): Pr
     (stored) => stored.state === CalibratioMobileState.Changed,
   );
   const kept = new Set(keptForms.map((form) => form.id));
-  await deps.db.eimes.addOrUpdateMany(
-    fetched.flatMap(({ form, eime }) => (eime && !kept.has(form.id) ? [{ ...eime, stateDate }] : [])),
+  const eimes = fetched.flatMap(({ form, eime }) => (eime && !kept.has(form.id) ? [eime] : []));
+  const keptEimes = await deps.db.eimes.addOrUpdateMany(
+    eimes.map((eime) => ({ ...eime, stateDate })),
     (record) => record.id,
     (stored) => stored.state === EimeMobileState.Changed,
+  );
+  // The bases of what was stored: what the upload will compare the device's edits with. A copy kept for its
+  // unsent changes keeps the base that those changes were made on.
+  const keptEimeIds = new Set(keptEimes.map((eime) => eime.id));
+  await storeBases(
+    deps.db.calibrationBases,
+    fetched.flatMap(({ form }) => (kept.has(form.id) ? [] : [withoutParts(form)])),
+  );
+  await storeBases(
+    deps.db.eimeBases,
+    eimes.filter((eime) => !keptEimeIds.has(eime.id)),
   );
   return fetched.filter(({ form }) => kept.has(form.id));
 }
