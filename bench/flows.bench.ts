@@ -14,12 +14,18 @@ import { startServer, type RunningServer } from '../server/src/index';
 import { clearCalibracao, clearEime, updateDados } from '../src/app/sync/updateDados';
 import { downloadCalibration } from '../src/pages/calibrations/downloadCalibration';
 import { DataSet } from '../src/store/DataSet';
-import type { DataSetName } from '../src/store/Database';
+import { BASE_KEYS, type DataSetName } from '../src/store/Database';
+import { withoutParts } from '../src/pages/calibrations/calibrationRecord';
+
 import { CalibratioMobileState, EimeMobileState } from '../src/store/mobileStates';
 import type { Calibration, Eime } from '../src/store/records';
 import { createFlowWorld, recordRequests, TEST_SALT, type FlowWorld } from '../src/testing/flowWorld';
 
+type BaseKey = (typeof BASE_KEYS)[keyof typeof BASE_KEYS];
+
 const FLOOR_TARGET = 4;
+/** The upload of 100 changed calibrations among 400, with the read of each server record before its put. */
+const UPLOAD_BY_CHANGE_TARGET = 2.5;
 const GROWTH_TARGET = 2;
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -77,7 +83,8 @@ async function floorOf(texts: string[]): Promise<number> {
 /** Runs `flow` over the stored texts given, `runs` times after a warm-up, and takes the medians. */
 async function measure(
   world: FlowWorld,
-  texts: Partial<Record<DataSetName, string>>,
+  /** By data set name, or by the key of a set of bases (`BASE_KEYS`). */
+  texts: Partial<Record<DataSetName | BaseKey, string>>,
   flow: () => Promise<void>,
   runs: number,
   /** Sets the flow fills from nothing: their floor is taken on what it stored. */
@@ -214,13 +221,15 @@ async function eimeUploadBench(server: RunningServer): Promise<void> {
         ? { notes: 'Revisado em campo.', state: EimeMobileState.Changed }
         : {}),
     }));
+    const bases = all.slice(0, stored);
     const sample = await measure(
       world,
-      { eimes: JSON.stringify(eimes) },
+      { eimes: JSON.stringify(eimes), [BASE_KEYS.eimes]: JSON.stringify(bases) },
       () => updateDados(world, { cleanUp: false }),
       3,
     );
-    report('upload of instruments', `${changed} changed of ${stored}`, sample, { requests: changed });
+    // Upload by change: the server's current record is read before each put.
+    report('upload of instruments', `${changed} changed of ${stored}`, sample, { requests: changed * 2 });
   }
 }
 
@@ -251,6 +260,7 @@ async function calibrationUploadBench(server: RunningServer): Promise<void> {
         ? {
             ...calibration,
             points: (calibration.points ?? []).map((point, index) => ({ ...point, value: String(index) })),
+            observation: 'Medido em campo.',
             state: CalibratioMobileState.Changed,
           }
         : calibration,
@@ -259,7 +269,13 @@ async function calibrationUploadBench(server: RunningServer): Promise<void> {
     const stillStored = [...eimes.values()].filter((eime) => used.has(eime.id));
     const sample = await measure(
       world,
-      { calibrations: JSON.stringify(calibrations), eimes: JSON.stringify(stillStored) },
+      {
+        calibrations: JSON.stringify(calibrations),
+        eimes: JSON.stringify(stillStored),
+        // The bases, as the download keeps them: the records as the server gave them, without the parts.
+        [BASE_KEYS.calibrations]: JSON.stringify(subset.map(withoutParts)),
+        [BASE_KEYS.eimes]: JSON.stringify(stillStored.map(({ stateDate: _stateDate, ...eime }) => eime)),
+      },
       async () => {
         await updateDados(world, { cleanUp: false });
         const failure = world.dialogs.shown.find((dialog) => dialog.kind === 'Ok');
@@ -267,10 +283,17 @@ async function calibrationUploadBench(server: RunningServer): Promise<void> {
       },
       3,
     );
-    // Points, standards, the record and its instrument for each.
-    report('upload of calibrations', `${chosen.size} changed of ${stored}`, sample, {
-      requests: chosen.size * 4,
-    });
+    // Points, standards, the read of the server's current record and its put for each: one request more
+    // per record than a whole-copy upload, and one less for its instrument, which is unchanged since its base
+    // and so not sent.
+    report(
+      'upload of calibrations',
+      `${chosen.size} changed of ${stored}`,
+      sample,
+      { requests: chosen.size * 4 },
+      undefined,
+      stored === 400 ? UPLOAD_BY_CHANGE_TARGET : FLOOR_TARGET,
+    );
   }
 }
 

@@ -17,7 +17,7 @@ export const eimeLabel = (eime: Eime) =>
 
 /**
  * A stored record that has lost the keys that every record from the server has is never sent: an upload of
- * an `id` alone would erase the server's record. A calibration is sent with its points, so they must be a list.
+ * an `id` alone would erase the server's record. Points that are there must be a list.
  */
 export function isWholeCalibration(record: unknown): record is Calibration {
   return (
@@ -25,7 +25,7 @@ export function isWholeCalibration(record: unknown): record is Calibration {
     typeof record.id === 'number' &&
     typeof record.number === 'number' &&
     isRecord(record.eime) &&
-    Array.isArray(record.points)
+    (record.points === undefined || record.points === null || Array.isArray(record.points))
   );
 }
 

@@ -105,10 +105,28 @@ describe('CalibrationPage', () => {
     expect(opened).toEqual([]);
   });
 
+  it.each([{ typed: '31/02/2024 10:00' }, { typed: '5/3/2024 9:30' }, { typed: '01/12/2026' }])(
+    'refuses the save of the date typed as "$typed", staying in edit mode with the stored date',
+    async ({ typed }) => {
+      await show();
+      const before = (await saved())?.date;
+      headerIcon('right');
+      await advance(0);
+      fireEvent.changeText(screen.getByTestId('calibrationDetail.input.date'), typed);
+      headerIcon('right');
+      await advance(0);
+      expect(world.dialogs.shown.at(-1)).toEqual({
+        kind: 'plain',
+        title: '',
+        message: 'Data inválida: use DD/MM/AAAA HH:mm.',
+      });
+      expect(screen.getByTestId('calibrationDetail.input.date')).toBeTruthy();
+      expect((await saved())?.date).toBe(before);
+    },
+  );
+
   it.each([
     { typed: '05/03/2024 09:30', date: '2024-03-05 09:30:00' },
-    { typed: '31/02/2024 10:00', date: null },
-    { typed: '5/3/2024 9:30', date: null },
     { typed: '', date: null },
   ])('stores the date typed as "$typed" as $date', async ({ typed, date }) => {
     await show();

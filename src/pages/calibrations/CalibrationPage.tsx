@@ -16,7 +16,7 @@ import { Tabs } from '../../components/Tabs';
 import { TextInputOrvo, type TextInputOrvoHandle } from '../../components/TextInputOrvo';
 import { colors, fontSizes } from '../../components/theme';
 import { calibrationUdScreen } from '../../store/customFields';
-import { formatShortDate, parseTypedDate } from '../../store/dates';
+import { formatShortDate, typedDateValue } from '../../store/dates';
 import type { Calibration, ResultItem } from '../../store/records';
 import { registryNumber } from '../../store/registryNumber';
 import {
@@ -42,12 +42,13 @@ type Navigation = StackNavigationProp<CalibrationStackParamList, 'CalibrationDet
 type Route = RouteProp<CalibrationStackParamList, 'CalibrationDetail'>;
 
 /**
- * The record's date after the technician typed `typed`: a real "DD/MM/YYYY HH:mm" or no date. No date is
- * written as null rather than left out, so that the merge of an off-line save does not bring the stored
- * date back.
+ * The record's date after the technician typed `typed`: a real "DD/MM/YYYY HH:mm", or no date for an empty
+ * text; any other text leaves the date as it was (the save refuses it). No date is written as null rather
+ * than left out, so that the merge of an off-line save does not bring the stored date back.
  */
 export function withTypedDate(calibration: Calibration, typed: string | undefined): Calibration {
-  return { ...calibration, date: parseTypedDate(typed) ?? null };
+  const date = typedDateValue(typed);
+  return date === undefined ? calibration : { ...calibration, date };
 }
 
 export function CalibrationPage() {
@@ -153,7 +154,7 @@ export function CalibrationPage() {
               style={recordFieldStyles.input}
               onChange={(typed) => {
                 const current = screen.get().calibration;
-                if (current) screen.set({ calibration: withTypedDate(current, typed) });
+                if (current) screen.set({ calibration: withTypedDate(current, typed), dateText: typed });
               }}
               testID={`${SCOPE}.input.date`}
             />

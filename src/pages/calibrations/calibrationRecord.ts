@@ -19,6 +19,7 @@ import {
   type LabUd,
   type ResultItem,
 } from '../../store/records';
+import { INVALID_DATE_MESSAGE, isRefusedDateText } from '../../store/dates';
 import { keepStoredCopyCurrent } from '../../store/storedCopy';
 import { calibrationUdScreen, loadScreenUds, passesRequiredCheck } from '../../store/customFields';
 import { userHaveSkill } from './userHaveSkill';
@@ -33,6 +34,8 @@ export interface CalibrationRecordState {
   formMode: FormMode;
   /** The wizard was opened from the screen, which has not loaded the record again since. */
   wizardOpened?: boolean;
+  /** The text last committed in "Data Calibração" in this edit; one that is not a date stops the save. */
+  dateText?: string;
 }
 
 /** The screen's state as the flows see it: read at each step, changed by patches. */
@@ -185,6 +188,10 @@ export async function saveChanges(
 ): Promise<boolean> {
   const { db, api, loader, dialogs, app } = deps;
   if (!record) return false;
+  if (isRefusedDateText(screen.get().dateText)) {
+    dialogs.plainAlert(INVALID_DATE_MESSAGE);
+    return false;
+  }
   let required: boolean;
   try {
     required = await readSetting(deps, TEMPUMIOBRIGATORIO);
@@ -217,7 +224,7 @@ export async function saveChanges(
     await showFailure(deps, { title: 'Falha', prefix: SAVE_FAILURE, failure: error, wait: false });
     return false;
   }
-  screen.set({ formMode: 'view' });
+  screen.set({ formMode: 'view', dateText: undefined });
   await reload(deps, screen, calibrationId);
   return true;
 }
@@ -227,7 +234,7 @@ export async function cancelChanges(deps: RecordDeps, screen: RecordScreen, cali
   const save = await deps.dialogs.YesOrNo('O registro atual não está salvo.', 'Deseja salvar antes de sair?');
   // The save runs beside the reload; of the two loads the later one decides what is shown.
   if (save) void saveChanges(deps, screen, calibrationId, record);
-  screen.set({ formMode: 'view' });
+  screen.set({ formMode: 'view', dateText: undefined });
   await reload(deps, screen, calibrationId);
 }
 

@@ -152,7 +152,7 @@ describe('EimePage', () => {
     expect(screen.getByTestId('eimeDetail.text.nextCalDateRef')).toHaveTextContent('05/03/2027 14:30');
   });
 
-  it('draws "Data Referência" in the warning colour while its text is no date, and a bad date removes it', async () => {
+  it('draws "Data Referência" in the warning colour while its text is no date; the save refuses it and the date stays', async () => {
     await show();
     await press('Editar');
     await tab('calibracao');
@@ -166,6 +166,14 @@ describe('EimePage', () => {
       fireEvent(input(), 'blur');
     });
     expect(input()).toHaveProp('value', '31/02/2027 10:00');
+    await press('Salvar');
+    expect(world.dialogs.shown.at(-1)).toMatchObject({ message: 'Data inválida: use DD/MM/AAAA HH:mm.' });
+    expect(input()).toHaveProp('value', '31/02/2027 10:00');
+    expect(await stored()).toHaveProperty('nextCalDateRef', '2026-11-21 08:00:00');
+    fireEvent.changeText(input(), '');
+    await act(async () => {
+      fireEvent(input(), 'blur');
+    });
     await press('Salvar');
     expect(await stored()).not.toHaveProperty('nextCalDateRef');
   });

@@ -54,6 +54,8 @@ export function EimePage() {
   // "Data Referência" commits when editing ends; text typed into a field that went away unreported is kept here.
   const dateField = useRef<TextInputOrvoHandle>(null);
   const pendingDate = useRef<string | undefined>(undefined);
+  // The last text committed in "Data Referência", checked by the save.
+  const committedDate = useRef<string | undefined>(undefined);
   const [dateText, setDateText] = useState<string | undefined>(undefined);
 
   const show = (record: Eime | undefined, nextMode: FormMode, loaded?: Eime) => {
@@ -61,6 +63,7 @@ export function EimePage() {
     if (loaded !== undefined) loadedCopy.current = loaded;
     mode.current = nextMode;
     pendingDate.current = undefined;
+    committedDate.current = undefined;
     setDateText(undefined);
     setEime(record);
     setFormMode(nextMode);
@@ -88,6 +91,7 @@ export function EimePage() {
 
   const commitDate = (text: string | undefined) => {
     pendingDate.current = undefined;
+    committedDate.current = text;
     changeData(referenceDateChange(text));
   };
 
@@ -121,7 +125,7 @@ export function EimePage() {
     once(async () => {
       if (!working.current || mode.current !== 'edit') return;
       await confirmFields();
-      const outcome = await saveEime(collaborators, eimeId.current, working.current);
+      const outcome = await saveEime(collaborators, eimeId.current, working.current, committedDate.current);
       if (outcome.saved) show(outcome.loaded, 'view', outcome.loaded);
     });
 
@@ -130,7 +134,13 @@ export function EimePage() {
       const loaded = loadedCopy.current;
       if (!working.current || !loaded || mode.current !== 'edit') return;
       await confirmFields();
-      const outcome = await closeEdit(collaborators, eimeId.current, working.current, loaded);
+      const outcome = await closeEdit(
+        collaborators,
+        eimeId.current,
+        working.current,
+        loaded,
+        committedDate.current,
+      );
       if (!outcome.edit) show(outcome.loaded, 'view', outcome.loaded);
     });
 

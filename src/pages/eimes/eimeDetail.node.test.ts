@@ -260,7 +260,7 @@ describe('save', () => {
     const outcome = await saveEime(world, NO_HISTORY, {
       ...working,
       description: 'Sem rede',
-      ...referenceDateChange('31/02/2026 10:00'),
+      ...referenceDateChange(''),
     });
     expect(outcome).toMatchObject({
       saved: true,
@@ -275,7 +275,7 @@ describe('save', () => {
       stateDate: '2026-03-01T10:00:00.000Z',
       localOnly: 'fica',
     });
-    // A reference date mistyped on the device removes the stored one as well.
+    // A reference date emptied on the device removes the stored one as well.
     expect(stored.nextCalDateRef).toBeTruthy();
     expect(record).not.toHaveProperty('nextCalDateRef');
     expect((await fromServer(NO_HISTORY)).description).not.toBe('Sem rede');
@@ -369,20 +369,35 @@ describe('fields', () => {
   it.each([
     { text: '05/03/2026 14:30', stored: '2026-03-05 14:30:00' },
     { text: '29/02/2028 00:00', stored: '2028-02-29 00:00:00' },
-    { text: '31/02/2026 10:00', stored: undefined },
-    { text: '29/02/2027 10:00', stored: undefined },
-    { text: '5/03/2026 14:30', stored: undefined },
-    { text: '05/3/2026 14:30', stored: undefined },
-    { text: '05/03/2026 14:30:00', stored: undefined },
-    { text: '05/03/2026 24:00', stored: undefined },
-    { text: ' 05/03/2026 14:30', stored: undefined },
-    { text: '05/03/26 14:30', stored: undefined },
     { text: '', stored: undefined },
+    { text: '   ', stored: undefined },
     { text: undefined, stored: undefined },
   ])('"Data Referência" $text stores $stored', ({ text, stored }) => {
     const change = referenceDateChange(text);
     expect(change).toEqual({ nextCalDateRef: stored });
     expect(Object.keys(change)).toEqual(['nextCalDateRef']);
+  });
+
+  it.each([
+    '31/02/2026 10:00',
+    '29/02/2027 10:00',
+    '5/03/2026 14:30',
+    '05/3/2026 14:30',
+    '05/03/2026 14:30:00',
+    '05/03/2026 24:00',
+    ' 05/03/2026 14:30',
+    '05/03/26 14:30',
+    '01/12/2026',
+    '1/12/2026 8:00',
+  ])('"Data Referência" %s changes nothing, and the save refuses it', async (text) => {
+    expect(referenceDateChange(text)).toEqual({});
+    const eime = await fromServer(NO_HISTORY);
+    const before = JSON.stringify(eime);
+    expect(await saveEime(world, NO_HISTORY, eime, text)).toEqual({ saved: false });
+    expect(world.dialogs.shown).toEqual([
+      { kind: 'plain', title: '', message: 'Data inválida: use DD/MM/AAAA HH:mm.' },
+    ]);
+    expect(JSON.stringify(await fromServer(NO_HISTORY))).toBe(before);
   });
 
   it('offers the makers whose name begins with the filter, exactly, in stored order', async () => {

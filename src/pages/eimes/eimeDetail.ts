@@ -3,7 +3,7 @@
 import type { Collaborators } from '../../app/collaborators';
 import { FlowError, errorText, showFailure } from '../../app/flows/errorText';
 import { eimeUdScreen, loadScreenUds, passesRequiredCheck } from '../../store/customFields';
-import { parseTypedDate } from '../../store/dates';
+import { INVALID_DATE_MESSAGE, isRefusedDateText, parseTypedDate, typedDateValue } from '../../store/dates';
 import { EimeMobileState } from '../../store/mobileStates';
 import type { Eime, LabUd, Maker, MobileUser } from '../../store/records';
 import { keepStoredCopyCurrent } from '../../store/storedCopy';
@@ -64,11 +64,12 @@ export function changeEimeData(eime: Eime, fields: Partial<Eime>): Eime {
 
 /**
  * The committed text of "Data Referência": a real date in the short form gives the stored form (seconds
- * 00); any other text removes the date. The removal is an undefined field rather than a missing one, so
- * that an offline save drops it from the stored record too.
+ * 00); an empty text removes the date; any other text changes nothing (the save refuses it). The removal is
+ * an undefined field rather than a missing one, so that an offline save drops it from the stored record too.
  */
 export function referenceDateChange(text: string | undefined): Pick<Eime, 'nextCalDateRef'> {
-  return { nextCalDateRef: parseTypedDate(text) };
+  const value = typedDateValue(text);
+  return value === undefined ? {} : { nextCalDateRef: value ?? undefined };
 }
 
 /** Whether the text of "Data Referência" is one that the commit will keep as a date. */
@@ -185,8 +186,18 @@ export type SaveOutcome =
  * `saveChanges`: the required check first, then the whole working copy to the server, or to the device with
  * the state `Changed`; then the record is loaded again.
  */
-export async function saveEime(deps: EimeDetailDeps, eimeId: number, eime: Eime): Promise<SaveOutcome> {
+export async function saveEime(
+  deps: EimeDetailDeps,
+  eimeId: number,
+  eime: Eime,
+  /** The text in "Data Referência": one that is not a date stops the save, so no typo erases the date. */
+  dateText?: string,
+): Promise<SaveOutcome> {
   const { db, api, loader, app } = deps;
+  if (isRefusedDateText(dateText)) {
+    deps.dialogs.plainAlert(INVALID_DATE_MESSAGE);
+    return { saved: false };
+  }
   try {
     if (!(await passesRequiredCheck(deps, eimeUdScreen, eime))) return { saved: false };
     loader.show('Salvando ...');
@@ -223,10 +234,11 @@ export async function closeEdit(
   eimeId: number,
   eime: Eime,
   loaded: Eime,
+  dateText?: string,
 ): Promise<CloseOutcome> {
   const save = await deps.dialogs.YesOrNo('O registro atual não está salvo.', 'Deseja salvar antes de sair?');
   if (!save) return { edit: false, loaded };
-  const outcome = await saveEime(deps, eimeId, eime);
+  const outcome = await saveEime(deps, eimeId, eime, dateText);
   // A save that did not happen keeps the edits: nothing typed is dropped by closing.
   return outcome.saved ? { edit: false, loaded: outcome.loaded } : { edit: true };
 }
