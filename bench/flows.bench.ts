@@ -15,7 +15,7 @@ import { clearCalibracao, clearEime, updateDados } from '../src/app/sync/updateD
 import { downloadCalibration } from '../src/pages/calibrations/downloadCalibration';
 import { DataSet } from '../src/store/DataSet';
 import { BASE_KEYS, type DataSetName } from '../src/store/Database';
-import { withoutParts } from '../src/pages/calibrations/calibrationRecord';
+import { withoutParts } from '../src/app/records/calibrationRecords';
 
 import { CalibratioMobileState, EimeMobileState } from '../src/store/mobileStates';
 import type { Calibration, Eime } from '../src/store/records';

@@ -23,8 +23,8 @@ import {
   saveChanges,
   type CalibrationRecordState,
   type RecordScreen,
-  withoutParts,
 } from './calibrationRecord';
+import { withoutParts } from '../../app/records/calibrationRecords';
 
 let server: RunningServer;
 let world: FlowWorld;

@@ -1,16 +1,10 @@
-import {
-  AVISAUSUDIFCAL,
-  expectList,
-  expectObject,
-  isSettingOn,
-  settingValue,
-  TEMPUMIOBRIGATORIO,
-} from '../../app/flows/answers';
+import { AVISAUSUDIFCAL, TEMPUMIOBRIGATORIO } from '../../app/flows/answers';
 import type { Collaborators } from '../../app/collaborators';
-import { showFailure } from '../../app/flows/errorText';
+import { KEEP, withOverlay } from '../../app/flows/withOverlay';
 import type { CalibrationStackParamList } from '../../app/navigation/types';
+import * as calibrationRecords from '../../app/records/calibrationRecords';
+import { readSetting } from '../../app/records/settings';
 import type { FormMode } from '../../components/RecordFields';
-import { CalibratioMobileState } from '../../store/mobileStates';
 import {
   isRecord,
   type Calibration,
@@ -20,7 +14,6 @@ import {
   type ResultItem,
 } from '../../store/records';
 import { INVALID_DATE_MESSAGE, isRefusedDateText } from '../../store/dates';
-import { keepStoredCopyCurrent } from '../../store/storedCopy';
 import { calibrationUdScreen, loadScreenUds, passesRequiredCheck } from '../../store/customFields';
 import { userHaveSkill } from './userHaveSkill';
 
@@ -57,25 +50,6 @@ const NOT_RESPONSIBLE_TITLE = 'Atenção!!!';
 const SAVE_FAILURE = 'Falha ao salvar a calibração.';
 const NOT_RESPONSIBLE_QUESTION = 'Você não é o responsável por essa calibração, deseja continuar?';
 
-/** A general setting: from the server each time while it is reachable, else the stored copy. */
-export async function readSetting({ db, api, app }: RecordDeps, name: string): Promise<boolean> {
-  if (app.isOnline) return isSettingOn(settingValue(name, await api.config.getByName(name)));
-  const stored = await db.configsGeral.getOne((entry) => entry.name === name);
-  return isSettingOn(stored?.value);
-}
-
-const listOf = <T>(value: unknown): T[] | undefined => (Array.isArray(value) ? (value as T[]) : undefined);
-
-/**
- * The record without the parts that the wizard and the standards screen write to the stored copy. The screen
- * never edits them, and a copy of them taken before the wizard ran would overwrite its values when this
- * record is stored (the store merges a record onto the stored one).
- */
-export function withoutParts(record: Calibration): Calibration {
-  const { points: _points, standards: _standards, resultError: _resultError, ...rest } = record;
-  return rest;
-}
-
 /**
  * Loads the record: online the calibration, its results and its points, in that order; off-line the stored
  * copy. Nothing changes when it is not found off-line. Fails with the failure of any step.
@@ -85,54 +59,42 @@ export async function fetchData(
   screen: RecordScreen,
   calibrationId: number,
 ): Promise<void> {
-  const { db, api, app } = deps;
-  if (app.isOnline) {
-    const calibration = expectObject<Calibration>(
-      await api.calibrations.getById(calibrationId),
-      'a calibração',
-    );
-    const calibrationError = expectList<ResultItem>(
-      await api.calibrations.getError(calibrationId),
-      'os resultados',
-    );
-    const calibrationPoint = expectList<CalibrationPoint>(
-      await api.calibrations.getPoints(calibrationId),
-      'os pontos',
-    );
-    screen.set({ calibration, calibrationError, calibrationPoint });
-    return;
-  }
-  const stored = await db.calibrations.getOne((record) => record.id === calibrationId);
-  if (!stored) return;
+  const read = await calibrationRecords.readRecord(deps, calibrationId);
+  if (!read) return;
   screen.set({
-    calibration: withoutParts(stored),
-    calibrationError: listOf<ResultItem>(stored.resultError),
-    calibrationPoint: listOf<CalibrationPoint>(stored.points),
+    calibration: read.calibration,
+    calibrationError: read.results,
+    calibrationPoint: read.points,
   });
 }
 
+const LOADING = 'Carregando dados da Calibração...';
+
 /** The first load: the custom-field definitions, then the record. */
 export async function loadCalibration(deps: RecordDeps, screen: RecordScreen, calibrationId: number) {
-  const { db, loader } = deps;
-  loader.show('Carregando dados da Calibração...');
-  try {
-    screen.set({ uds: await loadScreenUds(db, calibrationUdScreen) });
-  } catch (error) {
-    await showFailure(deps, { title: 'Aviso', failure: error, wait: false });
-    return;
-  }
+  const uds = await withOverlay(deps, LOADING, '', () => loadScreenUds(deps.db, calibrationUdScreen), KEEP);
+  if (!uds) return;
+  screen.set({ uds });
   await reload(deps, screen, calibrationId);
 }
 
-async function reload(deps: RecordDeps, screen: RecordScreen, calibrationId: number): Promise<boolean> {
-  try {
-    await fetchData(deps, screen, calibrationId);
-    deps.loader.hide();
-    return true;
-  } catch {
-    await showFailure(deps, { title: 'Aviso', prefix: 'Falha ao carregar os dados', wait: false });
-    return false;
-  }
+/** Loads the record under the overlay, showing `text` (none: it is up already); yields whether it loaded. */
+async function reload(
+  deps: RecordDeps,
+  screen: RecordScreen,
+  calibrationId: number,
+  text?: string,
+): Promise<boolean> {
+  const loaded = await withOverlay(
+    deps,
+    text,
+    { prefix: 'Falha ao carregar os dados', withText: false },
+    async () => {
+      await fetchData(deps, screen, calibrationId);
+      return true;
+    },
+  );
+  return loaded ?? false;
 }
 
 const isResponsible = (deps: RecordDeps, calibration: Calibration) => {
@@ -186,7 +148,7 @@ export async function saveChanges(
   calibrationId: number,
   record: Calibration | undefined = screen.get().calibration,
 ): Promise<boolean> {
-  const { db, api, loader, dialogs, app } = deps;
+  const { dialogs } = deps;
   if (!record) return false;
   if (isRefusedDateText(screen.get().dateText)) {
     dialogs.plainAlert(INVALID_DATE_MESSAGE);
@@ -202,28 +164,23 @@ export async function saveChanges(
     dialogs.plainAlert('Não foi possível salvar, Temperatura e Umidade são obrigatórios');
     return false;
   }
-  try {
-    if (!(await passesRequiredCheck(deps, calibrationUdScreen, record))) return false;
-  } catch (error) {
-    await showFailure(deps, { title: 'Falha', prefix: SAVE_FAILURE, failure: error, wait: false });
-    return false;
-  }
-
-  loader.show('Salvando ...');
-  try {
-    if (app.isOnline) {
-      await api.calibrations.put(calibrationId, record);
-      // Failing, it says the save failed: the next upload would undo it, and a second save repeats both.
-      // What only the device holds stays as stored: the measured points, the standards and the result.
-      await keepStoredCopyCurrent(deps.db.calibrations, calibrationId, withoutParts(record));
-    } else {
-      const changed = { ...withoutParts(record), state: CalibratioMobileState.Changed };
-      await db.calibrations.addOrUpdate(changed, (stored) => stored.id === changed.id);
-    }
-  } catch (error) {
-    await showFailure(deps, { title: 'Falha', prefix: SAVE_FAILURE, failure: error, wait: false });
-    return false;
-  }
+  const failure = { title: 'Falha', prefix: SAVE_FAILURE };
+  const passes = await withOverlay(
+    deps,
+    undefined,
+    failure,
+    () => passesRequiredCheck(deps, calibrationUdScreen, record),
+    KEEP,
+  );
+  if (!passes) return false;
+  const saved = await withOverlay(
+    deps,
+    'Salvando ...',
+    failure,
+    () => calibrationRecords.saveRecordFields(deps, calibrationId, record),
+    KEEP,
+  );
+  if (!saved) return false;
   screen.set({ formMode: 'view', dateText: undefined });
   await reload(deps, screen, calibrationId);
   return true;
@@ -308,8 +265,7 @@ export async function reloadAfterWizard(
 ): Promise<void> {
   if (!screen.get().wizardOpened) return;
   screen.set({ wizardOpened: false });
-  deps.loader.show('Carregando dados da Calibração...');
-  await reload(deps, screen, calibrationId);
+  await reload(deps, screen, calibrationId, LOADING);
 }
 
 export function openPoints(

@@ -1,6 +1,6 @@
 import type { Collaborators } from '../../app/collaborators';
 import { delay } from '../../app/flows/delay';
-import { CalibratioMobileState } from '../../store/mobileStates';
+import * as calibrationRecords from '../../app/records/calibrationRecords';
 import {
   type Calibration,
   type CalibrationPoint,
@@ -64,29 +64,19 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
     changed();
   };
 
-  const storedCopy = () => deps.db.calibrations.getOne((c) => c?.id === calibration.id);
-
   async function fetchStandards(): Promise<void> {
-    let list: unknown;
-    let found = false;
+    let list: CalibrationStandard[] | undefined;
     try {
-      const stored = await storedCopy();
-      // A stored copy not yet uploaded holds a newer list than the server's: confirming the server's
-      // would drop what was linked off-line.
-      if (deps.app.isOnline && stored?.state !== CalibratioMobileState.Changed) {
-        list = await deps.api.calibrations.getStandards(calibration.id);
-        found = true;
-      } else {
-        found = stored !== undefined;
-        list = stored?.standards;
-      }
+      list = await calibrationRecords.readStandards(deps, calibration.id);
     } catch {
-      found = false;
+      list = undefined;
     }
     // Neither the server nor the device gave the list: show a copy of the caller's own, since an empty list
     // confirmed here would erase the calibration's standards at the next save or upload.
-    if (!found) list = calibration.standards == null ? [] : JSON.parse(JSON.stringify(calibration.standards));
-    state.rows = recordsOf<CalibrationStandard>(list).map((standard) => ({
+    list ??= recordsOf<CalibrationStandard>(
+      calibration.standards == null ? [] : JSON.parse(JSON.stringify(calibration.standards)),
+    );
+    state.rows = list.map((standard) => ({
       standard,
       selected: false,
       filtered: true,
@@ -179,17 +169,7 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
     closing = true;
     const list = state.rows.map((row) => row.standard);
     try {
-      if (deps.app.isOnline) {
-        await deps.api.calibrations.saveStandards(calibration.id, list);
-        // The caller's record and the stored copy take the confirmed list too, so that neither the caller's
-        // save, nor an off-line visit to this screen, nor the upload sends the list as it was loaded.
-        calibration.standards = list;
-        await deps.db.calibrations.mergeIfStored({ standards: list }, (c) => c?.id === calibration.id);
-      } else {
-        calibration.state = CalibratioMobileState.Changed;
-        calibration.standards = list;
-        await deps.db.calibrations.addOrUpdate(calibration, (c) => c?.id === calibration.id);
-      }
+      Object.assign(calibration, await calibrationRecords.saveStandards(deps, calibration, list));
     } catch {
       // The screen stays open with its list.
       closing = false;

@@ -1,12 +1,7 @@
 import type { Collaborators } from '../../app/collaborators';
-import { showFailure } from '../../app/flows/errorText';
-import { CalibratioMobileState } from '../../store/mobileStates';
-import {
-  type Calibration,
-  type CalibrationPoint,
-  type CalibrationStandard,
-  isRecord,
-} from '../../store/records';
+import { withOverlay } from '../../app/flows/withOverlay';
+import * as calibrationRecords from '../../app/records/calibrationRecords';
+import type { Calibration, CalibrationPoint } from '../../store/records';
 import type { CalibrationNavigation } from './calibrationNavigation';
 import { isValidPointValue } from './pointValue';
 import {
@@ -71,11 +66,7 @@ export function createWizard(deps: WizardDeps) {
   async function fetchData(calibrationId: number): Promise<void> {
     let calibration: Calibration | undefined;
     try {
-      calibration = await deps.db.calibrations.getOne((c) => c?.id === calibrationId);
-      if (!calibration && deps.app.isOnline) {
-        const fetched: unknown = await deps.api.calibrations.getForPerform(calibrationId);
-        if (isRecord(fetched)) calibration = fetched;
-      }
+      calibration = await calibrationRecords.readForPerform(deps, calibrationId);
     } catch {
       // The wizard then shows its header and an empty footer.
       calibration = undefined;
@@ -167,34 +158,19 @@ export function createWizard(deps: WizardDeps) {
     const calibration = state.calibration;
     const list = points();
     if (!calibration || !list) return;
-    const { db, api, app, loader, dialogs } = deps;
-    loader.show('Salvando calibração...');
-    try {
-      await deps.field()?.confirmEditing();
-      if (app.isOnline) {
-        const id = calibration.id;
-        await api.calibrations.savePoints(id, list);
-        const standards: unknown = calibration.standards;
-        await api.calibrations.saveStandards(
-          id,
-          Array.isArray(standards) ? (standards.filter(isRecord) as CalibrationStandard[]) : undefined,
-        );
-        const user = app.signedUser;
-        if (user) calibration.responsible = { id: user.id, name: user.name };
-        await api.calibrations.put(id, calibration);
-        await db.calibrations.remove((c) => c?.id === calibration.id);
-      } else {
-        calibration.state = CalibratioMobileState.Changed;
-        await db.calibrations.addOrUpdate(calibration, (c) => c?.id === calibration.id);
-      }
-    } catch {
-      // The wizard stays open with every value it holds.
-      await showFailure(deps, { title: 'Aviso', prefix: 'Falha ao salvar a calibração.', wait: false });
-      return;
-    }
-    set({ status: 'saved' });
-    loader.hide();
-    await dialogs.Ok('Aviso', 'Calibração salva.', leave);
+    // The wizard stays open with every value it holds when the save fails.
+    const saved = await withOverlay(
+      deps,
+      'Salvando calibração...',
+      { prefix: 'Falha ao salvar a calibração.', withText: false },
+      async () => {
+        await deps.field()?.confirmEditing();
+        Object.assign(calibration, await calibrationRecords.saveWork(deps, calibration, list));
+        set({ status: 'saved' });
+        return true;
+      },
+    );
+    if (saved) await deps.dialogs.Ok('Aviso', 'Calibração salva.', leave);
   }
 
   async function cancel(): Promise<void> {

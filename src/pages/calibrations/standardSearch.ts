@@ -1,6 +1,7 @@
 import type { Collaborators } from '../../app/collaborators';
 import { showFailure } from '../../app/flows/errorText';
-import { type DateText, type EimeStandard, isRecord, recordsOf } from '../../store/records';
+import * as calibrationRecords from '../../app/records/calibrationRecords';
+import type { DateText, EimeStandard } from '../../store/records';
 import type { CalibrationNavigation } from './calibrationNavigation';
 import {
   compareByIdentification,
@@ -46,18 +47,12 @@ export function createStandardSearch(deps: SearchDeps, params: SearchParams) {
     const filter = { ...state.filter };
     deps.loader.show('Buscando padrões...');
     try {
-      let found: unknown;
-      if (deps.app.isOnline) {
-        found = await deps.api.eimes.getStandardsToUse(searchQuery(filter));
-      } else {
-        found = await deps.db.eimeStandards.getMany(
-          (entry) => isRecord(entry) && passesSearchFilter(entry, filter),
-          compareByIdentification,
-        );
-      }
+      const entries = await calibrationRecords.findStandardsToUse(deps, searchQuery(filter), {
+        passes: (entry) => passesSearchFilter(entry, filter),
+        order: compareByIdentification,
+      });
       // A later search has started meanwhile: its answer is the one to show.
       if (search !== searches) return;
-      const entries = recordsOf<EimeStandard>(found);
       state.rows = entries.map((entry) => ({ entry, selected: false }));
       deps.loader.hide();
       deps.changed();

@@ -126,20 +126,21 @@ describe('a reference answer that is not a list', () => {
       answers.set(path, answer);
       await world.db.dataSet(set).bulkAdd(OLD);
 
+      // An HTML page with status 200 is refused by the client itself, before any list check.
+      const message =
+        answer === HTML
+          ? 'O servidor respondeu com uma página em vez de dados.'
+          : `A resposta do servidor para ${what} não é uma lista (recebido: ${kind}).`;
       const failure = step(world);
-      await expect(failure).rejects.toThrow(
-        `A resposta do servidor para ${what} não é uma lista (recebido: ${kind}).`,
-      );
+      await expect(failure).rejects.toThrow(message);
       // Shown as the error's text alone, without "Error: ".
-      expect(String(await failure.catch((error: unknown) => error))).toBe(
-        `A resposta do servidor para ${what} não é uma lista (recebido: ${kind}).`,
-      );
+      expect(String(await failure.catch((error: unknown) => error))).toBe(message);
       expect(await world.db.dataSet(set).getMany()).toEqual(OLD);
     },
   );
 
   it('slots before the failing one are replaced, the failing one and later ones keep their lists', async () => {
-    answers.set('/api/udEime3', HTML);
+    answers.set('/api/udEime3', OBJECT);
     for (const set of ['udEime2', 'udEime3', 'udEime4'] as const) await world.db[set].bulkAdd(OLD);
     await expect(updateEimeUds(world)).rejects.toThrow('não é uma lista');
     expect(await world.db.udEime2.getMany()).toEqual([{ id: 1, identification: 'novo' }]);
