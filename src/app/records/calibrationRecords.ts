@@ -138,6 +138,7 @@ export function saveRecordFields(
   const fields = withoutParts(record);
   return saveRecord(deps, {
     set: deps.db.calibrations,
+    bases: deps.db.calibrationBases,
     id,
     changed: CalibratioMobileState.Changed,
     send: () => deps.api.calibrations.put(id, record),

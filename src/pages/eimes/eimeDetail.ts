@@ -13,6 +13,8 @@ export type EimeDetailDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dial
 
 export const LOAD_FAILURE = 'Falha ao carregar os dados do equipamento.';
 export const SAVE_FAILURE = 'Falha ao salvar o instrumento.';
+export const UNSENT_BEFORE_VERSION =
+  'Este instrumento tem alterações não enviadas neste dispositivo. Sincronize antes de criar uma nova versão.';
 
 /**
  * `fetchData`: the record from the server when it can be reached, else the first stored one with that `id`.
@@ -119,6 +121,10 @@ export async function editEime(
   }
   if (created === eimeRecords.OFFLINE) {
     void dialogs.Ok('Não é possível criar uma nova versão!', 'A ação só é permitada com o sistema On-line.');
+    return view;
+  }
+  if (created === eimeRecords.UNSENT) {
+    void dialogs.Ok('Não é possível criar uma nova versão!', UNSENT_BEFORE_VERSION);
     return view;
   }
   const newId = wholeNumber(created);
