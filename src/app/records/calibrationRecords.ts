@@ -99,8 +99,10 @@ export async function list(
 
 /**
  * The calibration's standards: the server's list online, unless a stored copy not yet uploaded holds a
- * newer one (confirming the server's would drop what was linked off-line); else the stored copy's.
- * Nothing when neither has the calibration.
+ * newer one (confirming the server's would drop what was linked off-line); else the stored copy's (a copy
+ * without a list has none). Nothing when neither has the calibration. An answer or a stored value that is
+ * not a list fails: taken for an empty list, a confirm would erase the calibration's standards. Entries that
+ * are not records are left out.
  */
 export async function readStandards(
   { db, api, app }: CalibrationRecordDeps,
@@ -108,9 +110,11 @@ export async function readStandards(
 ): Promise<CalibrationStandard[] | undefined> {
   const stored = await db.calibrations.getOne((c) => c?.id === id);
   if (app.isOnline && stored?.state !== CalibratioMobileState.Changed) {
-    return recordsOf<CalibrationStandard>(await api.calibrations.getStandards(id));
+    return recordsOf<CalibrationStandard>(expectList(await api.calibrations.getStandards(id), 'os padrões'));
   }
-  return stored === undefined ? undefined : recordsOf<CalibrationStandard>(stored.standards);
+  if (stored === undefined) return undefined;
+  if (stored.standards === undefined || stored.standards === null) return [];
+  return recordsOf<CalibrationStandard>(expectList(stored.standards, 'os padrões guardados no dispositivo'));
 }
 
 /** The instruments usable as standards: the server's answer to `query`, else the stored entries that pass. */
