@@ -29,6 +29,10 @@ const HTML: Answer = {
 };
 const NULL: Answer = { type: 'application/json', body: 'null' };
 const OBJECT: Answer = { type: 'application/json', body: '{"result":[{"id":1}]}' };
+const USERS: Answer = {
+  type: 'application/json',
+  body: '[{"id":1,"name":"Nova","login":"nova","password":"0123456789abcdef0123456789abcdef"}]',
+};
 
 function handler(req: http.IncomingMessage, res: http.ServerResponse) {
   asked.push(req.url ?? '');
@@ -190,6 +194,21 @@ describe('a reference answer that is not a list', () => {
   });
 });
 
+describe('a users answer that would lock everyone out', () => {
+  it.each(['[]', '[{}]', '[null]', `[${USERS.body.slice(1, -1)},null]`])(
+    '%s keeps the stored users, with a message',
+    async (body) => {
+      answers.set('/api/users/getMobileUsers', { type: 'application/json', body });
+      const stored = [{ id: 7, login: 'antigo', password: 'd' }];
+      await world.db.users.bulkAdd(stored);
+      await expect(updateMobileUsers(world)).rejects.toThrow(
+        'A resposta do servidor para os usuários não traz uma lista de usuários válidos; os usuários guardados foram mantidos.',
+      );
+      expect(await world.db.users.getMany()).toEqual(stored);
+    },
+  );
+});
+
 describe('a reference list replaced', () => {
   it.each([
     { step: updateMobileUsers, sets: ['users'] },
@@ -206,6 +225,7 @@ describe('a reference list replaced', () => {
   ] satisfies { step: (deps: RefreshDeps) => Promise<void>; sets: DataSetName[] }[])(
     '$step.name writes each of its sets once, over a broken stored text too',
     async ({ step, sets }) => {
+      answers.set('/api/users/getMobileUsers', USERS);
       for (const set of sets) world.plain.texts.set('@' + set, '[{"id":7,"identification":"ant');
       const writes: string[] = [];
       const setItem = world.plain.setItem.bind(world.plain);
@@ -218,7 +238,9 @@ describe('a reference list replaced', () => {
 
       expect(writes).toEqual(sets.map((set) => '@' + set));
       for (const set of sets) {
-        expect(await world.db.dataSet(set).getMany()).toEqual([{ id: 1, identification: 'novo' }]);
+        expect(await world.db.dataSet(set).getMany()).toEqual(
+          set === 'users' ? JSON.parse(USERS.body) : [{ id: 1, identification: 'novo' }],
+        );
       }
     },
   );
