@@ -1,5 +1,5 @@
 import { changedFields, mergeByChange } from './changes';
-import type { OpenRecord } from './records';
+import type { JsonObject } from './records';
 
 const base = {
   id: 5001,
@@ -56,9 +56,9 @@ describe('mergeByChange', () => {
     },
   ] satisfies {
     case: string;
-    device: OpenRecord;
-    current: OpenRecord;
-    record: OpenRecord;
+    device: JsonObject;
+    current: JsonObject;
+    record: JsonObject;
     conflicts: string[];
   }[])('$case', ({ device, current, record, conflicts }) => {
     const merged = mergeByChange(base, device, current);

@@ -1,4 +1,4 @@
-import { isRecord, type OpenRecord } from './records';
+import { isRecord, type JsonObject } from './records';
 
 // Upload by change: what the device changed in a record is found against the copy as the server gave it (the
 // base), and only that is applied to the server's record as it stands now, so that what the laboratory changed
@@ -24,8 +24,8 @@ function sameValue(a: unknown, b: unknown): boolean {
       a.every((entry, index) => sameValue(entry, b[index]))
     );
   }
-  const left = a as OpenRecord;
-  const right = b as OpenRecord;
+  const left = a as JsonObject;
+  const right = b as JsonObject;
   const fields = new Set([...Object.keys(left), ...Object.keys(right)]);
   return [...fields].every((field) => sameValue(left[field], right[field]));
 }
@@ -35,16 +35,18 @@ function sameValue(a: unknown, b: unknown): boolean {
  * base's, leaving out the app's fields and `ignore`.
  */
 export function changedFields(
-  base: OpenRecord,
-  device: OpenRecord,
+  baseRecord: object,
+  deviceRecord: object,
   ignore: readonly string[] = [],
 ): string[] {
+  const base = baseRecord as JsonObject;
+  const device = deviceRecord as JsonObject;
   const skipped = new Set<string>([...APP_FIELDS, ...ignore]);
   const fields = new Set([...Object.keys(device), ...Object.keys(base)]);
   return [...fields].filter((field) => !skipped.has(field) && !sameValue(base[field], device[field]));
 }
 
-export interface MergeResult<T extends OpenRecord> {
+export interface MergeResult<T extends object> {
   /** The server's record with the device's changed fields: the body to send. */
   record: T;
   /** The fields changed on both sides since the download, each to a different value; the device's is kept. */
@@ -57,13 +59,16 @@ export interface MergeResult<T extends OpenRecord> {
  * different values is named in `conflicts` and takes the device's value; a field that only the server changed
  * keeps the server's value.
  */
-export function mergeByChange<T extends OpenRecord>(
-  base: OpenRecord,
-  device: T,
-  current: OpenRecord,
+export function mergeByChange<T extends object>(
+  baseRecord: object,
+  deviceRecord: T,
+  currentRecord: object,
   ignore: readonly string[] = [],
 ): MergeResult<T> {
-  const record: OpenRecord = { ...current };
+  const base = baseRecord as JsonObject;
+  const device = deviceRecord as JsonObject;
+  const current = currentRecord as JsonObject;
+  const record: JsonObject = { ...current };
   const conflicts: string[] = [];
   for (const field of changedFields(base, device, ignore)) {
     if (!sameValue(current[field], base[field]) && !sameValue(current[field], device[field])) {
@@ -76,6 +81,6 @@ export function mergeByChange<T extends OpenRecord>(
 }
 
 /** Whether a stored base can serve: a record with the same `id` as the record it is the base of. */
-export function isBaseOf(base: unknown, id: unknown): base is OpenRecord {
+export function isBaseOf(base: unknown, id: unknown): base is JsonObject {
   return isRecord(base) && base.id === id && id !== undefined && id !== null;
 }

@@ -4,7 +4,7 @@ import { ApiError } from '../../api/ApiClient';
 import { isBaseOf, mergeByChange } from '../../store/changes';
 import { calibrationUdScreen, eimeUdScreen, udSlots, type UdScreen } from '../../store/customFields';
 import type { Database } from '../../store/Database';
-import { isRecord, type Calibration, type Eime, type LabUd, type OpenRecord } from '../../store/records';
+import { isRecord, type Calibration, type Eime, type LabUd, type JsonObject } from '../../store/records';
 import { numberAndSufix } from '../../store/registryNumber';
 import { errorText, FlowError } from '../flows/errorText';
 
@@ -121,7 +121,7 @@ export async function setAsideWhenRefused(
 export interface ChangeBody<T> {
   body: T;
   /** The server's record as read before the send; undefined when there was no base (sent as stored). */
-  current?: OpenRecord;
+  current?: JsonObject;
 }
 
 /**
@@ -129,9 +129,9 @@ export interface ChangeBody<T> {
  * kept); with one, the server's record as it is now (one request) with the fields that the device changed
  * since the base. Fields changed on both sides are named in the report.
  */
-export async function bodyByChange<T extends OpenRecord & { id?: number | null }>(
+export async function bodyByChange<T extends { id?: number | null }>(
   stored: T,
-  base: OpenRecord | undefined,
+  base: object | undefined,
   readCurrent: () => Promise<unknown>,
   report: UploadReport,
   label: string,
@@ -149,8 +149,8 @@ export async function bodyByChange<T extends OpenRecord & { id?: number | null }
   return { body: record, current };
 }
 
-function stripped<T extends OpenRecord>(record: T, fields: readonly string[]): T {
-  const copy: OpenRecord = { ...record };
+function stripped<T extends object>(record: T, fields: readonly string[]): T {
+  const copy: JsonObject = { ...(record as JsonObject) };
   for (const field of fields) delete copy[field];
   return copy as T;
 }
@@ -159,7 +159,7 @@ function stripped<T extends OpenRecord>(record: T, fields: readonly string[]): T
  * What the server holds after a put, as the new base: its answer when that is the record, else the body sent
  * (the server keeps what it is sent). Without the parts and the app's fields.
  */
-export function savedBase<T extends OpenRecord>(answer: unknown, body: T, id: number): T {
+export function savedBase<T extends object>(answer: unknown, body: T, id: number): T {
   const saved = isBaseOf(answer, id) ? (answer as T) : body;
   return stripped(saved, [...CALIBRATION_PARTS, 'state', 'stateDate']);
 }

@@ -1,10 +1,14 @@
 import { AVISAUSUDIFCAL, TEMPUMIOBRIGATORIO } from '../../app/flows/answers';
 import type { Collaborators } from '../../app/collaborators';
 import { KEEP, withOverlay } from '../../app/flows/withOverlay';
+import { inFlight } from '../../app/navigation/screenGuards';
+import type { ScreenNavigation } from '../../app/navigation/screenNavigation';
+import { saveChecked } from '../../app/records/saveChecked';
 import type { CalibrationStackParamList } from '../../app/navigation/types';
 import * as calibrationRecords from '../../app/records/calibrationRecords';
 import { readSetting } from '../../app/records/settings';
 import type { FormMode } from '../../components/RecordFields';
+import { formatShortDate, INVALID_DATE_MESSAGE, isRefusedDateText, typedDateValue } from '../../store/dates';
 import {
   isRecord,
   type Calibration,
@@ -13,8 +17,7 @@ import {
   type LabUd,
   type ResultItem,
 } from '../../store/records';
-import { INVALID_DATE_MESSAGE, isRefusedDateText } from '../../store/dates';
-import { calibrationUdScreen, loadScreenUds, passesRequiredCheck } from '../../store/customFields';
+import { calibrationUdScreen, loadScreenUds } from '../../store/customFields';
 import { userHaveSkill } from './userHaveSkill';
 
 export type RecordDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app'>;
@@ -164,21 +167,12 @@ export async function saveChanges(
     dialogs.plainAlert('Não foi possível salvar, Temperatura e Umidade são obrigatórios');
     return false;
   }
-  const failure = { title: 'Falha', prefix: SAVE_FAILURE };
-  const passes = await withOverlay(
+  const saved = await saveChecked(
     deps,
-    undefined,
-    failure,
-    () => passesRequiredCheck(deps, calibrationUdScreen, record),
-    KEEP,
-  );
-  if (!passes) return false;
-  const saved = await withOverlay(
-    deps,
-    'Salvando ...',
-    failure,
+    calibrationUdScreen,
+    record,
+    { title: 'Falha', prefix: SAVE_FAILURE },
     () => calibrationRecords.saveRecordFields(deps, calibrationId, record),
-    KEEP,
   );
   if (!saved) return false;
   screen.set({ formMode: 'view', dateText: undefined });
@@ -186,13 +180,22 @@ export async function saveChanges(
   return true;
 }
 
-export async function cancelChanges(deps: RecordDeps, screen: RecordScreen, calibrationId: number) {
+/**
+ * Closes an edit after asking whether to save. A save that does not happen (its checks, a refused request)
+ * keeps the screen in edit mode with the edits, as the instrument record does; "Não" drops them. Yields
+ * whether the screen left edit mode.
+ */
+export async function cancelChanges(
+  deps: RecordDeps,
+  screen: RecordScreen,
+  calibrationId: number,
+): Promise<boolean> {
   const record = screen.get().calibration;
   const save = await deps.dialogs.YesOrNo('O registro atual não está salvo.', 'Deseja salvar antes de sair?');
-  // The save runs beside the reload; of the two loads the later one decides what is shown.
-  if (save) void saveChanges(deps, screen, calibrationId, record);
+  if (save) return saveChanges(deps, screen, calibrationId, record);
   screen.set({ formMode: 'view', dateText: undefined });
   await reload(deps, screen, calibrationId);
+  return true;
 }
 
 /** Moves the calibration to the latest version of its instrument, after a question. Failures end it quietly. */
@@ -285,4 +288,75 @@ export function openStandards(screen: RecordScreen, navigate: Navigate): void {
   const { calibration } = screen.get();
   if (!calibration) return;
   navigate('CalibrationStandards', { calibration, onConfirm: () => undefined, onCancel: () => undefined });
+}
+
+/**
+ * The record's date after the technician typed `typed`: a real "DD/MM/YYYY HH:mm", or no date for an empty
+ * text; any other text leaves the date as it was (the save refuses it). No date is written as null rather
+ * than left out, so that the merge of an off-line save does not bring the stored date back.
+ */
+export function withTypedDate(calibration: Calibration, typed: string | undefined): Calibration {
+  const date = typedDateValue(typed);
+  return date === undefined ? calibration : { ...calibration, date };
+}
+
+export type CalibrationRecordScreen = ReturnType<typeof createCalibrationRecordScreen>;
+
+/**
+ * The calibration record's screen: its state, the operations the page wires to its controls, and how it
+ * may be left (not while editing: every way out asks what the close icon asks).
+ */
+export function createCalibrationRecordScreen(
+  deps: RecordDeps,
+  navigation: ScreenNavigation,
+  calibrationId: number,
+  changed: () => void,
+) {
+  let state = initialRecordState();
+  // What the technician typed into "Data Calibração" since edit mode began, shown again when the field is
+  // drawn anew (another tab and back), while the record holds the date it parses to.
+  let dateText: string | undefined;
+  const screen: RecordScreen = {
+    get: () => state,
+    set: (patch) => {
+      state = { ...state, ...patch };
+      if (patch.formMode) dateText = undefined;
+      changed();
+    },
+  };
+  const change = (fields: Partial<Calibration>) => {
+    const current = state.calibration;
+    if (current && state.formMode === 'edit') screen.set({ calibration: { ...current, ...fields } });
+  };
+  const navigate: Navigate = (route, params) => navigation.navigate(route, params as never);
+  const cancel = inFlight(() => cancelChanges(deps, screen, calibrationId));
+  return {
+    get state() {
+      return state;
+    },
+    dateText: () => dateText ?? formatShortDate(state.calibration?.date),
+    leaving: { mayLeave: () => state.formMode !== 'edit', ask: cancel },
+    load: () => loadCalibration(deps, screen, calibrationId),
+    shownAgain: () => reloadAfterWizard(deps, screen, calibrationId),
+    change,
+    /** Each keystroke of "Data Calibração": what is on screen is in the working copy. */
+    typeDate(typed: string | undefined) {
+      const current = state.calibration;
+      if (!current || state.formMode !== 'edit') return;
+      dateText = typed;
+      state = { ...state, calibration: withTypedDate(current, typed), dateText: typed };
+    },
+    edit: inFlight(() => edit(deps, screen)),
+    saveChanges: inFlight(() => saveChanges(deps, screen, calibrationId)),
+    cancelChanges: cancel,
+    getlastVersionEime: inFlight(() => getlastVersionEime(deps, screen, calibrationId)),
+    performCalibration: inFlight(() => performCalibration(deps, screen, calibrationId, navigate)),
+    openPoints: () => openPoints(deps, screen, navigate),
+    openStandards: () => openStandards(screen, navigate),
+    openEime: () => {
+      const eimeId = state.calibration?.eime?.id;
+      if (typeof eimeId === 'number') navigation.navigate('EimeDetail', { eimeId });
+    },
+    goBack: () => navigation.goBack(),
+  };
 }

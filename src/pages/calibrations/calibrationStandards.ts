@@ -1,6 +1,7 @@
 import type { Collaborators } from '../../app/collaborators';
 import { delay } from '../../app/flows/delay';
 import { errorText, showFailure } from '../../app/flows/errorText';
+import { closeOnce, inFlight } from '../../app/navigation/screenGuards';
 import * as calibrationRecords from '../../app/records/calibrationRecords';
 import {
   type Calibration,
@@ -9,7 +10,7 @@ import {
   type EimeStandard,
   recordsOf,
 } from '../../store/records';
-import type { CalibrationNavigation } from './calibrationNavigation';
+import type { ScreenNavigation } from '../../app/navigation/screenNavigation';
 import {
   isLinkedTo,
   linkPoint,
@@ -29,7 +30,7 @@ export interface StandardsParams {
 }
 
 export type StandardsDeps = Pick<Collaborators, 'db' | 'api' | 'app' | 'loader' | 'dialogs' | 'now'> & {
-  navigation: CalibrationNavigation;
+  navigation: ScreenNavigation;
   changed(): void;
 };
 
@@ -63,9 +64,8 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
   const reviewed = calibration.reviewer !== undefined && calibration.reviewer !== null;
   // Stands in for the calibration's date when it has none, to tell an overdue standard.
   const openedAt = deps.now();
-  // The screen closes once; a second tap on the checkmark while saving must not save again.
-  let closing = false;
-  let closed = false;
+  // The screen closes once, reporting to its opener once, whatever closes it.
+  const closer = closeOnce(deps.navigation);
 
   const changed = () => deps.changed();
   const selectedRows = () => state.rows.filter((row) => row.selected);
@@ -181,36 +181,26 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
     });
   }
 
-  function close(report: () => unknown): void {
-    closed = true;
-    deps.navigation.goBack();
-    void report();
-  }
+  const close = (report: () => unknown) => void closer.close(report);
 
   async function confirmAndBack(): Promise<void> {
-    if (closing || closed || state.loaded !== 'loaded') return;
-    closing = true;
+    if (closer.closed() || state.loaded !== 'loaded') return;
     const list = state.rows.map((row) => row.standard);
     try {
       Object.assign(calibration, await calibrationRecords.saveStandards(deps, calibration, list));
     } catch (error) {
       // The screen stays open with its list, and says why.
-      closing = false;
       await showFailure(deps, { title: 'Aviso', failure: error, wait: false });
       return;
     }
-    closed = true;
-    try {
-      await params.onConfirm();
-    } finally {
-      deps.navigation.goBack();
-    }
+    close(params.onConfirm);
   }
 
   const pointLabel = () => String(currentPoint?.pointId ?? '');
 
-  async function confirmStandards(): Promise<void> {
-    if (reviewed || state.loaded !== 'loaded') return;
+  // One confirm at a time: a second tap on the checkmark while the first asks or saves does nothing.
+  const confirmStandards = inFlight(async (): Promise<void> => {
+    if (reviewed || closer.closed() || state.loaded !== 'loaded') return;
     if (!currentPoint) return confirmAndBack();
     const point = currentPoint;
     if (selectedRows().some((row) => !isLinkedTo(row.standard, point))) {
@@ -231,25 +221,28 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
       `O ponto de medição "${pointLabel()}" não foi vinculado a nenhum padrão. Deseja realmente sair?`,
     );
     if (leave) await confirmAndBack();
-  }
+  });
 
-  async function leave(): Promise<void> {
-    if (closing || closed) return;
-    if (!state.changedFlag || reviewed || state.loaded !== 'loaded') return close(params.onCancel);
+  // A list that was not loaded holds nothing that could be saved.
+  const holdsChanges = () => state.changedFlag && !reviewed && !closer.closed() && state.loaded === 'loaded';
+
+  const leave = inFlight(async (): Promise<void> => {
+    if (closer.closed()) return;
+    if (!holdsChanges()) return close(params.onCancel);
     const save = await deps.dialogs.YesOrNo('Aviso', 'Deseja salvar as alterações?');
     if (save) await confirmStandards();
     else close(params.onCancel);
-  }
+  });
 
-  /** The screen went away by other means (the system's back): the opener still hears that it closed. */
+  /** The screen went away without its own controls: the opener still hears that it closed, once. */
   function dispose(): void {
-    if (closed) return;
-    closed = true;
-    void params.onCancel();
+    closer.gone(params.onCancel);
   }
 
   return {
     state,
+    // Android's back and the browser's ask what the back arrow asks.
+    leaving: { mayLeave: () => !holdsChanges(), ask: leave },
     reviewed,
     openedAt,
     currentPoint,

@@ -1,8 +1,9 @@
 import type { Collaborators } from '../../app/collaborators';
 import { showFailure } from '../../app/flows/errorText';
+import { closeOnce } from '../../app/navigation/screenGuards';
+import type { ScreenNavigation } from '../../app/navigation/screenNavigation';
 import * as calibrationRecords from '../../app/records/calibrationRecords';
 import type { DateText, EimeStandard } from '../../store/records';
-import type { CalibrationNavigation } from './calibrationNavigation';
 import {
   compareByIdentification,
   passesSearchFilter,
@@ -18,7 +19,7 @@ export interface SearchParams {
 }
 
 export type SearchDeps = Pick<Collaborators, 'db' | 'api' | 'app' | 'loader' | 'dialogs'> & {
-  navigation: CalibrationNavigation;
+  navigation: ScreenNavigation;
   changed(): void;
 };
 
@@ -40,7 +41,7 @@ export function createStandardSearch(deps: SearchDeps, params: SearchParams) {
     filter: { calibrationDate: params.calibrationDateFilter, procedureId: params.procedureIdFilter },
   };
   let searches = 0;
-  let closed = false;
+  const closer = closeOnce(deps.navigation);
 
   async function fetchEimeStandards(): Promise<void> {
     const search = ++searches;
@@ -89,15 +90,12 @@ export function createStandardSearch(deps: SearchDeps, params: SearchParams) {
     deps.changed();
   }
 
-  function close(report: () => unknown): void {
-    if (closed) return;
-    closed = true;
-    void report();
-    deps.navigation.goBack();
-  }
+  const close = (report: () => unknown) => void closer.close(report);
 
   return {
     state,
+    // Nothing is kept before the checkmark: leaving hands nothing back.
+    leaving: 'free' as const,
     hasProcedure: params.procedureIdFilter !== undefined && params.procedureIdFilter !== null,
     fetchEimeStandards,
     setIdentification,
@@ -109,10 +107,6 @@ export function createStandardSearch(deps: SearchDeps, params: SearchParams) {
       close(() => params.onConfirm(state.rows.filter((row) => row.selected).map((row) => row.entry))),
     cancel: () => close(params.onCancel),
     /** The screen went away by other means (the system's back): the opener hears that nothing was chosen. */
-    dispose: () => {
-      if (closed) return;
-      closed = true;
-      void params.onCancel();
-    },
+    dispose: () => closer.gone(params.onCancel),
   };
 }
