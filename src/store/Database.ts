@@ -1,4 +1,5 @@
 import { DataSet, runExclusive } from './DataSet';
+import { Drafts } from './drafts';
 import type {
   Calibration,
   ConfigGeral,
@@ -90,6 +91,8 @@ export class Database {
    */
   readonly eimeBases: DataSet<Eime>;
   readonly calibrationBases: DataSet<Calibration>;
+  /** What was typed and not saved, one key per draft (see `Drafts`). */
+  readonly drafts: Drafts;
 
   constructor(plainStorage: KeyValueStorage, secureStorage: KeyValueStorage, sealedStorage: KeyValueStorage) {
     this.plain = plainStorage;
@@ -102,6 +105,7 @@ export class Database {
     for (const name of dataSetNames) sets[name] = new DataSet(name, stores[DATA_SETS[name].store]);
     this.eimeBases = new DataSet(BASE_KEYS.eimes, plainStorage);
     this.calibrationBases = new DataSet(BASE_KEYS.calibrations, plainStorage);
+    this.drafts = new Drafts(plainStorage);
   }
 
   dataSet<N extends DataSetName>(name: N): DataSet<DataSetRecords[N]> {
