@@ -278,3 +278,50 @@ describe('CalibrationPage', () => {
     expect((await saved())?.state).toBe(CalibratioMobileState.Downloaded);
   });
 });
+
+describe('a draft of an edit', () => {
+  it.each([
+    { answer: true, observation: 'Digitado antes de fechar.', editing: true },
+    { answer: false, observation: undefined, editing: false },
+  ])(
+    'survives the app closed in edit mode; "$answer" to resuming gives $observation',
+    async ({ answer, observation, editing }) => {
+      await show();
+      headerIcon('right');
+      await advance(0);
+      press('calibrationDetail.tab.revisao');
+      fireEvent.changeText(
+        screen.getByTestId('calibrationDetail.input.observation'),
+        'Digitado antes de fechar.',
+      );
+      await advance(0);
+      // The tab is killed: nothing was saved, the screen goes away with its state.
+      screen.unmount();
+      expect((await saved())?.observation).toBeUndefined();
+
+      world.dialogs.answers.push(answer);
+      renderScreen(world, {
+        route: 'CalibrationDetail',
+        params: { calibrationId: 5001 },
+        component: CalibrationPage,
+      });
+      await advance(0);
+
+      expect(world.dialogs.shown.at(-1)).toEqual({
+        kind: 'YesOrNo',
+        title: 'Aviso',
+        message: 'Há valores não salvos desta calibração. Continuar de onde parou?',
+      });
+      press('calibrationDetail.tab.revisao');
+      if (editing) {
+        expect(screen.getByTestId('calibrationDetail.input.observation')).toHaveProp('value', observation);
+        headerIcon('right');
+        await advance(0);
+        expect((await saved())?.observation).toBe(observation);
+      } else {
+        expect(screen.queryByTestId('calibrationDetail.input.observation')).toBeNull();
+      }
+      expect(await world.db.drafts.read('calibration', 5001)).toBeUndefined();
+    },
+  );
+});

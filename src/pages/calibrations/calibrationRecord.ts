@@ -19,6 +19,8 @@ import {
 } from '../../store/records';
 import { calibrationUdScreen, loadScreenUds } from '../../store/customFields';
 import { userHaveSkill } from './userHaveSkill';
+import { RESUME_QUESTION } from './calibrationWizard';
+import { withoutParts } from '../../app/records/calibrationRecords';
 
 export type RecordDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app'>;
 
@@ -302,6 +304,12 @@ export function withTypedDate(calibration: Calibration, typed: string | undefine
 
 export type CalibrationRecordScreen = ReturnType<typeof createCalibrationRecordScreen>;
 
+/** An edit of the record not saved: its fields and the date text as typed. */
+interface RecordDraft {
+  calibration: Calibration;
+  dateText?: string;
+}
+
 /**
  * The calibration record's screen: its state, the operations the page wires to its controls, and how it
  * may be left (not while editing: every way out asks what the close icon asks).
@@ -324,19 +332,49 @@ export function createCalibrationRecordScreen(
       changed();
     },
   };
+  // The working copy of an edit is kept on the device at each change, apart from the stored record, and
+  // offered again when the screen opens after the app was killed; leaving edit mode gives it up.
+  const keepDraft = () => {
+    if (state.formMode !== 'edit' || !state.calibration) return;
+    const draft: RecordDraft = { calibration: withoutParts(state.calibration), dateText: state.dateText };
+    void deps.db.drafts.write('calibration', calibrationId, draft).catch(() => undefined);
+  };
+  const dropDraft = () => deps.db.drafts.clear('calibration', calibrationId).catch(() => undefined);
   const change = (fields: Partial<Calibration>) => {
     const current = state.calibration;
-    if (current && state.formMode === 'edit') screen.set({ calibration: { ...current, ...fields } });
+    if (current && state.formMode === 'edit') {
+      screen.set({ calibration: { ...current, ...fields } });
+      keepDraft();
+    }
   };
   const navigate: Navigate = (route, params) => navigation.navigate(route, params as never);
-  const cancel = inFlight(() => cancelChanges(deps, screen, calibrationId));
+  const cancel = inFlight(async () => {
+    const left = await cancelChanges(deps, screen, calibrationId);
+    if (left) await dropDraft();
+    return left;
+  });
+  async function load(): Promise<void> {
+    await loadCalibration(deps, screen, calibrationId);
+    const draft = await deps.db.drafts.read<RecordDraft>('calibration', calibrationId);
+    if (!draft || !isRecord<Calibration>(draft.calibration) || !state.calibration) return;
+    if (!(await deps.dialogs.YesOrNo('Aviso', RESUME_QUESTION))) {
+      await dropDraft();
+      return;
+    }
+    // The parts stay as loaded: the draft holds only the fields the record screen edits.
+    screen.set({
+      calibration: { ...state.calibration, ...draft.calibration },
+      formMode: 'edit',
+      dateText: draft.dateText,
+    });
+  }
   return {
     get state() {
       return state;
     },
     dateText: () => dateText ?? formatShortDate(state.calibration?.date),
     leaving: { mayLeave: () => state.formMode !== 'edit', ask: cancel },
-    load: () => loadCalibration(deps, screen, calibrationId),
+    load,
     shownAgain: () => reloadAfterWizard(deps, screen, calibrationId),
     change,
     /** Each keystroke of "Data Calibração": what is on screen is in the working copy. */
@@ -345,9 +383,14 @@ export function createCalibrationRecordScreen(
       if (!current || state.formMode !== 'edit') return;
       dateText = typed;
       state = { ...state, calibration: withTypedDate(current, typed), dateText: typed };
+      keepDraft();
     },
     edit: inFlight(() => edit(deps, screen)),
-    saveChanges: inFlight(() => saveChanges(deps, screen, calibrationId)),
+    saveChanges: inFlight(async () => {
+      const saved = await saveChanges(deps, screen, calibrationId);
+      if (saved) await dropDraft();
+      return saved;
+    }),
     cancelChanges: cancel,
     getlastVersionEime: inFlight(() => getlastVersionEime(deps, screen, calibrationId)),
     performCalibration: inFlight(() => performCalibration(deps, screen, calibrationId, navigate)),
