@@ -338,6 +338,51 @@ async function downloadBench(server: RunningServer): Promise<void> {
   }
 }
 
+/**
+ * One keystroke's draft write with 400 calibrations stored, against one write of a data set holding one
+ * calibration (its points included): the draft has a key of its own, so the stored set's size does not count.
+ */
+async function draftBench(server: RunningServer): Promise<void> {
+  const world = await pairedWorld(server);
+  const ids = listed(server.stores.calibrations.list({}, { page: 1, count: 400 })).map((doc) => doc.id);
+  const stored: Calibration[] = [];
+  for (const id of ids) stored.push((await world.api.calibrations.getForPerform(id)) as Calibration);
+  world.plain.texts.set('@calibrations', JSON.stringify(stored));
+  const widest = stored.reduce((a, b) => ((b.points?.length ?? 0) > (a.points?.length ?? 0) ? b : a));
+  const id = widest.id as number;
+  const points = widest.points ?? [];
+  const runs = 51;
+  const draftTimes: number[] = [];
+  const recordTimes: number[] = [];
+  const setTimes: number[] = [];
+  const oneRecordSet = new DataSet<Calibration>('benchOneRecord', world.plain);
+  for (let run = 0; run < runs; run++) {
+    points[run % points.length].value = String(run);
+    const values = points.map((point) => ({ order: point.order, value: point.value }));
+    draftTimes.push(await timed(() => world.db.drafts.write('wizard', id, values)));
+    recordTimes.push(
+      await timed(() => world.db.drafts.write('calibration', id, { calibration: withoutParts(widest) })),
+    );
+    setTimes.push(await timed(() => oneRecordSet.replaceAll([widest])));
+  }
+  const floor = median(setTimes);
+  for (const [name, times] of [
+    ['draft write (wizard)', draftTimes],
+    ['draft write (record edit)', recordTimes],
+  ] as const) {
+    const ms = median(times);
+    const ok = ms <= floor;
+    if (!ok) missed.push(`${name}: ${ms.toFixed(3)} ms > ${floor.toFixed(3)} ms`);
+    console.log(
+      `${name.padEnd(28)} ${`${points.length} points, 400 stored`.padEnd(24)} ${ms.toFixed(3).padStart(8)} ${floor
+        .toFixed(3)
+        .padStart(
+          8,
+        )} ${(ms / floor).toFixed(2).padStart(6)}  <= one-record set write ${ok ? 'ok' : 'MISSED'}`,
+    );
+  }
+}
+
 async function main(): Promise<string[]> {
   console.log('Starting the reference server with the large seed...');
   const server = await startServer({ dbPath: ':memory:', seed: 'large', salt: TEST_SALT });
@@ -350,6 +395,7 @@ async function main(): Promise<string[]> {
     await eimeUploadBench(server);
     await calibrationUploadBench(server);
     await downloadBench(server);
+    await draftBench(server);
   } finally {
     await server.close();
   }

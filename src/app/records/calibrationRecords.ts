@@ -17,6 +17,7 @@ import {
 } from '../../store/records';
 import type { Collaborators } from '../collaborators';
 import { expectList, expectObject } from '../flows/answers';
+import { FlowError } from '../flows/errorText';
 import type { OnDevice } from './eimeRecords';
 import { saveRecord, type RecordDeps } from './storedCopy';
 
@@ -206,6 +207,37 @@ export async function saveStandards(
     stored: { ...calibration, standards: list },
   });
   return where === 'server' ? { standards: list } : { standards: list, state: CalibratioMobileState.Changed };
+}
+
+/**
+ * Gives up the device's changes of a stored calibration (one the server keeps refusing, say): the stored copy
+ * becomes the server's form for performing again, `Downloaded`, with its base and without drafts. Yields
+ * false without a connection, when only the server's copy could replace it.
+ */
+export async function discardDeviceChanges(
+  { db, api, app, now }: CalibrationRecordDeps & Pick<Collaborators, 'now'>,
+  id: number,
+): Promise<boolean> {
+  if (!app.isOnline) return false;
+  const form = expectObject<Calibration>(await api.calibrations.getForPerform(id), 'a calibração');
+  if (form.id !== id) throw new FlowError('O servidor respondeu outra calibração.');
+  const stateDate = toStateDate(now());
+  await db.calibrations.update((records) => {
+    const index = records.findIndex((record) => record?.id === id);
+    if (index < 0) return undefined;
+    records[index] = { ...form, state: CalibratioMobileState.Downloaded, stateDate };
+    return records;
+  });
+  await storeBases(db.calibrationBases, [withoutParts(form)]);
+  await db.drafts.clear('wizard', id);
+  await db.drafts.clear('calibration', id);
+  return true;
+}
+
+/** Whether the device holds changes of the calibration that wait for the upload. */
+export async function hasUnsentChanges({ db }: Pick<Collaborators, 'db'>, id: number): Promise<boolean> {
+  const stored = await db.calibrations.getOne((record) => record?.id === id);
+  return stored?.state === CalibratioMobileState.Changed;
 }
 
 /** Downloads come from the server only. */

@@ -22,7 +22,7 @@ import { userHaveSkill } from './userHaveSkill';
 import { RESUME_QUESTION } from './calibrationWizard';
 import { withoutParts } from '../../app/records/calibrationRecords';
 
-export type RecordDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app'>;
+export type RecordDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app' | 'now'>;
 
 export interface CalibrationRecordState {
   uds: LabUd[];
@@ -32,6 +32,8 @@ export interface CalibrationRecordState {
   formMode: FormMode;
   /** The wizard was opened from the screen, which has not loaded the record again since. */
   wizardOpened?: boolean;
+  /** The device holds changes of the calibration not yet sent (they can be discarded). */
+  hasUnsent?: boolean;
   /** The text last committed in "Data Calibração" in this edit; one that is not a date stops the save. */
   dateText?: string;
 }
@@ -70,7 +72,32 @@ export async function fetchData(
     calibration: read.calibration,
     calibrationError: read.results,
     calibrationPoint: read.points,
+    hasUnsent: await calibrationRecords.hasUnsentChanges(deps, calibrationId),
   });
+}
+
+export const DISCARD_QUESTION =
+  'Descartar as alterações desta calibração feitas neste dispositivo e baixá-la de novo do servidor?';
+
+/**
+ * "Descartar": after a question, the device's changes of the calibration (one that the upload set aside, say)
+ * give way to the server's copy, downloaded again; then the record is loaded again.
+ */
+export async function discardChanges(deps: RecordDeps, screen: RecordScreen, calibrationId: number) {
+  if (!(await deps.dialogs.YesOrNo('Aviso', DISCARD_QUESTION))) return;
+  const done = await withOverlay(
+    deps,
+    'Baixando calibração...',
+    { title: 'Falha', prefix: 'Falha ao descartar as alterações. ' },
+    () => calibrationRecords.discardDeviceChanges(deps, calibrationId),
+    KEEP,
+  );
+  if (done === false) {
+    deps.loader.hide();
+    void deps.dialogs.Ok('Aviso', 'A ação só é permitida com o sistema On-line.');
+    return;
+  }
+  if (done) await reload(deps, screen, calibrationId);
 }
 
 const LOADING = 'Carregando dados da Calibração...';
@@ -393,6 +420,7 @@ export function createCalibrationRecordScreen(
     }),
     cancelChanges: cancel,
     getlastVersionEime: inFlight(() => getlastVersionEime(deps, screen, calibrationId)),
+    discardChanges: inFlight(() => discardChanges(deps, screen, calibrationId)),
     performCalibration: inFlight(() => performCalibration(deps, screen, calibrationId, navigate)),
     openPoints: () => openPoints(deps, screen, navigate),
     openStandards: () => openStandards(screen, navigate),
