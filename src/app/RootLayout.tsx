@@ -8,6 +8,8 @@ import { AppProvider, type AppProviderProps } from './AppContext';
 import { AppScreens } from './appScreensChunk';
 import { DialogHost } from './DialogHost';
 import { LoaderView } from './LoaderView';
+import { appTab } from './tab/appTab';
+import { TabGate } from './tab/TabGate';
 
 export type RootLayoutProps = Omit<AppProviderProps, 'children'> & {
   /** What the app context wraps; the navigation unless a test puts something else there. */
@@ -20,7 +22,9 @@ export function RootLayout({ children, ...appProps }: RootLayoutProps) {
       <SafeAreaProvider>
         <SafeAreaView style={styles.root}>
           <AppProvider {...appProps}>
-            <AppScreens>{children}</AppScreens>
+            <TabGate lock={appTab}>
+              <AppScreens>{children}</AppScreens>
+            </TabGate>
           </AppProvider>
           <LoaderView />
           <StatusBar style="light" />
