@@ -21,11 +21,12 @@ export function RootLayout({ children, ...appProps }: RootLayoutProps) {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <SafeAreaView style={styles.root}>
-          <AppProvider {...appProps}>
-            <TabGate lock={appTab}>
+          {/* Nothing of the app runs in a tab that does not hold it, not even the reachability check. */}
+          <TabGate lock={appTab}>
+            <AppProvider {...appProps}>
               <AppScreens>{children}</AppScreens>
-            </TabGate>
-          </AppProvider>
+            </AppProvider>
+          </TabGate>
           <LoaderView />
           <StatusBar style="light" />
           <DialogHost />

@@ -45,6 +45,15 @@ export function createTabLock(platform: TabPlatform | undefined): TabLock {
     new Promise<void>((resolve) => {
       release = resolve;
     });
+  const waitForLock = () => {
+    if (!platform || waiting) return;
+    waiting = true;
+    platform.waitLock(() => {
+      waiting = false;
+      setState('held');
+      return holding();
+    });
+  };
   const handOverWhenFree = () => {
     if (!asked || work > 0 || !release) return;
     asked = false;
@@ -61,8 +70,15 @@ export function createTabLock(platform: TabPlatform | undefined): TabLock {
       handOverWhenFree();
     });
     platform.tryLock((held) => {
-      setState(held ? 'held' : 'elsewhere');
-      return held ? holding() : undefined;
+      if (held) {
+        setState('held');
+        return holding();
+      }
+      setState('elsewhere');
+      // Queued for the lock at once: the tab takes the app when the holder closes (or, on a reload, as soon
+      // as the page it replaces lets go), or hands it over.
+      waitForLock();
+      return undefined;
     });
   }
 
@@ -75,13 +91,8 @@ export function createTabLock(platform: TabPlatform | undefined): TabLock {
       return () => listeners.delete(listener);
     },
     useHere() {
-      if (!platform || state === 'held' || waiting) return;
-      waiting = true;
-      platform.waitLock(() => {
-        waiting = false;
-        setState('held');
-        return holding();
-      });
+      if (!platform || state === 'held') return;
+      waitForLock();
       platform.post(HANDOVER);
     },
     holdWork() {
