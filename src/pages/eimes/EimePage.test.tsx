@@ -212,3 +212,29 @@ describe('EimePage', () => {
     expect(screen.getByRole('button', { name: 'Salvar' })).toBeOnTheScreen();
   });
 });
+
+describe('a draft of an edit', () => {
+  it('survives the app closed in edit mode and is offered when the record opens again', async () => {
+    await show();
+    await press('Editar');
+    fireEvent.changeText(screen.getByTestId('eimeDetail.input.description'), 'Digitado antes de fechar');
+    await settleScreen();
+    screen.unmount();
+    expect((await stored()).description).toBe(STORED.description);
+
+    world.dialogs.answers.push(true);
+    await show();
+    expect(world.dialogs.shown.at(-1)).toEqual({
+      kind: 'YesOrNo',
+      title: 'Aviso',
+      message: 'Há valores não salvos deste instrumento. Continuar de onde parou?',
+    });
+    expect(screen.getByTestId('eimeDetail.input.description')).toHaveProp(
+      'value',
+      'Digitado antes de fechar',
+    );
+    await press('Salvar');
+    expect((await stored()).description).toBe('Digitado antes de fechar');
+    expect(await world.db.drafts.read('eime', STORED.id!)).toBeUndefined();
+  });
+});
