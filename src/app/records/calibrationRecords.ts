@@ -1,5 +1,6 @@
 // Calibration records and their parts (points, standards), on-line or off-line: every read and save of a
-// `Calibration` by the screens goes through here, which alone asks whether the server can be reached.
+// `Calibration` by the screens, and its upload, goes through here, which alone asks whether the server can
+// be reached.
 import type { CalibrationFilters, PageRequest, StandardsToUseFilter } from '../../api/endpoints/types';
 import { storeBases } from '../../store/bases';
 import { toStateDate } from '../../store/dates';

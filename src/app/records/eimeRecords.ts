@@ -1,5 +1,5 @@
-// Instrument records, on-line or off-line: every read and save of an `Eime` by the screens goes through
-// here, which alone asks whether the server can be reached.
+// Instrument records, on-line or off-line: every read and save of an `Eime` by the screens, and its upload,
+// goes through here, which alone asks whether the server can be reached.
 import type { EimeFilters, PageRequest } from '../../api/endpoints/types';
 import type { Comparison } from '../../store/DataSet';
 import { EimeMobileState } from '../../store/mobileStates';

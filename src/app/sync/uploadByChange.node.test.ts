@@ -1,8 +1,8 @@
 // Upload by change, tried as a technician would: download on-line, the laboratory changes the records on the
 // server, the technician works off-line, the upload runs; then the server's records are read.
 import type { RunningServer } from '../../../server/src/index';
-import { downloadCalibration } from '../../pages/calibrations/downloadCalibration';
-import type { CalibrationListItem } from '../../pages/calibrations/fetchCalibrations';
+import { downloadCalibration } from '../../pages/calibrations/list/downloadCalibration';
+import type { CalibrationListItem } from '../../pages/calibrations/list/fetchCalibrations';
 import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
 import type { Calibration, Eime } from '../../store/records';
 import { goOffline, type FlowWorld } from '../../testing/flowWorld';
