@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useAppContext } from '../AppContext';
-import { ApplicationDrawerNavigator } from './ApplicationDrawerNavigator';
+import { ApplicationDrawerNavigator } from './drawerChunk';
 import { appLinking } from './linking';
 import { WelcomeStackNavigator } from './WelcomeStackNavigator';
 

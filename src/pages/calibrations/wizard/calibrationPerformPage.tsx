@@ -119,6 +119,7 @@ function CalibrationPerformPage() {
               returnKeyType="next"
               keyboardType="default"
               style={[styles.value, valuePointErrorHighlight && styles.rejected]}
+              invalidMessage={valuePointErrorHighlight ? 'Valor recusado: fora dos limites.' : ''}
               onChangeText={(text) => wizard.typeCurrentPointValue(text, point)}
               onChange={(text) => wizard.updateCurrentPointValue(text, point)}
               onSubmit={() => wizard.confirmValuePoint()}
@@ -142,8 +143,9 @@ function CalibrationPerformPage() {
             </Text>
           </FormScrollView>
         ) : null}
+        {/* Inside the main region: the footer's moves are the page's own. */}
+        <Footer actions={getFooterActions(wizard)} testID={SCOPE} />
       </ScreenBody>
-      <Footer actions={getFooterActions(wizard)} testID={SCOPE} />
     </View>
   );
 }
