@@ -138,6 +138,7 @@ export async function buildApp({
     const action = faults.match(req.method, requestPath(req.url));
     if (!action) return;
     if (action.kind === 'fail') throw new HttpError(action.status, action.message);
+    if (action.kind === 'answer') return reply.code(action.status).type(action.contentType).send(action.body);
     if (action.kind === 'hang-after') {
       req.dropAnswerAfterMs = action.ms;
       return;

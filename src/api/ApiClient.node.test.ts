@@ -6,6 +6,7 @@ import {
   ApiError,
   NetworkError,
   NotConfiguredError,
+  NotDataError,
   TimeoutError,
   type DeviceIdentitySource,
 } from './ApiClient';
@@ -269,11 +270,9 @@ describe('bodies', () => {
   it.each([
     { text: '{"result":[{"id":1}]}', decoded: { result: [{ id: 1 }] } },
     { text: '[1,2]', decoded: [1, 2] },
-    { text: 'OK', decoded: 'OK' },
     { text: '"OK"', decoded: 'OK' },
     { text: 'null', decoded: null },
     { text: '42', decoded: 42 },
-    { text: '<html>not json {', decoded: '<html>not json {' },
     { text: '', decoded: '' },
   ] satisfies { text: string; decoded: unknown }[])(
     'decodes the 2xx body $text',
@@ -283,6 +282,47 @@ describe('bodies', () => {
       await expect(client.get('api/x')).resolves.toEqual(decoded);
     },
   );
+
+  it.each([
+    { text: 'OK', decoded: 'OK' },
+    { text: '"OK"', decoded: 'OK' },
+    { text: '<html>not json {', decoded: '<html>not json {' },
+    { text: '', decoded: '' },
+  ] satisfies { text: string; decoded: unknown }[])(
+    'decodes the 2xx body $text where a text may come',
+    async ({ text, decoded }) => {
+      reply = () => ({ status: 200, body: text });
+      const client = await configured();
+      await expect(client.getText('api/x')).resolves.toEqual(decoded);
+    },
+  );
+
+  it.each([
+    { case: 'an HTML page', text: '<!DOCTYPE html><html><body>Entrar na rede</body></html>' },
+    { case: 'a bare word', text: 'OK' },
+    { case: 'broken JSON', text: '{"id": 1' },
+  ] satisfies { case: string; text: string }[])(
+    'fails every JSON request answered 200 with $case',
+    async ({ text }) => {
+      reply = () => ({ status: 200, body: text });
+      const client = await configured();
+      for (const send of [
+        () => client.get('api/x'),
+        () => client.put('api/eimes/1', { id: 1 }),
+        () => client.post('api/x', []),
+        () => client.delete('api/x'),
+      ]) {
+        await expect(send()).rejects.toThrow(new NotDataError());
+      }
+      expect(String(new NotDataError().message)).toBe('O servidor respondeu com uma página em vez de dados.');
+    },
+  );
+
+  it('counts a status page answered with HTML as not reachable', async () => {
+    reply = () => ({ status: 200, body: '<html>OK</html>' });
+    const client = await configured();
+    await expect(client.isOnline()).resolves.toBe(false);
+  });
 
   it('accepts every 2xx status', async () => {
     reply = () => ({ status: 201, body: '{"id":9}' });
@@ -415,7 +455,7 @@ describe('time-out', () => {
   });
 
   it('gives each of several requests under way its own time-out', async () => {
-    reply = (request) => (request.url === '/fast' ? { body: 'done' } : { hang: 'before-headers' });
+    reply = (request) => (request.url === '/fast' ? { body: '"done"' } : { hang: 'before-headers' });
     const client = await configured();
     const arrival = nextArrival();
     const slow = client.get('slow').catch((error: unknown) => error);

@@ -100,11 +100,30 @@ export function headerSafe(value: string): string {
   return /^[\t\x20-\x7e]*$/.test(value) ? value : encodeURIComponent(value);
 }
 
-/** 2xx bodies: JSON when the text parses as JSON, the text otherwise (so an empty body is the empty text). */
-function decodeBody(text: string): unknown {
+/**
+ * A 2xx answer whose body is not the JSON asked for: an HTML page (a proxy's or a captive portal's login, a
+ * web server's error page sent with status 200) or any other text. Never a success, so that nothing takes
+ * such an answer for a record or for a save made.
+ */
+export class NotDataError extends MessageError {
+  constructor() {
+    super('O servidor respondeu com uma página em vez de dados.');
+    this.name = 'NotDataError';
+  }
+}
+
+/** What a 2xx body must be: JSON (every endpoint's answer), or any text (the reachability check, a setting). */
+type Expected = 'json' | 'text';
+
+/**
+ * 2xx bodies: JSON when the text parses as JSON; an empty body is the empty text (the answer of a save).
+ * Any other text is that text where a text may come, and a `NotDataError` where JSON is expected.
+ */
+function decodeBody(text: string, expected: Expected): unknown {
   try {
     return JSON.parse(text);
   } catch {
+    if (expected === 'json' && text.trim() !== '') throw new NotDataError();
     return text;
   }
 }
@@ -163,27 +182,35 @@ export class ApiClient {
 
   async isOnline(): Promise<boolean> {
     try {
-      return (await this.get('status')) === 'OK';
+      return (await this.getText('status')) === 'OK';
     } catch {
       return false;
     }
   }
 
-  /** `T` is what the caller expects the server to answer; nothing checks it (see `request`). */
+  /**
+   * `T` is what the caller expects the server to answer; nothing checks it (see `request`) beyond its being
+   * JSON: a 2xx body that is not fails with `NotDataError`, as it does for `put`, `post` and `delete`.
+   */
   get<T = unknown>(path: string, query?: QueryParams): Promise<T> {
-    return this.request<T>('GET', path, query, undefined);
+    return this.request<T>('GET', path, query, undefined, 'json');
+  }
+
+  /** A GET whose 2xx body may be plain text (decoded as JSON when it is JSON). */
+  getText<T = unknown>(path: string): Promise<T | string> {
+    return this.request<T | string>('GET', path, undefined, undefined, 'text');
   }
 
   put<T = unknown>(path: string, body: unknown): Promise<T> {
-    return this.request<T>('PUT', path, undefined, body);
+    return this.request<T>('PUT', path, undefined, body, 'json');
   }
 
   post<T = unknown>(path: string, body?: unknown): Promise<T> {
-    return this.request<T>('POST', path, undefined, body);
+    return this.request<T>('POST', path, undefined, body, 'json');
   }
 
   delete<T = unknown>(path: string): Promise<T> {
-    return this.request<T>('DELETE', path, undefined, undefined);
+    return this.request<T>('DELETE', path, undefined, undefined, 'json');
   }
 
   private async request<T>(
@@ -191,6 +218,7 @@ export class ApiClient {
     path: string,
     query: QueryParams | undefined,
     body: unknown,
+    expected: Expected,
   ): Promise<T> {
     if (this.baseURL === undefined) throw new NotConfiguredError();
     const search = encodeQuery(query);
@@ -216,14 +244,14 @@ export class ApiClient {
       const text = await response.text();
       // The one unchecked cast of the app: the decoded answer is taken to be the record type the endpoint
       // promises. Callers that must survive a wrong shape (the reference lists) test it before storing.
-      if (response.status >= 200 && response.status <= 299) return decodeBody(text) as T;
+      if (response.status >= 200 && response.status <= 299) return decodeBody(text, expected) as T;
       const message = serverMessage(text);
       throw message !== undefined
         ? new ApiError(message, response.status, true)
         : new ApiError(`O servidor respondeu com o status ${response.status}.`, response.status, false);
     } catch (error) {
       if (timedOut) throw new TimeoutError(timeoutMs);
-      if (error instanceof ApiError) throw error;
+      if (error instanceof ApiError || error instanceof NotDataError) throw error;
       throw new NetworkError(error);
     } finally {
       clearTimeout(timer);

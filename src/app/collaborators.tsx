@@ -16,6 +16,8 @@ import { Dialogs, type DialogService } from './Dialogs';
 import { platformLinks, type Links } from './links';
 import { LoaderRef, type Loader } from './LoaderRef';
 import { createUploadRunner, type UploadRunner } from './sync/updateDados';
+import { appTab } from './tab/appTab';
+import type { TabLock } from './tab/tabLock';
 
 /**
  * What a flow works with; flows take it as an argument, so a test hands them fakes. Flows and screens name
@@ -37,6 +39,8 @@ export type Collaborators = {
   links: Links;
   app: AppContextValue;
   now: () => Date;
+  /** The tab that holds the app on the web; screens holding unsaved work keep it from being handed over. */
+  tab: TabLock;
 };
 
 const uploadRunner = createUploadRunner();
@@ -55,6 +59,7 @@ export function createCollaborators(app: AppContextValue): Collaborators {
     links: platformLinks,
     app,
     now: () => new Date(),
+    tab: appTab,
   };
 }
 

@@ -7,6 +7,7 @@ import { createUserService } from '../api/UserService';
 import { createAppSession, type AppSession, type NetworkInfo } from '../app/appSession';
 import type { Collaborators } from '../app/collaborators';
 import { createUploadRunner } from '../app/sync/updateDados';
+import { createTabLock } from '../app/tab/tabLock';
 import { Database } from '../store/Database';
 import { MemoryStorage } from '../store/storage/memoryStorage';
 import { memorySealedStorage } from './sealedMemory';
@@ -65,6 +66,7 @@ export function createFlowWorld(): FlowWorld {
     links: recordingLinks(),
     passwordDigest: createUserService(TEST_SALT),
     uploads: createUploadRunner(),
+    tab: createTabLock(undefined),
     clock: new Date('2026-03-10T12:00:00.000Z'),
     now: () => new Date(world.clock.getTime()),
   };

@@ -270,7 +270,8 @@ describe('upload of changed records', () => {
       method: 'PUT',
       path: '/api/eimes/1008',
       kind: 'fail',
-      status: 409,
+      // A 5xx stops the run; a 4xx would set the record aside (below).
+      status: 503,
       message: 'Instrumento bloqueado.',
     });
     world.dialogs.answers.push(true, false);
@@ -306,7 +307,7 @@ describe('upload of changed records', () => {
       method: 'POST',
       path: '/api/calibrations/5002/saveStandards',
       kind: 'fail',
-      status: 422,
+      status: 500,
       message: 'Padrão sem certificado válido.',
     });
     world.dialogs.answers.push(true);
@@ -369,9 +370,13 @@ describe('upload of changed records', () => {
 
     await updateDados(world, { cleanUp: false });
 
-    expect(world.dialogs.shown.map((dialog) => dialog.message)).toContain(
-      'Falha ao atualizar instrumento. O instrumento 1003 não é a versão atual; a versão atual é a 1004.',
-    );
+    // Refused with 409: set aside, and named in the closing dialog with the server's message.
+    expect(world.dialogs.shown.at(-1)).toEqual({
+      kind: 'Ok',
+      title: 'Aviso',
+      message:
+        'Instrumento BAL-002 não enviado: O instrumento 1003 não é a versão atual; a versão atual é a 1004.',
+    });
     expect(await eimeState(1003)).toBe(EimeMobileState.Changed);
     expect(server.stores.eimes.require(1003).notes).not.toBe('Editado off-line.');
   });

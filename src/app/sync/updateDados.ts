@@ -6,8 +6,22 @@ import { createSerialQueue } from '../../store/serialQueue';
 import type { Calibration, Eime } from '../../store/records';
 import { numberAndSufix } from '../../store/registryNumber';
 import { showFailure } from '../flows/errorText';
-import * as calibrationRecords from '../records/calibrationRecords';
-import * as eimeRecords from '../records/eimeRecords';
+import {
+  bodyByChange,
+  calibrationLabel,
+  calibrationUdScreen,
+  createUploadReport,
+  eimeLabel,
+  eimeUdScreen,
+  isWholeCalibration,
+  isWholeEime,
+  reportFor,
+  savedBase,
+  setAsideWhenRefused,
+  type UploadReport,
+} from './uploadByChange';
+import { readBases, storeBases } from '../../store/bases';
+import { changedFields } from '../../store/changes';
 
 export type UploadDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'now' | 'uploads'>;
 
@@ -35,31 +49,36 @@ export const MARK_INTERVAL_MS = 1000;
  * record is marked only while the stored record is still exactly the one that was read and sent: the
  * comparison runs inside the set's write queue, so a save made on the device while the upload was under way
  * is never overwritten and stays `Changed` for the next upload. A record sent but not yet marked when the
- * app stops is sent again by the next upload.
+ * app stops is sent again by the next upload. A marked record takes the server's fields (`saved`), and its
+ * base becomes them, in the same turn of the set's queue: a record and its base always move together, so the
+ * next upload finds the device's changes against the copy that the record was last made from.
  */
-function sincMarks<T extends Tracked>(set: DataSet<T>, sinc: number) {
-  let pending: { id: T['id']; snapshot: string }[] = [];
+function sincMarks<T extends Tracked>(set: DataSet<T>, sinc: number, bases?: DataSet<T>) {
+  let pending: { id: T['id']; snapshot: string; saved?: T }[] = [];
   return {
-    add(sent: T): void {
-      pending.push({ id: sent.id, snapshot: JSON.stringify(sent) });
+    add(sent: T, saved?: T): void {
+      pending.push({ id: sent.id, snapshot: JSON.stringify(sent), saved });
     },
     async write(): Promise<void> {
       if (pending.length === 0) return;
       const marks = pending;
       pending = [];
-      await set.update((records) => {
+      await set.update(async (records) => {
         // The first stored record of each id, as a search by id would find it.
         const positions = new Map<T['id'], number>();
         records.forEach((record, position) => {
           if (!positions.has(record.id)) positions.set(record.id, position);
         });
         let marked = false;
-        for (const { id, snapshot } of marks) {
+        const newBases = new Map<T['id'], T>();
+        for (const { id, snapshot, saved } of marks) {
           const position = positions.get(id);
           if (position === undefined || JSON.stringify(records[position]) !== snapshot) continue;
-          records[position] = { ...records[position], state: sinc };
+          records[position] = { ...records[position], ...saved, state: sinc };
+          if (saved) newBases.set(id, saved);
           marked = true;
         }
+        if (bases) await storeBases(bases, [...newBases.values()]);
         return marked ? records : undefined;
       });
     },
@@ -184,8 +203,11 @@ export async function clearEime(deps: UploadDeps): Promise<void> {
   }
 }
 
-export async function updateEime(deps: UploadDeps): Promise<void> {
-  const { db, loader, dialogs, now } = deps;
+export async function updateEime(
+  deps: UploadDeps,
+  report: UploadReport = createUploadReport([]),
+): Promise<void> {
+  const { db, api, loader, dialogs, now } = deps;
   try {
     const changed = await db.eimes.getMany((e) => e.state === EimeMobileState.Changed);
     if (changed.length === 0) return;
@@ -193,11 +215,29 @@ export async function updateEime(deps: UploadDeps): Promise<void> {
       'Aviso',
       'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
       async () => {
-        const marks = sincMarks(db.eimes, EimeMobileState.Sinc);
+        const marks = sincMarks(db.eimes, EimeMobileState.Sinc, db.eimeBases);
+        const bases = await readBases(db.eimeBases);
         await sendEach(now, changed, [marks], async (eime) => {
-          loader.show('Enviando ' + (eime.identification ?? '') + '...');
-          await eimeRecords.upload(deps, eime);
-          marks.add(eime);
+          const label = eimeLabel(eime);
+          if (!isWholeEime(eime)) {
+            report.setAside(label, 'o registro guardado no dispositivo está incompleto.');
+            return;
+          }
+          const id = eime.id as number;
+          await setAsideWhenRefused(report, label, async () => {
+            loader.show('Enviando ' + (eime.identification ?? '') + '...');
+            const { body, current } = await bodyByChange(
+              eime,
+              bases.get(id),
+              () => api.eimes.getById(id),
+              report,
+              label,
+              eimeUdScreen,
+            );
+            const answer = await api.eimes.put(id, body);
+            // A record stored before bases were kept goes on without one, as it was sent before.
+            marks.add(eime, current && savedBase(answer, body, id));
+          });
         });
       },
     );
@@ -206,8 +246,11 @@ export async function updateEime(deps: UploadDeps): Promise<void> {
   }
 }
 
-export async function updateCalibracao(deps: UploadDeps): Promise<void> {
-  const { db, loader, dialogs, now } = deps;
+export async function updateCalibracao(
+  deps: UploadDeps,
+  report: UploadReport = createUploadReport([]),
+): Promise<void> {
+  const { db, api, loader, dialogs, now } = deps;
   try {
     const changed = await db.calibrations.getMany((c) => c.state === CalibratioMobileState.Changed);
     if (changed.length === 0) return;
@@ -221,22 +264,66 @@ export async function updateCalibracao(deps: UploadDeps): Promise<void> {
         for (const eime of await db.eimes.getMany()) {
           if (typeof eime.id === 'number' && !eimes.has(eime.id)) eimes.set(eime.id, eime);
         }
-        const calibrationMarks = sincMarks(db.calibrations, CalibratioMobileState.Sinc);
-        const eimeMarks = sincMarks(db.eimes, EimeMobileState.Sinc);
+        const calibrationMarks = sincMarks(db.calibrations, CalibratioMobileState.Sinc, db.calibrationBases);
+        const eimeMarks = sincMarks(db.eimes, EimeMobileState.Sinc, db.eimeBases);
+        const calibrationBases = await readBases(db.calibrationBases);
+        const eimeBases = await readBases(db.eimeBases);
         await sendEach(now, changed, [calibrationMarks, eimeMarks], async (calibration) => {
-          loader.show('Enviando calibração ' + numberAndSufix(calibration) + '...');
-          await calibrationRecords.upload(deps, calibration);
-
-          const eimeId = calibration.eime?.id;
-          const eime = eimeId === undefined || eimeId === null ? undefined : eimes.get(eimeId);
-          if (eime) await eimeRecords.upload(deps, eime);
-
-          calibrationMarks.add(calibration);
-          if (eime) {
-            eimeMarks.add(eime);
-            // A later calibration of the same instrument sends it as it will then be stored.
-            eimes.set(eimeId as number, { ...eime, state: EimeMobileState.Sinc });
+          const label = calibrationLabel(calibration);
+          if (!isWholeCalibration(calibration)) {
+            const damaged = calibration as Calibration;
+            report.setAside(
+              typeof damaged.number === 'number' ? label : `Calibração ${String(damaged.id)}`,
+              'o registro guardado no dispositivo está incompleto.',
+            );
+            return;
           }
+          await setAsideWhenRefused(report, label, async () => {
+            loader.show('Enviando calibração ' + numberAndSufix(calibration) + '...');
+            const id = calibration.id as number;
+            await api.calibrations.savePoints(id, calibration.points ?? []);
+            await api.calibrations.saveStandards(id, calibration.standards);
+            const { body, current } = await bodyByChange(
+              calibration,
+              calibrationBases.get(id),
+              () => api.calibrations.getById(id),
+              report,
+              label,
+              calibrationUdScreen,
+              ['points', 'resultError'],
+            );
+            const answer = await api.calibrations.put(id, body);
+
+            const eimeId = calibration.eime?.id;
+            const eime = eimeId === undefined || eimeId === null ? undefined : eimes.get(eimeId);
+            const sendsEime = eime !== undefined && isWholeEime(eime);
+            let eimeSaved: Eime | undefined;
+            if (sendsEime) {
+              const eimeBase = eimeBases.get(eimeId as number);
+              // An instrument unchanged since the server gave it has nothing to send.
+              if (eimeBase && changedFields(eimeBase, eime).length === 0) eimeSaved = eimeBase;
+              else {
+                const sent = await bodyByChange(
+                  eime,
+                  eimeBase,
+                  () => api.eimes.getById(eimeId as number),
+                  report,
+                  eimeLabel(eime),
+                  eimeUdScreen,
+                );
+                const eimeAnswer = await api.eimes.put(eimeId as number, sent.body);
+                if (sent.current) eimeSaved = savedBase(eimeAnswer, sent.body, eimeId as number);
+              }
+            }
+
+            calibrationMarks.add(calibration, current && savedBase(answer, body, id));
+            if (sendsEime) {
+              eimeMarks.add(eime, eimeSaved);
+              // A later calibration of the same instrument sends it as it will then be stored.
+              eimes.set(eimeId as number, { ...eime, ...eimeSaved, state: EimeMobileState.Sinc });
+              if (eimeSaved) eimeBases.set(eimeId as number, eimeSaved);
+            }
+          });
         });
       },
     );
@@ -254,8 +341,13 @@ async function runUpload(deps: UploadDeps, { cleanUp }: UploadOptions): Promise<
       await clearCalibracao(deps);
       await clearEime(deps);
     }
-    await updateEime(deps);
-    await updateCalibracao(deps);
+    const report = await reportFor(deps.db);
+    await updateEime(deps, report);
+    await updateCalibracao(deps, report);
+    if (report.lines.length > 0) {
+      deps.loader.hide();
+      await deps.dialogs.Ok('Aviso', report.lines.join('\n'));
+    }
   } finally {
     deps.loader.hide();
   }

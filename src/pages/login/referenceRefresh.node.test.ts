@@ -29,6 +29,10 @@ const HTML: Answer = {
 };
 const NULL: Answer = { type: 'application/json', body: 'null' };
 const OBJECT: Answer = { type: 'application/json', body: '{"result":[{"id":1}]}' };
+const USERS: Answer = {
+  type: 'application/json',
+  body: '[{"id":1,"name":"Nova","login":"nova","password":"0123456789abcdef0123456789abcdef"}]',
+};
 
 function handler(req: http.IncomingMessage, res: http.ServerResponse) {
   asked.push(req.url ?? '');
@@ -126,20 +130,21 @@ describe('a reference answer that is not a list', () => {
       answers.set(path, answer);
       await world.db.dataSet(set).bulkAdd(OLD);
 
+      // An HTML page with status 200 is refused by the client itself, before any list check.
+      const message =
+        answer === HTML
+          ? 'O servidor respondeu com uma página em vez de dados.'
+          : `A resposta do servidor para ${what} não é uma lista (recebido: ${kind}).`;
       const failure = step(world);
-      await expect(failure).rejects.toThrow(
-        `A resposta do servidor para ${what} não é uma lista (recebido: ${kind}).`,
-      );
+      await expect(failure).rejects.toThrow(message);
       // Shown as the error's text alone, without "Error: ".
-      expect(String(await failure.catch((error: unknown) => error))).toBe(
-        `A resposta do servidor para ${what} não é uma lista (recebido: ${kind}).`,
-      );
+      expect(String(await failure.catch((error: unknown) => error))).toBe(message);
       expect(await world.db.dataSet(set).getMany()).toEqual(OLD);
     },
   );
 
   it('slots before the failing one are replaced, the failing one and later ones keep their lists', async () => {
-    answers.set('/api/udEime3', HTML);
+    answers.set('/api/udEime3', OBJECT);
     for (const set of ['udEime2', 'udEime3', 'udEime4'] as const) await world.db[set].bulkAdd(OLD);
     await expect(updateEimeUds(world)).rejects.toThrow('não é uma lista');
     expect(await world.db.udEime2.getMany()).toEqual([{ id: 1, identification: 'novo' }]);
@@ -189,6 +194,21 @@ describe('a reference answer that is not a list', () => {
   });
 });
 
+describe('a users answer that would lock everyone out', () => {
+  it.each(['[]', '[{}]', '[null]', `[${USERS.body.slice(1, -1)},null]`])(
+    '%s keeps the stored users, with a message',
+    async (body) => {
+      answers.set('/api/users/getMobileUsers', { type: 'application/json', body });
+      const stored = [{ id: 7, login: 'antigo', password: 'd' }];
+      await world.db.users.bulkAdd(stored);
+      await expect(updateMobileUsers(world)).rejects.toThrow(
+        'A resposta do servidor para os usuários não traz uma lista de usuários válidos; os usuários guardados foram mantidos.',
+      );
+      expect(await world.db.users.getMany()).toEqual(stored);
+    },
+  );
+});
+
 describe('a reference list replaced', () => {
   it.each([
     { step: updateMobileUsers, sets: ['users'] },
@@ -205,6 +225,7 @@ describe('a reference list replaced', () => {
   ] satisfies { step: (deps: RefreshDeps) => Promise<void>; sets: DataSetName[] }[])(
     '$step.name writes each of its sets once, over a broken stored text too',
     async ({ step, sets }) => {
+      answers.set('/api/users/getMobileUsers', USERS);
       for (const set of sets) world.plain.texts.set('@' + set, '[{"id":7,"identification":"ant');
       const writes: string[] = [];
       const setItem = world.plain.setItem.bind(world.plain);
@@ -217,7 +238,9 @@ describe('a reference list replaced', () => {
 
       expect(writes).toEqual(sets.map((set) => '@' + set));
       for (const set of sets) {
-        expect(await world.db.dataSet(set).getMany()).toEqual([{ id: 1, identification: 'novo' }]);
+        expect(await world.db.dataSet(set).getMany()).toEqual(
+          set === 'users' ? JSON.parse(USERS.body) : [{ id: 1, identification: 'novo' }],
+        );
       }
     },
   );

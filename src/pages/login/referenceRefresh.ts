@@ -2,6 +2,8 @@ import type { Apis, UdCalibrationSlot, UdEimeSlot } from '../../api/endpoints';
 import type { DataSet } from '../../store/DataSet';
 import type { Database } from '../../store/Database';
 import { AVISAUSUDIFCAL, expectList, settingValue, TEMPUMIOBRIGATORIO } from '../../app/flows/answers';
+import { FlowError } from '../../app/flows/errorText';
+import { isRecord, type MobileUser } from '../../store/records';
 
 export type RefreshDeps = { db: Database; api: Apis };
 
@@ -30,8 +32,21 @@ export async function updateConfigs({ db, api }: RefreshDeps): Promise<void> {
   if (required !== undefined) await storeSetting(db, TEMPUMIOBRIGATORIO, required);
 }
 
+/** A user that can log in: a record with its login name and password digest. */
+const isMobileUser = (entry: unknown): entry is MobileUser =>
+  isRecord<MobileUser>(entry) && typeof entry.login === 'string' && typeof entry.password === 'string';
+
+export const NO_VALID_USERS =
+  'A resposta do servidor para os usuários não traz uma lista de usuários válidos; os usuários guardados foram mantidos.';
+
+/**
+ * The users are replaced only by a list of users: an empty list, or one holding anything else (`{}`,
+ * `null`), would lock every user out of the device, on-line and off-line.
+ */
 export async function updateMobileUsers({ db, api }: RefreshDeps): Promise<void> {
-  await replaceList(db.users, await api.users.getMobileUsers(), 'os usuários');
+  const users = expectList<unknown>(await api.users.getMobileUsers(), 'os usuários');
+  if (users.length === 0 || !users.every(isMobileUser)) throw new FlowError(NO_VALID_USERS);
+  await db.users.replaceAll(users);
 }
 
 export async function updateLabUds({ db, api }: RefreshDeps): Promise<void> {
