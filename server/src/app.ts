@@ -11,6 +11,7 @@ import {
   jsonBodyText,
 } from './http/body';
 import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS, answerClientError } from './http/connections';
+import { compressJson } from './http/compress';
 import { HttpError } from './http/errors';
 import type { PairingPayload } from './pairing';
 import { adminRoutes, isAdminRequest, requestPath } from './routes/admin';
@@ -149,6 +150,8 @@ export async function buildApp({
       req.raw.socket.destroy();
     }
   });
+
+  app.addHook('onSend', compressJson);
 
   // A `hang-after` request has been handled and its writes are stored; only the answer is lost.
   app.addHook('onSend', async (req, _reply, payload) => {

@@ -639,6 +639,37 @@ describe('whole-set writes, whatever the count', () => {
     expect((await world.db.eimes.getMany()).map((e) => e.state)).toEqual(ids.map(() => EimeMobileState.Sinc));
   });
 
+  it('spaces the marks by their own cost: ten times the last write apart', async () => {
+    const ids = [1001, 1002, 1003, 1004, 1005, 1006, 1007, 1008, 1009, 1010];
+    await world.db.eimes.bulkAdd(
+      await Promise.all(
+        ids.map(async (id) => ({ ...(await world.api.eimes.getById(id)), state: EimeMobileState.Changed })),
+      ),
+    );
+    // Each request takes 600 ms of the device's clock, each write of the set 400 ms.
+    const markedBefore: number[] = [];
+    const eimes = Object.create(world.api.eimes) as Apis['eimes'];
+    eimes.put = async (id, record) => {
+      markedBefore.push((await world.db.eimes.getMany((e) => e.state === EimeMobileState.Sinc)).length);
+      await world.api.eimes.put(id, record);
+      world.clock = new Date(world.clock.getTime() + 600);
+    };
+    const writes = recordWrites();
+    const setItem = world.plain.setItem.bind(world.plain);
+    world.plain.setItem = async (key, text) => {
+      await setItem(key, text);
+      world.clock = new Date(world.clock.getTime() + 400);
+    };
+    world.dialogs.answers.push(true);
+
+    await updateDados({ ...world, api: { ...world.api, eimes } }, { cleanUp: false });
+
+    // A write after 1.2 s, the next 4 s (10 x 400 ms) after it, then the last one at the end.
+    expect(markedBefore).toEqual([0, 0, 2, 2, 2, 2, 2, 2, 2, 9]);
+    expect(writes).toEqual(['@eimes', '@eimes', '@eimes']);
+    expect((await world.db.eimes.getMany()).map((e) => e.state)).toEqual(ids.map(() => EimeMobileState.Sinc));
+  });
+
   it('a failure writes the marks of the records sent before it, then tells the technician', async () => {
     const ids = [1001, 1002, 1003, 1004];
     await world.db.eimes.bulkAdd(

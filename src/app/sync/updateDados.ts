@@ -6,6 +6,7 @@ import { createSerialQueue } from '../../store/serialQueue';
 import type { Calibration, Eime } from '../../store/records';
 import { numberAndSufix } from '../../store/registryNumber';
 import { showFailure } from '../flows/errorText';
+import { holderOf } from '../LoaderRef';
 
 export type UploadDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'now' | 'uploads'>;
 
@@ -25,8 +26,10 @@ export function isOld(stateDate: unknown, now: Date): boolean {
 
 type Tracked = { id?: number | null; state?: number | null };
 
-/** How often, at most, the `Sinc` marks collected while sending are written. */
+/** The `Sinc` marks collected while sending are written at most this often... */
 export const MARK_INTERVAL_MS = 1000;
+/** ...and at least this many times their last write's own time apart, so a large set costs its share only. */
+export const MARK_COST_SPACING = 10;
 
 /**
  * The `Sinc` marks of the records sent, kept until they are written together in one write of their set. A
@@ -67,9 +70,10 @@ function sincMarks<T extends Tracked>(set: DataSet<T>, sinc: number) {
 type Marks = ReturnType<typeof sincMarks>;
 
 /**
- * Runs `send` for each item in turn, writing the marks it collects at most once every `MARK_INTERVAL_MS`,
- * and once more at the end. When a send fails, the marks of the items sent before it are written before
- * the failure goes on (a failure of that write is left for the next upload, which sends them again).
+ * Runs `send` for each item in turn, writing the marks it collects at most once every `MARK_INTERVAL_MS` and
+ * never sooner than `MARK_COST_SPACING` times the last write's time after it, and once more at the end. When
+ * a send fails, the marks of the items sent before it are written before the failure goes on (a failure of
+ * that write is left for the next upload, which sends them again).
  */
 async function sendEach<I>(
   now: () => Date,
@@ -81,12 +85,15 @@ async function sendEach<I>(
     for (const set of marks) await set.write();
   };
   let written = now().getTime();
+  let interval = MARK_INTERVAL_MS;
   try {
     for (const item of items) {
       await send(item);
-      if (now().getTime() - written >= MARK_INTERVAL_MS) {
+      if (now().getTime() - written >= interval) {
+        const start = now().getTime();
         await writeAll();
         written = now().getTime();
+        interval = Math.max(MARK_INTERVAL_MS, MARK_COST_SPACING * (written - start));
       }
     }
   } catch (error) {
@@ -247,7 +254,9 @@ export async function updateCalibracao(deps: UploadDeps): Promise<void> {
   }
 }
 
-async function runUpload(deps: UploadDeps, { cleanUp }: UploadOptions): Promise<void> {
+async function runUpload(shared: UploadDeps, { cleanUp }: UploadOptions): Promise<void> {
+  // A holder of the overlay of its own: a list fetch's hide over the drawer leaves the upload's overlay shown.
+  const deps = { ...shared, loader: holderOf(shared.loader) };
   // Synchronous up to here, so on an idle runner the login's hide comes after this text (a queued run shows
   // it when its turn comes).
   deps.loader.show('Verificando se há calibrações a serem atualizadas...');
