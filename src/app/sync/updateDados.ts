@@ -8,7 +8,10 @@ import { numberAndSufix } from '../../store/registryNumber';
 import { showFailure } from '../flows/errorText';
 import { holderOf } from '../LoaderRef';
 
-export type UploadDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'now' | 'uploads'>;
+export type UploadDeps = Pick<
+  Collaborators,
+  'db' | 'api' | 'loader' | 'dialogs' | 'now' | 'uploads' | 'firstList'
+>;
 
 export type UploadOptions = {
   /** The login's run removes old untouched downloads first; the drawer's does not. */
@@ -139,6 +142,8 @@ export async function clearCalibracao(deps: UploadDeps): Promise<void> {
   try {
     const time = now();
     const old = isOldDownload(time);
+    // Most logins find nothing old: the shared read says so without a write or a parse of its own.
+    if (!(await db.calibrations.snapshot()).some(old)) return;
     const eimeIds = new Set<number>();
     await db.calibrations.update((records) => {
       const kept = records.filter((calibration) => !old(calibration));
@@ -175,6 +180,8 @@ export async function clearEime(deps: UploadDeps): Promise<void> {
   const { db, now } = deps;
   try {
     const time = now();
+    const removable = (eime: Eime) => eime.state !== EimeMobileState.Changed && isOld(eime.stateDate, time);
+    if (!(await db.eimes.snapshot()).some(removable)) return;
     await updateEimesInUse(db, (records, used) => {
       const kept = records.filter(
         (eime) =>
@@ -192,7 +199,7 @@ export async function clearEime(deps: UploadDeps): Promise<void> {
 export async function updateEime(deps: UploadDeps): Promise<void> {
   const { db, api, loader, dialogs, now } = deps;
   try {
-    const changed = await db.eimes.getMany((e) => e.state === EimeMobileState.Changed);
+    const changed = (await db.eimes.snapshot()).filter((e) => e.state === EimeMobileState.Changed);
     if (changed.length === 0) return;
     await dialogs.YesOrNo(
       'Aviso',
@@ -214,7 +221,9 @@ export async function updateEime(deps: UploadDeps): Promise<void> {
 export async function updateCalibracao(deps: UploadDeps): Promise<void> {
   const { db, api, loader, dialogs, now } = deps;
   try {
-    const changed = await db.calibrations.getMany((c) => c.state === CalibratioMobileState.Changed);
+    const changed = (await db.calibrations.snapshot()).filter(
+      (c) => c.state === CalibratioMobileState.Changed,
+    );
     if (changed.length === 0) return;
     await dialogs.YesOrNo(
       'Aviso',
@@ -223,7 +232,7 @@ export async function updateCalibracao(deps: UploadDeps): Promise<void> {
         // The instruments are read once, not once per calibration. One changed on the device meanwhile is
         // sent as it was read, is then not marked (it no longer matches), and goes with the next upload.
         const eimes = new Map<number, Eime>();
-        for (const eime of await db.eimes.getMany()) {
+        for (const eime of await db.eimes.snapshot()) {
           if (typeof eime.id === 'number' && !eimes.has(eime.id)) eimes.set(eime.id, eime);
         }
         const calibrationMarks = sincMarks(db.calibrations, CalibratioMobileState.Sinc);
@@ -261,6 +270,8 @@ async function runUpload(shared: UploadDeps, { cleanUp }: UploadOptions): Promis
   // it when its turn comes).
   deps.loader.show('Verificando se há calibrações a serem atualizadas...');
   try {
+    // After a login the first list is drawn before the sets are read.
+    await deps.firstList.whenShown();
     if (cleanUp) {
       await clearCalibracao(deps);
       await clearEime(deps);
