@@ -108,20 +108,28 @@ async function flowsBench(page: Page, cdp: CDPSession, serverUrl: string, token:
   for (const profile of PROFILES) {
     await emulate(cdp, profile);
     const slow = profile.link !== undefined;
-    const runs = slow ? 1 : 3;
+    // Three rounds where a target applies, one where the figure is for information.
+    const runs = (targeted: boolean) => (targeted && !slow ? 3 : 1);
     for (const count of [20, 100]) {
       if (slow && count === 100 && !FULL) continue;
       const chosen = listed.slice(0, count);
-      const result = await pair(
-        runs,
-        () => page.evaluate((items) => globalThis.benchHarness.download(items), chosen),
-        () => page.evaluate((items) => globalThis.benchHarness.downloadFloor(items), chosen),
-      );
-      row(profile, `download of ${count}`, result.flow, result.floor, count === 20 ? 1.3 : undefined);
+      try {
+        const result = await pair(
+          runs(count === 20),
+          () => page.evaluate((items) => globalThis.benchHarness.download(items), chosen),
+          () => page.evaluate((items) => globalThis.benchHarness.downloadFloor(items), chosen),
+        );
+        row(profile, `download of ${count}`, result.flow, result.floor, count === 20 ? 1.3 : undefined);
+      } catch (error) {
+        console.log(
+          `${profile.name.padEnd(26)} download of ${count} FAILED: ${String(error).split('\n')[0]}`,
+        );
+        missed.push(`download of ${count}, ${profile.name}: failed`);
+      }
     }
     if (!slow || FULL) {
       const upload = await pair(
-        runs,
+        runs(profile.cpu === 4),
         () => page.evaluate(() => globalThis.benchHarness.upload()),
         () => page.evaluate(() => globalThis.benchHarness.uploadFloor()),
       );
@@ -168,9 +176,9 @@ async function loginBench(
   }));
   for (const profile of PROFILES) {
     await emulate(cdp, profile);
-    const runs = profile.link ? 1 : 3;
+    const targeted = profile.cpu === 4 && !profile.link;
     const result = await pair(
-      runs,
+      targeted ? 3 : 1,
       () => loginToList(page, appUrl, instruments),
       () => loginToList(page, appUrl, []),
     );
@@ -179,7 +187,7 @@ async function loginBench(
       `log-in to list, ${STORED_INSTRUMENTS} stored`,
       result.flow,
       result.floor,
-      profile.cpu === 4 && !profile.link ? 1.5 : undefined,
+      targeted ? 1.5 : undefined,
     );
   }
 }

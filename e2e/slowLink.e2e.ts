@@ -21,7 +21,12 @@ afterAll(async () => {
 
 const pages = withPagePerTest({ page: { viewport: { width: 360, height: 740 } } });
 
-const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 1.6e6 / 8 };
+const SLOW_LINK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1.6e6 / 8,
+  uploadThroughput: 1.6e6 / 8,
+};
 
 /** The registry numbers of the first `count` calibrations that the list shows and that have a procedure. */
 function downloadable(count: number): string[] {

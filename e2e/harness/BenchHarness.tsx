@@ -117,7 +117,13 @@ const benchHarness = {
     await benchHarness.clearDownloads();
     return timed(async () => {
       const items = listed.map((calibration) => ({ calibration, selected: true, expanded: false }));
-      if (!(await downloadCalibration(deps(), items))) throw new Error('the download did not finish');
+      const shown: string[] = [];
+      const said = {
+        ...deps(),
+        dialogs: { ...dialogs, Ok: async (_t: string, message: string) => void shown.push(message) },
+      };
+      if (!(await downloadCalibration(said, items)))
+        throw new Error(`the download did not finish: ${shown.at(-1) ?? ''}`);
     });
   },
   /** The download's requests bare and parsed, then each set written once. */
