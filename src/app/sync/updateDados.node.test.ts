@@ -7,6 +7,7 @@ import { flushPromises, settle, track, useFlowTimers, waitUntil } from '../../te
 import type { FlowWorld } from '../../testing/flowWorld';
 import { useReferenceServer } from '../../testing/referenceServer';
 import { gotoSyncList, type DrawerDeps } from '../../pages/drawer/drawerActions';
+import { createFirstListGate } from './firstList';
 import { MAX_DOWNLOAD_AGE_MS, updateDados } from './updateDados';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -582,6 +583,38 @@ function recordWrites(): string[] {
   };
   return writes;
 }
+
+describe('after a log-in', () => {
+  it('reads nothing and asks nothing until the first list has been shown and drawn', async () => {
+    const eime = await world.api.eimes.getById(1007);
+    await world.db.eimes.bulkAdd([{ ...eime, state: EimeMobileState.Changed }]);
+    world.dialogs.answers.push(true);
+    const firstList = createFirstListGate({ drawMs: 100 });
+    firstList.expect();
+    const reads: string[] = [];
+    const getItem = world.plain.getItem.bind(world.plain);
+    world.plain.getItem = async (key) => {
+      reads.push(key);
+      return getItem(key);
+    };
+
+    useFlowTimers();
+    try {
+      const upload = track(updateDados({ ...world, firstList }, { cleanUp: true }));
+      await flushPromises();
+      expect(world.loader.shown()).toEqual(['Verificando se há calibrações a serem atualizadas...']);
+      expect([reads, world.dialogs.shown]).toEqual([[], []]);
+      firstList.shown();
+      await jest.advanceTimersByTimeAsync(99);
+      expect(reads).toEqual([]);
+      await settle(upload.promise);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(world.dialogs.shown.map((dialog) => dialog.title)).toEqual(['Aviso']);
+    expect(await eimeState(1007)).toBe(EimeMobileState.Sinc);
+  });
+});
 
 describe('whole-set writes, whatever the count', () => {
   it('the clean-up removes its old calibrations in one write and their instruments in one more', async () => {
