@@ -99,9 +99,10 @@ const benchHarness = {
     token = integrationToken;
     await apiClient.configure(url, integrationToken);
   },
-  /** The list's calibrations, newest first, up to 400. */
-  async allListed(): Promise<Calibration[]> {
-    const page = (await bare('GET', 'api/calibrations?registryType=0&page=1&count=400')) as {
+  /** Up to 400 calibrations, newest first: of the list's type, or of every type. */
+  async allListed(onlyListType = true): Promise<Calibration[]> {
+    const type = onlyListType ? 'registryType=0&' : '';
+    const page = (await bare('GET', `api/calibrations?${type}page=1&count=400`)) as {
       result: Calibration[];
     };
     return page.result;
@@ -145,7 +146,7 @@ const benchHarness = {
   },
   /** Stores `stored` downloaded calibrations with their instruments, `changed` of them with new values. */
   async prepareUpload(stored: number, changed: number) {
-    const listed = (await benchHarness.allListed()).slice(0, stored);
+    const listed = (await benchHarness.allListed(false)).slice(0, stored);
     const writable = listed.filter((c) => !c.reviewer);
     const every = Math.max(1, Math.floor(writable.length / changed));
     const chosen = new Set(
