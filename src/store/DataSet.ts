@@ -217,6 +217,25 @@ export class DataSet<T extends object = Record<string, unknown>> {
     });
   }
 
+  /**
+   * As `update`, for a change that only replaces records: `change` gets a shallow copy of the shared
+   * snapshot's array (no parse when the stored text is the one last read) and must not change the records
+   * in it, only put others in their places. What it stores becomes the next snapshot.
+   */
+  replaceRecords(
+    change: (records: T[]) => T[] | undefined | Promise<T[] | undefined>,
+  ): Promise<boolean> {
+    return runExclusive(this.storage, this.key, async () => {
+      const next = await change([...(await this.snapshot())]);
+      if (next === undefined) return false;
+      const text = JSON.stringify(next);
+      await this.storage.setItem(this.key, text);
+      this.notify(next);
+      this.cached = { text, records: next };
+      return true;
+    });
+  }
+
   private notify(records: readonly T[]): void {
     this.cached = undefined;
     for (const listener of this.listeners) {

@@ -51,7 +51,9 @@ function sincMarks<T extends Tracked>(set: DataSet<T>, sinc: number) {
       if (pending.length === 0) return;
       const marks = pending;
       pending = [];
-      await set.update((records) => {
+      // Marks only put new records in the places of the sent ones, so the shared read serves and no parse is
+      // paid per write.
+      await set.replaceRecords((records) => {
         // The first stored record of each id, as a search by id would find it.
         const positions = new Map<T['id'], number>();
         records.forEach((record, position) => {
