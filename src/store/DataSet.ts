@@ -222,9 +222,7 @@ export class DataSet<T extends object = Record<string, unknown>> {
    * snapshot's array (no parse when the stored text is the one last read) and must not change the records
    * in it, only put others in their places. What it stores becomes the next snapshot.
    */
-  replaceRecords(
-    change: (records: T[]) => T[] | undefined | Promise<T[] | undefined>,
-  ): Promise<boolean> {
+  replaceRecords(change: (records: T[]) => T[] | undefined | Promise<T[] | undefined>): Promise<boolean> {
     return runExclusive(this.storage, this.key, async () => {
       const next = await change([...(await this.snapshot())]);
       if (next === undefined) return false;

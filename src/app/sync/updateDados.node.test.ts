@@ -129,10 +129,10 @@ describe('clean-up at login', () => {
     await world.db.calibrations.bulkAdd([old]);
     await world.db.eimes.bulkAdd([{ id: 10, identification: 'BAL-X', stateDate: ago(40 * DAY) }]);
     // The technician's save is queued just before the clean-up's own write of the calibrations.
-    const update = world.db.calibrations.update.bind(world.db.calibrations);
-    jest.spyOn(world.db.calibrations, 'update').mockImplementationOnce((change) => {
+    const write = world.db.calibrations.replaceRecords.bind(world.db.calibrations);
+    jest.spyOn(world.db.calibrations, 'replaceRecords').mockImplementationOnce((change) => {
       void saveOffline(old, { observation: 'Salva durante a limpeza.' });
-      return update(change);
+      return write(change);
     });
     world.dialogs.answers.push(false);
 

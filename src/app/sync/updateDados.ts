@@ -117,19 +117,20 @@ const isOldDownload = (time: Date) => (c: Calibration) =>
 /**
  * Writes `eimes` with `change`, given the ids of the instruments that the stored calibrations refer to. The
  * calibrations' write queue is held meanwhile, so that no calibration is stored between that reading and
- * the instruments' write (the queues are always taken in this order: calibrations, then instruments).
+ * the instruments' write (the queues are always taken in this order: calibrations, then instruments). Both
+ * work on the shared read: the clean-up only leaves records out, it never changes one.
  */
 async function updateEimesInUse(
   db: UploadDeps['db'],
   change: (records: Eime[], used: ReadonlySet<number>) => Eime[] | undefined,
 ): Promise<void> {
-  await db.calibrations.update(async (calibrations) => {
+  await db.calibrations.replaceRecords(async (calibrations) => {
     const used = new Set<number>();
     for (const calibration of calibrations) {
       const id = calibration.eime?.id;
       if (id !== undefined && id !== null) used.add(id);
     }
-    await db.eimes.update((records) => change(records, used));
+    await db.eimes.replaceRecords((records) => change(records, used));
     return undefined;
   });
 }
@@ -147,7 +148,7 @@ export async function clearCalibracao(deps: UploadDeps): Promise<void> {
     // Most logins find nothing old: the shared read says so without a write or a parse of its own.
     if (!(await db.calibrations.snapshot()).some(old)) return;
     const eimeIds = new Set<number>();
-    await db.calibrations.update((records) => {
+    await db.calibrations.replaceRecords((records) => {
       const kept = records.filter((calibration) => !old(calibration));
       if (kept.length === records.length) return undefined;
       for (const calibration of records) {
