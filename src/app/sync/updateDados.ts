@@ -145,8 +145,6 @@ export async function clearCalibracao(deps: UploadDeps): Promise<void> {
   try {
     const time = now();
     const old = isOldDownload(time);
-    // Most logins find nothing old: the shared read says so without a write or a parse of its own.
-    if (!(await db.calibrations.snapshot()).some(old)) return;
     const eimeIds = new Set<number>();
     await db.calibrations.replaceRecords((records) => {
       const kept = records.filter((calibration) => !old(calibration));
@@ -183,8 +181,6 @@ export async function clearEime(deps: UploadDeps): Promise<void> {
   const { db, now } = deps;
   try {
     const time = now();
-    const removable = (eime: Eime) => eime.state !== EimeMobileState.Changed && isOld(eime.stateDate, time);
-    if (!(await db.eimes.snapshot()).some(removable)) return;
     await updateEimesInUse(db, (records, used) => {
       const kept = records.filter(
         (eime) =>
