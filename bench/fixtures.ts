@@ -3,7 +3,7 @@
 import type { Apis } from '../src/api/endpoints';
 import type { AppContextValue } from '../src/app/AppContext';
 import type { Collaborators } from '../src/app/collaborators';
-import { createWizard } from '../src/pages/calibrations/calibrationWizard';
+import { createWizard } from '../src/pages/calibrations/wizard/calibrationWizard';
 import type { Database } from '../src/store/Database';
 import { CalibratioMobileState, EimeMobileState } from '../src/store/mobileStates';
 import type { Calibration, CalibrationPoint, Eime } from '../src/store/records';
@@ -137,7 +137,7 @@ export async function filledIn(db: Database, id: number): Promise<ReturnType<typ
       YesOrNo: async () => true,
       plainAlert: () => undefined,
     },
-    navigation: { navigate: () => undefined, goBack: () => undefined },
+    navigation: { navigate: () => undefined, goBack: () => undefined, popTo: () => undefined },
     field: () => ({
       getValue: () => text,
       setValue: (next) => {

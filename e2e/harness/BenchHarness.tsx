@@ -9,7 +9,7 @@ import { apis } from '../../src/api';
 import { buildPointsBody, buildStandardsBody } from '../../src/api/endpoints/bodies';
 import type { Collaborators } from '../../src/app/collaborators';
 import { createUploadRunner, updateDados } from '../../src/app/sync/updateDados';
-import { downloadCalibration } from '../../src/pages/calibrations/downloadCalibration';
+import { downloadCalibration } from '../../src/pages/calibrations/list/downloadCalibration';
 import { database } from '../../src/store';
 import { CalibratioMobileState } from '../../src/store/mobileStates';
 import type { Calibration, Eime } from '../../src/store/records';

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { AppShell } from './AppShell';
 import { footer, header, list } from './components';
+import type { DrawerScreen } from './DrawerScreen';
 
 const SCOPE = 'calibrationList';
 
@@ -19,6 +20,16 @@ export class CalibrationListScreen {
     this.footer = footer(page, SCOPE);
     this.list = list(page, SCOPE);
     this.items = page.getByTestId(/^calibrationList\.list\.item\.\d+$/);
+  }
+
+  /** Opens the list from the drawer's menu and waits for its items. */
+  static async openFrom(page: Page, drawer: DrawerScreen): Promise<CalibrationListScreen> {
+    await drawer.open();
+    await drawer.choose('calibracoes');
+    await drawer.waitFor('closed');
+    const screen = new CalibrationListScreen(page);
+    await screen.waitForList();
+    return screen;
   }
 
   /** Waits until the list shows items and no fetch is showing its overlay. */

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { ApiClient, TimeoutError } from '../../src/api/ApiClient';
 import { type Apis, createApis } from '../../src/api/endpoints';
-import type { Calibration, OpenRecord } from '../../src/store/records';
+import type { Calibration } from '../../src/store/records';
 import { createUserService } from '../../src/api/UserService';
 import { UNAUTHORIZED_MESSAGE } from '../src/app';
 import { type RunningServer, startServer } from '../src/index';
@@ -32,8 +32,8 @@ async function appClient(
   return { client, api: createApis(client) };
 }
 
-const ids = (records: readonly OpenRecord[] | null | undefined) => (records ?? []).map((r) => r.id);
-const identifications = (records: readonly OpenRecord[] | null | undefined) =>
+const ids = (records: readonly { id?: unknown }[] | null | undefined) => (records ?? []).map((r) => r.id);
+const identifications = (records: readonly { identification?: unknown }[] | null | undefined) =>
   (records ?? []).map((r) => r.identification);
 
 let server: TestServer;

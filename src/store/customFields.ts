@@ -4,7 +4,8 @@
 import { errorText, MessageError } from './MessageError';
 import type { DataSet } from './DataSet';
 import type { Database } from './Database';
-import type { LabUd, OpenRecord, UdOption } from './records';
+import type { LabUd, UdOption } from './records';
+import { beginsWith } from './textRules';
 
 export const EimeScreenLabUds = 6;
 export const CalibrationScreenLabUds = 2;
@@ -39,9 +40,20 @@ export const calibrationUdScreen: UdScreen = {
   optionSetPrefix: 'udCalibration',
 };
 
+/** The record field of a slot: `selectUd1` and on for list slots, `textUd1` and on for text slots. */
+export type UdField = `selectUd${number}` | `textUd${number}`;
+
 export type UdSlot =
-  | { kind: 'list'; udId: number; field: string; optionSet: UdOptionSetName }
-  | { kind: 'text'; udId: number; field: string };
+  | { kind: 'list'; udId: number; field: `selectUd${number}`; optionSet: UdOptionSetName }
+  | { kind: 'text'; udId: number; field: `textUd${number}` };
+
+/** A record that holds custom fields (an instrument, a calibration): its slots are read by their names. */
+export type UdRecord = object;
+
+/** What a record holds in a slot's field. */
+export function heldInSlot(record: UdRecord, slot: UdSlot): unknown {
+  return (record as Partial<Record<UdField, unknown>>)[slot.field];
+}
 
 /** The record field (and option set) of a slot; undefined for a `udId` outside the screen's slots. */
 export function udSlot(screen: UdScreen, udId: number | null | undefined): UdSlot | undefined {
@@ -72,10 +84,7 @@ export function isActiveOption(option: UdOption | null | undefined): boolean {
 /** Active options whose `identification` begins with the filter, exactly (case matters, no trim); stored order. */
 export function filterOptions(options: readonly UdOption[], filter: string): UdOption[] {
   return options.filter(
-    (option) =>
-      isActiveOption(option) &&
-      (filter === '' ||
-        (typeof option.identification === 'string' && option.identification.startsWith(filter))),
+    (option) => isActiveOption(option) && (filter === '' || beginsWith(option.identification, filter)),
   );
 }
 
@@ -103,13 +112,13 @@ export function isRequired(definition: LabUd): boolean {
 
 /** What the required check reads in a slot: the chosen option's `id`, or the trimmed text. */
 export function udValue(
-  record: OpenRecord | undefined,
+  record: UdRecord | undefined,
   screen: UdScreen,
   udId: number | null | undefined,
 ): unknown {
   const slot = udSlot(screen, udId);
   if (!slot || !record) return undefined;
-  const held = record[slot.field];
+  const held = heldInSlot(record, slot);
   if (slot.kind === 'list') return (held as UdOption | null | undefined)?.id;
   if (held == null) return undefined;
   return (typeof held === 'string' ? held : String(held)).trim();
@@ -121,7 +130,7 @@ const isMissing = (value: unknown) => value === undefined || value === null || v
 export function findMissingRequired(
   definitions: readonly LabUd[],
   screen: UdScreen,
-  record: OpenRecord | undefined,
+  record: UdRecord | undefined,
 ): LabUd | undefined {
   return definitions.find(
     (definition) =>
@@ -145,7 +154,7 @@ export function requiredMessage(definition: LabUd, screen: UdScreen): string {
 export async function checkRequiredUds(
   db: Pick<Database, 'labUds'>,
   screen: UdScreen,
-  record: OpenRecord | undefined,
+  record: UdRecord | undefined,
 ): Promise<LabUd | undefined> {
   const definitions = await db.labUds.getMany();
   return findMissingRequired(definitions, screen, record);
@@ -158,7 +167,7 @@ export async function checkRequiredUds(
 export async function passesRequiredCheck(
   deps: { db: Pick<Database, 'labUds'>; dialogs: { plainAlert(text: string): void } },
   screen: UdScreen,
-  record: OpenRecord | undefined,
+  record: UdRecord | undefined,
 ): Promise<boolean> {
   const missing = await checkRequiredUds(deps.db, screen, record);
   if (!missing) return true;

@@ -10,26 +10,24 @@ export type WelcomeStackParamList = {
   Configure: { onConfirm?: Callback };
 };
 
-export type EimeListFiltersParams = {
-  filters: EimeFilters;
-  pageRequest: PageRequest;
-  applyFilters: Callback<[filters: EimeFilters]>;
-  /** "Pagerequest" (sic): a kept name, see the README. */
-  applyPagerequest: Callback<[pageRequest: PageRequest]>;
-};
+/**
+ * What a filter screen hands back to its list (by popTo, as the list's `filterChoice`): the filter set as
+ * written there, and, from its check mark only, the page request. A new object each time.
+ */
+export interface FilterChoice<F> {
+  filters: F;
+  pageRequest?: PageRequest;
+}
 
-export type CalibrationListFiltersParams = {
-  filters: CalibrationFilters;
-  pageRequest: PageRequest;
-  applyFilters: Callback<[filters: CalibrationFilters]>;
-  applyPagerequest: Callback<[pageRequest: PageRequest]>;
-};
+/** The list's filter set and page request, as copies: the screen hands its result back as a FilterChoice. */
+export type EimeListFiltersParams = { filters: EimeFilters; pageRequest: PageRequest };
+export type CalibrationListFiltersParams = { filters: CalibrationFilters; pageRequest: PageRequest };
 
 /** A point's cycle; points without one share the cycle null. */
 export type CycleValue = NonNullable<CalibrationPoint['cycle']> | null;
 
 export type EimeStackParamList = {
-  EimeList: undefined;
+  EimeList: { filterChoice?: FilterChoice<EimeFilters> } | undefined;
   EimeListFilters: EimeListFiltersParams;
   EimeDetail: { eimeId: number };
   /** "QRCOde" (sic): a kept route name, see the README. */
@@ -37,11 +35,16 @@ export type EimeStackParamList = {
 };
 
 export type CalibrationStackParamList = {
-  CalibrationList: undefined;
+  CalibrationList: { filterChoice?: FilterChoice<CalibrationFilters> } | undefined;
   CalibrationListFilters: CalibrationListFiltersParams;
   EimeDetail: { eimeId: number };
-  Calibration: { calibrationId: number };
-  CycleChoice: { items: CycleValue[]; onConfirm: Callback<[cycle: CycleValue]>; onCancel?: Callback };
+  Calibration: {
+    calibrationId: number;
+    /** Handed back by "CycleChoice": a new object at each choice, the same cycle chosen twice included. */
+    cycleChoice?: { cycle: CycleValue };
+  };
+  /** Hands the chosen cycle back to "Calibration" as its `cycleChoice`. */
+  CycleChoice: { items: CycleValue[] };
   CalibrationPoints: { points: CalibrationPoint[] };
   CalibrationStandards: {
     calibration: Calibration;
@@ -49,12 +52,14 @@ export type CalibrationStackParamList = {
     currentPoint?: CalibrationPoint;
     onConfirm: Callback;
     onCancel: Callback;
+    /** Handed back by "EimeStandardSearch": a new object at each confirm. */
+    chosenStandards?: { entries: EimeStandard[] };
   };
+  /** Hands the chosen entries back to "CalibrationStandards" as its `chosenStandards`. */
   EimeStandardSearch: {
-    calibrationDateFilter: Date | DateText;
+    /** The calibration's date as the server gave it, or the moment the standards were opened (ISO 8601). */
+    calibrationDateFilter: DateText;
     procedureIdFilter?: number;
-    onConfirm: Callback<[entries: EimeStandard[]]>;
-    onCancel: Callback;
   };
   CalibrationDetail: { calibrationId: number };
 };

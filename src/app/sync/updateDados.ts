@@ -7,6 +7,8 @@ import type { Calibration, Eime } from '../../store/records';
 import { numberAndSufix } from '../../store/registryNumber';
 import { showFailure } from '../flows/errorText';
 import { holderOf } from '../LoaderRef';
+import * as calibrationRecords from '../records/calibrationRecords';
+import * as eimeRecords from '../records/eimeRecords';
 
 export type UploadDeps = Pick<
   Collaborators,
@@ -196,7 +198,7 @@ export async function clearEime(deps: UploadDeps): Promise<void> {
 }
 
 export async function updateEime(deps: UploadDeps): Promise<void> {
-  const { db, api, loader, dialogs, now } = deps;
+  const { db, loader, dialogs, now } = deps;
   try {
     const changed = (await db.eimes.snapshot()).filter((e) => e.state === EimeMobileState.Changed);
     if (changed.length === 0) return;
@@ -207,7 +209,7 @@ export async function updateEime(deps: UploadDeps): Promise<void> {
         const marks = sincMarks(db.eimes, EimeMobileState.Sinc);
         await sendEach(now, changed, [marks], async (eime) => {
           loader.show('Enviando ' + (eime.identification ?? '') + '...');
-          await api.eimes.put(eime.id, eime);
+          await eimeRecords.upload(deps, eime);
           marks.add(eime);
         });
       },
@@ -218,7 +220,7 @@ export async function updateEime(deps: UploadDeps): Promise<void> {
 }
 
 export async function updateCalibracao(deps: UploadDeps): Promise<void> {
-  const { db, api, loader, dialogs, now } = deps;
+  const { db, loader, dialogs, now } = deps;
   try {
     const changed = (await db.calibrations.snapshot()).filter(
       (c) => c.state === CalibratioMobileState.Changed,
@@ -238,15 +240,11 @@ export async function updateCalibracao(deps: UploadDeps): Promise<void> {
         const eimeMarks = sincMarks(db.eimes, EimeMobileState.Sinc);
         await sendEach(now, changed, [calibrationMarks, eimeMarks], async (calibration) => {
           loader.show('Enviando calibração ' + numberAndSufix(calibration) + '...');
-          const id = calibration.id;
-          await api.calibrations.savePoints(id, calibration.points ?? []);
-          await api.calibrations.saveStandards(id, calibration.standards);
-          const { points: _points, resultError: _resultError, ...record } = calibration;
-          await api.calibrations.put(id, record);
+          await calibrationRecords.upload(deps, calibration);
 
           const eimeId = calibration.eime?.id;
           const eime = eimeId === undefined || eimeId === null ? undefined : eimes.get(eimeId);
-          if (eime) await api.eimes.put(eimeId, eime);
+          if (eime) await eimeRecords.upload(deps, eime);
 
           calibrationMarks.add(calibration);
           if (eime) {

@@ -2,7 +2,7 @@ import type { Apis } from '../../api/endpoints';
 import type { Collaborators } from '../../app/collaborators';
 import type { MobileDeviceConfig } from '../../store/records';
 import { delay } from '../../app/flows/delay';
-import { showFailure } from '../../app/flows/errorText';
+import { KEEP, withOverlay } from '../../app/flows/withOverlay';
 
 export type ConfigureDeps = Pick<Collaborators, 'db' | 'loader' | 'dialogs' | 'identity'> & {
   api: Pick<Apis, 'mobileDevices'>;
@@ -36,33 +36,33 @@ function isPairing(value: unknown): value is Pairing {
 /** Checks the read or typed pairing text, points the client at it, activates the device and stores it. */
 export async function confirm(deps: ConfigureDeps, text: string): Promise<void> {
   const { db, api, apiClient, app, loader, identity } = deps;
-  loader.show('Verificando configuração...');
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (!isPairing(parsed)) {
-      loader.show('Configuração inválida!');
-      await delay(MESSAGE_MS);
-      loader.hide();
-      return;
-    }
-    await apiClient.configure(parsed.endpoint, parsed.integrationToken);
-    // Unreachable: the pairing is stored and used, and the device stays not activated.
-    if (await app.checkOnline()) {
-      await api.mobileDevices.activate({
-        uniqueId: await identity.getID(),
-        identification: identity.getName(),
-        isActive: true,
-      });
-    }
-    // One pairing record: the first stored one takes the new fields, the others it lacks stay.
-    await db.mobileDeviceConfigs.addOrUpdate(parsed, () => true);
-  } catch (error) {
-    void showFailure(deps, {
-      title: 'Aviso',
-      prefix: 'Falha ao realizar a configuração. ',
-      failure: error,
-      wait: false,
-    });
+  const paired = await withOverlay(
+    deps,
+    'Verificando configuração...',
+    'Falha ao realizar a configuração. ',
+    async () => {
+      const parsed: unknown = JSON.parse(text);
+      if (!isPairing(parsed)) return false;
+      await apiClient.configure(parsed.endpoint, parsed.integrationToken);
+      // Unreachable: the pairing is stored and used, and the device stays not activated.
+      if (await app.checkOnline()) {
+        await api.mobileDevices.activate({
+          uniqueId: await identity.getID(),
+          identification: identity.getName(),
+          isActive: true,
+        });
+      }
+      // One pairing record: the first stored one takes the new fields, the others it lacks stay.
+      await db.mobileDeviceConfigs.addOrUpdate(parsed, () => true);
+      return true;
+    },
+    KEEP,
+  );
+  if (paired === undefined) return;
+  if (!paired) {
+    loader.show('Configuração inválida!');
+    await delay(MESSAGE_MS);
+    loader.hide();
     return;
   }
   loader.show('Configuração OK.');

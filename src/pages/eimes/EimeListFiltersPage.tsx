@@ -1,10 +1,9 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { PageRequest } from '../../api/endpoints/types';
-import type { EimeStackParamList } from '../../app/navigation/types';
+import { FIRST_PAGE, type EimeFilters, type PageRequest } from '../../api/endpoints';
+import { filterScreen } from '../../app/navigation/filterScreen';
+import { useInFlight, useScreen } from '../../app/navigation/useScreen';
 import { FilterItemList } from '../../components/FilterItemList';
 import { FormScrollView } from '../../components/FormScrollView';
 import { ScreenBody } from '../../components/ScreenBody';
@@ -12,9 +11,7 @@ import { Header, HeaderIcon } from '../../components/Header';
 import { TextInputOrvo } from '../../components/TextInputOrvo';
 import { useFields } from '../../components/useFields';
 import { colors, fontSizes } from '../../components/theme';
-import { FIRST_PAGE, commitFilter, type FilterMember } from './eimeList';
-
-type Navigation = StackNavigationProp<EimeStackParamList, 'EimeListFilters'>;
+import { commitFilter, type FilterMember } from './eimeList';
 
 const INPUTS: { member: FilterMember; label: string; placeholder: string }[] = [
   { member: 'identification', label: 'Identificação', placeholder: 'ex: BAL-002' },
@@ -25,33 +22,31 @@ const INPUTS: { member: FilterMember; label: string; placeholder: string }[] = [
 ];
 
 export function EimeListFiltersPage() {
-  const navigation = useNavigation<Navigation>();
-  const { params } = useRoute<RouteProp<EimeStackParamList, 'EimeListFilters'>>();
-  // The list's own filter set: each commit changes the list's filters at once.
-  const filters = params.filters ?? {};
+  const { flow: screen, params } = useScreen('EimeListFilters', ({ navigation, params: given }) =>
+    filterScreen(navigation, 'EimeList', { ...(given.filters ?? {}) } as EimeFilters),
+  );
+  const { filters } = screen;
   const [pageRequest, setPageRequest] = useState<PageRequest>({
     page: 1,
     count: params.pageRequest?.count ?? FIRST_PAGE.count,
   });
   const fields = useFields<Partial<Record<FilterMember, string>>>({ ...filters });
-  const leaving = useRef(false);
+  const chosen = useRef(pageRequest);
 
-  const back = () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    navigation.goBack();
+  const back = screen.back;
+
+  const guard = useInFlight();
+  const confirm = () =>
+    guard(async () => {
+      if (screen.closed()) return;
+      await fields.confirmAll();
+      screen.handBack(chosen.current);
+    });
+
+  const handleSelect = (count: number) => {
+    chosen.current = { page: 1, count };
+    setPageRequest(chosen.current);
   };
-
-  const confirm = async () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    await fields.confirmAll();
-    navigation.goBack();
-    params.applyPagerequest(pageRequest);
-    params.applyFilters(filters);
-  };
-
-  const handleSelect = (count: number) => setPageRequest({ page: 1, count });
 
   return (
     <View style={styles.page}>

@@ -3,11 +3,13 @@ import type { EimeFilters, PageRequest } from '../../api/endpoints/types';
 import type { Collaborators } from '../../app/collaborators';
 import { delay } from '../../app/flows/delay';
 import { showFailure } from '../../app/flows/errorText';
-import { isRecord, recordsOf, type Eime } from '../../store/records';
+import { KEEP, withOverlay } from '../../app/flows/withOverlay';
+import * as eimeRecords from '../../app/records/eimeRecords';
+import { isRecord, type Eime } from '../../store/records';
+import { beginsWith, compareText } from '../../store/textRules';
 
 export type EimeListDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app'>;
 
-export const FIRST_PAGE: PageRequest = { page: 1, count: 25 };
 export const QR_LOOKUP_DELAY_MS = 250;
 
 export const filterMembers = ['identification', 'type', 'class', 'client', 'maker'] as const;
@@ -39,56 +41,33 @@ export function matchesFilters(eime: Eime, filters: EimeFilters): boolean {
     const text = filters[member];
     if (text === undefined) return true;
     const value = memberField[member](eime);
-    return typeof value === 'string' && value.startsWith(text);
+    return beginsWith(value, text);
   });
 }
 
 /** Plain character-code order of `identification` (capitals before small letters); absent ones first. */
 export function compareIdentification(a: Eime, b: Eime): number {
-  const x = typeof a.identification === 'string' ? a.identification : '';
-  const y = typeof b.identification === 'string' ? b.identification : '';
-  return x < y ? -1 : x > y ? 1 : 0;
+  return compareText(a.identification, b.identification);
 }
 
 export const isEime = (value: unknown): value is Eime => isRecord(value);
-
-/** The records of a list answer; an answer of any other shape lists nothing. */
-export function pageRecords(reply: unknown): Eime[] {
-  if (!isRecord(reply)) return [];
-  const result = (reply as { result?: unknown }).result;
-  return recordsOf<Eime>(result);
-}
 
 /**
  * `fetchEimes`: the first page from the server when it can be reached, else every stored instrument that
  * passes the filters, in identification order. Yields undefined after a failure, which it has reported;
  * the list then keeps what it showed.
  */
-export async function fetchEimes(
+export function fetchEimes(
   deps: EimeListDeps,
   filters: EimeFilters,
   pageRequest: PageRequest,
 ): Promise<Eime[] | undefined> {
-  const { db, api, loader, app } = deps;
-  loader.show('Buscando instrumentos...');
-  try {
-    const records = app.isOnline
-      ? pageRecords(await api.eimes.getAll(filters, pageRequest))
-      : await db.eimes.getMany(
-          (eime) => isEime(eime) && matchesFilters(eime, filters),
-          compareIdentification,
-        );
-    loader.hide();
-    return records;
-  } catch (error) {
-    void showFailure(deps, {
-      title: 'Aviso',
-      prefix: 'Falha ao buscar os instrumentos.',
-      failure: error,
-      wait: false,
-    });
-    return undefined;
-  }
+  return withOverlay(deps, 'Buscando instrumentos...', 'Falha ao buscar os instrumentos.', () =>
+    eimeRecords.list(deps, filters, pageRequest, {
+      passes: (eime) => matchesFilters(eime, filters),
+      order: compareIdentification,
+    }),
+  );
 }
 
 /** A whole number, or a text holding one (a code's `idAux`, a new version's `id`). */
@@ -111,9 +90,7 @@ export async function openEimeDetailsByIdAux(
   idAux: number | undefined,
 ): Promise<number | undefined> {
   if (idAux === undefined) return undefined;
-  const found = deps.app.isOnline
-    ? await deps.api.eimes.getByIdAux(idAux)
-    : await deps.db.eimes.getOne((eime) => isEime(eime) && eime.idAux === idAux);
+  const found = await eimeRecords.findByIdAux(deps, idAux);
   const id = isEime(found) ? found.id : undefined;
   return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
 }
@@ -154,18 +131,15 @@ export async function findEimeByQRCodeText(
     return 'notEime';
   }
 
-  let eimeId: number | undefined;
-  try {
-    eimeId = await openEimeDetailsByIdAux(deps, wholeNumber(code.value));
-  } catch (error) {
-    void showFailure(deps, {
-      title: 'Aviso',
-      prefix: 'Falha ao localizar o instrumento. ',
-      failure: error,
-      wait: false,
-    });
-    return 'failed';
-  }
+  const found = await withOverlay(
+    deps,
+    undefined,
+    'Falha ao localizar o instrumento. ',
+    async () => ({ eimeId: await openEimeDetailsByIdAux(deps, wholeNumber(code.value)) }),
+    KEEP,
+  );
+  if (!found) return 'failed';
+  const { eimeId } = found;
   if (eimeId === undefined) {
     fail('Instrumento não localizado.');
     return 'notFound';

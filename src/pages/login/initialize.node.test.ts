@@ -130,7 +130,7 @@ describe('initialize', () => {
   it("a failed users request keeps the new settings and the old users, and shows the server's message", async () => {
     await storePairing(world, server);
     await world.db.users.bulkAdd([{ id: 99, login: 'antigo' }]);
-    await world.db.labUds.bulkAdd([{ id: 98, name: 'antigo' }]);
+    await world.db.labUds.bulkAdd([{ udId: 98, title: 'antigo' }]);
     await world.db.setLastLogin('antigo');
     server.stores.reference.setSetting(TEMPUMIOBRIGATORIO, 'TRUE');
     server.faults.add({
@@ -151,7 +151,7 @@ describe('initialize', () => {
       value: 'TRUE',
     });
     // Asked beside the users, but not stored after the users' failure.
-    expect(await world.db.labUds.getMany()).toEqual([{ id: 98, name: 'antigo' }]);
+    expect(await world.db.labUds.getMany()).toEqual([{ udId: 98, title: 'antigo' }]);
   });
 
   it('a failure without an error shows "Falha ao iniciar o aplicativo."', async () => {
