@@ -1,6 +1,7 @@
 // Whole-flow benchmarks, each at two sizes so that growth shows. Each prints its time in the store (the data
 // sets' operations, over the in-memory storage) beside the floor: one bare JSON.parse + JSON.stringify of the
-// data sets that the flow touches, as they stood before it ran. Uploads run against the reference server in
+// data sets that the flow touches, as they stood before it ran; for the clean-up, what it must do: a parse of
+// each set and a stringify of what remains of it. Uploads run against the reference server in
 // this process (large seed), as does the calibration download (whose sets start empty, so its floor is
 // taken on what it stored); they also count their HTTP requests. Exits with 1 when a target is missed.
 //
@@ -35,6 +36,7 @@ let storeMs = 0;
 let depth = 0;
 const OPERATIONS = [
   'getOne',
+  'snapshot',
   'getMany',
   'clear',
   'addOrUpdate',
@@ -66,6 +68,26 @@ interface Sample {
   requests: number;
 }
 
+/**
+ * What a clean-up must do: read (parse) each set as it stood, and write (stringify) what remains of it; a
+ * round trip of the sets before it would flatter a clean-up that removes most of them.
+ */
+async function readAndWriteFloor(before: string[], after: string[]): Promise<number> {
+  const remaining = after.map((text) => JSON.parse(text) as unknown);
+  const times: number[] = [];
+  let sink = 0;
+  for (let i = 0; i < 5; i++) {
+    times.push(
+      await timed(() => {
+        for (const text of before) sink += (JSON.parse(text) as unknown[]).length;
+        for (const records of remaining) sink += JSON.stringify(records).length;
+      }),
+    );
+  }
+  if (sink < 0) console.log(sink);
+  return median(times);
+}
+
 async function floorOf(texts: string[]): Promise<number> {
   const times: number[] = [];
   let sink = 0;
@@ -89,6 +111,8 @@ async function measure(
   runs: number,
   /** Sets the flow fills from nothing: their floor is taken on what it stored. */
   filled: DataSetName[] = [],
+  /** The floor is reading the sets and writing what remains of them (a clean-up). */
+  remains = false,
 ): Promise<Sample> {
   const samples: Sample[] = [];
   for (let round = 0; round < runs + 1; round++) {
@@ -103,9 +127,12 @@ async function measure(
       recorder.restore();
     }
     const after = filled.map((name) => world.plain.texts.get('@' + name) ?? '[]');
+    const left = Object.keys(texts).map((name) => world.plain.texts.get('@' + name) ?? '[]');
     const sample = {
       storeMs,
-      floorMs: await floorOf([...Object.values(texts), ...after]),
+      floorMs: remains
+        ? await readAndWriteFloor(Object.values(texts), left)
+        : await floorOf([...Object.values(texts), ...after]),
       requests: recorder.requests.length,
     };
     if (round > 0) samples.push(sample);
@@ -191,6 +218,8 @@ async function cleanUpBench(server: RunningServer): Promise<void> {
           throw new Error('the clean-up left old downloads');
       },
       5,
+      [],
+      true,
     );
     report('clean-up', `${count} old of each`, sample, undefined, previous);
     previous = sample;

@@ -10,6 +10,7 @@ import {
   TimeoutError,
   type DeviceIdentitySource,
 } from './ApiClient';
+import { advance, flushPromises, track } from '../testing/flushTimers';
 
 interface Received {
   method: string;
@@ -430,8 +431,8 @@ describe('time-out', () => {
         (error: unknown) => (outcome = error),
       );
       await arrival;
-      // Let the client read whatever the server already sent.
-      await new Promise((resolve) => setImmediate(resolve));
+      // Let the client read whatever the server already sent (the limit counts from the last byte).
+      await flushPromises(20);
 
       jest.advanceTimersByTime(7999);
       await new Promise((resolve) => setImmediate(resolve));
@@ -443,6 +444,38 @@ describe('time-out', () => {
       expect(String(outcome)).toBe('O servidor não respondeu em 8 segundos.');
     },
   );
+
+  it('counts silence, not the whole answer: a body that keeps coming for 40 s arrives', async () => {
+    reply = () => ({ hang: 'mid-body' });
+    const client = await configured();
+    const arrival = nextArrival();
+    const request = track(client.get('api/standardsToUse'));
+    await arrival;
+    for (let chunk = 0; chunk < 5; chunk += 1) {
+      await advance(7900);
+      expect(request.settled).toBe(false);
+      hanging[0].write(' ');
+      await flushPromises();
+    }
+    hanging[0].end('1}');
+    await expect(request.promise).resolves.toEqual({ partial: 1 });
+  });
+
+  it('fails 8000 ms after the last chunk when the body stops coming', async () => {
+    reply = () => ({ hang: 'mid-body' });
+    const client = await configured();
+    const arrival = nextArrival();
+    const request = track(client.get('api/standardsToUse'));
+    await arrival;
+    await advance(6000);
+    hanging[0].write(' ');
+    await flushPromises();
+    await advance(7999);
+    expect(request.settled).toBe(false);
+    await advance(1);
+    expect(String(request.error)).toBe('O servidor não respondeu em 8 segundos.');
+    expect(request.error).toBeInstanceOf(TimeoutError);
+  });
 
   it('clears its timer once the answer is in, success or failure', async () => {
     const client = await configured();

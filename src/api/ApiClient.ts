@@ -12,7 +12,7 @@ export type QueryValue = QueryScalar | readonly QueryScalar[];
 export type QueryParams = Readonly<Record<string, QueryValue>>;
 
 export interface ApiClientOptions {
-  /** Per-request time-out, 8000 ms unless a test asks otherwise. */
+  /** Per-request limit on silence (no byte for this long), 8000 ms unless a test asks otherwise. */
   timeoutMs?: number;
 }
 
@@ -143,6 +143,24 @@ function serverMessage(text: string): string | undefined {
 
 type Method = 'GET' | 'PUT' | 'POST' | 'DELETE';
 
+/**
+ * The body as text, read chunk by chunk where the platform streams it (browsers, Node), calling `heard`
+ * after each chunk. Where it does not (React Native's fetch has no `body`), the text in one piece.
+ */
+async function bodyText(response: Response, heard: () => void): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader) return response.text();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    heard();
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
 export class ApiClient {
   private readonly identity: DeviceIdentitySource;
   private readonly configuredTimeoutMs: number;
@@ -228,10 +246,17 @@ export class ApiClient {
     const timeoutMs = this.timeoutMs;
     const controller = new AbortController();
     let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The limit is on silence: it runs from the request to the first answer and again after every chunk of
+    // the body, so a large answer on a slow link finishes while a server that stops sending still fails.
+    const heard = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, timeoutMs);
+    };
+    heard();
     try {
       const response = await fetch(url, {
         method,
@@ -240,8 +265,8 @@ export class ApiClient {
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: controller.signal,
       });
-      // The time-out covers the whole answer, body included.
-      const text = await response.text();
+      heard();
+      const text = await bodyText(response, heard);
       // The one unchecked cast of the app: the decoded answer is taken to be the record type the endpoint
       // promises. Callers that must survive a wrong shape (the reference lists) test it before storing.
       if (response.status >= 200 && response.status <= 299) return decodeBody(text, expected) as T;

@@ -6,6 +6,7 @@ import { createApis } from '../api/endpoints';
 import { createUserService } from '../api/UserService';
 import { createAppSession, type AppSession, type NetworkInfo } from '../app/appSession';
 import type { Collaborators } from '../app/collaborators';
+import { noFirstListGate } from '../app/sync/firstList';
 import { createUploadRunner } from '../app/sync/updateDados';
 import { createTabLock } from '../app/tab/tabLock';
 import { Database } from '../store/Database';
@@ -67,6 +68,7 @@ export function createFlowWorld(): FlowWorld {
     passwordDigest: createUserService(TEST_SALT),
     uploads: createUploadRunner(),
     tab: createTabLock(undefined),
+    firstList: noFirstListGate,
     clock: new Date('2026-03-10T12:00:00.000Z'),
     now: () => new Date(world.clock.getTime()),
   };

@@ -22,8 +22,12 @@ import {
 } from './uploadByChange';
 import { readBases, storeBases } from '../../store/bases';
 import { changedFields } from '../../store/changes';
+import { holderOf } from '../LoaderRef';
 
-export type UploadDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'now' | 'uploads'>;
+export type UploadDeps = Pick<
+  Collaborators,
+  'db' | 'api' | 'loader' | 'dialogs' | 'now' | 'uploads' | 'firstList'
+>;
 
 export type UploadOptions = {
   /** The login's run removes old untouched downloads first; the drawer's does not. */
@@ -41,8 +45,10 @@ export function isOld(stateDate: unknown, now: Date): boolean {
 
 type Tracked = { id?: number | null; state?: number | null };
 
-/** How often, at most, the `Sinc` marks collected while sending are written. */
+/** The `Sinc` marks collected while sending are written at most this often... */
 export const MARK_INTERVAL_MS = 1000;
+/** ...and at least this many times their last write's own time apart, so a large set costs its share only. */
+export const MARK_COST_SPACING = 10;
 
 /**
  * The `Sinc` marks of the records sent, kept until they are written together in one write of their set. A
@@ -63,7 +69,9 @@ function sincMarks<T extends Tracked>(set: DataSet<T>, sinc: number, bases?: Dat
       if (pending.length === 0) return;
       const marks = pending;
       pending = [];
-      await set.update(async (records) => {
+      // Marks only put new records in the places of the sent ones, so the shared read serves and no parse is
+      // paid per write.
+      await set.replaceRecords(async (records) => {
         // The first stored record of each id, as a search by id would find it.
         const positions = new Map<T['id'], number>();
         records.forEach((record, position) => {
@@ -88,9 +96,10 @@ function sincMarks<T extends Tracked>(set: DataSet<T>, sinc: number, bases?: Dat
 type Marks = ReturnType<typeof sincMarks>;
 
 /**
- * Runs `send` for each item in turn, writing the marks it collects at most once every `MARK_INTERVAL_MS`,
- * and once more at the end. When a send fails, the marks of the items sent before it are written before
- * the failure goes on (a failure of that write is left for the next upload, which sends them again).
+ * Runs `send` for each item in turn, writing the marks it collects at most once every `MARK_INTERVAL_MS` and
+ * never sooner than `MARK_COST_SPACING` times the last write's time after it, and once more at the end. When
+ * a send fails, the marks of the items sent before it are written before the failure goes on (a failure of
+ * that write is left for the next upload, which sends them again).
  */
 async function sendEach<I>(
   now: () => Date,
@@ -102,12 +111,15 @@ async function sendEach<I>(
     for (const set of marks) await set.write();
   };
   let written = now().getTime();
+  let interval = MARK_INTERVAL_MS;
   try {
     for (const item of items) {
       await send(item);
-      if (now().getTime() - written >= MARK_INTERVAL_MS) {
+      if (now().getTime() - written >= interval) {
+        const start = now().getTime();
         await writeAll();
         written = now().getTime();
+        interval = Math.max(MARK_INTERVAL_MS, MARK_COST_SPACING * (written - start));
       }
     }
   } catch (error) {
@@ -126,19 +138,20 @@ const isOldDownload = (time: Date) => (c: Calibration) =>
 /**
  * Writes `eimes` with `change`, given the ids of the instruments that the stored calibrations refer to. The
  * calibrations' write queue is held meanwhile, so that no calibration is stored between that reading and
- * the instruments' write (the queues are always taken in this order: calibrations, then instruments).
+ * the instruments' write (the queues are always taken in this order: calibrations, then instruments). Both
+ * work on the shared read: the clean-up only leaves records out, it never changes one.
  */
 async function updateEimesInUse(
   db: UploadDeps['db'],
   change: (records: Eime[], used: ReadonlySet<number>) => Eime[] | undefined,
 ): Promise<void> {
-  await db.calibrations.update(async (calibrations) => {
+  await db.calibrations.replaceRecords(async (calibrations) => {
     const used = new Set<number>();
     for (const calibration of calibrations) {
       const id = calibration.eime?.id;
       if (id !== undefined && id !== null) used.add(id);
     }
-    await db.eimes.update((records) => change(records, used));
+    await db.eimes.replaceRecords((records) => change(records, used));
     return undefined;
   });
 }
@@ -154,7 +167,7 @@ export async function clearCalibracao(deps: UploadDeps): Promise<void> {
     const time = now();
     const old = isOldDownload(time);
     const eimeIds = new Set<number>();
-    await db.calibrations.update((records) => {
+    await db.calibrations.replaceRecords((records) => {
       const kept = records.filter((calibration) => !old(calibration));
       if (kept.length === records.length) return undefined;
       for (const calibration of records) {
@@ -209,7 +222,7 @@ export async function updateEime(
 ): Promise<void> {
   const { db, api, loader, dialogs, now } = deps;
   try {
-    const changed = await db.eimes.getMany((e) => e.state === EimeMobileState.Changed);
+    const changed = (await db.eimes.snapshot()).filter((e) => e.state === EimeMobileState.Changed);
     if (changed.length === 0) return;
     await dialogs.YesOrNo(
       'Aviso',
@@ -252,7 +265,9 @@ export async function updateCalibracao(
 ): Promise<void> {
   const { db, api, loader, dialogs, now } = deps;
   try {
-    const changed = await db.calibrations.getMany((c) => c.state === CalibratioMobileState.Changed);
+    const changed = (await db.calibrations.snapshot()).filter(
+      (c) => c.state === CalibratioMobileState.Changed,
+    );
     if (changed.length === 0) return;
     await dialogs.YesOrNo(
       'Aviso',
@@ -261,7 +276,7 @@ export async function updateCalibracao(
         // The instruments are read once, not once per calibration. One changed on the device meanwhile is
         // sent as it was read, is then not marked (it no longer matches), and goes with the next upload.
         const eimes = new Map<number, Eime>();
-        for (const eime of await db.eimes.getMany()) {
+        for (const eime of await db.eimes.snapshot()) {
           if (typeof eime.id === 'number' && !eimes.has(eime.id)) eimes.set(eime.id, eime);
         }
         const calibrationMarks = sincMarks(db.calibrations, CalibratioMobileState.Sinc, db.calibrationBases);
@@ -332,11 +347,15 @@ export async function updateCalibracao(
   }
 }
 
-async function runUpload(deps: UploadDeps, { cleanUp }: UploadOptions): Promise<void> {
+async function runUpload(shared: UploadDeps, { cleanUp }: UploadOptions): Promise<void> {
+  // A holder of the overlay of its own: a list fetch's hide over the drawer leaves the upload's overlay shown.
+  const deps = { ...shared, loader: holderOf(shared.loader) };
   // Synchronous up to here, so on an idle runner the login's hide comes after this text (a queued run shows
   // it when its turn comes).
   deps.loader.show('Verificando se há calibrações a serem atualizadas...');
   try {
+    // After a login the first list is drawn before the sets are read.
+    await deps.firstList.whenShown();
     if (cleanUp) {
       await clearCalibracao(deps);
       await clearEime(deps);

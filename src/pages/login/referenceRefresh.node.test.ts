@@ -3,7 +3,9 @@ import type { AddressInfo } from 'node:net';
 
 import type { DataSetName } from '../../store/Database';
 import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
+import { waitUntil } from '../../testing/flushTimers';
 import {
+  refreshReferenceData,
   updateCalibrationUds,
   updateConfigs,
   updateEimeMakers,
@@ -34,11 +36,18 @@ const USERS: Answer = {
   body: '[{"id":1,"name":"Nova","login":"nova","password":"0123456789abcdef0123456789abcdef"}]',
 };
 
+/** When set, answers wait here until the test sends them. */
+let held: (() => void)[] | undefined;
+
 function handler(req: http.IncomingMessage, res: http.ServerResponse) {
   asked.push(req.url ?? '');
   const answer = answers.get(req.url ?? '') ?? JSON_LIST;
-  res.writeHead(200, { 'Content-Type': answer.type });
-  res.end(answer.body);
+  const send = () => {
+    res.writeHead(200, { 'Content-Type': answer.type });
+    res.end(answer.body);
+  };
+  if (held) held.push(send);
+  else send();
 }
 
 beforeAll(async () => {
@@ -53,6 +62,7 @@ afterAll(async () => {
 beforeEach(async () => {
   answers = new Map();
   asked = [];
+  held = undefined;
   world = createFlowWorld();
   await world.apiClient.configure(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`, 'token');
 });
@@ -244,4 +254,73 @@ describe('a reference list replaced', () => {
       }
     },
   );
+});
+
+describe('the whole refresh', () => {
+  const LISTS = [
+    'users',
+    'labUds',
+    ...[1, 2, 3, 4, 5, 6, 7, 8].map((slot) => `udEime${slot}`),
+    ...[1, 2, 3, 4].map((slot) => `udCalibration${slot}`),
+    'eimeMakers',
+  ] as DataSetName[];
+
+  function recordWrites(): string[] {
+    const writes: string[] = [];
+    const setItem = world.plain.setItem.bind(world.plain);
+    world.plain.setItem = async (key, text) => {
+      writes.push(key);
+      return setItem(key, text);
+    };
+    return writes;
+  }
+
+  it('asks every list at once and stores them in the order of the steps, whatever order they come in', async () => {
+    answers.set('/api/config/AVISAUSUDIFCAL', { type: 'application/json', body: '"true"' });
+    answers.set('/api/config/TEMPUMIOBRIGATORIO', { type: 'application/json', body: '"false"' });
+    answers.set('/api/users/getMobileUsers', USERS);
+    held = [];
+    const writes = recordWrites();
+    const refresh = refreshReferenceData(world);
+    // The first setting and the 15 lists are all under way before any answer comes.
+    await waitUntil(() => held!.length === 16, 'every request');
+    expect(writes).toEqual([]);
+    const waiting = held;
+    held = undefined;
+    for (const send of waiting.reverse()) send();
+    await refresh;
+
+    expect(asked).toHaveLength(17);
+    expect(writes).toEqual(['@configsGeral', '@configsGeral', ...LISTS.map((set) => '@' + set)]);
+    expect(await world.db.configsGeral.getMany()).toEqual([
+      { name: 'AVISAUSUDIFCAL', value: 'true' },
+      { name: 'TEMPUMIOBRIGATORIO', value: 'false' },
+    ]);
+  });
+
+  it('fails with the first failure in the order of the steps: the lists before it new, it and the later ones old', async () => {
+    answers.set('/api/config/AVISAUSUDIFCAL', NULL);
+    answers.set('/api/udEime3', HTML);
+    answers.set('/api/makers', OBJECT);
+    answers.set('/api/users/getMobileUsers', USERS);
+    for (const set of LISTS) await world.db.dataSet(set).bulkAdd(OLD);
+
+    // The HTML page is refused by the client itself, before the step reads it.
+    await expect(refreshReferenceData(world)).rejects.toThrow(
+      'O servidor respondeu com uma página em vez de dados.',
+    );
+
+    const failing = LISTS.indexOf('udEime3');
+    for (const [index, set] of LISTS.entries()) {
+      expect({ set, stored: await world.db.dataSet(set).getMany() }).toEqual({
+        set,
+        stored:
+          index >= failing
+            ? OLD
+            : set === 'users'
+              ? JSON.parse(USERS.body)
+              : [{ id: 1, identification: 'novo' }],
+      });
+    }
+  });
 });
