@@ -33,6 +33,19 @@ function isPairing(value: unknown): value is Pairing {
   );
 }
 
+/**
+ * One pairing record: the first stored one takes the new fields, the others it lacks stay. A stored pairing
+ * that can no longer be read (a damaged secure value) is replaced by the new one, or no re-pairing could
+ * ever mend the device.
+ */
+async function storePairing(db: ConfigureDeps['db'], pairing: Pairing): Promise<void> {
+  try {
+    await db.mobileDeviceConfigs.addOrUpdate(pairing, () => true);
+  } catch {
+    await db.mobileDeviceConfigs.replaceAll([pairing]);
+  }
+}
+
 /** Checks the read or typed pairing text, points the client at it, activates the device and stores it. */
 export async function confirm(deps: ConfigureDeps, text: string): Promise<void> {
   const { db, api, apiClient, app, loader, identity } = deps;
@@ -52,8 +65,7 @@ export async function confirm(deps: ConfigureDeps, text: string): Promise<void> 
           isActive: true,
         });
       }
-      // One pairing record: the first stored one takes the new fields, the others it lacks stay.
-      await db.mobileDeviceConfigs.addOrUpdate(parsed, () => true);
+      await storePairing(db, parsed);
       return true;
     },
     KEEP,

@@ -60,8 +60,22 @@ export async function openHelp({ links, navigation }: DrawerDeps): Promise<void>
   navigation.closeDrawer();
 }
 
-/** Clears nothing: data sets, last login name, pairing and client configuration all stay. */
-export async function loggout({ app, navigation }: DrawerDeps): Promise<void> {
+export const UNSENT_ON_LEAVING = 'Há alterações não enviadas neste dispositivo. Deseja sair mesmo assim?';
+
+/**
+ * Clears nothing: data sets, last login name, pairing and client configuration all stay. With changes not
+ * sent it asks first, since another user could log in next, or the device be put away before a connection.
+ */
+export async function loggout({ app, db, dialogs, navigation }: DrawerDeps): Promise<void> {
   navigation.closeDrawer();
+  let pending: PendingCount | undefined;
+  try {
+    pending = await countPending(db);
+  } catch {
+    // A store that cannot be read must not keep the user from leaving.
+  }
+  if (pending && (pending.calibrations > 0 || pending.eimes > 0)) {
+    if (!(await dialogs.YesOrNo('Aviso', UNSENT_ON_LEAVING))) return;
+  }
   await app.loggout();
 }

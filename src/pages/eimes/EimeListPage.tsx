@@ -32,8 +32,12 @@ export function EimeListPage() {
   const [, redraw] = useState(0);
 
   const fetchEimes = useCallback(async () => {
-    const records = await runFetch(collaborators, filters.current, pageRequest.current);
-    if (records) setEimes(records);
+    try {
+      const records = await runFetch(collaborators, filters.current, pageRequest.current);
+      if (records) setEimes(records);
+    } finally {
+      collaborators.firstList.shown();
+    }
   }, [collaborators]);
 
   const redrawOnFocus = useCallback(() => redraw((n) => n + 1), []);

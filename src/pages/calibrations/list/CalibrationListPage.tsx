@@ -58,9 +58,13 @@ export function CalibrationListPage() {
   const fetch = useCallback(async () => {
     // The filter screen may have written into the set without handing it back.
     setFiltersActive(hasActiveFilters(filters.current));
-    const fetched = await fetchCalibrations(collaborators, filters.current, pageRequest.current);
-    if (fetched && shown.current)
-      showItems(selecting.current ? keepMarks(fetched, itemsRef.current) : fetched);
+    try {
+      const fetched = await fetchCalibrations(collaborators, filters.current, pageRequest.current);
+      if (fetched && shown.current)
+        showItems(selecting.current ? keepMarks(fetched, itemsRef.current) : fetched);
+    } finally {
+      collaborators.firstList.shown();
+    }
   }, [collaborators, showItems]);
 
   useFetchOnFocus(fetch);
