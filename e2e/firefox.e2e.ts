@@ -71,6 +71,21 @@ const noLoader = (page: Page) =>
     timeout: 30000,
   });
 
+/**
+ * No overlay for half a second on end. After log-in the upload's check shows its overlay once the first list
+ * is drawn, so a list on screen does not yet mean that a tap reaches it.
+ */
+const settledWithoutLoader = (page: Page) =>
+  page.waitForFunction(
+    `(() => {
+      const shown = document.querySelector(${JSON.stringify(byTestId('app.loader'))}) !== null;
+      const now = Date.now();
+      if (shown || window.__quietSince === undefined) window.__quietSince = shown ? undefined : now;
+      return !shown && now - window.__quietSince >= 500;
+    })()`,
+    { timeout: 30000, polling: 100 },
+  );
+
 async function waitForLoginInputs(page: Page): Promise<void> {
   await waitForTestId(page, 'login.input.user', 30000);
   await noLoader(page);
@@ -118,6 +133,7 @@ it('pairs by paste, logs in, opens the drawer, a record and the wizard, with eve
   await waitForTestIdText(page, 'eimeList.header.title', 'Instrumentos', 30000);
   await iconDrawn(page, 'eimeList.header.left');
   await iconDrawn(page, 'eimeList.header.right');
+  await settledWithoutLoader(page);
   await clickTestId(page, 'eimeList.header.left');
   await waitForTestIdText(page, 'drawer.text.userName', demoUser('tecnico').name);
   await iconDrawn(page, 'drawer.button.calibracoes');
