@@ -121,7 +121,7 @@ describe('calibrations', () => {
     await list.download('106/2026', '101/2026');
     for (const number of refused) {
       await list.shell.dismissOk(
-        `"Você não possui permissão para realizar o procedimento da calibração ${number}`,
+        `Você não possui permissão para realizar o procedimento da calibração ${number}`,
       );
     }
     expect(await list.shell.dismissOk('Dados baixados com sucesso.')).toBe('Aviso');
@@ -134,7 +134,7 @@ describe('calibrations', () => {
     const detail = await CalibrationDetailScreen.waitFor(page, '104/2026');
     await detail.editOrSave();
     await eventually(() =>
-      expect(detail.plainAlerts).toEqual(['Não é possivel editar ou realizar uma calibração já revisada']),
+      expect(detail.plainAlerts).toEqual(['Não é possível editar ou realizar uma calibração já revisada']),
     );
     await detail.footer.action('Realizar').waitFor();
     expect(await detail.temperature.count()).toBe(0);

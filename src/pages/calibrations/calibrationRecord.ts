@@ -48,7 +48,7 @@ type Navigate = <R extends 'Calibration' | 'CalibrationPoints' | 'CalibrationSta
   params: CalibrationStackParamList[R],
 ) => void;
 
-export const REVIEWED_MESSAGE = 'Não é possivel editar ou realizar uma calibração já revisada';
+export const REVIEWED_MESSAGE = 'Não é possível editar ou realizar uma calibração já revisada';
 export const NO_PROCEDURE_MESSAGE = 'Não há procedimento vinculado';
 const NOT_RESPONSIBLE_TITLE = 'Atenção!!!';
 const SAVE_FAILURE = 'Falha ao salvar a calibração.';
@@ -277,7 +277,7 @@ export async function performCalibration(
   const warn = await warnsOtherResponsible(deps);
   if (warn === undefined) return;
   if (!userHaveSkill(app.signedUser, calibration)) {
-    await dialogs.Ok('Aviso', 'Você não possui permissão para  o procedimento desta calibração');
+    await dialogs.Ok('Aviso', 'Você não possui permissão para realizar o procedimento desta calibração');
     return;
   }
   if (!(await mayGoOn(deps, calibration, warn))) return;

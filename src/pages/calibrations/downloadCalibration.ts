@@ -80,7 +80,7 @@ async function fetchOne(
   if (!userHaveSkill(app.signedUser, calibration)) {
     await dialogs.Ok(
       'Aviso',
-      `"Você não possui permissão para realizar o procedimento da calibração ${name}`,
+      `Você não possui permissão para realizar o procedimento da calibração ${name}`,
     );
     return 'next';
   }

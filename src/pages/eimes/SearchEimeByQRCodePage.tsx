@@ -25,7 +25,7 @@ export function SearchEimeByQRCodePage() {
     try {
       params.onRead(text);
     } catch {
-      await dialogs.Ok('Aviso', 'Falha ao realizar ao ler o código QR.');
+      await dialogs.Ok('Aviso', 'Falha ao ler o código QR.');
     }
     navigation.goBack();
   };

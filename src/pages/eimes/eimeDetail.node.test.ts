@@ -183,7 +183,7 @@ describe('edit', () => {
     expect(world.dialogs.shown[1]).toEqual({
       kind: 'Ok',
       title: 'Não é possível criar uma nova versão!',
-      message: 'A ação só é permitada com o sistema On-line.',
+      message: 'A ação só é permitida com o sistema On-line.',
     });
   });
 

@@ -145,7 +145,7 @@ export async function editEime(
   );
   if (!newVersion) return { edit: true, eimeId, eime: withResponsible(eime, app.signedUser), loaded };
   if (!app.isOnline) {
-    void dialogs.Ok('Não é possível criar uma nova versão!', 'A ação só é permitada com o sistema On-line.');
+    void dialogs.Ok('Não é possível criar uma nova versão!', 'A ação só é permitida com o sistema On-line.');
     return view;
   }
 

@@ -195,7 +195,7 @@ describe('search by QR code', () => {
     '$name gives $outcome, online and offline',
     async ({ text, outcome: expected }) => {
       const messages: Record<string, RegExp> = {
-        notJson: /^Falha ao ler o código QR do instrumento\.\n.+/,
+        notJson: /^Falha ao ler o código QR do instrumento\.\nO texto lido não é um código de instrumento\.$/,
         notEime: /^Código QR não representa um instrumento$/,
         notFound: /^Instrumento não localizado\.$/,
       };

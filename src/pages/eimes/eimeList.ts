@@ -120,10 +120,9 @@ export async function openEimeDetailsByIdAux(
 
 export type QRCodeOutcome = 'opened' | 'notJson' | 'notEime' | 'notFound' | 'failed';
 
-function describeParseFailure(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  return `O texto lido não é JSON válido (${message}).`;
-}
+// The parser's own description is English and of no use to a technician: one text for every read that is
+// no code at all.
+const NOT_A_CODE = 'Falha ao ler o código QR do instrumento.\nO texto lido não é um código de instrumento.';
 
 /**
  * The lookup behind the code scanner's `onRead`. The overlay stays up when the record opens: the record
@@ -141,12 +140,11 @@ export async function findEimeByQRCodeText(
   let code: unknown;
   try {
     code = JSON.parse(text);
-  } catch (error) {
-    fail('Falha ao ler o código QR do instrumento.\n' + describeParseFailure(error));
-    return 'notJson';
+  } catch {
+    code = null;
   }
   if (code === null) {
-    fail('Falha ao ler o código QR do instrumento.\nO texto lido é o JSON null, não um objeto.');
+    fail(NOT_A_CODE);
     return 'notJson';
   }
   if (!isRecord(code) || code.type !== 'eime') {
