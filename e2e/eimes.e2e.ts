@@ -261,7 +261,7 @@ describe('the instrument record', () => {
       }),
     );
     await record.save();
-    expect(await alert).toBe('Não foi possível salvar, o cadastro Setor é obrigatório');
+    expect(await alert).toBe('Preencha: Setor, Nº de Série.');
     await record.waitForMode('edit');
     expect(await record.input('description').inputValue()).toBe('Não salva ainda');
   });

@@ -264,13 +264,13 @@ describe('save', () => {
       case: 'a required option field empty',
       on: false,
       fields: { selectUd1: null },
-      alert: 'Não foi possível salvar, o cadastro Tipo de Serviço é obrigatório',
+      alert: 'Preencha: Tipo de Serviço.',
     },
     {
       case: 'a required option field with id 0',
       on: false,
       fields: { selectUd1: { id: 0, identification: 'x' } },
-      alert: 'Não foi possível salvar, o cadastro Tipo de Serviço é obrigatório',
+      alert: 'Preencha: Tipo de Serviço.',
     },
   ])('$case', async ({ on, fields, alert }) => {
     setting(TEMPUMIOBRIGATORIO, on);
@@ -338,7 +338,7 @@ describe('cancel', () => {
     world.dialogs.answers.push(true);
     await cancelChanges(world, screen, 5001);
     await flushPromises();
-    expect(said()).toContain('plain : Não foi possível salvar, o cadastro Tipo de Serviço é obrigatório');
+    expect(said()).toContain('plain : Preencha: Tipo de Serviço.');
     expect(state.formMode).toBe('view');
     expect(state.calibration?.selectUd1).toBeTruthy();
     expect(state.calibration?.temperature).toBe('');

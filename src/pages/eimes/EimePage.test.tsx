@@ -177,7 +177,7 @@ describe('EimePage', () => {
     fireEvent.changeText(screen.getByTestId('eimeDetail.input.description'), 'Ainda não');
     await press('Salvar');
     expect(world.dialogs.shown).toEqual([
-      { kind: 'plain', title: '', message: 'Não foi possível salvar, o cadastro Setor é obrigatório' },
+      { kind: 'plain', title: '', message: 'Preencha: Setor.' },
     ]);
     expect(screen.getByTestId('eimeDetail.input.description')).toHaveProp('value', 'Ainda não');
     expect((await stored()).state).toBe(EimeMobileState.Downloaded);
