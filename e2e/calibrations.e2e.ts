@@ -133,9 +133,12 @@ describe('calibrations', () => {
     await list.open('104/2026');
     const detail = await CalibrationDetailScreen.waitFor(page, '104/2026');
     await detail.editOrSave();
-    await eventually(() =>
-      expect(detail.plainAlerts).toEqual(['Não é possível editar ou realizar uma calibração já revisada']),
+    await eventually(async () =>
+      expect(await detail.takePlainAlerts()).toEqual([
+        'Não é possível editar ou realizar uma calibração já revisada',
+      ]),
     );
+    expect(detail.browserAlerts).toEqual([]);
     await detail.footer.action('Realizar').waitFor();
     expect(await detail.temperature.count()).toBe(0);
 

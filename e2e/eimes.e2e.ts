@@ -254,14 +254,15 @@ describe('the instrument record', () => {
     await record.edit();
     await record.waitForMode('edit');
     await record.input('description').fill('Não salva ainda');
-    const alert = new Promise<string>((resolve) =>
-      pages.guarded.page.once('dialog', (dialog) => {
-        resolve(dialog.message());
-        void dialog.accept();
-      }),
-    );
+    const browserAlerts: string[] = [];
+    pages.guarded.page.on('dialog', (dialog) => {
+      browserAlerts.push(dialog.message());
+      void dialog.accept();
+    });
     await record.save();
-    expect(await alert).toBe('Preencha: Setor, Nº de Série.');
+    // The app's own dialog, untitled as a platform alert, names every empty required field at once.
+    expect(await record.shell.dismissOk('Preencha: Setor, Nº de Série.')).toBe('');
+    expect(browserAlerts).toEqual([]);
     await record.waitForMode('edit');
     expect(await record.input('description').inputValue()).toBe('Não salva ainda');
   });
