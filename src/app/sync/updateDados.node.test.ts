@@ -7,7 +7,7 @@ import { flushPromises, settle, track, useFlowTimers, waitUntil } from '../../te
 import type { FlowWorld } from '../../testing/flowWorld';
 import { useReferenceServer } from '../../testing/referenceServer';
 import { gotoSyncList, type DrawerDeps } from '../../pages/drawer/drawerActions';
-import { MAX_DOWNLOAD_AGE_MS, updateDados } from './updateDados';
+import { MAX_DOWNLOAD_AGE_MS, updateDados, uploadSummary } from './updateDados';
 
 const DAY = 24 * 60 * 60 * 1000;
 const HOUR = 60 * 60 * 1000;
@@ -390,8 +390,29 @@ describe('upload of changed records', () => {
       'PUT /api/calibrations/5001',
     ]);
     expect(await calibrationState(calibration.id ?? 0)).toBe(CalibratioMobileState.Sinc);
-    expect(world.dialogs.shown.filter((dialog) => dialog.kind === 'Ok')).toEqual([]);
+    expect(world.dialogs.shown.filter((dialog) => dialog.title === 'Falha')).toEqual([]);
+    expect(world.dialogs.shown.at(-1)).toEqual({
+      kind: 'Ok',
+      title: 'Aviso',
+      message: 'Envio concluído: 1 calibração e 0 instrumentos.',
+    });
   });
+});
+
+describe('uploadSummary', () => {
+  it.each([
+    { sent: { calibrations: 3, eimes: 2 }, text: 'Envio concluído: 3 calibrações e 2 instrumentos.' },
+    { sent: { calibrations: 1, eimes: 1 }, text: 'Envio concluído: 1 calibração e 1 instrumento.' },
+    { sent: { calibrations: 0, eimes: 1 }, text: 'Envio concluído: 0 calibrações e 1 instrumento.' },
+    { sent: { calibrations: 0, eimes: 0 }, text: undefined },
+    { sent: { calibrations: 2, eimes: undefined }, text: undefined },
+    { sent: { calibrations: undefined, eimes: 1 }, text: undefined },
+  ] satisfies { sent: Parameters<typeof uploadSummary>[0]; text: string | undefined }[])(
+    '$sent gives $text',
+    ({ sent, text }) => {
+      expect(uploadSummary(sent)).toBe(text);
+    },
+  );
 });
 
 describe('a write that the server stored but never acknowledged', () => {

@@ -182,11 +182,13 @@ export async function clearEime(deps: UploadDeps): Promise<void> {
   }
 }
 
-export async function updateEime(deps: UploadDeps): Promise<void> {
+/** Yields how many instruments the server took, or undefined when the step failed (it has said so). */
+export async function updateEime(deps: UploadDeps): Promise<number | undefined> {
   const { db, api, loader, dialogs, now } = deps;
+  let sent = 0;
   try {
     const changed = await db.eimes.getMany((e) => e.state === EimeMobileState.Changed);
-    if (changed.length === 0) return;
+    if (changed.length === 0) return sent;
     await dialogs.YesOrNo(
       'Aviso',
       'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
@@ -196,19 +198,24 @@ export async function updateEime(deps: UploadDeps): Promise<void> {
           loader.show('Enviando ' + (eime.identification ?? '') + '...');
           await api.eimes.put(eime.id, eime);
           marks.add(eime);
+          sent += 1;
         });
       },
     );
   } catch (error) {
     await fail(deps, 'Falha ao atualizar instrumento. ', error);
+    return undefined;
   }
+  return sent;
 }
 
-export async function updateCalibracao(deps: UploadDeps): Promise<void> {
+/** Yields how many calibrations the server took whole, or undefined when the step failed (it has said so). */
+export async function updateCalibracao(deps: UploadDeps): Promise<number | undefined> {
   const { db, api, loader, dialogs, now } = deps;
+  let sent = 0;
   try {
     const changed = await db.calibrations.getMany((c) => c.state === CalibratioMobileState.Changed);
-    if (changed.length === 0) return;
+    if (changed.length === 0) return sent;
     await dialogs.YesOrNo(
       'Aviso',
       'Há calibrações para serem sincronizadas, deseja sincronizá-las agora?',
@@ -234,6 +241,7 @@ export async function updateCalibracao(deps: UploadDeps): Promise<void> {
           if (eime) await api.eimes.put(eimeId, eime);
 
           calibrationMarks.add(calibration);
+          sent += 1;
           if (eime) {
             eimeMarks.add(eime);
             // A later calibration of the same instrument sends it as it will then be stored.
@@ -244,23 +252,48 @@ export async function updateCalibracao(deps: UploadDeps): Promise<void> {
     );
   } catch (error) {
     await fail(deps, 'Falha ao enviar as calibrações. ', error);
+    return undefined;
   }
+  return sent;
+}
+
+const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
+
+/**
+ * How an upload went: "Envio concluído: 2 calibrações e 1 instrumento." once it sent anything and none of its
+ * sending steps failed (undefined); undefined otherwise, as its questions and failure texts have said all.
+ */
+export function uploadSummary(sent: {
+  calibrations: number | undefined;
+  eimes: number | undefined;
+}): string | undefined {
+  if (sent.calibrations === undefined || sent.eimes === undefined) return undefined;
+  if (sent.calibrations === 0 && sent.eimes === 0) return undefined;
+  return `Envio concluído: ${plural(sent.calibrations, 'calibração', 'calibrações')} e ${plural(
+    sent.eimes,
+    'instrumento',
+    'instrumentos',
+  )}.`;
 }
 
 async function runUpload(deps: UploadDeps, { cleanUp }: UploadOptions): Promise<void> {
   // Synchronous up to here, so on an idle runner the login's hide comes after this text (a queued run shows
   // it when its turn comes).
   deps.loader.show('Verificando se há calibrações a serem atualizadas...');
+  const sent: Parameters<typeof uploadSummary>[0] = { calibrations: 0, eimes: 0 };
   try {
     if (cleanUp) {
       await clearCalibracao(deps);
       await clearEime(deps);
     }
-    await updateEime(deps);
-    await updateCalibracao(deps);
+    sent.eimes = await updateEime(deps);
+    sent.calibrations = await updateCalibracao(deps);
   } finally {
     deps.loader.hide();
   }
+  const summary = uploadSummary(sent);
+  // Not waited for: the next upload in the queue (or the login's screen) need not wait for "Ok!".
+  if (summary !== undefined) void deps.dialogs.Ok('Aviso', summary);
 }
 
 export interface UploadRunner {
