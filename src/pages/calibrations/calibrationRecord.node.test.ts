@@ -460,7 +460,9 @@ describe('"Realizar", "Pontos" and "Padrões"', () => {
     await goOffline(world);
     await open(5006, 'ana');
     await performCalibration(world, screen, 5006, navigate);
-    expect(said()).toEqual(['Ok Aviso: Você não possui permissão para realizar o procedimento desta calibração']);
+    expect(said()).toEqual([
+      'Ok Aviso: Você não possui permissão para realizar o procedimento desta calibração',
+    ]);
     expect(navigate).not.toHaveBeenCalled();
   });
 

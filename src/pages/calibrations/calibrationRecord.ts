@@ -126,8 +126,13 @@ async function reload(deps: RecordDeps, screen: RecordScreen, calibrationId: num
     await fetchData(deps, screen, calibrationId);
     deps.loader.hide();
     return true;
-  } catch {
-    await showFailure(deps, { title: 'Aviso', prefix: 'Falha ao carregar os dados', wait: false });
+  } catch (error) {
+    await showFailure(deps, {
+      title: 'Aviso',
+      prefix: 'Falha ao carregar os dados',
+      cause: error,
+      wait: false,
+    });
     return false;
   }
 }

@@ -187,9 +187,14 @@ export function createWizard(deps: WizardDeps) {
         calibration.state = CalibratioMobileState.Changed;
         await db.calibrations.addOrUpdate(calibration, (c) => c?.id === calibration.id);
       }
-    } catch {
+    } catch (error) {
       // The wizard stays open with every value it holds.
-      await showFailure(deps, { title: 'Aviso', prefix: 'Falha ao salvar a calibração.', wait: false });
+      await showFailure(deps, {
+        title: 'Aviso',
+        prefix: 'Falha ao salvar a calibração.',
+        cause: error,
+        wait: false,
+      });
       return;
     }
     set({ status: 'saved' });

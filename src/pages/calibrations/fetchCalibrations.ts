@@ -54,8 +54,13 @@ export async function fetchCalibrations(
     const calibrations = await readCalibrations(deps, filters, pageRequest);
     loader.hide();
     return calibrations.map((calibration) => ({ calibration, selected: false, expanded: false }));
-  } catch {
-    await showFailure(deps, { title: 'Aviso', prefix: 'Falha ao buscar as calibrações.', wait: false });
+  } catch (error) {
+    await showFailure(deps, {
+      title: 'Aviso',
+      prefix: 'Falha ao buscar as calibrações.',
+      cause: error,
+      wait: false,
+    });
     return undefined;
   }
 }

@@ -1,7 +1,7 @@
 // The instrument record's flows: the first load, entering edit mode (with the question about a new
 // version), the save on the server or on the device, and closing an edit.
 import type { Collaborators } from '../../app/collaborators';
-import { FlowError, errorText, showFailure } from '../../app/flows/errorText';
+import { FlowError, errorText, namingRefusedToken, showFailure } from '../../app/flows/errorText';
 import { eimeUdScreen, loadScreenUds, passesRequiredCheck } from '../../store/customFields';
 import { parseTypedDate } from '../../store/dates';
 import { EimeMobileState } from '../../store/mobileStates';
@@ -28,8 +28,8 @@ export async function fetchEime(
     found = deps.app.isOnline
       ? await deps.api.eimes.getById(eimeId)
       : await deps.db.eimes.getOne((eime) => isEime(eime) && eime.id === eimeId);
-  } catch {
-    throw new FlowError(LOAD_FAILURE);
+  } catch (error) {
+    throw new FlowError(namingRefusedToken(LOAD_FAILURE, error));
   }
   if (found === undefined || found === null || found === '') return undefined;
   if (!isEime(found)) throw new FlowError(LOAD_FAILURE);
