@@ -35,7 +35,9 @@ export async function showFailure(
 ): Promise<void> {
   loader.hide();
   const text =
-    failure === undefined ? namingRefusedToken(prefix, cause) : prefix + (errorText(failure) || otherwise);
+    failure === undefined && cause !== undefined
+      ? namingRefusedToken(prefix, cause)
+      : prefix + (errorText(failure) || otherwise);
   const shown = dialogs.Ok(title, text);
   if (wait) await shown;
   else void shown;
