@@ -84,7 +84,7 @@ describe('a refused integration token', () => {
       const { world } = env;
       await world.app.login({ id: 1, name: 'Técnico', checkSkills: false });
       await revokeToken(world);
-      await settle(run(world));
+      await settle<unknown>(run(world));
       expect(world.dialogs.shown.map((dialog) => dialog.message)).toContain(text);
       expect(world.loader.visible).toBe(false);
     },

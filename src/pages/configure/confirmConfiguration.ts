@@ -33,6 +33,16 @@ function isPairing(value: unknown): value is Pairing {
   );
 }
 
+async function mayReplace({ loader, dialogs }: ConfigureDeps, pairing: Pairing): Promise<boolean> {
+  loader.hide();
+  const yes = await dialogs.YesOrNo(
+    'Aviso',
+    `O servidor ${pairing.endpoint} não respondeu. Usar esta configuração mesmo assim?`,
+  );
+  if (yes) loader.show('Verificando configuração...');
+  return yes;
+}
+
 /** Checks the read or typed pairing text, points the client at it, activates the device and stores it. */
 export async function confirm(deps: ConfigureDeps, text: string): Promise<void> {
   const { db, api, apiClient, app, loader, identity } = deps;
@@ -45,15 +55,21 @@ export async function confirm(deps: ConfigureDeps, text: string): Promise<void> 
       loader.hide();
       return;
     }
+    const previous = await db.mobileDeviceConfigs.getOne(() => true);
     await apiClient.configure(parsed.endpoint, parsed.integrationToken);
-    // Unreachable: the pairing is stored and used, and the device stays not activated.
     if (await app.checkOnline()) {
       await api.mobileDevices.activate({
         uniqueId: await identity.getID(),
         identification: identity.getName(),
         isActive: true,
       });
+    } else if (isPairing(previous) && !(await mayReplace(deps, parsed))) {
+      // A mistyped address must not silently replace the pairing that the device works with.
+      await apiClient.configure(previous.endpoint, previous.integrationToken);
+      void app.checkOnline();
+      return;
     }
+    // Unreachable and accepted (or nothing paired before): stored and used, the device not activated.
     // One pairing record: the first stored one takes the new fields, the others it lacks stay.
     await db.mobileDeviceConfigs.addOrUpdate(parsed, () => true);
   } catch (error) {
