@@ -1,7 +1,9 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { useMemo, useState } from 'react';
 import { LogBox } from 'react-native';
 import { useAppContext } from '../AppContext';
 import { ApplicationDrawerNavigator } from './ApplicationDrawerNavigator';
+import { WelcomeRequestContext, type WelcomeRequest } from './welcomeRequest';
 import { WelcomeStackNavigator } from './WelcomeStackNavigator';
 
 // Screens hand results back through callbacks in route parameters on purpose; we keep no state links.
@@ -20,12 +22,26 @@ export function pageTitle(screenTitle: string | undefined): string {
 /** The drawer while a user is signed in, the welcome stack otherwise; each switch builds the other root anew. */
 export function AppNavigation() {
   const { signedUser } = useAppContext();
+  // Asked for by a signed-in screen, used by the welcome stack that the logout builds, dropped at the login.
+  const [configureNext, setConfigureNext] = useState(false);
+  const [wasSignedIn, setWasSignedIn] = useState(signedUser !== undefined);
+  if (wasSignedIn !== (signedUser !== undefined)) {
+    setWasSignedIn(signedUser !== undefined);
+    if (signedUser) setConfigureNext(false);
+  }
+  const request = useMemo<WelcomeRequest>(() => ({ configureNext: () => setConfigureNext(true) }), []);
   return (
     <NavigationContainer
       ref={navigationRef}
       documentTitle={{ formatter: (options) => pageTitle(options?.title) }}
     >
-      {signedUser ? <ApplicationDrawerNavigator key="drawer" /> : <WelcomeStackNavigator key="welcome" />}
+      <WelcomeRequestContext.Provider value={request}>
+        {signedUser ? (
+          <ApplicationDrawerNavigator key="drawer" />
+        ) : (
+          <WelcomeStackNavigator key="welcome" openConfigure={configureNext} />
+        )}
+      </WelcomeRequestContext.Provider>
     </NavigationContainer>
   );
 }

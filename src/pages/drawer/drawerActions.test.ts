@@ -1,6 +1,13 @@
 import type { MobileUser } from '../../store/records';
 import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
-import { gotoCalibrationList, gotoEimeList, loggout, openHelp, type DrawerDeps } from './drawerActions';
+import {
+  gotoCalibrationList,
+  gotoEimeList,
+  loggout,
+  openConfiguration,
+  openHelp,
+  type DrawerDeps,
+} from './drawerActions';
 
 let world: FlowWorld;
 let deps: DrawerDeps & { navigation: { navigate: jest.Mock; closeDrawer: jest.Mock } };
@@ -120,6 +127,23 @@ describe('loggout', () => {
 
     await loggout(deps);
 
+    expect(deps.navigation.closeDrawer).toHaveBeenCalledTimes(1);
+    expect(world.app.signedUser).toBeUndefined();
+    expect(new Map([...world.plain.texts, ...world.secure.texts])).toEqual(before);
+  });
+});
+
+describe('openConfiguration', () => {
+  it('asks the next login screen for the configuration before logging out, clearing nothing', async () => {
+    await world.db.mobileDeviceConfigs.addOrUpdate({ endpoint: 'http://servidor/', integrationToken: 't' });
+    await world.app.login(user({}));
+    const before = new Map([...world.plain.texts, ...world.secure.texts]);
+    const events: string[] = [];
+    deps.configureNext = () => events.push(`configureNext, signed in: ${String(!!world.app.signedUser)}`);
+
+    await openConfiguration(deps);
+
+    expect(events).toEqual(['configureNext, signed in: true']);
     expect(deps.navigation.closeDrawer).toHaveBeenCalledTimes(1);
     expect(world.app.signedUser).toBeUndefined();
     expect(new Map([...world.plain.texts, ...world.secure.texts])).toEqual(before);

@@ -12,6 +12,8 @@ export type DrawerDeps = UploadDeps &
   Pick<Collaborators, 'links'> & {
     app: Pick<Collaborators['app'], 'signedUser' | 'loggout'>;
     navigation: DrawerNavigation;
+    /** Has the login screen that the logout shows open the configuration at once. */
+    configureNext?: () => void;
   };
 
 // The dialogs of a missing right are not waited for: the drawer closes at once.
@@ -58,6 +60,15 @@ export async function openHelp({ links, navigation }: DrawerDeps): Promise<void>
     // nothing to show
   }
   navigation.closeDrawer();
+}
+
+/**
+ * "Configurações": the pairing lives in the welcome stack, so this logs out (clearing nothing) and the login
+ * screen opens the configuration at once, as when the token was refused.
+ */
+export async function openConfiguration(deps: DrawerDeps): Promise<void> {
+  deps.configureNext?.();
+  await loggout(deps);
 }
 
 /** Clears nothing: data sets, last login name, pairing and client configuration all stay. */
