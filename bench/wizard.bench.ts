@@ -86,7 +86,7 @@ async function filledIn(db: Database, id: number): Promise<Wizard> {
       YesOrNo: async () => true,
       plainAlert: () => undefined,
     },
-    navigation: { navigate: () => undefined, goBack: () => undefined },
+    navigation: { navigate: () => undefined, goBack: () => undefined, popTo: () => undefined },
     field: () => ({
       getValue: () => text,
       setValue: (next) => {

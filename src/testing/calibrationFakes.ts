@@ -1,15 +1,17 @@
 // Fakes for the calibration screens' flows: a navigation that records where it went, and a value field
 // that behaves as TextInputOrvo does towards its owner (reports on submit and confirmEditing).
-import type { CalibrationStackParamList } from '../app/navigation/types';
-import type { CalibrationNavigation } from '../pages/calibrations/calibrationNavigation';
+import type { AppParamList } from '../app/navigation/screenNavigation';
+import type { ScreenNavigation } from '../app/navigation/screenNavigation';
 
-type Routes = CalibrationStackParamList;
+type Routes = AppParamList;
 
-export interface RecordingNavigation extends CalibrationNavigation {
-  /** "navigate:<route>" or "back", in order. */
+export interface RecordingNavigation extends ScreenNavigation {
+  /** "navigate:<route>", "back" or "popTo:<route>", in order. */
   readonly events: string[];
   /** The parameters of the last opening of `route`. */
   params<R extends keyof Routes>(route: R): Routes[R];
+  /** What `popTo` handed back, in order. */
+  readonly returned: { route: keyof Routes; result: unknown }[];
   /** Called with each opening, for a test that plays the opened screen. */
   onNavigate?: (route: keyof Routes, params: unknown) => void;
 }
@@ -17,6 +19,7 @@ export interface RecordingNavigation extends CalibrationNavigation {
 export function recordingNavigation(): RecordingNavigation {
   const events: string[] = [];
   const last = new Map<keyof Routes, unknown>();
+  const returned: { route: keyof Routes; result: unknown }[] = [];
   const navigation: RecordingNavigation = {
     events,
     navigate(route, params) {
@@ -27,6 +30,11 @@ export function recordingNavigation(): RecordingNavigation {
     goBack() {
       events.push('back');
     },
+    popTo(route, result) {
+      events.push(`popTo:${route}`);
+      returned.push({ route, result });
+    },
+    returned,
     params<R extends keyof Routes>(route: R) {
       if (!last.has(route)) throw new Error(`${route} was never opened`);
       return last.get(route) as Routes[R];

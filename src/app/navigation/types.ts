@@ -41,8 +41,13 @@ export type CalibrationStackParamList = {
   CalibrationList: undefined;
   CalibrationListFilters: CalibrationListFiltersParams;
   EimeDetail: { eimeId: number };
-  Calibration: { calibrationId: number };
-  CycleChoice: { items: CycleValue[]; onConfirm: Callback<[cycle: CycleValue]>; onCancel?: Callback };
+  Calibration: {
+    calibrationId: number;
+    /** Handed back by "CycleChoice": a new object at each choice, the same cycle chosen twice included. */
+    cycleChoice?: { cycle: CycleValue };
+  };
+  /** Hands the chosen cycle back to "Calibration" as its `cycleChoice`. */
+  CycleChoice: { items: CycleValue[] };
   CalibrationPoints: { points: CalibrationPoint[] };
   CalibrationStandards: {
     calibration: Calibration;

@@ -1,9 +1,8 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useCollaborators } from '../../app/collaborators';
-import type { CalibrationStackParamList } from '../../app/navigation/types';
+import { useScreen } from '../../app/navigation/useScreen';
 import { CustomFieldsSection } from '../../components/CustomFieldsSection';
 import { Footer, type FooterAction } from '../../components/Footer';
 import { FormScrollView } from '../../components/FormScrollView';
@@ -13,113 +12,53 @@ import { ListView } from '../../components/ListView';
 import { ScreenBody } from '../../components/ScreenBody';
 import { fieldText, FieldRow, GroupHeading, recordFieldStyles } from '../../components/RecordFields';
 import { Tabs } from '../../components/Tabs';
-import { TextInputOrvo, type TextInputOrvoHandle } from '../../components/TextInputOrvo';
+import { TextInputOrvo } from '../../components/TextInputOrvo';
 import { colors, fontSizes } from '../../components/theme';
 import { calibrationUdScreen } from '../../store/customFields';
-import { formatShortDate, parseTypedDate } from '../../store/dates';
+import { formatShortDate } from '../../store/dates';
 import type { Calibration, ResultItem } from '../../store/records';
 import { registryNumber } from '../../store/registryNumber';
-import {
-  cancelChanges,
-  edit,
-  getlastVersionEime,
-  initialRecordState,
-  loadCalibration,
-  openPoints,
-  openStandards,
-  performCalibration,
-  reloadAfterWizard,
-  saveChanges,
-  type CalibrationRecordState,
-  type RecordScreen,
-} from './calibrationRecord';
+import { createCalibrationRecordScreen } from './calibrationRecord';
 import { calibrationStyles } from './calibrationStyles';
 import { statusColors } from './resultStatus';
 
 const SCOPE = 'calibrationDetail';
 
-type Navigation = StackNavigationProp<CalibrationStackParamList, 'CalibrationDetail'>;
-type Route = RouteProp<CalibrationStackParamList, 'CalibrationDetail'>;
-
-/**
- * The record's date after the technician typed `typed`: a real "DD/MM/YYYY HH:mm" or no date. No date is
- * written as null rather than left out, so that the merge of an off-line save does not bring the stored
- * date back.
- */
-export function withTypedDate(calibration: Calibration, typed: string | undefined): Calibration {
-  return { ...calibration, date: parseTypedDate(typed) ?? null };
-}
-
 export function CalibrationPage() {
-  const collaborators = useCollaborators();
-  const navigation = useNavigation<Navigation>();
-  const { params } = useRoute<Route>();
-  const calibrationId = params.calibrationId;
-  const [shownState, setShownState] = useState<CalibrationRecordState>(initialRecordState);
-  // The flows read the latest state between renders.
-  const state = useRef<CalibrationRecordState>(shownState);
-  const shown = useRef(true);
-  const dateField = useRef<TextInputOrvoHandle>(null);
-
-  // The flows read the state at each step and change it by patches; a patch redraws the screen.
-  const screen = useMemo<RecordScreen>(
-    () => ({
-      get: () => state.current,
-      set: (patch) => {
-        state.current = { ...state.current, ...patch };
-        if (shown.current) setShownState(state.current);
-      },
-    }),
-    [],
+  const { flow: record } = useScreen('CalibrationDetail', ({ collaborators, navigation, params, redraw }) =>
+    createCalibrationRecordScreen(collaborators, navigation, params.calibrationId, redraw),
   );
+  const collaborators = useCollaborators();
+  const navigation = useNavigation();
 
   useEffect(() => {
-    shown.current = true;
-    void loadCalibration(collaborators, screen, calibrationId);
-    return () => {
-      shown.current = false;
-    };
-    // Once, when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void record.load();
+  }, [record]);
 
-  useEffect(
-    () => navigation.addListener('focus', () => void reloadAfterWizard(collaborators, screen, calibrationId)),
-    [navigation, collaborators, screen, calibrationId],
-  );
+  useEffect(() => navigation.addListener('focus', () => void record.shownAgain()), [navigation, record]);
 
-  const { calibration, calibrationError, formMode, uds } = shownState;
+  const { calibration, calibrationError, formMode, uds } = record.state;
   const editing = formMode === 'edit';
-  const change = (fields: Partial<Calibration>) => {
-    const current = screen.get().calibration;
-    if (current) screen.set({ calibration: { ...current, ...fields } });
-  };
-
-  const save = async () => {
-    await dateField.current?.confirmEditing();
-    await saveChanges(collaborators, screen, calibrationId);
-  };
-
-  const navigate = navigation.navigate.bind(navigation) as Parameters<typeof performCalibration>[3];
+  const change = record.change;
 
   const actions: FooterAction[] = [
     {
       title: 'Realizar',
       icon: { font: IconFont.MaterialCommunityIcons, name: 'calculator-variant', size: 24 },
       visible: !editing,
-      handlePress: () => performCalibration(collaborators, screen, calibrationId, navigate),
+      handlePress: record.performCalibration,
     },
     {
       title: 'Pontos',
       icon: { font: IconFont.MaterialCommunityIcons, name: 'format-list-bulleted', size: 24 },
       visible: !editing,
-      handlePress: () => openPoints(collaborators, screen, navigate),
+      handlePress: record.openPoints,
     },
     {
       title: 'Padrões',
       icon: { font: IconFont.MaterialCommunityIcons, name: 'progress-question', size: 24 },
       visible: !editing,
-      handlePress: () => openStandards(screen, navigate),
+      handlePress: record.openStandards,
     },
   ];
 
@@ -145,16 +84,13 @@ export function CalibrationPage() {
         {editing ? (
           <FieldRow label="Data Calibração">
             <TextInputOrvo
-              ref={dateField}
-              value={formatShortDate(calibration.date)}
+              value={record.dateText()}
               placeholder="DD/MM/AAAA HH:mm"
               accessibilityLabel="Data Calibração"
               returnKeyType="next"
               style={recordFieldStyles.input}
-              onChange={(typed) => {
-                const current = screen.get().calibration;
-                if (current) screen.set({ calibration: withTypedDate(current, typed) });
-              }}
+              onChangeText={record.typeDate}
+              onChange={record.typeDate}
               testID={`${SCOPE}.input.date`}
             />
           </FieldRow>
@@ -202,23 +138,18 @@ export function CalibrationPage() {
         <GroupHeading title="Instrumento" />
         <FieldRow label="Identificação">
           <View style={styles.eimeRow}>
-            <Pressable
-              role="link"
-              onPress={() => {
-                if (typeof eime?.id === 'number') navigation.navigate('EimeDetail', { eimeId: eime.id });
-              }}
-              testID={`${SCOPE}.button.eime`}
-            >
+            <Pressable role="link" onPress={record.openEime} testID={`${SCOPE}.button.eime`}>
               <Text style={styles.link}>{fieldText(eime?.identification)}</Text>
             </Pressable>
-            {eime?.isActive !== true && (
+            {/* In view mode only: its reload would replace what is being typed. */}
+            {eime?.isActive !== true && !editing && (
               <Icon
                 font={IconFont.Ionicons}
                 name="refresh"
                 size={20}
                 style={styles.refresh}
                 accessibilityLabel="Atualizar para a última versão do instrumento"
-                onPress={() => void getlastVersionEime(collaborators, screen, calibrationId)}
+                onPress={() => void record.getlastVersionEime()}
                 testID={`${SCOPE}.button.lastVersion`}
               />
             )}
@@ -306,10 +237,10 @@ export function CalibrationPage() {
             <HeaderIcon
               name="close"
               accessibilityLabel="Cancelar"
-              onPress={() => void cancelChanges(collaborators, screen, calibrationId)}
+              onPress={() => void record.cancelChanges()}
             />
           ) : (
-            <HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={() => navigation.goBack()} />
+            <HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={record.goBack} />
           )
         }
         rightControl={
@@ -318,14 +249,14 @@ export function CalibrationPage() {
               font={IconFont.FontAwesome}
               name="save"
               accessibilityLabel="Salvar"
-              onPress={() => void save()}
+              onPress={() => void record.saveChanges()}
             />
           ) : (
             <HeaderIcon
               font={IconFont.FontAwesome}
               name="edit"
               accessibilityLabel="Editar"
-              onPress={() => void edit(collaborators, screen)}
+              onPress={() => void record.edit()}
             />
           )
         }

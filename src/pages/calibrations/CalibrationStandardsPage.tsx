@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useScreen } from '../../app/navigation/useScreen';
 import { Footer, type FooterAction } from '../../components/Footer';
 import { Header, HeaderIcon } from '../../components/Header';
 import { Icon, IconFont } from '../../components/Icon';
@@ -14,7 +15,6 @@ import { registryNumber } from '../../store/registryNumber';
 import { createStandardsScreen, type StandardRow, type StandardsScreen } from './calibrationStandards';
 import { DueDateLine } from './DueDateLine';
 import { SelectionMark, standardRowStyles as shared } from './standardRowStyles';
-import { useCalibrationScreen } from './useCalibrationScreen';
 
 const SCOPE = 'calibrationStandards';
 const icon = (font: IconFont, name: string) => ({ font, name, size: 24 });
@@ -124,7 +124,8 @@ function StandardRowView({ row, reviewed, currentPointId, calibrationDate }: Row
 }
 
 export function CalibrationStandardsPage() {
-  const { flow: screen, version } = useCalibrationScreen<'CalibrationStandards', StandardsScreen>(
+  const { flow: screen, version } = useScreen(
+    'CalibrationStandards',
     ({ collaborators, navigation, params, redraw }) =>
       createStandardsScreen({ ...collaborators, navigation, changed: redraw }, params),
   );

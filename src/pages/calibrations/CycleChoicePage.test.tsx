@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { advance } from '../../testing/flushTimers';
 import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
-import { openScreen, renderScreen } from '../../testing/renderScreen';
+import { recordingStandIn, renderScreen, type OpenedScreen } from '../../testing/renderScreen';
 import { CalibrationPointsPage } from './CalibrationPointsPage';
 import { CycleChoicePage } from './CycleChoicePage';
 
 // The wizard's two small screens: the cycle choice and the read-only list of points.
 
 let world: FlowWorld;
-let reports: unknown[];
+let opened: OpenedScreen[];
 
 beforeEach(() => {
   jest.useFakeTimers();
   world = createFlowWorld();
-  reports = [];
+  opened = [];
 });
 afterEach(async () => {
   // The stack ends its transitions on timers of its own.
@@ -22,28 +22,35 @@ afterEach(async () => {
 });
 
 describe('"Ciclos"', () => {
-  const show = (items: (number | string | null)[]) =>
-    openScreen(world, {
-      route: 'CycleChoice',
-      params: { items, onConfirm: (cycle) => reports.push(cycle), onCancel: () => reports.push('cancel') },
-      component: CycleChoicePage,
+  // Opened by the wizard, to which the choice goes back.
+  const show = async (items: (number | string | null)[]) => {
+    const rendered = renderScreen(world, {
+      route: 'Calibration',
+      params: { calibrationId: 5001 },
+      component: recordingStandIn(opened)('Calibration'),
+      screens: { CycleChoice: CycleChoicePage },
     });
+    await act(async () => rendered.navigation.navigate('CycleChoice', { items }));
+    return rendered;
+  };
+  const handedBack = () => (opened.at(-1)?.params as { cycleChoice?: unknown }).cycleChoice;
 
   it('lists the cycles; a tap leaves and hands the cycle back', async () => {
     const { navigation } = await show([1, 'B', null]);
     const rows = screen.getAllByTestId(/^cycleChoice\.list\.item\./);
     expect(rows.map((row) => within(row).getByText(/.*/).props.children)).toEqual(['1', 'B', '']);
     await act(async () => fireEvent.press(rows[1]));
-    expect(reports).toEqual(['B']);
-    expect(navigation.getCurrentRoute()?.name).toBe('CalibrationList');
+    await act(async () => fireEvent.press(rows[0]));
+    expect(handedBack()).toEqual({ cycle: 'B' });
+    expect(navigation.getCurrentRoute()?.name).toBe('Calibration');
   });
 
-  it('an empty list says so; the back arrow leaves and calls onCancel', async () => {
+  it('an empty list says so; the back arrow leaves and hands nothing back', async () => {
     const { navigation } = await show([]);
     expect(screen.getByText('Nenhum dado encontrado.')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Voltar' })));
-    expect(reports).toEqual(['cancel']);
-    expect(navigation.getCurrentRoute()?.name).toBe('CalibrationList');
+    expect(handedBack()).toBeUndefined();
+    expect(navigation.getCurrentRoute()?.name).toBe('Calibration');
   });
 });
 

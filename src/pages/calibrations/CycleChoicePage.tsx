@@ -1,7 +1,7 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { StyleSheet, Text, View } from 'react-native';
-import type { CalibrationStackParamList, CycleValue } from '../../app/navigation/types';
+import { closeOnce } from '../../app/navigation/screenGuards';
+import type { CycleValue } from '../../app/navigation/types';
+import { useScreen } from '../../app/navigation/useScreen';
 import { Header, HeaderIcon } from '../../components/Header';
 import { ListView } from '../../components/ListView';
 import { fieldText } from '../../components/RecordFields';
@@ -9,31 +9,28 @@ import { ScreenBody } from '../../components/ScreenBody';
 import { colors, fontSizes } from '../../components/theme';
 
 export function CycleChoicePage() {
-  const navigation = useNavigation<StackNavigationProp<CalibrationStackParamList, 'CycleChoice'>>();
-  const { items, onConfirm, onCancel } =
-    useRoute<RouteProp<CalibrationStackParamList, 'CycleChoice'>>().params;
-
-  const back = () => {
-    navigation.goBack();
-    void onCancel?.();
-  };
-  const choose = (cycle: CycleValue) => {
-    navigation.goBack();
-    void onConfirm(cycle);
-  };
+  const { flow, params } = useScreen('CycleChoice', ({ navigation }) => {
+    // One choice or one back: a second tap while the screen goes away does nothing.
+    const closer = closeOnce(navigation);
+    return {
+      leaving: 'free' as const,
+      back: () => closer.close(),
+      choose: (cycle: CycleValue) => closer.returnTo('Calibration', { cycleChoice: { cycle } }),
+    };
+  });
 
   return (
     <View style={styles.page}>
       <Header
         title="Ciclos"
         testID="cycleChoice"
-        leftControl={<HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={back} />}
+        leftControl={<HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={flow.back} />}
       />
       <ScreenBody>
         <ListView
           testID="cycleChoice"
-          data={items}
-          onItemPress={choose}
+          data={params.items}
+          onItemPress={flow.choose}
           renderItem={(cycle) => <Text style={styles.cycle}>{fieldText(cycle)}</Text>}
         />
       </ScreenBody>

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
+import { useScreen } from '../../app/navigation/useScreen';
 import { Footer, type FooterAction } from '../../components/Footer';
 import { Header, HeaderIcon } from '../../components/Header';
 import { IconFont } from '../../components/Icon';
@@ -13,7 +14,6 @@ import type { DateText } from '../../store/records';
 import { DueDateLine } from './DueDateLine';
 import { SelectionMark, standardRowStyles as shared } from './standardRowStyles';
 import { createStandardSearch, type SearchRow, type StandardSearch } from './standardSearch';
-import { useCalibrationScreen } from './useCalibrationScreen';
 
 const SCOPE = 'standardSearch';
 
@@ -57,9 +57,8 @@ export function EimeStandardSearchPage() {
     flow: search,
     params,
     version,
-  } = useCalibrationScreen<'EimeStandardSearch', StandardSearch>(
-    ({ collaborators, navigation, params: route, redraw }) =>
-      createStandardSearch({ ...collaborators, navigation, changed: redraw }, route),
+  } = useScreen('EimeStandardSearch', ({ collaborators, navigation, params: route, redraw }) =>
+    createStandardSearch({ ...collaborators, navigation, changed: redraw }, route),
   );
   useEffect(() => {
     void search.fetchEimeStandards();

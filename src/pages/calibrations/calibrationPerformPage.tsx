@@ -10,8 +10,8 @@ import { TextInputOrvo, type TextInputOrvoHandle } from '../../components/TextIn
 import { colors, fontSizes } from '../../components/theme';
 import type { CalibrationPoint } from '../../store/records';
 import { createWizard, type Wizard } from './calibrationWizard';
+import { useScreen } from '../../app/navigation/useScreen';
 import { shownValue } from './pointTexts';
-import { useCalibrationScreen } from './useCalibrationScreen';
 
 const SCOPE = 'calibrationPerform';
 const icon = (font: IconFont, name: string) => ({ font, name, size: 24 });
@@ -60,20 +60,23 @@ export function referenceLine(point: CalibrationPoint): string {
 
 function CalibrationPerformPage() {
   const field = useRef<TextInputOrvoHandle>(null);
-  const { flow: wizard, params } = useCalibrationScreen<'Calibration', Wizard>(
-    ({ collaborators, navigation, redraw }) =>
-      createWizard({
-        ...collaborators,
-        navigation,
-        field: () => field.current ?? undefined,
-        changed: redraw,
-      }),
+  const { flow: wizard, params } = useScreen('Calibration', ({ collaborators, navigation, redraw }): Wizard =>
+    createWizard({
+      ...collaborators,
+      navigation,
+      field: () => field.current ?? undefined,
+      changed: redraw,
+    }),
   );
-  const { calibrationId } = params;
+  const { calibrationId, cycleChoice } = params;
 
   useEffect(() => {
     void wizard.fetchData(calibrationId);
   }, [wizard, calibrationId]);
+
+  useEffect(() => {
+    if (cycleChoice) wizard.moveToFirstPointOfCycle(cycleChoice.cycle);
+  }, [wizard, cycleChoice]);
 
   const { currentPoint: point, currentPointIndex: index, valuePointErrorHighlight } = wizard.state;
 
@@ -116,6 +119,7 @@ function CalibrationPerformPage() {
               returnKeyType="next"
               keyboardType="default"
               style={[styles.value, valuePointErrorHighlight && styles.rejected]}
+              onChangeText={(text) => wizard.typeCurrentPointValue(text, point)}
               onChange={(text) => wizard.updateCurrentPointValue(text, point)}
               onSubmit={() => wizard.confirmValuePoint()}
             />

@@ -23,8 +23,8 @@ import {
   saveChanges,
   type CalibrationRecordState,
   type RecordScreen,
-  withoutParts,
 } from './calibrationRecord';
+import { withoutParts } from '../../app/records/calibrationRecords';
 
 let server: RunningServer;
 let world: FlowWorld;
@@ -332,17 +332,24 @@ describe('cancel', () => {
     expect(state.formMode).toBe('view');
   });
 
-  it('"Sim" with a required field empty: the alert, view mode, the edits dropped', async () => {
-    await open(5001);
-    await editWith({ selectUd1: null, temperature: '21', humidity: '50' });
-    world.dialogs.answers.push(true);
-    await cancelChanges(world, screen, 5001);
-    await flushPromises();
-    expect(said()).toContain('plain : Preencha: Tipo de Serviço.');
-    expect(state.formMode).toBe('view');
-    expect(state.calibration?.selectUd1).toBeTruthy();
-    expect(state.calibration?.temperature).toBe('');
-  });
+  // A save that does not happen must not drop what was typed: the screen stays in edit mode with it.
+  it.each([
+    { refusal: 'a required field empty', edits: { selectUd1: null }, fault: undefined },
+    { refusal: 'the server failing', edits: {}, fault: true },
+  ] satisfies { refusal: string; edits: Partial<Calibration>; fault?: boolean }[])(
+    '"Sim" with $refusal: edit mode with the edits, nothing reloaded',
+    async ({ edits, fault }) => {
+      await open(5001);
+      await editWith({ ...edits, temperature: '21', humidity: '50' });
+      if (fault) server.faults.add({ kind: 'fail', method: 'PUT', path: '/api/calibrations/5001', times: 1 });
+      world.dialogs.answers.push(true);
+      expect(await cancelChanges(world, screen, 5001)).toBe(false);
+      await flushPromises();
+      expect(state.formMode).toBe('edit');
+      expect(state.calibration?.temperature).toBe('21');
+      expect(server.stores.calibrations.getById(5001).temperature).not.toBe('21');
+    },
+  );
 });
 
 describe('update to the latest instrument version', () => {

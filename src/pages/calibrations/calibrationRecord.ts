@@ -1,16 +1,13 @@
-import {
-  AVISAUSUDIFCAL,
-  expectList,
-  expectObject,
-  isSettingOn,
-  settingValue,
-  TEMPUMIOBRIGATORIO,
-} from '../../app/flows/answers';
+import { AVISAUSUDIFCAL, TEMPUMIOBRIGATORIO } from '../../app/flows/answers';
 import type { Collaborators } from '../../app/collaborators';
-import { showFailure } from '../../app/flows/errorText';
+import { KEEP, withOverlay } from '../../app/flows/withOverlay';
+import { inFlight } from '../../app/navigation/screenGuards';
+import type { ScreenNavigation } from '../../app/navigation/screenNavigation';
 import type { CalibrationStackParamList } from '../../app/navigation/types';
+import * as calibrationRecords from '../../app/records/calibrationRecords';
+import { readSetting } from '../../app/records/settings';
 import type { FormMode } from '../../components/RecordFields';
-import { CalibratioMobileState } from '../../store/mobileStates';
+import { formatShortDate, parseTypedDate } from '../../store/dates';
 import {
   isRecord,
   type Calibration,
@@ -19,7 +16,6 @@ import {
   type LabUd,
   type ResultItem,
 } from '../../store/records';
-import { keepStoredCopyCurrent } from '../../store/storedCopy';
 import { calibrationUdScreen, loadScreenUds, passesRequiredCheck } from '../../store/customFields';
 import { userHaveSkill } from './userHaveSkill';
 
@@ -54,25 +50,6 @@ const NOT_RESPONSIBLE_TITLE = 'Atenção!!!';
 const SAVE_FAILURE = 'Falha ao salvar a calibração.';
 const NOT_RESPONSIBLE_QUESTION = 'Você não é o responsável por essa calibração, deseja continuar?';
 
-/** A general setting: from the server each time while it is reachable, else the stored copy. */
-export async function readSetting({ db, api, app }: RecordDeps, name: string): Promise<boolean> {
-  if (app.isOnline) return isSettingOn(settingValue(name, await api.config.getByName(name)));
-  const stored = await db.configsGeral.getOne((entry) => entry.name === name);
-  return isSettingOn(stored?.value);
-}
-
-const listOf = <T>(value: unknown): T[] | undefined => (Array.isArray(value) ? (value as T[]) : undefined);
-
-/**
- * The record without the parts that the wizard and the standards screen write to the stored copy. The screen
- * never edits them, and a copy of them taken before the wizard ran would overwrite its values when this
- * record is stored (the store merges a record onto the stored one).
- */
-export function withoutParts(record: Calibration): Calibration {
-  const { points: _points, standards: _standards, resultError: _resultError, ...rest } = record;
-  return rest;
-}
-
 /**
  * Loads the record: online the calibration, its results and its points, in that order; off-line the stored
  * copy. Nothing changes when it is not found off-line. Fails with the failure of any step.
@@ -82,59 +59,42 @@ export async function fetchData(
   screen: RecordScreen,
   calibrationId: number,
 ): Promise<void> {
-  const { db, api, app } = deps;
-  if (app.isOnline) {
-    const calibration = expectObject<Calibration>(
-      await api.calibrations.getById(calibrationId),
-      'a calibração',
-    );
-    const calibrationError = expectList<ResultItem>(
-      await api.calibrations.getError(calibrationId),
-      'os resultados',
-    );
-    const calibrationPoint = expectList<CalibrationPoint>(
-      await api.calibrations.getPoints(calibrationId),
-      'os pontos',
-    );
-    screen.set({ calibration, calibrationError, calibrationPoint });
-    return;
-  }
-  const stored = await db.calibrations.getOne((record) => record.id === calibrationId);
-  if (!stored) return;
+  const read = await calibrationRecords.readRecord(deps, calibrationId);
+  if (!read) return;
   screen.set({
-    calibration: withoutParts(stored),
-    calibrationError: listOf<ResultItem>(stored.resultError),
-    calibrationPoint: listOf<CalibrationPoint>(stored.points),
+    calibration: read.calibration,
+    calibrationError: read.results,
+    calibrationPoint: read.points,
   });
 }
 
+const LOADING = 'Carregando dados da Calibração...';
+
 /** The first load: the custom-field definitions, then the record. */
 export async function loadCalibration(deps: RecordDeps, screen: RecordScreen, calibrationId: number) {
-  const { db, loader } = deps;
-  loader.show('Carregando dados da Calibração...');
-  try {
-    screen.set({ uds: await loadScreenUds(db, calibrationUdScreen) });
-  } catch (error) {
-    await showFailure(deps, { title: 'Aviso', failure: error, wait: false });
-    return;
-  }
+  const uds = await withOverlay(deps, LOADING, '', () => loadScreenUds(deps.db, calibrationUdScreen), KEEP);
+  if (!uds) return;
+  screen.set({ uds });
   await reload(deps, screen, calibrationId);
 }
 
-async function reload(deps: RecordDeps, screen: RecordScreen, calibrationId: number): Promise<boolean> {
-  try {
-    await fetchData(deps, screen, calibrationId);
-    deps.loader.hide();
-    return true;
-  } catch (error) {
-    await showFailure(deps, {
-      title: 'Aviso',
-      prefix: 'Falha ao carregar os dados',
-      cause: error,
-      wait: false,
-    });
-    return false;
-  }
+/** Loads the record under the overlay, showing `text` (none: it is up already); yields whether it loaded. */
+async function reload(
+  deps: RecordDeps,
+  screen: RecordScreen,
+  calibrationId: number,
+  text?: string,
+): Promise<boolean> {
+  const loaded = await withOverlay(
+    deps,
+    text,
+    { prefix: 'Falha ao carregar os dados', withText: false },
+    async () => {
+      await fetchData(deps, screen, calibrationId);
+      return true;
+    },
+  );
+  return loaded ?? false;
 }
 
 const isResponsible = (deps: RecordDeps, calibration: Calibration) => {
@@ -188,7 +148,7 @@ export async function saveChanges(
   calibrationId: number,
   record: Calibration | undefined = screen.get().calibration,
 ): Promise<boolean> {
-  const { db, api, loader, dialogs, app } = deps;
+  const { dialogs } = deps;
   if (!record) return false;
   let required: boolean;
   try {
@@ -200,40 +160,44 @@ export async function saveChanges(
     dialogs.plainAlert('Não foi possível salvar, Temperatura e Umidade são obrigatórios');
     return false;
   }
-  try {
-    if (!(await passesRequiredCheck(deps, calibrationUdScreen, record))) return false;
-  } catch (error) {
-    await showFailure(deps, { title: 'Falha', prefix: SAVE_FAILURE, failure: error, wait: false });
-    return false;
-  }
-
-  loader.show('Salvando ...');
-  try {
-    if (app.isOnline) {
-      await api.calibrations.put(calibrationId, record);
-      // Failing, it says the save failed: the next upload would undo it, and a second save repeats both.
-      // What only the device holds stays as stored: the measured points, the standards and the result.
-      await keepStoredCopyCurrent(deps.db.calibrations, calibrationId, withoutParts(record));
-    } else {
-      const changed = { ...withoutParts(record), state: CalibratioMobileState.Changed };
-      await db.calibrations.addOrUpdate(changed, (stored) => stored.id === changed.id);
-    }
-  } catch (error) {
-    await showFailure(deps, { title: 'Falha', prefix: SAVE_FAILURE, failure: error, wait: false });
-    return false;
-  }
+  const failure = { title: 'Falha', prefix: SAVE_FAILURE };
+  const passes = await withOverlay(
+    deps,
+    undefined,
+    failure,
+    () => passesRequiredCheck(deps, calibrationUdScreen, record),
+    KEEP,
+  );
+  if (!passes) return false;
+  const saved = await withOverlay(
+    deps,
+    'Salvando ...',
+    failure,
+    () => calibrationRecords.saveRecordFields(deps, calibrationId, record),
+    KEEP,
+  );
+  if (!saved) return false;
   screen.set({ formMode: 'view' });
   await reload(deps, screen, calibrationId);
   return true;
 }
 
-export async function cancelChanges(deps: RecordDeps, screen: RecordScreen, calibrationId: number) {
+/**
+ * Closes an edit after asking whether to save. A save that does not happen (its checks, a refused request)
+ * keeps the screen in edit mode with the edits, as the instrument record does; "Não" drops them. Yields
+ * whether the screen left edit mode.
+ */
+export async function cancelChanges(
+  deps: RecordDeps,
+  screen: RecordScreen,
+  calibrationId: number,
+): Promise<boolean> {
   const record = screen.get().calibration;
   const save = await deps.dialogs.YesOrNo('O registro atual não está salvo.', 'Deseja salvar antes de sair?');
-  // The save runs beside the reload; of the two loads the later one decides what is shown.
-  if (save) void saveChanges(deps, screen, calibrationId, record);
+  if (save) return saveChanges(deps, screen, calibrationId, record);
   screen.set({ formMode: 'view' });
   await reload(deps, screen, calibrationId);
+  return true;
 }
 
 /** Moves the calibration to the latest version of its instrument, after a question. Failures end it quietly. */
@@ -306,8 +270,7 @@ export async function reloadAfterWizard(
 ): Promise<void> {
   if (!screen.get().wizardOpened) return;
   screen.set({ wizardOpened: false });
-  deps.loader.show('Carregando dados da Calibração...');
-  await reload(deps, screen, calibrationId);
+  await reload(deps, screen, calibrationId, LOADING);
 }
 
 export function openPoints(
@@ -327,4 +290,74 @@ export function openStandards(screen: RecordScreen, navigate: Navigate): void {
   const { calibration } = screen.get();
   if (!calibration) return;
   navigate('CalibrationStandards', { calibration, onConfirm: () => undefined, onCancel: () => undefined });
+}
+
+/**
+ * The record's date after the technician typed `typed`: a real "DD/MM/YYYY HH:mm" or no date. No date is
+ * written as null rather than left out, so that the merge of an off-line save does not bring the stored
+ * date back.
+ */
+export function withTypedDate(calibration: Calibration, typed: string | undefined): Calibration {
+  return { ...calibration, date: parseTypedDate(typed) ?? null };
+}
+
+export type CalibrationRecordScreen = ReturnType<typeof createCalibrationRecordScreen>;
+
+/**
+ * The calibration record's screen: its state, the operations the page wires to its controls, and how it
+ * may be left (not while editing: every way out asks what the close icon asks).
+ */
+export function createCalibrationRecordScreen(
+  deps: RecordDeps,
+  navigation: ScreenNavigation,
+  calibrationId: number,
+  changed: () => void,
+) {
+  let state = initialRecordState();
+  // What the technician typed into "Data Calibração" since edit mode began, shown again when the field is
+  // drawn anew (another tab and back), while the record holds the date it parses to.
+  let dateText: string | undefined;
+  const screen: RecordScreen = {
+    get: () => state,
+    set: (patch) => {
+      state = { ...state, ...patch };
+      if (patch.formMode) dateText = undefined;
+      changed();
+    },
+  };
+  const change = (fields: Partial<Calibration>) => {
+    const current = state.calibration;
+    if (current && state.formMode === 'edit') screen.set({ calibration: { ...current, ...fields } });
+  };
+  const navigate: Navigate = (route, params) => navigation.navigate(route, params as never);
+  const cancel = inFlight(() => cancelChanges(deps, screen, calibrationId));
+  return {
+    get state() {
+      return state;
+    },
+    dateText: () => dateText ?? formatShortDate(state.calibration?.date),
+    leaving: { mayLeave: () => state.formMode !== 'edit', ask: cancel },
+    load: () => loadCalibration(deps, screen, calibrationId),
+    shownAgain: () => reloadAfterWizard(deps, screen, calibrationId),
+    change,
+    /** Each keystroke of "Data Calibração": what is on screen is in the working copy. */
+    typeDate(typed: string | undefined) {
+      const current = state.calibration;
+      if (!current || state.formMode !== 'edit') return;
+      dateText = typed;
+      state = { ...state, calibration: withTypedDate(current, typed) };
+    },
+    edit: inFlight(() => edit(deps, screen)),
+    saveChanges: inFlight(() => saveChanges(deps, screen, calibrationId)),
+    cancelChanges: cancel,
+    getlastVersionEime: inFlight(() => getlastVersionEime(deps, screen, calibrationId)),
+    performCalibration: inFlight(() => performCalibration(deps, screen, calibrationId, navigate)),
+    openPoints: () => openPoints(deps, screen, navigate),
+    openStandards: () => openStandards(screen, navigate),
+    openEime: () => {
+      const eimeId = state.calibration?.eime?.id;
+      if (typeof eimeId === 'number') navigation.navigate('EimeDetail', { eimeId });
+    },
+    goBack: () => navigation.goBack(),
+  };
 }

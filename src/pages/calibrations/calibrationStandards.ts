@@ -1,6 +1,7 @@
 import type { Collaborators } from '../../app/collaborators';
 import { delay } from '../../app/flows/delay';
-import { CalibratioMobileState } from '../../store/mobileStates';
+import { closeOnce, inFlight } from '../../app/navigation/screenGuards';
+import * as calibrationRecords from '../../app/records/calibrationRecords';
 import {
   type Calibration,
   type CalibrationPoint,
@@ -8,7 +9,7 @@ import {
   type EimeStandard,
   recordsOf,
 } from '../../store/records';
-import type { CalibrationNavigation } from './calibrationNavigation';
+import type { ScreenNavigation } from '../../app/navigation/screenNavigation';
 import {
   isLinkedTo,
   linkPoint,
@@ -28,7 +29,7 @@ export interface StandardsParams {
 }
 
 export type StandardsDeps = Pick<Collaborators, 'db' | 'api' | 'app' | 'loader' | 'dialogs' | 'now'> & {
-  navigation: CalibrationNavigation;
+  navigation: ScreenNavigation;
   changed(): void;
 };
 
@@ -53,9 +54,8 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
   const reviewed = calibration.reviewer !== undefined && calibration.reviewer !== null;
   // Stands in for the calibration's date when it has none, to tell an overdue standard.
   const openedAt = deps.now();
-  // The screen closes once; a second tap on the checkmark while saving must not save again.
-  let closing = false;
-  let closed = false;
+  // The screen closes once, reporting to its opener once, whatever closes it.
+  const closer = closeOnce(deps.navigation);
 
   const changed = () => deps.changed();
   const selectedRows = () => state.rows.filter((row) => row.selected);
@@ -64,29 +64,19 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
     changed();
   };
 
-  const storedCopy = () => deps.db.calibrations.getOne((c) => c?.id === calibration.id);
-
   async function fetchStandards(): Promise<void> {
-    let list: unknown;
-    let found = false;
+    let list: CalibrationStandard[] | undefined;
     try {
-      const stored = await storedCopy();
-      // A stored copy not yet uploaded holds a newer list than the server's: confirming the server's
-      // would drop what was linked off-line.
-      if (deps.app.isOnline && stored?.state !== CalibratioMobileState.Changed) {
-        list = await deps.api.calibrations.getStandards(calibration.id);
-        found = true;
-      } else {
-        found = stored !== undefined;
-        list = stored?.standards;
-      }
+      list = await calibrationRecords.readStandards(deps, calibration.id);
     } catch {
-      found = false;
+      list = undefined;
     }
     // Neither the server nor the device gave the list: show a copy of the caller's own, since an empty list
     // confirmed here would erase the calibration's standards at the next save or upload.
-    if (!found) list = calibration.standards == null ? [] : JSON.parse(JSON.stringify(calibration.standards));
-    state.rows = recordsOf<CalibrationStandard>(list).map((standard) => ({
+    list ??= recordsOf<CalibrationStandard>(
+      calibration.standards == null ? [] : JSON.parse(JSON.stringify(calibration.standards)),
+    );
+    state.rows = list.map((standard) => ({
       standard,
       selected: false,
       filtered: true,
@@ -168,45 +158,25 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
     });
   }
 
-  function close(report: () => unknown): void {
-    closed = true;
-    deps.navigation.goBack();
-    void report();
-  }
+  const close = (report: () => unknown) => void closer.close(report);
 
   async function confirmAndBack(): Promise<void> {
-    if (closing || closed) return;
-    closing = true;
+    if (closer.closed()) return;
     const list = state.rows.map((row) => row.standard);
     try {
-      if (deps.app.isOnline) {
-        await deps.api.calibrations.saveStandards(calibration.id, list);
-        // The caller's record and the stored copy take the confirmed list too, so that neither the caller's
-        // save, nor an off-line visit to this screen, nor the upload sends the list as it was loaded.
-        calibration.standards = list;
-        await deps.db.calibrations.mergeIfStored({ standards: list }, (c) => c?.id === calibration.id);
-      } else {
-        calibration.state = CalibratioMobileState.Changed;
-        calibration.standards = list;
-        await deps.db.calibrations.addOrUpdate(calibration, (c) => c?.id === calibration.id);
-      }
+      Object.assign(calibration, await calibrationRecords.saveStandards(deps, calibration, list));
     } catch {
       // The screen stays open with its list.
-      closing = false;
       return;
     }
-    closed = true;
-    try {
-      await params.onConfirm();
-    } finally {
-      deps.navigation.goBack();
-    }
+    close(params.onConfirm);
   }
 
   const pointLabel = () => String(currentPoint?.pointId ?? '');
 
-  async function confirmStandards(): Promise<void> {
-    if (reviewed) return;
+  // One confirm at a time: a second tap on the checkmark while the first asks or saves does nothing.
+  const confirmStandards = inFlight(async (): Promise<void> => {
+    if (reviewed || closer.closed()) return;
     if (!currentPoint) return confirmAndBack();
     const point = currentPoint;
     if (selectedRows().some((row) => !isLinkedTo(row.standard, point))) {
@@ -227,25 +197,27 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
       `O ponto de medição "${pointLabel()}" não foi vinculado a nenhum padrão. Deseja realmente sair?`,
     );
     if (leave) await confirmAndBack();
-  }
+  });
 
-  async function leave(): Promise<void> {
-    if (closing || closed) return;
-    if (!state.changedFlag || reviewed) return close(params.onCancel);
+  const holdsChanges = () => state.changedFlag && !reviewed && !closer.closed();
+
+  const leave = inFlight(async (): Promise<void> => {
+    if (closer.closed()) return;
+    if (!holdsChanges()) return close(params.onCancel);
     const save = await deps.dialogs.YesOrNo('Aviso', 'Deseja salvar as alterações?');
     if (save) await confirmStandards();
     else close(params.onCancel);
-  }
+  });
 
-  /** The screen went away by other means (the system's back): the opener still hears that it closed. */
+  /** The screen went away without its own controls: the opener still hears that it closed, once. */
   function dispose(): void {
-    if (closed) return;
-    closed = true;
-    void params.onCancel();
+    closer.gone(params.onCancel);
   }
 
   return {
     state,
+    // Android's back and the browser's ask what the back arrow asks.
+    leaving: { mayLeave: () => !holdsChanges(), ask: leave },
     reviewed,
     openedAt,
     currentPoint,

@@ -227,9 +227,9 @@ describe('cycles', () => {
   it('"Ciclo" offers each cycle once and jumps to the first point of the chosen one', () => {
     wizard.setCurrentPoint(12);
     wizard.openCycleChoicePage();
-    const { items, onConfirm } = navigation.params('CycleChoice');
-    expect(items).toEqual([1, 2, 3]);
-    onConfirm(2);
+    expect(navigation.params('CycleChoice').items).toEqual([1, 2, 3]);
+    // The choice comes back as the route's cycleChoice, which the screen hands on.
+    wizard.moveToFirstPointOfCycle(2);
     expect(index()).toBe(5);
   });
 

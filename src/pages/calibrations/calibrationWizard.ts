@@ -1,13 +1,9 @@
 import type { Collaborators } from '../../app/collaborators';
-import { showFailure } from '../../app/flows/errorText';
-import { CalibratioMobileState } from '../../store/mobileStates';
-import {
-  type Calibration,
-  type CalibrationPoint,
-  type CalibrationStandard,
-  isRecord,
-} from '../../store/records';
-import type { CalibrationNavigation } from './calibrationNavigation';
+import { withOverlay } from '../../app/flows/withOverlay';
+import { closeOnce, inFlight } from '../../app/navigation/screenGuards';
+import type { ScreenNavigation } from '../../app/navigation/screenNavigation';
+import * as calibrationRecords from '../../app/records/calibrationRecords';
+import type { Calibration, CalibrationPoint } from '../../store/records';
 import { isValidPointValue } from './pointValue';
 import {
   type Cycle,
@@ -32,7 +28,7 @@ export interface ValueField {
 }
 
 export type WizardDeps = Pick<Collaborators, 'db' | 'api' | 'app' | 'loader' | 'dialogs'> & {
-  navigation: CalibrationNavigation;
+  navigation: ScreenNavigation;
   /** The value field shown for the current point, if any. */
   field(): ValueField | undefined;
   /** Called after every change of the wizard's state, for the screen to draw it. */
@@ -53,13 +49,11 @@ export type Wizard = ReturnType<typeof createWizard>;
 export function createWizard(deps: WizardDeps) {
   const state: WizardState = { status: 'saved', valuePointErrorHighlight: false };
   let focusTimer: ReturnType<typeof setTimeout> | undefined;
-  // Set once the wizard leaves by its own controls, after the save or the question.
-  let leaving = false;
-
-  const leave = () => {
-    leaving = true;
-    deps.navigation.goBack();
-  };
+  // Whether the technician typed into the value field since its point was shown.
+  let typed = false;
+  // The wizard leaves once, by its own controls, after the save or the question.
+  const closer = closeOnce(deps.navigation);
+  const leave = () => void closer.close();
 
   const points = () => pointsOf(state.calibration);
   const set = (changes: Partial<WizardState>) => {
@@ -71,11 +65,7 @@ export function createWizard(deps: WizardDeps) {
   async function fetchData(calibrationId: number): Promise<void> {
     let calibration: Calibration | undefined;
     try {
-      calibration = await deps.db.calibrations.getOne((c) => c?.id === calibrationId);
-      if (!calibration && deps.app.isOnline) {
-        const fetched: unknown = await deps.api.calibrations.getForPerform(calibrationId);
-        if (isRecord(fetched)) calibration = fetched;
-      }
+      calibration = await calibrationRecords.readForPerform(deps, calibrationId);
     } catch {
       // The wizard then shows its header and an empty footer.
       calibration = undefined;
@@ -89,10 +79,14 @@ export function createWizard(deps: WizardDeps) {
     const point = points()?.[index];
     if (!point) return;
     set({ currentPoint: point, currentPointIndex: index });
+    typed = false;
     // Only the latest point's timer may touch the field: a quick move must not set another point's text.
     if (focusTimer !== undefined) clearTimeout(focusTimer);
     focusTimer = setTimeout(() => {
       focusTimer = undefined;
+      // Text typed (or pasted, or sent by an instrument that types) since the point was shown stays as it
+      // is: setting the field again, or focusing it (which selects all), would throw it away.
+      if (typed) return;
       const field = deps.field();
       field?.setValue(point.value ?? undefined);
       field?.focus();
@@ -108,6 +102,18 @@ export function createWizard(deps: WizardDeps) {
     if (text === undefined) delete point.value;
     else point.value = text.trim();
     set({ status: 'modified' });
+  }
+
+  /**
+   * Each keystroke of the value field goes into the point at once, so that a move by the footer or the
+   * header (a press that does not blur the field on Android) keeps it. Redraws only when the wizard
+   * turns modified.
+   */
+  function typeCurrentPointValue(text: string, point = state.currentPoint): void {
+    if (!point) return;
+    if (point === state.currentPoint) typed = true;
+    point.value = text.trim();
+    if (state.status !== 'modified') set({ status: 'modified' });
   }
 
   function valuePointIsValid(): boolean {
@@ -139,10 +145,8 @@ export function createWizard(deps: WizardDeps) {
   const lastCycle = () => isLastCycle(points() ?? [], state.currentPointIndex);
 
   function openCycleChoicePage(): void {
-    deps.navigation.navigate('CycleChoice', {
-      items: cyclesOf(points() ?? []),
-      onConfirm: moveToFirstPointOfCycle,
-    });
+    // The chosen cycle comes back as the route's `cycleChoice`, for `moveToFirstPointOfCycle`.
+    deps.navigation.navigate('CycleChoice', { items: cyclesOf(points() ?? []) });
   }
 
   function openCalibrationPointsPage(): void {
@@ -163,55 +167,36 @@ export function createWizard(deps: WizardDeps) {
     });
   }
 
-  async function changedCalibration(): Promise<void> {
+  const changedCalibration = inFlight(async (): Promise<void> => {
+    if (closer.closed()) return;
     const calibration = state.calibration;
     const list = points();
     if (!calibration || !list) return;
-    const { db, api, app, loader, dialogs } = deps;
-    loader.show('Salvando calibração...');
-    try {
-      await deps.field()?.confirmEditing();
-      if (app.isOnline) {
-        const id = calibration.id;
-        await api.calibrations.savePoints(id, list);
-        const standards: unknown = calibration.standards;
-        await api.calibrations.saveStandards(
-          id,
-          Array.isArray(standards) ? (standards.filter(isRecord) as CalibrationStandard[]) : undefined,
-        );
-        const user = app.signedUser;
-        if (user) calibration.responsible = { id: user.id, name: user.name };
-        await api.calibrations.put(id, calibration);
-        await db.calibrations.remove((c) => c?.id === calibration.id);
-      } else {
-        calibration.state = CalibratioMobileState.Changed;
-        await db.calibrations.addOrUpdate(calibration, (c) => c?.id === calibration.id);
-      }
-    } catch (error) {
-      // The wizard stays open with every value it holds.
-      await showFailure(deps, {
-        title: 'Aviso',
-        prefix: 'Falha ao salvar a calibração.',
-        cause: error,
-        wait: false,
-      });
-      return;
-    }
-    set({ status: 'saved' });
-    loader.hide();
-    await dialogs.Ok('Aviso', 'Calibração salva.', leave);
-  }
+    // The wizard stays open with every value it holds when the save fails.
+    const saved = await withOverlay(
+      deps,
+      'Salvando calibração...',
+      { prefix: 'Falha ao salvar a calibração.', withText: false },
+      async () => {
+        await deps.field()?.confirmEditing();
+        Object.assign(calibration, await calibrationRecords.saveWork(deps, calibration, list));
+        set({ status: 'saved' });
+        return true;
+      },
+    );
+    if (saved) await deps.dialogs.Ok('Aviso', 'Calibração salva.', leave);
+  });
 
-  async function cancel(): Promise<void> {
+  const cancel = inFlight(async (): Promise<void> => {
     if (state.status !== 'modified') {
       leave();
       return;
     }
     await deps.dialogs.YesOrNo('Aviso', 'Os dados não foram salvos. Deseja realmente sair?', leave);
-  }
+  });
 
   /** Whether the screen may go away now; otherwise it asks first (`cancel`), as the back arrow does. */
-  const mayLeave = () => leaving || state.status !== 'modified';
+  const mayLeave = () => closer.closed() || state.status !== 'modified';
 
   /** Stops the pending focus step; the screen calls it when it goes away. */
   function dispose(): void {
@@ -221,9 +206,11 @@ export function createWizard(deps: WizardDeps) {
 
   return {
     state,
+    leaving: { mayLeave, ask: cancel },
     fetchData,
     setCurrentPoint,
     updateCurrentPointValue,
+    typeCurrentPointValue,
     valuePointIsValid,
     confirmValuePoint,
     moveNextPoint,

@@ -1,10 +1,10 @@
-import { expectList, expectObject } from '../../app/flows/answers';
+import { expectObject } from '../../app/flows/answers';
 import type { Collaborators } from '../../app/collaborators';
 import { FlowError, showFailure } from '../../app/flows/errorText';
 import { numberAndSufix } from '../../store/registryNumber';
-import { toStateDate } from '../../store/dates';
-import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
-import { isRecord, type Calibration, type Eime, type EimeStandard } from '../../store/records';
+import * as calibrationRecords from '../../app/records/calibrationRecords';
+import { CalibratioMobileState } from '../../store/mobileStates';
+import type { Calibration, Eime } from '../../store/records';
 import type { CalibrationListItem } from './fetchCalibrations';
 import { userHaveSkill } from './userHaveSkill';
 
@@ -13,47 +13,8 @@ export type DownloadDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialog
 const hasNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** A calibration fetched for performing, with its instrument once that came too. */
-interface Fetched {
+interface Fetched extends calibrationRecords.Downloaded {
   name: string;
-  form: Calibration;
-  eime?: Eime;
-}
-
-/**
- * Stores what was fetched, in one write of `calibrations` and one of `eimes` however many there are: each
- * form as downloaded now and its instrument with the download's date. A `Changed` stored copy keeps its
- * fields (replacing it would lose what was done off-line), decided inside the set's write queue so that a
- * save that landed meanwhile is kept too; the instrument of a calibration so kept is not written either.
- * Yields the calibrations so kept.
- */
-async function storeFetched(deps: DownloadDeps, fetched: readonly Fetched[]): Promise<Fetched[]> {
-  if (fetched.length === 0) return [];
-  const stateDate = toStateDate(deps.now());
-  const keptForms = await deps.db.calibrations.addOrUpdateMany(
-    fetched.map(({ form }) => ({ ...form, state: CalibratioMobileState.Downloaded, stateDate })),
-    (record) => record.id,
-    (stored) => stored.state === CalibratioMobileState.Changed,
-  );
-  const kept = new Set(keptForms.map((form) => form.id));
-  await deps.db.eimes.addOrUpdateMany(
-    fetched.flatMap(({ form, eime }) => (eime && !kept.has(form.id) ? [{ ...eime, stateDate }] : [])),
-    (record) => record.id,
-    (stored) => stored.state === EimeMobileState.Changed,
-  );
-  return fetched.filter(({ form }) => kept.has(form.id));
-}
-
-/**
- * Stores the standards in one write, merged by `eime.idAux`. An entry without a numeric `idAux` cannot be
- * told apart from another such entry and is left out. Yields how many were left out.
- */
-async function storeStandards(deps: DownloadDeps, answer: unknown): Promise<number> {
-  const entries = expectList<unknown>(answer, 'os padrões');
-  const usable = entries.filter(
-    (entry): entry is EimeStandard => isRecord(entry) && isRecord(entry.eime) && hasNumber(entry.eime.idAux),
-  );
-  await deps.db.eimeStandards.addOrUpdateMany(usable, (standard) => standard.eime?.idAux);
-  return entries.length - usable.length;
 }
 
 const unsentMessage = (name: string) =>
@@ -115,8 +76,8 @@ export async function downloadCalibration(
   deps: DownloadDeps,
   items: readonly CalibrationListItem[],
 ): Promise<boolean> {
-  const { api, loader, dialogs, app } = deps;
-  if (!app.isOnline) {
+  const { api, loader, dialogs } = deps;
+  if (!calibrationRecords.canDownload(deps)) {
     await dialogs.Ok('Aviso', 'Sem comunicação com o serviço Web do ORVO.');
     return false;
   }
@@ -129,7 +90,10 @@ export async function downloadCalibration(
   const store = async () => {
     if (stored) return;
     stored = true;
-    for (const { name } of await storeFetched(deps, fetched)) await dialogs.Ok('Aviso', unsentMessage(name));
+    const kept = await calibrationRecords.storeDownloaded(deps, fetched);
+    for (const { form, name } of fetched) {
+      if (kept.has(form.id)) await dialogs.Ok('Aviso', unsentMessage(name));
+    }
   };
   try {
     const changedIds = new Set(
@@ -149,7 +113,7 @@ export async function downloadCalibration(
     }
     await store();
     loader.show('Baixando padrões...');
-    const skipped = await storeStandards(deps, await api.eimes.getStandardsToUse());
+    const skipped = await calibrationRecords.storeStandardsToUse(deps, await api.eimes.getStandardsToUse());
     loader.hide();
     if (skipped > 0) {
       await dialogs.Ok(

@@ -1,7 +1,9 @@
 import type { Collaborators } from '../../app/collaborators';
 import { showFailure } from '../../app/flows/errorText';
-import { type DateText, type EimeStandard, isRecord, recordsOf } from '../../store/records';
-import type { CalibrationNavigation } from './calibrationNavigation';
+import { closeOnce } from '../../app/navigation/screenGuards';
+import type { ScreenNavigation } from '../../app/navigation/screenNavigation';
+import * as calibrationRecords from '../../app/records/calibrationRecords';
+import type { DateText, EimeStandard } from '../../store/records';
 import {
   compareByIdentification,
   passesSearchFilter,
@@ -17,7 +19,7 @@ export interface SearchParams {
 }
 
 export type SearchDeps = Pick<Collaborators, 'db' | 'api' | 'app' | 'loader' | 'dialogs'> & {
-  navigation: CalibrationNavigation;
+  navigation: ScreenNavigation;
   changed(): void;
 };
 
@@ -39,25 +41,19 @@ export function createStandardSearch(deps: SearchDeps, params: SearchParams) {
     filter: { calibrationDate: params.calibrationDateFilter, procedureId: params.procedureIdFilter },
   };
   let searches = 0;
-  let closed = false;
+  const closer = closeOnce(deps.navigation);
 
   async function fetchEimeStandards(): Promise<void> {
     const search = ++searches;
     const filter = { ...state.filter };
     deps.loader.show('Buscando padrões...');
     try {
-      let found: unknown;
-      if (deps.app.isOnline) {
-        found = await deps.api.eimes.getStandardsToUse(searchQuery(filter));
-      } else {
-        found = await deps.db.eimeStandards.getMany(
-          (entry) => isRecord(entry) && passesSearchFilter(entry, filter),
-          compareByIdentification,
-        );
-      }
+      const entries = await calibrationRecords.findStandardsToUse(deps, searchQuery(filter), {
+        passes: (entry) => passesSearchFilter(entry, filter),
+        order: compareByIdentification,
+      });
       // A later search has started meanwhile: its answer is the one to show.
       if (search !== searches) return;
-      const entries = recordsOf<EimeStandard>(found);
       state.rows = entries.map((entry) => ({ entry, selected: false }));
       deps.loader.hide();
       deps.changed();
@@ -94,15 +90,12 @@ export function createStandardSearch(deps: SearchDeps, params: SearchParams) {
     deps.changed();
   }
 
-  function close(report: () => unknown): void {
-    if (closed) return;
-    closed = true;
-    void report();
-    deps.navigation.goBack();
-  }
+  const close = (report: () => unknown) => void closer.close(report);
 
   return {
     state,
+    // Nothing is kept before the checkmark: leaving hands nothing back.
+    leaving: 'free' as const,
     hasProcedure: params.procedureIdFilter !== undefined && params.procedureIdFilter !== null,
     fetchEimeStandards,
     setIdentification,
@@ -114,10 +107,6 @@ export function createStandardSearch(deps: SearchDeps, params: SearchParams) {
       close(() => params.onConfirm(state.rows.filter((row) => row.selected).map((row) => row.entry))),
     cancel: () => close(params.onCancel),
     /** The screen went away by other means (the system's back): the opener hears that nothing was chosen. */
-    dispose: () => {
-      if (closed) return;
-      closed = true;
-      void params.onCancel();
-    },
+    dispose: () => closer.gone(params.onCancel),
   };
 }

@@ -176,9 +176,7 @@ describe('EimePage', () => {
     await press('Editar');
     fireEvent.changeText(screen.getByTestId('eimeDetail.input.description'), 'Ainda não');
     await press('Salvar');
-    expect(world.dialogs.shown).toEqual([
-      { kind: 'plain', title: '', message: 'Preencha: Setor.' },
-    ]);
+    expect(world.dialogs.shown).toEqual([{ kind: 'plain', title: '', message: 'Preencha: Setor.' }]);
     expect(screen.getByTestId('eimeDetail.input.description')).toHaveProp('value', 'Ainda não');
     expect((await stored()).state).toBe(EimeMobileState.Downloaded);
   });

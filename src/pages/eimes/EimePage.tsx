@@ -1,152 +1,42 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useCollaborators } from '../../app/collaborators';
-import type { EimeStackParamList } from '../../app/navigation/types';
+import { useScreen } from '../../app/navigation/useScreen';
 import { CustomFieldsSection } from '../../components/CustomFieldsSection';
 import { FormScrollView } from '../../components/FormScrollView';
 import { ScreenBody } from '../../components/ScreenBody';
 import { Header, HeaderIcon } from '../../components/Header';
 import { IconFont } from '../../components/Icon';
-import {
-  FieldRow,
-  fieldText,
-  type FormMode,
-  GroupHeading,
-  recordFieldStyles,
-} from '../../components/RecordFields';
+import { FieldRow, fieldText, GroupHeading, recordFieldStyles } from '../../components/RecordFields';
 import { SelectInput } from '../../components/SelectInput';
 import { type TabRecord, Tabs } from '../../components/Tabs';
-import { TextInputOrvo, type TextInputOrvoHandle } from '../../components/TextInputOrvo';
+import { TextInputOrvo } from '../../components/TextInputOrvo';
 import { colors } from '../../components/theme';
 import { eimeUdScreen } from '../../store/customFields';
-import type { Eime, LabUd, Maker } from '../../store/records';
+import type { Eime, Maker } from '../../store/records';
 import { type ControlFamily, controlRows } from './controlRows';
-import {
-  changeEimeData,
-  closeEdit,
-  editEime,
-  isValidReferenceDate,
-  loadEimeScreen,
-  makerOptions,
-  referenceDateChange,
-  saveEime,
-} from './eimeDetail';
+import { isValidReferenceDate, makerOptions } from './eimeDetail';
+import { createEimeScreen } from './eimeScreen';
 
 const SCOPE = 'eimeDetail';
 
 export function EimePage() {
   const collaborators = useCollaborators();
-  const navigation = useNavigation();
-  const { params } = useRoute<RouteProp<EimeStackParamList, 'EimeDetail'>>();
-
-  // Refs beside the state: the flows run across awaits and must see the latest values.
-  const eimeId = useRef(params.eimeId);
-  const working = useRef<Eime | undefined>(undefined);
-  const loadedCopy = useRef<Eime | undefined>(undefined);
-  const mode = useRef<FormMode>('view');
-  const [eime, setEime] = useState<Eime | undefined>();
-  const [uds, setUds] = useState<LabUd[]>([]);
-  const [formMode, setFormMode] = useState<FormMode>('view');
-  const busy = useRef(false);
-
-  // "Data Referência" commits when editing ends; text typed into a field that went away unreported is kept here.
-  const dateField = useRef<TextInputOrvoHandle>(null);
-  const pendingDate = useRef<string | undefined>(undefined);
-  const [dateText, setDateText] = useState<string | undefined>(undefined);
-
-  const show = (record: Eime | undefined, nextMode: FormMode, loaded?: Eime) => {
-    working.current = record;
-    if (loaded !== undefined) loadedCopy.current = loaded;
-    mode.current = nextMode;
-    pendingDate.current = undefined;
-    setDateText(undefined);
-    setEime(record);
-    setFormMode(nextMode);
-  };
+  const { flow: screen } = useScreen('EimeDetail', ({ collaborators: deps, navigation, params, redraw }) =>
+    createEimeScreen(deps, navigation, params.eimeId, redraw),
+  );
 
   useEffect(() => {
     let shown = true;
-    void loadEimeScreen(collaborators, eimeId.current).then(({ uds: definitions, eime: record }) => {
-      if (!shown) return;
-      setUds(definitions);
-      if (record) show(record, 'view', record);
-    });
+    void screen.load(() => shown);
     return () => {
       shown = false;
     };
-    // Once, when the screen is first shown: it does not reload when it regains focus.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [screen]);
 
-  const changeData = (changes: Partial<Eime>) => {
-    if (!working.current || mode.current !== 'edit') return;
-    working.current = changeEimeData(working.current, changes);
-    setEime(working.current);
-  };
-
-  const commitDate = (text: string | undefined) => {
-    pendingDate.current = undefined;
-    changeData(referenceDateChange(text));
-  };
-
-  /** Runs one flow at a time: a second tap while a dialog or a request is under way does nothing. */
-  const once = async (flow: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await flow();
-    } finally {
-      busy.current = false;
-    }
-  };
-
-  const edit = () =>
-    once(async () => {
-      const record = working.current;
-      const loaded = loadedCopy.current;
-      if (!record || !loaded || mode.current !== 'view') return;
-      const outcome = await editEime(collaborators, eimeId.current, record, loaded);
-      eimeId.current = outcome.eimeId;
-      if (outcome.edit) show(outcome.eime, 'edit', outcome.loaded);
-    });
-
-  const confirmFields = async () => {
-    await dateField.current?.confirmEditing();
-    if (pendingDate.current !== undefined) commitDate(pendingDate.current);
-  };
-
-  const saveChanges = () =>
-    once(async () => {
-      if (!working.current || mode.current !== 'edit') return;
-      await confirmFields();
-      const outcome = await saveEime(collaborators, eimeId.current, working.current);
-      if (outcome.saved) show(outcome.loaded, 'view', outcome.loaded);
-    });
-
-  const cancelChanges = () =>
-    once(async () => {
-      const loaded = loadedCopy.current;
-      if (!working.current || !loaded || mode.current !== 'edit') return;
-      await confirmFields();
-      const outcome = await closeEdit(collaborators, eimeId.current, working.current, loaded);
-      if (!outcome.edit) show(outcome.loaded, 'view', outcome.loaded);
-    });
-
-  // Leaving by the system's back (Android's button, the browser's) while editing asks first, as the close icon does.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (mode.current !== 'edit') return;
-        event.preventDefault();
-        void cancelChanges();
-      }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [navigation],
-  );
-
-  const goBack = () => navigation.goBack();
+  const { eime, uds, formMode, dateText } = screen.state;
+  const { changeData, cancelChanges, saveChanges, edit, goBack } = screen;
 
   const editing = formMode === 'edit';
   const header = (
@@ -273,16 +163,12 @@ export function EimePage() {
             >
               {editing ? (
                 <TextInputOrvo
-                  ref={dateField}
                   value={typed}
                   placeholder="DD/MM/AAAA HH:mm"
                   accessibilityLabel={row.label}
                   style={[recordFieldStyles.input, !isValidReferenceDate(typed) && styles.warning]}
-                  onChangeText={(text) => {
-                    pendingDate.current = text;
-                    setDateText(text);
-                  }}
-                  onChange={commitDate}
+                  onChangeText={screen.typeDate}
+                  onChange={screen.commitDate}
                   testID={`${SCOPE}.input.nextCalDateRef`}
                 />
               ) : undefined}

@@ -1,12 +1,12 @@
 // The instrument record's flows: the first load, entering edit mode (with the question about a new
 // version), the save on the server or on the device, and closing an edit.
 import type { Collaborators } from '../../app/collaborators';
-import { FlowError, errorText, namingRefusedToken, showFailure } from '../../app/flows/errorText';
+import { FlowError, errorText, namingRefusedToken } from '../../app/flows/errorText';
+import { KEEP, withOverlay } from '../../app/flows/withOverlay';
+import * as eimeRecords from '../../app/records/eimeRecords';
 import { eimeUdScreen, loadScreenUds, passesRequiredCheck } from '../../store/customFields';
 import { parseTypedDate } from '../../store/dates';
-import { EimeMobileState } from '../../store/mobileStates';
 import type { Eime, LabUd, Maker, MobileUser } from '../../store/records';
-import { keepStoredCopyCurrent } from '../../store/storedCopy';
 import { isEime, wholeNumber } from './eimeList';
 
 export type EimeDetailDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app'>;
@@ -25,9 +25,7 @@ export async function fetchEime(
 ): Promise<Eime | undefined> {
   let found: unknown;
   try {
-    found = deps.app.isOnline
-      ? await deps.api.eimes.getById(eimeId)
-      : await deps.db.eimes.getOne((eime) => isEime(eime) && eime.id === eimeId);
+    found = await eimeRecords.read(deps, eimeId);
   } catch (error) {
     throw new FlowError(namingRefusedToken(LOAD_FAILURE, error));
   }
@@ -43,18 +41,12 @@ export interface FirstLoad {
 
 /** The first show: the custom-field definitions, then the record, under the overlay. Failures are reported. */
 export async function loadEimeScreen(deps: EimeDetailDeps, eimeId: number): Promise<FirstLoad> {
-  const { db, loader } = deps;
-  loader.show('Carregando dados do instrumento...');
   let uds: LabUd[] = [];
-  try {
-    uds = await loadScreenUds(db, eimeUdScreen);
-    const eime = await fetchEime(deps, eimeId);
-    loader.hide();
-    return { uds, eime };
-  } catch (error) {
-    void showFailure(deps, { title: 'Aviso', failure: error, wait: false });
-    return { uds };
-  }
+  const loaded = await withOverlay(deps, 'Carregando dados do instrumento...', '', async () => {
+    uds = await loadScreenUds(deps.db, eimeUdScreen);
+    return { eime: await fetchEime(deps, eimeId) };
+  });
+  return { uds, ...loaded };
 }
 
 /** `changeEimeData`: a new working copy with the changed fields merged in. */
@@ -96,34 +88,6 @@ export type EditOutcome =
 const hasHistory = (eime: Eime) =>
   eime.lastCalibration != null || eime.lastVerification != null || eime.lastQualification != null;
 
-/**
- * After a new version is made, a copy of the old one stored for off-line work becomes the server's old
- * version as it now stands, and no longer waits for the upload: its unsent fields are older than the edit
- * that follows, and an upload (the instrument's own or its calibration's) that sent anything else to a
- * superseded version would be refused every time. `fallback` stands in when that version cannot be read.
- */
-async function settleSupersededCopy({ db, api }: EimeDetailDeps, oldId: number, fallback: Eime) {
-  let superseded: Eime = { ...fallback, isActive: false };
-  try {
-    const answer = await api.eimes.getById(oldId);
-    if (isEime(answer) && answer.id === oldId) superseded = answer;
-  } catch {
-    // The copy loaded before the question is the server's record but for the version flag.
-  }
-  const { state: _state, stateDate: _stateDate, ...fields } = superseded;
-  await db.eimes.update((records) => {
-    const index = records.findIndex((record) => record?.id === oldId);
-    if (index < 0) return undefined;
-    const { state, stateDate } = records[index];
-    records[index] = {
-      ...fields,
-      state: state === EimeMobileState.Changed ? EimeMobileState.Sinc : state,
-      stateDate,
-    };
-    return records;
-  });
-}
-
 /** `edit`: a superseded version is refused; one with a history asks whether to create a new version first. */
 export async function editEime(
   deps: EimeDetailDeps,
@@ -131,7 +95,7 @@ export async function editEime(
   eime: Eime,
   loaded: Eime,
 ): Promise<EditOutcome> {
-  const { api, dialogs, app } = deps;
+  const { dialogs, app } = deps;
   const view = { edit: false, eimeId } as const;
   if (eime.isActive === false) {
     void dialogs.Ok('Não é possível editar o registro!', 'O registro atual não está na última versão.');
@@ -144,18 +108,19 @@ export async function editEime(
     'Deseja criar uma nova versão?',
   );
   if (!newVersion) return { edit: true, eimeId, eime: withResponsible(eime, app.signedUser), loaded };
-  if (!app.isOnline) {
-    void dialogs.Ok('Não é possível criar uma nova versão!', 'A ação só é permitida com o sistema On-line.');
-    return view;
-  }
 
-  let newId: number | undefined;
+  let created: unknown;
   try {
-    newId = wholeNumber(await api.eimes.createNewVersion(eimeId, eime));
+    created = await eimeRecords.createVersion(deps, eimeId, eime);
   } catch {
     // The request failed: nothing was created, and the screen stays as it was.
     return view;
   }
+  if (created === eimeRecords.OFFLINE) {
+    void dialogs.Ok('Não é possível criar uma nova versão!', 'A ação só é permitida com o sistema On-line.');
+    return view;
+  }
+  const newId = wholeNumber(created);
   if (newId === undefined) {
     void dialogs.Ok(
       'Aviso',
@@ -164,7 +129,7 @@ export async function editEime(
     return view;
   }
   try {
-    await settleSupersededCopy(deps, eimeId, loaded);
+    await eimeRecords.settleSuperseded(deps, eimeId, loaded);
     const version = await fetchEime(deps, newId);
     if (!version) throw new FlowError(LOAD_FAILURE);
     return { edit: true, eimeId: newId, eime: withResponsible(version, app.signedUser), loaded: version };
@@ -186,33 +151,24 @@ export type SaveOutcome =
  * the state `Changed`; then the record is loaded again.
  */
 export async function saveEime(deps: EimeDetailDeps, eimeId: number, eime: Eime): Promise<SaveOutcome> {
-  const { db, api, loader, app } = deps;
-  try {
-    if (!(await passesRequiredCheck(deps, eimeUdScreen, eime))) return { saved: false };
-    loader.show('Salvando ...');
-    if (app.isOnline) {
-      await api.eimes.put(eimeId, eime);
-      // Failing, it says the save failed: the next upload would undo it, and a second save repeats both.
-      await keepStoredCopyCurrent(deps.db.eimes, eimeId, eime);
-    } else {
-      // The stored entry's own fields (its stateDate among them) stay where the working copy has none.
-      await db.eimes.addOrUpdate(
-        { ...eime, state: EimeMobileState.Changed },
-        (stored) => stored?.id === eimeId,
-      );
-    }
-  } catch (error) {
-    void showFailure(deps, { title: 'Aviso', prefix: SAVE_FAILURE, failure: error, wait: false });
-    return { saved: false };
-  }
-  try {
-    const reloaded = await fetchEime(deps, eimeId);
-    loader.hide();
-    return { saved: true, loaded: reloaded ?? eime };
-  } catch (error) {
-    void showFailure(deps, { title: 'Aviso', failure: error, wait: false });
-    return { saved: true, loaded: eime };
-  }
+  const passes = await withOverlay(
+    deps,
+    undefined,
+    SAVE_FAILURE,
+    () => passesRequiredCheck(deps, eimeUdScreen, eime),
+    KEEP,
+  );
+  if (!passes) return { saved: false };
+  const saved = await withOverlay(
+    deps,
+    'Salvando ...',
+    SAVE_FAILURE,
+    () => eimeRecords.save(deps, eimeId, eime),
+    KEEP,
+  );
+  if (!saved) return { saved: false };
+  const reloaded = await withOverlay(deps, undefined, '', () => fetchEime(deps, eimeId));
+  return { saved: true, loaded: reloaded ?? eime };
 }
 
 export type CloseOutcome = { edit: true } | { edit: false; loaded: Eime };

@@ -10,9 +10,9 @@ import {
   filterInUse,
   findEimeByQRCodeText,
   matchesFilters,
-  pageRecords,
   type QRCodeOutcome,
 } from './eimeList';
+import { pageRecords } from '../../app/records/eimeRecords';
 
 const env = useReferenceServer({ pairedAs: 'eime list test' });
 afterEach(() => jest.useRealTimers());

@@ -3,7 +3,9 @@ import type { EimeFilters, PageRequest } from '../../api/endpoints/types';
 import type { Collaborators } from '../../app/collaborators';
 import { delay } from '../../app/flows/delay';
 import { showFailure } from '../../app/flows/errorText';
-import { isRecord, recordsOf, type Eime } from '../../store/records';
+import { withOverlay } from '../../app/flows/withOverlay';
+import * as eimeRecords from '../../app/records/eimeRecords';
+import { isRecord, type Eime } from '../../store/records';
 
 export type EimeListDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app'>;
 
@@ -52,43 +54,22 @@ export function compareIdentification(a: Eime, b: Eime): number {
 
 export const isEime = (value: unknown): value is Eime => isRecord(value);
 
-/** The records of a list answer; an answer of any other shape lists nothing. */
-export function pageRecords(reply: unknown): Eime[] {
-  if (!isRecord(reply)) return [];
-  const result = (reply as { result?: unknown }).result;
-  return recordsOf<Eime>(result);
-}
-
 /**
  * `fetchEimes`: the first page from the server when it can be reached, else every stored instrument that
  * passes the filters, in identification order. Yields undefined after a failure, which it has reported;
  * the list then keeps what it showed.
  */
-export async function fetchEimes(
+export function fetchEimes(
   deps: EimeListDeps,
   filters: EimeFilters,
   pageRequest: PageRequest,
 ): Promise<Eime[] | undefined> {
-  const { db, api, loader, app } = deps;
-  loader.show('Buscando instrumentos...');
-  try {
-    const records = app.isOnline
-      ? pageRecords(await api.eimes.getAll(filters, pageRequest))
-      : await db.eimes.getMany(
-          (eime) => isEime(eime) && matchesFilters(eime, filters),
-          compareIdentification,
-        );
-    loader.hide();
-    return records;
-  } catch (error) {
-    void showFailure(deps, {
-      title: 'Aviso',
-      prefix: 'Falha ao buscar os instrumentos.',
-      failure: error,
-      wait: false,
-    });
-    return undefined;
-  }
+  return withOverlay(deps, 'Buscando instrumentos...', 'Falha ao buscar os instrumentos.', () =>
+    eimeRecords.list(deps, filters, pageRequest, {
+      passes: (eime) => matchesFilters(eime, filters),
+      order: compareIdentification,
+    }),
+  );
 }
 
 /** A whole number, or a text holding one (a code's `idAux`, a new version's `id`). */
@@ -111,9 +92,7 @@ export async function openEimeDetailsByIdAux(
   idAux: number | undefined,
 ): Promise<number | undefined> {
   if (idAux === undefined) return undefined;
-  const found = deps.app.isOnline
-    ? await deps.api.eimes.getByIdAux(idAux)
-    : await deps.db.eimes.getOne((eime) => isEime(eime) && eime.idAux === idAux);
+  const found = await eimeRecords.findByIdAux(deps, idAux);
   const id = isEime(found) ? found.id : undefined;
   return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
 }

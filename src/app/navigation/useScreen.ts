@@ -1,0 +1,70 @@
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useReducer, useState } from 'react';
+import { type Collaborators, useCollaborators } from '../collaborators';
+import {
+  type AppParamList,
+  type AppRoute,
+  mayLeave,
+  type ScreenFlow,
+  type ScreenNavigation,
+} from './screenNavigation';
+import { guardUnload } from './unloadGuard';
+
+export interface ScreenWiring<R extends AppRoute> {
+  collaborators: Collaborators;
+  navigation: ScreenNavigation;
+  params: AppParamList[R];
+  /** For the flow to call after it changed its state. */
+  redraw: () => void;
+}
+
+/**
+ * Ties a screen to its flow object, built once from the collaborators, the stack's navigation, the route's
+ * parameters and a redraw. Whatever takes the screen off the stack (its own controls, Android's back, the
+ * browser's Back) first asks the flow's `leaving`: a flow holding unsaved work keeps the screen and asks
+ * its question, as its back arrow does; while it holds such work, closing or reloading the browser's tab
+ * asks the browser's question. `version` changes with every redraw (for lists whose rows show the flow's
+ * marks); `params` are the route's latest, results handed back by opened screens included.
+ */
+export function useScreen<R extends AppRoute, T extends ScreenFlow>(
+  _route: R,
+  create: (wiring: ScreenWiring<R>) => T,
+): { flow: T; params: AppParamList[R]; version: number } {
+  const collaborators = useCollaborators();
+  const stack = useNavigation<StackNavigationProp<AppParamList, R>>();
+  const route = useRoute<RouteProp<AppParamList, R>>();
+  const [version, redraw] = useReducer((n: number) => n + 1, 0);
+  const params = route.params as AppParamList[R];
+  const [flow] = useState(() =>
+    create({
+      collaborators,
+      navigation: {
+        navigate: (name, next) => (stack.navigate as (n: string, p: unknown) => void)(name, next),
+        goBack: () => stack.goBack(),
+        popTo: (name, result) =>
+          (stack.popTo as (n: string, p: unknown, o: { merge: boolean }) => void)(name, result, {
+            merge: true,
+          }),
+      },
+      params,
+      redraw,
+    }),
+  );
+  useEffect(
+    () =>
+      stack.addListener('beforeRemove', (event) => {
+        if (!mayLeave(flow.leaving)) {
+          event.preventDefault();
+          if (flow.leaving !== 'free') void flow.leaving.ask();
+          return;
+        }
+        flow.dispose?.();
+      }),
+    [stack, flow],
+  );
+  // Read at each redraw: a flow redraws whenever it takes or drops unsaved work.
+  const holdsWork = !mayLeave(flow.leaving);
+  useEffect(() => (holdsWork ? guardUnload() : undefined), [holdsWork]);
+  return { flow, params, version };
+}

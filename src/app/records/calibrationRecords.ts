@@ -1,0 +1,259 @@
+// Calibration records and their parts (points, standards), on-line or off-line: every read and save of a
+// `Calibration` by the screens goes through here, which alone asks whether the server can be reached.
+import type { CalibrationFilters, PageRequest, StandardsToUseFilter } from '../../api/endpoints/types';
+import { toStateDate } from '../../store/dates';
+import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
+import {
+  CalibrationRegistryType,
+  isRecord,
+  recordsOf,
+  type Calibration,
+  type CalibrationPoint,
+  type CalibrationStandard,
+  type Eime,
+  type EimeStandard,
+  type ResultItem,
+} from '../../store/records';
+import type { Collaborators } from '../collaborators';
+import { expectList, expectObject } from '../flows/answers';
+import type { OnDevice } from './eimeRecords';
+import { saveRecord, type RecordDeps } from './storedCopy';
+
+export type CalibrationRecordDeps = RecordDeps;
+
+/**
+ * The record without the parts that the wizard and the standards screen write to the stored copy. The record
+ * screen never edits them, and a copy of them taken before the wizard ran would overwrite its values when
+ * this record is stored (the store merges a record onto the stored one).
+ */
+export function withoutParts(record: Calibration): Calibration {
+  const { points: _points, standards: _standards, resultError: _resultError, ...rest } = record;
+  return rest;
+}
+
+const listOf = <T>(value: unknown): T[] | undefined => (Array.isArray(value) ? (value as T[]) : undefined);
+
+/** What the record screen shows: the record, and apart from it its results and its points. */
+export interface RecordRead {
+  calibration: Calibration;
+  results?: ResultItem[];
+  points?: CalibrationPoint[];
+}
+
+/**
+ * The record screen's read: online the calibration, its results and its points, in that order; off-line the
+ * stored copy and its parts. Nothing when it is not stored off-line.
+ */
+export async function readRecord(
+  { db, api, app }: CalibrationRecordDeps,
+  id: number,
+): Promise<RecordRead | undefined> {
+  if (app.isOnline) {
+    const calibration = expectObject<Calibration>(await api.calibrations.getById(id), 'a calibração');
+    const results = expectList<ResultItem>(await api.calibrations.getError(id), 'os resultados');
+    const points = expectList<CalibrationPoint>(await api.calibrations.getPoints(id), 'os pontos');
+    return { calibration, results, points };
+  }
+  const stored = await db.calibrations.getOne((record) => record.id === id);
+  if (!stored) return undefined;
+  return {
+    calibration: withoutParts(stored),
+    results: listOf<ResultItem>(stored.resultError),
+    points: listOf<CalibrationPoint>(stored.points),
+  };
+}
+
+/** The form for performing: the stored copy, even online; from the server only when none is stored. */
+export async function readForPerform(
+  { db, api, app }: CalibrationRecordDeps,
+  id: number,
+): Promise<Calibration | undefined> {
+  const stored = await db.calibrations.getOne((c) => c?.id === id);
+  if (stored || !app.isOnline) return stored;
+  const fetched: unknown = await api.calibrations.getForPerform(id);
+  return isRecord<Calibration>(fetched) ? fetched : undefined;
+}
+
+/** From the server while it is reachable and only downloaded calibrations are not asked for. */
+function readsFromServer(app: { isOnline: boolean }, filters: CalibrationFilters | undefined): boolean {
+  return app.isOnline && filters?.onlyOffline !== true;
+}
+
+/** One page of the list from the server, which filters it; else every stored calibration that passes. */
+export async function list(
+  { db, api, app }: CalibrationRecordDeps,
+  filters: CalibrationFilters,
+  pageRequest: PageRequest,
+  onDevice: OnDevice<Calibration>,
+): Promise<Calibration[]> {
+  if (!readsFromServer(app, filters)) return db.calibrations.getMany(onDevice.passes, onDevice.order);
+  const page = expectObject<{ result?: unknown }>(
+    await api.calibrations.getAll(CalibrationRegistryType.Calibration, filters, pageRequest),
+    'a lista de calibrações',
+  );
+  if (page.result === undefined || page.result === null) return [];
+  // Entries that are no record cannot be shown or opened.
+  return expectList<unknown>(page.result, 'a lista de calibrações').filter(isRecord<Calibration>);
+}
+
+/**
+ * The calibration's standards: the server's list online, unless a stored copy not yet uploaded holds a
+ * newer one (confirming the server's would drop what was linked off-line); else the stored copy's.
+ * Nothing when neither has the calibration.
+ */
+export async function readStandards(
+  { db, api, app }: CalibrationRecordDeps,
+  id: Calibration['id'],
+): Promise<CalibrationStandard[] | undefined> {
+  const stored = await db.calibrations.getOne((c) => c?.id === id);
+  if (app.isOnline && stored?.state !== CalibratioMobileState.Changed) {
+    return recordsOf<CalibrationStandard>(await api.calibrations.getStandards(id));
+  }
+  return stored === undefined ? undefined : recordsOf<CalibrationStandard>(stored.standards);
+}
+
+/** The instruments usable as standards: the server's answer to `query`, else the stored entries that pass. */
+export async function findStandardsToUse(
+  { db, api, app }: CalibrationRecordDeps,
+  query: StandardsToUseFilter,
+  onDevice: OnDevice<EimeStandard>,
+): Promise<EimeStandard[]> {
+  const found: unknown = app.isOnline
+    ? await api.eimes.getStandardsToUse(query)
+    : await db.eimeStandards.getMany((entry) => isRecord(entry) && onDevice.passes(entry), onDevice.order);
+  return recordsOf<EimeStandard>(found);
+}
+
+/**
+ * The record screen's save of the whole working copy: to the server, and onto a stored copy; off-line onto
+ * the stored copy as `Changed`. What only the device holds stays as stored: the measured points, the
+ * standards and the result.
+ */
+export function saveRecordFields(
+  deps: CalibrationRecordDeps,
+  id: number,
+  record: Calibration,
+): Promise<'server' | 'device'> {
+  const fields = withoutParts(record);
+  return saveRecord(deps, {
+    set: deps.db.calibrations,
+    id,
+    changed: CalibratioMobileState.Changed,
+    send: () => deps.api.calibrations.put(id, record),
+    sent: fields,
+    stored: fields,
+  });
+}
+
+/**
+ * The wizard's save of the whole calibration it holds, whose usable points are `points`. Online the points,
+ * the standards, then the record with the logged-in user as responsible; the stored copy then has nothing
+ * left to send and goes. Off-line the whole record onto the stored copy as `Changed`, its responsible
+ * unchanged. Yields the fields that the wizard's record takes.
+ */
+export async function saveWork(
+  deps: CalibrationRecordDeps,
+  calibration: Calibration,
+  points: readonly CalibrationPoint[],
+): Promise<Partial<Calibration>> {
+  const { api, app } = deps;
+  const id = calibration.id;
+  const user = app.signedUser;
+  const responsible = user ? { responsible: { id: user.id, name: user.name } } : {};
+  const where = await saveRecord(deps, {
+    set: deps.db.calibrations,
+    id,
+    changed: CalibratioMobileState.Changed,
+    send: async () => {
+      await api.calibrations.savePoints(id, points);
+      const standards: unknown = calibration.standards;
+      await api.calibrations.saveStandards(
+        id,
+        Array.isArray(standards) ? (standards.filter(isRecord) as CalibrationStandard[]) : undefined,
+      );
+      await api.calibrations.put(id, { ...calibration, ...responsible });
+    },
+    sent: 'drop',
+    stored: calibration,
+  });
+  return where === 'server' ? responsible : { state: CalibratioMobileState.Changed };
+}
+
+/**
+ * The standards screen's save of `list` as the calibration's standards. Online the list alone, which a
+ * stored copy takes too; off-line `calibration` (the caller's record, all it holds) with the list, as
+ * `Changed`. Yields the fields that the caller's record takes, so that neither its own save, nor an off-line
+ * visit to the screen, nor the upload sends the list as it was loaded.
+ */
+export async function saveStandards(
+  deps: CalibrationRecordDeps,
+  calibration: Calibration,
+  list: CalibrationStandard[],
+): Promise<Partial<Calibration>> {
+  const id = calibration.id;
+  const where = await saveRecord(deps, {
+    set: deps.db.calibrations,
+    id,
+    changed: CalibratioMobileState.Changed,
+    send: () => deps.api.calibrations.saveStandards(id, list),
+    sent: { standards: list },
+    stored: { ...calibration, standards: list },
+  });
+  return where === 'server' ? { standards: list } : { standards: list, state: CalibratioMobileState.Changed };
+}
+
+/** Downloads come from the server only. */
+export const canDownload = ({ app }: Pick<CalibrationRecordDeps, 'app'>): boolean => app.isOnline;
+
+/** A calibration fetched for performing, with its instrument once that came too. */
+export interface Downloaded {
+  form: Calibration;
+  eime?: Eime;
+}
+
+/**
+ * Stores what the download fetched, in one write of `calibrations` and one of `eimes` however many there
+ * are: each form as downloaded now and its instrument with the download's date. A `Changed` stored copy
+ * keeps its fields (replacing it would lose what was done off-line), decided inside the set's write queue so
+ * that a save that landed meanwhile is kept too; the instrument of a calibration so kept is not written
+ * either. Yields the ids of the calibrations so kept.
+ */
+export async function storeDownloaded(
+  { db, now }: Pick<Collaborators, 'db' | 'now'>,
+  fetched: readonly Downloaded[],
+): Promise<Set<Calibration['id']>> {
+  if (fetched.length === 0) return new Set();
+  const stateDate = toStateDate(now());
+  const keptForms = await db.calibrations.addOrUpdateMany(
+    fetched.map(({ form }) => ({ ...form, state: CalibratioMobileState.Downloaded, stateDate })),
+    (record) => record.id,
+    (stored) => stored.state === CalibratioMobileState.Changed,
+  );
+  const kept = new Set(keptForms.map((form) => form.id));
+  await db.eimes.addOrUpdateMany(
+    fetched.flatMap(({ form, eime }) => (eime && !kept.has(form.id) ? [{ ...eime, stateDate }] : [])),
+    (record) => record.id,
+    (stored) => stored.state === EimeMobileState.Changed,
+  );
+  return kept;
+}
+
+/**
+ * Stores the usable standards in one write, merged by `eime.idAux`. An entry without a numeric `idAux`
+ * cannot be told apart from another such entry and is left out. Yields how many were left out.
+ */
+export async function storeStandardsToUse(
+  { db }: Pick<Collaborators, 'db'>,
+  answer: unknown,
+): Promise<number> {
+  const entries = expectList<unknown>(answer, 'os padrões');
+  const usable = entries.filter(
+    (entry): entry is EimeStandard =>
+      isRecord(entry) &&
+      isRecord(entry.eime) &&
+      typeof entry.eime.idAux === 'number' &&
+      Number.isFinite(entry.eime.idAux),
+  );
+  await db.eimeStandards.addOrUpdateMany(usable, (standard) => standard.eime?.idAux);
+  return entries.length - usable.length;
+}

@@ -1,0 +1,104 @@
+// Instrument records, on-line or off-line: every read and save of an `Eime` by the screens goes through
+// here, which alone asks whether the server can be reached.
+import type { EimeFilters, PageRequest } from '../../api/endpoints/types';
+import type { Comparison } from '../../store/DataSet';
+import { EimeMobileState } from '../../store/mobileStates';
+import { isRecord, recordsOf, type Eime } from '../../store/records';
+import { saveRecord, type RecordDeps } from './storedCopy';
+
+export type EimeRecordDeps = RecordDeps;
+
+/** The answer of an operation that needs the server, when it cannot be reached. */
+export const OFFLINE: unique symbol = Symbol('offline');
+
+/** The record with that `id`: from the server when it can be reached, else the first stored one. */
+export async function read({ db, api, app }: EimeRecordDeps, id: number): Promise<unknown> {
+  return app.isOnline ? api.eimes.getById(id) : db.eimes.getOne((eime) => isRecord(eime) && eime.id === id);
+}
+
+/**
+ * The instrument with that `idAux`: its latest version from the server when it can be reached, else the
+ * first stored record with it (which may be an older version).
+ */
+export async function findByIdAux({ db, api, app }: EimeRecordDeps, idAux: number): Promise<unknown> {
+  return app.isOnline
+    ? api.eimes.getByIdAux(idAux)
+    : db.eimes.getOne((eime) => isRecord(eime) && eime.idAux === idAux);
+}
+
+/** The records of a list answer; an answer of any other shape lists nothing. */
+export function pageRecords(reply: unknown): Eime[] {
+  if (!isRecord(reply)) return [];
+  const result = (reply as { result?: unknown }).result;
+  return recordsOf<Eime>(result);
+}
+
+/** How the device reads a list that the server filters and orders itself. */
+export interface OnDevice<T> {
+  passes(record: T): boolean;
+  order: Comparison<T>;
+}
+
+/** One page from the server, which filters it; else every stored instrument that passes, in order. */
+export async function list(
+  { db, api, app }: EimeRecordDeps,
+  filters: EimeFilters,
+  pageRequest: PageRequest,
+  onDevice: OnDevice<Eime>,
+): Promise<Eime[]> {
+  if (app.isOnline) return pageRecords(await api.eimes.getAll(filters, pageRequest));
+  return db.eimes.getMany((eime) => isRecord(eime) && onDevice.passes(eime), onDevice.order);
+}
+
+/**
+ * Saves the whole working copy: to the server, and onto a stored copy; or, off-line, onto the stored entry
+ * (its own fields, its `stateDate` among them, stay where the working copy has none) as `Changed`.
+ */
+export function save(deps: EimeRecordDeps, id: number, eime: Eime): Promise<'server' | 'device'> {
+  return saveRecord(deps, {
+    set: deps.db.eimes,
+    id,
+    changed: EimeMobileState.Changed,
+    send: () => deps.api.eimes.put(id, eime),
+    sent: eime,
+    stored: eime,
+  });
+}
+
+/** Asks the server for a new version of `id` made of `eime` (only the server makes one); yields its answer. */
+export async function createVersion({ api, app }: EimeRecordDeps, id: number, eime: Eime): Promise<unknown> {
+  if (!app.isOnline) return OFFLINE;
+  return api.eimes.createNewVersion(id, eime);
+}
+
+/**
+ * After a new version is made, a copy of the old one stored for off-line work becomes the server's old
+ * version as it now stands, and no longer waits for the upload: its unsent fields are older than the edit
+ * that follows, and an upload (the instrument's own or its calibration's) that sent anything else to a
+ * superseded version would be refused every time. `fallback` stands in when that version cannot be read.
+ */
+export async function settleSuperseded(
+  { db, api }: EimeRecordDeps,
+  oldId: number,
+  fallback: Eime,
+): Promise<void> {
+  let superseded: Eime = { ...fallback, isActive: false };
+  try {
+    const answer = await api.eimes.getById(oldId);
+    if (isRecord<Eime>(answer) && answer.id === oldId) superseded = answer;
+  } catch {
+    // The copy loaded before the question is the server's record but for the version flag.
+  }
+  const { state: _state, stateDate: _stateDate, ...fields } = superseded;
+  await db.eimes.update((records) => {
+    const index = records.findIndex((record) => record?.id === oldId);
+    if (index < 0) return undefined;
+    const { state, stateDate } = records[index];
+    records[index] = {
+      ...fields,
+      state: state === EimeMobileState.Changed ? EimeMobileState.Sinc : state,
+      stateDate,
+    };
+    return records;
+  });
+}
