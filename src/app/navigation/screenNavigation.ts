@@ -1,8 +1,4 @@
-import type {
-  CalibrationStackParamList,
-  EimeStackParamList,
-  WelcomeStackParamList,
-} from './types';
+import type { CalibrationStackParamList, EimeStackParamList, WelcomeStackParamList } from './types';
 
 /** Every stack route of the app with its parameters ("EimeDetail" is the same in both stacks). */
 export type AppParamList = WelcomeStackParamList & EimeStackParamList & CalibrationStackParamList;

@@ -113,4 +113,15 @@ describe('CalibrationListFiltersPage', () => {
     // The submitted field reports first, then the others in the order of the screen.
     expect(calls).toEqual(['applyFilters {"sufixProtocol":"2025","startNumber":3}', 'applyPagerequest 50']);
   });
+
+  it('a double tap on the check mark confirms once and stays on the list', async () => {
+    await open();
+    fireEvent.changeText(input('eime'), 'BAL');
+    const check = screen.getByTestId('calibrationFilters.header.right').children[0] as never;
+    fireEvent.press(check);
+    fireEvent.press(check);
+    await advance(500);
+    expect(calls).toEqual(['applyFilters {"eime":"BAL"}', 'applyPagerequest 50']);
+    expect(listShown()).toBe(true);
+  });
 });

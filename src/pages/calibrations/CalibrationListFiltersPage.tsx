@@ -1,9 +1,8 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { CalibrationFilters, PageRequest } from '../../api/endpoints';
-import type { CalibrationStackParamList } from '../../app/navigation/types';
+import { closeOnce, inFlight } from '../../app/navigation/screenGuards';
+import { useScreen } from '../../app/navigation/useScreen';
 import { FilterItemList } from '../../components/FilterItemList';
 import { FormScrollView } from '../../components/FormScrollView';
 import { Header, HeaderIcon } from '../../components/Header';
@@ -22,9 +21,6 @@ import {
 } from './calibrationFilters';
 
 const SCOPE = 'calibrationFilters';
-
-type Navigation = StackNavigationProp<CalibrationStackParamList, 'CalibrationListFilters'>;
-type Route = RouteProp<CalibrationStackParamList, 'CalibrationListFilters'>;
 
 const placeholders: Record<CalibrationFilterField, string> = {
   startNumber: 'Inicial',
@@ -49,26 +45,40 @@ const blocks: { title: string; fields: CalibrationFilterField[] }[] = [
 ];
 
 export function CalibrationListFiltersPage() {
-  const navigation = useNavigation<Navigation>();
-  const { params } = useRoute<Route>();
+  const { flow: closer, params } = useScreen('CalibrationListFilters', ({ navigation }) => ({
+    // Nothing of the screen's is lost by leaving: what was committed is already in the list's set.
+    leaving: 'free' as const,
+    ...closeOnce(navigation),
+  }));
   // The list's own set: whatever is written here is at once in the list's filters.
   const [ownFilters] = useState<CalibrationFilters>({});
   const filters = params?.filters ?? ownFilters;
-  const [pageRequest, setPageRequest] = useState<PageRequest>({
+  const [pageRequest, setPageRequestState] = useState<PageRequest>({
     page: 1,
     count: params?.pageRequest?.count ?? 25,
   });
+  const [pageRequestRef] = useState(() => ({ current: pageRequest }));
+  const setPageRequest = (next: PageRequest) => {
+    pageRequestRef.current = next;
+    setPageRequestState(next);
+  };
   // Drawn in the order of the filter fields, so a confirm has them hand over their text in that order.
   const fields = useFields(
     Object.fromEntries(calibrationFilterFields.map((field) => [field, filterText(filters, field)])),
   );
 
-  const confirm = async () => {
-    await fields.confirmAll();
-    navigation.goBack();
-    await params?.applyFilters(filters);
-    await params?.applyPagerequest(pageRequest);
-  };
+  // Once: a second tap on the check mark while the first confirms must not go back a second time (past the
+  // list, to the drawer's other stack).
+  const [confirm] = useState(() =>
+    inFlight(async () => {
+      if (closer.closed()) return;
+      await fields.confirmAll();
+      closer.close(async () => {
+        await params?.applyFilters(filters);
+        await params?.applyPagerequest(pageRequestRef.current);
+      });
+    }),
+  );
 
   const input = (field: CalibrationFilterField) => {
     const registration = fields.register(field);
@@ -97,7 +107,7 @@ export function CalibrationListFiltersPage() {
         title="Filtros..."
         testID={SCOPE}
         leftControl={
-          <HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={() => navigation.goBack()} />
+          <HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={() => closer.close()} />
         }
         rightControl={
           <HeaderIcon name="checkmark" accessibilityLabel="Confirmar" onPress={() => void confirm()} />

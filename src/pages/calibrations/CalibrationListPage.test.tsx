@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from '../../components/theme';
 import type { CalibrationListFiltersParams } from '../../app/navigation/types';
@@ -178,5 +178,39 @@ describe('CalibrationListPage', () => {
     await advance(0);
     expect(numbers()).toEqual(['Nº: 101/2026']);
     expect(world.loader.shown()).toEqual(['Buscando calibrações...', 'Buscando calibrações...']);
+  });
+
+  it('runs one download for a double tap on the check mark', async () => {
+    await show();
+    await advance(250);
+    fireEvent(screen.getByTestId('calibrationList.footer'), 'layout', {
+      nativeEvent: { layout: { width: 360, height: 60 } },
+    });
+    fireEvent.press(screen.getByTestId('calibrationList.footer.baixar'));
+    fireEvent.press(screen.getByTestId('calibrationList.list.item.0'));
+    const check = screen.getByTestId('calibrationList.footer.baixar');
+    fireEvent.press(check);
+    fireEvent.press(check);
+    await advance(0);
+    expect(world.dialogs.shown.map((dialog) => dialog.message)).toEqual([
+      'Sem comunicação com o serviço Web do ORVO.',
+    ]);
+  });
+
+  it('keeps a mark made right after coming back when the focus fetch lands later', async () => {
+    const { navigation } = await show();
+    await advance(250);
+    fireEvent(screen.getByTestId('calibrationList.footer'), 'layout', {
+      nativeEvent: { layout: { width: 360, height: 60 } },
+    });
+    fireEvent.press(screen.getByTestId('calibrationList.footer.baixar'));
+    await act(async () => navigation.navigate('CalibrationDetail', { calibrationId: 5001 }));
+    await act(async () => navigation.goBack());
+    fireEvent.press(screen.getByTestId('calibrationList.list.item.1'));
+    expect(screen.getByTestId('calibrationList.text.selected.1')).toBeOnTheScreen();
+    await advance(250);
+    expect(world.loader.shown()).toHaveLength(2);
+    expect(screen.getByTestId('calibrationList.text.selected.1')).toBeOnTheScreen();
+    expect(screen.getByTestId('calibrationList.text.unselected.0')).toBeOnTheScreen();
   });
 });

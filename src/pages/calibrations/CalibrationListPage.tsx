@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { CalibrationFilters, PageRequest } from '../../api/endpoints';
 import { useCollaborators } from '../../app/collaborators';
+import { inFlight } from '../../app/navigation/screenGuards';
 import type { CalibrationStackParamList } from '../../app/navigation/types';
 import { Footer, type FooterAction } from '../../components/Footer';
 import { Header, HeaderIcon } from '../../components/Header';
@@ -27,7 +28,13 @@ export function CalibrationListPage() {
   const collaborators = useCollaborators();
   const navigation = useNavigation<Navigation>();
   const [items, setItems] = useState<CalibrationListItem[]>([]);
-  const [stateSelection, setStateSelection] = useState(false);
+  const [stateSelection, setSelectionState] = useState(false);
+  // Read by a fetch that lands later than the render that started it.
+  const selecting = useRef(false);
+  const setStateSelection = useCallback((on: boolean) => {
+    selecting.current = on;
+    setSelectionState(on);
+  }, []);
   // The filter screen edits this very set; applyFilters and applyPagerequest hand values back.
   const filters = useRef<CalibrationFilters>({});
   const pageRequest = useRef<PageRequest>({ page: 1, count: 25 });
@@ -52,7 +59,8 @@ export function CalibrationListPage() {
     // The filter screen may have written into the set without handing it back.
     setFiltersActive(hasActiveFilters(filters.current));
     const fetched = await fetchCalibrations(collaborators, filters.current, pageRequest.current);
-    if (fetched && shown.current) showItems(fetched);
+    if (fetched && shown.current)
+      showItems(selecting.current ? keepMarks(fetched, itemsRef.current) : fetched);
   }, [collaborators, showItems]);
 
   useFetchOnFocus(fetch);
@@ -78,11 +86,14 @@ export function CalibrationListPage() {
       },
     });
 
-  const download = async () => {
-    if (await downloadCalibration(collaborators, itemsRef.current)) {
-      if (shown.current) setStateSelection(false);
-    }
-  };
+  // One download at a time: a second tap on the check mark while it runs does nothing.
+  const [download] = useState(() =>
+    inFlight(async () => {
+      if (await downloadCalibration(collaborators, itemsRef.current)) {
+        if (shown.current) setStateSelection(false);
+      }
+    }),
+  );
 
   const actions: FooterAction[] = [
     {
@@ -158,6 +169,19 @@ export function CalibrationListPage() {
       </ScreenBody>
     </View>
   );
+}
+
+/**
+ * The fetched list with the marks of the rows shown: a fetch that lands while calibrations are marked for
+ * download (the focus fetch, on a slow network seconds after the return) must not unmark them.
+ */
+export function keepMarks(
+  fetched: CalibrationListItem[],
+  shownRows: readonly CalibrationListItem[],
+): CalibrationListItem[] {
+  const marked = new Set(shownRows.filter((item) => item.selected).map((item) => item.calibration.id));
+  if (marked.size === 0) return fetched;
+  return fetched.map((item) => (marked.has(item.calibration.id) ? { ...item, selected: true } : item));
 }
 
 interface CalibrationItemProps {

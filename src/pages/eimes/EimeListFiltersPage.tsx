@@ -1,10 +1,9 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PageRequest } from '../../api/endpoints/types';
-import type { EimeStackParamList } from '../../app/navigation/types';
+import { closeOnce, inFlight } from '../../app/navigation/screenGuards';
+import { useScreen } from '../../app/navigation/useScreen';
 import { FilterItemList } from '../../components/FilterItemList';
 import { FormScrollView } from '../../components/FormScrollView';
 import { ScreenBody } from '../../components/ScreenBody';
@@ -13,8 +12,6 @@ import { TextInputOrvo } from '../../components/TextInputOrvo';
 import { useFields } from '../../components/useFields';
 import { colors, fontSizes } from '../../components/theme';
 import { FIRST_PAGE, commitFilter, type FilterMember } from './eimeList';
-
-type Navigation = StackNavigationProp<EimeStackParamList, 'EimeListFilters'>;
 
 const INPUTS: { member: FilterMember; label: string; placeholder: string }[] = [
   { member: 'identification', label: 'Identificação', placeholder: 'ex: BAL-002' },
@@ -25,8 +22,10 @@ const INPUTS: { member: FilterMember; label: string; placeholder: string }[] = [
 ];
 
 export function EimeListFiltersPage() {
-  const navigation = useNavigation<Navigation>();
-  const { params } = useRoute<RouteProp<EimeStackParamList, 'EimeListFilters'>>();
+  const { flow: closer, params } = useScreen('EimeListFilters', ({ navigation }) => ({
+    leaving: 'free' as const,
+    ...closeOnce(navigation),
+  }));
   // The list's own filter set: each commit changes the list's filters at once.
   const filters = params.filters ?? {};
   const [pageRequest, setPageRequest] = useState<PageRequest>({
@@ -34,24 +33,25 @@ export function EimeListFiltersPage() {
     count: params.pageRequest?.count ?? FIRST_PAGE.count,
   });
   const fields = useFields<Partial<Record<FilterMember, string>>>({ ...filters });
-  const leaving = useRef(false);
+  const chosen = useRef(pageRequest);
 
-  const back = () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    navigation.goBack();
+  const back = () => closer.close();
+
+  const [confirm] = useState(() =>
+    inFlight(async () => {
+      if (closer.closed()) return;
+      await fields.confirmAll();
+      closer.close(() => {
+        params.applyPagerequest(chosen.current);
+        params.applyFilters(filters);
+      });
+    }),
+  );
+
+  const handleSelect = (count: number) => {
+    chosen.current = { page: 1, count };
+    setPageRequest(chosen.current);
   };
-
-  const confirm = async () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    await fields.confirmAll();
-    navigation.goBack();
-    params.applyPagerequest(pageRequest);
-    params.applyFilters(filters);
-  };
-
-  const handleSelect = (count: number) => setPageRequest({ page: 1, count });
 
   return (
     <View style={styles.page}>
