@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Button } from './Button';
 import { runOwnerHandler } from './ownerHandler';
 import { usePullToRefresh } from './pullToRefresh';
 import { partId } from './testIds';
@@ -34,9 +35,15 @@ export interface ListViewProps<T> {
    * a plain touchable area.
    */
   rowsHoldControls?: boolean;
+  /** A line above the rows saying how many are shown ("25 de 32"), `<scope>.list.count`. */
+  countText?: string;
+  /** The next page's button after the last row, "Carregar mais" (`<scope>.list.more`); none when absent. */
+  onLoadMore?: () => unknown;
   /** Scope: gives `<scope>.list`, `<scope>.list.item.<index>` and `<scope>.list.empty`. */
   testID?: string;
 }
+
+export const LOAD_MORE_TITLE = 'Carregar mais';
 
 export function ListView<T>({
   data,
@@ -48,6 +55,8 @@ export function ListView<T>({
   extraData,
   style,
   rowsHoldControls = false,
+  countText,
+  onLoadMore,
   testID,
 }: ListViewProps<T>) {
   const [refreshing, setRefreshing] = useState(false);
@@ -112,7 +121,27 @@ export function ListView<T>({
       )}
       {...listProps}
       ref={attach}
-      ListHeaderComponent={indicator}
+      ListHeaderComponent={
+        <>
+          {indicator}
+          {countText !== undefined && (
+            <Text style={styles.count} testID={partId(testID, 'list', 'count')}>
+              {countText}
+            </Text>
+          )}
+        </>
+      }
+      ListFooterComponent={
+        onLoadMore ? (
+          <Button
+            title={LOAD_MORE_TITLE}
+            kind="highlight"
+            style={styles.more}
+            onPress={onLoadMore}
+            testID={partId(testID, 'list', 'more')}
+          />
+        ) : undefined
+      }
       testID={partId(testID, 'list')}
     />
   );
@@ -121,6 +150,8 @@ export function ListView<T>({
 const styles = StyleSheet.create({
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   emptyText: { color: colors.light, fontSize: fontSizes.regular, textAlign: 'center' },
+  count: { color: colors.regular, fontSize: fontSizes.smaller, paddingHorizontal: 16, paddingVertical: 4 },
+  more: { margin: 16 },
 });
 
 export default ListView;

@@ -17,6 +17,7 @@ import {
 import type { Collaborators } from '../collaborators';
 import { expectList, expectObject } from '../flows/answers';
 import type { OnDevice } from './eimeRecords';
+import { devicePage, readListPage, type ListPage } from './listPage';
 import { saveRecord, type RecordDeps } from './storedCopy';
 
 export type CalibrationRecordDeps = RecordDeps;
@@ -85,15 +86,13 @@ export async function list(
   filters: CalibrationFilters,
   pageRequest: PageRequest,
   onDevice: OnDevice<Calibration>,
-): Promise<Calibration[]> {
-  if (!readsFromServer(app, filters)) return db.calibrations.getMany(onDevice.passes, onDevice.order);
-  const page = expectObject<{ result?: unknown }>(
+): Promise<ListPage<Calibration>> {
+  if (!readsFromServer(app, filters))
+    return devicePage(await db.calibrations.getMany(onDevice.passes, onDevice.order));
+  return readListPage(
     await api.calibrations.getAll(CalibrationRegistryType.Calibration, filters, pageRequest),
     'a lista de calibrações',
   );
-  if (page.result === undefined || page.result === null) return [];
-  // Entries that are no record cannot be shown or opened.
-  return expectList<unknown>(page.result, 'a lista de calibrações').filter(isRecord<Calibration>);
 }
 
 /**

@@ -4,6 +4,7 @@ import type { EimeFilters, PageRequest } from '../../api/endpoints/types';
 import type { Comparison } from '../../store/DataSet';
 import { EimeMobileState } from '../../store/mobileStates';
 import { isRecord, recordsOf, type Eime } from '../../store/records';
+import { devicePage, readListPage, type ListPage } from './listPage';
 import { saveRecord, type RecordDeps } from './storedCopy';
 
 export type EimeRecordDeps = RecordDeps;
@@ -26,13 +27,6 @@ export async function findByIdAux({ db, api, app }: EimeRecordDeps, idAux: numbe
     : db.eimes.getOne((eime) => isRecord(eime) && eime.idAux === idAux);
 }
 
-/** The records of a list answer; an answer of any other shape lists nothing. */
-export function pageRecords(reply: unknown): Eime[] {
-  if (!isRecord(reply)) return [];
-  const result = (reply as { result?: unknown }).result;
-  return recordsOf<Eime>(result);
-}
-
 /** How the device reads a list that the server filters and orders itself. */
 export interface OnDevice<T> {
   passes(record: T): boolean;
@@ -45,9 +39,12 @@ export async function list(
   filters: EimeFilters,
   pageRequest: PageRequest,
   onDevice: OnDevice<Eime>,
-): Promise<Eime[]> {
-  if (app.isOnline) return pageRecords(await api.eimes.getAll(filters, pageRequest));
-  return db.eimes.getMany((eime) => isRecord(eime) && onDevice.passes(eime), onDevice.order);
+): Promise<ListPage<Eime>> {
+  if (app.isOnline)
+    return readListPage(await api.eimes.getAll(filters, pageRequest), 'a lista de instrumentos');
+  return devicePage(
+    await db.eimes.getMany((eime) => isRecord(eime) && onDevice.passes(eime), onDevice.order),
+  );
 }
 
 /**

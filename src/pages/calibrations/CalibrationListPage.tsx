@@ -10,6 +10,8 @@ import { Footer, type FooterAction } from '../../components/Footer';
 import { Header, HeaderIcon } from '../../components/Header';
 import { Icon, IconFont } from '../../components/Icon';
 import { ListView } from '../../components/ListView';
+import { appendPage, countText } from '../../components/listPaging';
+import { usePaging } from '../../components/usePaging';
 import { ScreenBody } from '../../components/ScreenBody';
 import { useFetchOnFocus } from '../../components/useFetchOnFocus';
 import { colors, fontSizes } from '../../components/theme';
@@ -18,7 +20,7 @@ import { OpenDrawerIcon } from '../drawer/OpenDrawerIcon';
 import { hasActiveFilters } from './calibrationFilters';
 import { calibrationStyles } from './calibrationStyles';
 import { downloadCalibration } from './downloadCalibration';
-import { fetchCalibrations, type CalibrationListItem } from './fetchCalibrations';
+import { fetchCalibrationPage, type CalibrationListItem } from './fetchCalibrations';
 
 const SCOPE = 'calibrationList';
 
@@ -55,13 +57,29 @@ export function CalibrationListPage() {
     };
   }, []);
 
+  const { load, hasMore, paging } = usePaging();
+  const fetchPage = useCallback(
+    async (request: PageRequest) => {
+      const page = await fetchCalibrationPage(collaborators, filters.current, request);
+      return page && { rows: page.items, total: page.total };
+    },
+    [collaborators],
+  );
+
   const fetch = useCallback(async () => {
     // The filter screen may have written into the set without handing it back.
     setFiltersActive(hasActiveFilters(filters.current));
-    const fetched = await fetchCalibrations(collaborators, filters.current, pageRequest.current);
+    const fetched = (await load(fetchPage, { ...pageRequest.current, page: 1 }))?.rows;
     if (fetched && shown.current)
       showItems(selecting.current ? keepMarks(fetched, itemsRef.current) : fetched);
-  }, [collaborators, showItems]);
+  }, [load, fetchPage, showItems]);
+
+  // The next page joins the rows shown, whose marks stay as they are.
+  const loadMore = async () => {
+    const page = await load(fetchPage);
+    if (page && shown.current)
+      showItems(appendPage(itemsRef.current, page.rows, (item) => item.calibration.id));
+  };
 
   useFetchOnFocus(fetch);
 
@@ -146,6 +164,7 @@ export function CalibrationListPage() {
             name="search"
             accessibilityLabel="Filtros"
             color={filtersActive ? colors.primary : colors.lighter}
+            marked={filtersActive}
             onPress={openFilters}
             testID={`${SCOPE}.button.filters`}
           />
@@ -163,6 +182,8 @@ export function CalibrationListPage() {
           onRefresh={refresh}
           keyExtractor={(item) => String(item.calibration.id)}
           noDataMessage="Nenhuma calibração encontrada."
+          countText={paging && countText(items.length, paging.total)}
+          onLoadMore={hasMore(items.length) ? loadMore : undefined}
           testID={SCOPE}
         />
         <Footer actions={actions} testID={SCOPE} />

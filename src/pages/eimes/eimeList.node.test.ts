@@ -12,7 +12,7 @@ import {
   matchesFilters,
   type QRCodeOutcome,
 } from './eimeList';
-import { pageRecords } from '../../app/records/eimeRecords';
+import { readListPage } from '../../app/records/listPage';
 
 const env = useReferenceServer({ pairedAs: 'eime list test' });
 afterEach(() => jest.useRealTimers());
@@ -118,14 +118,44 @@ describe('fetch from the server', () => {
   });
 
   it.each([
-    { reply: '<html><body>Proxy</body></html>', ids: [] },
-    { reply: null, ids: [] },
-    { reply: {}, ids: [] },
-    { reply: { result: { id: 1 } }, ids: [] },
-    { reply: [{ id: 1 }], ids: [] },
-    { reply: { result: [null, 3, { id: 4 }, 'x', [5]] }, ids: [4] },
-  ])('lists only records of a reply shaped $reply', ({ reply, ids }) => {
-    expect(pageRecords(reply).map((eime) => eime.id)).toEqual(ids);
+    { reply: {}, ids: [], total: undefined },
+    { reply: { result: null, total: 0 }, ids: [], total: 0 },
+    { reply: { result: [null, 3, { id: 4 }, 'x', [5]], total: 9 }, ids: [4], total: 9 },
+    // A record without a whole-number id could not be opened: it is not listed.
+    {
+      reply: { result: [{ id: '7' }, { identification: 'SEM-ID' }, { id: 1.5 }, { id: 8 }] },
+      ids: [8],
+      total: undefined,
+    },
+    { reply: { result: [{ id: 2 }], total: -1 }, ids: [2], total: undefined },
+  ])('lists only the records that can be opened of a reply shaped $reply', ({ reply, ids, total }) => {
+    const page = readListPage<Eime>(reply, 'a lista de instrumentos');
+    expect({ ids: page.records.map((eime) => eime.id), total: page.total }).toEqual({ ids, total });
+  });
+
+  // Answered by a proxy's error page or another wrong shape, the list says so instead of showing nothing.
+  it.each([
+    { reply: '<html><body>Proxy</body></html>', kind: 'texto' },
+    { reply: null, kind: 'null' },
+    { reply: [{ id: 1 }], kind: 'lista' },
+  ])('a reply $reply fails, naming what came', async ({ reply, kind }) => {
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = async () => new Response(typeof reply === 'string' ? reply : JSON.stringify(reply));
+    try {
+      expect(await fetchEimes(env.world, {}, { page: 1, count: 25 })).toBeUndefined();
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    expect(env.world.dialogs.shown.map((dialog) => dialog.message)).toEqual([
+      `Falha ao buscar os instrumentos.A resposta do servidor para a lista de instrumentos não é um registro (recebido: ${kind}).`,
+    ]);
+    expect(env.world.loader.visible).toBe(false);
+  });
+
+  it('a result that is no list fails', () => {
+    expect(() => readListPage({ result: { id: 1 } }, 'a lista de instrumentos')).toThrow(
+      'A resposta do servidor para a lista de instrumentos não é uma lista (recebido: objeto).',
+    );
   });
 
   it('reports a store that cannot be read', async () => {

@@ -5,6 +5,7 @@ import { delay } from '../../app/flows/delay';
 import { showFailure } from '../../app/flows/errorText';
 import { withOverlay } from '../../app/flows/withOverlay';
 import * as eimeRecords from '../../app/records/eimeRecords';
+import type { ListPage } from '../../app/records/listPage';
 import { isRecord, type Eime } from '../../store/records';
 
 export type EimeListDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app'>;
@@ -55,21 +56,30 @@ export function compareIdentification(a: Eime, b: Eime): number {
 export const isEime = (value: unknown): value is Eime => isRecord(value);
 
 /**
- * `fetchEimes`: the first page from the server when it can be reached, else every stored instrument that
- * passes the filters, in identification order. Yields undefined after a failure, which it has reported;
- * the list then keeps what it showed.
+ * A page from the server when it can be reached, else every stored instrument that passes the filters, in
+ * identification order. Yields undefined after a failure, which it has reported; the list then keeps what it
+ * showed.
  */
-export function fetchEimes(
+export function fetchEimePage(
   deps: EimeListDeps,
   filters: EimeFilters,
   pageRequest: PageRequest,
-): Promise<Eime[] | undefined> {
+): Promise<ListPage<Eime> | undefined> {
   return withOverlay(deps, 'Buscando instrumentos...', 'Falha ao buscar os instrumentos.', () =>
     eimeRecords.list(deps, filters, pageRequest, {
       passes: (eime) => matchesFilters(eime, filters),
       order: compareIdentification,
     }),
   );
+}
+
+/** `fetchEimes`: the records of one page (see `fetchEimePage`). */
+export async function fetchEimes(
+  deps: EimeListDeps,
+  filters: EimeFilters,
+  pageRequest: PageRequest,
+): Promise<Eime[] | undefined> {
+  return (await fetchEimePage(deps, filters, pageRequest))?.records;
 }
 
 /** A whole number, or a text holding one (a code's `idAux`, a new version's `id`). */
