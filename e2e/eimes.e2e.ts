@@ -10,7 +10,8 @@ import { eventually } from './pages/eventually';
 import { demoUser, withPagePerTest, withReferenceServer } from './support/session';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { openGuardedPage } from './support/browser';
-import { cssRgb } from './support/colors';
+import { contrastRatio, cssRgb } from './support/colors';
+import { scrollToEnd } from './pages/components';
 import { touchDrag } from './support/touch';
 import { artifactPath, waitForText } from './support/wait';
 
@@ -46,6 +47,45 @@ describe('the instrument list', () => {
 
     const record = await list.open('BAL-010');
     await waitForText(record.text('identification'), 'BAL-010');
+  });
+
+  it('says how many of how many it shows and reaches the instruments past the first page', async () => {
+    const list = await loginToList();
+    const total = (env.server.stores.eimes.list({}, { page: 1, count: 1 }) as { total: number }).total;
+    expect(total).toBeGreaterThan(25);
+    await waitForText(list.count, `25 de ${total}`);
+    const later = ['PHM-001', 'TER-001', 'TER-002', 'TER-003', 'TRM-001'];
+    expect((await list.identifications()).filter((id) => later.includes(id))).toEqual([]);
+
+    await list.loadMore();
+    await waitForText(list.count, `${total} de ${total}`);
+    expect(await list.more.count()).toBe(0);
+    await scrollToEnd(pages.guarded.page, 'eimeList.list', pages.guarded.page.getByText('TRM-001'));
+    const shown = await list.identifications();
+    expect(later.filter((id) => shown.includes(id))).toEqual(later);
+    await shot('list-all-pages');
+    const record = await list.open('TER-003');
+    await waitForText(record.text('identification'), 'TER-003');
+  });
+
+  it('marks an active filter on the header so that it stands out', async () => {
+    const list = await loginToList();
+    expect(await list.filtersMark.count()).toBe(0);
+    const filters = await list.openFilters();
+    await filters.type('identification', 'TER');
+    await filters.confirm();
+    await list.waitForIdentifications(['TER-001', 'TER-002', 'TER-003']);
+    const [mark, bar] = await Promise.all([
+      list.filtersMark.evaluate((element) => getComputedStyle(element).backgroundColor),
+      pages.guarded.page.getByTestId('eimeList.header.title').evaluate((element) => {
+        let node: Element | null = element;
+        while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)')
+          node = node.parentElement;
+        return node ? getComputedStyle(node).backgroundColor : '';
+      }),
+    ]);
+    expect(bar).toBe(cssRgb(colors.highlight));
+    expect(contrastRatio(mark, bar)).toBeGreaterThanOrEqual(3);
   });
 
   it('shows every row of an instrument with every field filled, on its five tabs', async () => {
