@@ -207,7 +207,11 @@ describe('required check', () => {
       ],
       text: 'Preencha: Setor, Nº de Série.',
     },
-    { name: 'a definition without a title', missing: [{ udId: 12, title: ' ' }], text: 'Preencha: campo 12.' },
+    {
+      name: 'a definition without a title',
+      missing: [{ udId: 12, title: ' ' }],
+      text: 'Preencha: campo 12.',
+    },
   ] satisfies { name: string; missing: LabUd[]; text: string }[])('names $name', ({ missing, text }) => {
     expect(requiredMessage(missing)).toBe(text);
   });

@@ -51,7 +51,10 @@ export async function readRecord(
 ): Promise<RecordRead | undefined> {
   if (app.isOnline) {
     const calibration = expectObject<Calibration>(await api.calibrations.getById(id), 'a calibração');
-    const results = expectList<ResultItem>(await api.calibrations.getError(id), 'os resultados');
+    // A result that is no record (null) would break the results tab: it is left out.
+    const results = expectList<unknown>(await api.calibrations.getError(id), 'os resultados').filter(
+      isRecord<ResultItem>,
+    );
     const points = expectList<CalibrationPoint>(await api.calibrations.getPoints(id), 'os pontos');
     return { calibration, results, points };
   }
@@ -59,7 +62,7 @@ export async function readRecord(
   if (!stored) return undefined;
   return {
     calibration: withoutParts(stored),
-    results: listOf<ResultItem>(stored.resultError),
+    results: listOf<unknown>(stored.resultError)?.filter(isRecord<ResultItem>),
     points: listOf<CalibrationPoint>(stored.points),
   };
 }

@@ -19,12 +19,12 @@ export async function read({ db, api, app }: EimeRecordDeps, id: number): Promis
 
 /**
  * The instrument with that `idAux`: its latest version from the server when it can be reached, else the
- * first stored record with it (which may be an older version).
+ * first stored record with it that is not superseded (`isActive` false), or the first one when all are.
  */
 export async function findByIdAux({ db, api, app }: EimeRecordDeps, idAux: number): Promise<unknown> {
-  return app.isOnline
-    ? api.eimes.getByIdAux(idAux)
-    : db.eimes.getOne((eime) => isRecord(eime) && eime.idAux === idAux);
+  if (app.isOnline) return api.eimes.getByIdAux(idAux);
+  const versions = await db.eimes.getMany((eime) => isRecord(eime) && eime.idAux === idAux);
+  return versions.find((eime) => eime.isActive !== false) ?? versions[0];
 }
 
 /** How the device reads a list that the server filters and orders itself. */

@@ -1,7 +1,7 @@
 import type { RunningServer } from '../../../server/src/index';
 import { AVISAUSUDIFCAL, TEMPUMIOBRIGATORIO } from '../../app/flows/answers';
 import { CalibratioMobileState } from '../../store/mobileStates';
-import type { Calibration } from '../../store/records';
+import type { Calibration, ResultItem } from '../../store/records';
 import { deferred } from '../../testing/fakes';
 import { flushPromises, useFlowTimers, waitUntil } from '../../testing/flushTimers';
 import { createFlowWorld, goOffline, recordRequests, type FlowWorld } from '../../testing/flowWorld';
@@ -105,6 +105,29 @@ describe('loading the record', () => {
     await loadCalibration(world, screen, 5002);
     expect(state.calibration).toBeUndefined();
     expect(said()).toEqual([]);
+  });
+
+  it.each([true, false])('leaves out results that are no record (online: %s)', async (online) => {
+    const withHoles = (results: unknown[]) => [null, ...results, 7];
+    if (online) {
+      const api = {
+        ...world.api,
+        calibrations: Object.assign(Object.create(world.api.calibrations), {
+          getError: async (id: number) => withHoles((await world.api.calibrations.getError(id)) as unknown[]),
+        }),
+      };
+      await loadCalibration({ ...world, api }, screen, 5004);
+    } else {
+      const stored = await storeForOffline(5004);
+      await world.db.calibrations.addOrUpdate(
+        { ...stored, resultError: withHoles([{ name: 'Ponto 1' }]) as ResultItem[] },
+        (c) => c.id === 5004,
+      );
+      await goOffline(world);
+      await loadCalibration(world, screen, 5004);
+    }
+    expect(state.calibrationError?.length).toBeGreaterThan(0);
+    expect(state.calibrationError?.every((item) => typeof item === 'object' && item !== null)).toBe(true);
   });
 
   it('stops before the record when the definitions cannot be read', async () => {
@@ -253,6 +276,12 @@ describe('save', () => {
       on: true,
       fields: { temperature: '20', humidity: null },
       alert: 'Não foi possível salvar, Temperatura e Umidade são obrigatórios',
+    },
+    {
+      case: 'required, both held as numbers',
+      on: true,
+      fields: { temperature: 21.5 as unknown as string, humidity: 0 as unknown as string },
+      alert: undefined,
     },
     {
       case: 'not required, both empty',

@@ -135,7 +135,9 @@ export async function edit(deps: RecordDeps, screen: RecordScreen): Promise<void
   });
 }
 
-const isBlank = (value: unknown) => typeof value !== 'string' || value.trim() === '';
+// A server may hold the conditions as numbers (21.5): a number is a value, not a blank.
+const isBlank = (value: unknown) =>
+  typeof value === 'number' ? !Number.isFinite(value) : typeof value !== 'string' || value.trim() === '';
 
 /**
  * Saves `record` (the working copy when the save was asked for). Its checks stop it with a plain alert and

@@ -224,6 +224,15 @@ describe('edit', () => {
     expect(outcome.edit).toBe(false);
     expect(outcome.eimeId).toBeGreaterThan(WITH_HISTORY);
     expect(world.dialogs.shown[1].message).toBe('Falha ao carregar os dados do equipamento.');
+    // The old version is shown as superseded: a second edit is refused instead of making another version.
+    const shown = outcome.edit ? undefined : outcome.shown;
+    expect(shown).toMatchObject({ id: WITH_HISTORY, isActive: false });
+    world.dialogs.answers = [true];
+    expect(await editEime(world, outcome.eimeId, shown!, shown!)).toEqual({
+      edit: false,
+      eimeId: outcome.eimeId,
+    });
+    expect(world.dialogs.shown.at(-1)?.message).toBe('O registro atual não está na última versão.');
   });
 });
 

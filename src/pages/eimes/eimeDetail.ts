@@ -80,8 +80,11 @@ export async function makerOptions(db: EimeDetailDeps['db'], filter: string): Pr
 }
 
 export type EditOutcome =
-  /** Stays in view mode; `eimeId` may have changed when a new version was made but could not be shown. */
-  | { edit: false; eimeId: number }
+  /**
+   * Stays in view mode; `eimeId` may have changed when a new version was made but could not be shown, and
+   * `shown` is then the old version as it now stands (superseded), so that no edit goes to it.
+   */
+  | { edit: false; eimeId: number; shown?: Eime }
   /** Edit mode on `eime`; `loaded` is the loaded copy (the new version after "Sim"). */
   | { edit: true; eimeId: number; eime: Eime; loaded: Eime };
 
@@ -134,9 +137,10 @@ export async function editEime(
     if (!version) throw new FlowError(LOAD_FAILURE);
     return { edit: true, eimeId: newId, eime: withResponsible(version, app.signedUser), loaded: version };
   } catch (error) {
-    // The version exists on the server; later edits and saves go to it.
+    // The version exists on the server, but this screen cannot show it: the old one it shows is now
+    // superseded, and editing it again would ask for yet another version made of the old fields.
     void dialogs.Ok('Aviso', errorText(error));
-    return { edit: false, eimeId: newId };
+    return { edit: false, eimeId: newId, shown: { ...loaded, isActive: false } };
   }
 }
 

@@ -197,8 +197,27 @@ describe('search by QR code', () => {
     { name: 'a value given as text', value: '301', online: true, opened: [1002] },
     { name: 'offline, the first stored record', value: 12, online: false, opened: [3] },
     { name: 'offline, a value as text', value: ' 12 ', online: false, opened: [3] },
-  ])('opens $name', async ({ value, online, opened: expected }) => {
-    await env.world.db.eimes.bulkAdd(stored);
+    {
+      name: 'offline, the current version stored after a superseded one',
+      value: 12,
+      online: false,
+      opened: [3],
+      superseded: 'first',
+    },
+    {
+      name: 'offline, the first when every stored version is superseded',
+      value: 20,
+      online: false,
+      opened: [21],
+    },
+  ])('opens $name', async ({ value, online, opened: expected, superseded }) => {
+    const versions = [
+      { id: 21, idAux: 20, identification: 'OLD-1', isActive: false },
+      { id: 22, idAux: 20, identification: 'OLD-1', isActive: false },
+    ];
+    // The superseded copy of BAL-002 (id 4) stored before the current one (id 3).
+    const order = superseded === 'first' ? [stored[3], ...stored.filter((_, i) => i !== 3)] : stored;
+    await env.world.db.eimes.bulkAdd([...order, ...versions]);
     if (!online) await goOfflineAndCheck();
     const { outcome, opened } = await scan(code(value));
     expect(outcome).toBe('opened');
