@@ -98,7 +98,7 @@ export function ListView<T>({
     );
   }
 
-  return (
+  const rows = (
     <FlatList
       style={style}
       // Reachable by the keyboard, so that a long list can be scrolled without a pointer.
@@ -121,16 +121,7 @@ export function ListView<T>({
       )}
       {...listProps}
       ref={attach}
-      ListHeaderComponent={
-        <>
-          {indicator}
-          {countText !== undefined && (
-            <Text style={styles.count} testID={partId(testID, 'list', 'count')}>
-              {countText}
-            </Text>
-          )}
-        </>
-      }
+      ListHeaderComponent={indicator}
       ListFooterComponent={
         onLoadMore ? (
           <Button
@@ -144,6 +135,16 @@ export function ListView<T>({
       }
       testID={partId(testID, 'list')}
     />
+  );
+  // Above the rows rather than among them: it stays in sight however far the list is scrolled.
+  if (countText === undefined) return rows;
+  return (
+    <>
+      <Text style={styles.count} testID={partId(testID, 'list', 'count')}>
+        {countText}
+      </Text>
+      {rows}
+    </>
   );
 }
 
