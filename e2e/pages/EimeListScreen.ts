@@ -4,12 +4,11 @@ import { waitForText } from '../support/wait';
 import { AppShell } from './AppShell';
 import { DrawerScreen } from './DrawerScreen';
 import { LoginScreen } from './LoginScreen';
-import { footer, header, list } from './components';
+import { footer, header, list, scrollToEnd } from './components';
 import { EimeDetailScreen } from './EimeDetailScreen';
 import { EimeFiltersScreen } from './EimeFiltersScreen';
 import { EimeQrCodeScreen } from './EimeQrCodeScreen';
 import { eventually } from './eventually';
-import { scrollToEnd } from './components';
 
 /** The route "EimeList": the instruments, the search icon of the filters and the footer's "QR Code". */
 export class EimeListScreen {

@@ -28,3 +28,14 @@ export async function touchDrag(
     await cdp.detach();
   }
 }
+
+/**
+ * Presses `target` as a tap on Android does: the field that has the focus keeps it (no blur, so no report
+ * of its text). The press's mousedown is kept from moving the focus; the press itself goes through.
+ */
+export async function pressKeepingFocus(target: Locator): Promise<void> {
+  await target.evaluate((element) =>
+    element.addEventListener('mousedown', (event) => event.preventDefault(), { capture: true, once: true }),
+  );
+  await target.click();
+}

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { calibrationUdScreen, eimeUdScreen, type UdScreen } from '../store/customFields';
 import { Database } from '../store/Database';
 import { memorySealedStorage } from '../testing/sealedMemory';
-import type { LabUd, OpenRecord, UdOption } from '../store/records';
+import type { LabUd, JsonObject, UdOption } from '../store/records';
 import { MemoryStorage } from '../store/storage/memoryStorage';
 import { CustomFieldsSection } from './CustomFieldsSection';
 import type { FormMode } from './RecordFields';
@@ -28,7 +28,7 @@ const sectors: UdOption[] = [
 function setup(options: {
   screen: UdScreen;
   uds: LabUd[];
-  record: OpenRecord;
+  record: JsonObject;
   formMode: FormMode;
   sets?: Record<string, UdOption[]>;
   scope?: string;
@@ -40,7 +40,7 @@ function setup(options: {
   );
   const secure = new MemoryStorage();
   const db = new Database(plain, secure, memorySealedStorage(plain, secure));
-  const changes: OpenRecord[] = [];
+  const changes: JsonObject[] = [];
   let current = options.record;
   function Screen() {
     const [record, setRecord] = useState(options.record);

@@ -28,15 +28,17 @@ import {
   udSlots,
   type UdOptionSets,
   type UdScreen,
+  heldInSlot,
+  type UdRecord,
   type UdSlot,
 } from '../store/customFields';
-import type { LabUd, OpenRecord, UdOption } from '../store/records';
+import type { LabUd, UdOption } from '../store/records';
 import { FormScrollView } from './FormScrollView';
 import { FieldRow, fieldText, type FormMode, recordFieldStyles } from './RecordFields';
 import { SelectInput } from './SelectInput';
 import { TextInputOrvo } from './TextInputOrvo';
 
-export interface CustomFieldsSectionProps<R extends OpenRecord> {
+export interface CustomFieldsSectionProps<R extends UdRecord> {
   screen: UdScreen;
   uds: readonly LabUd[];
   record: R | null | undefined;
@@ -50,7 +52,7 @@ export interface CustomFieldsSectionProps<R extends OpenRecord> {
 const optionText = (option: UdOption | null | undefined) => fieldText(option?.identification);
 const optionKey = (option: UdOption) => String(option.id);
 
-export function CustomFieldsSection<R extends OpenRecord>({
+export function CustomFieldsSection<R extends UdRecord>({
   screen,
   uds,
   record,
@@ -65,7 +67,7 @@ export function CustomFieldsSection<R extends OpenRecord>({
 
   const renderSlot = (slot: UdSlot, definition: LabUd) => {
     const label = definition.title ?? '';
-    const held = record[slot.field];
+    const held = heldInSlot(record, slot);
     // The mark shows in both modes: the technician sees what a save will ask for before editing.
     const mark = {
       required: isRequiredOn(screen, definition),

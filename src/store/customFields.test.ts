@@ -14,7 +14,7 @@ import {
 } from './customFields';
 import { Database } from './Database';
 import { memorySealedStorage } from '../testing/sealedMemory';
-import type { LabUd, OpenRecord, UdOption } from './records';
+import type { LabUd, JsonObject, UdOption } from './records';
 import { MemoryStorage } from './storage/memoryStorage';
 
 function storeWith(labUds: LabUd[] = [], options: Partial<Record<string, UdOption[]>> = {}) {
@@ -167,7 +167,7 @@ describe('required check', () => {
       record: { selectUd1: { id: 1 } },
       missing: 10,
     },
-  ] satisfies { name: string; uds: LabUd[]; record: OpenRecord; missing: number | undefined }[])(
+  ] satisfies { name: string; uds: LabUd[]; record: JsonObject; missing: number | undefined }[])(
     '$name',
     async ({ uds, record, missing }) => {
       const { db } = storeWith(uds);
@@ -186,7 +186,7 @@ describe('required check', () => {
   it('reads the store afresh at each save, naming every field still empty at once', async () => {
     const { db } = storeWith([def(10, 's', 6, 'Nº de Série'), def(1, 'S', 6, 'Setor')]);
     const dialogs = { plainAlert: jest.fn() };
-    const record: OpenRecord = {};
+    const record: JsonObject = {};
     expect(await passesRequiredCheck({ db, dialogs }, eimeUdScreen, record)).toBe(false);
     expect(dialogs.plainAlert).toHaveBeenLastCalledWith('Preencha: Setor, Nº de Série.');
     record.selectUd1 = { id: 1, identification: 'Metrologia' };

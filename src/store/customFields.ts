@@ -4,7 +4,7 @@
 import { errorText, MessageError } from './MessageError';
 import type { DataSet } from './DataSet';
 import type { Database } from './Database';
-import { isRecord, type LabUd, type OpenRecord, type UdOption } from './records';
+import { isRecord, type LabUd, type UdOption } from './records';
 
 export const EimeScreenLabUds = 6;
 export const CalibrationScreenLabUds = 2;
@@ -39,9 +39,20 @@ export const calibrationUdScreen: UdScreen = {
   optionSetPrefix: 'udCalibration',
 };
 
+/** The record field of a slot: `selectUd1` and on for list slots, `textUd1` and on for text slots. */
+export type UdField = `selectUd${number}` | `textUd${number}`;
+
 export type UdSlot =
-  | { kind: 'list'; udId: number; field: string; optionSet: UdOptionSetName }
-  | { kind: 'text'; udId: number; field: string };
+  | { kind: 'list'; udId: number; field: `selectUd${number}`; optionSet: UdOptionSetName }
+  | { kind: 'text'; udId: number; field: `textUd${number}` };
+
+/** A record that holds custom fields (an instrument, a calibration): its slots are read by their names. */
+export type UdRecord = object;
+
+/** What a record holds in a slot's field. */
+export function heldInSlot(record: UdRecord, slot: UdSlot): unknown {
+  return (record as Partial<Record<UdField, unknown>>)[slot.field];
+}
 
 /** The record field (and option set) of a slot; undefined for a `udId` outside the screen's slots. */
 export function udSlot(screen: UdScreen, udId: number | null | undefined): UdSlot | undefined {
@@ -106,13 +117,13 @@ export function isRequired(definition: LabUd): boolean {
 
 /** What the required check reads in a slot: the chosen option's `id`, or the trimmed text. */
 export function udValue(
-  record: OpenRecord | undefined,
+  record: UdRecord | undefined,
   screen: UdScreen,
   udId: number | null | undefined,
 ): unknown {
   const slot = udSlot(screen, udId);
   if (!slot || !record) return undefined;
-  const held = record[slot.field];
+  const held = heldInSlot(record, slot);
   if (slot.kind === 'list') return (held as UdOption | null | undefined)?.id;
   if (held == null) return undefined;
   return (typeof held === 'string' ? held : String(held)).trim();
@@ -132,7 +143,7 @@ export function isRequiredOn(screen: UdScreen, definition: LabUd | undefined): b
 export function findMissingRequired(
   definitions: readonly unknown[],
   screen: UdScreen,
-  record: OpenRecord | undefined,
+  record: UdRecord | undefined,
 ): LabUd[] {
   const missing = definitions.filter(
     (definition): definition is LabUd =>
@@ -162,7 +173,7 @@ export function requiredMessage(missing: readonly LabUd[]): string {
 export async function checkRequiredUds(
   db: Pick<Database, 'labUds'>,
   screen: UdScreen,
-  record: OpenRecord | undefined,
+  record: UdRecord | undefined,
 ): Promise<LabUd[]> {
   const definitions = await db.labUds.getMany();
   return findMissingRequired(definitions, screen, record);
@@ -175,7 +186,7 @@ export async function checkRequiredUds(
 export async function passesRequiredCheck(
   deps: { db: Pick<Database, 'labUds'>; dialogs: { plainAlert(text: string): void } },
   screen: UdScreen,
-  record: OpenRecord | undefined,
+  record: UdRecord | undefined,
 ): Promise<boolean> {
   const missing = await checkRequiredUds(deps.db, screen, record);
   if (missing.length === 0) return true;

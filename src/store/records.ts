@@ -1,19 +1,23 @@
 import type { CalibratioMobileState, EimeMobileState } from './mobileStates';
 
-// The server's JSON records with typed access to the fields the app uses. Every record is open: fields
-// that no type names are kept as they came, through the store and back to the server.
+// The server's JSON records, typed by the fields the app uses: a field that no type names (a typo among
+// them) does not compile. The server may send more than these. A record is never rebuilt field by field
+// from its type: the object read from the server or the store is the one kept, and every change is a copy
+// of it with the changed fields, so the fields the app does not know travel with it to the store and back
+// to the server unchanged.
 
-export interface OpenRecord {
+/** A JSON object read at an edge (the server's answer, a stored text), before it is known as a record. */
+export interface JsonObject {
   [field: string]: unknown;
 }
 
 /** Whether a value read from the store or the server is a record (a JSON object), not a list or a plain value. */
-export function isRecord<T extends object = OpenRecord>(value: unknown): value is T {
+export function isRecord<T extends object = JsonObject>(value: unknown): value is T {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The records of a value that should be a list of them: its entries that are records, or none. */
-export function recordsOf<T extends object = OpenRecord>(list: unknown): T[] {
+export function recordsOf<T extends object = JsonObject>(list: unknown): T[] {
   return Array.isArray(list) ? list.filter((entry): entry is T => isRecord(entry)) : [];
 }
 
@@ -37,7 +41,7 @@ export enum CalibrationRegistryType {
   Check = 2,
 }
 
-export interface CodedItem extends OpenRecord {
+export interface CodedItem {
   id?: number | null;
   identification?: string | null;
 }
@@ -46,17 +50,18 @@ export interface ProcedureItem extends CodedItem {
   idAux?: number | null;
 }
 
-export interface Party extends OpenRecord {
+export interface Party {
+  id?: number | null;
   fantasyName?: string | null;
 }
 
-export interface Person extends OpenRecord {
+export interface Person {
   id?: number | null;
   name?: string | null;
 }
 
 /** A reference to a registry entry (a calibration, a protocol...), shown with `registryNumber`. */
-export interface RegistryReference extends OpenRecord {
+export interface RegistryReference {
   id?: number | null;
   number?: number | null;
   /** "sufix" (sic): the server's field name, kept; see the README. */
@@ -65,11 +70,11 @@ export interface RegistryReference extends OpenRecord {
   notes?: string | null;
 }
 
-export interface PagedList<T> extends OpenRecord {
+export interface PagedList<T> {
   result?: T[] | null;
 }
 
-export interface MobileUser extends OpenRecord {
+export interface MobileUser {
   id?: number | null;
   name?: string | null;
   login?: string | null;
@@ -80,31 +85,31 @@ export interface MobileUser extends OpenRecord {
   procedureIdAuxsCanDo?: number[] | null;
 }
 
-export interface MobileDeviceConfig extends OpenRecord {
+export interface MobileDeviceConfig {
   endpoint?: string | null;
   integrationToken?: string | null;
 }
 
-export interface ConfigGeral extends OpenRecord {
+export interface ConfigGeral {
   name?: string | null;
   value?: string | null;
 }
 
-export interface Maker extends OpenRecord {
+export interface Maker {
   id?: number | null;
   fantasyName?: string | null;
 }
 
 // Custom fields: the definitions and the option lists of the laboratory's extra fields.
 
-export interface LabUd extends OpenRecord {
+export interface LabUd {
   screenId?: number | null;
   udId?: number | null;
   title?: string | null;
   required?: string | null;
 }
 
-export interface UdOption extends OpenRecord {
+export interface UdOption {
   id?: number | null;
   identification?: string | null;
   isActive?: boolean | string | null;
@@ -168,7 +173,7 @@ export interface EimeControlFields {
 }
 
 /** One version of one instrument. */
-export interface Eime extends OpenRecord, EimeControlFields, EimeCustomFields {
+export interface Eime extends EimeControlFields, EimeCustomFields {
   id?: number | null;
   idAux?: number | null;
   /** Absent counts as the latest version. */
@@ -190,7 +195,7 @@ export interface Eime extends OpenRecord, EimeControlFields, EimeCustomFields {
   stateDate?: DateText | null;
 }
 
-export interface CalibrationPoint extends OpenRecord {
+export interface CalibrationPoint {
   calibrationId?: number | null;
   order?: number | null;
   pointId?: string | number | null;
@@ -207,14 +212,14 @@ export interface CalibrationPoint extends OpenRecord {
   value?: string | null;
 }
 
-export interface CalibrationStandardPoint extends OpenRecord {
+export interface CalibrationStandardPoint {
   calibrationId?: number | null;
   eimeId?: number | null;
   orderPoint?: number | null;
   pointId?: string | number | null;
 }
 
-export interface CalibrationStandard extends OpenRecord {
+export interface CalibrationStandard {
   calibrationId?: number | null;
   eime?: Eime | null;
   order?: number | null;
@@ -226,14 +231,14 @@ export interface CalibrationStandard extends OpenRecord {
 }
 
 /** An instrument the laboratory may use as a standard; one entry per `eime.idAux`. */
-export interface EimeStandard extends OpenRecord {
+export interface EimeStandard {
   eime?: Eime | null;
   eimeCalibration?: RegistryReference | null;
   procedureIds?: number[] | null;
 }
 
 /** One result line of a calibration; every field is shown as it comes. */
-export interface ResultItem extends OpenRecord {
+export interface ResultItem {
   name?: unknown;
   measured?: unknown;
   unit?: unknown;
@@ -248,7 +253,7 @@ export interface ResultItem extends OpenRecord {
   veff?: unknown;
 }
 
-export interface Calibration extends OpenRecord, CalibrationCustomFields {
+export interface Calibration extends CalibrationCustomFields {
   id?: number | null;
   number?: number | null;
   sufix?: string | null;

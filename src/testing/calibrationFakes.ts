@@ -1,7 +1,6 @@
 // Fakes for the calibration screens' flows: a navigation that records where it went, and a value field
 // that behaves as TextInputOrvo does towards its owner (reports on submit and confirmEditing).
-import type { AppParamList } from '../app/navigation/screenNavigation';
-import type { ScreenNavigation } from '../app/navigation/screenNavigation';
+import type { AppParamList, ScreenNavigation } from '../app/navigation/screenNavigation';
 
 type Routes = AppParamList;
 

@@ -8,6 +8,8 @@ export interface OverlayFailure {
   prefix?: string;
   /** Whether the failure's own text follows the prefix; it does unless this is false. */
   withText?: boolean;
+  /** Shown after the prefix when the failure has no text of its own. */
+  otherwise?: string;
 }
 
 export interface OverlayOptions {
@@ -35,6 +37,7 @@ export async function withOverlay<T>(
     title = 'Aviso',
     prefix = '',
     withText = true,
+    otherwise,
   } = typeof failure === 'string' ? { prefix: failure } : failure;
   if (text !== undefined) deps.loader.show(text);
   let result: T;
@@ -47,6 +50,7 @@ export async function withOverlay<T>(
       prefix,
       failure: withText ? error : undefined,
       cause: withText ? undefined : error,
+      otherwise,
       wait: false,
     });
     return undefined;

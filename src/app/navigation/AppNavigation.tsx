@@ -1,13 +1,10 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
-import { LogBox } from 'react-native';
 import { useAppContext } from '../AppContext';
 import { ApplicationDrawerNavigator } from './ApplicationDrawerNavigator';
+import { appLinking } from './linking';
 import { WelcomeRequestContext, type WelcomeRequest } from './welcomeRequest';
 import { WelcomeStackNavigator } from './WelcomeStackNavigator';
-
-// Screens hand results back through callbacks in route parameters on purpose; we keep no state links.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 /** The container's handle, for the rare caller outside the screens (and for tests). */
 export const navigationRef = createNavigationContainerRef();
@@ -33,6 +30,7 @@ export function AppNavigation() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={appLinking}
       documentTitle={{ formatter: (options) => pageTitle(options?.title) }}
     >
       <WelcomeRequestContext.Provider value={request}>

@@ -9,6 +9,7 @@ import {
   type ScreenFlow,
   type ScreenNavigation,
 } from './screenNavigation';
+import { inFlight } from './screenGuards';
 import { guardUnload } from './unloadGuard';
 
 export interface ScreenWiring<R extends AppRoute> {
@@ -67,4 +68,13 @@ export function useScreen<R extends AppRoute, T extends ScreenFlow>(
   const holdsWork = !mayLeave(flow.leaving);
   useEffect(() => (holdsWork ? guardUnload() : undefined), [holdsWork]);
   return { flow, params, version };
+}
+
+/**
+ * One in-flight guard for the life of a screen: `guard(work)` runs `work` unless an earlier one still runs
+ * (for screens whose actions are written in the component rather than in a flow object).
+ */
+export function useInFlight(): <T>(work: () => Promise<T> | T) => Promise<T | undefined> {
+  const [guard] = useState(() => inFlight((work: () => unknown) => Promise.resolve(work())));
+  return guard as <T>(work: () => Promise<T> | T) => Promise<T | undefined>;
 }

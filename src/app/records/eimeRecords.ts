@@ -3,7 +3,7 @@
 import type { EimeFilters, PageRequest } from '../../api/endpoints/types';
 import type { Comparison } from '../../store/DataSet';
 import { EimeMobileState } from '../../store/mobileStates';
-import { isRecord, recordsOf, type Eime } from '../../store/records';
+import { isRecord, type Eime } from '../../store/records';
 import { devicePage, readListPage, type ListPage } from './listPage';
 import { saveRecord, type RecordDeps } from './storedCopy';
 

@@ -1,8 +1,8 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { CalibrationFilters, PageRequest } from '../../api/endpoints';
-import { closeOnce, inFlight } from '../../app/navigation/screenGuards';
-import { useScreen } from '../../app/navigation/useScreen';
+import { closeOnce } from '../../app/navigation/screenGuards';
+import { useInFlight, useScreen } from '../../app/navigation/useScreen';
 import { FilterItemList } from '../../components/FilterItemList';
 import { FormScrollView } from '../../components/FormScrollView';
 import { Header, HeaderIcon } from '../../components/Header';
@@ -57,7 +57,7 @@ export function CalibrationListFiltersPage() {
     page: 1,
     count: params?.pageRequest?.count ?? 25,
   });
-  const [pageRequestRef] = useState(() => ({ current: pageRequest }));
+  const pageRequestRef = useRef(pageRequest);
   const setPageRequest = (next: PageRequest) => {
     pageRequestRef.current = next;
     setPageRequestState(next);
@@ -69,16 +69,16 @@ export function CalibrationListFiltersPage() {
 
   // Once: a second tap on the check mark while the first confirms must not go back a second time (past the
   // list, to the drawer's other stack).
-  const [confirm] = useState(() =>
-    inFlight(async () => {
+  const guard = useInFlight();
+  const confirm = () =>
+    guard(async () => {
       if (closer.closed()) return;
       await fields.confirmAll();
       closer.close(async () => {
         await params?.applyFilters(filters);
         await params?.applyPagerequest(pageRequestRef.current);
       });
-    }),
-  );
+    });
 
   const input = (field: CalibrationFilterField) => {
     const registration = fields.register(field);

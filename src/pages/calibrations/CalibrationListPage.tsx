@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { CalibrationFilters, PageRequest } from '../../api/endpoints';
 import { useCollaborators } from '../../app/collaborators';
-import { inFlight } from '../../app/navigation/screenGuards';
+import { useInFlight } from '../../app/navigation/useScreen';
 import type { CalibrationStackParamList } from '../../app/navigation/types';
 import { Footer, type FooterAction } from '../../components/Footer';
 import { Header, HeaderIcon } from '../../components/Header';
@@ -105,13 +105,13 @@ export function CalibrationListPage() {
     });
 
   // One download at a time: a second tap on the check mark while it runs does nothing.
-  const [download] = useState(() =>
-    inFlight(async () => {
+  const guard = useInFlight();
+  const download = () =>
+    guard(async () => {
       if (await downloadCalibration(collaborators, itemsRef.current)) {
         if (shown.current) setStateSelection(false);
       }
-    }),
-  );
+    });
 
   const actions: FooterAction[] = [
     {

@@ -223,4 +223,38 @@ describe('CalibrationPage', () => {
     expect(screen.getByTestId('calibrationDetail.text.temperature')).toHaveTextContent('');
     expect((await saved())?.state).toBe(CalibratioMobileState.Downloaded);
   });
+
+  it('offers the instrument update in view mode only: its reload would replace what is typed', async () => {
+    await show({ ...stored, eime: { ...stored.eime, isActive: false } });
+    headerIcon('right');
+    await advance(0);
+    expect(screen.queryByTestId('calibrationDetail.button.lastVersion')).toBeNull();
+  });
+
+  it('the close collects a date typed and not yet committed, and "Sim" saves it', async () => {
+    await show();
+    headerIcon('right');
+    await advance(0);
+    // No blur: the renderer, like Android, keeps the focus in the field when the close icon is pressed.
+    fireEvent.changeText(screen.getByTestId('calibrationDetail.input.date'), '05/03/2026 09:30');
+    world.dialogs.answers.push(true);
+    headerIcon('left');
+    await advance(0);
+    expect((await saved())?.date).toBe('2026-03-05 09:30:00');
+    expect(screen.getByTestId('calibrationDetail.text.date')).toHaveTextContent('05/03/2026 09:30');
+  });
+
+  it('"Sim" to the close with a required field empty stays in edit mode with what was typed', async () => {
+    await world.db.labUds.bulkAdd([{ screenId: 2, udId: 5, title: 'Nº do Pedido', required: 'S' }]);
+    await show();
+    headerIcon('right');
+    await advance(0);
+    fireEvent.changeText(screen.getByTestId('calibrationDetail.input.temperature'), '21');
+    world.dialogs.answers.push(true);
+    headerIcon('left');
+    await advance(0);
+    expect(world.dialogs.shown.at(-1)?.message).toBe('Preencha: Nº do Pedido.');
+    expect(screen.getByTestId('calibrationDetail.input.temperature').props.value).toBe('21');
+    expect((await saved())?.state).toBe(CalibratioMobileState.Downloaded);
+  });
 });

@@ -32,7 +32,7 @@ const point = (order: number, cycle: number, fields: Partial<CalibrationPoint> =
 async function show(calibration: Calibration | undefined) {
   if (calibration) await world.db.calibrations.bulkAdd([calibration]);
   const standIn = recordingStandIn(opened);
-  renderScreen(world, {
+  const rendered = renderScreen(world, {
     route: 'Calibration',
     params: { calibrationId: 1 },
     component: calibrationPerformPage,
@@ -46,6 +46,7 @@ async function show(calibration: Calibration | undefined) {
   const bar = screen.queryByTestId('calibrationPerform.footer');
   // Wide enough for every action on one line.
   if (bar) fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 900, height: 60 } } });
+  return rendered.navigation;
 }
 
 const footerTitles = () =>
@@ -146,5 +147,44 @@ describe('the footer', () => {
     const [{ route, params }] = opened;
     expect(route).toBe('CalibrationStandards');
     expect(params).toMatchObject({ calibration: { id: 1 }, currentPoint: { order: 1 } });
+  });
+});
+
+// The renderer, like Android, does not blur the field when a button is pressed: only the keystrokes report.
+describe('a value typed and left by a press that keeps the focus', () => {
+  it.each([
+    { press: 'Próximo', comesBack: false },
+    { press: 'Anterior', comesBack: false },
+    { press: 'Avançar', comesBack: false },
+    { press: 'Ciclo', comesBack: true },
+    { press: 'Pontos', comesBack: true },
+    { press: 'Padrões', comesBack: true },
+    { press: 'Voltar', comesBack: false },
+  ] satisfies { press: string; comesBack: boolean }[])(
+    'is kept after "$press" and saved',
+    async ({ press, comesBack }) => {
+      const navigation = await show({ id: 1, points: [point(1, 1), point(2, 1), point(3, 2)] });
+      fireEvent.press(screen.getByRole('button', { name: 'Próximo' }));
+      await advance(FOCUS_DELAY_MS);
+      fireEvent.changeText(value(), '10,5');
+      // The back arrow asks, as the value is unsaved: "Não" stays.
+      world.dialogs.answers.push(false);
+      fireEvent.press(screen.getByRole('button', { name: press }));
+      await advance(0);
+      if (comesBack) await act(async () => navigation.goBack());
+      await advance(FOCUS_DELAY_MS);
+      fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+      await advance(0);
+      expect(world.dialogs.shown.map((dialog) => dialog.message)).toContain('Calibração salva.');
+      const saved = await world.db.calibrations.getOne((c) => c.id === 1);
+      expect(saved?.points?.[1]?.value).toBe('10,5');
+    },
+  );
+
+  it('the 250 ms re-set does not replace what was typed since the point was shown', async () => {
+    await show({ id: 1, points: [point(1, 1, { value: '10,2' })] });
+    fireEvent.changeText(value(), '10,7');
+    await advance(FOCUS_DELAY_MS);
+    expect(value().props.value).toBe('10,7');
   });
 });

@@ -25,6 +25,7 @@ import {
   type RecordScreen,
 } from './calibrationRecord';
 import { withoutParts } from '../../app/records/calibrationRecords';
+import { withUnknownFields } from '../../testing/records';
 
 let server: RunningServer;
 let world: FlowWorld;
@@ -235,7 +236,9 @@ describe('edit', () => {
 describe('save', () => {
   it('online puts the whole record, then shows the server copy in view mode', async () => {
     await open(5001);
-    await editWith({ temperature: '20,1', humidity: '55', observation: 'ok', unknownField: 'kept' });
+    await editWith(
+      withUnknownFields({ temperature: '20,1', humidity: '55', observation: 'ok' }, { unknownField: 'kept' }),
+    );
     expect(await saveChanges(world, screen, 5001)).toBe(true);
     const put = recorder.requests.find((r) => r.method === 'PUT');
     expect(put).toMatchObject({

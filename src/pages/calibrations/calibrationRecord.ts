@@ -3,6 +3,7 @@ import type { Collaborators } from '../../app/collaborators';
 import { KEEP, withOverlay } from '../../app/flows/withOverlay';
 import { inFlight } from '../../app/navigation/screenGuards';
 import type { ScreenNavigation } from '../../app/navigation/screenNavigation';
+import { saveChecked } from '../../app/records/saveChecked';
 import type { CalibrationStackParamList } from '../../app/navigation/types';
 import * as calibrationRecords from '../../app/records/calibrationRecords';
 import { readSetting } from '../../app/records/settings';
@@ -16,7 +17,7 @@ import {
   type LabUd,
   type ResultItem,
 } from '../../store/records';
-import { calibrationUdScreen, loadScreenUds, passesRequiredCheck } from '../../store/customFields';
+import { calibrationUdScreen, loadScreenUds } from '../../store/customFields';
 import { userHaveSkill } from './userHaveSkill';
 
 export type RecordDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app'>;
@@ -162,21 +163,12 @@ export async function saveChanges(
     dialogs.plainAlert('Não foi possível salvar, Temperatura e Umidade são obrigatórios');
     return false;
   }
-  const failure = { title: 'Falha', prefix: SAVE_FAILURE };
-  const passes = await withOverlay(
+  const saved = await saveChecked(
     deps,
-    undefined,
-    failure,
-    () => passesRequiredCheck(deps, calibrationUdScreen, record),
-    KEEP,
-  );
-  if (!passes) return false;
-  const saved = await withOverlay(
-    deps,
-    'Salvando ...',
-    failure,
+    calibrationUdScreen,
+    record,
+    { title: 'Falha', prefix: SAVE_FAILURE },
     () => calibrationRecords.saveRecordFields(deps, calibrationId, record),
-    KEEP,
   );
   if (!saved) return false;
   screen.set({ formMode: 'view' });

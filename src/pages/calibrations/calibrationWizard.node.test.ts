@@ -122,6 +122,26 @@ describe('the value field', () => {
     expect(shown.focused).toBe(1);
   });
 
+  it('the re-set leaves alone text typed since the point was shown, and does not take the focus', async () => {
+    wizard.state.calibration!.points![1].value = '50,001';
+    wizard.moveNextPoint();
+    const shown = showField();
+    // A fast technician, a paste, or an instrument that types its reading: each keystroke is reported.
+    shown.type('50,1');
+    wizard.typeCurrentPointValue('50,1 ');
+    await advance(FOCUS_DELAY_MS);
+    expect(shown.getValue()).toBe('50,1');
+    expect(shown.focused).toBe(0);
+    expect(wizard.state.currentPoint?.value).toBe('50,1');
+    expect(wizard.state.status).toBe('modified');
+    // Shown again (a refused value), the point's field is set and focused as before.
+    wizard.setCurrentPoint(1);
+    const again = showField();
+    await advance(FOCUS_DELAY_MS);
+    expect(again.getValue()).toBe('50,1');
+    expect(again.focused).toBe(1);
+  });
+
   it('a point without a value gives the field nothing, and a quick move cancels the first timer', async () => {
     wizard.moveNextPoint();
     const first = showField();
@@ -257,6 +277,23 @@ describe('saving', () => {
     expect(world.dialogs.shown).toEqual([{ kind: 'Ok', title: 'Aviso', message: 'Calibração salva.' }]);
     expect(navigation.events).toEqual(['back']);
     expect(wizard.state.status).toBe('saved');
+  });
+
+  it('Enter pressed twice on the save saves once: one PUT, one "Calibração salva.", one screen left', async () => {
+    await download(DEMO);
+    await wizard.fetchData(DEMO);
+    showField().type('10,0004');
+    const recorder = recordRequests();
+    try {
+      await settle(Promise.all([wizard.changedCalibration(), wizard.changedCalibration()]));
+      // Pressed again once saved, while the screen goes away.
+      await settle(wizard.changedCalibration());
+    } finally {
+      recorder.restore();
+    }
+    expect(recorder.requests.filter((request) => request.method === 'PUT')).toHaveLength(1);
+    expect(world.dialogs.shown).toEqual([{ kind: 'Ok', title: 'Aviso', message: 'Calibração salva.' }]);
+    expect(navigation.events).toEqual(['back']);
   });
 
   it('offline: stored as Changed with the values, responsible kept', async () => {

@@ -2,7 +2,7 @@ import type { Apis } from '../../api/endpoints';
 import type { Collaborators } from '../../app/collaborators';
 import type { MobileDeviceConfig } from '../../store/records';
 import { delay } from '../../app/flows/delay';
-import { showFailure } from '../../app/flows/errorText';
+import { KEEP, withOverlay } from '../../app/flows/withOverlay';
 
 export type ConfigureDeps = Pick<Collaborators, 'db' | 'loader' | 'dialogs' | 'identity'> & {
   api: Pick<Apis, 'mobileDevices'>;
@@ -46,39 +46,39 @@ async function mayReplace({ loader, dialogs }: ConfigureDeps, pairing: Pairing):
 /** Checks the read or typed pairing text, points the client at it, activates the device and stores it. */
 export async function confirm(deps: ConfigureDeps, text: string): Promise<void> {
   const { db, api, apiClient, app, loader, identity } = deps;
-  loader.show('Verificando configuração...');
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (!isPairing(parsed)) {
-      loader.show('Configuração inválida!');
-      await delay(MESSAGE_MS);
-      loader.hide();
-      return;
-    }
-    const previous = await db.mobileDeviceConfigs.getOne(() => true);
-    await apiClient.configure(parsed.endpoint, parsed.integrationToken);
-    if (await app.checkOnline()) {
-      await api.mobileDevices.activate({
-        uniqueId: await identity.getID(),
-        identification: identity.getName(),
-        isActive: true,
-      });
-    } else if (isPairing(previous) && !(await mayReplace(deps, parsed))) {
-      // A mistyped address must not silently replace the pairing that the device works with.
-      await apiClient.configure(previous.endpoint, previous.integrationToken);
-      void app.checkOnline();
-      return;
-    }
-    // Unreachable and accepted (or nothing paired before): stored and used, the device not activated.
-    // One pairing record: the first stored one takes the new fields, the others it lacks stay.
-    await db.mobileDeviceConfigs.addOrUpdate(parsed, () => true);
-  } catch (error) {
-    void showFailure(deps, {
-      title: 'Aviso',
-      prefix: 'Falha ao realizar a configuração. ',
-      failure: error,
-      wait: false,
-    });
+  const paired = await withOverlay(
+    deps,
+    'Verificando configuração...',
+    'Falha ao realizar a configuração. ',
+    async (): Promise<boolean | 'kept'> => {
+      const parsed: unknown = JSON.parse(text);
+      if (!isPairing(parsed)) return false;
+      const previous = await db.mobileDeviceConfigs.getOne(() => true);
+      await apiClient.configure(parsed.endpoint, parsed.integrationToken);
+      if (await app.checkOnline()) {
+        await api.mobileDevices.activate({
+          uniqueId: await identity.getID(),
+          identification: identity.getName(),
+          isActive: true,
+        });
+      } else if (isPairing(previous) && !(await mayReplace(deps, parsed))) {
+        // A mistyped address must not silently replace the pairing that the device works with.
+        await apiClient.configure(previous.endpoint, previous.integrationToken);
+        void app.checkOnline();
+        return 'kept';
+      }
+      // Unreachable and accepted (or nothing paired before): stored and used, the device not activated.
+      // One pairing record: the first stored one takes the new fields, the others it lacks stay.
+      await db.mobileDeviceConfigs.addOrUpdate(parsed, () => true);
+      return true;
+    },
+    KEEP,
+  );
+  if (paired === undefined || paired === 'kept') return;
+  if (!paired) {
+    loader.show('Configuração inválida!');
+    await delay(MESSAGE_MS);
+    loader.hide();
     return;
   }
   loader.show('Configuração OK.');

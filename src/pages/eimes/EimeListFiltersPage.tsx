@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PageRequest } from '../../api/endpoints/types';
-import { closeOnce, inFlight } from '../../app/navigation/screenGuards';
-import { useScreen } from '../../app/navigation/useScreen';
+import { closeOnce } from '../../app/navigation/screenGuards';
+import { useInFlight, useScreen } from '../../app/navigation/useScreen';
 import { FilterItemList } from '../../components/FilterItemList';
 import { FormScrollView } from '../../components/FormScrollView';
 import { ScreenBody } from '../../components/ScreenBody';
@@ -37,16 +37,16 @@ export function EimeListFiltersPage() {
 
   const back = () => closer.close();
 
-  const [confirm] = useState(() =>
-    inFlight(async () => {
+  const guard = useInFlight();
+  const confirm = () =>
+    guard(async () => {
       if (closer.closed()) return;
       await fields.confirmAll();
       closer.close(() => {
         params.applyPagerequest(chosen.current);
         params.applyFilters(filters);
       });
-    }),
-  );
+    });
 
   const handleSelect = (count: number) => {
     chosen.current = { page: 1, count };

@@ -7,6 +7,7 @@ import { settleScreen } from '../../testing/flushTimers';
 import { createFlowWorld, goOffline, type FlowWorld } from '../../testing/flowWorld';
 import { renderScreen } from '../../testing/renderScreen';
 import { EimePage } from './EimePage';
+import { withUnknownFields } from '../../testing/records';
 
 // The record screen's wiring on the device's store (offline): what each mode shows and which flow each
 // control runs. The flows' online paths are tested against the server on their own.
@@ -17,20 +18,22 @@ const UDS: LabUd[] = [
   { screenId: 6, udId: 1, title: 'Setor', required: 'S' },
   { screenId: 6, udId: 9, title: 'Patrimônio' },
 ];
-const STORED: Eime = {
-  id: 1005,
-  idAux: 303,
-  identification: 'BAL-010',
-  description: 'Balança de bancada 15 kg',
-  maker: { id: 1, fantasyName: 'ABC Instrumentos' },
-  responsible: { id: 1, name: 'Carlos Eduardo Nogueira' },
-  selectUd1: { id: 2, identification: 'Produção', isActive: true },
-  textUd1: 'PAT-1',
-  nextCalDateRef: '2026-11-21 08:00:00',
-  state: EimeMobileState.Downloaded,
-  stateDate: '2026-12-01T10:00:00.000Z',
-  legacy: 'kept',
-};
+const STORED: Eime = withUnknownFields<Eime>(
+  {
+    id: 1005,
+    idAux: 303,
+    identification: 'BAL-010',
+    description: 'Balança de bancada 15 kg',
+    maker: { id: 1, fantasyName: 'ABC Instrumentos' },
+    responsible: { id: 1, name: 'Carlos Eduardo Nogueira' },
+    selectUd1: { id: 2, identification: 'Produção', isActive: true },
+    textUd1: 'PAT-1',
+    nextCalDateRef: '2026-11-21 08:00:00',
+    state: EimeMobileState.Downloaded,
+    stateDate: '2026-12-01T10:00:00.000Z',
+  },
+  { legacy: 'kept' },
+);
 
 async function show(eimeId = STORED.id!) {
   renderScreen(world, { route: 'EimeDetail', component: EimePage, params: { eimeId } });

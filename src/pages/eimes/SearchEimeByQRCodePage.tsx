@@ -1,36 +1,37 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
-import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useCollaborators } from '../../app/collaborators';
-import type { EimeStackParamList } from '../../app/navigation/types';
+import { closeOnce } from '../../app/navigation/screenGuards';
+import { useScreen } from '../../app/navigation/useScreen';
 import { BarCodeReader } from '../../components/barCodeReaderChunk';
 import { ScreenBody } from '../../components/ScreenBody';
 import { Header, HeaderIcon } from '../../components/Header';
 import { colors } from '../../components/theme';
 
-type Navigation = StackNavigationProp<EimeStackParamList, 'SearchEimeByQRCOde'>;
-
 /** Reads one code and hands its text back through `onRead`; the lookup runs on the list. */
 export function SearchEimeByQRCodePage() {
-  const { dialogs } = useCollaborators();
-  const navigation = useNavigation<Navigation>();
-  const { params } = useRoute<RouteProp<EimeStackParamList, 'SearchEimeByQRCOde'>>();
-  const reading = useRef(true);
-
-  const confirm = async (text: string) => {
-    if (!reading.current) return;
-    reading.current = false;
-    try {
-      params.onRead(text);
-    } catch {
-      await dialogs.Ok('Aviso', 'Falha ao ler o código QR.');
-    }
-    navigation.goBack();
-  };
-
-  const cancel = () => navigation.goBack();
+  const { flow } = useScreen('SearchEimeByQRCOde', ({ collaborators: { dialogs }, navigation, params }) => {
+    // `reading` until the first code, or the back arrow: later codes (the same label seen again) are ignored.
+    const closer = closeOnce(navigation);
+    return {
+      leaving: 'free' as const,
+      async confirm(text: string) {
+        if (closer.closed()) return;
+        let failed = false;
+        try {
+          params.onRead(text);
+        } catch {
+          failed = true;
+        }
+        if (failed) {
+          closer.gone();
+          await dialogs.Ok('Aviso', 'Falha ao ler o código QR.');
+          navigation.goBack();
+        } else closer.close();
+      },
+      cancel: () => closer.close(),
+    };
+  });
+  const { confirm, cancel } = flow;
 
   return (
     <View style={styles.page}>

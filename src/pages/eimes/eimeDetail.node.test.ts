@@ -14,6 +14,7 @@ import {
   saveEime,
   type EditOutcome,
 } from './eimeDetail';
+import { withUnknownFields } from '../../testing/records';
 
 let server: RunningServer;
 let world: FlowWorld;
@@ -242,12 +243,11 @@ describe('save', () => {
     const recorder = recordRequests();
     let outcome;
     try {
-      outcome = await saveEime(world, NO_HISTORY, {
-        ...eime,
-        description: 'Editada',
-        textUd5: 'faixa',
-        extra: 1,
-      });
+      outcome = await saveEime(
+        world,
+        NO_HISTORY,
+        withUnknownFields({ ...eime, description: 'Editada', textUd5: 'faixa' }, { extra: 1 }),
+      );
     } finally {
       recorder.restore();
     }
@@ -263,9 +263,12 @@ describe('save', () => {
 
   it('offline writes over the stored entry with the state Changed, keeping its stateDate and own fields', async () => {
     const stored = await download(NO_HISTORY);
-    await world.db.eimes.addOrUpdate({ ...stored, localOnly: 'fica' }, (e) => e.id === NO_HISTORY);
+    await world.db.eimes.addOrUpdate(
+      withUnknownFields(stored, { localOnly: 'fica' }),
+      (e) => e.id === NO_HISTORY,
+    );
     await goOfflineAndCheck();
-    const { localOnly: _localOnly, ...working } = { ...stored, localOnly: 'x' };
+    const working = stored;
     const outcome = await saveEime(world, NO_HISTORY, {
       ...working,
       description: 'Sem rede',

@@ -2,9 +2,10 @@
 // version), the save on the server or on the device, and closing an edit.
 import type { Collaborators } from '../../app/collaborators';
 import { FlowError, errorText, namingRefusedToken } from '../../app/flows/errorText';
-import { KEEP, withOverlay } from '../../app/flows/withOverlay';
+import { withOverlay } from '../../app/flows/withOverlay';
+import { saveChecked } from '../../app/records/saveChecked';
 import * as eimeRecords from '../../app/records/eimeRecords';
-import { eimeUdScreen, loadScreenUds, passesRequiredCheck } from '../../store/customFields';
+import { eimeUdScreen, loadScreenUds } from '../../store/customFields';
 import { parseTypedDate } from '../../store/dates';
 import type { Eime, LabUd, Maker, MobileUser } from '../../store/records';
 import { isEime, wholeNumber } from './eimeList';
@@ -155,20 +156,8 @@ export type SaveOutcome =
  * the state `Changed`; then the record is loaded again.
  */
 export async function saveEime(deps: EimeDetailDeps, eimeId: number, eime: Eime): Promise<SaveOutcome> {
-  const passes = await withOverlay(
-    deps,
-    undefined,
-    SAVE_FAILURE,
-    () => passesRequiredCheck(deps, eimeUdScreen, eime),
-    KEEP,
-  );
-  if (!passes) return { saved: false };
-  const saved = await withOverlay(
-    deps,
-    'Salvando ...',
-    SAVE_FAILURE,
-    () => eimeRecords.save(deps, eimeId, eime),
-    KEEP,
+  const saved = await saveChecked(deps, eimeUdScreen, eime, SAVE_FAILURE, () =>
+    eimeRecords.save(deps, eimeId, eime),
   );
   if (!saved) return { saved: false };
   const reloaded = await withOverlay(deps, undefined, '', () => fetchEime(deps, eimeId));

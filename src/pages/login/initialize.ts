@@ -1,6 +1,6 @@
 import type { Collaborators } from '../../app/collaborators';
 import { delay } from '../../app/flows/delay';
-import { showFailure } from '../../app/flows/errorText';
+import { KEEP, withOverlay } from '../../app/flows/withOverlay';
 import { refreshReferenceData, type RefreshDeps } from './referenceRefresh';
 
 export type InitializeDeps = RefreshDeps &
@@ -22,38 +22,38 @@ export const INPUTS_DELAY_MS = 250;
 
 export async function initialize(deps: InitializeDeps): Promise<InitializeResult> {
   const { db, apiClient, app, loader } = deps;
-  loader.show('Iniciando...');
-  try {
-    const pairing = await db.mobileDeviceConfigs.getOne();
-    if (!pairing) {
-      loader.show('Configuração não encontrada.');
-      await delay(NO_PAIRING_MS);
-      loader.hide();
-      deps.configure();
-      return { initialized: false, unpaired: true };
-    }
-    await apiClient.configure(pairing.endpoint ?? '', pairing.integrationToken);
+  const paired = await withOverlay(
+    deps,
+    'Iniciando...',
+    { otherwise: 'Falha ao iniciar o aplicativo.' },
+    async () => {
+      const pairing = await db.mobileDeviceConfigs.getOne();
+      if (!pairing) {
+        loader.show('Configuração não encontrada.');
+        await delay(NO_PAIRING_MS);
+        loader.hide();
+        deps.configure();
+        return false;
+      }
+      await apiClient.configure(pairing.endpoint ?? '', pairing.integrationToken);
 
-    loader.show('Verificando conexão...');
-    let online = false;
-    try {
-      online = await app.checkOnline();
-    } catch {
-      // counted as not reachable
-    }
-    if (online) {
-      loader.show('Atualizando Informações...');
-      await refreshReferenceData(deps);
-    }
-  } catch (error) {
-    void showFailure(deps, {
-      title: 'Aviso',
-      failure: error,
-      otherwise: 'Falha ao iniciar o aplicativo.',
-      wait: false,
-    });
-    return { initialized: true };
-  }
+      loader.show('Verificando conexão...');
+      let online = false;
+      try {
+        online = await app.checkOnline();
+      } catch {
+        // counted as not reachable
+      }
+      if (online) {
+        loader.show('Atualizando Informações...');
+        await refreshReferenceData(deps);
+      }
+      return true;
+    },
+    KEEP,
+  );
+  if (paired === undefined) return { initialized: true };
+  if (!paired) return { initialized: false, unpaired: true };
 
   await delay(INPUTS_DELAY_MS);
   loader.hide();
