@@ -133,8 +133,8 @@ export function CalibrationStandardsPage() {
     void screen.fetchStandards();
   }, [screen]);
 
-  const { calibration, currentPoint, reviewed } = screen;
-  const calibrationDate = calibration.date ?? screen.openedAt;
+  const { currentPoint, reviewed } = screen;
+  const { calibrationDate } = screen;
   const rows = screen.state.rows.filter((row) => row.filtered);
 
   return (

@@ -5,6 +5,7 @@ import type {
   DateText,
   EimeStandard,
 } from '../../store/records';
+import { formatDateOnly } from '../../store/dates';
 import { readDecimal } from './pointValue';
 
 const identificationOf = (standard: { eime?: { identification?: unknown } | null }) => {
@@ -118,4 +119,23 @@ export function isOverdue(
   const due = time(nextCalDate);
   const at = time(calibrationDate);
   return due !== undefined && at !== undefined && due < at;
+}
+
+/**
+ * The date that tells a standard overdue and that the standard search filters by: the calibration's own,
+ * unless it has none or holds a text that is no date (an empty text would reach the server as an invalid
+ * date); then `now`.
+ */
+export function calibrationDateOr(date: DateText | null | undefined, now: Date): Date | DateText {
+  return time(date) === undefined ? now : (date as DateText);
+}
+
+/** The question before an overdue standard is added or linked; undefined when it is not overdue. */
+export function overdueQuestion(
+  standard: Pick<CalibrationStandard, 'eime' | 'eimeNextCalDate'>,
+  calibrationDate: Date | DateText,
+): string | undefined {
+  if (!isOverdue(standard.eimeNextCalDate, calibrationDate)) return undefined;
+  const identification = String(standard.eime?.identification ?? '');
+  return `O padrão ${identification} está vencido desde ${formatDateOnly(standard.eimeNextCalDate)}. Utilizar mesmo assim?`;
 }
