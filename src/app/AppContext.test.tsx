@@ -370,6 +370,8 @@ describe('app context: navigation roots', () => {
       'CalibrationStandards',
       'EimeStandardSearch',
       'CalibrationDetail',
+      // The instruments' scanner, reached from the standard search.
+      'SearchEimeByQRCOde',
     ]);
   });
 

@@ -63,6 +63,8 @@ export type CalibrationStackParamList = {
     onCancel: Callback;
   };
   CalibrationDetail: { calibrationId: number };
+  /** The instruments' scanner, reading a standard's label for the standard search. */
+  SearchEimeByQRCOde: EimeStackParamList['SearchEimeByQRCOde'];
 };
 
 export type ApplicationDrawerParamList = {

@@ -29,6 +29,11 @@ export function getFooterActions(search: StandardSearch): FooterAction[] {
       icon: { font: IconFont.MaterialIcons, name: 'clear', size: 24 },
       handlePress: search.selectNone,
     },
+    {
+      title: 'QR Code',
+      icon: { font: IconFont.MaterialCommunityIcons, name: 'qrcode-scan', size: 24 },
+      handlePress: search.scanLabel,
+    },
   ];
 }
 

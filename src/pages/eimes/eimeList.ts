@@ -5,6 +5,7 @@ import { delay } from '../../app/flows/delay';
 import { showFailure } from '../../app/flows/errorText';
 import { withOverlay } from '../../app/flows/withOverlay';
 import * as eimeRecords from '../../app/records/eimeRecords';
+import { NOT_A_CODE_MESSAGE, NOT_EIME_MESSAGE, readEimeCode } from '../../store/eimeCode';
 import type { ListPage } from '../../app/records/listPage';
 import { isRecord, type Eime } from '../../store/records';
 
@@ -82,16 +83,7 @@ export async function fetchEimes(
   return (await fetchEimePage(deps, filters, pageRequest))?.records;
 }
 
-/** A whole number, or a text holding one (a code's `idAux`, a new version's `id`). */
-export function wholeNumber(value: unknown): number | undefined {
-  const number =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isSafeInteger(number) ? number : undefined;
-}
+export { wholeNumber } from '../../store/eimeCode';
 
 /**
  * `openEimeDetailsByIdAux`: the latest version from the server when it can be reached, else the first stored
@@ -109,10 +101,6 @@ export async function openEimeDetailsByIdAux(
 
 export type QRCodeOutcome = 'opened' | 'notJson' | 'notEime' | 'notFound' | 'failed';
 
-// The parser's own description is English and of no use to a technician: one text for every read that is
-// no code at all.
-const NOT_A_CODE = 'Falha ao ler o código QR do instrumento.\nO texto lido não é um código de instrumento.';
-
 /**
  * The lookup behind the code scanner's `onRead`. The overlay stays up when the record opens: the record
  * screen's first load hides it.
@@ -126,24 +114,19 @@ export async function findEimeByQRCodeText(
   deps.loader.show('Localizando instrumento...');
   await delay(QR_LOOKUP_DELAY_MS);
 
-  let code: unknown;
-  try {
-    code = JSON.parse(text);
-  } catch {
-    code = null;
-  }
-  if (code === null) {
-    fail(NOT_A_CODE);
+  const code = readEimeCode(text);
+  if (code.kind === 'notJson') {
+    fail(NOT_A_CODE_MESSAGE);
     return 'notJson';
   }
-  if (!isRecord(code) || code.type !== 'eime') {
-    fail('Código QR não representa um instrumento');
+  if (code.kind === 'notEime') {
+    fail(NOT_EIME_MESSAGE);
     return 'notEime';
   }
 
   let eimeId: number | undefined;
   try {
-    eimeId = await openEimeDetailsByIdAux(deps, wholeNumber(code.value));
+    eimeId = await openEimeDetailsByIdAux(deps, code.idAux);
   } catch (error) {
     void showFailure(deps, {
       title: 'Aviso',
