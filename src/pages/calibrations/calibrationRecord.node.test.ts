@@ -385,7 +385,7 @@ describe('cancel', () => {
 });
 
 describe('update to the latest instrument version', () => {
-  it('"Sim" links the calibration to the current version and saves it', async () => {
+  it('"Sim" links the calibration to the current version and shows it', async () => {
     setting(TEMPUMIOBRIGATORIO, false);
     await open(5003);
     const answer = deferred<boolean>();
@@ -401,14 +401,26 @@ describe('update to the latest instrument version', () => {
       'GET /api/calibrations/5003/points',
       'GET /api/eimes/getByIdAux/302',
       'POST /api/calibrations/postUpdateEime/5003',
-      'GET /api/config/TEMPUMIOBRIGATORIO',
-      'PUT /api/calibrations/5003',
       'GET /api/calibrations/5003',
       'GET /api/calibrations/5003/error',
       'GET /api/calibrations/5003/points',
     ]);
     expect(server.stores.calibrations.getById(5003).eime).toMatchObject({ id: 1004 });
     expect(state.calibration?.eime).toMatchObject({ id: 1004 });
+  });
+
+  it('with conditions required and empty, shows the new version with no failure message', async () => {
+    setting(TEMPUMIOBRIGATORIO, true);
+    server.stores.calibrations.put(5003, { ...server.stores.calibrations.getById(5003), temperature: '' });
+    await open(5003);
+    world.dialogs.answers.push(true);
+    await getlastVersionEime(world, screen, 5003);
+    expect(said()).toEqual([
+      'YesOrNo Atenção!!!: Você deseja fazer a atualização para a última versão do instrumento?',
+    ]);
+    expect(state.calibration?.eime).toMatchObject({ id: 1004 });
+    expect(state.calibration?.eime?.description).toBe(server.stores.eimes.require(1004).description);
+    expect(world.loader.visible).toBe(false);
   });
 
   it('refuses a reviewed calibration', async () => {

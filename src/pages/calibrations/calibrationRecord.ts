@@ -218,7 +218,11 @@ export async function getlastVersionEime(deps: RecordDeps, screen: RecordScreen,
     if (!isRecord(latest)) return;
     const updated: Calibration = { ...current, eime: latest as Eime };
     await api.calibrations.postUpdateEime(calibrationId, updated);
-    await saveChanges(deps, screen, calibrationId, updated);
+    // The server has moved the calibration to the new version: the screen (in view mode, where the icon is)
+    // shows it by loading the record again. A save here would run the save's checks on a record the
+    // technician did not edit, and stop with their message over the old description.
+    deps.loader.show('Carregando dados da Calibração...');
+    await reload(deps, screen, calibrationId);
   } catch {
     // ends without a message
   }

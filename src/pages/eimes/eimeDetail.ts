@@ -65,8 +65,12 @@ export function referenceDateChange(text: string | undefined): Pick<Eime, 'nextC
 }
 
 /** Whether the text of "Data Referência" is one that the commit will keep as a date. */
+/**
+ * Whether "Data Referência" is drawn as accepted: a real date in the short form, or nothing at all (an empty
+ * field simply leaves the record without a reference date; it is no mistake).
+ */
 export function isValidReferenceDate(text: string | undefined): boolean {
-  return parseTypedDate(text) !== undefined;
+  return text === undefined || text.trim() === '' || parseTypedDate(text) !== undefined;
 }
 
 export function withResponsible(eime: Eime, user: MobileUser | undefined): Eime {
