@@ -288,6 +288,18 @@ describe('the instrument record', () => {
     expect(stored(1002).description).not.toBe('Balança analítica, nova versão');
   });
 
+  it('marks the required custom fields on the form', async () => {
+    const list = await loginToList();
+    const record: EimeDetailScreen = await list.find('MIC-002');
+    await record.edit();
+    await record.waitForMode('edit');
+    await record.tab('Mais Informações');
+    const mark = (udId: number) => pages.guarded.page.getByTestId(`eimeDetail.text.required.ud${udId}`);
+    await mark(1).waitFor();
+    expect(await mark(1).textContent()).toBe(' *');
+    await shot('required-marks');
+  });
+
   it('refuses to save while a required custom field is empty, keeping the edits', async () => {
     const list = await loginToList();
     const record: EimeDetailScreen = await list.find('MIC-002');

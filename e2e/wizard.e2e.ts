@@ -134,6 +134,7 @@ it('performs a downloaded calibration off-line, keeps it across a reload and sen
   // A decimal comma is not a number where the point has limits: refused, the field turns red.
   await wizard.enter('1,0001');
   await eventually(async () => expect(await wizard.isRejected()).toBe(true));
+  await waitForText(wizard.problem, 'Use ponto como separador decimal');
   await waitForText(wizard.title, 'Carga de 1 g');
   await shot(page, '2-refused');
 
@@ -212,7 +213,8 @@ it('performs a downloaded calibration off-line, keeps it across a reload and sen
   await shot(page, '9-points');
   await points.back();
 
-  await wizard.save();
+  // '2,0' typed with a comma where limits count: the save asks once, and "Sim" saves it as typed.
+  expect(await wizard.saveAnyway()).toBe('1 ponto fora dos limites. Salvar mesmo assim?');
   expect(await wizard.shell.dismissOk('Calibração salva.')).toBe('Aviso');
   detail = await CalibrationDetailScreen.waitFor(page, NUMBER);
   // Back on the record, "Pontos" shows what was just measured.
