@@ -7,9 +7,8 @@ import { CalibrationDetailScreen, type CalibrationTab } from './pages/Calibratio
 import { CalibrationFiltersScreen } from './pages/CalibrationFiltersScreen';
 import { CalibrationListScreen } from './pages/CalibrationListScreen';
 import { readDataSet } from './pages/DeviceStore';
-import { DrawerScreen } from './pages/DrawerScreen';
+import type { DrawerScreen } from './pages/DrawerScreen';
 import { eventually } from './pages/eventually';
-import { LoginScreen } from './pages/LoginScreen';
 import { demoUser, withPagePerTest, withReferenceServer } from './support/session';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { artifactPath, waitForText } from './support/wait';
@@ -22,17 +21,11 @@ async function calibrationsAs(
   login: string,
 ): Promise<{ page: Page; list: CalibrationListScreen; drawer: DrawerScreen }> {
   const { page } = pages.guarded;
-  const user = demoUser(login);
-  const screen = await LoginScreen.openPaired(page, env.server.issuePairing());
-  await screen.login(user.login, user.password);
-  const drawer = new DrawerScreen(page);
-  await drawer.landing();
-  await screen.shell.loader.waitFor({ state: 'detached' });
-  await drawer.open();
-  await drawer.choose('calibracoes');
-  await drawer.waitFor('closed');
-  const list = new CalibrationListScreen(page);
-  await list.waitForList();
+  const { list, drawer } = await CalibrationListScreen.loggedIn(
+    page,
+    env.server.issuePairing(),
+    demoUser(login),
+  );
   return { page, list, drawer };
 }
 

@@ -5,10 +5,8 @@ import { eimeLabelText } from '../server/src/label';
 import { CalibrationDetailScreen } from './pages/CalibrationDetailScreen';
 import { CalibrationListScreen } from './pages/CalibrationListScreen';
 import { CalibrationStandardsScreen, StandardSearchScreen } from './pages/CalibrationWizardScreen';
-import { DrawerScreen } from './pages/DrawerScreen';
 import { EimeQrCodeScreen } from './pages/EimeQrCodeScreen';
 import { eventually } from './pages/eventually';
-import { LoginScreen } from './pages/LoginScreen';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { type CameraFile, writeQrCamera } from './support/fakeCamera';
 import { demoUser, withPagePerTest, withReferenceServer } from './support/session';
@@ -30,17 +28,7 @@ const pages = withPagePerTest({
 
 async function standardsOf(number: string): Promise<CalibrationStandardsScreen> {
   const { page } = pages.guarded;
-  const user = demoUser('tecnico');
-  const login = await LoginScreen.openPaired(page, env.server.issuePairing());
-  await login.login(user.login, user.password);
-  const drawer = new DrawerScreen(page);
-  await drawer.landing();
-  await login.shell.loader.waitFor({ state: 'detached' });
-  await drawer.open();
-  await drawer.choose('calibracoes');
-  await drawer.waitFor('closed');
-  const list = new CalibrationListScreen(page);
-  await list.waitForList();
+  const { list } = await CalibrationListScreen.loggedIn(page, env.server.issuePairing(), demoUser('tecnico'));
   await list.open(number);
   const detail = await CalibrationDetailScreen.waitFor(page, number);
   await detail.footer.action('Padrões').click();

@@ -2,6 +2,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import { AppShell } from './AppShell';
 import { footer, header, list } from './components';
+import { DrawerScreen } from './DrawerScreen';
+import { LoginScreen } from './LoginScreen';
 
 const SCOPE = 'calibrationList';
 
@@ -19,6 +21,25 @@ export class CalibrationListScreen {
     this.footer = footer(page, SCOPE);
     this.list = list(page, SCOPE);
     this.items = page.getByTestId(/^calibrationList\.list\.item\.\d+$/);
+  }
+
+  /** Pairs a fresh app with `pairing`, logs in as `user` and opens the calibration list from the drawer. */
+  static async loggedIn(
+    page: Page,
+    pairing: { endpoint: string; integrationToken: string },
+    user: { login: string; password: string },
+  ): Promise<{ list: CalibrationListScreen; drawer: DrawerScreen }> {
+    const screen = await LoginScreen.openPaired(page, pairing);
+    await screen.login(user.login, user.password);
+    const drawer = new DrawerScreen(page);
+    await drawer.landing();
+    await screen.shell.loader.waitFor({ state: 'detached' });
+    await drawer.open();
+    await drawer.choose('calibracoes');
+    await drawer.waitFor('closed');
+    const list = new CalibrationListScreen(page);
+    await list.waitForList();
+    return { list, drawer };
   }
 
   /** Waits until the list shows items and no fetch is showing its overlay. */
