@@ -10,7 +10,7 @@
 import { offlineCollaborators } from './fixtures';
 import { median, runBenchmark, timed } from './measure';
 
-import { fetchCalibrations } from '../src/pages/calibrations/fetchCalibrations';
+import { fetchCalibrations } from '../src/pages/calibrations/list/fetchCalibrations';
 import { DataSet } from '../src/store/DataSet';
 import { Database } from '../src/store/Database';
 import { memorySealedStorage } from '../src/testing/sealedMemory';

@@ -12,7 +12,7 @@ import { gc, median, runBenchmark, timed } from './measure';
 
 import { startServer, type RunningServer } from '../server/src/index';
 import { clearCalibracao, clearEime, updateDados } from '../src/app/sync/updateDados';
-import { downloadCalibration } from '../src/pages/calibrations/downloadCalibration';
+import { downloadCalibration } from '../src/pages/calibrations/list/downloadCalibration';
 import { DataSet } from '../src/store/DataSet';
 import type { DataSetName } from '../src/store/Database';
 import { CalibratioMobileState, EimeMobileState } from '../src/store/mobileStates';

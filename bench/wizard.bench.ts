@@ -13,7 +13,7 @@
 
 import type { Apis } from '../src/api/endpoints';
 import type { AppContextValue } from '../src/app/AppContext';
-import { createWizard } from '../src/pages/calibrations/calibrationWizard';
+import { createWizard } from '../src/pages/calibrations/wizard/calibrationWizard';
 import { Database } from '../src/store/Database';
 import { CalibratioMobileState } from '../src/store/mobileStates';
 import type { Calibration, CalibrationPoint } from '../src/store/records';

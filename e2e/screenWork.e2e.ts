@@ -28,12 +28,7 @@ async function openList(page: Page): Promise<CalibrationListScreen> {
   const drawer = new DrawerScreen(page);
   await drawer.landing();
   await loginScreen.shell.loader.waitFor({ state: 'detached' });
-  await drawer.open();
-  await drawer.choose('calibracoes');
-  await drawer.waitFor('closed');
-  const list = new CalibrationListScreen(page);
-  await list.waitForList();
-  return list;
+  return CalibrationListScreen.openFrom(page, drawer);
 }
 
 async function openWizard(
@@ -119,4 +114,33 @@ it('Back and Forward move between the screens', async () => {
   await page.goForward();
   await CalibrationDetailScreen.waitFor(page, NUMBER);
   expect(await focusedTestId(page)).not.toBe('calibrationPerform.input.value');
+});
+
+it('while a screen holds unsaved work, reloading the tab asks the browser’s leave question', async () => {
+  const { page } = pages.guarded;
+  const { wizard } = await openWizard(page);
+  const asked: string[] = [];
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.type());
+    void dialog.dismiss();
+  });
+  await wizard.value.fill('3.5');
+  // Dismissed, the reload does not happen: the typed value is still there.
+  await page.evaluate(() => setTimeout(() => location.reload(), 0));
+  await eventually(async () => expect(asked).toEqual(['beforeunload']));
+  await waitForText(wizard.header.title, 'Assistente de Calibração');
+  expect(await wizard.value.inputValue()).toBe('3.5');
+});
+
+it('without unsaved work a reload asks nothing and starts again at the login', async () => {
+  const { page } = pages.guarded;
+  await openList(page);
+  const asked: string[] = [];
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.type());
+    void dialog.dismiss();
+  });
+  await page.reload();
+  await new LoginScreen(page).waitForInputs();
+  expect(asked).toEqual([]);
 });

@@ -37,15 +37,6 @@ async function login(page: Page, screen: LoginScreen): Promise<DrawerScreen> {
   return drawer;
 }
 
-async function openList(page: Page, drawer: DrawerScreen): Promise<CalibrationListScreen> {
-  await drawer.open();
-  await drawer.choose('calibracoes');
-  await drawer.waitFor('closed');
-  const list = new CalibrationListScreen(page);
-  await list.waitForList();
-  return list;
-}
-
 /** A screenshot of the screen in front, which must also pass the accessibility audit. */
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: artifactPath(`wizard-${name}.png`) });
@@ -93,7 +84,7 @@ it('performs a downloaded calibration off-line, keeps it across a reload and sen
   const { page, context } = pages.guarded;
   const loginScreen = await LoginScreen.openPaired(page, env.server.issuePairing());
   let drawer = await login(page, loginScreen);
-  let list = await openList(page, drawer);
+  let list = await CalibrationListScreen.openFrom(page, drawer);
   await list.download(NUMBER);
   expect(await list.shell.dismissOk('Dados baixados com sucesso.')).toBe('Aviso');
   await list.footer.action('Cancelar').waitFor({ state: 'detached' });
@@ -242,7 +233,7 @@ it('performs a downloaded calibration off-line, keeps it across a reload and sen
   await loginScreen.waitForInputs();
   await waitForText(loginScreen.shell.offlineBanner, 'off-line');
   drawer = await login(page, loginScreen);
-  list = await openList(page, drawer);
+  list = await CalibrationListScreen.openFrom(page, drawer);
   await list.open(NUMBER);
   detail = await CalibrationDetailScreen.waitFor(page, NUMBER);
   await detail.footer.action('Pontos').click();
@@ -299,7 +290,7 @@ describe('a refused value', () => {
     const { page } = pages.guarded;
     const loginScreen = await LoginScreen.openPaired(page, own.server.issuePairing());
     const drawer = await login(page, loginScreen);
-    const list = await openList(page, drawer);
+    const list = await CalibrationListScreen.openFrom(page, drawer);
     await list.open(NUMBER);
     const detail = await CalibrationDetailScreen.waitFor(page, NUMBER);
     await detail.footer.action('Realizar').click();

@@ -23,6 +23,16 @@ export class CalibrationListScreen {
     this.items = page.getByTestId(/^calibrationList\.list\.item\.\d+$/);
   }
 
+  /** Opens the list from the drawer's menu and waits for its items. */
+  static async openFrom(page: Page, drawer: DrawerScreen): Promise<CalibrationListScreen> {
+    await drawer.open();
+    await drawer.choose('calibracoes');
+    await drawer.waitFor('closed');
+    const screen = new CalibrationListScreen(page);
+    await screen.waitForList();
+    return screen;
+  }
+
   /** Pairs a fresh app with `pairing`, logs in as `user` and opens the calibration list from the drawer. */
   static async loggedIn(
     page: Page,
@@ -34,12 +44,7 @@ export class CalibrationListScreen {
     const drawer = new DrawerScreen(page);
     await drawer.landing();
     await screen.shell.loader.waitFor({ state: 'detached' });
-    await drawer.open();
-    await drawer.choose('calibracoes');
-    await drawer.waitFor('closed');
-    const list = new CalibrationListScreen(page);
-    await list.waitForList();
-    return { list, drawer };
+    return { list: await CalibrationListScreen.openFrom(page, drawer), drawer };
   }
 
   /** Waits until the list shows items and no fetch is showing its overlay. */

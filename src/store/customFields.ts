@@ -5,6 +5,7 @@ import { errorText, MessageError } from './MessageError';
 import type { DataSet } from './DataSet';
 import type { Database } from './Database';
 import { isRecord, type LabUd, type UdOption } from './records';
+import { beginsWith } from './textRules';
 
 export const EimeScreenLabUds = 6;
 export const CalibrationScreenLabUds = 2;
@@ -83,10 +84,7 @@ export function isActiveOption(option: UdOption | null | undefined): boolean {
 /** Active options whose `identification` begins with the filter, exactly (case matters, no trim); stored order. */
 export function filterOptions(options: readonly UdOption[], filter: string): UdOption[] {
   return options.filter(
-    (option) =>
-      isActiveOption(option) &&
-      (filter === '' ||
-        (typeof option.identification === 'string' && option.identification.startsWith(filter))),
+    (option) => isActiveOption(option) && (filter === '' || beginsWith(option.identification, filter)),
   );
 }
 

@@ -57,9 +57,18 @@ export function toStateDate(date: Date = new Date()): string {
   return date.toISOString();
 }
 
+/**
+ * A date, or a date text as the server and the device write them, as a point in time (milliseconds);
+ * undefined when it is absent, empty or not a readable date.
+ */
+export function timeOf(value: unknown): number | undefined {
+  if (!(value instanceof Date) && (typeof value !== 'string' || value === '')) return undefined;
+  const time = new Date(value).getTime();
+  return Number.isNaN(time) ? undefined : time;
+}
+
 /** Reads a `stateDate` back; undefined when it is absent or not a readable date. */
 export function readStateDate(value: unknown): Date | undefined {
-  if (typeof value !== 'string' || value === '') return undefined;
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? undefined : date;
+  const time = typeof value === 'string' ? timeOf(value) : undefined;
+  return time === undefined ? undefined : new Date(time);
 }

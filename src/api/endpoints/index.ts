@@ -12,6 +12,7 @@ export { ConfigApi, LabUdsApi, MakersApi, UdCalibrationApi, UdEimeApi, UsersApi 
 export type { UdCalibrationSlot, UdEimeSlot } from './referenceApis';
 export { buildPointsBody, buildStandardEntry, buildStandardsBody } from './bodies';
 export { segment } from './path';
+export { FIRST_PAGE } from './firstPage';
 export type * from './types';
 
 export interface Apis {

@@ -5,9 +5,9 @@ import {
   initialRecordState,
   loadCalibration,
   type CalibrationRecordState,
-} from '../../pages/calibrations/calibrationRecord';
-import { downloadCalibration } from '../../pages/calibrations/downloadCalibration';
-import { fetchCalibrations } from '../../pages/calibrations/fetchCalibrations';
+} from '../../pages/calibrations/record/calibrationRecord';
+import { downloadCalibration } from '../../pages/calibrations/list/downloadCalibration';
+import { fetchCalibrations } from '../../pages/calibrations/list/fetchCalibrations';
 import { loadEimeScreen } from '../../pages/eimes/eimeDetail';
 import { fetchEimes } from '../../pages/eimes/eimeList';
 import { EimeMobileState } from '../../store/mobileStates';

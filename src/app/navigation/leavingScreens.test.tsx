@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { CalibrationPage } from '../../pages/calibrations/CalibrationPage';
-import { calibrationPerformPage } from '../../pages/calibrations/calibrationPerformPage';
-import { CalibrationStandardsPage } from '../../pages/calibrations/CalibrationStandardsPage';
+import { CalibrationPage } from '../../pages/calibrations/record/CalibrationPage';
+import { calibrationPerformPage } from '../../pages/calibrations/wizard/calibrationPerformPage';
+import { CalibrationStandardsPage } from '../../pages/calibrations/standards/CalibrationStandardsPage';
 import { EimePage } from '../../pages/eimes/EimePage';
 import { CalibratioMobileState } from '../../store/mobileStates';
 import type { Calibration } from '../../store/records';

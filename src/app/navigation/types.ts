@@ -55,12 +55,14 @@ export type CalibrationStackParamList = {
     currentPoint?: CalibrationPoint;
     onConfirm: Callback;
     onCancel: Callback;
+    /** Handed back by "EimeStandardSearch": a new object at each confirm. */
+    chosenStandards?: { entries: EimeStandard[] };
   };
+  /** Hands the chosen entries back to "CalibrationStandards" as its `chosenStandards`. */
   EimeStandardSearch: {
-    calibrationDateFilter: Date | DateText;
+    /** The calibration's date as the server gave it, or the moment the standards were opened (ISO 8601). */
+    calibrationDateFilter: DateText;
     procedureIdFilter?: number;
-    onConfirm: Callback<[entries: EimeStandard[]]>;
-    onCancel: Callback;
   };
   CalibrationDetail: { calibrationId: number };
   /** The instruments' scanner, reading a standard's label for the standard search. */

@@ -1,5 +1,6 @@
 // Calibration records and their parts (points, standards), on-line or off-line: every read and save of a
-// `Calibration` by the screens goes through here, which alone asks whether the server can be reached.
+// `Calibration` by the screens, and its upload, goes through here, which alone asks whether the server can
+// be reached.
 import type { CalibrationFilters, PageRequest, StandardsToUseFilter } from '../../api/endpoints/types';
 import { toStateDate } from '../../store/dates';
 import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
@@ -202,6 +203,21 @@ export async function saveStandards(
     stored: { ...calibration, standards: list },
   });
   return where === 'server' ? { standards: list } : { standards: list, state: CalibratioMobileState.Changed };
+}
+
+/**
+ * The upload of a calibration stored as `Changed`: its points, its standards, then the record without its
+ * points and results.
+ */
+export async function upload(
+  { api }: Pick<CalibrationRecordDeps, 'api'>,
+  calibration: Calibration,
+): Promise<void> {
+  const id = calibration.id;
+  await api.calibrations.savePoints(id, calibration.points ?? []);
+  await api.calibrations.saveStandards(id, calibration.standards);
+  const { points: _points, resultError: _resultError, ...record } = calibration;
+  await api.calibrations.put(id, record);
 }
 
 /** Downloads come from the server only. */

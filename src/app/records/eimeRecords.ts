@@ -1,5 +1,5 @@
-// Instrument records, on-line or off-line: every read and save of an `Eime` by the screens goes through
-// here, which alone asks whether the server can be reached.
+// Instrument records, on-line or off-line: every read and save of an `Eime` by the screens, and its upload,
+// goes through here, which alone asks whether the server can be reached.
 import type { EimeFilters, PageRequest } from '../../api/endpoints/types';
 import type { Comparison } from '../../store/DataSet';
 import { EimeMobileState } from '../../store/mobileStates';
@@ -60,6 +60,11 @@ export function save(deps: EimeRecordDeps, id: number, eime: Eime): Promise<'ser
     sent: eime,
     stored: eime,
   });
+}
+
+/** The upload of an instrument stored as `Changed`: the whole stored record. */
+export function upload({ api }: Pick<EimeRecordDeps, 'api'>, eime: Eime): Promise<void> {
+  return api.eimes.put(eime.id, eime);
 }
 
 /** Asks the server for a new version of `id` made of `eime` (only the server makes one); yields its answer. */

@@ -3,7 +3,7 @@ import type { DataSet } from '../../store/DataSet';
 
 // The device's copies of the records taken for off-line work, as every save of an instrument or a
 // calibration keeps them. The per-kind modules beside this one say what each save sends and stores; the
-// writes themselves are made here only.
+// save's writes themselves are made here (the download's in `calibrationRecords.storeDownloaded`).
 
 export type RecordDeps = Pick<Collaborators, 'db' | 'api' | 'app'>;
 
@@ -64,7 +64,7 @@ export interface RecordSave<T extends OfflineRecord> {
  * stored copy current; else onto the stored copy, marked `Changed`. Yields where the save went.
  */
 export async function saveRecord<T extends OfflineRecord>(
-  { app }: Pick<RecordDeps, 'app'>,
+  { app }: { app: { readonly isOnline: boolean } },
   save: RecordSave<T>,
 ): Promise<'server' | 'device'> {
   const { set, id } = save;

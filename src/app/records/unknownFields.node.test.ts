@@ -6,7 +6,7 @@ import { recordingNavigation } from '../../testing/calibrationFakes';
 import { goOffline, type FlowWorld } from '../../testing/flowWorld';
 import { demoMobileUser, useReferenceServer } from '../../testing/referenceServer';
 import { refreshReferenceData } from '../../pages/login/referenceRefresh';
-import { downloadCalibration } from '../../pages/calibrations/downloadCalibration';
+import { downloadCalibration } from '../../pages/calibrations/list/downloadCalibration';
 import {
   edit,
   initialRecordState,
@@ -14,8 +14,8 @@ import {
   saveChanges,
   type CalibrationRecordState,
   type RecordScreen,
-} from '../../pages/calibrations/calibrationRecord';
-import { createWizard } from '../../pages/calibrations/calibrationWizard';
+} from '../../pages/calibrations/record/calibrationRecord';
+import { createWizard } from '../../pages/calibrations/wizard/calibrationWizard';
 import { editEime, loadEimeScreen, saveEime } from '../../pages/eimes/eimeDetail';
 import { updateDados } from '../sync/updateDados';
 

@@ -6,6 +6,8 @@ import { createSerialQueue } from '../../store/serialQueue';
 import type { Calibration, Eime } from '../../store/records';
 import { numberAndSufix } from '../../store/registryNumber';
 import { showFailure } from '../flows/errorText';
+import * as calibrationRecords from '../records/calibrationRecords';
+import * as eimeRecords from '../records/eimeRecords';
 
 export type UploadDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'now' | 'uploads'>;
 
@@ -184,7 +186,7 @@ export async function clearEime(deps: UploadDeps): Promise<void> {
 
 /** Yields how many instruments the server took, or undefined when the step failed (it has said so). */
 export async function updateEime(deps: UploadDeps): Promise<number | undefined> {
-  const { db, api, loader, dialogs, now } = deps;
+  const { db, loader, dialogs, now } = deps;
   let sent = 0;
   try {
     const changed = await db.eimes.getMany((e) => e.state === EimeMobileState.Changed);
@@ -196,7 +198,7 @@ export async function updateEime(deps: UploadDeps): Promise<number | undefined> 
         const marks = sincMarks(db.eimes, EimeMobileState.Sinc);
         await sendEach(now, changed, [marks], async (eime) => {
           loader.show('Enviando ' + (eime.identification ?? '') + '...');
-          await api.eimes.put(eime.id, eime);
+          await eimeRecords.upload(deps, eime);
           marks.add(eime);
           sent += 1;
         });
@@ -211,7 +213,7 @@ export async function updateEime(deps: UploadDeps): Promise<number | undefined> 
 
 /** Yields how many calibrations the server took whole, or undefined when the step failed (it has said so). */
 export async function updateCalibracao(deps: UploadDeps): Promise<number | undefined> {
-  const { db, api, loader, dialogs, now } = deps;
+  const { db, loader, dialogs, now } = deps;
   let sent = 0;
   try {
     const changed = await db.calibrations.getMany((c) => c.state === CalibratioMobileState.Changed);
@@ -230,15 +232,11 @@ export async function updateCalibracao(deps: UploadDeps): Promise<number | undef
         const eimeMarks = sincMarks(db.eimes, EimeMobileState.Sinc);
         await sendEach(now, changed, [calibrationMarks, eimeMarks], async (calibration) => {
           loader.show('Enviando calibração ' + numberAndSufix(calibration) + '...');
-          const id = calibration.id;
-          await api.calibrations.savePoints(id, calibration.points ?? []);
-          await api.calibrations.saveStandards(id, calibration.standards);
-          const { points: _points, resultError: _resultError, ...record } = calibration;
-          await api.calibrations.put(id, record);
+          await calibrationRecords.upload(deps, calibration);
 
           const eimeId = calibration.eime?.id;
           const eime = eimeId === undefined || eimeId === null ? undefined : eimes.get(eimeId);
-          if (eime) await api.eimes.put(eimeId, eime);
+          if (eime) await eimeRecords.upload(deps, eime);
 
           calibrationMarks.add(calibration);
           sent += 1;

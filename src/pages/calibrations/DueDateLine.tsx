@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 import { colors, fontSizes } from '../../components/theme';
 import { formatDateOnly } from '../../store/dates';
 import type { DateText } from '../../store/records';
-import { isOverdue } from './standardRules';
+import { isOverdue } from './standards/standardRules';
 
 export interface DueDateLineProps {
   /** "Próxima: " or "Próxima Calibração: ". */

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { PageRequest } from '../../api/endpoints/types';
+import { FIRST_PAGE, type PageRequest } from '../../api/endpoints';
 import { closeOnce } from '../../app/navigation/screenGuards';
 import { useInFlight, useScreen } from '../../app/navigation/useScreen';
 import { FilterItemList } from '../../components/FilterItemList';
@@ -11,7 +11,7 @@ import { Header, HeaderIcon } from '../../components/Header';
 import { TextInputOrvo } from '../../components/TextInputOrvo';
 import { useFields } from '../../components/useFields';
 import { colors, fontSizes } from '../../components/theme';
-import { FIRST_PAGE, commitFilter, type FilterMember } from './eimeList';
+import { commitFilter, type FilterMember } from './eimeList';
 
 const INPUTS: { member: FilterMember; label: string; placeholder: string }[] = [
   { member: 'identification', label: 'Identificação', placeholder: 'ex: BAL-002' },

@@ -3,7 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { EimeFilters, PageRequest } from '../../api/endpoints/types';
+import { FIRST_PAGE, type EimeFilters, type PageRequest } from '../../api/endpoints';
 import { useCollaborators } from '../../app/collaborators';
 import type { EimeStackParamList } from '../../app/navigation/types';
 import { Footer, type FooterAction } from '../../components/Footer';
@@ -18,7 +18,7 @@ import { fieldText } from '../../components/RecordFields';
 import { colors, fontSizes } from '../../components/theme';
 import type { Eime } from '../../store/records';
 import { OpenDrawerIcon } from '../drawer/OpenDrawerIcon';
-import { FIRST_PAGE, fetchEimePage, filterInUse, findEimeByQRCodeText } from './eimeList';
+import { fetchEimePage, filterInUse, findEimeByQRCodeText } from './eimeList';
 
 type Navigation = StackNavigationProp<EimeStackParamList, 'EimeList'>;
 

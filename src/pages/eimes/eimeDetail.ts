@@ -9,6 +9,7 @@ import { eimeUdScreen, loadScreenUds } from '../../store/customFields';
 import { parseTypedDate } from '../../store/dates';
 import type { Eime, LabUd, Maker, MobileUser } from '../../store/records';
 import { isEime, wholeNumber } from './eimeList';
+import { beginsWith } from '../../store/textRules';
 
 export type EimeDetailDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app'>;
 
@@ -79,9 +80,7 @@ export function withResponsible(eime: Eime, user: MobileUser | undefined): Eime 
 
 /** The maker picker's items: every maker whose `fantasyName` begins with the filter, exactly; stored order. */
 export async function makerOptions(db: EimeDetailDeps['db'], filter: string): Promise<Maker[]> {
-  return db.eimeMakers.getMany(
-    (maker) => maker != null && typeof maker.fantasyName === 'string' && maker.fantasyName.startsWith(filter),
-  );
+  return db.eimeMakers.getMany((maker) => maker != null && beginsWith(maker.fantasyName, filter));
 }
 
 export type EditOutcome =

@@ -3,15 +3,15 @@ import type { EimeFilters, PageRequest } from '../../api/endpoints/types';
 import type { Collaborators } from '../../app/collaborators';
 import { delay } from '../../app/flows/delay';
 import { showFailure } from '../../app/flows/errorText';
-import { withOverlay } from '../../app/flows/withOverlay';
+import { KEEP, withOverlay } from '../../app/flows/withOverlay';
 import * as eimeRecords from '../../app/records/eimeRecords';
 import { NOT_A_CODE_MESSAGE, NOT_EIME_MESSAGE, readEimeCode } from '../../store/eimeCode';
 import type { ListPage } from '../../app/records/listPage';
 import { isRecord, type Eime } from '../../store/records';
+import { beginsWith, compareText } from '../../store/textRules';
 
 export type EimeListDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app'>;
 
-export const FIRST_PAGE: PageRequest = { page: 1, count: 25 };
 export const QR_LOOKUP_DELAY_MS = 250;
 
 export const filterMembers = ['identification', 'type', 'class', 'client', 'maker'] as const;
@@ -43,15 +43,13 @@ export function matchesFilters(eime: Eime, filters: EimeFilters): boolean {
     const text = filters[member];
     if (text === undefined) return true;
     const value = memberField[member](eime);
-    return typeof value === 'string' && value.startsWith(text);
+    return beginsWith(value, text);
   });
 }
 
 /** Plain character-code order of `identification` (capitals before small letters); absent ones first. */
 export function compareIdentification(a: Eime, b: Eime): number {
-  const x = typeof a.identification === 'string' ? a.identification : '';
-  const y = typeof b.identification === 'string' ? b.identification : '';
-  return x < y ? -1 : x > y ? 1 : 0;
+  return compareText(a.identification, b.identification);
 }
 
 export const isEime = (value: unknown): value is Eime => isRecord(value);
@@ -124,18 +122,15 @@ export async function findEimeByQRCodeText(
     return 'notEime';
   }
 
-  let eimeId: number | undefined;
-  try {
-    eimeId = await openEimeDetailsByIdAux(deps, code.idAux);
-  } catch (error) {
-    void showFailure(deps, {
-      title: 'Aviso',
-      prefix: 'Falha ao localizar o instrumento. ',
-      failure: error,
-      wait: false,
-    });
-    return 'failed';
-  }
+  const found = await withOverlay(
+    deps,
+    undefined,
+    'Falha ao localizar o instrumento. ',
+    async () => ({ eimeId: await openEimeDetailsByIdAux(deps, code.idAux) }),
+    KEEP,
+  );
+  if (!found) return 'failed';
+  const { eimeId } = found;
   if (eimeId === undefined) {
     fail('Instrumento não localizado.');
     return 'notFound';

@@ -1,0 +1,169 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { FIRST_PAGE, type CalibrationFilters, type PageRequest } from '../../../api/endpoints';
+import { closeOnce } from '../../../app/navigation/screenGuards';
+import { useInFlight, useScreen } from '../../../app/navigation/useScreen';
+import { FilterItemList } from '../../../components/FilterItemList';
+import { FormScrollView } from '../../../components/FormScrollView';
+import { Header, HeaderIcon } from '../../../components/Header';
+import { ScreenBody } from '../../../components/ScreenBody';
+import { SwitchInput } from '../../../components/SwitchInput';
+import { TextInputOrvo } from '../../../components/TextInputOrvo';
+import { useFields } from '../../../components/useFields';
+import { colors, fontSizes } from '../../../components/theme';
+import {
+  calibrationFilterFields,
+  filterText,
+  isNumberFilter,
+  writeFilter,
+  writeOnlyOffline,
+  type CalibrationFilterField,
+} from './calibrationFilters';
+
+const SCOPE = 'calibrationFilters';
+
+const placeholders: Record<CalibrationFilterField, string> = {
+  startNumber: 'Inicial',
+  endNumber: 'Final',
+  sufix: 'ex: 2019',
+  eime: 'ex: BAL-002',
+  procedure: 'ex: PROC-V2',
+  startNumberProtocol: 'Inicial',
+  endNumberProtocol: 'Final',
+  sufixProtocol: 'ex: 2019',
+  requester: 'ex: Industria ABC',
+};
+
+const blocks: { title: string; fields: CalibrationFilterField[] }[] = [
+  { title: 'Número da Calibração', fields: ['startNumber', 'endNumber'] },
+  { title: 'Sufixo da Calibração', fields: ['sufix'] },
+  { title: 'Instrumento', fields: ['eime'] },
+  { title: 'Procedimento', fields: ['procedure'] },
+  { title: 'Número do Protocolo', fields: ['startNumberProtocol', 'endNumberProtocol'] },
+  { title: 'Sufixo do Protocolo', fields: ['sufixProtocol'] },
+  { title: 'Solicitante', fields: ['requester'] },
+];
+
+export function CalibrationListFiltersPage() {
+  const { flow: closer, params } = useScreen('CalibrationListFilters', ({ navigation }) => ({
+    // Nothing of the screen's is lost by leaving: what was committed is already in the list's set.
+    leaving: 'free' as const,
+    ...closeOnce(navigation),
+  }));
+  // The list's own set: whatever is written here is at once in the list's filters.
+  const [ownFilters] = useState<CalibrationFilters>({});
+  const filters = params?.filters ?? ownFilters;
+  const [pageRequest, setPageRequestState] = useState<PageRequest>({
+    page: 1,
+    count: params?.pageRequest?.count ?? FIRST_PAGE.count,
+  });
+  const pageRequestRef = useRef(pageRequest);
+  const setPageRequest = (next: PageRequest) => {
+    pageRequestRef.current = next;
+    setPageRequestState(next);
+  };
+  // Drawn in the order of the filter fields, so a confirm has them hand over their text in that order.
+  const fields = useFields(
+    Object.fromEntries(calibrationFilterFields.map((field) => [field, filterText(filters, field)])),
+  );
+
+  // Once: a second tap on the check mark while the first confirms must not go back a second time (past the
+  // list, to the drawer's other stack).
+  const guard = useInFlight();
+  const confirm = () =>
+    guard(async () => {
+      if (closer.closed()) return;
+      await fields.confirmAll();
+      closer.close(async () => {
+        await params?.applyFilters(filters);
+        await params?.applyPagerequest(pageRequestRef.current);
+      });
+    });
+
+  const input = (field: CalibrationFilterField) => {
+    const registration = fields.register(field);
+    return (
+      <TextInputOrvo
+        key={field}
+        ref={registration.ref}
+        value={registration.value}
+        placeholder={placeholders[field]}
+        keyboardType={isNumberFilter(field) ? 'numeric' : 'default'}
+        returnKeyType="search"
+        style={styles.input}
+        onChange={(text) => {
+          registration.onChange(text);
+          writeFilter(filters, field, text);
+        }}
+        onSubmit={confirm}
+        testID={`${SCOPE}.input.${field}`}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <Header
+        title="Filtros..."
+        testID={SCOPE}
+        leftControl={
+          <HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={() => closer.close()} />
+        }
+        rightControl={
+          <HeaderIcon name="checkmark" accessibilityLabel="Confirmar" onPress={() => void confirm()} />
+        }
+      />
+      <ScreenBody>
+        <FormScrollView contentContainerStyle={styles.content}>
+          {blocks.map(({ title, fields: blockFields }) => (
+            <View key={title} style={styles.block}>
+              <Text style={styles.title}>{title}</Text>
+              <View style={styles.row}>
+                {blockFields.map((field) => (
+                  <View key={field} style={styles.cell}>
+                    {input(field)}
+                  </View>
+                ))}
+              </View>
+            </View>
+          ))}
+          <View style={styles.block}>
+            <FilterItemList
+              selectedOption={pageRequest.count}
+              handleSelect={(count) => setPageRequest({ page: 1, count })}
+              testID={SCOPE}
+            />
+          </View>
+          <View style={styles.block}>
+            <SwitchInput
+              title="Somente calibrações baixadas"
+              value={filters.onlyOffline === true}
+              onChange={(value) => writeOnlyOffline(filters, value)}
+              testID={`${SCOPE}.switch.onlyOffline`}
+            />
+          </View>
+        </FormScrollView>
+      </ScreenBody>
+    </View>
+  );
+}
+
+export default CalibrationListFiltersPage;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingBottom: 24 },
+  block: { paddingHorizontal: 16, paddingTop: 12 },
+  title: { fontSize: fontSizes.regular, fontWeight: 'bold', color: colors.dark, marginBottom: 4 },
+  row: { flexDirection: 'row', gap: 12 },
+  cell: { flex: 1 },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.light,
+    borderRadius: 4,
+    minHeight: 40,
+    paddingHorizontal: 8,
+    fontSize: fontSizes.regular,
+    color: colors.darker,
+  },
+});

@@ -1,0 +1,112 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useCollaborators } from '../../../app/collaborators';
+import { useScreen } from '../../../app/navigation/useScreen';
+import { Footer, type FooterAction } from '../../../components/Footer';
+import { Header, HeaderIcon } from '../../../components/Header';
+import { IconFont } from '../../../components/Icon';
+import { ScreenBody } from '../../../components/ScreenBody';
+import { Tabs } from '../../../components/Tabs';
+import { colors } from '../../../components/theme';
+import { registryNumber } from '../../../store/registryNumber';
+import { createCalibrationRecordScreen } from './calibrationRecord';
+import { DetailsTab, MoreInformationTab, ResultsTab, ReviewTab } from './CalibrationTabs';
+
+const SCOPE = 'calibrationDetail';
+
+export function CalibrationPage() {
+  const { flow: record } = useScreen('CalibrationDetail', ({ collaborators, navigation, params, redraw }) =>
+    createCalibrationRecordScreen(collaborators, navigation, params.calibrationId, redraw),
+  );
+  const collaborators = useCollaborators();
+  const navigation = useNavigation();
+
+  useEffect(() => {
+    void record.load();
+  }, [record]);
+
+  useEffect(() => navigation.addListener('focus', () => void record.shownAgain()), [navigation, record]);
+
+  const { calibration, formMode } = record.state;
+  const editing = formMode === 'edit';
+
+  const actions: FooterAction[] = [
+    {
+      title: 'Realizar',
+      icon: { font: IconFont.MaterialCommunityIcons, name: 'calculator-variant', size: 24 },
+      visible: !editing,
+      handlePress: record.performCalibration,
+    },
+    {
+      title: 'Pontos',
+      icon: { font: IconFont.MaterialCommunityIcons, name: 'format-list-bulleted', size: 24 },
+      visible: !editing,
+      handlePress: record.openPoints,
+    },
+    {
+      title: 'Padrões',
+      icon: { font: IconFont.MaterialCommunityIcons, name: 'progress-question', size: 24 },
+      visible: !editing,
+      handlePress: record.openStandards,
+    },
+  ];
+
+  return (
+    <View style={styles.page}>
+      <Header
+        title={'Calibração ' + (calibration ? registryNumber(calibration) : '...')}
+        testID={SCOPE}
+        leftControl={
+          editing ? (
+            <HeaderIcon
+              name="close"
+              accessibilityLabel="Cancelar"
+              onPress={() => void record.cancelChanges()}
+            />
+          ) : (
+            <HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={record.goBack} />
+          )
+        }
+        rightControl={
+          editing ? (
+            <HeaderIcon
+              font={IconFont.FontAwesome}
+              name="save"
+              accessibilityLabel="Salvar"
+              onPress={() => void record.saveChanges()}
+            />
+          ) : (
+            <HeaderIcon
+              font={IconFont.FontAwesome}
+              name="edit"
+              accessibilityLabel="Editar"
+              onPress={() => void record.edit()}
+            />
+          )
+        }
+      />
+      <ScreenBody>
+        <Tabs
+          testID={SCOPE}
+          tabs={[
+            { title: 'Detalhes', render: () => <DetailsTab record={record} /> },
+            {
+              title: 'Mais Informações',
+              render: () => <MoreInformationTab record={record} optionSets={collaborators.db} />,
+            },
+            { title: 'Resultados', render: () => <ResultsTab record={record} /> },
+            { title: 'Revisão', render: () => <ReviewTab record={record} /> },
+          ]}
+        />
+        <Footer actions={actions} testID={SCOPE} />
+      </ScreenBody>
+    </View>
+  );
+}
+
+export default CalibrationPage;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+});

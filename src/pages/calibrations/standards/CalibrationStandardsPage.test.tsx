@@ -1,0 +1,133 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { Calibration, CalibrationStandard } from '../../../store/records';
+import { advance } from '../../../testing/flushTimers';
+import { createFlowWorld, goOffline, type FlowWorld } from '../../../testing/flowWorld';
+import { openScreen } from '../../../testing/renderScreen';
+import { CalibrationStandardsPage } from './CalibrationStandardsPage';
+
+// The standards screen off-line, over the stored record: the row's layout, the band, the footer by its
+// rules, and a reviewed calibration shown read-only.
+
+let world: FlowWorld;
+let reports: string[];
+
+const standard = (order: number, fields: Partial<CalibrationStandard> = {}): CalibrationStandard => ({
+  calibrationId: 1,
+  order,
+  eime: {
+    id: 100 + order,
+    idAux: 200 + order,
+    identification: `PD-${order}`,
+    description: `Padrão ${order}`,
+  },
+  eimeCalibration: { id: 300 + order, number: 123, sufix: '', date: '2026-05-05T10:00:00' },
+  eimeNextCalDate: '2027-05-05T10:00:00',
+  useStandard: true,
+  ...fields,
+});
+
+async function show(calibration: Calibration, withPoint: boolean) {
+  await world.db.calibrations.bulkAdd([calibration]);
+  await openScreen(world, {
+    route: 'CalibrationStandards',
+    params: {
+      calibration,
+      currentPoint: withPoint ? { calibrationId: 1, order: 2, pointId: 'P2' } : undefined,
+      onConfirm: () => reports.push('confirm'),
+      onCancel: () => reports.push('cancel'),
+    },
+    component: CalibrationStandardsPage,
+  });
+  const bar = screen.queryByTestId('calibrationStandards.footer');
+  if (bar) fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 900, height: 60 } } });
+}
+
+const FOOTER = ['Todos', 'Vincular Ponto', 'Adicionar', 'Desv. Ponto', 'Utilizar', 'Não Utilizar', 'Remover'];
+const footerTitles = () => FOOTER.filter((title) => screen.queryByRole('button', { name: title }) !== null);
+/** Whether a row draws the selection mark. */
+const marked = (index: number) =>
+  within(screen.getByTestId(`calibrationStandards.list.item.${index}`)).UNSAFE_queryAllByProps({
+    name: 'check-circle',
+  }).length > 0;
+/** Whether the row shows this whole line (a text with its nested texts). */
+const rowShows = (index: number, line: string) =>
+  within(screen.getByTestId(`calibrationStandards.list.item.${index}`)).queryByText(line) !== null;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  world = createFlowWorld();
+  await goOffline(world);
+  reports = [];
+});
+afterEach(async () => {
+  // The stack ends its transitions on timers of its own.
+  await advance(1000);
+  jest.useRealTimers();
+});
+
+it('at a point: the band, every action, and rows with links, overdue and unused standards', async () => {
+  await show(
+    {
+      id: 1,
+      date: '2026-12-01T08:00:00',
+      standards: [
+        standard(1, {
+          points: [
+            { orderPoint: 2, pointId: 'P2' },
+            { orderPoint: 3, pointId: 'P3' },
+          ],
+        }),
+        standard(2, { useStandard: false, eimeNextCalDate: '2026-07-19T10:00:00', eimeCalibration: null }),
+      ],
+    },
+    true,
+  );
+  expect(screen.getByTestId('calibrationStandards.text.point').props.children).toEqual([
+    'Ponto de Medição: ',
+    'P2',
+  ]);
+  expect(footerTitles()).toEqual(FOOTER);
+  expect(rowShows(0, 'Nº Cal: 123/')).toBe(true);
+  expect(rowShows(0, 'Data: 05/05/2026')).toBe(true);
+  expect(rowShows(0, 'Próxima: 05/05/2027')).toBe(true);
+  expect(rowShows(0, 'Pontos Vinculados:')).toBe(true);
+  expect(rowShows(1, 'Próxima: 19/07/2026 Vencido')).toBe(true);
+  expect(rowShows(1, 'Nº Cal: ')).toBe(true);
+  expect(rowShows(1, 'Pontos Vinculados:')).toBe(false);
+
+  expect(marked(0)).toBe(false);
+  fireEvent.press(screen.getByTestId('calibrationStandards.list.item.0'));
+  expect(marked(0)).toBe(true);
+  expect(marked(1)).toBe(false);
+});
+
+it('filters by the reported text and shows "Nenhum dado encontrado." when nothing passes', async () => {
+  await show({ id: 1, standards: [standard(1), standard(2)] }, false);
+  const filter = screen.getByTestId('calibrationStandards.input.filter');
+  expect(filter.props.placeholder).toBe('Pesquisar');
+  expect(filter.props.returnKeyType).toBe('search');
+  fireEvent.changeText(filter, 'zz');
+  await act(async () => fireEvent(filter, 'submitEditing'));
+  expect(screen.getByTestId('calibrationStandards.list.empty').props.children).toBe(
+    'Nenhum dado encontrado.',
+  );
+});
+
+it('from the record: no band and no linking actions', async () => {
+  await show({ id: 1, standards: [standard(1)] }, false);
+  expect(screen.queryByTestId('calibrationStandards.text.point')).toBeNull();
+  expect(footerTitles()).toEqual(['Todos', 'Adicionar', 'Utilizar', 'Não Utilizar', 'Remover']);
+});
+
+it('reviewed: no checkmark, an empty footer, no marks; the back arrow leaves at once', async () => {
+  await show({ id: 1, reviewer: { name: 'Gerente' }, standards: [standard(1)] }, true);
+  expect(screen.queryByTestId('calibrationStandards.header.right')).toBeNull();
+  expect(footerTitles()).toEqual([]);
+  fireEvent.press(screen.getByTestId('calibrationStandards.list.item.0'));
+  expect(screen.queryByTestId('calibrationStandards.list.item.0')).not.toBeNull();
+  expect(
+    within(screen.getByTestId('calibrationStandards.list.item.0')).queryByText('check-circle'),
+  ).toBeNull();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Voltar' })));
+  expect(reports).toEqual(['cancel']);
+});

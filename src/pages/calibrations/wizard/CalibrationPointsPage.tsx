@@ -1,0 +1,83 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { StyleSheet, Text, View } from 'react-native';
+import type { CalibrationStackParamList } from '../../../app/navigation/types';
+import { Header, HeaderIcon } from '../../../components/Header';
+import { ListView } from '../../../components/ListView';
+import { fieldText } from '../../../components/RecordFields';
+import { ScreenBody } from '../../../components/ScreenBody';
+import { colors, fontSizes } from '../../../components/theme';
+import { recordsOf, type CalibrationPoint } from '../../../store/records';
+import { shownValue } from './pointTexts';
+import { hasNoValue, problemText, valueProblem } from './pointValue';
+
+/** "Valor Medido": the value, then the unit after a blank when there is one; nothing before a value. */
+function measuredLine(point: CalibrationPoint): string {
+  const value = fieldText(point.value);
+  const unit = fieldText(point.unit);
+  return value === '' ? '' : value + (unit !== '' ? ' ' + unit : '');
+}
+
+/** What a save would ask about this point: refused by its limits, or without a value. */
+function pointMark(point: CalibrationPoint): string | undefined {
+  if (hasNoValue(point.value)) return 'Sem valor';
+  const problem = valueProblem(point, fieldText(point.value));
+  return problem && problemText(point, problem);
+}
+
+function PointRow({ point }: { point: CalibrationPoint }) {
+  const mark = pointMark(point);
+  return (
+    <View style={[styles.row, mark !== undefined && styles.marked]}>
+      {mark !== undefined && (
+        <Text style={styles.mark} testID="calibrationPoints.text.mark">
+          {mark}
+        </Text>
+      )}
+      <Text style={styles.line}>Título: {fieldText(point.title)}</Text>
+      <Text style={styles.line}>Sub-título: {fieldText(point.subTitle)}</Text>
+      <Text style={styles.line}>Referência: {shownValue(point.reference)}</Text>
+      <Text style={styles.line}>Limite Inferior: {shownValue(point.lowLimit)}</Text>
+      <Text style={[styles.line, styles.measured]}>Valor Medido: {measuredLine(point)}</Text>
+      <Text style={styles.line}>Limite Superior: {shownValue(point.highLimit)}</Text>
+    </View>
+  );
+}
+
+export function CalibrationPointsPage() {
+  const navigation = useNavigation<StackNavigationProp<CalibrationStackParamList, 'CalibrationPoints'>>();
+  const { points } = useRoute<RouteProp<CalibrationStackParamList, 'CalibrationPoints'>>().params;
+  // A list of the wrong shape shows what it can: its records.
+  const rows = recordsOf<CalibrationPoint>(points);
+
+  return (
+    <View style={styles.page}>
+      <Header
+        title="Pontos / Medições"
+        testID="calibrationPoints"
+        leftControl={
+          <HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={() => navigation.goBack()} />
+        }
+      />
+      <ScreenBody>
+        <ListView testID="calibrationPoints" data={rows} renderItem={(point) => <PointRow point={point} />} />
+      </ScreenBody>
+    </View>
+  );
+}
+
+export default CalibrationPointsPage;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  row: {
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  line: { fontSize: fontSizes.regular, color: colors.dark },
+  measured: { fontWeight: 'bold', color: colors.darker },
+  marked: { borderLeftWidth: 4, borderLeftColor: colors.warning },
+  mark: { fontSize: fontSizes.regular, fontWeight: 'bold', color: colors.warning },
+});
