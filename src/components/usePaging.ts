@@ -3,9 +3,9 @@ import { useCallback, useRef, useState } from 'react';
 import type { PageRequest } from '../api/endpoints/types';
 import { hasNextPage, latestRequest, nextPage, type Paging } from './listPaging';
 
-/** A fetched page: its rows and how many match in all (undefined when unknown). */
+/** A fetched page: its records and how many match in all (undefined when unknown). */
 export interface FetchedPage<R> {
-  rows: R[];
+  records: R[];
   total?: number;
 }
 
@@ -40,7 +40,7 @@ export function usePaging(): PagingHandle {
       const isLatest = requests.start();
       const page = await fetch(asked);
       if (!page || !isLatest()) return undefined;
-      const next = { request: asked, lastSize: page.rows.length, total: page.total };
+      const next = { request: asked, lastSize: page.records.length, total: page.total };
       current.current = next;
       setPaging(next);
       return page;

@@ -35,21 +35,18 @@ export function EimeListPage() {
 
   const { load, hasMore, paging } = usePaging();
   const fetchPage = useCallback(
-    async (request: PageRequest) => {
-      const page = await fetchEimePage(collaborators, filters.current, request);
-      return page && { rows: page.records, total: page.total };
-    },
+    (request: PageRequest) => fetchEimePage(collaborators, filters.current, request),
     [collaborators],
   );
 
   const fetchEimes = useCallback(async () => {
     const page = await load(fetchPage, { ...pageRequest.current, page: 1 });
-    if (page) setEimes(page.rows);
+    if (page) setEimes(page.records);
   }, [load, fetchPage]);
 
   const loadMore = async () => {
     const page = await load(fetchPage);
-    if (page) setEimes((shown) => appendPage(shown, page.rows, (eime) => eime.id));
+    if (page) setEimes((shown) => appendPage(shown, page.records, (eime) => eime.id));
   };
 
   const redrawOnFocus = useCallback(() => redraw((n) => n + 1), []);

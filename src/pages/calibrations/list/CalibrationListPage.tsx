@@ -59,17 +59,14 @@ export function CalibrationListPage() {
 
   const { load, hasMore, paging } = usePaging();
   const fetchPage = useCallback(
-    async (request: PageRequest) => {
-      const page = await fetchCalibrationPage(collaborators, filters.current, request);
-      return page && { rows: page.items, total: page.total };
-    },
+    (request: PageRequest) => fetchCalibrationPage(collaborators, filters.current, request),
     [collaborators],
   );
 
   const fetch = useCallback(async () => {
     // The filter screen may have written into the set without handing it back.
     setFiltersActive(hasActiveFilters(filters.current));
-    const fetched = (await load(fetchPage, { ...pageRequest.current, page: 1 }))?.rows;
+    const fetched = (await load(fetchPage, { ...pageRequest.current, page: 1 }))?.records;
     if (fetched && shown.current)
       showItems(selecting.current ? keepMarks(fetched, itemsRef.current) : fetched);
   }, [load, fetchPage, showItems]);
@@ -78,7 +75,7 @@ export function CalibrationListPage() {
   const loadMore = async () => {
     const page = await load(fetchPage);
     if (page && shown.current)
-      showItems(appendPage(itemsRef.current, page.rows, (item) => item.calibration.id));
+      showItems(appendPage(itemsRef.current, page.records, (item) => item.calibration.id));
   };
 
   useFetchOnFocus(fetch);

@@ -16,7 +16,7 @@ export interface CalibrationListItem {
 
 /** One page of the list's items, with how many match in all. */
 export interface CalibrationListPage {
-  items: CalibrationListItem[];
+  records: CalibrationListItem[];
   total?: number;
 }
 
@@ -41,7 +41,7 @@ export async function fetchCalibrationPage(
   );
   if (!page) return undefined;
   const items = page.records.map((calibration) => ({ calibration, selected: false, expanded: false }));
-  return { items, total: page.total };
+  return { records: items, total: page.total };
 }
 
 /** `fetchCalibrations`: the items of one page (see `fetchCalibrationPage`). */
@@ -50,5 +50,5 @@ export async function fetchCalibrations(
   filters: CalibrationFilters,
   pageRequest: PageRequest,
 ): Promise<CalibrationListItem[] | undefined> {
-  return (await fetchCalibrationPage(deps, filters, pageRequest))?.items;
+  return (await fetchCalibrationPage(deps, filters, pageRequest))?.records;
 }
