@@ -20,12 +20,15 @@ module.exports = defineConfig([
       '.expo/*',
       'coverage/*',
       'public/*',
+      'web-build/*',
     ],
   },
   {
     rules: {
       'no-restricted-syntax': ['error', noSecretLogging],
     },
+    // Written by the web export and resolved by metro.config.js.
+    settings: { 'import/core-modules': ['orvo-icon-subsets'] },
   },
   {
     // useReferenceServer and useFlowTimers register Jest hooks, not React ones; node tests render nothing.

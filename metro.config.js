@@ -1,3 +1,4 @@
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -37,6 +38,24 @@ const STACK_INTERACTION_MANAGER_SHIM = path.join(__dirname, 'scripts', 'metro', 
       context.originModulePath.endsWith(STACK_INTERACTION_MANAGER)
     ) {
       return { type: 'sourceFile', filePath: STACK_INTERACTION_MANAGER_SHIM };
+    }
+    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
+
+// The web build's icon fonts are subsets of the glyphs that the code draws, written by scripts/iconSubsets.ts
+// (the web export runs it first) into web-build/iconSubsets.
+const ICON_SUBSETS = path.join(__dirname, 'web-build', 'iconSubsets', 'index.js');
+{
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (moduleName === 'orvo-icon-subsets') {
+      if (!fs.existsSync(ICON_SUBSETS)) {
+        throw new Error(
+          `${ICON_SUBSETS} is missing: run npx tsx scripts/iconSubsets.ts (the web export does)`,
+        );
+      }
+      return { type: 'sourceFile', filePath: ICON_SUBSETS };
     }
     return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   };

@@ -1,4 +1,9 @@
-// Web first-load benchmark: the size of the exported web build's JavaScript (raw, gzip, brotli; the target is
+// Web first-load benchmark. On the slow link of a technician's phone (1.6 Mbit/s, 150 ms, the CPU slowed four
+// times): the bytes of the configuration screen's first visit (target: at most 600 kB), and the time until
+// the login form is usable on a paired device, with an empty cache and with the service worker (target: at
+// most twice a trivial page's first text plus the start-up's designed 750 ms of waits, measured in the same
+// run); Lighthouse's mobile audit (Performance at least 90 on a first and a returning visit, LCP at most
+// 2.5 s, TBT at most 200 ms, Accessibility 100). Then the size of the exported web build's JavaScript (raw, gzip, brotli; the target is
 // on the first load's, what the page asks for before it draws anything), and the time
 // from navigation to the first text of the app in headless Chromium beside the same time for a trivial page
 // of one line of text, both served by scripts/staticServer.ts; beside it, for information, when the login
@@ -16,6 +21,9 @@ import zlib from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/browser';
+import { startServer } from '../server/src/index';
+import { lighthouseVisits } from './lighthouse';
+import { firstVisit, loginUsable, trivialFirstText } from './webVisits';
 import { startStaticServer } from '../scripts/staticServer';
 import { exportWeb, ROOT, SERVICE_WORKER_FILE } from '../scripts/webExport';
 import { median, runBenchmark } from './measure';
@@ -24,6 +32,13 @@ const MAX_JS_BYTES = 1.6e6;
 const MAX_FIRST_TEXT_RATIO = 6;
 const WARM_UP = 2;
 const RUNS = 9;
+
+const MAX_FIRST_VISIT_BYTES = 600e3;
+// The login's start-up waits 500 ms after its first draw, then 250 ms before its inputs.
+const DESIGNED_WAITS_MS = 750;
+const MAX_LOGIN_RATIO = 2;
+const LOGIN_RUNS = 3;
+const LIGHTHOUSE = { performance: 90, lcpMs: 2500, tbtMs: 200, accessibility: 100 };
 
 const FIELD = { latency: 40, downloadThroughput: 10e6 / 8, uploadThroughput: 5e6 / 8 };
 
@@ -152,7 +167,77 @@ async function main(): Promise<string[]> {
     await browser.close();
     await app.close();
     await trivial.close();
-    rmSync(trivialDir, { recursive: true, force: true });
+  }
+
+  const missed: string[] = [];
+  {
+    const app = await startStaticServer({ root: buildDir });
+    const trivial = await startStaticServer({ root: trivialDir });
+    const reference = await startServer({ port: 0, dbPath: ':memory:', seed: 'demo' });
+    const browser = await launchChromium();
+    try {
+      console.log('');
+      console.log('Slow link: 1.6 Mbit/s, 150 ms, CPU 4x');
+      const visit = await firstVisit(browser, app.url);
+      const visitOk = visit.bytes <= MAX_FIRST_VISIT_BYTES;
+      if (!visitOk) missed.push('first visit bytes');
+      console.log(
+        `configuration screen, first visit: ${visit.bytes} bytes in ${visit.requests} requests ` +
+          `(target <= ${MAX_FIRST_VISIT_BYTES}: ${visitOk ? 'ok' : 'MISSED'}); keyboard icon drawn at ${visit.keyboardMs} ms`,
+      );
+      for (const { url, bytes } of visit.largest) console.log(`  ${String(bytes).padStart(8)}  ${url}`);
+
+      const trivialSamples: number[] = [];
+      for (let run = 0; run < 3; run++) trivialSamples.push(await trivialFirstText(browser, trivial.url));
+      const trivialMs = median(trivialSamples);
+      const floor = trivialMs + DESIGNED_WAITS_MS;
+      const usable = await loginUsable(browser, app.url, reference, LOGIN_RUNS);
+      console.log(
+        `login form usable, medians of ${LOGIN_RUNS}; floor = trivial page ${trivialMs.toFixed(0)} ms + ${DESIGNED_WAITS_MS} ms = ${floor.toFixed(0)} ms`,
+      );
+      for (const [label, samples] of [
+        ['empty cache, no worker', usable.cold],
+        ['served by the worker  ', usable.worker],
+      ] as const) {
+        const ms = median(samples);
+        const ratio = ms / floor;
+        const ok = ratio <= MAX_LOGIN_RATIO;
+        if (!ok) missed.push(`login usable (${label.trim()})`);
+        console.log(
+          `  ${label}  ${ms.toFixed(0).padStart(6)} ms  ${ratio.toFixed(2)}x  target <= ${MAX_LOGIN_RATIO}x: ${ok ? 'ok' : 'MISSED'}`,
+        );
+      }
+    } finally {
+      await browser.close();
+      await Promise.all([app.close(), trivial.close(), reference.close()]);
+    }
+
+    const lhServer = await startStaticServer({ root: buildDir });
+    try {
+      const lh = await lighthouseVisits(lhServer.url);
+      console.log('');
+      console.log("Lighthouse, mobile, its default simulated throttling, Debian's Chromium");
+      console.log(
+        `targets: Performance >= ${LIGHTHOUSE.performance}, LCP <= ${LIGHTHOUSE.lcpMs} ms, TBT <= ${LIGHTHOUSE.tbtMs} ms, Accessibility ${LIGHTHOUSE.accessibility}`,
+      );
+      for (const [label, figures] of [
+        ['first visit    ', lh.first],
+        ['returning visit', lh.returning],
+      ] as const) {
+        const ok =
+          figures.performance >= LIGHTHOUSE.performance &&
+          figures.lcpMs <= LIGHTHOUSE.lcpMs &&
+          figures.tbtMs <= LIGHTHOUSE.tbtMs &&
+          figures.accessibility >= LIGHTHOUSE.accessibility;
+        if (!ok) missed.push(`Lighthouse ${label.trim()}`);
+        console.log(
+          `  ${label}  Performance ${figures.performance}  LCP ${figures.lcpMs.toFixed(0)} ms  TBT ${figures.tbtMs.toFixed(0)} ms  ` +
+            `Accessibility ${figures.accessibility}${figures.failedA11y.length ? ` (${figures.failedA11y.join(', ')})` : ''}  ${ok ? 'ok' : 'MISSED'}`,
+        );
+      }
+    } finally {
+      await lhServer.close();
+    }
   }
 
   const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`.padStart(9);
@@ -191,7 +276,8 @@ async function main(): Promise<string[]> {
     `login start-up ("${START_UP_TEXT}...") shown at ${results.field.startUp.toFixed(0)} ms on the field ` +
       `connection, ${results.loopback.startUp.toFixed(0)} ms on loopback`,
   );
-  return [...(jsOk ? [] : ['JavaScript size']), ...(timeOk ? [] : ['first text'])];
+  rmSync(trivialDir, { recursive: true, force: true });
+  return [...missed, ...(jsOk ? [] : ['JavaScript size']), ...(timeOk ? [] : ['first text'])];
 }
 
 runBenchmark(main);

@@ -43,6 +43,9 @@ describe('calibrations', () => {
     await (await list.reveal('101/2026')).click();
     await page.screenshot({ path: artifactPath('calibration-list-selection.png') });
     await expectNoSeriousA11yViolations(page);
+    // While choosing, each row says whether it is chosen.
+    expect(await page.getByRole('checkbox', { checked: true }).count()).toBe(2);
+    expect(await page.getByRole('checkbox', { checked: false }).count()).toBeGreaterThan(0);
     await list.footer.action('Baixar').click();
     expect(await list.shell.dismissOk('Dados baixados com sucesso.')).toBe('Aviso');
     await list.footer.action('Cancelar').waitFor({ state: 'detached' });
@@ -79,6 +82,7 @@ describe('calibrations', () => {
     await expectNoSeriousA11yViolations(page);
     await detail.tab('Mais Informações');
     await page.getByTestId('calibrationDetail.input.ud5').waitFor();
+    expect(await page.getByRole('tabpanel', { name: 'Mais Informações' }).count()).toBe(1);
     await page.screenshot({ path: artifactPath('calibration-101-edit-Mais-Informacoes.png') });
     await expectNoSeriousA11yViolations(page);
     await detail.tab('Detalhes');

@@ -31,6 +31,12 @@ describe('the drawer', () => {
     await drawer.open();
     expect(await drawer.entries()).toEqual(['instrumentos', 'calibracoes', 'sincronizar', 'ajuda', 'sair']);
     await expectNoSeriousA11yViolations(pages.guarded.page);
+    // Named by their captions alone, and the overlay in Portuguese.
+    const { page } = pages.guarded;
+    for (const name of ['Instrumentos', 'Calibrações', 'Sincronizar', 'Ajuda', 'Sair']) {
+      await expect(page.getByRole('button', { name, exact: true }).count()).resolves.toBe(1);
+    }
+    await expect(page.getByRole('button', { name: 'Fechar menu', exact: true }).count()).resolves.toBe(1);
 
     // The network notification is followed by one check 2000 ms later.
     await pages.guarded.context.setOffline(true);

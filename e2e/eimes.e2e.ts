@@ -92,6 +92,10 @@ describe('the instrument list', () => {
     const list = await loginToList();
     const record = await list.find('PHM-001');
     await shot('detail-details');
+    // Group titles are headings, and the tab's content its tab panel.
+    const { page } = pages.guarded;
+    expect(await page.getByRole('heading', { name: 'PROCEDIMENTOS', exact: true }).count()).toBe(1);
+    expect(await page.getByRole('tabpanel', { name: 'Detalhes' }).count()).toBe(1);
     await record.tab('Mais Informações');
     // Options deactivated since they were chosen still show.
     await waitForText(record.text('ud1'), 'Almoxarifado');

@@ -127,6 +127,12 @@ it('performs a downloaded calibration off-line, keeps it across a reload and sen
   await eventually(async () => expect(await wizard.isRejected()).toBe(true));
   await waitForText(wizard.problem, 'Use ponto como separador decimal');
   await waitForText(wizard.title, 'Carga de 1 g');
+  // Not only a colour: the field is invalid and the refusal is spoken.
+  expect(await wizard.value.getAttribute('aria-invalid')).toBe('true');
+  expect(await wizard.refusal.getAttribute('aria-live')).toBe('assertive');
+  await waitForText(wizard.refusal, 'Valor recusado: fora dos limites.');
+  // The footer's moves are in the page's main region.
+  expect(await page.getByRole('main').getByTestId('calibrationPerform.footer').count()).toBe(1);
   await shot(page, '2-refused');
 
   // Valid at a point that asks for standards: the standards screen opens for P1.

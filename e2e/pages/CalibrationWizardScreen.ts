@@ -55,6 +55,8 @@ class CalibrationScreen {
 /** The calibration wizard ("Assistente de Calibração"). */
 export class CalibrationWizardScreen extends CalibrationScreen {
   readonly value;
+  /** The live region that speaks a refused value. */
+  readonly refusal;
   readonly title;
   readonly reference;
   readonly lowLimit;
@@ -67,6 +69,7 @@ export class CalibrationWizardScreen extends CalibrationScreen {
     super(page, 'calibrationPerform');
     this.problem = page.getByTestId('calibrationPerform.text.problem');
     this.value = page.getByTestId('calibrationPerform.input.value');
+    this.refusal = page.getByTestId('calibrationPerform.input.value.invalid');
     this.title = page.getByTestId('calibrationPerform.text.title');
     this.reference = page.getByTestId('calibrationPerform.text.reference');
     this.lowLimit = page.getByTestId('calibrationPerform.text.lowLimit');

@@ -32,13 +32,24 @@ export function describeViolations(violations: readonly Result[]): string[] {
   );
 }
 
+// An icon glyph is a private character of its font: read out, it says nothing (or "unknown symbol").
+const PRIVATE_USE = /[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
+
+/** The lines of the page's accessibility tree (role and name) that hold an icon glyph's private character. */
+export async function namesWithGlyphs(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  return tree.split('\n').filter((line) => PRIVATE_USE.test(line));
+}
+
 /**
  * Fails the test when the page as it stands has a serious or critical accessibility violation (contrast, a
- * control without a name...). `moderate` and `minor` ones are returned, for tests that check them too.
+ * control without a name...) or names something with an icon's private character. `moderate` and `minor`
+ * ones are returned, for tests that check them too.
  */
 export async function expectNoSeriousA11yViolations(page: Page, options: RunOptions = {}): Promise<Result[]> {
   const { violations } = await auditA11y(page, options);
   const blocking = violations.filter((violation) => BLOCKING.includes(violation.impact ?? 'minor'));
   expect(describeViolations(blocking)).toEqual([]);
+  expect(await namesWithGlyphs(page)).toEqual([]);
   return violations.filter((violation) => !blocking.includes(violation));
 }

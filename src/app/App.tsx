@@ -1,23 +1,22 @@
 // The one weight the app uses; the package's index would bundle all four.
 import { SpaceMono_400Regular } from '@expo-google-fonts/space-mono/400Regular';
-import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
-import { preloadBarCodeReader } from '../components/barCodeReaderChunk';
-import { preloadIconFamilies, startupIconFonts } from '../components/iconFamilies';
+import { loadStartupFonts, startupIconFonts } from '../components/iconFamilies';
 import { preloadAppScreens } from './appScreensChunk';
+import { preloadDrawer } from './navigation/drawerChunk';
 import { RootLayout } from './RootLayout';
 
 // Before anything is drawn, so the splash stays up until the fonts are in.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-// The web's later bundles are asked for while the page is still loading: a script added then holds the page's
-// load event until it is in, so a page that goes off-line once it has loaded still has them. The screens come
-// first, alone, as the login screen waits for them; then the barcode reader with its decoder and the fonts
-// (see loadAppFonts), which would otherwise share the connection with them.
+// The web's screens bundle is asked for while the page is still loading, alone, as the login screen waits for
+// it; the drawer's once the first screen is drawn (afterStart). Nothing else is: the barcode reader and its
+// decoder come when a screen draws the camera, each icon font when a glyph of it is drawn (a few kilobytes:
+// iconFamilies.web.ts), and the service worker, registered once the page has loaded, caches them all for
+// off-line starts.
 const screensFetched = preloadAppScreens().catch(() => undefined);
-void screensFetched.then(preloadBarCodeReader);
 
 // A browser draws the text at once and each icon when its font arrives (an icon redraws itself then), so the
 // first screen need not wait for the icon fonts there; Android keeps its splash until they are in.
@@ -26,12 +25,12 @@ const HOLD_FOR_FONTS = Platform.OS !== 'web';
 export type FontLoader = () => Promise<void>;
 
 /**
- * The icon fonts and the text font, loaded together at start (on Android every icon font; on the web
- * Ionicons', once the screens' bundle is in, the others after it: see iconFamilies.web.ts).
+ * The icon fonts and the text font, loaded together at start on Android; on the web, once the screens' bundle
+ * is in, the text font is only registered, fetched when a text uses it, and the icon fonts come when drawn.
  */
 export const loadAppFonts: FontLoader = async () => {
   await screensFetched;
-  await Font.loadAsync({ ...startupIconFonts, 'space-mono': SpaceMono_400Regular });
+  await loadStartupFonts({ ...startupIconFonts, 'space-mono': SpaceMono_400Regular });
 };
 
 export interface AppEntryProps {
@@ -48,7 +47,7 @@ export function AppEntry({
   loadFonts = loadAppFonts,
   splash = SplashScreen,
   Root = RootLayout,
-  afterStart = preloadIconFamilies,
+  afterStart = preloadDrawer,
   holdForFonts = HOLD_FOR_FONTS,
 }: AppEntryProps) {
   const [loaded, setLoaded] = useState(!holdForFonts);
@@ -67,7 +66,6 @@ export function AppEntry({
           setLoaded(true);
           splash.hideAsync().catch(() => undefined);
         }
-        // A family that fails here is fetched again when a glyph of it is drawn.
         afterStart().catch(() => undefined);
       });
     return () => {

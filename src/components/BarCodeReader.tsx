@@ -9,7 +9,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { prepareBarcodeDecoder } from './barcodeDecoder';
+import { preloadBarcodeDecoder } from './barcodeDecoder';
 import { partId } from './testIds';
 import { colors, fontSizes } from './theme';
 
@@ -37,7 +37,6 @@ export function BarCodeReader({ onBarCodeRead, testID }: BarCodeReaderProps) {
 
   useEffect(() => {
     let shown = true;
-    prepareBarcodeDecoder();
     cameraPermission().then(
       (granted) => shown && setPermission(granted ? 'granted' : 'denied'),
       () => shown && setPermission('denied'),
@@ -46,6 +45,11 @@ export function BarCodeReader({ onBarCodeRead, testID }: BarCodeReaderProps) {
       shown = false;
     };
   }, []);
+
+  useEffect(() => {
+    // Only a camera that may run needs the decoder; it is readied before the camera's first frame.
+    if (permission === 'granted') void preloadBarcodeDecoder();
+  }, [permission]);
 
   const onScanned = (result: BarcodeScanningResult) => {
     if (scannedRef.current) return;

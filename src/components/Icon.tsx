@@ -1,44 +1,9 @@
-import { type Ref, useEffect, useImperativeHandle, useState } from 'react';
-import { Pressable, type StyleProp, type TextStyle, View } from 'react-native';
-import { type IconFamily, iconFamilies } from './iconFamilies';
+import { type Ref, useImperativeHandle, useState } from 'react';
+import { Pressable, type StyleProp, type TextStyle } from 'react-native';
+import { iconFamilies } from './iconFamilies';
 import { IconFont } from './iconFont';
 
 export { IconFont } from './iconFont';
-
-/**
- * A family fetched when first drawn. Until its module is in, an empty box of the glyph's size holds its place,
- * so that a touchable icon can still be pressed (also when the fetch fails: off-line without a cached copy).
- */
-function loadedWhenDrawn(load: () => Promise<IconFamily>): IconFamily {
-  let loaded: IconFamily | undefined;
-  let loading: Promise<IconFamily> | undefined;
-  return function LoadedWhenDrawn(props) {
-    const [family, setFamily] = useState(() => loaded);
-    useEffect(() => {
-      if (family) return;
-      let shown = true;
-      loading ??= load().then((next) => (loaded = next));
-      loading.then(
-        (next) => shown && setFamily(() => next),
-        // Tried again by the next glyph drawn.
-        () => (loading = undefined),
-      );
-      return () => {
-        shown = false;
-      };
-    }, [family]);
-    const Family = family;
-    if (Family) return <Family {...props} />;
-    return <View style={{ width: props.size, height: props.size }} testID={props.testID} />;
-  };
-}
-
-const FAMILIES = Object.fromEntries(
-  Object.values(IconFont).map((font) => {
-    const source = iconFamilies[font];
-    return [font, 'now' in source ? source.now : loadedWhenDrawn(source.load)];
-  }),
-) as Record<IconFont, IconFamily>;
 
 interface GlyphProps {
   font: IconFont;
@@ -49,7 +14,7 @@ interface GlyphProps {
 }
 
 function Glyph({ font, ...props }: GlyphProps) {
-  const Family = FAMILIES[font];
+  const Family = iconFamilies[font];
   return <Family {...props} />;
 }
 

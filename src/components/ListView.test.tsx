@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 import { deferred } from '../testing/fakes';
 import { settleScreen, unhandledRejectionsReported } from '../testing/flushTimers';
@@ -60,6 +60,40 @@ describe('ListView', () => {
     expect(screen.getByTestId('eimeList.list.item.0')).not.toHaveProp('role', 'button');
     fireEvent.press(screen.getByTestId('eimeList.list.item.0'));
     expect(onItemPress).toHaveBeenLastCalledWith('a');
+  });
+
+  it('keeps a row a button with its controls beside it, and a checkbox saying whether chosen while rows are chosen', () => {
+    const onItemPress = jest.fn();
+    const controls = (item: string) => <Text testID={`expand.${item}`}>+</Text>;
+    const { rerender } = render(
+      <ListView
+        data={['a', 'b']}
+        renderItem={row}
+        onItemPress={onItemPress}
+        rowControls={controls}
+        testID="x"
+      />,
+    );
+    const item = (index: number) => screen.getByTestId(`x.list.item.${index}`);
+    expect(item(0)).toHaveProp('role', 'button');
+    // The control is not inside the button.
+    expect(within(item(0)).queryByTestId('expand.a')).toBeNull();
+
+    rerender(
+      <ListView
+        data={['a', 'b']}
+        renderItem={row}
+        onItemPress={onItemPress}
+        rowControls={controls}
+        isItemSelected={(value) => value === 'b'}
+        testID="x"
+      />,
+    );
+    expect(item(0)).toHaveProp('role', 'checkbox');
+    expect(item(0)).not.toBeChecked();
+    expect(item(1)).toBeChecked();
+    fireEvent.press(item(1));
+    expect(onItemPress).toHaveBeenCalledWith('b');
   });
 
   it('cannot be pulled to refresh without onRefresh', () => {

@@ -39,6 +39,17 @@ export interface ListViewProps<T> {
   countText?: string;
   /** The next page's button after the last row, "Carregar mais" (`<scope>.list.more`); none when absent. */
   onLoadMore?: () => unknown;
+  /**
+   * Controls of a row drawn after its touchable area, beside it rather than inside: the row stays a button
+   * (a button cannot hold another). `rowStyle` is then the box around both.
+   */
+  rowControls?: (item: T) => ReactNode;
+  rowStyle?: StyleProp<ViewStyle>;
+  /**
+   * While a row is chosen by a tap (a selection mode), whether it is chosen: the row is then a checkbox and says
+   * so. Undefined outside such a mode.
+   */
+  isItemSelected?: (item: T) => boolean | undefined;
   /** Scope: gives `<scope>.list`, `<scope>.list.item.<index>` and `<scope>.list.empty`. */
   testID?: string;
 }
@@ -57,6 +68,9 @@ export function ListView<T>({
   rowsHoldControls = false,
   countText,
   onLoadMore,
+  rowControls,
+  rowStyle,
+  isItemSelected,
   testID,
 }: ListViewProps<T>) {
   const [refreshing, setRefreshing] = useState(false);
@@ -106,19 +120,33 @@ export function ListView<T>({
       data={data}
       extraData={extraData}
       keyExtractor={(item, index) => (keyExtractor ? keyExtractor(item) : String(index))}
-      renderItem={({ item, index }) => (
-        <Pressable
-          onPress={() => {
-            if (onItemPress) runOwnerHandler(() => onItemPress(item));
-          }}
-          // A row that does something is a button: announced as one, and on the web Space presses it as
-          // Enter does.
-          role={onItemPress && !rowsHoldControls ? 'button' : undefined}
-          testID={partId(testID, 'list', 'item', index)}
-        >
-          {renderItem(item)}
-        </Pressable>
-      )}
+      renderItem={({ item, index }) => {
+        const selected = isItemSelected?.(item);
+        const row = (
+          <Pressable
+            onPress={() => {
+              if (onItemPress) runOwnerHandler(() => onItemPress(item));
+            }}
+            // A row that does something is a button (a checkbox while rows are chosen): announced as one, and
+            // on the web Space presses it as Enter does.
+            role={
+              onItemPress && !rowsHoldControls ? (selected === undefined ? 'button' : 'checkbox') : undefined
+            }
+            aria-checked={onItemPress && !rowsHoldControls ? selected : undefined}
+            style={rowControls ? styles.rowButton : undefined}
+            testID={partId(testID, 'list', 'item', index)}
+          >
+            {renderItem(item)}
+          </Pressable>
+        );
+        if (!rowControls) return row;
+        return (
+          <View style={[styles.rowWithControls, rowStyle]}>
+            {row}
+            {rowControls(item)}
+          </View>
+        );
+      }}
       {...listProps}
       ref={attach}
       ListHeaderComponent={indicator}
@@ -149,6 +177,8 @@ export function ListView<T>({
 }
 
 const styles = StyleSheet.create({
+  rowWithControls: { flexDirection: 'row', alignItems: 'center' },
+  rowButton: { flex: 1 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   emptyText: { color: colors.light, fontSize: fontSizes.regular, textAlign: 'center' },
   count: { color: colors.regular, fontSize: fontSizes.smaller, paddingHorizontal: 16, paddingVertical: 4 },

@@ -56,7 +56,11 @@ export function FieldRow({ label, value, highlight, children, testID, required, 
 
 /** A heading over a group of rows, in capitals. */
 export function GroupHeading({ title }: { title: string }) {
-  return <Text style={styles.heading}>{title.toLocaleUpperCase('pt-BR')}</Text>;
+  return (
+    <Text style={styles.heading} role="heading" aria-level={2}>
+      {title.toLocaleUpperCase('pt-BR')}
+    </Text>
+  );
 }
 
 export const recordFieldStyles = StyleSheet.create({

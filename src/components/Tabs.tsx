@@ -64,7 +64,7 @@ export function Tabs({ tabs, selectedTabIndex = 0, testID, ref }: TabsProps) {
         </ScrollView>
       </View>
       {/* Keyed by the index: a tab's content is built afresh, keeping nothing from its last showing. */}
-      <View key={selected} style={styles.content}>
+      <View key={selected} style={styles.content} role="tabpanel" aria-label={tab?.title}>
         {tab?.render()}
       </View>
     </View>

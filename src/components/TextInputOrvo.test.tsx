@@ -174,6 +174,24 @@ describe('TextInputOrvo', () => {
     expect(input().props.editable).toBe(false);
   });
 
+  it('marks a refused text invalid and speaks the refusal from a region present before it', () => {
+    const { rerender } = render(<TextInputOrvo testID="wizard.input.value" invalidMessage="" />);
+    const spoken = () => screen.getByTestId('wizard.input.value.invalid');
+    expect(spoken()).toHaveProp('aria-live', 'assertive');
+    expect(spoken()).toHaveTextContent('');
+    expect(screen.getByTestId('wizard.input.value')).not.toHaveProp('aria-invalid', true);
+
+    rerender(
+      <TextInputOrvo testID="wizard.input.value" invalidMessage="Valor recusado: fora dos limites." />,
+    );
+    expect(screen.getByTestId('wizard.input.value')).toHaveProp('aria-invalid', true);
+    expect(spoken()).toHaveTextContent('Valor recusado: fora dos limites.');
+
+    // A field whose text is never refused has no region.
+    rerender(<TextInputOrvo testID="wizard.input.value" />);
+    expect(screen.queryByTestId('wizard.input.value.invalid')).toBeNull();
+  });
+
   it('reads value, editable and keyboardType only when created', () => {
     const ref = createRef<TextInputOrvoHandle>();
     const { rerender } = render(<TextInputOrvo ref={ref} value="a" editable keyboardType="default" />);

@@ -3,6 +3,7 @@ import {
   type ReturnKeyTypeOptions,
   type StyleProp,
   StyleSheet,
+  Text,
   TextInput,
   type TextInputProps,
   type TextStyle,
@@ -62,6 +63,11 @@ export interface TextInputOrvoProps {
   testID?: string;
   /** Defaults to the placeholder. */
   accessibilityLabel?: string;
+  /**
+   * Given (also empty) by a field whose text its owner may refuse: a non-empty text marks the field invalid
+   * and is spoken by screen readers when it appears, as the refusal is otherwise only a colour.
+   */
+  invalidMessage?: string;
   ref?: Ref<TextInputOrvoHandle>;
 }
 
@@ -134,7 +140,7 @@ export function TextInputOrvo(props: TextInputOrvoProps) {
     await ignoreFailure(props.onBlur);
   };
 
-  return (
+  const field = (
     <TextInput
       ref={input}
       value={value ?? ''}
@@ -165,7 +171,18 @@ export function TextInputOrvo(props: TextInputOrvoProps) {
       style={[styles.input, props.style]}
       testID={testID}
       aria-label={props.accessibilityLabel ?? props.placeholder}
+      aria-invalid={props.invalidMessage ? true : undefined}
     />
+  );
+  if (props.invalidMessage === undefined) return field;
+  return (
+    <>
+      {field}
+      {/* Present before its text changes, so that the change is announced. */}
+      <Text aria-live="assertive" style={styles.spokenOnly} testID={testID ? `${testID}.invalid` : undefined}>
+        {props.invalidMessage}
+      </Text>
+    </>
   );
 }
 
@@ -178,6 +195,8 @@ async function ignoreFailure(callback?: () => unknown) {
 }
 
 const styles = StyleSheet.create({
+  // Read by screen readers, not drawn: the field's colour shows the refusal.
+  spokenOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   input: { fontSize: fontSizes.regular, color: colors.darker, paddingVertical: 6, paddingHorizontal: 8 },
 });
 

@@ -17,7 +17,7 @@ const loadDecoder = onceUntilFailure((): Promise<Decoder> => import('barcode-det
  * module that expo-camera imports, and must run before its first detection: the camera asks for the module
  * only once its stream is up, long after this import was started, so the overrides are in first.
  */
-export function prepareBarcodeDecoder(): void {
+function prepareBarcodeDecoder(): void {
   if (prepared) return;
   prepared = true;
   const wasmUrl = Asset.fromModule(readerWasm).uri;

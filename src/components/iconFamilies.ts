@@ -1,7 +1,7 @@
 // The icon families, one module each: the package's index would bundle every family's glyph map, most of
 // them never drawn. Android loads one bundle whatever is imported, so every family is there at once and
-// every font is loaded at start; the web build loads only Ionicons' at start and fetches the rest after
-// the first screen is drawn (iconFamilies.web.ts).
+// every font is loaded at start; the web build draws subsets of the fonts, each fetched when first drawn
+// (iconFamilies.web.ts).
 import AntDesign from '@expo/vector-icons/AntDesign';
 import Entypo from '@expo/vector-icons/Entypo';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
@@ -10,6 +10,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
+import * as Font from 'expo-font';
 import type { ComponentType } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import type { IconFont } from './iconFont';
@@ -22,12 +23,9 @@ export type IconFamily = ComponentType<{
   testID?: string;
 }>;
 
-/** A family that is there at once, or one whose module is fetched when first drawn. */
-export type IconFamilySource = { now: IconFamily } | { load: () => Promise<IconFamily> };
+const now = (family: unknown) => family as IconFamily;
 
-const now = (family: unknown): IconFamilySource => ({ now: family as IconFamily });
-
-export const iconFamilies: Record<IconFont, IconFamilySource> = {
+export const iconFamilies: Record<IconFont, IconFamily> = {
   Ionicons: now(Ionicons),
   MaterialCommunityIcons: now(MaterialCommunityIcons),
   Fontisto: now(Fontisto),
@@ -53,5 +51,7 @@ export const startupIconFonts: Record<string, string | number> = {
   ...SimpleLineIcons.font,
 };
 
-/** Nothing left to fetch here: every family and font came at start. */
-export async function preloadIconFamilies(): Promise<void> {}
+/** Loads the fonts of the start-up, together. */
+export async function loadStartupFonts(fonts: Record<string, string | number>): Promise<void> {
+  await Font.loadAsync(fonts);
+}

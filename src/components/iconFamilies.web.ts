@@ -1,39 +1,55 @@
-// The first screens draw only Ionicons (its font loaded with the app's at start, not waited for); the other
-// families' glyph maps are a fifth of the bundle and their fonts megabytes, so each family is a bundle of
-// its own, fetched after the first screen is drawn or when a glyph of it is drawn, whichever comes first.
-// The service worker has them all cached for off-line starts; fetching them right after start also covers a
-// page that goes off-line before its worker is installed.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import * as Font from 'expo-font';
-import type { IconFont } from './iconFont';
-import type { IconFamily, IconFamilySource } from './iconFamilies';
+// The web build draws each family from a font that holds only the glyphs the code names, made by the web
+// export (scripts/iconSubsets.ts): a few kilobytes where the whole fonts weigh megabytes. Each font is fetched
+// when a glyph of it is first drawn, through the browser's FontFace, whose own state says when it is in (no
+// time limit, and no family name compared as a text, which browsers quote differently). The service worker
+// keeps them all for off-line starts.
+import { Asset } from 'expo-asset';
+import iconSubsets from 'orvo-icon-subsets';
+import { IconFont } from './iconFont';
+import type { IconFamily } from './iconFamilies';
+import { subsetIconFamily } from './subsetIconFamily';
 
-export type { IconFamily, IconFamilySource } from './iconFamilies';
+export type { IconFamily } from './iconFamilies';
 
-export const startupIconFonts: Record<string, string | number> = { ...Ionicons.font };
+/** Nothing at start: the first screen is drawn before any font, and each font comes when it is drawn. */
+export const startupIconFonts: Record<string, string | number> = {};
 
-const later = (load: () => Promise<{ default: unknown }>): IconFamilySource => ({
-  load: async () => (await load()).default as IconFamily,
-});
+function fontUri(source: string | number): string {
+  return typeof source === 'number' ? Asset.fromModule(source).uri : source;
+}
 
-export const iconFamilies: Record<IconFont, IconFamilySource> = {
-  Ionicons: { now: Ionicons as unknown as IconFamily },
-  MaterialCommunityIcons: later(() => import('@expo/vector-icons/MaterialCommunityIcons')),
-  Fontisto: later(() => import('@expo/vector-icons/Fontisto')),
-  MaterialIcons: later(() => import('@expo/vector-icons/MaterialIcons')),
-  Entypo: later(() => import('@expo/vector-icons/Entypo')),
-  FontAwesome: later(() => import('@expo/vector-icons/FontAwesome')),
-  AntDesign: later(() => import('@expo/vector-icons/AntDesign')),
-  SimpleLineIcons: later(() => import('@expo/vector-icons/SimpleLineIcons')),
-};
+/** Fetches a font face; a face whose fetch failed stays failed, so each attempt adds a new one. */
+function fontFaceLoader(family: string, source: string | number): () => Promise<void> {
+  let face: FontFace | undefined;
+  return async () => {
+    if (face?.status === 'loaded') return;
+    if (face) document.fonts.delete(face);
+    face = new FontFace(family, `url(${JSON.stringify(fontUri(source))})`, { display: 'block' });
+    document.fonts.add(face);
+    await face.load();
+  };
+}
 
-/** Fetches every family kept out of the first load, with its font. */
-export async function preloadIconFamilies(): Promise<void> {
-  await Promise.all(
-    Object.values(iconFamilies).map(async (source) => {
-      if (!('load' in source)) return;
-      const family = (await source.load()) as IconFamily & { font?: Record<string, string | number> };
-      if (family.font) await Font.loadAsync(family.font);
-    }),
-  );
+export const iconFamilies = Object.fromEntries(
+  Object.values(IconFont).map((font) => {
+    const subset = iconSubsets[font];
+    return [
+      font,
+      subsetIconFamily(
+        font,
+        subset?.glyphs ?? {},
+        subset ? fontFaceLoader(font, subset.font) : async () => {},
+      ),
+    ];
+  }),
+) as Record<IconFont, IconFamily>;
+
+/**
+ * Registers the start-up's text fonts without fetching them: the browser fetches a face when a text first
+ * uses it, and draws that text again once it is in.
+ */
+export async function loadStartupFonts(fonts: Record<string, string | number>): Promise<void> {
+  for (const [family, source] of Object.entries(fonts)) {
+    document.fonts.add(new FontFace(family, `url(${JSON.stringify(fontUri(source))})`, { display: 'swap' }));
+  }
 }

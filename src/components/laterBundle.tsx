@@ -5,7 +5,7 @@ import { onceUntilFailure } from '../store/onceUntilFailure';
 export const BUNDLE_RETRY_MS = 2000;
 
 export interface LaterBundle<P extends object> {
-  /** Drawn at once once fetched; until then the placeholder (or nothing), while the bundle comes. */
+  /** Drawn at once once fetched; until then the placeholder (given the same props) or nothing. */
   Component: ComponentType<P>;
   /** Fetches the bundle ahead of the first draw. */
   preload(): Promise<void>;
@@ -18,7 +18,7 @@ export interface LaterBundle<P extends object> {
  */
 export function laterBundle<P extends object>(
   fetch: () => Promise<ComponentType<P>>,
-  Placeholder?: ComponentType,
+  Placeholder?: ComponentType<P>,
 ): LaterBundle<P> {
   let loaded: ComponentType<P> | undefined;
   const load = onceUntilFailure(async () => (loaded = await fetch()));
@@ -46,7 +46,7 @@ export function laterBundle<P extends object>(
       };
     }, [Loaded]);
     if (Loaded) return <Loaded {...props} />;
-    return Placeholder ? <Placeholder /> : null;
+    return Placeholder ? <Placeholder {...props} /> : null;
   }
   return {
     Component,

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { useAppContext } from '../AppContext';
-import { ApplicationDrawerNavigator } from './ApplicationDrawerNavigator';
+import { ApplicationDrawerNavigator } from './drawerChunk';
 import { appLinking } from './linking';
 import { WelcomeRequestContext, type WelcomeRequest } from './welcomeRequest';
 import { WelcomeStackNavigator } from './WelcomeStackNavigator';

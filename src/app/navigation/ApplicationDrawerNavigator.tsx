@@ -14,7 +14,7 @@ export function ApplicationDrawerNavigator() {
   return (
     <Drawer.Navigator
       initialRouteName={initialRouteName}
-      screenOptions={{ headerShown: false }}
+      screenOptions={{ headerShown: false, overlayAccessibilityLabel: 'Fechar menu' }}
       drawerContent={({ navigation, state }) => (
         <CustomDrawer navigation={navigation} open={getDrawerStatusFromState(state) === 'open'} />
       )}

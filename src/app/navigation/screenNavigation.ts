@@ -20,7 +20,14 @@ export interface ScreenNavigation {
  * it: its back arrow, Android's back, the browser's Back, a reload) and `ask`, the question its own back
  * arrow asks; one without such work says `free`.
  */
-export type Leaving = 'free' | { mayLeave(): boolean; ask(): unknown };
+export type Leaving =
+  | 'free'
+  | {
+      mayLeave(): boolean;
+      ask(): unknown;
+      /** False for a screen that leaves by handing its values back, never losing them: a reload asks nothing. */
+      unsaved?: false;
+    };
 
 export interface ScreenFlow {
   readonly leaving: Leaving;
@@ -29,3 +36,7 @@ export interface ScreenFlow {
 }
 
 export const mayLeave = (leaving: Leaving): boolean => leaving === 'free' || leaving.mayLeave();
+
+/** Whether a reload or a closed tab would lose work now. */
+export const holdsUnsavedWork = (leaving: Leaving): boolean =>
+  leaving !== 'free' && leaving.unsaved !== false && !leaving.mayLeave();

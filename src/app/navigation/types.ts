@@ -11,26 +11,24 @@ export type WelcomeStackParamList = {
   Configure: { onConfirm?: Callback };
 };
 
-export type EimeListFiltersParams = {
-  filters: EimeFilters;
-  pageRequest: PageRequest;
-  applyFilters: Callback<[filters: EimeFilters]>;
-  /** "Pagerequest" (sic): a kept name, see the README. */
-  applyPagerequest: Callback<[pageRequest: PageRequest]>;
-};
+/**
+ * What a filter screen hands back to its list (by popTo, as the list's `filterChoice`): the filter set as
+ * written there, and, from its check mark only, the page request. A new object each time.
+ */
+export interface FilterChoice<F> {
+  filters: F;
+  pageRequest?: PageRequest;
+}
 
-export type CalibrationListFiltersParams = {
-  filters: CalibrationFilters;
-  pageRequest: PageRequest;
-  applyFilters: Callback<[filters: CalibrationFilters]>;
-  applyPagerequest: Callback<[pageRequest: PageRequest]>;
-};
+/** The list's filter set and page request, as copies: the screen hands its result back as a FilterChoice. */
+export type EimeListFiltersParams = { filters: EimeFilters; pageRequest: PageRequest };
+export type CalibrationListFiltersParams = { filters: CalibrationFilters; pageRequest: PageRequest };
 
 /** A point's cycle; points without one share the cycle null. */
 export type CycleValue = NonNullable<CalibrationPoint['cycle']> | null;
 
 export type EimeStackParamList = {
-  EimeList: undefined;
+  EimeList: { filterChoice?: FilterChoice<EimeFilters> } | undefined;
   EimeListFilters: EimeListFiltersParams;
   EimeDetail: { eimeId: number };
   /** "QRCOde" (sic): a kept route name, see the README. */
@@ -38,7 +36,7 @@ export type EimeStackParamList = {
 };
 
 export type CalibrationStackParamList = {
-  CalibrationList: undefined;
+  CalibrationList: { filterChoice?: FilterChoice<CalibrationFilters> } | undefined;
   CalibrationListFilters: CalibrationListFiltersParams;
   EimeDetail: { eimeId: number };
   Calibration: {

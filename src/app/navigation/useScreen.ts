@@ -5,6 +5,7 @@ import { type Collaborators, useCollaborators } from '../collaborators';
 import {
   type AppParamList,
   type AppRoute,
+  holdsUnsavedWork,
   mayLeave,
   type ScreenFlow,
   type ScreenNavigation,
@@ -65,7 +66,7 @@ export function useScreen<R extends AppRoute, T extends ScreenFlow>(
     [stack, flow],
   );
   // Read at each redraw: a flow redraws whenever it takes or drops unsaved work.
-  const holdsWork = !mayLeave(flow.leaving);
+  const holdsWork = holdsUnsavedWork(flow.leaving);
   useEffect(() => (holdsWork ? guardUnload() : undefined), [holdsWork]);
   return { flow, params, version };
 }

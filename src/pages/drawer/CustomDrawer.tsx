@@ -84,6 +84,7 @@ export function CustomDrawer({ navigation, open = true }: CustomDrawerProps) {
             key={entry.label}
             testID={`drawer.button.${toIdName(entry.label)}`}
             role="button"
+            aria-label={entry.label}
             focusable={open}
             disabled={!open}
             style={styles.row}

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { EimeFilters, PageRequest } from '../../api/endpoints/types';
+import type { EimeFilters } from '../../api/endpoints/types';
+import type { FilterChoice } from '../../app/navigation/types';
 import { settleScreen } from '../../testing/flushTimers';
 import { createFlowWorld } from '../../testing/flowWorld';
 import { renderScreen } from '../../testing/renderScreen';
@@ -10,19 +11,25 @@ import { EimeListFiltersPage } from './EimeListFiltersPage';
 
 let filters: EimeFilters;
 let applied: string[];
-const applyFilters = jest.fn((set: EimeFilters) => applied.push(`filters ${JSON.stringify(set)}`));
-const applyPagerequest = jest.fn((request: PageRequest) => applied.push(`page ${request.count}`));
-
-// The list: opens the filter screen with its own filter set and page request.
-function ListStub({ navigation }: { navigation: { navigate(route: string, params: object): void } }) {
+// The list: opens the filter screen with its filter set and page request, and takes what comes back (the
+// filter set always, the page request only from the check mark).
+function ListStub({
+  navigation,
+  route,
+}: {
+  navigation: { navigate(route: string, params: object): void };
+  route: { params?: { filterChoice?: FilterChoice<EimeFilters> } };
+}) {
   useEffect(() => {
-    navigation.navigate('EimeListFilters', {
-      filters,
-      pageRequest: { page: 1, count: 75 },
-      applyFilters,
-      applyPagerequest,
-    });
+    navigation.navigate('EimeListFilters', { filters, pageRequest: { page: 1, count: 75 } });
   }, [navigation]);
+  const choice = route.params?.filterChoice;
+  useEffect(() => {
+    if (!choice) return;
+    filters = choice.filters;
+    if (choice.pageRequest)
+      applied.push(`page ${choice.pageRequest.count}`, `filters ${JSON.stringify(choice.filters)}`);
+  }, [choice]);
   return <Text>Lista</Text>;
 }
 
@@ -43,8 +50,6 @@ const onList = (view: Awaited<ReturnType<typeof show>>) =>
 beforeEach(() => {
   filters = { identification: 'BAL' };
   applied = [];
-  applyFilters.mockClear();
-  applyPagerequest.mockClear();
 });
 
 describe('EimeListFiltersPage', () => {
@@ -75,8 +80,7 @@ describe('EimeListFiltersPage', () => {
     await settleScreen();
     expect(onList(view)).toBe(true);
     expect(applied).toEqual(['page 75', 'filters {"type":"Balança"}']);
-    // The list's own object, not a copy.
-    expect(applyFilters.mock.calls[0][0]).toBe(filters);
+    expect(filters).toEqual({ type: 'Balança' });
   });
 
   it('commits and confirms on the return key of any input, with the page size chosen', async () => {

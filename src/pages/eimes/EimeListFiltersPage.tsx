@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FIRST_PAGE, type PageRequest } from '../../api/endpoints';
-import { closeOnce } from '../../app/navigation/screenGuards';
+import { FIRST_PAGE, type EimeFilters, type PageRequest } from '../../api/endpoints';
+import { filterScreen } from '../../app/navigation/filterScreen';
 import { useInFlight, useScreen } from '../../app/navigation/useScreen';
 import { FilterItemList } from '../../components/FilterItemList';
 import { FormScrollView } from '../../components/FormScrollView';
@@ -22,12 +22,10 @@ const INPUTS: { member: FilterMember; label: string; placeholder: string }[] = [
 ];
 
 export function EimeListFiltersPage() {
-  const { flow: closer, params } = useScreen('EimeListFilters', ({ navigation }) => ({
-    leaving: 'free' as const,
-    ...closeOnce(navigation),
-  }));
-  // The list's own filter set: each commit changes the list's filters at once.
-  const filters = params.filters ?? {};
+  const { flow: screen, params } = useScreen('EimeListFilters', ({ navigation, params: given }) =>
+    filterScreen(navigation, 'EimeList', { ...(given.filters ?? {}) } as EimeFilters),
+  );
+  const { filters } = screen;
   const [pageRequest, setPageRequest] = useState<PageRequest>({
     page: 1,
     count: params.pageRequest?.count ?? FIRST_PAGE.count,
@@ -35,17 +33,14 @@ export function EimeListFiltersPage() {
   const fields = useFields<Partial<Record<FilterMember, string>>>({ ...filters });
   const chosen = useRef(pageRequest);
 
-  const back = () => closer.close();
+  const back = screen.back;
 
   const guard = useInFlight();
   const confirm = () =>
     guard(async () => {
-      if (closer.closed()) return;
+      if (screen.closed()) return;
       await fields.confirmAll();
-      closer.close(() => {
-        params.applyPagerequest(chosen.current);
-        params.applyFilters(filters);
-      });
+      screen.handBack(chosen.current);
     });
 
   const handleSelect = (count: number) => {

@@ -30,27 +30,32 @@ const STORED: Eime[] = [
   { id: 2, identification: { text: 'X' } as unknown as string, type: 'Balança' as never },
 ];
 
-type StubProps<P> = { route: { params: P }; navigation: { goBack(): void } };
+type StubProps<P> = {
+  route: { params: P };
+  navigation: { popTo(route: string, params: object, options: object): void };
+};
+const handBack = (navigation: StubProps<unknown>['navigation'], choice: object) =>
+  navigation.popTo('EimeList', { filterChoice: choice }, { merge: true });
 let opened: OpenedScreen[];
 
-// Stands for the filter screen: commits a type filter in place and confirms, or goes back.
+// Stands for the filter screen: commits a type filter into its copy and confirms, or goes back.
 function FiltersStub({ route: { params }, navigation }: StubProps<EimeListFiltersParams>) {
   return (
     <>
       <Pressable
         testID="filters.confirm"
         onPress={() => {
-          commitFilter(params.filters, 'type', 'Bal');
-          navigation.goBack();
-          params.applyPagerequest({ page: 1, count: 50 });
-          params.applyFilters(params.filters);
+          const filters = { ...params.filters };
+          commitFilter(filters, 'type', 'Bal');
+          handBack(navigation, { filters, pageRequest: { page: 1, count: 50 } });
         }}
       />
       <Pressable
         testID="filters.empty"
         onPress={() => {
-          commitFilter(params.filters, 'type', '');
-          navigation.goBack();
+          const filters = { ...params.filters };
+          commitFilter(filters, 'type', '');
+          handBack(navigation, { filters });
         }}
       />
     </>

@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FIRST_PAGE, type EimeFilters, type PageRequest } from '../../api/endpoints';
@@ -26,7 +26,7 @@ export function EimeListPage() {
   const collaborators = useCollaborators();
   const navigation = useNavigation<Navigation>();
   const [eimes, setEimes] = useState<Eime[]>([]);
-  // The filter screen works on this very object: what its inputs commit is at once the list's filter.
+  // The filter screen works on a copy and hands it back as the route's filterChoice.
   const [filterSet, setFilterSet] = useState<EimeFilters>({});
   const filters = useRef(filterSet);
   const pageRequest = useRef<PageRequest>(FIRST_PAGE);
@@ -67,14 +67,18 @@ export function EimeListPage() {
     navigation.navigate('EimeListFilters', {
       filters: filters.current,
       pageRequest: pageRequest.current,
-      applyFilters: (applied) => {
-        filters.current = applied;
-        setFilterSet(applied);
-      },
-      applyPagerequest: (applied) => {
-        pageRequest.current = applied;
-      },
     });
+
+  // Handed back by the filter screen before the focus fetch runs, which then uses it.
+  const filterChoice = useRoute<RouteProp<EimeStackParamList, 'EimeList'>>().params?.filterChoice;
+  useEffect(() => {
+    if (!filterChoice) return;
+    filters.current = filterChoice.filters;
+    if (filterChoice.pageRequest) pageRequest.current = filterChoice.pageRequest;
+    // The filter screen's result arrives as a route parameter: the list takes it over once per choice.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setFilterSet(filterChoice.filters);
+  }, [filterChoice]);
 
   const findEimeByQRCode = () =>
     navigation.navigate('SearchEimeByQRCOde', {

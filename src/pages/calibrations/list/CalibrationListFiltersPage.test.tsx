@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import type { CalibrationFilters, PageRequest } from '../../../api/endpoints';
-import type { CalibrationListFiltersParams } from '../../../app/navigation/types';
+import { useEffect } from 'react';
+import type { CalibrationFilters } from '../../../api/endpoints';
+import type { CalibrationListFiltersParams, FilterChoice } from '../../../app/navigation/types';
 import { advance } from '../../../testing/flushTimers';
 import { createFlowWorld, type FlowWorld } from '../../../testing/flowWorld';
 import { renderScreen } from '../../../testing/renderScreen';
@@ -11,22 +12,30 @@ let world: FlowWorld;
 let calls: string[];
 let filters: CalibrationFilters;
 
-// Opens the filter screen over a stand-in list, as the list does.
+// Opens the filter screen over a stand-in list, as the list does, and takes what it hands back: the filter
+// set always, the page request only from the check mark.
 function ListStandIn({
   navigation,
+  route,
 }: {
   navigation: { navigate(route: string, params: CalibrationListFiltersParams): void };
+  route: { params?: { filterChoice?: FilterChoice<CalibrationFilters> } };
 }) {
+  const choice = route.params?.filterChoice;
+  useEffect(() => {
+    if (!choice) return;
+    filters = choice.filters;
+    if (choice.pageRequest)
+      calls.push(
+        `applyFilters ${JSON.stringify(choice.filters)}`,
+        `applyPagerequest ${choice.pageRequest.count}`,
+      );
+  }, [choice]);
   return (
     <Pressable
       testID="list.stub.filters"
       onPress={() =>
-        navigation.navigate('CalibrationListFilters', {
-          filters,
-          pageRequest: { page: 1, count: 50 },
-          applyFilters: (given: CalibrationFilters) => calls.push(`applyFilters ${JSON.stringify(given)}`),
-          applyPagerequest: (given: PageRequest) => calls.push(`applyPagerequest ${given.count}`),
-        })
+        navigation.navigate('CalibrationListFilters', { filters, pageRequest: { page: 1, count: 50 } })
       }
     >
       <Text>Lista</Text>
@@ -77,18 +86,17 @@ describe('CalibrationListFiltersPage', () => {
     expect(screen.getByTestId('calibrationFilters.switch.onlyOffline')).toHaveProp('value', false);
   });
 
-  it("writes each committed text into the list's own set; back hands nothing over", async () => {
+  it('writes each committed text into the filter set, which back hands over without the page size', async () => {
     await open();
     await type('startNumber', '12');
     await type('sufix', ' 2019 ');
     await type('endNumber', '-');
     fireEvent.press(screen.getByTestId('calibrationFilters.radio.100'));
     fireEvent(screen.getByTestId('calibrationFilters.switch.onlyOffline'), 'valueChange', true);
-    expect(filters).toEqual({ startNumber: 12, sufix: ' 2019 ', onlyOffline: true });
     back();
     await advance(500);
     expect(calls).toEqual([]);
-    expect(filters.startNumber).toBe(12);
+    expect(filters).toEqual({ startNumber: 12, sufix: ' 2019 ', onlyOffline: true });
   });
 
   it('confirms from the check mark with typed text not yet committed, filters first', async () => {

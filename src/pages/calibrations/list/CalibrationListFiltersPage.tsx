@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FIRST_PAGE, type CalibrationFilters, type PageRequest } from '../../../api/endpoints';
-import { closeOnce } from '../../../app/navigation/screenGuards';
+import { filterScreen } from '../../../app/navigation/filterScreen';
 import { useInFlight, useScreen } from '../../../app/navigation/useScreen';
 import { FilterItemList } from '../../../components/FilterItemList';
 import { FormScrollView } from '../../../components/FormScrollView';
@@ -45,14 +45,10 @@ const blocks: { title: string; fields: CalibrationFilterField[] }[] = [
 ];
 
 export function CalibrationListFiltersPage() {
-  const { flow: closer, params } = useScreen('CalibrationListFilters', ({ navigation }) => ({
-    // Nothing of the screen's is lost by leaving: what was committed is already in the list's set.
-    leaving: 'free' as const,
-    ...closeOnce(navigation),
-  }));
-  // The list's own set: whatever is written here is at once in the list's filters.
-  const [ownFilters] = useState<CalibrationFilters>({});
-  const filters = params?.filters ?? ownFilters;
+  const { flow: screen, params } = useScreen('CalibrationListFilters', ({ navigation, params: given }) =>
+    filterScreen(navigation, 'CalibrationList', { ...(given?.filters ?? {}) } as CalibrationFilters),
+  );
+  const { filters } = screen;
   const [pageRequest, setPageRequestState] = useState<PageRequest>({
     page: 1,
     count: params?.pageRequest?.count ?? FIRST_PAGE.count,
@@ -72,12 +68,9 @@ export function CalibrationListFiltersPage() {
   const guard = useInFlight();
   const confirm = () =>
     guard(async () => {
-      if (closer.closed()) return;
+      if (screen.closed()) return;
       await fields.confirmAll();
-      closer.close(async () => {
-        await params?.applyFilters(filters);
-        await params?.applyPagerequest(pageRequestRef.current);
-      });
+      screen.handBack(pageRequestRef.current);
     });
 
   const input = (field: CalibrationFilterField) => {
@@ -106,9 +99,7 @@ export function CalibrationListFiltersPage() {
       <Header
         title="Filtros..."
         testID={SCOPE}
-        leftControl={
-          <HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={() => closer.close()} />
-        }
+        leftControl={<HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={screen.back} />}
         rightControl={
           <HeaderIcon name="checkmark" accessibilityLabel="Confirmar" onPress={() => void confirm()} />
         }

@@ -42,16 +42,19 @@ function FiltersStandIn({
   navigation,
 }: {
   route: { params: CalibrationListFiltersParams };
-  navigation: { goBack(): void };
+  navigation: { popTo(route: string, params: object, options: object): void };
 }) {
   filterParams.push(route.params);
   return (
     <Pressable
       testID="filters.stub.confirm"
-      onPress={() => {
-        navigation.goBack();
-        route.params.applyFilters({ ...route.params.filters, eime: 'MIC' });
-      }}
+      onPress={() =>
+        navigation.popTo(
+          'CalibrationList',
+          { filterChoice: { filters: { ...route.params.filters, eime: 'MIC' } } },
+          { merge: true },
+        )
+      }
     >
       <Text>Filtros</Text>
     </Pressable>

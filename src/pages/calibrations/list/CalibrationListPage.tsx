@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -37,7 +37,7 @@ export function CalibrationListPage() {
     selecting.current = on;
     setSelectionState(on);
   }, []);
-  // The filter screen edits this very set; applyFilters and applyPagerequest hand values back.
+  // The filter screen works on copies and hands them back as the route's filterChoice.
   const filters = useRef<CalibrationFilters>({});
   const pageRequest = useRef<PageRequest>(FIRST_PAGE);
   const [filtersActive, setFiltersActive] = useState(false);
@@ -92,14 +92,19 @@ export function CalibrationListPage() {
     navigation.navigate('CalibrationListFilters', {
       filters: filters.current,
       pageRequest: pageRequest.current,
-      applyFilters: (next) => {
-        filters.current = next;
-        setFiltersActive(hasActiveFilters(next));
-      },
-      applyPagerequest: (next) => {
-        pageRequest.current = next;
-      },
     });
+
+  // Handed back by the filter screen before the focus fetch runs, which then uses it.
+  const filterChoice =
+    useRoute<RouteProp<CalibrationStackParamList, 'CalibrationList'>>().params?.filterChoice;
+  useEffect(() => {
+    if (!filterChoice) return;
+    filters.current = filterChoice.filters;
+    if (filterChoice.pageRequest) pageRequest.current = filterChoice.pageRequest;
+    // The filter screen's result arrives as a route parameter: the list takes it over once per choice.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setFiltersActive(hasActiveFilters(filterChoice.filters));
+  }, [filterChoice]);
 
   // One download at a time: a second tap on the check mark while it runs does nothing.
   const guard = useInFlight();
@@ -133,14 +138,7 @@ export function CalibrationListPage() {
 
   const renderItem = (item: CalibrationListItem) => {
     const index = items.indexOf(item);
-    return (
-      <CalibrationItem
-        item={item}
-        stateSelection={stateSelection}
-        index={index}
-        onExpand={() => change(item, { expanded: !item.expanded })}
-      />
-    );
+    return <CalibrationItem item={item} stateSelection={stateSelection} index={index} />;
   };
 
   const onItemPress = (item: CalibrationListItem) => {
@@ -171,10 +169,18 @@ export function CalibrationListPage() {
         <ListView
           style={styles.list}
           data={items}
-          // Each row holds its own expand control.
-          rowsHoldControls
           extraData={stateSelection}
           renderItem={renderItem}
+          // Each row's expand control stands beside its button.
+          rowControls={(item) => (
+            <ExpandControl
+              item={item}
+              index={items.indexOf(item)}
+              onExpand={() => change(item, { expanded: !item.expanded })}
+            />
+          )}
+          rowStyle={[calibrationStyles.itemBox, styles.item]}
+          isItemSelected={(item) => (stateSelection ? item.selected === true : undefined)}
           onItemPress={onItemPress}
           onRefresh={refresh}
           keyExtractor={(item) => String(item.calibration.id)}
@@ -206,14 +212,13 @@ interface CalibrationItemProps {
   item: CalibrationListItem;
   index: number;
   stateSelection: boolean;
-  onExpand: () => void;
 }
 
-function CalibrationItem({ item, index, stateSelection, onExpand }: CalibrationItemProps) {
+function CalibrationItem({ item, index, stateSelection }: CalibrationItemProps) {
   const { calibration, selected, expanded } = item;
   const { eime, protocol, procedure, requester, contractor } = calibration;
   return (
-    <View style={[calibrationStyles.itemBox, styles.item]}>
+    <View style={styles.item}>
       {stateSelection && (
         <Icon
           font={IconFont.MaterialCommunityIcons}
@@ -237,17 +242,31 @@ function CalibrationItem({ item, index, stateSelection, onExpand }: CalibrationI
           </>
         )}
       </View>
-      <Icon
-        key={expanded ? 'less' : 'more'}
-        font={IconFont.MaterialIcons}
-        name={expanded ? 'expand-less' : 'expand-more'}
-        size={24}
-        style={styles.expand}
-        onPress={onExpand}
-        accessibilityLabel={expanded ? 'Menos detalhes' : 'Mais detalhes'}
-        testID={`${SCOPE}.button.expand.${index}`}
-      />
     </View>
+  );
+}
+
+function ExpandControl({
+  item,
+  index,
+  onExpand,
+}: {
+  item: CalibrationListItem;
+  index: number;
+  onExpand: () => void;
+}) {
+  const { expanded } = item;
+  return (
+    <Icon
+      key={expanded ? 'less' : 'more'}
+      font={IconFont.MaterialIcons}
+      name={expanded ? 'expand-less' : 'expand-more'}
+      size={24}
+      style={styles.expand}
+      onPress={onExpand}
+      accessibilityLabel={expanded ? 'Menos detalhes' : 'Mais detalhes'}
+      testID={`${SCOPE}.button.expand.${index}`}
+    />
   );
 }
 

@@ -121,6 +121,13 @@ function CalibrationPerformPage() {
               returnKeyType="next"
               keyboardType="default"
               style={[styles.value, (valuePointErrorHighlight || problem !== undefined) && styles.rejected]}
+              invalidMessage={
+                point && problem !== undefined
+                  ? problemText(point, problem)
+                  : valuePointErrorHighlight
+                    ? 'Valor recusado: fora dos limites.'
+                    : ''
+              }
               onChangeText={(text) => wizard.typeCurrentPointValue(text, point)}
               onChange={(text) => wizard.updateCurrentPointValue(text, point)}
               onSubmit={() => wizard.confirmValuePoint()}
@@ -149,8 +156,9 @@ function CalibrationPerformPage() {
             </Text>
           </FormScrollView>
         ) : null}
+        {/* Inside the main region: the footer's moves are the page's own. */}
+        <Footer actions={getFooterActions(wizard)} testID={SCOPE} />
       </ScreenBody>
-      <Footer actions={getFooterActions(wizard)} testID={SCOPE} />
     </View>
   );
 }
