@@ -121,11 +121,12 @@ function CalibrationPerformPage() {
               returnKeyType="next"
               keyboardType="default"
               style={[styles.value, (valuePointErrorHighlight || problem !== undefined) && styles.rejected]}
+              // Spoken: the refusal of a confirmed value first, else why the shown value is refused.
               invalidMessage={
-                point && problem !== undefined
-                  ? problemText(point, problem)
-                  : valuePointErrorHighlight
-                    ? 'Valor recusado: fora dos limites.'
+                valuePointErrorHighlight
+                  ? 'Valor recusado: fora dos limites.'
+                  : problem !== undefined
+                    ? problemText(point, problem)
                     : ''
               }
               onChangeText={(text) => wizard.typeCurrentPointValue(text, point)}
@@ -133,7 +134,7 @@ function CalibrationPerformPage() {
               onSubmit={() => wizard.confirmValuePoint()}
             />
             {point && problem !== undefined && (
-              <Text style={styles.problem} testID={`${SCOPE}.text.problem`} role="alert">
+              <Text style={styles.problem} testID={`${SCOPE}.text.problem`}>
                 {problemText(point, problem)}
               </Text>
             )}
