@@ -8,12 +8,37 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // On a fresh clone the first test of a file that renders transforms React Native's modules as it first
+  // draws them (react-native's index requires them lazily), while every worker does the same: on a loaded
+  // machine that alone has passed Jest's default 5 s.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+    },
+    {
+      // The kit's, the screens' and the shell's tests again with Android's module resolution and jest-expo's
+      // Android mocks, so that the files Android uses (the `.ts` beside each `.web.ts`: the key-value and
+      // secure stores, the native barcode reader, the native dialogs, pull to refresh) run too.
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: [
+        '<rootDir>/src/components/**/*.test.{ts,tsx}',
+        '<rootDir>/src/pages/**/*.test.tsx',
+        '<rootDir>/src/app/**/*.test.tsx',
+        '<rootDir>/src/store/storage/*.test.ts',
+      ],
+      testPathIgnorePatterns: [
+        '\\.node\\.test\\.ts$',
+        // These read the switch's `value` as iOS's native switch carries it; Android's carries it as `on`.
+        '/src/components/SwitchInput\\.test\\.tsx$',
+        '/src/pages/calibrations/list/CalibrationListFiltersPage\\.test\\.tsx$',
+      ],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.ts'],
     },

@@ -13,13 +13,29 @@ interface LargeRecord {
 const LARGE_SET = 'e2eLarge';
 const VERSIONED_SET = 'e2eVersioned';
 
+const FILLER_CHARS = 'abcdefghijklmnopqrstuvwxyz0123456789';
+
+// Text that compresses poorly, the same for the same id: Chromium compresses large IndexedDB values, and
+// a filler of one repeated digit would then fit under any quota that the tests set.
+function fillerOf(id: number, length: number): string {
+  let state = (id + 1) * 2654435761;
+  let text = '';
+  for (let i = 0; i < length; i++) {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    text += FILLER_CHARS[(state >>> 0) % FILLER_CHARS.length];
+  }
+  return text;
+}
+
 function largeRecords(megabytes: number): LargeRecord[] {
   const perRecord = 2048;
   const count = Math.ceil((megabytes * 1024 * 1024) / perRecord);
   return Array.from({ length: count }, (_, id) => ({
     id,
     identification: `INS-${String(id).padStart(5, '0')}`,
-    filler: String(id % 10).repeat(perRecord),
+    filler: fillerOf(id, perRecord),
   }));
 }
 
@@ -34,8 +50,7 @@ const storageHarness = {
   async readLarge() {
     const records = await new DataSet<LargeRecord>(LARGE_SET, plainStorage).getMany();
     const intact = records.every(
-      (record, index) =>
-        record.id === index && record.filler === String(index % 10).repeat(record.filler.length),
+      (record, index) => record.id === index && record.filler === fillerOf(index, record.filler.length),
     );
     return {
       count: records.length,
@@ -98,8 +113,7 @@ const storageHarness = {
         plainStorage,
       ).getMany();
       const intact = records.every(
-        (record, index) =>
-          record.id === index && record.filler === String(index % 10).repeat(record.filler.length),
+        (record, index) => record.id === index && record.filler === fillerOf(index, record.filler.length),
       );
       return {
         count: records.length,

@@ -8,44 +8,15 @@ import {
   readStateDate,
   setDateLocale,
   toStateDate,
-  type DateInput,
 } from './dates';
-
-const local = new Date(2024, 2, 5, 9, 7, 30);
+import { dateTextCases, local, typedDateCases, unreadableStateDateCases } from './dates.cases';
 
 describe('date texts', () => {
-  it.each([
-    { value: local, short: '05/03/2024 09:07', dateOnly: '05/03/2024', long: '05 de março de 2024' },
-    {
-      value: '2024-12-31 23:59:00',
-      short: '31/12/2024 23:59',
-      dateOnly: '31/12/2024',
-      long: '31 de dezembro de 2024',
-    },
-    {
-      value: '2024-01-02T08:00:00',
-      short: '02/01/2024 08:00',
-      dateOnly: '02/01/2024',
-      long: '02 de janeiro de 2024',
-    },
-    {
-      value: local.getTime(),
-      short: '05/03/2024 09:07',
-      dateOnly: '05/03/2024',
-      long: '05 de março de 2024',
-    },
-    { value: null, short: '', dateOnly: '', long: '' },
-    { value: undefined, short: '', dateOnly: '', long: '' },
-    { value: '', short: '', dateOnly: '', long: '' },
-    { value: 'não é data', short: '', dateOnly: '', long: '' },
-  ] satisfies { value: DateInput; short: string; dateOnly: string; long: string }[])(
-    '$value',
-    ({ value, short, dateOnly, long }) => {
-      expect(formatShortDate(value)).toBe(short);
-      expect(formatDateOnly(value)).toBe(dateOnly);
-      expect(formatLongDate(value)).toBe(long);
-    },
-  );
+  it.each(dateTextCases)('$value', ({ value, short, dateOnly, long }) => {
+    expect(formatShortDate(value)).toBe(short);
+    expect(formatDateOnly(value)).toBe(dateOnly);
+    expect(formatLongDate(value)).toBe(long);
+  });
 
   it('reads a server date in UTC in local time', () => {
     const utc = '2024-03-05T12:00:00.000Z';
@@ -72,29 +43,9 @@ describe('date texts', () => {
 });
 
 describe('parseTypedDate', () => {
-  it.each([
-    { text: '05/03/2024 10:00', value: '2024-03-05 10:00:00' },
-    { text: '29/02/2024 23:59', value: '2024-02-29 23:59:00' },
-    { text: '01/01/2000 00:00', value: '2000-01-01 00:00:00' },
-    { text: '31/02/2024 10:00', value: undefined },
-    { text: '29/02/2023 10:00', value: undefined },
-    { text: '1/2/2024 10:00', value: undefined },
-    { text: '05/03/2024 24:00', value: undefined },
-    { text: '05/03/2024 10:60', value: undefined },
-    { text: '05/13/2024 10:00', value: undefined },
-    { text: '05/03/2024', value: undefined },
-    { text: '05/03/2024 10:00:00', value: undefined },
-    { text: ' 05/03/2024 10:00', value: undefined },
-    { text: '2024-03-05 10:00', value: undefined },
-    { text: '', value: undefined },
-    { text: null, value: undefined },
-    { text: undefined, value: undefined },
-  ] satisfies { text: string | null | undefined; value: string | undefined }[])(
-    '"$text" gives $value',
-    ({ text, value }) => {
-      expect(parseTypedDate(text)).toBe(value);
-    },
-  );
+  it.each(typedDateCases)('"$text" gives $value', ({ text, value }) => {
+    expect(parseTypedDate(text)).toBe(value);
+  });
 });
 
 describe('stateDate', () => {
@@ -112,15 +63,7 @@ describe('stateDate', () => {
     expect(now).toBeLessThanOrEqual(Date.now());
   });
 
-  it.each([
-    { value: undefined },
-    { value: null },
-    { value: '' },
-    { value: 'ontem' },
-    { value: 1709629650000 },
-  ] satisfies {
-    value: unknown;
-  }[])('reads $value as no date', ({ value }) => {
+  it.each(unreadableStateDateCases)('reads $value as no date', ({ value }) => {
     expect(readStateDate(value)).toBeUndefined();
   });
 });
