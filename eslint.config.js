@@ -16,6 +16,7 @@ module.exports = defineConfig([
       'dist-e2e/*',
       'dist-android/*',
       'dist-bench/*',
+      'dist-bench-e2e/*',
       'node_modules/*',
       '.expo/*',
       'coverage/*',

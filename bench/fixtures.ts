@@ -1,9 +1,12 @@
 // What the benchmarks build their flows on: a stored instrument of about 2 KB, and the collaborators of a
 // device without a connection.
+import type { Apis } from '../src/api/endpoints';
+import type { AppContextValue } from '../src/app/AppContext';
 import type { Collaborators } from '../src/app/collaborators';
+import { createWizard } from '../src/pages/calibrations/wizard/calibrationWizard';
 import type { Database } from '../src/store/Database';
-import { EimeMobileState } from '../src/store/mobileStates';
-import type { Eime } from '../src/store/records';
+import { CalibratioMobileState, EimeMobileState } from '../src/store/mobileStates';
+import type { Calibration, CalibrationPoint, Eime } from '../src/store/records';
 
 /** A device without a connection over `db`: no server is reached, the overlay and dialogs do nothing. */
 export function offlineCollaborators(
@@ -76,4 +79,81 @@ export function instrument(id: number, identification = `BAL-${String(id).padSta
     state: id % 7 === 0 ? EimeMobileState.Changed : EimeMobileState.Downloaded,
     stateDate: '2024-03-05T13:00:00.000Z',
   };
+}
+
+function wizardPoint(calibrationId: number, order: number): CalibrationPoint {
+  const reference = 10 * (1 + (order % 5));
+  return {
+    calibrationId,
+    order,
+    pointId: `P${1 + (order % 5)}`,
+    cycle: 1 + Math.floor(order / 5),
+    title: `Carga de ${reference} g`,
+    subTitle: `Ciclo ${1 + Math.floor(order / 5)}`,
+    reference,
+    unit: 'g',
+    lowLimit: reference - 0.01,
+    highLimit: reference + 0.01,
+    useStandard: false,
+  };
+}
+
+/** A downloaded calibration of `points` points, none of which asks for standards. */
+export function wizardCalibration(id: number, points: number): Calibration {
+  return {
+    id,
+    number: id,
+    sufix: '2026',
+    eime: { id: 1000 + id, idAux: 300 + id, identification: `BAL-${id}`, description: 'Balança analítica' },
+    procedure: { id: 101, idAux: 1, identification: 'PROC-BAL-V2' },
+    date: '2026-12-01T08:00:00',
+    responsible: { id: 1, name: 'Carlos Eduardo Nogueira' },
+    points: Array.from({ length: points }, (_, i) => wizardPoint(id, i + 1)),
+    standards: [],
+    resultError: [],
+    state: CalibratioMobileState.Downloaded,
+    stateDate: '2026-12-01T11:00:00.000Z',
+  };
+}
+
+const offline: AppContextValue = {
+  isOnline: false,
+  signedUser: { id: 1, name: 'Carlos Eduardo Nogueira' },
+  login: async () => undefined,
+  loggout: async () => undefined,
+  checkOnline: async () => false,
+};
+
+/** The wizard over `db`, off-line, with every point reported and confirmed: what is left is the save. */
+export async function filledIn(db: Database, id: number): Promise<ReturnType<typeof createWizard>> {
+  let text: string | undefined = '';
+  const wizard = createWizard({
+    db,
+    api: {} as Apis,
+    app: offline,
+    loader: { show: () => undefined, hide: () => undefined },
+    dialogs: {
+      Ok: async () => undefined,
+      YesOrNo: async () => true,
+      plainAlert: () => undefined,
+    },
+    navigation: { navigate: () => undefined, goBack: () => undefined, popTo: () => undefined },
+    field: () => ({
+      getValue: () => text,
+      setValue: (next) => {
+        text = next;
+      },
+      focus: () => undefined,
+      confirmEditing: async () => undefined,
+    }),
+    changed: () => undefined,
+  });
+  await wizard.fetchData(id);
+  const points = wizard.state.calibration?.points ?? [];
+  for (let i = 0; i < points.length; i++) {
+    text = String(points[i].reference);
+    wizard.updateCurrentPointValue(text);
+    await wizard.confirmValuePoint();
+  }
+  return wizard;
 }

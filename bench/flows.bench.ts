@@ -1,6 +1,7 @@
 // Whole-flow benchmarks, each at two sizes so that growth shows. Each prints its time in the store (the data
 // sets' operations, over the in-memory storage) beside the floor: one bare JSON.parse + JSON.stringify of the
-// data sets that the flow touches, as they stood before it ran. Uploads run against the reference server in
+// data sets that the flow touches, as they stood before it ran; for the clean-up, what it must do: a parse of
+// each set and a stringify of what remains of it. Uploads run against the reference server in
 // this process (large seed), as does the calibration download (whose sets start empty, so its floor is
 // taken on what it stored); they also count their HTTP requests. Exits with 1 when a target is missed.
 //
@@ -14,12 +15,18 @@ import { startServer, type RunningServer } from '../server/src/index';
 import { clearCalibracao, clearEime, updateDados } from '../src/app/sync/updateDados';
 import { downloadCalibration } from '../src/pages/calibrations/list/downloadCalibration';
 import { DataSet } from '../src/store/DataSet';
-import type { DataSetName } from '../src/store/Database';
+import { BASE_KEYS, type DataSetName } from '../src/store/Database';
+import { withoutParts } from '../src/app/records/calibrationRecords';
+
 import { CalibratioMobileState, EimeMobileState } from '../src/store/mobileStates';
 import type { Calibration, Eime } from '../src/store/records';
 import { createFlowWorld, recordRequests, TEST_SALT, type FlowWorld } from '../src/testing/flowWorld';
 
+type BaseKey = (typeof BASE_KEYS)[keyof typeof BASE_KEYS];
+
 const FLOOR_TARGET = 4;
+/** The upload of 100 changed calibrations among 400, with the read of each server record before its put. */
+const UPLOAD_BY_CHANGE_TARGET = 2.5;
 const GROWTH_TARGET = 2;
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -29,6 +36,7 @@ let storeMs = 0;
 let depth = 0;
 const OPERATIONS = [
   'getOne',
+  'snapshot',
   'getMany',
   'clear',
   'addOrUpdate',
@@ -60,6 +68,26 @@ interface Sample {
   requests: number;
 }
 
+/**
+ * What a clean-up must do: read (parse) each set as it stood, and write (stringify) what remains of it; a
+ * round trip of the sets before it would flatter a clean-up that removes most of them.
+ */
+async function readAndWriteFloor(before: string[], after: string[]): Promise<number> {
+  const remaining = after.map((text) => JSON.parse(text) as unknown);
+  const times: number[] = [];
+  let sink = 0;
+  for (let i = 0; i < 5; i++) {
+    times.push(
+      await timed(() => {
+        for (const text of before) sink += (JSON.parse(text) as unknown[]).length;
+        for (const records of remaining) sink += JSON.stringify(records).length;
+      }),
+    );
+  }
+  if (sink < 0) console.log(sink);
+  return median(times);
+}
+
 async function floorOf(texts: string[]): Promise<number> {
   const times: number[] = [];
   let sink = 0;
@@ -77,11 +105,14 @@ async function floorOf(texts: string[]): Promise<number> {
 /** Runs `flow` over the stored texts given, `runs` times after a warm-up, and takes the medians. */
 async function measure(
   world: FlowWorld,
-  texts: Partial<Record<DataSetName, string>>,
+  /** By data set name, or by the key of a set of bases (`BASE_KEYS`). */
+  texts: Partial<Record<DataSetName | BaseKey, string>>,
   flow: () => Promise<void>,
   runs: number,
   /** Sets the flow fills from nothing: their floor is taken on what it stored. */
   filled: DataSetName[] = [],
+  /** The floor is reading the sets and writing what remains of them (a clean-up). */
+  remains = false,
 ): Promise<Sample> {
   const samples: Sample[] = [];
   for (let round = 0; round < runs + 1; round++) {
@@ -96,9 +127,12 @@ async function measure(
       recorder.restore();
     }
     const after = filled.map((name) => world.plain.texts.get('@' + name) ?? '[]');
+    const left = Object.keys(texts).map((name) => world.plain.texts.get('@' + name) ?? '[]');
     const sample = {
       storeMs,
-      floorMs: await floorOf([...Object.values(texts), ...after]),
+      floorMs: remains
+        ? await readAndWriteFloor(Object.values(texts), left)
+        : await floorOf([...Object.values(texts), ...after]),
       requests: recorder.requests.length,
     };
     if (round > 0) samples.push(sample);
@@ -184,6 +218,8 @@ async function cleanUpBench(server: RunningServer): Promise<void> {
           throw new Error('the clean-up left old downloads');
       },
       5,
+      [],
+      true,
     );
     report('clean-up', `${count} old of each`, sample, undefined, previous);
     previous = sample;
@@ -214,13 +250,15 @@ async function eimeUploadBench(server: RunningServer): Promise<void> {
         ? { notes: 'Revisado em campo.', state: EimeMobileState.Changed }
         : {}),
     }));
+    const bases = all.slice(0, stored);
     const sample = await measure(
       world,
-      { eimes: JSON.stringify(eimes) },
+      { eimes: JSON.stringify(eimes), [BASE_KEYS.eimes]: JSON.stringify(bases) },
       () => updateDados(world, { cleanUp: false }),
       3,
     );
-    report('upload of instruments', `${changed} changed of ${stored}`, sample, { requests: changed });
+    // Upload by change: the server's current record is read before each put.
+    report('upload of instruments', `${changed} changed of ${stored}`, sample, { requests: changed * 2 });
   }
 }
 
@@ -251,6 +289,7 @@ async function calibrationUploadBench(server: RunningServer): Promise<void> {
         ? {
             ...calibration,
             points: (calibration.points ?? []).map((point, index) => ({ ...point, value: String(index) })),
+            observation: 'Medido em campo.',
             state: CalibratioMobileState.Changed,
           }
         : calibration,
@@ -259,7 +298,13 @@ async function calibrationUploadBench(server: RunningServer): Promise<void> {
     const stillStored = [...eimes.values()].filter((eime) => used.has(eime.id));
     const sample = await measure(
       world,
-      { calibrations: JSON.stringify(calibrations), eimes: JSON.stringify(stillStored) },
+      {
+        calibrations: JSON.stringify(calibrations),
+        eimes: JSON.stringify(stillStored),
+        // The bases, as the download keeps them: the records as the server gave them, without the parts.
+        [BASE_KEYS.calibrations]: JSON.stringify(subset.map(withoutParts)),
+        [BASE_KEYS.eimes]: JSON.stringify(stillStored.map(({ stateDate: _stateDate, ...eime }) => eime)),
+      },
       async () => {
         await updateDados(world, { cleanUp: false });
         const failure = world.dialogs.shown.find((dialog) => dialog.kind === 'Ok');
@@ -267,10 +312,17 @@ async function calibrationUploadBench(server: RunningServer): Promise<void> {
       },
       3,
     );
-    // Points, standards, the record and its instrument for each.
-    report('upload of calibrations', `${chosen.size} changed of ${stored}`, sample, {
-      requests: chosen.size * 4,
-    });
+    // Points, standards, the read of the server's current record and its put for each: one request more
+    // per record than a whole-copy upload, and one less for its instrument, which is unchanged since its base
+    // and so not sent.
+    report(
+      'upload of calibrations',
+      `${chosen.size} changed of ${stored}`,
+      sample,
+      { requests: chosen.size * 4 },
+      undefined,
+      stored === 400 ? UPLOAD_BY_CHANGE_TARGET : FLOOR_TARGET,
+    );
   }
 }
 
@@ -315,6 +367,51 @@ async function downloadBench(server: RunningServer): Promise<void> {
   }
 }
 
+/**
+ * One keystroke's draft write with 400 calibrations stored, against one write of a data set holding one
+ * calibration (its points included): the draft has a key of its own, so the stored set's size does not count.
+ */
+async function draftBench(server: RunningServer): Promise<void> {
+  const world = await pairedWorld(server);
+  const ids = listed(server.stores.calibrations.list({}, { page: 1, count: 400 })).map((doc) => doc.id);
+  const stored: Calibration[] = [];
+  for (const id of ids) stored.push((await world.api.calibrations.getForPerform(id)) as Calibration);
+  world.plain.texts.set('@calibrations', JSON.stringify(stored));
+  const widest = stored.reduce((a, b) => ((b.points?.length ?? 0) > (a.points?.length ?? 0) ? b : a));
+  const id = widest.id as number;
+  const points = widest.points ?? [];
+  const runs = 51;
+  const draftTimes: number[] = [];
+  const recordTimes: number[] = [];
+  const setTimes: number[] = [];
+  const oneRecordSet = new DataSet<Calibration>('benchOneRecord', world.plain);
+  for (let run = 0; run < runs; run++) {
+    points[run % points.length].value = String(run);
+    const values = points.map((point) => ({ order: point.order, value: point.value }));
+    draftTimes.push(await timed(() => world.db.drafts.write('wizard', id, values)));
+    recordTimes.push(
+      await timed(() => world.db.drafts.write('calibration', id, { calibration: withoutParts(widest) })),
+    );
+    setTimes.push(await timed(() => oneRecordSet.replaceAll([widest])));
+  }
+  const floor = median(setTimes);
+  for (const [name, times] of [
+    ['draft write (wizard)', draftTimes],
+    ['draft write (record edit)', recordTimes],
+  ] as const) {
+    const ms = median(times);
+    const ok = ms <= floor;
+    if (!ok) missed.push(`${name}: ${ms.toFixed(3)} ms > ${floor.toFixed(3)} ms`);
+    console.log(
+      `${name.padEnd(28)} ${`${points.length} points, 400 stored`.padEnd(24)} ${ms.toFixed(3).padStart(8)} ${floor
+        .toFixed(3)
+        .padStart(
+          8,
+        )} ${(ms / floor).toFixed(2).padStart(6)}  <= one-record set write ${ok ? 'ok' : 'MISSED'}`,
+    );
+  }
+}
+
 async function main(): Promise<string[]> {
   console.log('Starting the reference server with the large seed...');
   const server = await startServer({ dbPath: ':memory:', seed: 'large', salt: TEST_SALT });
@@ -327,6 +424,7 @@ async function main(): Promise<string[]> {
     await eimeUploadBench(server);
     await calibrationUploadBench(server);
     await downloadBench(server);
+    await draftBench(server);
   } finally {
     await server.close();
   }

@@ -11,15 +11,11 @@
 //
 //   npx tsx bench/wizard.bench.ts
 
-import type { Apis } from '../src/api/endpoints';
-import type { AppContextValue } from '../src/app/AppContext';
-import { createWizard } from '../src/pages/calibrations/wizard/calibrationWizard';
 import { Database } from '../src/store/Database';
-import { CalibratioMobileState } from '../src/store/mobileStates';
-import type { Calibration, CalibrationPoint } from '../src/store/records';
 import { MemoryStorage } from '../src/store/storage/memoryStorage';
 import { median, runBenchmark, timed } from './measure';
 import { memorySealedStorage } from '../src/testing/sealedMemory';
+import { filledIn, wizardCalibration } from './fixtures';
 
 const SIZES = [100, 200];
 const SAVE_SIZES = [200, 400];
@@ -29,83 +25,7 @@ const SAVE_TARGET = 1.3;
 const WARM_UP = 3;
 const RUNS = 11;
 
-function point(calibrationId: number, order: number): CalibrationPoint {
-  const reference = 10 * (1 + (order % 5));
-  return {
-    calibrationId,
-    order,
-    pointId: `P${1 + (order % 5)}`,
-    cycle: 1 + Math.floor(order / 5),
-    title: `Carga de ${reference} g`,
-    subTitle: `Ciclo ${1 + Math.floor(order / 5)}`,
-    reference,
-    unit: 'g',
-    lowLimit: reference - 0.01,
-    highLimit: reference + 0.01,
-    useStandard: false,
-  };
-}
-
-function calibration(id: number): Calibration {
-  return {
-    id,
-    number: id,
-    sufix: '2026',
-    eime: { id: 1000 + id, idAux: 300 + id, identification: `BAL-${id}`, description: 'Balança analítica' },
-    procedure: { id: 101, idAux: 1, identification: 'PROC-BAL-V2' },
-    date: '2026-12-01T08:00:00',
-    responsible: { id: 1, name: 'Carlos Eduardo Nogueira' },
-    points: Array.from({ length: POINTS }, (_, i) => point(id, i + 1)),
-    standards: [],
-    resultError: [],
-    state: CalibratioMobileState.Downloaded,
-    stateDate: '2026-12-01T11:00:00.000Z',
-  };
-}
-
-const offline: AppContextValue = {
-  isOnline: false,
-  signedUser: { id: 1, name: 'Carlos Eduardo Nogueira' },
-  login: async () => undefined,
-  loggout: async () => undefined,
-  checkOnline: async () => false,
-};
-
-type Wizard = ReturnType<typeof createWizard>;
-
-/** The wizard over `db`, off-line, with every point reported and confirmed: what is left is the save. */
-async function filledIn(db: Database, id: number): Promise<Wizard> {
-  let text: string | undefined = '';
-  const wizard = createWizard({
-    db,
-    api: {} as Apis,
-    app: offline,
-    loader: { show: () => undefined, hide: () => undefined },
-    dialogs: {
-      Ok: async () => undefined,
-      YesOrNo: async () => true,
-      plainAlert: () => undefined,
-    },
-    navigation: { navigate: () => undefined, goBack: () => undefined, popTo: () => undefined },
-    field: () => ({
-      getValue: () => text,
-      setValue: (next) => {
-        text = next;
-      },
-      focus: () => undefined,
-      confirmEditing: async () => undefined,
-    }),
-    changed: () => undefined,
-  });
-  await wizard.fetchData(id);
-  const points = wizard.state.calibration?.points ?? [];
-  for (let i = 0; i < points.length; i++) {
-    text = String(points[i].reference);
-    wizard.updateCurrentPointValue(text);
-    await wizard.confirmValuePoint();
-  }
-  return wizard;
-}
+type Wizard = Awaited<ReturnType<typeof filledIn>>;
 
 async function save(wizard: Wizard): Promise<void> {
   await wizard.changedCalibration();
@@ -118,7 +38,7 @@ async function perform(db: Database, id: number): Promise<void> {
 }
 
 function storeOf(size: number): { text: string; storage: MemoryStorage; db: Database } {
-  const text = JSON.stringify(Array.from({ length: size }, (_, i) => calibration(i + 1)));
+  const text = JSON.stringify(Array.from({ length: size }, (_, i) => wizardCalibration(i + 1, POINTS)));
   const storage = new MemoryStorage();
   const secure = new MemoryStorage();
   return { text, storage, db: new Database(storage, secure, memorySealedStorage(storage, secure)) };

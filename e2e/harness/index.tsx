@@ -3,12 +3,14 @@
 import type { ComponentType } from 'react';
 
 import { BarcodeHarness } from './BarcodeHarness';
+import { BenchHarness } from './BenchHarness';
 import { KitHarness } from './KitHarness';
 import { StorageHarness } from './StorageHarness';
 
 /** Add a harness here: the key is the value of `?harness=`. */
 export const harnesses = new Map<string, ComponentType>([
   ['barcode', BarcodeHarness],
+  ['bench', BenchHarness],
   ['kit', KitHarness],
   ['storage', StorageHarness],
 ]);

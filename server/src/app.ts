@@ -10,7 +10,14 @@ import {
   checkFiniteNumbers,
   jsonBodyText,
 } from './http/body';
-import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS, answerClientError } from './http/connections';
+import {
+  type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  answerClientError,
+  closeWithoutReading,
+  guardConnections,
+} from './http/connections';
+import { compressJson } from './http/compress';
 import { HttpError } from './http/errors';
 import type { PairingPayload } from './pairing';
 import { adminRoutes, isAdminRequest, requestPath } from './routes/admin';
@@ -74,6 +81,7 @@ export async function buildApp({
       : false,
   });
   app.server.maxConnections = limits.maxConnections;
+  guardConnections(app.server, limits);
 
   // Fastify's own JSON parser, behind the checks that it lacks: only UTF-8, no deeper than a
   // serialiser can go, and no number that JSON reads as infinite.
@@ -122,11 +130,14 @@ export async function buildApp({
   });
 
   // Everything but the reachability check and the loopback administration needs a token.
-  app.addHook('onRequest', async (req) => {
+  app.addHook('onRequest', async (req, reply) => {
     if (req.method === 'OPTIONS' || requestPath(req.url) === '/status' || isAdminRequest(req)) return;
     const token = req.headers['integration-token'];
     const tokenId = typeof token === 'string' && token !== '' ? stores.tokens.verify(token) : undefined;
-    if (tokenId === undefined) throw new HttpError(401, UNAUTHORIZED_MESSAGE);
+    if (tokenId === undefined) {
+      closeWithoutReading(req.raw, reply.raw);
+      throw new HttpError(401, UNAUTHORIZED_MESSAGE);
+    }
     req.tokenId = tokenId;
   });
 
@@ -138,6 +149,7 @@ export async function buildApp({
     const action = faults.match(req.method, requestPath(req.url));
     if (!action) return;
     if (action.kind === 'fail') throw new HttpError(action.status, action.message);
+    if (action.kind === 'answer') return reply.code(action.status).type(action.contentType).send(action.body);
     if (action.kind === 'hang-after') {
       req.dropAnswerAfterMs = action.ms;
       return;
@@ -149,6 +161,8 @@ export async function buildApp({
       req.raw.socket.destroy();
     }
   });
+
+  app.addHook('onSend', compressJson);
 
   // A `hang-after` request has been handled and its writes are stored; only the answer is lost.
   app.addHook('onSend', async (req, _reply, payload) => {

@@ -6,10 +6,12 @@ import { type Doc, asDoc, isDoc } from './json';
  * requests with `status` and `{ message }`. The two hangs hold a request for `delayMs` (default far
  * beyond the app's 8000 ms time-out) and then close its connection without an answer: `hang-before`
  * never handles it, `hang-after` handles it first, so the write is stored but never acknowledged.
- * `hang` is the older name of `hang-before`. `path` is matched against the path without the query:
+ * `hang` is the older name of `hang-before`. `answer` answers the next `times` matching requests with
+ * `status` (default 200) and the text `body` (default an HTML page) without handling them, as a proxy or a
+ * captive portal would. `path` is matched against the path without the query:
  * `*` stands for any text within one segment, a `**` segment for any number of segments.
  */
-export type FaultKind = 'latency' | 'fail' | 'hang-before' | 'hang-after' | 'hang';
+export type FaultKind = 'latency' | 'fail' | 'hang-before' | 'hang-after' | 'hang' | 'answer';
 
 export type FaultRule = {
   method?: string;
@@ -19,6 +21,10 @@ export type FaultRule = {
   times?: number;
   status?: number;
   message?: string;
+  /** The text answered by `answer`. */
+  body?: string;
+  /** Its "Content-Type"; text/html unless the body is given, then application/json. */
+  contentType?: string;
 };
 
 export type ActiveFault = FaultRule & { id: string; remaining: number | null };
@@ -27,15 +33,18 @@ export type FaultAction =
   | { kind: 'delay'; ms: number }
   | { kind: 'fail'; status: number; message: string }
   | { kind: 'hang-before'; ms: number }
-  | { kind: 'hang-after'; ms: number };
+  | { kind: 'hang-after'; ms: number }
+  | { kind: 'answer'; status: number; body: string; contentType: string };
 
 export const DEFAULT_LATENCY_MS = 1000;
 export const DEFAULT_HANG_MS = 60_000;
 /** Node fires longer timers at once. */
 export const MAX_DELAY_MS = 2 ** 31 - 1;
 export const DEFAULT_FAIL_MESSAGE = 'Falha simulada pelo servidor de testes.';
+export const DEFAULT_ANSWER_PAGE =
+  '<!DOCTYPE html><html><head><title>Acesso</title></head><body><p>Entre na rede para continuar.</p></body></html>';
 
-const KINDS: readonly FaultKind[] = ['latency', 'fail', 'hang-before', 'hang-after', 'hang'];
+const KINDS: readonly FaultKind[] = ['latency', 'fail', 'hang-before', 'hang-after', 'hang', 'answer'];
 
 export interface FaultController {
   readonly enabled: boolean;
@@ -102,7 +111,7 @@ export function validateRule(value: unknown): FaultRule {
   const rule = asDoc(value, 'Regra de falha');
   const fail = (text: string) => badRequest(`Regra de falha: ${text}`);
   if (typeof rule.kind !== 'string' || !KINDS.includes(rule.kind as FaultKind)) {
-    throw fail('kind deve ser latency, fail, hang-before ou hang-after.');
+    throw fail('kind deve ser latency, fail, hang-before, hang-after ou answer.');
   }
   if (typeof rule.path !== 'string' || rule.path === '') throw fail('path é obrigatório.');
   const optionalNumber = (field: string, min: number) => {
@@ -120,6 +129,9 @@ export function validateRule(value: unknown): FaultRule {
   if (rule.method !== undefined && typeof rule.method !== 'string') throw fail('method deve ser um texto.');
   if (rule.message !== undefined && typeof rule.message !== 'string')
     throw fail('message deve ser um texto.');
+  if (rule.body !== undefined && typeof rule.body !== 'string') throw fail('body deve ser um texto.');
+  if (rule.contentType !== undefined && typeof rule.contentType !== 'string')
+    throw fail('contentType deve ser um texto.');
   return {
     kind: rule.kind as FaultKind,
     path: rule.path,
@@ -128,6 +140,8 @@ export function validateRule(value: unknown): FaultRule {
     times: optionalNumber('times', 1),
     status,
     message: rule.message as string | undefined,
+    ...(rule.body !== undefined ? { body: rule.body as string } : {}),
+    ...(rule.contentType !== undefined ? { contentType: rule.contentType as string } : {}),
   };
 }
 
@@ -148,7 +162,7 @@ export class Faults implements FaultController {
     this.guard();
     const valid = validateRule(rule);
     const id = `f${this.next++}`;
-    const remaining = valid.times ?? (valid.kind === 'fail' ? 1 : null);
+    const remaining = valid.times ?? (valid.kind === 'fail' || valid.kind === 'answer' ? 1 : null);
     this.rules.push({ ...valid, id, remaining, matches: compile(valid.path) });
     return id;
   }
@@ -209,6 +223,15 @@ export class Faults implements FaultController {
     }
     if (rule.kind === 'fail') {
       return { kind: 'fail', status: rule.status ?? 500, message: rule.message ?? DEFAULT_FAIL_MESSAGE };
+    }
+    if (rule.kind === 'answer') {
+      return {
+        kind: 'answer',
+        status: rule.status ?? 200,
+        body: rule.body ?? DEFAULT_ANSWER_PAGE,
+        contentType:
+          rule.contentType ?? (rule.body === undefined ? 'text/html; charset=utf-8' : 'application/json'),
+      };
     }
     if (rule.kind === 'latency') return { kind: 'delay', ms: rule.delayMs ?? DEFAULT_LATENCY_MS };
     return {

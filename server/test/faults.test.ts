@@ -131,6 +131,21 @@ describe('fault injection on the wire', () => {
     expect(server.stores.calibrations.points(5001)[0].value).toBe('10,0001');
   });
 
+  it('answer sends its page (or body) with status 200 instead of handling the request, once', async () => {
+    server.faults.add({ kind: 'answer', method: 'PUT', path: '/api/calibrations/*' });
+    server.faults.add({ kind: 'answer', path: '/api/calibrations/5001/standards', body: 'null' });
+    const page = await server.call('PUT', 'api/calibrations/5001', { body: { id: 5001, observation: 'x' } });
+    expect([page.status, page.headers.get('content-type'), page.text.startsWith('<!DOCTYPE html>')]).toEqual([
+      200,
+      'text/html; charset=utf-8',
+      true,
+    ]);
+    expect(server.stores.calibrations.getById(5001).observation).not.toBe('x');
+    const empty = await server.call('GET', 'api/calibrations/5001/standards');
+    expect([empty.status, empty.text]).toEqual([200, 'null']);
+    expect((await server.call('GET', 'api/calibrations/5001/standards')).json()).toEqual(expect.any(Array));
+  });
+
   it('makes the reachability check fail, which the app reads as off-line', async () => {
     server.faults.add({ kind: 'fail', path: '/status', status: 503 });
     const res = await server.call('GET', 'status', { token: null });

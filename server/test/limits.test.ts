@@ -293,4 +293,78 @@ describe('connections', () => {
       await server.close();
     }
   });
+
+  const connected = ({ socket }: ReturnType<typeof connect>) =>
+    new Promise((resolve) => socket.once('connect', resolve));
+
+  it('caps the connections of one address, and serves that address again when they go', async () => {
+    const server = await testServer({ limits: { maxConnectionsPerAddress: 3 } });
+    try {
+      const held = [connect(server), connect(server), connect(server)];
+      await Promise.all(held.map(connected));
+      const extra = connect(server);
+      extra.socket.write('GET /status HTTP/1.1\r\nHost: localhost\r\n\r\n');
+      expect(await extra.closed).toBe('');
+      // The places held stay usable.
+      held[0].socket.write('GET /status HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n');
+      expect(await held[0].closed).toMatch(/^HTTP\/1\.1 200[\s\S]*OK$/);
+      for (const { socket } of held) socket.destroy();
+      await Promise.all(held.map(({ closed }) => closed));
+      let answer: string | undefined;
+      for (let attempt = 0; attempt < 50 && answer === undefined; attempt++) {
+        answer = await rawRequest(server, { path: '/status' }).then(
+          (res) => res.text,
+          () => undefined,
+        );
+      }
+      expect(answer).toBe('OK');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('closes a connection that sends no request sooner than one that has sent one', async () => {
+    const server = await testServer({ limits: { firstRequestTimeoutMs: 150, keepAliveTimeoutMs: 5000 } });
+    try {
+      const silent = connect(server);
+      const served = connect(server);
+      await Promise.all([connected(silent), connected(served)]);
+      served.socket.write('GET /status HTTP/1.1\r\nHost: localhost\r\n\r\n');
+      let closedServed = false;
+      void served.closed.then(() => (closedServed = true));
+      const started = Date.now();
+      expect(await silent.closed).toBe('');
+      expect(Date.now() - started).toBeLessThan(2000);
+      // The one that sent a request is still open, kept alive for its next one.
+      expect(closedServed).toBe(false);
+      served.socket.write('GET /status HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n');
+      expect((await served.closed).match(/HTTP\/1\.1 200/g)).toHaveLength(2);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('answers a request without a valid token with 401 and closes, without reading the body', async () => {
+    const server = await testServer();
+    try {
+      for (const token of ['', 'integration-token: nao-vale\r\n']) {
+        const { socket, closed } = connect(server);
+        // Announces 50 MB and sends a few bytes of it: the answer and the close come at once.
+        socket.write(
+          `PUT /api/eimes/1006 HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n${token}` +
+            'Content-Length: 50000000\r\n\r\n{"notes":"',
+        );
+        const text = await closed;
+        expect(text).toMatch(/^HTTP\/1\.1 401/);
+        expect(text).toMatch(/connection: close/i);
+        expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toEqual({
+          message: 'Token de integração ausente ou inválido.',
+        });
+      }
+      // With a valid token the same connection stays to read the body.
+      expect((await server.call('GET', 'api/eimes/1006')).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
 });

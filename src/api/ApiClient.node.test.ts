@@ -7,9 +7,11 @@ import {
   INVALID_TOKEN_MESSAGE,
   NetworkError,
   NotConfiguredError,
+  NotDataError,
   TimeoutError,
   type DeviceIdentitySource,
 } from './ApiClient';
+import { advance, flushPromises, track } from '../testing/flushTimers';
 
 interface Received {
   method: string;
@@ -270,11 +272,9 @@ describe('bodies', () => {
   it.each([
     { text: '{"result":[{"id":1}]}', decoded: { result: [{ id: 1 }] } },
     { text: '[1,2]', decoded: [1, 2] },
-    { text: 'OK', decoded: 'OK' },
     { text: '"OK"', decoded: 'OK' },
     { text: 'null', decoded: null },
     { text: '42', decoded: 42 },
-    { text: '<html>not json {', decoded: '<html>not json {' },
     { text: '', decoded: '' },
   ] satisfies { text: string; decoded: unknown }[])(
     'decodes the 2xx body $text',
@@ -284,6 +284,47 @@ describe('bodies', () => {
       await expect(client.get('api/x')).resolves.toEqual(decoded);
     },
   );
+
+  it.each([
+    { text: 'OK', decoded: 'OK' },
+    { text: '"OK"', decoded: 'OK' },
+    { text: '<html>not json {', decoded: '<html>not json {' },
+    { text: '', decoded: '' },
+  ] satisfies { text: string; decoded: unknown }[])(
+    'decodes the 2xx body $text where a text may come',
+    async ({ text, decoded }) => {
+      reply = () => ({ status: 200, body: text });
+      const client = await configured();
+      await expect(client.getText('api/x')).resolves.toEqual(decoded);
+    },
+  );
+
+  it.each([
+    { case: 'an HTML page', text: '<!DOCTYPE html><html><body>Entrar na rede</body></html>' },
+    { case: 'a bare word', text: 'OK' },
+    { case: 'broken JSON', text: '{"id": 1' },
+  ] satisfies { case: string; text: string }[])(
+    'fails every JSON request answered 200 with $case',
+    async ({ text }) => {
+      reply = () => ({ status: 200, body: text });
+      const client = await configured();
+      for (const send of [
+        () => client.get('api/x'),
+        () => client.put('api/eimes/1', { id: 1 }),
+        () => client.post('api/x', []),
+        () => client.delete('api/x'),
+      ]) {
+        await expect(send()).rejects.toThrow(new NotDataError());
+      }
+      expect(String(new NotDataError().message)).toBe('O servidor respondeu com uma página em vez de dados.');
+    },
+  );
+
+  it('counts a status page answered with HTML as not reachable', async () => {
+    reply = () => ({ status: 200, body: '<html>OK</html>' });
+    const client = await configured();
+    await expect(client.isOnline()).resolves.toBe(false);
+  });
 
   it('accepts every 2xx status', async () => {
     reply = () => ({ status: 201, body: '{"id":9}' });
@@ -396,8 +437,8 @@ describe('time-out', () => {
         (error: unknown) => (outcome = error),
       );
       await arrival;
-      // Let the client read whatever the server already sent.
-      await new Promise((resolve) => setImmediate(resolve));
+      // Let the client read whatever the server already sent (the limit counts from the last byte).
+      await flushPromises(20);
 
       jest.advanceTimersByTime(7999);
       await new Promise((resolve) => setImmediate(resolve));
@@ -410,6 +451,38 @@ describe('time-out', () => {
     },
   );
 
+  it('counts silence, not the whole answer: a body that keeps coming for 40 s arrives', async () => {
+    reply = () => ({ hang: 'mid-body' });
+    const client = await configured();
+    const arrival = nextArrival();
+    const request = track(client.get('api/standardsToUse'));
+    await arrival;
+    for (let chunk = 0; chunk < 5; chunk += 1) {
+      await advance(7900);
+      expect(request.settled).toBe(false);
+      hanging[0].write(' ');
+      await flushPromises();
+    }
+    hanging[0].end('1}');
+    await expect(request.promise).resolves.toEqual({ partial: 1 });
+  });
+
+  it('fails 8000 ms after the last chunk when the body stops coming', async () => {
+    reply = () => ({ hang: 'mid-body' });
+    const client = await configured();
+    const arrival = nextArrival();
+    const request = track(client.get('api/standardsToUse'));
+    await arrival;
+    await advance(6000);
+    hanging[0].write(' ');
+    await flushPromises();
+    await advance(7999);
+    expect(request.settled).toBe(false);
+    await advance(1);
+    expect(String(request.error)).toBe('O servidor não respondeu em 8 segundos.');
+    expect(request.error).toBeInstanceOf(TimeoutError);
+  });
+
   it('clears its timer once the answer is in, success or failure', async () => {
     const client = await configured();
     await client.get('status');
@@ -421,7 +494,7 @@ describe('time-out', () => {
   });
 
   it('gives each of several requests under way its own time-out', async () => {
-    reply = (request) => (request.url === '/fast' ? { body: 'done' } : { hang: 'before-headers' });
+    reply = (request) => (request.url === '/fast' ? { body: '"done"' } : { hang: 'before-headers' });
     const client = await configured();
     const arrival = nextArrival();
     const slow = client.get('slow').catch((error: unknown) => error);

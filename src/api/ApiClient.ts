@@ -12,7 +12,7 @@ export type QueryValue = QueryScalar | readonly QueryScalar[];
 export type QueryParams = Readonly<Record<string, QueryValue>>;
 
 export interface ApiClientOptions {
-  /** Per-request time-out, 8000 ms unless a test asks otherwise. */
+  /** Per-request limit on silence (no byte for this long), 8000 ms unless a test asks otherwise. */
   timeoutMs?: number;
 }
 
@@ -106,11 +106,30 @@ export function headerSafe(value: string): string {
   return /^[\t\x20-\x7e]*$/.test(value) ? value : encodeURIComponent(value);
 }
 
-/** 2xx bodies: JSON when the text parses as JSON, the text otherwise (so an empty body is the empty text). */
-function decodeBody(text: string): unknown {
+/**
+ * A 2xx answer whose body is not the JSON asked for: an HTML page (a proxy's or a captive portal's login, a
+ * web server's error page sent with status 200) or any other text. Never a success, so that nothing takes
+ * such an answer for a record or for a save made.
+ */
+export class NotDataError extends MessageError {
+  constructor() {
+    super('O servidor respondeu com uma página em vez de dados.');
+    this.name = 'NotDataError';
+  }
+}
+
+/** What a 2xx body must be: JSON (every endpoint's answer), or any text (the reachability check, a setting). */
+type Expected = 'json' | 'text';
+
+/**
+ * 2xx bodies: JSON when the text parses as JSON; an empty body is the empty text (the answer of a save).
+ * Any other text is that text where a text may come, and a `NotDataError` where JSON is expected.
+ */
+function decodeBody(text: string, expected: Expected): unknown {
   try {
     return JSON.parse(text);
   } catch {
+    if (expected === 'json' && text.trim() !== '') throw new NotDataError();
     return text;
   }
 }
@@ -129,6 +148,24 @@ function serverMessage(text: string): string | undefined {
 }
 
 type Method = 'GET' | 'PUT' | 'POST' | 'DELETE';
+
+/**
+ * The body as text, read chunk by chunk where the platform streams it (browsers, Node), calling `heard`
+ * after each chunk. Where it does not (React Native's fetch has no `body`), the text in one piece.
+ */
+async function bodyText(response: Response, heard: () => void): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader) return response.text();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    heard();
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
 
 export class ApiClient {
   private readonly identity: DeviceIdentitySource;
@@ -169,27 +206,35 @@ export class ApiClient {
 
   async isOnline(): Promise<boolean> {
     try {
-      return (await this.get('status')) === 'OK';
+      return (await this.getText('status')) === 'OK';
     } catch {
       return false;
     }
   }
 
-  /** `T` is what the caller expects the server to answer; nothing checks it (see `request`). */
+  /**
+   * `T` is what the caller expects the server to answer; nothing checks it (see `request`) beyond its being
+   * JSON: a 2xx body that is not fails with `NotDataError`, as it does for `put`, `post` and `delete`.
+   */
   get<T = unknown>(path: string, query?: QueryParams): Promise<T> {
-    return this.request<T>('GET', path, query, undefined);
+    return this.request<T>('GET', path, query, undefined, 'json');
+  }
+
+  /** A GET whose 2xx body may be plain text (decoded as JSON when it is JSON). */
+  getText<T = unknown>(path: string): Promise<T | string> {
+    return this.request<T | string>('GET', path, undefined, undefined, 'text');
   }
 
   put<T = unknown>(path: string, body: unknown): Promise<T> {
-    return this.request<T>('PUT', path, undefined, body);
+    return this.request<T>('PUT', path, undefined, body, 'json');
   }
 
   post<T = unknown>(path: string, body?: unknown): Promise<T> {
-    return this.request<T>('POST', path, undefined, body);
+    return this.request<T>('POST', path, undefined, body, 'json');
   }
 
   delete<T = unknown>(path: string): Promise<T> {
-    return this.request<T>('DELETE', path, undefined, undefined);
+    return this.request<T>('DELETE', path, undefined, undefined, 'json');
   }
 
   private async request<T>(
@@ -197,6 +242,7 @@ export class ApiClient {
     path: string,
     query: QueryParams | undefined,
     body: unknown,
+    expected: Expected,
   ): Promise<T> {
     if (this.baseURL === undefined) throw new NotConfiguredError();
     const search = encodeQuery(query);
@@ -206,10 +252,17 @@ export class ApiClient {
     const timeoutMs = this.timeoutMs;
     const controller = new AbortController();
     let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The limit is on silence: it runs from the request to the first answer and again after every chunk of
+    // the body, so a large answer on a slow link finishes while a server that stops sending still fails.
+    const heard = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, timeoutMs);
+    };
+    heard();
     try {
       const response = await fetch(url, {
         method,
@@ -218,11 +271,11 @@ export class ApiClient {
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: controller.signal,
       });
-      // The time-out covers the whole answer, body included.
-      const text = await response.text();
+      heard();
+      const text = await bodyText(response, heard);
       // The one unchecked cast of the app: the decoded answer is taken to be the record type the endpoint
       // promises. Callers that must survive a wrong shape (the reference lists) test it before storing.
-      if (response.status >= 200 && response.status <= 299) return decodeBody(text) as T;
+      if (response.status >= 200 && response.status <= 299) return decodeBody(text, expected) as T;
       if (response.status === 401) throw new ApiError(INVALID_TOKEN_MESSAGE, 401, false);
       const message = serverMessage(text);
       throw message !== undefined
@@ -230,7 +283,7 @@ export class ApiClient {
         : new ApiError(`O servidor respondeu com o status ${response.status}.`, response.status, false);
     } catch (error) {
       if (timedOut) throw new TimeoutError(timeoutMs);
-      if (error instanceof ApiError) throw error;
+      if (error instanceof ApiError || error instanceof NotDataError) throw error;
       throw new NetworkError(error);
     } finally {
       clearTimeout(timer);

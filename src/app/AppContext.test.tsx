@@ -274,6 +274,23 @@ describe('app context: reachability', () => {
     expect(probe.calls).toBe(5);
   });
 
+  it('comes back on-line without any network event: the re-check asks the server, not the cached state', async () => {
+    // The browser still says "not connected" (no `online` event came), though the server answers again.
+    const network = fakeNetwork(false);
+    const probe = controlledProbe();
+    renderProvider(network, probe);
+    await act(async () => undefined);
+    expect(banner()).not.toBeNull();
+    expect(probe.calls).toBe(0);
+
+    await advance(30_000);
+    expect(probe.calls).toBe(1);
+    await probe.answer(true);
+    expect(captured.isOnline).toBe(true);
+    expect(banner()).toBeNull();
+    expect(network.connected).toBe(false);
+  });
+
   it('stops asking again when unmounted', async () => {
     const probe = probeAnswering(false);
     const { unmount } = renderProvider(fakeNetwork(), probe);

@@ -8,6 +8,8 @@ import { AppProvider, type AppProviderProps } from './AppContext';
 import { AppScreens } from './appScreensChunk';
 import { DialogHost } from './DialogHost';
 import { LoaderView } from './LoaderView';
+import { appTab } from './tab/appTab';
+import { TabGate } from './tab/TabGate';
 
 export type RootLayoutProps = Omit<AppProviderProps, 'children'> & {
   /** What the app context wraps; the navigation unless a test puts something else there. */
@@ -19,9 +21,12 @@ export function RootLayout({ children, ...appProps }: RootLayoutProps) {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <SafeAreaView style={styles.root}>
-          <AppProvider {...appProps}>
-            <AppScreens>{children}</AppScreens>
-          </AppProvider>
+          {/* Nothing of the app runs in a tab that does not hold it, not even the reachability check. */}
+          <TabGate lock={appTab}>
+            <AppProvider {...appProps}>
+              <AppScreens>{children}</AppScreens>
+            </AppProvider>
+          </TabGate>
           <LoaderView />
           <StatusBar style="light" />
           <DialogHost />

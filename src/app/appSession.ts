@@ -77,11 +77,16 @@ export function createAppSession(netInfo: NetworkInfo, apiClient: ServerProbe): 
     changed();
   }
 
-  // Never fails: no connection, a device query that fails and any server answer but "OK" are off-line.
-  async function checkIsOnline(): Promise<CheckResult> {
+  // Never fails: no connection, a device query that fails and any server answer but "OK" are off-line. The
+  // re-check while off-line skips the device query: the platform's state can stay "not connected" after the
+  // network came back (a browser that fires no `online` event after an off-line reload), and only the server
+  // can say that it answers again.
+  async function checkIsOnline(askServer: boolean): Promise<CheckResult> {
     try {
-      const state = await netInfo.fetch();
-      if (!state.isConnected) return { online: false, answered: true };
+      if (!askServer) {
+        const state = await netInfo.fetch();
+        if (!state.isConnected) return { online: false, answered: true };
+      }
       if (apiClient.isConfigured === false) return { online: false, answered: false };
       return { online: (await apiClient.isOnline()) === true, answered: true };
     } catch {
@@ -97,16 +102,16 @@ export function createAppSession(netInfo: NetworkInfo, apiClient: ServerProbe): 
     if (!started || isOnline) return;
     recheck = setTimeout(() => {
       recheck = undefined;
-      if (running === 0) void checkOnline();
+      if (running === 0) void check(true);
     }, OFFLINE_RECHECK_MS);
   }
 
   // Each check stores its own result when it ends, so of two overlapping checks the later one wins.
-  async function checkOnline(): Promise<boolean> {
+  async function check(askServer: boolean): Promise<boolean> {
     running += 1;
     let result: CheckResult;
     try {
-      result = await checkIsOnline();
+      result = await checkIsOnline(askServer);
     } finally {
       running -= 1;
     }
@@ -114,6 +119,8 @@ export function createAppSession(netInfo: NetworkInfo, apiClient: ServerProbe): 
     if (running === 0) scheduleRecheck();
     return result.online;
   }
+
+  const checkOnline = () => check(false);
 
   return {
     get isOnline() {

@@ -15,7 +15,10 @@ import { useAppContext, type AppContextValue } from './AppContext';
 import { Dialogs, type DialogService } from './Dialogs';
 import { platformLinks, type Links } from './links';
 import { LoaderRef, type Loader } from './LoaderRef';
+import { createFirstListGate, type FirstListGate } from './sync/firstList';
 import { createUploadRunner, type UploadRunner } from './sync/updateDados';
+import { appTab } from './tab/appTab';
+import type { TabLock } from './tab/tabLock';
 
 /**
  * What a flow works with; flows take it as an argument, so a test hands them fakes. Flows and screens name
@@ -31,15 +34,20 @@ export type Collaborators = {
   passwordDigest: PasswordDigest;
   /** Runs uploads one at a time; one per process, shared by the login and the drawer. */
   uploads: UploadRunner;
+  /** When the first list after a login has been shown; what that screen does not need waits for it. */
+  firstList: FirstListGate;
   loader: Loader;
   dialogs: DialogService;
   /** Opens addresses in the platform's browser; knows the help page. */
   links: Links;
   app: AppContextValue;
   now: () => Date;
+  /** The tab that holds the app on the web; screens holding unsaved work keep it from being handed over. */
+  tab: TabLock;
 };
 
 const uploadRunner = createUploadRunner();
+const firstListGate = createFirstListGate();
 
 /** The real set; `app` is the live app context, whose members always read the current values. */
 export function createCollaborators(app: AppContextValue): Collaborators {
@@ -50,11 +58,13 @@ export function createCollaborators(app: AppContextValue): Collaborators {
     identity: deviceIdentity,
     passwordDigest: UserService,
     uploads: uploadRunner,
+    firstList: firstListGate,
     loader: LoaderRef,
     dialogs: Dialogs,
     links: platformLinks,
     app,
     now: () => new Date(),
+    tab: appTab,
   };
 }
 

@@ -567,3 +567,52 @@ describe('DataSet.addOrUpdateMany', () => {
     expect(stored()).toBeUndefined();
   });
 });
+
+describe('DataSet.snapshot', () => {
+  it('parses once for every reader until the stored text changes, by a write of the set or by any other means', async () => {
+    const { storage, rows } = setUp([{ id: 1 }, { id: 2 }]);
+    const parse = jest.spyOn(JSON, 'parse');
+    const [first, second] = await Promise.all([rows.snapshot(), rows.snapshot()]);
+    expect(second).toBe(first);
+    expect(await rows.snapshot()).toBe(first);
+    expect(parse).toHaveBeenCalledTimes(1);
+
+    await rows.addOrUpdate({ id: 3 });
+    expect((await rows.snapshot()).map((row) => row.id)).toEqual([1, 2, 3]);
+    storage.texts.set('@rows', JSON.stringify([{ id: 9 }]));
+    expect(await rows.snapshot()).toEqual([{ id: 9 }]);
+    parse.mockRestore();
+  });
+
+  it('fails on a stored text that is not a list, as every read does', async () => {
+    const storage = new MemoryStorage({ '@rows': '{"id":1}' });
+    await expect(new DataSet('rows', storage).snapshot()).rejects.toBeInstanceOf(CorruptDataSetError);
+  });
+});
+
+describe('DataSet.replaceRecords', () => {
+  it('replaces records over the shared read without parsing again, and stores what the next snapshot gives', async () => {
+    const { storage, rows, stored } = setUp([{ id: 1 }, { id: 2 }]);
+    const shared = await rows.snapshot();
+    const parse = jest.spyOn(JSON, 'parse');
+    await rows.replaceRecords((records) => {
+      records[1] = { ...records[1], name: 'novo' };
+      return records;
+    });
+    await rows.replaceRecords((records) => {
+      records[0] = { ...records[0], name: 'outro' };
+      return records;
+    });
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+    expect(shared).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(JSON.parse(stored()!)).toEqual([
+      { id: 1, name: 'outro' },
+      { id: 2, name: 'novo' },
+    ]);
+    // A write by other means is read before the change.
+    storage.texts.set('@rows', JSON.stringify([{ id: 9 }]));
+    expect(await rows.replaceRecords((records) => (records.length === 1 ? undefined : records))).toBe(false);
+    expect(await rows.snapshot()).toEqual([{ id: 9 }]);
+  });
+});

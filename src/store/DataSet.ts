@@ -49,6 +49,8 @@ export function runExclusive<R>(
 export class DataSet<T extends object = Record<string, unknown>> {
   readonly key: string;
   private readonly listeners = new Set<WriteListener<T>>();
+  /** The last snapshot and the stored text it was parsed from. */
+  private cached: { text: string | null; records: readonly T[] } | undefined;
 
   constructor(
     readonly repository: string,
@@ -67,6 +69,20 @@ export class DataSet<T extends object = Record<string, unknown>> {
     const records = predicate ? stored.filter(predicate) : stored;
     // Array.prototype.sort is stable: records that compare equal keep their stored order.
     return comparison ? records.sort(comparison) : records;
+  }
+
+  /**
+   * The stored records for reading only: parsed once and shared by every reader until the stored text
+   * changes, so that several readers of a large set (the drawer's count, the clean-up, the upload) pay one
+   * parse. The text is read each time, so a write by any means is seen. Callers must not change the array
+   * or its records.
+   */
+  async snapshot(): Promise<readonly T[]> {
+    const text = await this.storage.getItem(this.key);
+    if (this.cached && this.cached.text === text) return this.cached.records;
+    const records = this.parse(text);
+    this.cached = { text, records };
+    return records;
   }
 
   async clear(): Promise<void> {
@@ -201,7 +217,25 @@ export class DataSet<T extends object = Record<string, unknown>> {
     });
   }
 
+  /**
+   * As `update`, for a change that only replaces records: `change` gets a shallow copy of the shared
+   * snapshot's array (no parse when the stored text is the one last read) and must not change the records
+   * in it, only put others in their places. What it stores becomes the next snapshot.
+   */
+  replaceRecords(change: (records: T[]) => T[] | undefined | Promise<T[] | undefined>): Promise<boolean> {
+    return runExclusive(this.storage, this.key, async () => {
+      const next = await change([...(await this.snapshot())]);
+      if (next === undefined) return false;
+      const text = JSON.stringify(next);
+      await this.storage.setItem(this.key, text);
+      this.notify(next);
+      this.cached = { text, records: next };
+      return true;
+    });
+  }
+
   private notify(records: readonly T[]): void {
+    this.cached = undefined;
     for (const listener of this.listeners) {
       // A listener's failure is its own; the write has been made.
       try {
@@ -211,7 +245,10 @@ export class DataSet<T extends object = Record<string, unknown>> {
   }
 
   private async read(): Promise<T[]> {
-    const text = await this.storage.getItem(this.key);
+    return this.parse(await this.storage.getItem(this.key));
+  }
+
+  private parse(text: string | null): T[] {
     if (text === null) return [];
     let parsed: unknown;
     try {

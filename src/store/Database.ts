@@ -1,4 +1,5 @@
 import { DataSet, runExclusive } from './DataSet';
+import { Drafts } from './drafts';
 import type {
   Calibration,
   ConfigGeral,
@@ -71,6 +72,9 @@ export const LAST_LOGIN_KEY = '@lastLogin';
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Database extends DataSets {}
 
+/** The keys of the server's copies (the bases) of the stored records that the device may change. */
+export const BASE_KEYS = { eimes: 'eimeBases', calibrations: 'calibrationBases' } as const;
+
 /**
  * Every data set of the app. The pairing (`mobileDeviceConfigs`, which holds the integration token) lives in
  * the secure store. The users, with their password digests, live in the plain store encrypted under a key of
@@ -79,6 +83,16 @@ export interface Database extends DataSets {}
  */
 export class Database {
   private readonly plain: KeyValueStorage;
+  /**
+   * The records of `eimes` and `calibrations` as the server last gave them (the download, a save on the
+   * server, an upload), by `id`: an upload sends only what the device changed since. Kept apart from the
+   * records so that the records keep their shape and nothing ever sends a base to the server. A calibration's
+   * base has no points, standards or results: those parts are the technician's and are sent whole.
+   */
+  readonly eimeBases: DataSet<Eime>;
+  readonly calibrationBases: DataSet<Calibration>;
+  /** What was typed and not saved, one key per draft (see `Drafts`). */
+  readonly drafts: Drafts;
 
   constructor(plainStorage: KeyValueStorage, secureStorage: KeyValueStorage, sealedStorage: KeyValueStorage) {
     this.plain = plainStorage;
@@ -89,6 +103,9 @@ export class Database {
     };
     const sets = this as unknown as Record<DataSetName, DataSet<object>>;
     for (const name of dataSetNames) sets[name] = new DataSet(name, stores[DATA_SETS[name].store]);
+    this.eimeBases = new DataSet(BASE_KEYS.eimes, plainStorage);
+    this.calibrationBases = new DataSet(BASE_KEYS.calibrations, plainStorage);
+    this.drafts = new Drafts(plainStorage);
   }
 
   dataSet<N extends DataSetName>(name: N): DataSet<DataSetRecords[N]> {

@@ -1,6 +1,8 @@
 import dayjs from 'dayjs';
 
 import {
+  isRefusedDateText,
+  typedDateValue,
   formatDateOnly,
   formatLongDate,
   formatShortDate,
@@ -46,6 +48,24 @@ describe('parseTypedDate', () => {
   it.each(typedDateCases)('"$text" gives $value', ({ text, value }) => {
     expect(parseTypedDate(text)).toBe(value);
   });
+});
+
+describe('typed date fields', () => {
+  it.each([
+    { text: '05/03/2026 14:30', value: '2026-03-05 14:30:00', refused: false },
+    { text: '', value: null, refused: false },
+    { text: '  ', value: null, refused: false },
+    { text: undefined, value: null, refused: false },
+    { text: '01/12/2026', value: undefined, refused: true },
+    { text: '1/12/2026 8:00', value: undefined, refused: true },
+    { text: '31/02/2026 10:00', value: undefined, refused: true },
+  ] satisfies { text: string | undefined; value: string | null | undefined; refused: boolean }[])(
+    '"$text" gives $value (refused: $refused)',
+    ({ text, value, refused }) => {
+      expect(typedDateValue(text)).toBe(value);
+      expect(isRefusedDateText(text)).toBe(refused);
+    },
+  );
 });
 
 describe('stateDate', () => {

@@ -52,6 +52,25 @@ export function parseTypedDate(text: string | null | undefined): string | undefi
   return date.isValid() ? date.format(TYPED_DATE_FORMAT) : undefined;
 }
 
+export const INVALID_DATE_MESSAGE = 'Data inválida: use DD/MM/AAAA HH:mm.';
+
+/**
+ * The text of a date field that the save must refuse: one that is neither empty (which removes the date) nor
+ * a real date in the short form. Until the save, such a text leaves the record's date as it was.
+ */
+export function isRefusedDateText(text: string | null | undefined): boolean {
+  return typeof text === 'string' && text.trim() !== '' && parseTypedDate(text) === undefined;
+}
+
+/**
+ * The record's date after the technician typed `text`: the stored form of a real short date, null for an
+ * empty text (no date), or undefined when the text is refused and the stored date stays.
+ */
+export function typedDateValue(text: string | null | undefined): string | null | undefined {
+  if (isRefusedDateText(text)) return undefined;
+  return parseTypedDate(text) ?? null;
+}
+
 /** The JSON form of a date, as written in `stateDate`: ISO 8601 in UTC with milliseconds and "Z". */
 export function toStateDate(date: Date = new Date()): string {
   return date.toISOString();

@@ -6,7 +6,9 @@ import { createApis } from '../api/endpoints';
 import { createUserService } from '../api/UserService';
 import { createAppSession, type AppSession, type NetworkInfo } from '../app/appSession';
 import type { Collaborators } from '../app/collaborators';
+import { noFirstListGate } from '../app/sync/firstList';
 import { createUploadRunner } from '../app/sync/updateDados';
+import { createTabLock } from '../app/tab/tabLock';
 import { Database } from '../store/Database';
 import { MemoryStorage } from '../store/storage/memoryStorage';
 import { memorySealedStorage } from './sealedMemory';
@@ -65,6 +67,8 @@ export function createFlowWorld(): FlowWorld {
     links: recordingLinks(),
     passwordDigest: createUserService(TEST_SALT),
     uploads: createUploadRunner(),
+    tab: createTabLock(undefined),
+    firstList: noFirstListGate,
     clock: new Date('2026-03-10T12:00:00.000Z'),
     now: () => new Date(world.clock.getTime()),
   };

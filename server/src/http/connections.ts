@@ -19,6 +19,16 @@ export type ConnectionLimits = {
   socketTimeoutMs: number;
   /** Connections beyond it are closed at once. */
   maxConnections: number;
+  /**
+   * Open connections from one address; beyond it a new one is closed at once, so that one client can hold
+   * at most half the places of `maxConnections` (a laboratory's devices behind one NAT address still fit).
+   */
+  maxConnectionsPerAddress: number;
+  /**
+   * From the connection to its first request's headers: a socket that says nothing goes well before the
+   * header time-out, which gives a slow link time to send them.
+   */
+  firstRequestTimeoutMs: number;
   /** How often the header and request time-outs are checked. */
   checkIntervalMs: number;
 };
@@ -29,8 +39,62 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   keepAliveTimeoutMs: 65_000,
   socketTimeoutMs: 120_000,
   maxConnections: 512,
+  maxConnectionsPerAddress: 256,
+  firstRequestTimeoutMs: 4_000,
   checkIntervalMs: 1_000,
 };
+
+/**
+ * Caps the connections of each address and closes a connection whose first request has not come within
+ * `firstRequestTimeoutMs`. Sockets refused here never reach the HTTP parser.
+ */
+export function guardConnections(
+  server: http.Server,
+  { maxConnectionsPerAddress, firstRequestTimeoutMs }: ConnectionLimits,
+): void {
+  const open = new Map<string, number>();
+  const waiting = new WeakMap<Socket, ReturnType<typeof setTimeout>>();
+  server.prependListener('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > maxConnectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    const timer = setTimeout(() => socket.destroy(), firstRequestTimeoutMs);
+    timer.unref();
+    waiting.set(socket, timer);
+    socket.once('close', () => {
+      clearTimeout(timer);
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+  server.prependListener('request', (req: http.IncomingMessage) => {
+    const timer = waiting.get(req.socket);
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    waiting.delete(req.socket);
+  });
+}
+
+/**
+ * For an answer given before the request's body was read (a refused token): the connection closes once the
+ * answer is out instead of reading, and discarding, whatever body the client goes on sending.
+ */
+export function closeWithoutReading(req: http.IncomingMessage, res: http.ServerResponse): void {
+  const hasBody =
+    req.headers['content-length'] !== undefined || req.headers['transfer-encoding'] !== undefined;
+  if (!hasBody || req.complete) return;
+  res.setHeader('Connection', 'close');
+  res.once('finish', () => {
+    req.socket.end();
+    // A client still sending gets a little time to read the answer, then the socket goes.
+    setTimeout(() => req.socket.destroy(), 1000).unref();
+  });
+}
 
 const CLIENT_ERRORS: Record<string, [number, string]> = {
   ERR_HTTP_REQUEST_TIMEOUT: [408, 'A requisição não chegou inteira a tempo.'],

@@ -66,8 +66,9 @@ export class CalibrationsApi {
     await this.client.post(`api/calibrations/${segment(id)}/saveStandards`, buildStandardsBody(standards));
   }
 
-  async put(id: PathId, record: Calibration): Promise<void> {
-    await this.client.put(`api/calibrations/${segment(id)}`, record);
+  /** Yields the server's answer, the record as it stored it (unchecked). */
+  async put(id: PathId, record: Calibration): Promise<unknown> {
+    return this.client.put(`api/calibrations/${segment(id)}`, record);
   }
 
   async postUpdateEime(id: PathId, record: object): Promise<void> {

@@ -37,8 +37,9 @@ export class EimesApi {
       : this.client.get('api/eimes/standardsToUse');
   }
 
-  async put(id: PathId, record: Eime): Promise<void> {
-    await this.client.put(`api/eimes/${segment(id)}`, record);
+  /** Yields the server's answer, the record as it stored it with its due dates recomputed (unchecked). */
+  async put(id: PathId, record: Eime): Promise<unknown> {
+    return this.client.put(`api/eimes/${segment(id)}`, record);
   }
 
   /** Yields the new version's `id`. */

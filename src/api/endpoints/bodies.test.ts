@@ -84,3 +84,16 @@ describe('buildPointsBody', () => {
     );
   });
 });
+
+describe('entries that are not records', () => {
+  it('are left out of every body, and a standards list that is not a list sends no body', () => {
+    const points = [null, { calibrationId: 5, order: 1, value: '9', title: 'x' }, 'P2'] as never;
+    expect(buildPointsBody(points)).toEqual([{ calibrationId: 5, order: 1, value: '9' }]);
+    const standards = [null, { ...linked, points: [null, { orderPoint: 3 }] }] as never;
+    expect(buildStandardsBody(standards)?.map((entry) => entry.points)).toEqual([[{ orderPoint: 3 }]]);
+    expect(buildStandardEntry({ ...linked, points: { orderPoint: 1 } as never })).not.toHaveProperty(
+      'points',
+    );
+    for (const notAList of [{}, 'texto', 0]) expect(buildStandardsBody(notAList as never)).toBeUndefined();
+  });
+});

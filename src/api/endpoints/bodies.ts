@@ -1,9 +1,12 @@
+import { recordsOf } from '../../store/records';
 import type { PointEntry, StandardEntry, StandardSource } from './types';
 
-// The request bodies that the wizard, the standards screen and the upload all send: built here only.
+// The request bodies that the wizard, the standards screen and the upload all send: built here only. An
+// entry that is not a record (a `null` in a stored list) is left out, so that one bad entry cannot fail
+// every save of its calibration.
 
 export function buildPointsBody(points: readonly PointEntry[]): PointEntry[] {
-  return points.map((point) => ({
+  return recordsOf<PointEntry>(points).map((point) => ({
     calibrationId: point.calibrationId,
     order: point.order,
     value: point.value,
@@ -20,15 +23,22 @@ export function buildStandardEntry(standard: StandardSource): StandardEntry {
     useStandard: standard.useStandard,
     externalCertificate: standard.externalCertificate,
     nextCalDate: standard.eimeNextCalDate,
-    ...(standard.points != null
-      ? { points: standard.points.map((point) => ({ orderPoint: point.orderPoint })) }
+    ...(Array.isArray(standard.points)
+      ? {
+          points: recordsOf<{ orderPoint?: number | null }>(standard.points).map((point) => ({
+            orderPoint: point.orderPoint,
+          })),
+        }
       : {}),
   };
 }
 
-/** Undefined (the request goes without a body) when the calibration has no standards list. */
+/**
+ * Undefined (the request goes without a body, which changes nothing on the server) when the calibration has
+ * no standards list, or something that is not a list where it should be: never an empty list in its stead.
+ */
 export function buildStandardsBody(
   standards: readonly StandardSource[] | null | undefined,
 ): StandardEntry[] | undefined {
-  return standards == null ? undefined : standards.map(buildStandardEntry);
+  return Array.isArray(standards) ? recordsOf<StandardSource>(standards).map(buildStandardEntry) : undefined;
 }

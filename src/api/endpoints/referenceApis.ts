@@ -61,6 +61,7 @@ export class ConfigApi {
 
   /** The setting's value; null when the server has none (an empty answer is no value either). */
   async getByName(name: string): Promise<unknown> {
-    return noneWhenEmpty(await this.client.get(`/api/config/${segment(name)}`));
+    // A text: some servers write the value as a bare word rather than JSON (`settingValue` reads both).
+    return noneWhenEmpty(await this.client.getText(`/api/config/${segment(name)}`));
   }
 }

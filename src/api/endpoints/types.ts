@@ -77,6 +77,7 @@ export interface StandardEntry {
 /** The part of `ApiClient` that the wrappers call; `T` is the answer's expected type, unchecked. */
 export interface HttpClient {
   get<T = unknown>(path: string, query?: QueryParams): Promise<T>;
+  getText<T = unknown>(path: string): Promise<T | string>;
   put<T = unknown>(path: string, body: unknown): Promise<T>;
   post<T = unknown>(path: string, body?: unknown): Promise<T>;
   delete<T = unknown>(path: string): Promise<T>;

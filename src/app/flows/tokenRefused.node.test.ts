@@ -11,6 +11,7 @@ import { fetchCalibrations } from '../../pages/calibrations/list/fetchCalibratio
 import { loadEimeScreen } from '../../pages/eimes/eimeDetail';
 import { fetchEimes } from '../../pages/eimes/eimeList';
 import { EimeMobileState } from '../../store/mobileStates';
+import type { Eime } from '../../store/records';
 import { settle, useFlowTimers } from '../../testing/flushTimers';
 import type { FlowWorld } from '../../testing/flowWorld';
 import { useReferenceServer } from '../../testing/referenceServer';
@@ -71,9 +72,9 @@ describe('a refused integration token', () => {
     {
       screen: 'the upload',
       run: async (world: FlowWorld) => {
-        await world.db.eimes.bulkAdd([
-          { id: 1007, identification: 'PAQ-001', state: EimeMobileState.Changed },
-        ]);
+        // A whole record, as the server gave it, changed on the device.
+        const eime = env.server.stores.eimes.require(1007) as Eime;
+        await world.db.eimes.bulkAdd([{ ...eime, state: EimeMobileState.Changed }]);
         await updateDados(world, { cleanUp: false });
       },
       text: `Falha ao atualizar instrumento. ${INVALID_TOKEN_MESSAGE}`,

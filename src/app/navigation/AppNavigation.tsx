@@ -26,7 +26,7 @@ export function AppNavigation() {
     setWasSignedIn(signedUser !== undefined);
     if (signedUser) setConfigureNext(false);
   }
-  const request = useMemo<WelcomeRequest>(() => ({ configureNext: () => setConfigureNext(true) }), []);
+  const request = useMemo<WelcomeRequest>(() => ({ configureNext: (on) => setConfigureNext(on) }), []);
   return (
     <NavigationContainer
       ref={navigationRef}

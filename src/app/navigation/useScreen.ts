@@ -67,7 +67,16 @@ export function useScreen<R extends AppRoute, T extends ScreenFlow>(
   );
   // Read at each redraw: a flow redraws whenever it takes or drops unsaved work.
   const holdsWork = holdsUnsavedWork(flow.leaving);
-  useEffect(() => (holdsWork ? guardUnload() : undefined), [holdsWork]);
+  useEffect(() => {
+    if (!holdsWork) return undefined;
+    // Neither a closed tab nor a handover to another tab may drop the work.
+    const unguard = guardUnload();
+    const release = collaborators.tab.holdWork();
+    return () => {
+      unguard();
+      release();
+    };
+  }, [holdsWork, collaborators]);
   return { flow, params, version };
 }
 

@@ -2,6 +2,7 @@
 // `Calibration` by the screens, and its upload, goes through here, which alone asks whether the server can
 // be reached.
 import type { CalibrationFilters, PageRequest, StandardsToUseFilter } from '../../api/endpoints/types';
+import { storeBases } from '../../store/bases';
 import { toStateDate } from '../../store/dates';
 import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
 import {
@@ -17,6 +18,7 @@ import {
 } from '../../store/records';
 import type { Collaborators } from '../collaborators';
 import { expectList, expectObject } from '../flows/answers';
+import { FlowError } from '../flows/errorText';
 import type { OnDevice } from './eimeRecords';
 import { devicePage, readListPage, type ListPage } from './listPage';
 import { saveRecord, type RecordDeps } from './storedCopy';
@@ -101,8 +103,10 @@ export async function list(
 
 /**
  * The calibration's standards: the server's list online, unless a stored copy not yet uploaded holds a
- * newer one (confirming the server's would drop what was linked off-line); else the stored copy's.
- * Nothing when neither has the calibration.
+ * newer one (confirming the server's would drop what was linked off-line); else the stored copy's (a copy
+ * without a list has none). Nothing when neither has the calibration. An answer or a stored value that is
+ * not a list fails: taken for an empty list, a confirm would erase the calibration's standards. Entries that
+ * are not records are left out.
  */
 export async function readStandards(
   { db, api, app }: CalibrationRecordDeps,
@@ -110,9 +114,11 @@ export async function readStandards(
 ): Promise<CalibrationStandard[] | undefined> {
   const stored = await db.calibrations.getOne((c) => c?.id === id);
   if (app.isOnline && stored?.state !== CalibratioMobileState.Changed) {
-    return recordsOf<CalibrationStandard>(await api.calibrations.getStandards(id));
+    return recordsOf<CalibrationStandard>(expectList(await api.calibrations.getStandards(id), 'os padrões'));
   }
-  return stored === undefined ? undefined : recordsOf<CalibrationStandard>(stored.standards);
+  if (stored === undefined) return undefined;
+  if (stored.standards === undefined || stored.standards === null) return [];
+  return recordsOf<CalibrationStandard>(expectList(stored.standards, 'os padrões guardados no dispositivo'));
 }
 
 /** The instruments usable as standards: the server's answer to `query`, else the stored entries that pass. */
@@ -140,6 +146,7 @@ export function saveRecordFields(
   const fields = withoutParts(record);
   return saveRecord(deps, {
     set: deps.db.calibrations,
+    bases: deps.db.calibrationBases,
     id,
     changed: CalibratioMobileState.Changed,
     send: () => deps.api.calibrations.put(id, record),
@@ -206,18 +213,34 @@ export async function saveStandards(
 }
 
 /**
- * The upload of a calibration stored as `Changed`: its points, its standards, then the record without its
- * points and results.
+ * Gives up the device's changes of a stored calibration (one the server keeps refusing, say): the stored copy
+ * becomes the server's form for performing again, `Downloaded`, with its base and without drafts. Yields
+ * false without a connection, when only the server's copy could replace it.
  */
-export async function upload(
-  { api }: Pick<CalibrationRecordDeps, 'api'>,
-  calibration: Calibration,
-): Promise<void> {
-  const id = calibration.id;
-  await api.calibrations.savePoints(id, calibration.points ?? []);
-  await api.calibrations.saveStandards(id, calibration.standards);
-  const { points: _points, resultError: _resultError, ...record } = calibration;
-  await api.calibrations.put(id, record);
+export async function discardDeviceChanges(
+  { db, api, app, now }: CalibrationRecordDeps & Pick<Collaborators, 'now'>,
+  id: number,
+): Promise<boolean> {
+  if (!app.isOnline) return false;
+  const form = expectObject<Calibration>(await api.calibrations.getForPerform(id), 'a calibração');
+  if (form.id !== id) throw new FlowError('O servidor respondeu outra calibração.');
+  const stateDate = toStateDate(now());
+  await db.calibrations.update((records) => {
+    const index = records.findIndex((record) => record?.id === id);
+    if (index < 0) return undefined;
+    records[index] = { ...form, state: CalibratioMobileState.Downloaded, stateDate };
+    return records;
+  });
+  await storeBases(db.calibrationBases, [withoutParts(form)]);
+  await db.drafts.clear('wizard', id);
+  await db.drafts.clear('calibration', id);
+  return true;
+}
+
+/** Whether the device holds changes of the calibration that wait for the upload. */
+export async function hasUnsentChanges({ db }: Pick<Collaborators, 'db'>, id: number): Promise<boolean> {
+  const stored = await db.calibrations.getOne((record) => record?.id === id);
+  return stored?.state === CalibratioMobileState.Changed;
 }
 
 /** Downloads come from the server only. */
@@ -248,10 +271,22 @@ export async function storeDownloaded(
     (stored) => stored.state === CalibratioMobileState.Changed,
   );
   const kept = new Set(keptForms.map((form) => form.id));
-  await db.eimes.addOrUpdateMany(
-    fetched.flatMap(({ form, eime }) => (eime && !kept.has(form.id) ? [{ ...eime, stateDate }] : [])),
+  const eimes = fetched.flatMap(({ form, eime }) => (eime && !kept.has(form.id) ? [eime] : []));
+  const keptEimes = await db.eimes.addOrUpdateMany(
+    eimes.map((eime) => ({ ...eime, stateDate })),
     (record) => record.id,
     (stored) => stored.state === EimeMobileState.Changed,
+  );
+  // The bases of what was stored: what the upload compares the device's edits with. A copy kept for its
+  // unsent changes keeps the base that those changes were made on.
+  const keptEimeIds = new Set(keptEimes.map((eime) => eime.id));
+  await storeBases(
+    db.calibrationBases,
+    fetched.flatMap(({ form }) => (kept.has(form.id) ? [] : [withoutParts(form)])),
+  );
+  await storeBases(
+    db.eimeBases,
+    eimes.filter((eime) => !keptEimeIds.has(eime.id)),
   );
   return kept;
 }

@@ -54,6 +54,7 @@ export async function list(
 export function save(deps: EimeRecordDeps, id: number, eime: Eime): Promise<'server' | 'device'> {
   return saveRecord(deps, {
     set: deps.db.eimes,
+    bases: deps.db.eimeBases,
     id,
     changed: EimeMobileState.Changed,
     send: () => deps.api.eimes.put(id, eime),
@@ -62,14 +63,22 @@ export function save(deps: EimeRecordDeps, id: number, eime: Eime): Promise<'ser
   });
 }
 
-/** The upload of an instrument stored as `Changed`: the whole stored record. */
-export function upload({ api }: Pick<EimeRecordDeps, 'api'>, eime: Eime): Promise<void> {
-  return api.eimes.put(eime.id, eime);
-}
+/** The answer of `createVersion` while the device holds unsent changes of the version. */
+export const UNSENT: unique symbol = Symbol('unsent');
 
-/** Asks the server for a new version of `id` made of `eime` (only the server makes one); yields its answer. */
-export async function createVersion({ api, app }: EimeRecordDeps, id: number, eime: Eime): Promise<unknown> {
+/**
+ * Asks the server for a new version of `id` made of `eime` (only the server makes one); yields its answer.
+ * Refused while a stored copy of `id` waits for the upload: the new version would leave those changes on a
+ * superseded version, which the server refuses to take.
+ */
+export async function createVersion(
+  { db, api, app }: EimeRecordDeps,
+  id: number,
+  eime: Eime,
+): Promise<unknown> {
   if (!app.isOnline) return OFFLINE;
+  const stored = await db.eimes.getOne((candidate) => isRecord(candidate) && candidate.id === id);
+  if (stored?.state === EimeMobileState.Changed) return UNSENT;
   return api.eimes.createNewVersion(id, eime);
 }
 

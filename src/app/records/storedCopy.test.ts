@@ -1,6 +1,6 @@
 import { DataSet } from '../../store/DataSet';
 import { MemoryStorage } from '../../store/storage/memoryStorage';
-import { saveRecord, type RecordSave } from './storedCopy';
+import { NO_STORED_COPY, saveRecord, type RecordSave } from './storedCopy';
 
 type Row = { id?: number | null; state?: number | null; stateDate?: string; a?: number; b?: number };
 
@@ -17,15 +17,6 @@ describe('saveRecord', () => {
       where: 'device',
       sent: false,
       rows: [{ ...STORED, a: 5, state: CHANGED }],
-    },
-    {
-      case: 'off-line without a stored copy, the record is appended',
-      online: false,
-      stored: [],
-      save: { sent: { a: 5 }, stored: { id: 7, a: 5 } },
-      where: 'device',
-      sent: false,
-      rows: [{ id: 7, a: 5, state: CHANGED }],
     },
     {
       case: 'on-line, the stored copy takes the fields sent, its state and stateDate kept',
@@ -90,5 +81,15 @@ describe('saveRecord', () => {
     );
     await expect(failing).rejects.toThrow('500');
     expect(await set.getMany()).toEqual([STORED]);
+  });
+
+  it('refuses an off-line save of a record that has no stored copy (opened on-line), storing nothing', async () => {
+    const set = new DataSet<Row>('rows', new MemoryStorage({ '@rows': '[]' }));
+    const refused = saveRecord(
+      { app: { isOnline: false } },
+      { set, id: 7, changed: CHANGED, send: async () => undefined, sent: { a: 5 }, stored: { id: 7, a: 5 } },
+    );
+    await expect(refused).rejects.toThrow(NO_STORED_COPY);
+    expect(await set.getMany()).toEqual([]);
   });
 });

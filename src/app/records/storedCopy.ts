@@ -1,5 +1,9 @@
 import type { Collaborators } from '../collaborators';
+import { FlowError } from '../flows/errorText';
+import { isBaseOf, mergeByChange } from '../../store/changes';
 import type { DataSet } from '../../store/DataSet';
+import { storeBases } from '../../store/bases';
+import { isRecord } from '../../store/records';
 
 // The device's copies of the records taken for off-line work, as every save of an instrument or a
 // calibration keeps them. The per-kind modules beside this one say what each save sends and stores; the
@@ -28,28 +32,69 @@ export function keepStoredCopyCurrent<T extends OfflineRecord>(
   return set.mergeIfStored(fields as Partial<T>, byId(id));
 }
 
+export const NO_STORED_COPY =
+  'Sem conexão com o servidor, e este registro não está guardado no dispositivo: nada foi salvo. Salve de novo quando houver conexão.';
+
 /**
  * The device's save: `record`'s fields onto the stored copy with its id (the fields it lacks, `stateDate`
- * among them, keep their stored values), or `record` appended when none is stored; marked `changed` for
- * the upload.
+ * among them, keep their stored values), marked `changed` for the upload. A record opened on-line that has
+ * no stored copy is refused: stored alone it would be a partial record that no upload could send.
  */
-export function storeChanged<T extends OfflineRecord>(
+export async function storeChanged<T extends OfflineRecord>(
   set: DataSet<T>,
   id: OfflineRecord['id'],
   record: T,
   changed: number,
 ): Promise<void> {
-  return set.addOrUpdate({ ...record, state: changed }, byId(id));
+  if (!(await set.mergeIfStored({ ...record, state: changed }, byId(id))))
+    throw new FlowError(NO_STORED_COPY);
+}
+
+/** Fields never taken from the server's answer onto a stored copy: the device's parts and its own fields. */
+const DEVICE_FIELDS = ['points', 'standards', 'resultError', 'state', 'stateDate'];
+
+/**
+ * After a save on the server that answered the record as it stored it (`saved`, due dates recomputed): a
+ * stored copy with a base takes the server's record for every field, except those it changed off-line since
+ * the base and that the on-line save did not change too (those wait for the upload); its base becomes
+ * `saved`, in the same turn of the set's queue. Yields false when the copy has no base (or none is stored),
+ * for the caller to keep it current the old way.
+ */
+async function rebaseStoredCopy<T extends OfflineRecord>(
+  set: DataSet<T>,
+  bases: DataSet<T>,
+  id: OfflineRecord['id'],
+  saved: T,
+): Promise<boolean> {
+  const base = (await bases.getOne((candidate) => isBaseOf(candidate, id))) as T | undefined;
+  if (!base) return false;
+  const fields = Object.fromEntries(
+    Object.entries(saved).filter(([field]) => !DEVICE_FIELDS.includes(field)),
+  ) as T;
+  return set.update(async (records) => {
+    const index = records.findIndex(byId(id));
+    if (index < 0) return undefined;
+    const stored = records[index];
+    // A field changed on both sides was just saved on-line: the later edit, so the server's value.
+    const { record, conflicts } = mergeByChange(base, stored, { ...stored, ...fields }, DEVICE_FIELDS);
+    for (const field of conflicts)
+      (record as Record<string, unknown>)[field] = (fields as Record<string, unknown>)[field];
+    records[index] = record;
+    await storeBases(bases, [fields]);
+    return records;
+  });
 }
 
 /** One save of a record, as it goes to the server or to the device. */
 export interface RecordSave<T extends OfflineRecord> {
   set: DataSet<T>;
+  /** The server's copies of the set's records (see `Database.eimeBases`). */
+  bases?: DataSet<T>;
   id: OfflineRecord['id'];
   /** The mobile state `Changed` of the record's kind. */
   changed: number;
   /** Sends the save to the server, in as many requests as it takes. */
-  send(): Promise<void>;
+  send(): Promise<unknown>;
   /**
    * What the stored copy takes once the server has the save: the fields sent, or `drop` when the save sent
    * everything the copy held, which then has nothing left to upload.
@@ -72,9 +117,16 @@ export async function saveRecord<T extends OfflineRecord>(
     await storeChanged(set, id, save.stored, save.changed);
     return 'device';
   }
-  await save.send();
+  const answer = await save.send();
   // Failing, it says the save failed: the next upload would undo it, and a second save repeats both.
   if (save.sent === 'drop') await set.remove(byId(id));
-  else await keepStoredCopyCurrent(set, id, save.sent);
+  else if (!(
+    save.bases &&
+    isRecord<T>(answer) &&
+    answer.id === id &&
+    (await rebaseStoredCopy(set, save.bases, id, answer))
+  )) {
+    await keepStoredCopyCurrent(set, id, save.sent);
+  }
   return 'server';
 }

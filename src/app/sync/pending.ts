@@ -11,7 +11,7 @@ export const countChanged = (records: readonly { state?: number | null }[], chan
   records.reduce((count, record) => (record.state === changed ? count + 1 : count), 0);
 
 export async function countPending(db: Pick<Database, 'calibrations' | 'eimes'>): Promise<PendingCount> {
-  const [calibrations, eimes] = await Promise.all([db.calibrations.getMany(), db.eimes.getMany()]);
+  const [calibrations, eimes] = await Promise.all([db.calibrations.snapshot(), db.eimes.snapshot()]);
   return {
     calibrations: countChanged(calibrations, CalibratioMobileState.Changed),
     eimes: countChanged(eimes, EimeMobileState.Changed),

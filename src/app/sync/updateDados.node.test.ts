@@ -7,6 +7,7 @@ import { flushPromises, settle, track, useFlowTimers, waitUntil } from '../../te
 import type { FlowWorld } from '../../testing/flowWorld';
 import { useReferenceServer } from '../../testing/referenceServer';
 import { gotoSyncList, type DrawerDeps } from '../../pages/drawer/drawerActions';
+import { createFirstListGate } from './firstList';
 import { MAX_DOWNLOAD_AGE_MS, updateDados, uploadSummary } from './updateDados';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -128,10 +129,10 @@ describe('clean-up at login', () => {
     await world.db.calibrations.bulkAdd([old]);
     await world.db.eimes.bulkAdd([{ id: 10, identification: 'BAL-X', stateDate: ago(40 * DAY) }]);
     // The technician's save is queued just before the clean-up's own write of the calibrations.
-    const update = world.db.calibrations.update.bind(world.db.calibrations);
-    jest.spyOn(world.db.calibrations, 'update').mockImplementationOnce((change) => {
+    const write = world.db.calibrations.replaceRecords.bind(world.db.calibrations);
+    jest.spyOn(world.db.calibrations, 'replaceRecords').mockImplementationOnce((change) => {
       void saveOffline(old, { observation: 'Salva durante a limpeza.' });
-      return update(change);
+      return write(change);
     });
     world.dialogs.answers.push(false);
 
@@ -270,7 +271,8 @@ describe('upload of changed records', () => {
       method: 'PUT',
       path: '/api/eimes/1008',
       kind: 'fail',
-      status: 409,
+      // A 5xx stops the run; a 4xx would set the record aside (below).
+      status: 503,
       message: 'Instrumento bloqueado.',
     });
     world.dialogs.answers.push(true, false);
@@ -306,7 +308,7 @@ describe('upload of changed records', () => {
       method: 'POST',
       path: '/api/calibrations/5002/saveStandards',
       kind: 'fail',
-      status: 422,
+      status: 500,
       message: 'Padrão sem certificado válido.',
     });
     world.dialogs.answers.push(true);
@@ -369,9 +371,13 @@ describe('upload of changed records', () => {
 
     await updateDados(world, { cleanUp: false });
 
-    expect(world.dialogs.shown.map((dialog) => dialog.message)).toContain(
-      'Falha ao atualizar instrumento. O instrumento 1003 não é a versão atual; a versão atual é a 1004.',
-    );
+    // Refused with 409: set aside, and named in the closing dialog with the server's message.
+    expect(world.dialogs.shown.at(-1)).toEqual({
+      kind: 'Ok',
+      title: 'Aviso',
+      message:
+        'Instrumento BAL-002 não enviado: O instrumento 1003 não é a versão atual; a versão atual é a 1004.',
+    });
     expect(await eimeState(1003)).toBe(EimeMobileState.Changed);
     expect(server.stores.eimes.require(1003).notes).not.toBe('Editado off-line.');
   });
@@ -391,28 +397,10 @@ describe('upload of changed records', () => {
     ]);
     expect(await calibrationState(calibration.id ?? 0)).toBe(CalibratioMobileState.Sinc);
     expect(world.dialogs.shown.filter((dialog) => dialog.title === 'Falha')).toEqual([]);
-    expect(world.dialogs.shown.at(-1)).toEqual({
-      kind: 'Ok',
-      title: 'Aviso',
-      message: 'Envio concluído: 1 calibração e 0 instrumentos.',
-    });
+    expect(world.dialogs.shown.filter((dialog) => dialog.kind === 'Ok')).toEqual([
+      { kind: 'Ok', title: 'Aviso', message: 'Envio concluído: 1 calibração e 0 instrumentos.' },
+    ]);
   });
-});
-
-describe('uploadSummary', () => {
-  it.each([
-    { sent: { calibrations: 3, eimes: 2 }, text: 'Envio concluído: 3 calibrações e 2 instrumentos.' },
-    { sent: { calibrations: 1, eimes: 1 }, text: 'Envio concluído: 1 calibração e 1 instrumento.' },
-    { sent: { calibrations: 0, eimes: 1 }, text: 'Envio concluído: 0 calibrações e 1 instrumento.' },
-    { sent: { calibrations: 0, eimes: 0 }, text: undefined },
-    { sent: { calibrations: 2, eimes: undefined }, text: undefined },
-    { sent: { calibrations: undefined, eimes: 1 }, text: undefined },
-  ] satisfies { sent: Parameters<typeof uploadSummary>[0]; text: string | undefined }[])(
-    '$sent gives $text',
-    ({ sent, text }) => {
-      expect(uploadSummary(sent)).toBe(text);
-    },
-  );
 });
 
 describe('a write that the server stored but never acknowledged', () => {
@@ -604,6 +592,39 @@ function recordWrites(): string[] {
   return writes;
 }
 
+describe('after a log-in', () => {
+  it('reads nothing and asks nothing until the first list has been shown and drawn', async () => {
+    const eime = await world.api.eimes.getById(1007);
+    await world.db.eimes.bulkAdd([{ ...eime, state: EimeMobileState.Changed }]);
+    world.dialogs.answers.push(true);
+    const firstList = createFirstListGate({ drawMs: 100 });
+    firstList.expect();
+    const reads: string[] = [];
+    const getItem = world.plain.getItem.bind(world.plain);
+    world.plain.getItem = async (key) => {
+      reads.push(key);
+      return getItem(key);
+    };
+
+    useFlowTimers();
+    try {
+      const upload = track(updateDados({ ...world, firstList }, { cleanUp: true }));
+      await flushPromises();
+      expect(world.loader.shown()).toEqual(['Verificando se há calibrações a serem atualizadas...']);
+      expect([reads, world.dialogs.shown]).toEqual([[], []]);
+      firstList.shown();
+      await jest.advanceTimersByTimeAsync(99);
+      expect(reads).toEqual([]);
+      await settle(upload.promise);
+    } finally {
+      jest.useRealTimers();
+    }
+    // The question, then how the upload went.
+    expect(world.dialogs.shown.map((dialog) => dialog.title)).toEqual(['Aviso', 'Aviso']);
+    expect(await eimeState(1007)).toBe(EimeMobileState.Sinc);
+  });
+});
+
 describe('whole-set writes, whatever the count', () => {
   it('the clean-up removes its old calibrations in one write and their instruments in one more', async () => {
     await world.db.calibrations.bulkAdd(
@@ -656,6 +677,37 @@ describe('whole-set writes, whatever the count', () => {
     await updateDados({ ...world, api: { ...world.api, eimes } }, { cleanUp: false });
 
     expect(marked).toEqual([[], [], [1001, 1002], [1001, 1002], [1001, 1002, 1003, 1004]]);
+    expect(writes).toEqual(['@eimes', '@eimes', '@eimes']);
+    expect((await world.db.eimes.getMany()).map((e) => e.state)).toEqual(ids.map(() => EimeMobileState.Sinc));
+  });
+
+  it('spaces the marks by their own cost: ten times the last write apart', async () => {
+    const ids = [1001, 1002, 1003, 1004, 1005, 1006, 1007, 1008, 1009, 1010];
+    await world.db.eimes.bulkAdd(
+      await Promise.all(
+        ids.map(async (id) => ({ ...(await world.api.eimes.getById(id)), state: EimeMobileState.Changed })),
+      ),
+    );
+    // Each request takes 600 ms of the device's clock, each write of the set 400 ms.
+    const markedBefore: number[] = [];
+    const eimes = Object.create(world.api.eimes) as Apis['eimes'];
+    eimes.put = async (id, record) => {
+      markedBefore.push((await world.db.eimes.getMany((e) => e.state === EimeMobileState.Sinc)).length);
+      await world.api.eimes.put(id, record);
+      world.clock = new Date(world.clock.getTime() + 600);
+    };
+    const writes = recordWrites();
+    const setItem = world.plain.setItem.bind(world.plain);
+    world.plain.setItem = async (key, text) => {
+      await setItem(key, text);
+      world.clock = new Date(world.clock.getTime() + 400);
+    };
+    world.dialogs.answers.push(true);
+
+    await updateDados({ ...world, api: { ...world.api, eimes } }, { cleanUp: false });
+
+    // A write after 1.2 s, the next 4 s (10 x 400 ms) after it, then the last one at the end.
+    expect(markedBefore).toEqual([0, 0, 2, 2, 2, 2, 2, 2, 2, 9]);
     expect(writes).toEqual(['@eimes', '@eimes', '@eimes']);
     expect((await world.db.eimes.getMany()).map((e) => e.state)).toEqual(ids.map(() => EimeMobileState.Sinc));
   });
@@ -723,4 +775,20 @@ describe('"Sincronizar" with nothing to send', () => {
     expect(world.loader.events).toEqual([]);
     expect(requests()).toEqual([]);
   });
+});
+
+describe('uploadSummary', () => {
+  it.each([
+    { sent: { calibrations: 3, eimes: 2 }, text: 'Envio concluído: 3 calibrações e 2 instrumentos.' },
+    { sent: { calibrations: 1, eimes: 1 }, text: 'Envio concluído: 1 calibração e 1 instrumento.' },
+    { sent: { calibrations: 0, eimes: 1 }, text: 'Envio concluído: 0 calibrações e 1 instrumento.' },
+    { sent: { calibrations: 0, eimes: 0 }, text: undefined },
+    { sent: { calibrations: 2, eimes: undefined }, text: undefined },
+    { sent: { calibrations: undefined, eimes: 1 }, text: undefined },
+  ] satisfies { sent: Parameters<typeof uploadSummary>[0]; text: string | undefined }[])(
+    '$sent gives $text',
+    ({ sent, text }) => {
+      expect(uploadSummary(sent)).toBe(text);
+    },
+  );
 });

@@ -6,10 +6,28 @@ import { createSerialQueue } from '../../store/serialQueue';
 import type { Calibration, Eime } from '../../store/records';
 import { numberAndSufix } from '../../store/registryNumber';
 import { showFailure } from '../flows/errorText';
-import * as calibrationRecords from '../records/calibrationRecords';
-import * as eimeRecords from '../records/eimeRecords';
+import {
+  bodyByChange,
+  calibrationLabel,
+  calibrationUdScreen,
+  createUploadReport,
+  eimeLabel,
+  eimeUdScreen,
+  isWholeCalibration,
+  isWholeEime,
+  reportFor,
+  savedBase,
+  setAsideWhenRefused,
+  type UploadReport,
+} from './uploadByChange';
+import { readBases, storeBases } from '../../store/bases';
+import { changedFields } from '../../store/changes';
+import { holderOf } from '../LoaderRef';
 
-export type UploadDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'now' | 'uploads'>;
+export type UploadDeps = Pick<
+  Collaborators,
+  'db' | 'api' | 'loader' | 'dialogs' | 'now' | 'uploads' | 'firstList'
+>;
 
 export type UploadOptions = {
   /** The login's run removes old untouched downloads first; the drawer's does not. */
@@ -27,39 +45,48 @@ export function isOld(stateDate: unknown, now: Date): boolean {
 
 type Tracked = { id?: number | null; state?: number | null };
 
-/** How often, at most, the `Sinc` marks collected while sending are written. */
+/** The `Sinc` marks collected while sending are written at most this often... */
 export const MARK_INTERVAL_MS = 1000;
+/** ...and at least this many times their last write's own time apart, so a large set costs its share only. */
+export const MARK_COST_SPACING = 10;
 
 /**
  * The `Sinc` marks of the records sent, kept until they are written together in one write of their set. A
  * record is marked only while the stored record is still exactly the one that was read and sent: the
  * comparison runs inside the set's write queue, so a save made on the device while the upload was under way
  * is never overwritten and stays `Changed` for the next upload. A record sent but not yet marked when the
- * app stops is sent again by the next upload.
+ * app stops is sent again by the next upload. A marked record takes the server's fields (`saved`), and its
+ * base becomes them, in the same turn of the set's queue: a record and its base always move together, so the
+ * next upload finds the device's changes against the copy that the record was last made from.
  */
-function sincMarks<T extends Tracked>(set: DataSet<T>, sinc: number) {
-  let pending: { id: T['id']; snapshot: string }[] = [];
+function sincMarks<T extends Tracked>(set: DataSet<T>, sinc: number, bases?: DataSet<T>) {
+  let pending: { id: T['id']; snapshot: string; saved?: T }[] = [];
   return {
-    add(sent: T): void {
-      pending.push({ id: sent.id, snapshot: JSON.stringify(sent) });
+    add(sent: T, saved?: T): void {
+      pending.push({ id: sent.id, snapshot: JSON.stringify(sent), saved });
     },
     async write(): Promise<void> {
       if (pending.length === 0) return;
       const marks = pending;
       pending = [];
-      await set.update((records) => {
+      // Marks only put new records in the places of the sent ones, so the shared read serves and no parse is
+      // paid per write.
+      await set.replaceRecords(async (records) => {
         // The first stored record of each id, as a search by id would find it.
         const positions = new Map<T['id'], number>();
         records.forEach((record, position) => {
           if (!positions.has(record.id)) positions.set(record.id, position);
         });
         let marked = false;
-        for (const { id, snapshot } of marks) {
+        const newBases = new Map<T['id'], T>();
+        for (const { id, snapshot, saved } of marks) {
           const position = positions.get(id);
           if (position === undefined || JSON.stringify(records[position]) !== snapshot) continue;
-          records[position] = { ...records[position], state: sinc };
+          records[position] = { ...records[position], ...saved, state: sinc };
+          if (saved) newBases.set(id, saved);
           marked = true;
         }
+        if (bases) await storeBases(bases, [...newBases.values()]);
         return marked ? records : undefined;
       });
     },
@@ -69,9 +96,10 @@ function sincMarks<T extends Tracked>(set: DataSet<T>, sinc: number) {
 type Marks = ReturnType<typeof sincMarks>;
 
 /**
- * Runs `send` for each item in turn, writing the marks it collects at most once every `MARK_INTERVAL_MS`,
- * and once more at the end. When a send fails, the marks of the items sent before it are written before
- * the failure goes on (a failure of that write is left for the next upload, which sends them again).
+ * Runs `send` for each item in turn, writing the marks it collects at most once every `MARK_INTERVAL_MS` and
+ * never sooner than `MARK_COST_SPACING` times the last write's time after it, and once more at the end. When
+ * a send fails, the marks of the items sent before it are written before the failure goes on (a failure of
+ * that write is left for the next upload, which sends them again).
  */
 async function sendEach<I>(
   now: () => Date,
@@ -83,12 +111,15 @@ async function sendEach<I>(
     for (const set of marks) await set.write();
   };
   let written = now().getTime();
+  let interval = MARK_INTERVAL_MS;
   try {
     for (const item of items) {
       await send(item);
-      if (now().getTime() - written >= MARK_INTERVAL_MS) {
+      if (now().getTime() - written >= interval) {
+        const start = now().getTime();
         await writeAll();
         written = now().getTime();
+        interval = Math.max(MARK_INTERVAL_MS, MARK_COST_SPACING * (written - start));
       }
     }
   } catch (error) {
@@ -107,19 +138,20 @@ const isOldDownload = (time: Date) => (c: Calibration) =>
 /**
  * Writes `eimes` with `change`, given the ids of the instruments that the stored calibrations refer to. The
  * calibrations' write queue is held meanwhile, so that no calibration is stored between that reading and
- * the instruments' write (the queues are always taken in this order: calibrations, then instruments).
+ * the instruments' write (the queues are always taken in this order: calibrations, then instruments). Both
+ * work on the shared read: the clean-up only leaves records out, it never changes one.
  */
 async function updateEimesInUse(
   db: UploadDeps['db'],
   change: (records: Eime[], used: ReadonlySet<number>) => Eime[] | undefined,
 ): Promise<void> {
-  await db.calibrations.update(async (calibrations) => {
+  await db.calibrations.replaceRecords(async (calibrations) => {
     const used = new Set<number>();
     for (const calibration of calibrations) {
       const id = calibration.eime?.id;
       if (id !== undefined && id !== null) used.add(id);
     }
-    await db.eimes.update((records) => change(records, used));
+    await db.eimes.replaceRecords((records) => change(records, used));
     return undefined;
   });
 }
@@ -135,7 +167,7 @@ export async function clearCalibracao(deps: UploadDeps): Promise<void> {
     const time = now();
     const old = isOldDownload(time);
     const eimeIds = new Set<number>();
-    await db.calibrations.update((records) => {
+    await db.calibrations.replaceRecords((records) => {
       const kept = records.filter((calibration) => !old(calibration));
       if (kept.length === records.length) return undefined;
       for (const calibration of records) {
@@ -185,22 +217,43 @@ export async function clearEime(deps: UploadDeps): Promise<void> {
 }
 
 /** Yields how many instruments the server took, or undefined when the step failed (it has said so). */
-export async function updateEime(deps: UploadDeps): Promise<number | undefined> {
-  const { db, loader, dialogs, now } = deps;
+export async function updateEime(
+  deps: UploadDeps,
+  report: UploadReport = createUploadReport([]),
+): Promise<number | undefined> {
+  const { db, api, loader, dialogs, now } = deps;
   let sent = 0;
   try {
-    const changed = await db.eimes.getMany((e) => e.state === EimeMobileState.Changed);
+    const changed = (await db.eimes.snapshot()).filter((e) => e.state === EimeMobileState.Changed);
     if (changed.length === 0) return sent;
     await dialogs.YesOrNo(
       'Aviso',
       'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
       async () => {
-        const marks = sincMarks(db.eimes, EimeMobileState.Sinc);
+        const marks = sincMarks(db.eimes, EimeMobileState.Sinc, db.eimeBases);
+        const bases = await readBases(db.eimeBases);
         await sendEach(now, changed, [marks], async (eime) => {
-          loader.show('Enviando ' + (eime.identification ?? '') + '...');
-          await eimeRecords.upload(deps, eime);
-          marks.add(eime);
-          sent += 1;
+          const label = eimeLabel(eime);
+          if (!isWholeEime(eime)) {
+            report.setAside(label, 'o registro guardado no dispositivo está incompleto.');
+            return;
+          }
+          const id = eime.id as number;
+          await setAsideWhenRefused(report, label, async () => {
+            loader.show('Enviando ' + (eime.identification ?? '') + '...');
+            const { body, current } = await bodyByChange(
+              eime,
+              bases.get(id),
+              () => api.eimes.getById(id),
+              report,
+              label,
+              eimeUdScreen,
+            );
+            const answer = await api.eimes.put(id, body);
+            // A record stored before bases were kept goes on without one, as it was sent before.
+            marks.add(eime, current && savedBase(answer, body, id));
+            sent += 1;
+          });
         });
       },
     );
@@ -212,11 +265,16 @@ export async function updateEime(deps: UploadDeps): Promise<number | undefined> 
 }
 
 /** Yields how many calibrations the server took whole, or undefined when the step failed (it has said so). */
-export async function updateCalibracao(deps: UploadDeps): Promise<number | undefined> {
-  const { db, loader, dialogs, now } = deps;
+export async function updateCalibracao(
+  deps: UploadDeps,
+  report: UploadReport = createUploadReport([]),
+): Promise<number | undefined> {
+  const { db, api, loader, dialogs, now } = deps;
   let sent = 0;
   try {
-    const changed = await db.calibrations.getMany((c) => c.state === CalibratioMobileState.Changed);
+    const changed = (await db.calibrations.snapshot()).filter(
+      (c) => c.state === CalibratioMobileState.Changed,
+    );
     if (changed.length === 0) return sent;
     await dialogs.YesOrNo(
       'Aviso',
@@ -225,26 +283,70 @@ export async function updateCalibracao(deps: UploadDeps): Promise<number | undef
         // The instruments are read once, not once per calibration. One changed on the device meanwhile is
         // sent as it was read, is then not marked (it no longer matches), and goes with the next upload.
         const eimes = new Map<number, Eime>();
-        for (const eime of await db.eimes.getMany()) {
+        for (const eime of await db.eimes.snapshot()) {
           if (typeof eime.id === 'number' && !eimes.has(eime.id)) eimes.set(eime.id, eime);
         }
-        const calibrationMarks = sincMarks(db.calibrations, CalibratioMobileState.Sinc);
-        const eimeMarks = sincMarks(db.eimes, EimeMobileState.Sinc);
+        const calibrationMarks = sincMarks(db.calibrations, CalibratioMobileState.Sinc, db.calibrationBases);
+        const eimeMarks = sincMarks(db.eimes, EimeMobileState.Sinc, db.eimeBases);
+        const calibrationBases = await readBases(db.calibrationBases);
+        const eimeBases = await readBases(db.eimeBases);
         await sendEach(now, changed, [calibrationMarks, eimeMarks], async (calibration) => {
-          loader.show('Enviando calibração ' + numberAndSufix(calibration) + '...');
-          await calibrationRecords.upload(deps, calibration);
-
-          const eimeId = calibration.eime?.id;
-          const eime = eimeId === undefined || eimeId === null ? undefined : eimes.get(eimeId);
-          if (eime) await eimeRecords.upload(deps, eime);
-
-          calibrationMarks.add(calibration);
-          sent += 1;
-          if (eime) {
-            eimeMarks.add(eime);
-            // A later calibration of the same instrument sends it as it will then be stored.
-            eimes.set(eimeId as number, { ...eime, state: EimeMobileState.Sinc });
+          const label = calibrationLabel(calibration);
+          if (!isWholeCalibration(calibration)) {
+            const damaged = calibration as Calibration;
+            report.setAside(
+              typeof damaged.number === 'number' ? label : `Calibração ${String(damaged.id)}`,
+              'o registro guardado no dispositivo está incompleto.',
+            );
+            return;
           }
+          await setAsideWhenRefused(report, label, async () => {
+            loader.show('Enviando calibração ' + numberAndSufix(calibration) + '...');
+            const id = calibration.id as number;
+            await api.calibrations.savePoints(id, calibration.points ?? []);
+            await api.calibrations.saveStandards(id, calibration.standards);
+            const { body, current } = await bodyByChange(
+              calibration,
+              calibrationBases.get(id),
+              () => api.calibrations.getById(id),
+              report,
+              label,
+              calibrationUdScreen,
+              ['points', 'resultError'],
+            );
+            const answer = await api.calibrations.put(id, body);
+
+            const eimeId = calibration.eime?.id;
+            const eime = eimeId === undefined || eimeId === null ? undefined : eimes.get(eimeId);
+            const sendsEime = eime !== undefined && isWholeEime(eime);
+            let eimeSaved: Eime | undefined;
+            if (sendsEime) {
+              const eimeBase = eimeBases.get(eimeId as number);
+              // An instrument unchanged since the server gave it has nothing to send.
+              if (eimeBase && changedFields(eimeBase, eime).length === 0) eimeSaved = eimeBase;
+              else {
+                const sent = await bodyByChange(
+                  eime,
+                  eimeBase,
+                  () => api.eimes.getById(eimeId as number),
+                  report,
+                  eimeLabel(eime),
+                  eimeUdScreen,
+                );
+                const eimeAnswer = await api.eimes.put(eimeId as number, sent.body);
+                if (sent.current) eimeSaved = savedBase(eimeAnswer, sent.body, eimeId as number);
+              }
+            }
+
+            calibrationMarks.add(calibration, current && savedBase(answer, body, id));
+            sent += 1;
+            if (sendsEime) {
+              eimeMarks.add(eime, eimeSaved);
+              // A later calibration of the same instrument sends it as it will then be stored.
+              eimes.set(eimeId as number, { ...eime, ...eimeSaved, state: EimeMobileState.Sinc });
+              if (eimeSaved) eimeBases.set(eimeId as number, eimeSaved);
+            }
+          });
         });
       },
     );
@@ -259,7 +361,7 @@ const plural = (count: number, one: string, many: string) => `${count} ${count =
 
 /**
  * How an upload went: "Envio concluído: 2 calibrações e 1 instrumento." once it sent anything and none of its
- * sending steps failed (undefined); undefined otherwise, as its questions and failure texts have said all.
+ * sending steps failed; undefined otherwise, as its questions and failure texts have said all.
  */
 export function uploadSummary(sent: {
   calibrations: number | undefined;
@@ -274,24 +376,33 @@ export function uploadSummary(sent: {
   )}.`;
 }
 
-async function runUpload(deps: UploadDeps, { cleanUp }: UploadOptions): Promise<void> {
+async function runUpload(shared: UploadDeps, { cleanUp }: UploadOptions): Promise<void> {
+  // A holder of the overlay of its own: a list fetch's hide over the drawer leaves the upload's overlay shown.
+  const deps = { ...shared, loader: holderOf(shared.loader) };
   // Synchronous up to here, so on an idle runner the login's hide comes after this text (a queued run shows
   // it when its turn comes).
   deps.loader.show('Verificando se há calibrações a serem atualizadas...');
-  const sent: Parameters<typeof uploadSummary>[0] = { calibrations: 0, eimes: 0 };
   try {
+    // After a login the first list is drawn before the sets are read.
+    await deps.firstList.whenShown();
     if (cleanUp) {
       await clearCalibracao(deps);
       await clearEime(deps);
     }
-    sent.eimes = await updateEime(deps);
-    sent.calibrations = await updateCalibracao(deps);
+    const report = await reportFor(deps.db);
+    const eimes = await updateEime(deps, report);
+    const calibrations = await updateCalibracao(deps, report);
+    // What was sent, then, in the closing dialog, what was set aside or changed on both sides.
+    const summary = uploadSummary({ calibrations, eimes });
+    // Not waited for: the next upload in the queue (or the login's screen) need not wait for its "Ok!".
+    if (summary !== undefined) void deps.dialogs.Ok('Aviso', summary);
+    if (report.lines.length > 0) {
+      deps.loader.hide();
+      await deps.dialogs.Ok('Aviso', report.lines.join('\n'));
+    }
   } finally {
     deps.loader.hide();
   }
-  const summary = uploadSummary(sent);
-  // Not waited for: the next upload in the queue (or the login's screen) need not wait for "Ok!".
-  if (summary !== undefined) void deps.dialogs.Ok('Aviso', summary);
 }
 
 export interface UploadRunner {

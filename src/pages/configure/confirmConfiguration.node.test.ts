@@ -18,6 +18,15 @@ const { paths } = reference;
 const stored = () => world.db.mobileDeviceConfigs.getMany();
 
 describe('confirm', () => {
+  it('replaces a stored pairing that can no longer be read', async () => {
+    // The secure store gives back what is no JSON list (a value damaged or sealed under a lost key).
+    world.secure.texts.set('@mobileDeviceConfigs', 'não é JSON');
+    const pairing = server.issuePairing('tablet reparado');
+    await settle(confirm(deps, JSON.stringify(pairing)));
+    expect(await stored()).toEqual([pairing]);
+    expect(deps.navigateToLogin).toHaveBeenCalledTimes(1);
+  });
+
   it('a valid pairing activates the device, stores the pairing, and hands back to the login 1000 ms later', async () => {
     const pairing = server.issuePairing('tablet 1');
     const run = track(confirm(deps, JSON.stringify(pairing)));

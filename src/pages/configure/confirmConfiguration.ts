@@ -43,6 +43,19 @@ async function mayReplace({ loader, dialogs }: ConfigureDeps, pairing: Pairing):
   return yes;
 }
 
+/**
+ * One pairing record: the first stored one takes the new fields, the others it lacks stay. A stored pairing
+ * that can no longer be read (a damaged secure value) is replaced by the new one, or no re-pairing could
+ * ever mend the device.
+ */
+async function storePairing(db: ConfigureDeps['db'], pairing: Pairing): Promise<void> {
+  try {
+    await db.mobileDeviceConfigs.addOrUpdate(pairing, () => true);
+  } catch {
+    await db.mobileDeviceConfigs.replaceAll([pairing]);
+  }
+}
+
 /** Checks the read or typed pairing text, points the client at it, activates the device and stores it. */
 export async function confirm(deps: ConfigureDeps, text: string): Promise<void> {
   const { db, api, apiClient, app, loader, identity } = deps;
@@ -53,7 +66,8 @@ export async function confirm(deps: ConfigureDeps, text: string): Promise<void> 
     async (): Promise<boolean | 'kept'> => {
       const parsed: unknown = JSON.parse(text);
       if (!isPairing(parsed)) return false;
-      const previous = await db.mobileDeviceConfigs.getOne(() => true);
+      // A stored pairing that cannot be read is no working one to keep.
+      const previous = await db.mobileDeviceConfigs.getOne(() => true).catch(() => undefined);
       await apiClient.configure(parsed.endpoint, parsed.integrationToken);
       if (await app.checkOnline()) {
         await api.mobileDevices.activate({
@@ -68,8 +82,7 @@ export async function confirm(deps: ConfigureDeps, text: string): Promise<void> 
         return 'kept';
       }
       // Unreachable and accepted (or nothing paired before): stored and used, the device not activated.
-      // One pairing record: the first stored one takes the new fields, the others it lacks stay.
-      await db.mobileDeviceConfigs.addOrUpdate(parsed, () => true);
+      await storePairing(db, parsed);
       return true;
     },
     KEEP,

@@ -1,3 +1,4 @@
+import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
 import type { MobileUser } from '../../store/records';
 import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
 import {
@@ -130,6 +131,35 @@ describe('loggout', () => {
     expect(deps.navigation.closeDrawer).toHaveBeenCalledTimes(1);
     expect(world.app.signedUser).toBeUndefined();
     expect(new Map([...world.plain.texts, ...world.secure.texts])).toEqual(before);
+  });
+
+  it.each([
+    { answer: true, loggedOut: true },
+    { answer: false, loggedOut: false },
+  ])('with unsent changes asks first; "$answer" logs out: $loggedOut', async ({ answer, loggedOut }) => {
+    await world.db.calibrations.bulkAdd([{ id: 1, state: CalibratioMobileState.Changed }]);
+    await world.app.login(user({}));
+    world.dialogs.answers.push(answer);
+
+    await loggout(deps);
+
+    expect(world.dialogs.shown).toEqual([
+      {
+        kind: 'YesOrNo',
+        title: 'Aviso',
+        message: 'Há alterações não enviadas neste dispositivo. Deseja sair mesmo assim?',
+      },
+    ]);
+    expect(world.app.signedUser === undefined).toBe(loggedOut);
+    expect(await world.db.calibrations.getMany()).toHaveLength(1);
+  });
+
+  it('asks nothing when everything was sent', async () => {
+    await world.db.eimes.bulkAdd([{ id: 1, state: EimeMobileState.Sinc }]);
+    await world.app.login(user({}));
+    await loggout(deps);
+    expect(world.dialogs.shown).toEqual([]);
+    expect(world.app.signedUser).toBeUndefined();
   });
 });
 

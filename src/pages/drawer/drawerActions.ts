@@ -13,7 +13,7 @@ export type DrawerDeps = UploadDeps &
     app: Pick<Collaborators['app'], 'signedUser' | 'loggout'>;
     navigation: DrawerNavigation;
     /** Has the login screen that the logout shows open the configuration at once. */
-    configureNext?: () => void;
+    configureNext?: (on: boolean) => void;
   };
 
 // The dialogs of a missing right are not waited for: the drawer closes at once.
@@ -63,16 +63,32 @@ export async function openHelp({ links, navigation }: DrawerDeps): Promise<void>
 }
 
 /**
- * "Configurações": the pairing lives in the welcome stack, so this logs out (clearing nothing) and the login
- * screen opens the configuration at once, as when the token was refused.
+ * "Configurações": the pairing lives in the welcome stack, so this logs out (clearing nothing, asking first
+ * about changes not sent) and the login screen opens the configuration at once, as when the token was refused.
  */
 export async function openConfiguration(deps: DrawerDeps): Promise<void> {
-  deps.configureNext?.();
+  deps.configureNext?.(true);
   await loggout(deps);
+  // "Não" to the question about unsent changes: still signed in, and the next logout is a plain one.
+  if (deps.app.signedUser) deps.configureNext?.(false);
 }
 
-/** Clears nothing: data sets, last login name, pairing and client configuration all stay. */
-export async function loggout({ app, navigation }: DrawerDeps): Promise<void> {
+export const UNSENT_ON_LEAVING = 'Há alterações não enviadas neste dispositivo. Deseja sair mesmo assim?';
+
+/**
+ * Clears nothing: data sets, last login name, pairing and client configuration all stay. With changes not
+ * sent it asks first, since another user could log in next, or the device be put away before a connection.
+ */
+export async function loggout({ app, db, dialogs, navigation }: DrawerDeps): Promise<void> {
   navigation.closeDrawer();
+  let pending: PendingCount | undefined;
+  try {
+    pending = await countPending(db);
+  } catch {
+    // A store that cannot be read must not keep the user from leaving.
+  }
+  if (pending && (pending.calibrations > 0 || pending.eimes > 0)) {
+    if (!(await dialogs.YesOrNo('Aviso', UNSENT_ON_LEAVING))) return;
+  }
   await app.loggout();
 }

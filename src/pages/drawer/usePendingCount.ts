@@ -11,7 +11,7 @@ export type PendingLine = { text: string; failed: boolean };
  * write of either set (a save, an upload's marks, a download), so no set is read again to keep it current.
  * A set that cannot be read shows the store's message instead.
  */
-export function usePendingCount({ db }: Pick<Collaborators, 'db'>): PendingLine {
+export function usePendingCount({ db, firstList }: Pick<Collaborators, 'db' | 'firstList'>): PendingLine {
   const [line, setLine] = useState<PendingLine>({ text: '', failed: false });
   useEffect(() => {
     let shown = true;
@@ -33,23 +33,27 @@ export function usePendingCount({ db }: Pick<Collaborators, 'db'>): PendingLine 
         show();
       }),
     ];
-    countPending(db).then(
-      (read) => {
-        // A write heard meanwhile is newer than this read.
-        counts = {
-          calibrations: counts.calibrations ?? read.calibrations,
-          eimes: counts.eimes ?? read.eimes,
-        };
-        show();
-      },
-      (error: unknown) => {
-        if (shown) setLine({ text: errorText(error), failed: true });
-      },
-    );
+    // Not needed to draw the first list: read once that is shown, and shared with the upload's read.
+    firstList
+      .whenShown()
+      .then(() => countPending(db))
+      .then(
+        (read) => {
+          // A write heard meanwhile is newer than this read.
+          counts = {
+            calibrations: counts.calibrations ?? read.calibrations,
+            eimes: counts.eimes ?? read.eimes,
+          };
+          show();
+        },
+        (error: unknown) => {
+          if (shown) setLine({ text: errorText(error), failed: true });
+        },
+      );
     return () => {
       shown = false;
       stops.forEach((stop) => stop());
     };
-  }, [db]);
+  }, [db, firstList]);
   return line;
 }

@@ -40,9 +40,13 @@ export function EimeListPage() {
   );
 
   const fetchEimes = useCallback(async () => {
-    const page = await load(fetchPage, { ...pageRequest.current, page: 1 });
-    if (page) setEimes(page.records);
-  }, [load, fetchPage]);
+    try {
+      const page = await load(fetchPage, { ...pageRequest.current, page: 1 });
+      if (page) setEimes(page.records);
+    } finally {
+      collaborators.firstList.shown();
+    }
+  }, [collaborators, load, fetchPage]);
 
   const loadMore = async () => {
     const page = await load(fetchPage);

@@ -155,7 +155,7 @@ describe('EimePage', () => {
     expect(screen.getByTestId('eimeDetail.text.nextCalDateRef')).toHaveTextContent('05/03/2027 14:30');
   });
 
-  it('draws "Data Referência" in the warning colour while its text is no date, and a bad date removes it', async () => {
+  it('draws "Data Referência" in the warning colour while its text is no date; the save refuses it and the date stays', async () => {
     await show();
     await press('Editar');
     await tab('calibracao');
@@ -172,6 +172,14 @@ describe('EimePage', () => {
       fireEvent(input(), 'blur');
     });
     expect(input()).toHaveProp('value', '31/02/2027 10:00');
+    await press('Salvar');
+    expect(world.dialogs.shown.at(-1)).toMatchObject({ message: 'Data inválida: use DD/MM/AAAA HH:mm.' });
+    expect(input()).toHaveProp('value', '31/02/2027 10:00');
+    expect(await stored()).toHaveProperty('nextCalDateRef', '2026-11-21 08:00:00');
+    fireEvent.changeText(input(), '');
+    await act(async () => {
+      fireEvent(input(), 'blur');
+    });
     await press('Salvar');
     expect(await stored()).not.toHaveProperty('nextCalDateRef');
   });
@@ -203,5 +211,31 @@ describe('EimePage', () => {
     world.dialogs.answers = [false];
     await press('Editar');
     expect(screen.getByRole('button', { name: 'Salvar' })).toBeOnTheScreen();
+  });
+});
+
+describe('a draft of an edit', () => {
+  it('survives the app closed in edit mode and is offered when the record opens again', async () => {
+    await show();
+    await press('Editar');
+    fireEvent.changeText(screen.getByTestId('eimeDetail.input.description'), 'Digitado antes de fechar');
+    await settleScreen();
+    screen.unmount();
+    expect((await stored()).description).toBe(STORED.description);
+
+    world.dialogs.answers.push(true);
+    await show();
+    expect(world.dialogs.shown.at(-1)).toEqual({
+      kind: 'YesOrNo',
+      title: 'Aviso',
+      message: 'Há valores não salvos deste instrumento. Continuar de onde parou?',
+    });
+    expect(screen.getByTestId('eimeDetail.input.description')).toHaveProp(
+      'value',
+      'Digitado antes de fechar',
+    );
+    await press('Salvar');
+    expect((await stored()).description).toBe('Digitado antes de fechar');
+    expect(await world.db.drafts.read('eime', STORED.id!)).toBeUndefined();
   });
 });

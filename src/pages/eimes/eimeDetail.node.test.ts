@@ -1,4 +1,5 @@
 import type { RunningServer } from '../../../server/src/index';
+import { storeDownloaded } from '../../app/records/calibrationRecords';
 import { updateDados } from '../../app/sync/updateDados';
 import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
 import type { Calibration, Eime, LabUd } from '../../store/records';
@@ -272,7 +273,7 @@ describe('save', () => {
     const outcome = await saveEime(world, NO_HISTORY, {
       ...working,
       description: 'Sem rede',
-      ...referenceDateChange('31/02/2026 10:00'),
+      ...referenceDateChange(''),
     });
     expect(outcome).toMatchObject({
       saved: true,
@@ -287,17 +288,20 @@ describe('save', () => {
       stateDate: '2026-03-01T10:00:00.000Z',
       localOnly: 'fica',
     });
-    // A reference date mistyped on the device removes the stored one as well.
+    // A reference date emptied on the device removes the stored one as well.
     expect(stored.nextCalDateRef).toBeTruthy();
     expect(record).not.toHaveProperty('nextCalDateRef');
     expect((await fromServer(NO_HISTORY)).description).not.toBe('Sem rede');
   });
 
-  it('offline appends a record that is not stored', async () => {
+  it('offline refuses a record that is not stored (opened on-line), storing nothing', async () => {
     const eime = await fromServer(NO_HISTORY);
     await goOfflineAndCheck();
-    expect((await saveEime(world, NO_HISTORY, eime)).saved).toBe(true);
-    expect(await world.db.eimes.getMany()).toEqual([{ ...eime, state: EimeMobileState.Changed }]);
+    expect((await saveEime(world, NO_HISTORY, eime)).saved).toBe(false);
+    expect(await world.db.eimes.getMany()).toEqual([]);
+    expect(world.dialogs.shown.at(-1)?.message).toBe(
+      'Falha ao salvar o instrumento.Sem conexão com o servidor, e este registro não está guardado no dispositivo: nada foi salvo. Salve de novo quando houver conexão.',
+    );
   });
 
   it('runs the required check first: nothing is written and the overlay never shows', async () => {
@@ -381,20 +385,35 @@ describe('fields', () => {
   it.each([
     { text: '05/03/2026 14:30', stored: '2026-03-05 14:30:00' },
     { text: '29/02/2028 00:00', stored: '2028-02-29 00:00:00' },
-    { text: '31/02/2026 10:00', stored: undefined },
-    { text: '29/02/2027 10:00', stored: undefined },
-    { text: '5/03/2026 14:30', stored: undefined },
-    { text: '05/3/2026 14:30', stored: undefined },
-    { text: '05/03/2026 14:30:00', stored: undefined },
-    { text: '05/03/2026 24:00', stored: undefined },
-    { text: ' 05/03/2026 14:30', stored: undefined },
-    { text: '05/03/26 14:30', stored: undefined },
     { text: '', stored: undefined },
+    { text: '   ', stored: undefined },
     { text: undefined, stored: undefined },
   ])('"Data Referência" $text stores $stored', ({ text, stored }) => {
     const change = referenceDateChange(text);
     expect(change).toEqual({ nextCalDateRef: stored });
     expect(Object.keys(change)).toEqual(['nextCalDateRef']);
+  });
+
+  it.each([
+    '31/02/2026 10:00',
+    '29/02/2027 10:00',
+    '5/03/2026 14:30',
+    '05/3/2026 14:30',
+    '05/03/2026 14:30:00',
+    '05/03/2026 24:00',
+    ' 05/03/2026 14:30',
+    '05/03/26 14:30',
+    '01/12/2026',
+    '1/12/2026 8:00',
+  ])('"Data Referência" %s changes nothing, and the save refuses it', async (text) => {
+    expect(referenceDateChange(text)).toEqual({});
+    const eime = await fromServer(NO_HISTORY);
+    const before = JSON.stringify(eime);
+    expect(await saveEime(world, NO_HISTORY, eime, text)).toEqual({ saved: false });
+    expect(world.dialogs.shown).toEqual([
+      { kind: 'plain', title: '', message: 'Data inválida: use DD/MM/AAAA HH:mm.' },
+    ]);
+    expect(JSON.stringify(await fromServer(NO_HISTORY))).toBe(before);
   });
 
   it('offers the makers whose name begins with the filter, exactly, in stored order', async () => {
@@ -466,7 +485,6 @@ describe('an on-line save while the device holds a copy for the upload', () => {
     'after "Sim", the stored old version ($case) neither undoes the new one nor fails each upload',
     async ({ unreadable }) => {
       await download(WITH_HISTORY);
-      await saveOffline(WITH_HISTORY, { description: 'Velha editada off-line' });
       await changedCalibration(5001);
       const oldOnServer = await fromServer(WITH_HISTORY);
 
@@ -488,4 +506,66 @@ describe('an on-line save while the device holds a copy for the upload', () => {
       });
     },
   );
+
+  it('"Sim" to a new version is refused while the version has unsent changes on the device', async () => {
+    await download(WITH_HISTORY);
+    await saveOffline(WITH_HISTORY, { description: 'Velha editada off-line' });
+    const shown = await fromServer(WITH_HISTORY);
+    world.dialogs.answers = [true];
+    const recorder = recordRequests();
+    try {
+      expect(await editEime(world, WITH_HISTORY, shown, shown)).toEqual({
+        edit: false,
+        eimeId: WITH_HISTORY,
+      });
+    } finally {
+      recorder.restore();
+    }
+
+    expect(world.dialogs.shown.at(-1)).toEqual({
+      kind: 'Ok',
+      title: 'Não é possível criar uma nova versão!',
+      message:
+        'Este instrumento tem alterações não enviadas neste dispositivo. Sincronize antes de criar uma nova versão.',
+    });
+    expect(recorder.requests.filter((request) => request.method === 'POST')).toEqual([]);
+    expect((await stored(WITH_HISTORY))?.description).toBe('Velha editada off-line');
+  });
+
+  it("an on-line save keeps the copy's unsent off-line edits and takes the server's record for the rest", async () => {
+    // Downloaded with its calibration, as the list's download stores it (with the bases).
+    const form = (await world.api.calibrations.getForPerform(5010)) as Calibration;
+    const eimeId = form.eime?.id as number;
+    await storeDownloaded(world, [{ form, eime: await fromServer(eimeId) }]);
+    await saveOffline(eimeId, { notes: 'Nota off-line' });
+
+    const online = await fromServer(eimeId);
+    expect(
+      await saveEime(world, eimeId, {
+        ...online,
+        description: 'Editada on-line',
+        nextCalDateRef: '2026-06-01 08:00:00',
+      }),
+    ).toMatchObject({ saved: true });
+
+    const copy = await stored(eimeId);
+    const onServer = await fromServer(eimeId);
+    expect(onServer.nextCalDate).not.toBe(online.nextCalDate);
+    expect(copy).toMatchObject({
+      state: EimeMobileState.Changed,
+      notes: 'Nota off-line',
+      description: 'Editada on-line',
+      nextCalDate: onServer.nextCalDate,
+    });
+    world.dialogs.answers = [true, false];
+    await updateDados(world, { cleanUp: false });
+    expect(await fromServer(eimeId)).toMatchObject({
+      notes: 'Nota off-line',
+      description: 'Editada on-line',
+    });
+    // Nothing but how the upload went.
+    expect(world.dialogs.shown.filter((d) => d.kind === 'Ok').map((d) => d.message)).toEqual([
+      'Envio concluído: 0 calibrações e 1 instrumento.',
+    ]);
+  });
 });

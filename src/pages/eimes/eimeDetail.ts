@@ -6,7 +6,7 @@ import { withOverlay } from '../../app/flows/withOverlay';
 import { saveChecked } from '../../app/records/saveChecked';
 import * as eimeRecords from '../../app/records/eimeRecords';
 import { eimeUdScreen, loadScreenUds } from '../../store/customFields';
-import { parseTypedDate } from '../../store/dates';
+import { INVALID_DATE_MESSAGE, isRefusedDateText, parseTypedDate, typedDateValue } from '../../store/dates';
 import type { Eime, LabUd, Maker, MobileUser } from '../../store/records';
 import { isEime, wholeNumber } from './eimeList';
 import { beginsWith } from '../../store/textRules';
@@ -15,6 +15,8 @@ export type EimeDetailDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dial
 
 export const LOAD_FAILURE = 'Falha ao carregar os dados do equipamento.';
 export const SAVE_FAILURE = 'Falha ao salvar o instrumento.';
+export const UNSENT_BEFORE_VERSION =
+  'Este instrumento tem alterações não enviadas neste dispositivo. Sincronize antes de criar uma nova versão.';
 
 /**
  * `fetchData`: the record from the server when it can be reached, else the first stored one with that `id`.
@@ -58,11 +60,12 @@ export function changeEimeData(eime: Eime, fields: Partial<Eime>): Eime {
 
 /**
  * The committed text of "Data Referência": a real date in the short form gives the stored form (seconds
- * 00); any other text removes the date. The removal is an undefined field rather than a missing one, so
- * that an offline save drops it from the stored record too.
+ * 00); an empty text removes the date; any other text changes nothing (the save refuses it). The removal is
+ * an undefined field rather than a missing one, so that an offline save drops it from the stored record too.
  */
 export function referenceDateChange(text: string | undefined): Pick<Eime, 'nextCalDateRef'> {
-  return { nextCalDateRef: parseTypedDate(text) };
+  const value = typedDateValue(text);
+  return value === undefined ? {} : { nextCalDateRef: value ?? undefined };
 }
 
 /** Whether the text of "Data Referência" is one that the commit will keep as a date. */
@@ -127,6 +130,10 @@ export async function editEime(
     void dialogs.Ok('Não é possível criar uma nova versão!', 'A ação só é permitida com o sistema On-line.');
     return view;
   }
+  if (created === eimeRecords.UNSENT) {
+    void dialogs.Ok('Não é possível criar uma nova versão!', UNSENT_BEFORE_VERSION);
+    return view;
+  }
   const newId = wholeNumber(created);
   if (newId === undefined) {
     void dialogs.Ok(
@@ -158,7 +165,17 @@ export type SaveOutcome =
  * `saveChanges`: the required check first, then the whole working copy to the server, or to the device with
  * the state `Changed`; then the record is loaded again.
  */
-export async function saveEime(deps: EimeDetailDeps, eimeId: number, eime: Eime): Promise<SaveOutcome> {
+export async function saveEime(
+  deps: EimeDetailDeps,
+  eimeId: number,
+  eime: Eime,
+  /** The text in "Data Referência": one that is not a date stops the save, so no typo erases the date. */
+  dateText?: string,
+): Promise<SaveOutcome> {
+  if (isRefusedDateText(dateText)) {
+    deps.dialogs.plainAlert(INVALID_DATE_MESSAGE);
+    return { saved: false };
+  }
   const saved = await saveChecked(deps, eimeUdScreen, eime, SAVE_FAILURE, () =>
     eimeRecords.save(deps, eimeId, eime),
   );
@@ -175,10 +192,11 @@ export async function closeEdit(
   eimeId: number,
   eime: Eime,
   loaded: Eime,
+  dateText?: string,
 ): Promise<CloseOutcome> {
   const save = await deps.dialogs.YesOrNo('O registro atual não está salvo.', 'Deseja salvar antes de sair?');
   if (!save) return { edit: false, loaded };
-  const outcome = await saveEime(deps, eimeId, eime);
+  const outcome = await saveEime(deps, eimeId, eime, dateText);
   // A save that did not happen keeps the edits: nothing typed is dropped by closing.
   return outcome.saved ? { edit: false, loaded: outcome.loaded } : { edit: true };
 }

@@ -134,8 +134,21 @@ describe('fetch from the server', () => {
   });
 
   // Answered by a proxy's error page or another wrong shape, the list says so instead of showing nothing.
+  it('a reply that is an HTML page fails, saying so', async () => {
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = async () =>
+      new Response('<html><body>Proxy</body></html>', { headers: { 'Content-Type': 'text/html' } });
+    try {
+      expect(await fetchEimes(env.world, {}, { page: 1, count: 25 })).toBeUndefined();
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    expect(env.world.dialogs.shown.map((dialog) => dialog.message)).toEqual([
+      expect.stringMatching(/^Falha ao buscar os instrumentos\..+/),
+    ]);
+  });
+
   it.each([
-    { reply: '<html><body>Proxy</body></html>', kind: 'texto' },
     { reply: null, kind: 'null' },
     { reply: [{ id: 1 }], kind: 'lista' },
   ])('a reply $reply fails, naming what came', async ({ reply, kind }) => {

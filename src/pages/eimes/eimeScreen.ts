@@ -1,7 +1,7 @@
 import { inFlight } from '../../app/navigation/screenGuards';
 import type { ScreenNavigation } from '../../app/navigation/screenNavigation';
 import type { FormMode } from '../../components/RecordFields';
-import type { Eime, LabUd } from '../../store/records';
+import { isRecord, type Eime, type LabUd } from '../../store/records';
 import {
   changeEimeData,
   closeEdit,
@@ -22,6 +22,14 @@ export interface EimeScreenState {
 }
 
 export type EimeScreen = ReturnType<typeof createEimeScreen>;
+
+export const RESUME_QUESTION = 'Há valores não salvos deste instrumento. Continuar de onde parou?';
+
+/** An edit of the record not saved: the working copy and the reference date as typed. */
+interface EimeDraft {
+  eime: Eime;
+  dateText?: string;
+}
 
 /**
  * The instrument record's screen: the version shown, the working and the loaded copy, the mode, and the
@@ -45,10 +53,32 @@ export function createEimeScreen(
     changed();
   };
 
+  // The working copy of an edit is kept on the device at each change, apart from the stored record, and
+  // offered again when the screen opens after the app was killed; leaving edit mode gives it up.
+  const keepDraft = () => {
+    if (state.formMode !== 'edit' || !state.eime) return;
+    const draft: EimeDraft = { eime: state.eime, dateText: state.dateText };
+    void deps.db.drafts.write('eime', eimeId, draft).catch(() => undefined);
+  };
+  const dropDraft = (id = eimeId) => deps.db.drafts.clear('eime', id).catch(() => undefined);
+  async function offerDraft(): Promise<void> {
+    const draft = await deps.db.drafts.read<EimeDraft>('eime', eimeId);
+    if (!draft || !isRecord<Eime>(draft.eime) || draft.eime.id !== eimeId || !state.eime) return;
+    if (!(await deps.dialogs.YesOrNo('Aviso', RESUME_QUESTION))) {
+      await dropDraft();
+      return;
+    }
+    state.eime = draft.eime;
+    state.formMode = 'edit';
+    state.dateText = draft.dateText;
+    changed();
+  }
+
   const changeData = (changes: Partial<Eime>) => {
     if (!state.eime || state.formMode !== 'edit') return;
     state.eime = changeEimeData(state.eime, changes);
     changed();
+    keepDraft();
   };
 
   // Edit, save and close share one guard: a second tap while a dialog or a request is under way does nothing.
@@ -67,15 +97,21 @@ export function createEimeScreen(
   const saveChanges = () =>
     once(async () => {
       if (!state.eime || state.formMode !== 'edit') return;
-      const outcome = await saveEime(deps, eimeId, state.eime);
-      if (outcome.saved) show(outcome.loaded, 'view', outcome.loaded);
+      const outcome = await saveEime(deps, eimeId, state.eime, state.dateText);
+      if (outcome.saved) {
+        await dropDraft();
+        show(outcome.loaded, 'view', outcome.loaded);
+      }
     });
 
   const cancelChanges = () =>
     once(async () => {
       if (!state.eime || !loaded || state.formMode !== 'edit') return;
-      const outcome = await closeEdit(deps, eimeId, state.eime, loaded);
-      if (!outcome.edit) show(outcome.loaded, 'view', outcome.loaded);
+      const outcome = await closeEdit(deps, eimeId, state.eime, loaded, state.dateText);
+      if (!outcome.edit) {
+        await dropDraft();
+        show(outcome.loaded, 'view', outcome.loaded);
+      }
     });
 
   return {
@@ -86,8 +122,10 @@ export function createEimeScreen(
       const { uds, eime } = await loadEimeScreen(deps, eimeId);
       if (!isShown()) return;
       state.uds = uds;
-      if (eime) show(eime, 'view', eime);
-      else changed();
+      if (eime) {
+        show(eime, 'view', eime);
+        await offerDraft();
+      } else changed();
     },
     changeData,
     /** Each keystroke of "Data Referência" goes into the working copy: no action needs the field to blur. */
@@ -96,7 +134,10 @@ export function createEimeScreen(
       state.dateText = text;
       changeData(referenceDateChange(text));
     },
-    commitDate: (text: string | undefined) => changeData(referenceDateChange(text)),
+    commitDate: (text: string | undefined) => {
+      if (state.formMode === 'edit') state.dateText = text;
+      changeData(referenceDateChange(text));
+    },
     edit,
     saveChanges,
     cancelChanges,

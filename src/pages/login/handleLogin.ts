@@ -35,7 +35,8 @@ export async function handleLogin(
     if (!user) throw new LoginRefused();
     if (user.password !== passwordDigest.cryptoPassword(typedPassword)) throw new LoginRefused();
     await db.setLastLogin(login);
-    // Not waited for: the upload goes on over the drawer's first screen.
+    deps.firstList.expect();
+    // Not waited for: the upload goes on over the drawer's first screen, once that has shown its list.
     if (app.isOnline) void updateDados(deps, { cleanUp: true });
     loader.hide();
     await app.login(user);

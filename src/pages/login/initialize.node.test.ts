@@ -68,7 +68,9 @@ describe('initialize', () => {
 
     await expect(runInitialize()).resolves.toEqual({ initialized: true, login: '' });
 
-    expect(paths()).toEqual(REFRESH_REQUESTS);
+    // The lists are asked all at once, so they may arrive in any order; the status check comes first.
+    expect(paths()[0]).toBe('GET /status');
+    expect([...paths()].sort()).toEqual([...REFRESH_REQUESTS].sort());
     expect(world.loader.events).toEqual([
       'show:Iniciando...',
       'show:Verificando conexão...',
@@ -128,6 +130,7 @@ describe('initialize', () => {
   it("a failed users request keeps the new settings and the old users, and shows the server's message", async () => {
     await storePairing(world, server);
     await world.db.users.bulkAdd([{ id: 99, login: 'antigo' }]);
+    await world.db.labUds.bulkAdd([{ udId: 98, title: 'antigo' }]);
     await world.db.setLastLogin('antigo');
     server.stores.reference.setSetting(TEMPUMIOBRIGATORIO, 'TRUE');
     server.faults.add({
@@ -147,7 +150,8 @@ describe('initialize', () => {
       name: TEMPUMIOBRIGATORIO,
       value: 'TRUE',
     });
-    expect(paths()).not.toContain('GET /api/labUds');
+    // Asked beside the users, but not stored after the users' failure.
+    expect(await world.db.labUds.getMany()).toEqual([{ udId: 98, title: 'antigo' }]);
   });
 
   it('a failure without an error shows "Falha ao iniciar o aplicativo."', async () => {

@@ -3,7 +3,9 @@ import type { AddressInfo } from 'node:net';
 
 import type { DataSetName } from '../../store/Database';
 import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
+import { waitUntil } from '../../testing/flushTimers';
 import {
+  refreshReferenceData,
   updateCalibrationUds,
   updateConfigs,
   updateEimeMakers,
@@ -29,12 +31,23 @@ const HTML: Answer = {
 };
 const NULL: Answer = { type: 'application/json', body: 'null' };
 const OBJECT: Answer = { type: 'application/json', body: '{"result":[{"id":1}]}' };
+const USERS: Answer = {
+  type: 'application/json',
+  body: '[{"id":1,"name":"Nova","login":"nova","password":"0123456789abcdef0123456789abcdef"}]',
+};
+
+/** When set, answers wait here until the test sends them. */
+let held: (() => void)[] | undefined;
 
 function handler(req: http.IncomingMessage, res: http.ServerResponse) {
   asked.push(req.url ?? '');
   const answer = answers.get(req.url ?? '') ?? JSON_LIST;
-  res.writeHead(200, { 'Content-Type': answer.type });
-  res.end(answer.body);
+  const send = () => {
+    res.writeHead(200, { 'Content-Type': answer.type });
+    res.end(answer.body);
+  };
+  if (held) held.push(send);
+  else send();
 }
 
 beforeAll(async () => {
@@ -49,6 +62,7 @@ afterAll(async () => {
 beforeEach(async () => {
   answers = new Map();
   asked = [];
+  held = undefined;
   world = createFlowWorld();
   await world.apiClient.configure(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`, 'token');
 });
@@ -126,20 +140,21 @@ describe('a reference answer that is not a list', () => {
       answers.set(path, answer);
       await world.db.dataSet(set).bulkAdd(OLD);
 
+      // An HTML page with status 200 is refused by the client itself, before any list check.
+      const message =
+        answer === HTML
+          ? 'O servidor respondeu com uma página em vez de dados.'
+          : `A resposta do servidor para ${what} não é uma lista (recebido: ${kind}).`;
       const failure = step(world);
-      await expect(failure).rejects.toThrow(
-        `A resposta do servidor para ${what} não é uma lista (recebido: ${kind}).`,
-      );
+      await expect(failure).rejects.toThrow(message);
       // Shown as the error's text alone, without "Error: ".
-      expect(String(await failure.catch((error: unknown) => error))).toBe(
-        `A resposta do servidor para ${what} não é uma lista (recebido: ${kind}).`,
-      );
+      expect(String(await failure.catch((error: unknown) => error))).toBe(message);
       expect(await world.db.dataSet(set).getMany()).toEqual(OLD);
     },
   );
 
   it('slots before the failing one are replaced, the failing one and later ones keep their lists', async () => {
-    answers.set('/api/udEime3', HTML);
+    answers.set('/api/udEime3', OBJECT);
     for (const set of ['udEime2', 'udEime3', 'udEime4'] as const) await world.db[set].bulkAdd(OLD);
     await expect(updateEimeUds(world)).rejects.toThrow('não é uma lista');
     expect(await world.db.udEime2.getMany()).toEqual([{ id: 1, identification: 'novo' }]);
@@ -189,6 +204,21 @@ describe('a reference answer that is not a list', () => {
   });
 });
 
+describe('a users answer that would lock everyone out', () => {
+  it.each(['[]', '[{}]', '[null]', `[${USERS.body.slice(1, -1)},null]`])(
+    '%s keeps the stored users, with a message',
+    async (body) => {
+      answers.set('/api/users/getMobileUsers', { type: 'application/json', body });
+      const stored = [{ id: 7, login: 'antigo', password: 'd' }];
+      await world.db.users.bulkAdd(stored);
+      await expect(updateMobileUsers(world)).rejects.toThrow(
+        'A resposta do servidor para os usuários não traz uma lista de usuários válidos; os usuários guardados foram mantidos.',
+      );
+      expect(await world.db.users.getMany()).toEqual(stored);
+    },
+  );
+});
+
 describe('a reference list replaced', () => {
   it.each([
     { step: updateMobileUsers, sets: ['users'] },
@@ -205,6 +235,7 @@ describe('a reference list replaced', () => {
   ] satisfies { step: (deps: RefreshDeps) => Promise<void>; sets: DataSetName[] }[])(
     '$step.name writes each of its sets once, over a broken stored text too',
     async ({ step, sets }) => {
+      answers.set('/api/users/getMobileUsers', USERS);
       for (const set of sets) world.plain.texts.set('@' + set, '[{"id":7,"identification":"ant');
       const writes: string[] = [];
       const setItem = world.plain.setItem.bind(world.plain);
@@ -217,8 +248,79 @@ describe('a reference list replaced', () => {
 
       expect(writes).toEqual(sets.map((set) => '@' + set));
       for (const set of sets) {
-        expect(await world.db.dataSet(set).getMany()).toEqual([{ id: 1, identification: 'novo' }]);
+        expect(await world.db.dataSet(set).getMany()).toEqual(
+          set === 'users' ? JSON.parse(USERS.body) : [{ id: 1, identification: 'novo' }],
+        );
       }
     },
   );
+});
+
+describe('the whole refresh', () => {
+  const LISTS = [
+    'users',
+    'labUds',
+    ...[1, 2, 3, 4, 5, 6, 7, 8].map((slot) => `udEime${slot}`),
+    ...[1, 2, 3, 4].map((slot) => `udCalibration${slot}`),
+    'eimeMakers',
+  ] as DataSetName[];
+
+  function recordWrites(): string[] {
+    const writes: string[] = [];
+    const setItem = world.plain.setItem.bind(world.plain);
+    world.plain.setItem = async (key, text) => {
+      writes.push(key);
+      return setItem(key, text);
+    };
+    return writes;
+  }
+
+  it('asks every list at once and stores them in the order of the steps, whatever order they come in', async () => {
+    answers.set('/api/config/AVISAUSUDIFCAL', { type: 'application/json', body: '"true"' });
+    answers.set('/api/config/TEMPUMIOBRIGATORIO', { type: 'application/json', body: '"false"' });
+    answers.set('/api/users/getMobileUsers', USERS);
+    held = [];
+    const writes = recordWrites();
+    const refresh = refreshReferenceData(world);
+    // The first setting and the 15 lists are all under way before any answer comes.
+    await waitUntil(() => held!.length === 16, 'every request');
+    expect(writes).toEqual([]);
+    const waiting = held;
+    held = undefined;
+    for (const send of waiting.reverse()) send();
+    await refresh;
+
+    expect(asked).toHaveLength(17);
+    expect(writes).toEqual(['@configsGeral', '@configsGeral', ...LISTS.map((set) => '@' + set)]);
+    expect(await world.db.configsGeral.getMany()).toEqual([
+      { name: 'AVISAUSUDIFCAL', value: 'true' },
+      { name: 'TEMPUMIOBRIGATORIO', value: 'false' },
+    ]);
+  });
+
+  it('fails with the first failure in the order of the steps: the lists before it new, it and the later ones old', async () => {
+    answers.set('/api/config/AVISAUSUDIFCAL', NULL);
+    answers.set('/api/udEime3', HTML);
+    answers.set('/api/makers', OBJECT);
+    answers.set('/api/users/getMobileUsers', USERS);
+    for (const set of LISTS) await world.db.dataSet(set).bulkAdd(OLD);
+
+    // The HTML page is refused by the client itself, before the step reads it.
+    await expect(refreshReferenceData(world)).rejects.toThrow(
+      'O servidor respondeu com uma página em vez de dados.',
+    );
+
+    const failing = LISTS.indexOf('udEime3');
+    for (const [index, set] of LISTS.entries()) {
+      expect({ set, stored: await world.db.dataSet(set).getMany() }).toEqual({
+        set,
+        stored:
+          index >= failing
+            ? OLD
+            : set === 'users'
+              ? JSON.parse(USERS.body)
+              : [{ id: 1, identification: 'novo' }],
+      });
+    }
+  });
 });

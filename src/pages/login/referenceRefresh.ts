@@ -2,6 +2,8 @@ import type { Apis, UdCalibrationSlot, UdEimeSlot } from '../../api/endpoints';
 import type { DataSet } from '../../store/DataSet';
 import type { Database } from '../../store/Database';
 import { AVISAUSUDIFCAL, expectList, settingValue, TEMPUMIOBRIGATORIO } from '../../app/flows/answers';
+import { FlowError } from '../../app/flows/errorText';
+import { isRecord, type MobileUser } from '../../store/records';
 
 export type RefreshDeps = { db: Database; api: Apis };
 
@@ -21,53 +23,113 @@ async function storeSetting(db: Database, name: string, value: string): Promise<
   await db.configsGeral.addOrUpdate({ name, value }, (entry) => entry.name === name);
 }
 
+/**
+ * A refresh step in two halves: calling it sends its requests at once and yields `store`, which waits for
+ * the answers and writes them in the step's own order, failing with the first failure among them. Requests
+ * not waited for because an earlier one failed leave no unhandled rejection behind.
+ */
+type Step = (deps: RefreshDeps) => () => Promise<void>;
+
+function asked<T>(request: Promise<T>): Promise<T> {
+  request.catch(() => undefined);
+  return request;
+}
+
+const listStep =
+  <T extends object>(set: (db: Database) => DataSet<T>, ask: (api: Apis) => Promise<unknown>, what: string) =>
+  ({ db, api }: RefreshDeps) => {
+    const answer = asked(ask(api));
+    return async () => replaceList(set(db), await answer, what);
+  };
+
+const inOrder =
+  (steps: readonly Step[]): Step =>
+  (deps) => {
+    const stores = steps.map((step) => step(deps));
+    return async () => {
+      for (const store of stores) await store();
+    };
+  };
+
 /** Without a value for the first setting the second is not asked, and both keep what was stored. */
-export async function updateConfigs({ db, api }: RefreshDeps): Promise<void> {
-  const warning = settingValue(AVISAUSUDIFCAL, await api.config.getByName(AVISAUSUDIFCAL));
-  if (warning === undefined) return;
-  await storeSetting(db, AVISAUSUDIFCAL, warning);
-  const required = settingValue(TEMPUMIOBRIGATORIO, await api.config.getByName(TEMPUMIOBRIGATORIO));
-  if (required !== undefined) await storeSetting(db, TEMPUMIOBRIGATORIO, required);
-}
+const configsStep: Step = ({ db, api }) => {
+  const warning = asked(api.config.getByName(AVISAUSUDIFCAL));
+  const required = asked(
+    warning.then((answer) =>
+      settingValue(AVISAUSUDIFCAL, answer) === undefined ? null : api.config.getByName(TEMPUMIOBRIGATORIO),
+    ),
+  );
+  return async () => {
+    const value = settingValue(AVISAUSUDIFCAL, await warning);
+    if (value === undefined) return;
+    await storeSetting(db, AVISAUSUDIFCAL, value);
+    const second = settingValue(TEMPUMIOBRIGATORIO, await required);
+    if (second !== undefined) await storeSetting(db, TEMPUMIOBRIGATORIO, second);
+  };
+};
 
-export async function updateMobileUsers({ db, api }: RefreshDeps): Promise<void> {
-  await replaceList(db.users, await api.users.getMobileUsers(), 'os usuários');
-}
+/** A user that can log in: a record with its login name and password digest. */
+const isMobileUser = (entry: unknown): entry is MobileUser =>
+  isRecord<MobileUser>(entry) && typeof entry.login === 'string' && typeof entry.password === 'string';
 
-export async function updateLabUds({ db, api }: RefreshDeps): Promise<void> {
-  await replaceList(db.labUds, await api.labUds.get(), 'os campos personalizados');
-}
+export const NO_VALID_USERS =
+  'A resposta do servidor para os usuários não traz uma lista de usuários válidos; os usuários guardados foram mantidos.';
 
-export async function updateEimeUds({ db, api }: RefreshDeps): Promise<void> {
-  for (const slot of EIME_SLOTS) {
-    await replaceList(
-      db.dataSet(`udEime${slot}`),
-      await api.udEime.get(slot),
+/**
+ * The users are replaced only by a list of users: an empty list, or one holding anything else (`{}`,
+ * `null`), would lock every user out of the device, on-line and off-line.
+ */
+const usersStep: Step = ({ db, api }) => {
+  const answer = asked(api.users.getMobileUsers());
+  return async () => {
+    const users = expectList<unknown>(await answer, 'os usuários');
+    if (users.length === 0 || !users.every(isMobileUser)) throw new FlowError(NO_VALID_USERS);
+    await db.users.replaceAll(users);
+  };
+};
+const labUdsStep = listStep(
+  (db) => db.labUds,
+  (api) => api.labUds.get(),
+  'os campos personalizados',
+);
+const eimeUdsStep = inOrder(
+  EIME_SLOTS.map((slot) =>
+    listStep(
+      (db) => db.dataSet(`udEime${slot}`),
+      (api) => api.udEime.get(slot),
       `as opções do campo personalizado ${slot} de instrumentos`,
-    );
-  }
-}
-
-export async function updateCalibrationUds({ db, api }: RefreshDeps): Promise<void> {
-  for (const slot of CALIBRATION_SLOTS) {
-    await replaceList(
-      db.dataSet(`udCalibration${slot}`),
-      await api.udCalibration.get(slot),
+    ),
+  ),
+);
+const calibrationUdsStep = inOrder(
+  CALIBRATION_SLOTS.map((slot) =>
+    listStep(
+      (db) => db.dataSet(`udCalibration${slot}`),
+      (api) => api.udCalibration.get(slot),
       `as opções do campo personalizado ${slot} de calibrações`,
-    );
-  }
-}
+    ),
+  ),
+);
+const makersStep = listStep(
+  (db) => db.eimeMakers,
+  (api) => api.makers.get(),
+  'os fabricantes',
+);
 
-export async function updateEimeMakers({ db, api }: RefreshDeps): Promise<void> {
-  await replaceList(db.eimeMakers, await api.makers.get(), 'os fabricantes');
-}
+const run = (step: Step) => (deps: RefreshDeps) => step(deps)();
 
-/** The six steps in order, each after the previous one; the first failure stops the rest. */
-export async function refreshReferenceData(deps: RefreshDeps): Promise<void> {
-  await updateConfigs(deps);
-  await updateMobileUsers(deps);
-  await updateLabUds(deps);
-  await updateEimeUds(deps);
-  await updateCalibrationUds(deps);
-  await updateEimeMakers(deps);
-}
+export const updateConfigs = run(configsStep);
+export const updateMobileUsers = run(usersStep);
+export const updateLabUds = run(labUdsStep);
+export const updateEimeUds = run(eimeUdsStep);
+export const updateCalibrationUds = run(calibrationUdsStep);
+export const updateEimeMakers = run(makersStep);
+
+/**
+ * The six steps' requests all at once (on a slow link each round trip is paid once, not eighteen times),
+ * their answers stored in the steps' order as if each step ran after the previous one: the first failure
+ * stops the rest, the sets before it hold their new lists and it and the later ones keep their old ones.
+ */
+export const refreshReferenceData = run(
+  inOrder([configsStep, usersStep, labUdsStep, eimeUdsStep, calibrationUdsStep, makersStep]),
+);

@@ -66,10 +66,14 @@ export function CalibrationListPage() {
   const fetch = useCallback(async () => {
     // The filter screen may have written into the set without handing it back.
     setFiltersActive(hasActiveFilters(filters.current));
-    const fetched = (await load(fetchPage, { ...pageRequest.current, page: 1 }))?.records;
-    if (fetched && shown.current)
-      showItems(selecting.current ? keepMarks(fetched, itemsRef.current) : fetched);
-  }, [load, fetchPage, showItems]);
+    try {
+      const fetched = (await load(fetchPage, { ...pageRequest.current, page: 1 }))?.records;
+      if (fetched && shown.current)
+        showItems(selecting.current ? keepMarks(fetched, itemsRef.current) : fetched);
+    } finally {
+      collaborators.firstList.shown();
+    }
+  }, [collaborators, load, fetchPage, showItems]);
 
   // The next page joins the rows shown, whose marks stay as they are.
   const loadMore = async () => {

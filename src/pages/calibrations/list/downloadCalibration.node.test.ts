@@ -4,6 +4,7 @@ import { CalibratioMobileState, EimeMobileState } from '../../../store/mobileSta
 import type { Calibration, EimeStandard } from '../../../store/records';
 import { goOffline, type recordRequests, type FlowWorld } from '../../../testing/flowWorld';
 import { demoMobileUser, useReferenceServer } from '../../../testing/referenceServer';
+import { StorageFullError } from '../../../store/storage/StorageFullError';
 import { downloadCalibration } from './downloadCalibration';
 import type { CalibrationListItem } from './fetchCalibrations';
 
@@ -369,6 +370,32 @@ describe('downloadCalibration', () => {
         'Aviso: 3 padrões vieram do servidor sem identificação (idAux) e não foram baixados.',
         'Aviso: Dados baixados com sucesso.',
       ]);
+    });
+  });
+
+  describe('a storage that runs out of space', () => {
+    it.each([
+      {
+        full: '@eimeStandards',
+        said: 'As calibrações 101/2026 e 103/2026 e seus instrumentos foram guardados; os padrões não foram guardados.',
+        stored: [5001, 5003],
+      },
+      {
+        full: '@calibrations',
+        said: 'As calibrações desta vez não foram guardadas por completo.',
+        stored: [],
+      },
+    ])('filling up at $full says what was stored and what not', async ({ full, said, stored }) => {
+      const setItem = world.plain.setItem.bind(world.plain);
+      world.plain.setItem = async (key, text) => {
+        if (key === full) throw new StorageFullError();
+        return setItem(key, text);
+      };
+      expect(await run('tecnico', [5001, 5003])).toBe(false);
+      expect(messages()).toEqual([
+        `Falha: Falha ao baixar os dados.Não há espaço para guardar os dados neste aparelho. ${said} Libere espaço (apague dados de outros sites ou aplicativos) e baixe de novo.`,
+      ]);
+      expect(await storedIds()).toEqual(stored);
     });
   });
 });

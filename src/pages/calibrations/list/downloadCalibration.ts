@@ -7,6 +7,7 @@ import { CalibratioMobileState } from '../../../store/mobileStates';
 import type { Calibration, Eime } from '../../../store/records';
 import type { CalibrationListItem } from './fetchCalibrations';
 import { userHaveSkill } from '../record/userHaveSkill';
+import { isStorageFull, StorageFullError } from '../../../store/storage/StorageFullError';
 
 export type DownloadDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app' | 'now'>;
 
@@ -68,6 +69,21 @@ async function fetchOne(
   return 'next';
 }
 
+/** What a download that ran out of space stored, and what not. */
+function storageFullText(fetched: readonly Fetched[], storedAll: boolean): string {
+  const full = 'Não há espaço para guardar os dados neste aparelho. ';
+  const free = ' Libere espaço (apague dados de outros sites ou aplicativos) e baixe de novo.';
+  if (!storedAll || fetched.length === 0) {
+    return full + 'As calibrações desta vez não foram guardadas por completo.' + free;
+  }
+  const names = fetched.map(({ name }) => name);
+  const which =
+    names.length === 1
+      ? `A calibração ${names[0]} e seu instrumento foram guardados`
+      : `As calibrações ${names.slice(0, -1).join(', ')} e ${names.at(-1)} e seus instrumentos foram guardados`;
+  return full + which + '; os padrões não foram guardados.' + free;
+}
+
 /**
  * Downloads the selected calibrations, each in turn, then the usable standards. Yields true when the whole
  * download ended with its success message (the list then leaves selection mode).
@@ -85,12 +101,15 @@ export async function downloadCalibration(
   if (selected.length === 0) return false;
   const fetched: Fetched[] = [];
   let stored = false;
+  // Whether the calibrations and their instruments are on the device, for the message of a full storage.
+  let storedAll = false;
   // What was fetched is stored once, when the calibrations end, stop or fail; then any that a save made
   // `Changed` meanwhile is named.
   const store = async () => {
     if (stored) return;
     stored = true;
     const kept = await calibrationRecords.storeDownloaded(deps, fetched);
+    storedAll = true;
     for (const { form, name } of fetched) {
       if (kept.has(form.id)) await dialogs.Ok('Aviso', unsentMessage(name));
     }
@@ -134,7 +153,10 @@ export async function downloadCalibration(
     await showFailure(deps, {
       title: 'Falha',
       prefix: 'Falha ao baixar os dados.',
-      failure: error,
+      failure:
+        error instanceof StorageFullError || isStorageFull(error)
+          ? new FlowError(storageFullText(fetched, storedAll))
+          : error,
       wait: false,
     });
     return false;

@@ -105,10 +105,28 @@ describe('CalibrationPage', () => {
     expect(opened).toEqual([]);
   });
 
+  it.each([{ typed: '31/02/2024 10:00' }, { typed: '5/3/2024 9:30' }, { typed: '01/12/2026' }])(
+    'refuses the save of the date typed as "$typed", staying in edit mode with the stored date',
+    async ({ typed }) => {
+      await show();
+      const before = (await saved())?.date;
+      headerIcon('right');
+      await advance(0);
+      fireEvent.changeText(screen.getByTestId('calibrationDetail.input.date'), typed);
+      headerIcon('right');
+      await advance(0);
+      expect(world.dialogs.shown.at(-1)).toEqual({
+        kind: 'plain',
+        title: '',
+        message: 'Data inválida: use DD/MM/AAAA HH:mm.',
+      });
+      expect(screen.getByTestId('calibrationDetail.input.date')).toBeTruthy();
+      expect((await saved())?.date).toBe(before);
+    },
+  );
+
   it.each([
     { typed: '05/03/2024 09:30', date: '2024-03-05 09:30:00' },
-    { typed: '31/02/2024 10:00', date: null },
-    { typed: '5/3/2024 9:30', date: null },
     { typed: '', date: null },
   ])('stores the date typed as "$typed" as $date', async ({ typed, date }) => {
     await show();
@@ -257,4 +275,51 @@ describe('CalibrationPage', () => {
     expect(screen.getByTestId('calibrationDetail.input.temperature').props.value).toBe('21');
     expect((await saved())?.state).toBe(CalibratioMobileState.Downloaded);
   });
+});
+
+describe('a draft of an edit', () => {
+  it.each([
+    { answer: true, observation: 'Digitado antes de fechar.', editing: true },
+    { answer: false, observation: undefined, editing: false },
+  ])(
+    'survives the app closed in edit mode; "$answer" to resuming gives $observation',
+    async ({ answer, observation, editing }) => {
+      await show();
+      headerIcon('right');
+      await advance(0);
+      press('calibrationDetail.tab.revisao');
+      fireEvent.changeText(
+        screen.getByTestId('calibrationDetail.input.observation'),
+        'Digitado antes de fechar.',
+      );
+      await advance(0);
+      // The tab is killed: nothing was saved, the screen goes away with its state.
+      screen.unmount();
+      expect((await saved())?.observation).toBeUndefined();
+
+      world.dialogs.answers.push(answer);
+      renderScreen(world, {
+        route: 'CalibrationDetail',
+        params: { calibrationId: 5001 },
+        component: CalibrationPage,
+      });
+      await advance(0);
+
+      expect(world.dialogs.shown.at(-1)).toEqual({
+        kind: 'YesOrNo',
+        title: 'Aviso',
+        message: 'Há valores não salvos desta calibração. Continuar de onde parou?',
+      });
+      press('calibrationDetail.tab.revisao');
+      if (editing) {
+        expect(screen.getByTestId('calibrationDetail.input.observation')).toHaveProp('value', observation);
+        headerIcon('right');
+        await advance(0);
+        expect((await saved())?.observation).toBe(observation);
+      } else {
+        expect(screen.queryByTestId('calibrationDetail.input.observation')).toBeNull();
+      }
+      expect(await world.db.drafts.read('calibration', 5001)).toBeUndefined();
+    },
+  );
 });

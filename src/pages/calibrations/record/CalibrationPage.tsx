@@ -50,6 +50,12 @@ export function CalibrationPage() {
       visible: !editing,
       handlePress: record.openStandards,
     },
+    {
+      title: 'Descartar',
+      icon: { font: IconFont.MaterialCommunityIcons, name: 'backup-restore', size: 24 },
+      visible: !editing && record.state.hasUnsent === true,
+      handlePress: record.discardChanges,
+    },
   ];
 
   return (

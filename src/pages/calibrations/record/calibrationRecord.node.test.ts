@@ -13,6 +13,8 @@ import { createWizard } from '../wizard/calibrationWizard';
 import type { Calibration, ResultItem } from '../../../store/records';
 import {
   cancelChanges,
+  discardChanges,
+  DISCARD_QUESTION,
   edit,
   getlastVersionEime,
   initialRecordState,
@@ -24,7 +26,7 @@ import {
   type CalibrationRecordState,
   type RecordScreen,
 } from './calibrationRecord';
-import { withoutParts } from '../../../app/records/calibrationRecords';
+import { storeDownloaded, withoutParts } from '../../../app/records/calibrationRecords';
 import { withUnknownFields } from '../../../testing/records';
 
 let server: RunningServer;
@@ -676,5 +678,51 @@ describe('an on-line save of the record while a stored copy waits for the upload
     await editWith({ temperature: '23', humidity: '41' });
     expect(await saveChanges(world, screen, 5001)).toBe(true);
     expect(await world.db.calibrations.getMany()).toEqual([]);
+  });
+});
+
+describe('a calibration the server refuses at each upload', () => {
+  it('can have its device changes discarded, after a question, and be downloaded again', async () => {
+    await world.app.checkOnline();
+    await world.app.login(user('tecnico'));
+    const form = (await world.api.calibrations.getForPerform(5001)) as Calibration;
+    await storeDownloaded(world, [{ form }]);
+    await world.db.calibrations.update((records) =>
+      records.map((c) => ({
+        ...c,
+        observation: 'Recusada pelo servidor',
+        state: CalibratioMobileState.Changed,
+      })),
+    );
+    await world.db.drafts.write('wizard', 5001, [{ order: 1, value: '9' }]);
+    server.faults.add({
+      method: 'PUT',
+      path: '/api/calibrations/5001',
+      kind: 'fail',
+      status: 422,
+      message: 'Inválida.',
+    });
+    world.dialogs.answers.push(true);
+    await updateDados(world, { cleanUp: false });
+    expect(said().at(-1)).toBe('Ok Aviso: Calibração 101/2026 não enviada: Inválida.');
+
+    await loadCalibration(world, screen, 5001);
+    expect(state.hasUnsent).toBe(true);
+    world.dialogs.answers.push(false, true);
+    await discardChanges(world, screen, 5001);
+    expect((await world.db.calibrations.getOne((c) => c.id === 5001))?.state).toBe(
+      CalibratioMobileState.Changed,
+    );
+    await discardChanges(world, screen, 5001);
+
+    const stored = await world.db.calibrations.getOne((c) => c.id === 5001);
+    expect(stored).toMatchObject({ state: CalibratioMobileState.Downloaded, observation: form.observation });
+    expect(stored?.points).toEqual(form.points);
+    expect(state.hasUnsent).toBe(false);
+    expect(await world.db.drafts.read('wizard', 5001)).toBeUndefined();
+    expect(said().slice(-2)).toEqual([
+      `YesOrNo Aviso: ${DISCARD_QUESTION}`,
+      `YesOrNo Aviso: ${DISCARD_QUESTION}`,
+    ]);
   });
 });

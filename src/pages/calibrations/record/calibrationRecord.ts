@@ -8,7 +8,12 @@ import type { CalibrationStackParamList } from '../../../app/navigation/types';
 import * as calibrationRecords from '../../../app/records/calibrationRecords';
 import { readSetting } from '../../../app/records/settings';
 import type { FormMode } from '../../../components/RecordFields';
-import { formatShortDate, parseTypedDate } from '../../../store/dates';
+import {
+  formatShortDate,
+  INVALID_DATE_MESSAGE,
+  isRefusedDateText,
+  typedDateValue,
+} from '../../../store/dates';
 import {
   isRecord,
   type Calibration,
@@ -19,8 +24,9 @@ import {
 } from '../../../store/records';
 import { calibrationUdScreen, loadScreenUds } from '../../../store/customFields';
 import { userHaveSkill } from './userHaveSkill';
+import { RESUME_QUESTION } from '../wizard/calibrationWizard';
 
-export type RecordDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app'>;
+export type RecordDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app' | 'now'>;
 
 export interface CalibrationRecordState {
   uds: LabUd[];
@@ -30,6 +36,10 @@ export interface CalibrationRecordState {
   formMode: FormMode;
   /** The wizard was opened from the screen, which has not loaded the record again since. */
   wizardOpened?: boolean;
+  /** The device holds changes of the calibration not yet sent (they can be discarded). */
+  hasUnsent?: boolean;
+  /** The text last committed in "Data Calibração" in this edit; one that is not a date stops the save. */
+  dateText?: string;
 }
 
 /** The screen's state as the flows see it: read at each step, changed by patches. */
@@ -66,7 +76,32 @@ export async function fetchData(
     calibration: read.calibration,
     calibrationError: read.results,
     calibrationPoint: read.points,
+    hasUnsent: await calibrationRecords.hasUnsentChanges(deps, calibrationId),
   });
+}
+
+export const DISCARD_QUESTION =
+  'Descartar as alterações desta calibração feitas neste dispositivo e baixá-la de novo do servidor?';
+
+/**
+ * "Descartar": after a question, the device's changes of the calibration (one that the upload set aside, say)
+ * give way to the server's copy, downloaded again; then the record is loaded again.
+ */
+export async function discardChanges(deps: RecordDeps, screen: RecordScreen, calibrationId: number) {
+  if (!(await deps.dialogs.YesOrNo('Aviso', DISCARD_QUESTION))) return;
+  const done = await withOverlay(
+    deps,
+    'Baixando calibração...',
+    { title: 'Falha', prefix: 'Falha ao descartar as alterações. ' },
+    () => calibrationRecords.discardDeviceChanges(deps, calibrationId),
+    KEEP,
+  );
+  if (done === false) {
+    deps.loader.hide();
+    void deps.dialogs.Ok('Aviso', 'A ação só é permitida com o sistema On-line.');
+    return;
+  }
+  if (done) await reload(deps, screen, calibrationId);
 }
 
 const LOADING = 'Carregando dados da Calibração...';
@@ -153,6 +188,10 @@ export async function saveChanges(
 ): Promise<boolean> {
   const { dialogs } = deps;
   if (!record) return false;
+  if (isRefusedDateText(screen.get().dateText)) {
+    dialogs.plainAlert(INVALID_DATE_MESSAGE);
+    return false;
+  }
   let required: boolean;
   try {
     required = await readSetting(deps, TEMPUMIOBRIGATORIO);
@@ -171,7 +210,7 @@ export async function saveChanges(
     () => calibrationRecords.saveRecordFields(deps, calibrationId, record),
   );
   if (!saved) return false;
-  screen.set({ formMode: 'view' });
+  screen.set({ formMode: 'view', dateText: undefined });
   await reload(deps, screen, calibrationId);
   return true;
 }
@@ -189,7 +228,7 @@ export async function cancelChanges(
   const record = screen.get().calibration;
   const save = await deps.dialogs.YesOrNo('O registro atual não está salvo.', 'Deseja salvar antes de sair?');
   if (save) return saveChanges(deps, screen, calibrationId, record);
-  screen.set({ formMode: 'view' });
+  screen.set({ formMode: 'view', dateText: undefined });
   await reload(deps, screen, calibrationId);
   return true;
 }
@@ -291,15 +330,22 @@ export function openStandards(screen: RecordScreen, navigate: Navigate): void {
 }
 
 /**
- * The record's date after the technician typed `typed`: a real "DD/MM/YYYY HH:mm" or no date. No date is
- * written as null rather than left out, so that the merge of an off-line save does not bring the stored
- * date back.
+ * The record's date after the technician typed `typed`: a real "DD/MM/YYYY HH:mm", or no date for an empty
+ * text; any other text leaves the date as it was (the save refuses it). No date is written as null rather
+ * than left out, so that the merge of an off-line save does not bring the stored date back.
  */
 export function withTypedDate(calibration: Calibration, typed: string | undefined): Calibration {
-  return { ...calibration, date: parseTypedDate(typed) ?? null };
+  const date = typedDateValue(typed);
+  return date === undefined ? calibration : { ...calibration, date };
 }
 
 export type CalibrationRecordScreen = ReturnType<typeof createCalibrationRecordScreen>;
+
+/** An edit of the record not saved: its fields and the date text as typed. */
+interface RecordDraft {
+  calibration: Calibration;
+  dateText?: string;
+}
 
 /**
  * The calibration record's screen: its state, the operations the page wires to its controls, and how it
@@ -323,19 +369,52 @@ export function createCalibrationRecordScreen(
       changed();
     },
   };
+  // The working copy of an edit is kept on the device at each change, apart from the stored record, and
+  // offered again when the screen opens after the app was killed; leaving edit mode gives it up.
+  const keepDraft = () => {
+    if (state.formMode !== 'edit' || !state.calibration) return;
+    const draft: RecordDraft = {
+      calibration: calibrationRecords.withoutParts(state.calibration),
+      dateText: state.dateText,
+    };
+    void deps.db.drafts.write('calibration', calibrationId, draft).catch(() => undefined);
+  };
+  const dropDraft = () => deps.db.drafts.clear('calibration', calibrationId).catch(() => undefined);
   const change = (fields: Partial<Calibration>) => {
     const current = state.calibration;
-    if (current && state.formMode === 'edit') screen.set({ calibration: { ...current, ...fields } });
+    if (current && state.formMode === 'edit') {
+      screen.set({ calibration: { ...current, ...fields } });
+      keepDraft();
+    }
   };
   const navigate: Navigate = (route, params) => navigation.navigate(route, params as never);
-  const cancel = inFlight(() => cancelChanges(deps, screen, calibrationId));
+  const cancel = inFlight(async () => {
+    const left = await cancelChanges(deps, screen, calibrationId);
+    if (left) await dropDraft();
+    return left;
+  });
+  async function load(): Promise<void> {
+    await loadCalibration(deps, screen, calibrationId);
+    const draft = await deps.db.drafts.read<RecordDraft>('calibration', calibrationId);
+    if (!draft || !isRecord<Calibration>(draft.calibration) || !state.calibration) return;
+    if (!(await deps.dialogs.YesOrNo('Aviso', RESUME_QUESTION))) {
+      await dropDraft();
+      return;
+    }
+    // The parts stay as loaded: the draft holds only the fields the record screen edits.
+    screen.set({
+      calibration: { ...state.calibration, ...draft.calibration },
+      formMode: 'edit',
+      dateText: draft.dateText,
+    });
+  }
   return {
     get state() {
       return state;
     },
     dateText: () => dateText ?? formatShortDate(state.calibration?.date),
     leaving: { mayLeave: () => state.formMode !== 'edit', ask: cancel },
-    load: () => loadCalibration(deps, screen, calibrationId),
+    load,
     shownAgain: () => reloadAfterWizard(deps, screen, calibrationId),
     change,
     /** Each keystroke of "Data Calibração": what is on screen is in the working copy. */
@@ -343,12 +422,18 @@ export function createCalibrationRecordScreen(
       const current = state.calibration;
       if (!current || state.formMode !== 'edit') return;
       dateText = typed;
-      state = { ...state, calibration: withTypedDate(current, typed) };
+      state = { ...state, calibration: withTypedDate(current, typed), dateText: typed };
+      keepDraft();
     },
     edit: inFlight(() => edit(deps, screen)),
-    saveChanges: inFlight(() => saveChanges(deps, screen, calibrationId)),
+    saveChanges: inFlight(async () => {
+      const saved = await saveChanges(deps, screen, calibrationId);
+      if (saved) await dropDraft();
+      return saved;
+    }),
     cancelChanges: cancel,
     getlastVersionEime: inFlight(() => getlastVersionEime(deps, screen, calibrationId)),
+    discardChanges: inFlight(() => discardChanges(deps, screen, calibrationId)),
     performCalibration: inFlight(() => performCalibration(deps, screen, calibrationId, navigate)),
     openPoints: () => openPoints(deps, screen, navigate),
     openStandards: () => openStandards(screen, navigate),

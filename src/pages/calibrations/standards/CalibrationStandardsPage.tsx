@@ -21,7 +21,8 @@ const icon = (font: IconFont, name: string) => ({ font, name, size: 24 });
 
 /** The footer: every action only while the calibration is not reviewed, the linking ones at a point. */
 export function getFooterActions(screen: StandardsScreen): FooterAction[] {
-  const open = !screen.reviewed;
+  // Nothing can be changed in a list that was not loaded.
+  const open = !screen.reviewed && screen.state.loaded === 'loaded';
   const atPoint = open && screen.currentPoint !== undefined;
   return [
     {
@@ -152,7 +153,7 @@ export function CalibrationStandardsPage() {
           <HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={() => void screen.leave()} />
         }
         rightControl={
-          reviewed ? undefined : (
+          reviewed || screen.state.loaded !== 'loaded' ? undefined : (
             <HeaderIcon
               name="checkmark"
               accessibilityLabel="Confirmar"

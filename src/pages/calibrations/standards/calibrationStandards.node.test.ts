@@ -121,6 +121,60 @@ describe('loading', () => {
   });
 });
 
+describe('a list that was not loaded is never sent', () => {
+  it.each([
+    { case: 'a server failing with 500', rule: { kind: 'fail', status: 500 }, said: 'Erro' },
+    { case: 'an HTML page with status 200', rule: { kind: 'answer' }, said: 'página' },
+    { case: 'null with status 200', rule: { kind: 'answer', body: 'null' }, said: 'não é uma lista' },
+    {
+      case: 'an object with status 200',
+      rule: { kind: 'answer', body: '{"result":[]}' },
+      said: 'não é uma lista',
+    },
+    { case: 'a server slower than the time-out', rule: { kind: 'hang-before' }, said: 'não respondeu' },
+  ] as const)(
+    'opened from the record (no standards in its working copy), with $case: it says so and offers nothing',
+    async ({ rule }) => {
+      env.server.faults.add({ method: 'GET', path: 'api/calibrations/*/standards', ...rule });
+      const recorder = env.recorder;
+      const { standards: _standards, points: _points, ...record } = await performForm(CALIPER);
+      const screen = createStandardsScreen(
+        { ...world, navigation, changed: () => undefined },
+        {
+          calibration: record,
+          onConfirm: () => reports.push('confirm'),
+          onCancel: () => reports.push('cancel'),
+        },
+      );
+      const loading = screen.fetchStandards();
+      expect(screen.state.loaded).toBe('loading');
+      expect(world.loader.visible).toBe(true);
+      await settle(loading, 1000);
+
+      expect(screen.state.loaded).toBe('failed');
+      expect(world.loader.visible).toBe(false);
+      expect(world.dialogs.shown).toHaveLength(1);
+      expect(world.dialogs.shown[0].message).toMatch(
+        /^Não foi possível carregar os padrões desta calibração; nada será enviado\. ./,
+      );
+      screen.addEimeStandards([{ eime: { id: 2009, idAux: 409, identification: '150' } }]);
+      await settle(screen.confirmStandards());
+      await settle(screen.confirmAndBack());
+      await settle(screen.leave());
+      expect(recorder.requests.filter((request) => request.method === 'POST')).toEqual([]);
+      expect(reports).toEqual(['cancel']);
+      expect(env.server.stores.calibrations.standards(CALIPER)).toHaveLength(1);
+    },
+  );
+
+  it('a stored copy whose standards are not a list is not loaded either', async () => {
+    const { screen } = await openOffline({ order: 1 });
+    expect(screen.state.loaded).toBe('failed');
+    await settle(screen.confirmAndBack());
+    expect((await world.db.calibrations.getOne((c) => c.id === 1))?.standards).toEqual({ order: 1 });
+  });
+});
+
 describe('the footer actions', () => {
   const four = () => [standard(1, '101'), standard(2, '150', [1]), standard(5, '250'), standard(3, 'ab-01')];
 
@@ -146,6 +200,7 @@ describe('the footer actions', () => {
       point(1),
     );
     select(screen, 1, 2);
+    world.loader.events.length = 0;
     screen.linkPointOnStandards();
     expect(world.loader.events).toEqual(['show:Vinculando padrão...', 'hide']);
     const [a, b] = screen.state.rows.map((row) => row.standard);
@@ -317,7 +372,7 @@ describe('confirming', () => {
     await world.api.calibrations.saveStandards(BALANCE, []);
   });
 
-  it('online, a failing save keeps the screen open and reports nothing', async () => {
+  it('online, a failing save keeps the screen open and says why', async () => {
     const calibration = await performForm(BALANCE);
     const screen = await open(calibration);
     screen.addEimeStandards([{ eime: { id: 2009, idAux: 409, identification: '150' } }]);
@@ -325,7 +380,9 @@ describe('confirming', () => {
     await settle(screen.confirmStandards());
     expect(reports).toEqual([]);
     expect(navigation.events).toEqual([]);
-    expect(world.dialogs.shown).toEqual([]);
+    expect(world.dialogs.shown).toEqual([
+      { kind: 'Ok', title: 'Aviso', message: 'Falha simulada pelo servidor de testes.' },
+    ]);
     expect(calibration.standards).toEqual([]);
     expect(screen.state.rows).toHaveLength(1);
   });

@@ -2,6 +2,7 @@ import type { Collaborators } from '../../../app/collaborators';
 import { delay } from '../../../app/flows/delay';
 import { closeOnce, inFlight } from '../../../app/navigation/screenGuards';
 import * as calibrationRecords from '../../../app/records/calibrationRecords';
+import { errorText, showFailure } from '../../../app/flows/errorText';
 import {
   type Calibration,
   type CalibrationPoint,
@@ -46,13 +47,22 @@ export interface StandardsState {
   rows: StandardRow[];
   identification?: string;
   changedFlag: boolean;
+  /**
+   * Whether the list has been read (from the server, the device, or the caller's own list). Until it has,
+   * and for good when it could not be, the screen offers no confirm and no change: a list that was not
+   * loaded is never sent.
+   */
+  loaded: 'loading' | 'loaded' | 'failed';
 }
+
+export const STANDARDS_NOT_LOADED =
+  'Não foi possível carregar os padrões desta calibração; nada será enviado. ';
 
 export type StandardsScreen = ReturnType<typeof createStandardsScreen>;
 
 export function createStandardsScreen(deps: StandardsDeps, params: StandardsParams) {
   const { calibration, currentPoint } = params;
-  const state: StandardsState = { rows: [], changedFlag: false };
+  const state: StandardsState = { rows: [], changedFlag: false, loaded: 'loading' };
   const reviewed = calibration.reviewer !== undefined && calibration.reviewer !== null;
   // Stands in for the calibration's date when it has none, to tell an overdue standard.
   const openedAt = deps.now();
@@ -89,16 +99,29 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
 
   async function fetchStandards(): Promise<void> {
     let list: CalibrationStandard[] | undefined;
+    let failure: unknown;
+    deps.loader.show('Carregando padrões...');
     try {
       list = await calibrationRecords.readStandards(deps, calibration.id);
-    } catch {
-      list = undefined;
+    } catch (error) {
+      failure = error;
     }
-    // Neither the server nor the device gave the list: show a copy of the caller's own, since an empty list
-    // confirmed here would erase the calibration's standards at the next save or upload.
-    list ??= recordsOf<CalibrationStandard>(
-      calibration.standards == null ? [] : JSON.parse(JSON.stringify(calibration.standards)),
-    );
+    deps.loader.hide();
+    // Neither the server nor the device gave the list: a copy of the caller's own when it holds one (the
+    // wizard's record, read with the calibration); otherwise nothing can be shown nor sent.
+    if (list === undefined && Array.isArray(calibration.standards)) {
+      list = recordsOf<CalibrationStandard>(JSON.parse(JSON.stringify(calibration.standards)));
+    }
+    if (list === undefined) {
+      state.loaded = 'failed';
+      changed();
+      void deps.dialogs.Ok(
+        'Aviso',
+        STANDARDS_NOT_LOADED + (errorText(failure) || 'A calibração não está guardada no dispositivo.'),
+      );
+      return;
+    }
+    state.loaded = 'loaded';
     state.rows = list.map((standard) => ({
       standard,
       selected: false,
@@ -199,12 +222,13 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
   const close = (report: () => unknown) => void closer.close(report);
 
   async function confirmAndBack(): Promise<void> {
-    if (closer.closed()) return;
+    if (closer.closed() || state.loaded !== 'loaded') return;
     const list = state.rows.map((row) => row.standard);
     try {
       Object.assign(calibration, await calibrationRecords.saveStandards(deps, calibration, list));
-    } catch {
-      // The screen stays open with its list.
+    } catch (error) {
+      // The screen stays open with its list, and says why.
+      await showFailure(deps, { title: 'Aviso', failure: error, wait: false });
       return;
     }
     close(params.onConfirm);
@@ -214,7 +238,7 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
 
   // One confirm at a time: a second tap on the checkmark while the first asks or saves does nothing.
   const confirmStandards = inFlight(async (): Promise<void> => {
-    if (reviewed || closer.closed()) return;
+    if (reviewed || closer.closed() || state.loaded !== 'loaded') return;
     if (!currentPoint) return confirmAndBack();
     const point = currentPoint;
     if (selectedRows().some((row) => !isLinkedTo(row.standard, point))) {
@@ -237,7 +261,8 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
     if (leave) await confirmAndBack();
   });
 
-  const holdsChanges = () => state.changedFlag && !reviewed && !closer.closed();
+  // A list that was not loaded holds nothing that could be saved.
+  const holdsChanges = () => state.changedFlag && !reviewed && !closer.closed() && state.loaded === 'loaded';
 
   const leave = inFlight(async (): Promise<void> => {
     if (closer.closed()) return;

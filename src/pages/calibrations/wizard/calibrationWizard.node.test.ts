@@ -1,6 +1,8 @@
 import type { RunningServer } from '../../../../server/src/index';
 import { CalibratioMobileState } from '../../../store/mobileStates';
 import type { Calibration } from '../../../store/records';
+import { Database } from '../../../store/Database';
+import { memorySealedStorage } from '../../../testing/sealedMemory';
 import {
   fakeValueField,
   recordingNavigation,
@@ -413,5 +415,73 @@ describe("standards confirmed online reach the wizard's own save", () => {
     expect(standards?.map((s) => [s.eime?.identification, s.points?.map((p) => p.orderPoint)])).toEqual([
       ['PD-MAS-001', [1]],
     ]);
+  });
+});
+
+describe('drafts', () => {
+  /** The app killed and opened again: a new world over the same device storage, a new wizard. */
+  function reopen(): { again: FlowWorld; wizard: Wizard } {
+    const again = createFlowWorld();
+    const device = {
+      ...again,
+      db: new Database(world.plain, world.secure, memorySealedStorage(world.plain, world.secure)),
+    };
+    return {
+      again: device,
+      wizard: createWizard({
+        ...device,
+        navigation: recordingNavigation(),
+        field: () => undefined,
+        changed: () => undefined,
+      }),
+    };
+  }
+
+  it.each([
+    { answer: true, values: ['10,0002', '20,0004'] },
+    { answer: false, values: [undefined, undefined] },
+  ])('values typed before a kill are offered again; "$answer" gives $values', async ({ answer, values }) => {
+    await download(DEMO);
+    await settle(wizard.fetchData(DEMO));
+    wizard.typeCurrentPointValue('10,0002');
+    wizard.moveNextPoint();
+    wizard.typeCurrentPointValue(' 20,0004');
+    await advance(0);
+    // Nothing was saved: the stored calibration has no values.
+    expect((await stored())?.points?.[1].value).toBeUndefined();
+
+    const { again, wizard: reopened } = reopen();
+    again.dialogs.answers.push(answer);
+    await settle(reopened.fetchData(DEMO));
+
+    expect(again.dialogs.shown).toEqual([
+      {
+        kind: 'YesOrNo',
+        title: 'Aviso',
+        message: 'Há valores não salvos desta calibração. Continuar de onde parou?',
+      },
+    ]);
+    expect(reopened.state.calibration?.points?.slice(0, 2).map((p) => p.value)).toEqual(values);
+    expect(reopened.state.status).toBe(answer ? 'modified' : 'saved');
+    expect(await again.db.drafts.read('wizard', DEMO)).toEqual(answer ? expect.any(Array) : undefined);
+    reopened.dispose();
+  });
+
+  it('a save or "Sim" to leaving without saving clears the draft; a draft is never uploaded', async () => {
+    await download(DEMO);
+    await goOffline(world);
+    await settle(wizard.fetchData(DEMO));
+    wizard.typeCurrentPointValue('10,0002');
+    await advance(0);
+    expect(await world.db.drafts.read('wizard', DEMO)).toBeDefined();
+    await settle(wizard.changedCalibration());
+    expect(await world.db.drafts.read('wizard', DEMO)).toBeUndefined();
+
+    wizard.typeCurrentPointValue('10,0009');
+    await advance(0);
+    world.dialogs.answers.push(true);
+    await settle(wizard.cancel());
+    expect(await world.db.drafts.read('wizard', DEMO)).toBeUndefined();
+    expect([...world.plain.texts.keys()].filter((key) => key.startsWith('@draft'))).toEqual([]);
   });
 });

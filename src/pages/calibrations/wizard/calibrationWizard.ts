@@ -16,6 +16,11 @@ import {
   priorPointIndex,
 } from './wizardMoves';
 
+export const RESUME_QUESTION = 'Há valores não salvos desta calibração. Continuar de onde parou?';
+
+/** The wizard's draft: the value of each point by its order, as typed and not saved. */
+type WizardDraft = { order?: number | null; value?: string | null }[];
+
 /** Delay before the value field of a newly shown point takes its text again and the focus. */
 export const FOCUS_DELAY_MS = 250;
 
@@ -61,6 +66,48 @@ export function createWizard(deps: WizardDeps) {
     deps.changed();
   };
 
+  const draftId = () => state.calibration?.id;
+  /** Keeps the values typed so far on the device; a failing write must not stop the typing. */
+  function keepDraft(): void {
+    const id = draftId();
+    const list = points();
+    if (typeof id !== 'number' || !list) return;
+    const draft: WizardDraft = list.map((point) => ({ order: point?.order, value: point?.value }));
+    void deps.db.drafts.write('wizard', id, draft).catch(() => undefined);
+  }
+  const dropDraft = async () => {
+    const id = draftId();
+    if (typeof id === 'number') await deps.db.drafts.clear('wizard', id).catch(() => undefined);
+  };
+
+  /** Offers the values that a wizard left unsaved (the app killed, the tab closed) before this one opened. */
+  async function offerDraft(): Promise<void> {
+    const id = draftId();
+    const list = points();
+    if (typeof id !== 'number' || !list) return;
+    const draft = await deps.db.drafts.read<WizardDraft>('wizard', id);
+    if (!Array.isArray(draft)) return;
+    const values = new Map(draft.filter((entry) => entry != null).map((entry) => [entry.order, entry.value]));
+    const differs = list.some(
+      (point) => point && values.has(point.order) && values.get(point.order) !== point.value,
+    );
+    if (!differs) {
+      await dropDraft();
+      return;
+    }
+    if (!(await deps.dialogs.YesOrNo('Aviso', RESUME_QUESTION))) {
+      await dropDraft();
+      return;
+    }
+    for (const point of list) {
+      if (!point || !values.has(point.order)) continue;
+      const value = values.get(point.order);
+      if (value === undefined || value === null) delete point.value;
+      else point.value = value;
+    }
+    set({ status: 'modified' });
+  }
+
   /** Loads once: the stored calibration first; the server only when it is not stored. */
   async function fetchData(calibrationId: number): Promise<void> {
     let calibration: Calibration | undefined;
@@ -72,6 +119,7 @@ export function createWizard(deps: WizardDeps) {
     }
     if (!calibration) return;
     set({ calibration });
+    await offerDraft();
     if ((points()?.length ?? 0) > 0) setCurrentPoint(0);
   }
 
@@ -102,6 +150,7 @@ export function createWizard(deps: WizardDeps) {
     if (text === undefined) delete point.value;
     else point.value = text.trim();
     set({ status: 'modified' });
+    keepDraft();
   }
 
   /**
@@ -117,6 +166,7 @@ export function createWizard(deps: WizardDeps) {
     // Redrawn when the verdict on the shown value changes, so that its colour and reason follow the typing.
     if (state.status !== 'modified' || valueProblem(point, point.value) !== before)
       set({ status: 'modified' });
+    keepDraft();
   }
 
   /** What is wrong with the value shown for the current point, if anything. */
@@ -191,6 +241,7 @@ export function createWizard(deps: WizardDeps) {
       async () => {
         Object.assign(calibration, await calibrationRecords.saveWork(deps, calibration, list));
         set({ status: 'saved' });
+        await dropDraft();
         return true;
       },
     );
@@ -202,7 +253,11 @@ export function createWizard(deps: WizardDeps) {
       leave();
       return;
     }
-    await deps.dialogs.YesOrNo('Aviso', 'Os dados não foram salvos. Deseja realmente sair?', leave);
+    // "Sim" leaves without saving: what was typed is given up, its draft too.
+    await deps.dialogs.YesOrNo('Aviso', 'Os dados não foram salvos. Deseja realmente sair?', async () => {
+      await dropDraft();
+      leave();
+    });
   });
 
   /** Whether the screen may go away now; otherwise it asks first (`cancel`), as the back arrow does. */

@@ -1,0 +1,90 @@
+/** JSON answers are compressed for a client that accepts it, and only then. */
+import http from 'node:http';
+import zlib from 'node:zlib';
+
+import { chooseEncoding } from '../src/http/compress';
+import { type TestServer, testServer } from './harness';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await testServer({ seed: 'large' });
+});
+afterAll(() => server.close());
+
+function get(path: string, headers: Record<string, string>) {
+  const { hostname, port } = new URL(server.url);
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; bytes: Buffer }>(
+    (resolve, reject) => {
+      const req = http.get({ host: hostname, port, path, headers, agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }),
+        );
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+    },
+  );
+}
+
+const decode: Record<string, (bytes: Buffer) => Buffer> = {
+  br: (bytes) => zlib.brotliDecompressSync(bytes),
+  gzip: (bytes) => zlib.gunzipSync(bytes),
+};
+
+describe('compression', () => {
+  it.each([
+    { accept: 'gzip, deflate, br, zstd', encoding: 'br' },
+    { accept: 'gzip, deflate', encoding: 'gzip' },
+    { accept: 'br;q=0, gzip', encoding: 'gzip' },
+  ])(
+    'answers the usable standards ($accept) as $encoding, with the same JSON',
+    async ({ accept, encoding }) => {
+      const headers = { 'integration-token': server.token };
+      const plain = await get('/api/eimes/standardsToUse', headers);
+      const packed = await get('/api/eimes/standardsToUse', { ...headers, 'accept-encoding': accept });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(packed.status).toBe(200);
+      expect(packed.headers['content-encoding']).toBe(encoding);
+      expect(packed.headers.vary).toMatch(/Accept-Encoding/i);
+      // The large laboratory's 2,000 standards: well over a megabyte as text, a few percent of it packed.
+      expect(plain.bytes.length).toBeGreaterThan(1e6);
+      expect(packed.bytes.length).toBeLessThan(plain.bytes.length / 10);
+      expect(JSON.parse(decode[encoding](packed.bytes).toString('utf8'))).toEqual(
+        JSON.parse(plain.bytes.toString('utf8')),
+      );
+    },
+  );
+
+  it('leaves the reachability text, small answers and a refusal of every encoding as they are', async () => {
+    const status = await get('/status', { 'accept-encoding': 'gzip, br' });
+    expect([status.headers['content-encoding'], status.bytes.toString()]).toEqual([undefined, 'OK']);
+    const small = await get('/api/config/AVISAUSUDIFCAL', {
+      'integration-token': server.token,
+      'accept-encoding': 'gzip, br',
+    });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    const refused = await get('/api/eimes/standardsToUse', {
+      'integration-token': server.token,
+      'accept-encoding': 'identity, gzip;q=0, br;q=0',
+    });
+    expect(refused.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(refused.bytes.toString('utf8'))).toHaveLength(2000);
+  });
+
+  it.each([
+    { header: undefined, chosen: undefined },
+    { header: '', chosen: undefined },
+    { header: 'identity', chosen: undefined },
+    { header: 'GZIP', chosen: 'gzip' },
+    { header: '*', chosen: 'gzip' },
+    { header: 'br;q=0.5, gzip;q=1', chosen: 'br' },
+    { header: ['deflate', 'gzip'], chosen: 'gzip' },
+  ] satisfies { header: string | string[] | undefined; chosen: string | undefined }[])(
+    'reads Accept-Encoding $header as $chosen',
+    ({ header, chosen }) => {
+      expect(chooseEncoding(header)).toBe(chosen);
+    },
+  );
+});
