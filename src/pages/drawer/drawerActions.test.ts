@@ -178,4 +178,17 @@ describe('openConfiguration', () => {
     expect(world.app.signedUser).toBeUndefined();
     expect(new Map([...world.plain.texts, ...world.secure.texts])).toEqual(before);
   });
+
+  it('with unsent changes and "Não" stays signed in and takes the request back', async () => {
+    await world.db.calibrations.bulkAdd([{ id: 1, state: CalibratioMobileState.Changed }]);
+    await world.app.login(user({}));
+    world.dialogs.answers.push(false);
+    const asked: boolean[] = [];
+    deps.configureNext = (on) => asked.push(on);
+
+    await openConfiguration(deps);
+
+    expect(world.app.signedUser).toBeDefined();
+    expect(asked).toEqual([true, false]);
+  });
 });
