@@ -6,7 +6,8 @@ import type { Calibration, CalibrationPoint, DateText, EimeStandard } from '../.
 type Callback<A extends unknown[] = []> = (...args: A) => unknown;
 
 export type WelcomeStackParamList = {
-  Login: undefined;
+  /** `openConfigure`: the configuration opens over the login at once (the drawer's "Configurações"). */
+  Login: { openConfigure?: boolean } | undefined;
   Configure: { onConfirm?: Callback };
 };
 
@@ -62,6 +63,8 @@ export type CalibrationStackParamList = {
     procedureIdFilter?: number;
   };
   CalibrationDetail: { calibrationId: number };
+  /** The instruments' scanner, reading a standard's label for the standard search. */
+  SearchEimeByQRCOde: EimeStackParamList['SearchEimeByQRCOde'];
 };
 
 export type ApplicationDrawerParamList = {

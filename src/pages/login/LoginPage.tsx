@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -15,6 +15,7 @@ import { initialize as runInitialize } from './initialize';
 export function LoginPage() {
   const collaborators = useCollaborators();
   const navigation = useNavigation<StackNavigationProp<WelcomeStackParamList, 'Login'>>();
+  const openConfigure = useRoute<RouteProp<WelcomeStackParamList, 'Login'>>().params?.openConfigure === true;
   const [initialized, setInitialized] = useState(false);
   const [unpaired, setUnpaired] = useState(false);
   const fields = useFields({ login: '', password: '' });
@@ -46,6 +47,8 @@ export function LoginPage() {
 
   useEffect(() => {
     shown.current = true;
+    // The start-up still runs beneath: going back from the configuration finds the login ready.
+    if (openConfigure) configure();
     const timer = setTimeout(() => void initialize(), startDelayLeft());
     return () => {
       shown.current = false;
