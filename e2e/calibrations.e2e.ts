@@ -7,9 +7,8 @@ import { CalibrationDetailScreen, type CalibrationTab } from './pages/Calibratio
 import { CalibrationFiltersScreen } from './pages/CalibrationFiltersScreen';
 import { CalibrationListScreen } from './pages/CalibrationListScreen';
 import { readDataSet } from './pages/DeviceStore';
-import { DrawerScreen } from './pages/DrawerScreen';
+import type { DrawerScreen } from './pages/DrawerScreen';
 import { eventually } from './pages/eventually';
-import { LoginScreen } from './pages/LoginScreen';
 import { demoUser, withPagePerTest, withReferenceServer } from './support/session';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { artifactPath, waitForText } from './support/wait';
@@ -22,17 +21,11 @@ async function calibrationsAs(
   login: string,
 ): Promise<{ page: Page; list: CalibrationListScreen; drawer: DrawerScreen }> {
   const { page } = pages.guarded;
-  const user = demoUser(login);
-  const screen = await LoginScreen.openPaired(page, env.server.issuePairing());
-  await screen.login(user.login, user.password);
-  const drawer = new DrawerScreen(page);
-  await drawer.landing();
-  await screen.shell.loader.waitFor({ state: 'detached' });
-  await drawer.open();
-  await drawer.choose('calibracoes');
-  await drawer.waitFor('closed');
-  const list = new CalibrationListScreen(page);
-  await list.waitForList();
+  const { list, drawer } = await CalibrationListScreen.loggedIn(
+    page,
+    env.server.issuePairing(),
+    demoUser(login),
+  );
   return { page, list, drawer };
 }
 
@@ -125,7 +118,7 @@ describe('calibrations', () => {
     await list.download('106/2026', '101/2026');
     for (const number of refused) {
       await list.shell.dismissOk(
-        `"Você não possui permissão para realizar o procedimento da calibração ${number}`,
+        `Você não possui permissão para realizar o procedimento da calibração ${number}`,
       );
     }
     expect(await list.shell.dismissOk('Dados baixados com sucesso.')).toBe('Aviso');
@@ -137,9 +130,12 @@ describe('calibrations', () => {
     await list.open('104/2026');
     const detail = await CalibrationDetailScreen.waitFor(page, '104/2026');
     await detail.editOrSave();
-    await eventually(() =>
-      expect(detail.plainAlerts).toEqual(['Não é possivel editar ou realizar uma calibração já revisada']),
+    await eventually(async () =>
+      expect(await detail.takePlainAlerts()).toEqual([
+        'Não é possível editar ou realizar uma calibração já revisada',
+      ]),
     );
+    expect(detail.browserAlerts).toEqual([]);
     await detail.footer.action('Realizar').waitFor();
     expect(await detail.temperature.count()).toBe(0);
 

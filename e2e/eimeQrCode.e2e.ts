@@ -1,5 +1,5 @@
 // The search by QR code through Chromium's fake camera, which shows an instrument label as the reference
-// server prints it: online the current version opens, offline the first stored record of the instrument.
+// server prints it: online the current version opens, offline the current one of the stored versions.
 import { eimeLabelText, findLabelledEime } from '../server/src/label';
 import { EimeMobileState } from '../src/store/mobileStates';
 import { writeDataSet } from './pages/DeviceStore';
@@ -39,7 +39,7 @@ describe('the search by QR code', () => {
     await waitForText(record.text('description'), 'Balança semi-analítica 2 kg (nova placa)');
   });
 
-  it('offline opens the first stored record with that idAux, an older version here', async () => {
+  it('offline opens the current stored version, though a superseded one is stored before it', async () => {
     const list = await loginToList();
     const superseded = { ...env.server.stores.eimes.require(1003), state: EimeMobileState.Downloaded };
     const current = { ...env.server.stores.eimes.require(1004), state: EimeMobileState.Downloaded };
@@ -48,6 +48,6 @@ describe('the search by QR code', () => {
     await waitForText(list.shell.offlineBanner, 'off-line');
     await list.scan();
     const record = await EimeDetailScreen.waitFor(pages.guarded.page, 'BAL-002', 30000);
-    await waitForText(record.text('description'), 'Balança semi-analítica 2 kg');
+    await waitForText(record.text('description'), 'Balança semi-analítica 2 kg (nova placa)');
   });
 });

@@ -10,7 +10,8 @@ import { eventually } from './pages/eventually';
 import { demoUser, withPagePerTest, withReferenceServer } from './support/session';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { openGuardedPage } from './support/browser';
-import { cssRgb } from './support/colors';
+import { contrastRatio, cssRgb } from './support/colors';
+import { scrollToEnd } from './pages/components';
 import { touchDrag } from './support/touch';
 import { artifactPath, waitForText } from './support/wait';
 
@@ -46,6 +47,45 @@ describe('the instrument list', () => {
 
     const record = await list.open('BAL-010');
     await waitForText(record.text('identification'), 'BAL-010');
+  });
+
+  it('says how many of how many it shows and reaches the instruments past the first page', async () => {
+    const list = await loginToList();
+    const total = (env.server.stores.eimes.list({}, { page: 1, count: 1 }) as { total: number }).total;
+    expect(total).toBeGreaterThan(25);
+    await waitForText(list.count, `25 de ${total}`);
+    const later = ['PHM-001', 'TER-001', 'TER-002', 'TER-003', 'TRM-001'];
+    expect((await list.identifications()).filter((id) => later.includes(id))).toEqual([]);
+
+    await list.loadMore();
+    await waitForText(list.count, `${total} de ${total}`);
+    expect(await list.more.count()).toBe(0);
+    await scrollToEnd(pages.guarded.page, 'eimeList.list', pages.guarded.page.getByText('TRM-001'));
+    const shown = await list.identifications();
+    expect(later.filter((id) => shown.includes(id))).toEqual(later);
+    await shot('list-all-pages');
+    const record = await list.open('TER-003');
+    await waitForText(record.text('identification'), 'TER-003');
+  });
+
+  it('marks an active filter on the header so that it stands out', async () => {
+    const list = await loginToList();
+    expect(await list.filtersMark.count()).toBe(0);
+    const filters = await list.openFilters();
+    await filters.type('identification', 'TER');
+    await filters.confirm();
+    await list.waitForIdentifications(['TER-001', 'TER-002', 'TER-003']);
+    const [mark, bar] = await Promise.all([
+      list.filtersMark.evaluate((element) => getComputedStyle(element).backgroundColor),
+      pages.guarded.page.getByTestId('eimeList.header.title').evaluate((element) => {
+        let node: Element | null = element;
+        while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)')
+          node = node.parentElement;
+        return node ? getComputedStyle(node).backgroundColor : '';
+      }),
+    ]);
+    expect(bar).toBe(cssRgb(colors.highlight));
+    expect(contrastRatio(mark, bar)).toBeGreaterThanOrEqual(3);
   });
 
   it('shows every row of an instrument with every field filled, on its five tabs', async () => {
@@ -252,20 +292,33 @@ describe('the instrument record', () => {
     expect(stored(1002).description).not.toBe('Balança analítica, nova versão');
   });
 
+  it('marks the required custom fields on the form', async () => {
+    const list = await loginToList();
+    const record: EimeDetailScreen = await list.find('MIC-002');
+    await record.edit();
+    await record.waitForMode('edit');
+    await record.tab('Mais Informações');
+    const mark = (udId: number) => pages.guarded.page.getByTestId(`eimeDetail.text.required.ud${udId}`);
+    await mark(1).waitFor();
+    expect(await mark(1).textContent()).toBe(' *');
+    await shot('required-marks');
+  });
+
   it('refuses to save while a required custom field is empty, keeping the edits', async () => {
     const list = await loginToList();
     const record: EimeDetailScreen = await list.find('MIC-002');
     await record.edit();
     await record.waitForMode('edit');
     await record.input('description').fill('Não salva ainda');
-    const alert = new Promise<string>((resolve) =>
-      pages.guarded.page.once('dialog', (dialog) => {
-        resolve(dialog.message());
-        void dialog.accept();
-      }),
-    );
+    const browserAlerts: string[] = [];
+    pages.guarded.page.on('dialog', (dialog) => {
+      browserAlerts.push(dialog.message());
+      void dialog.accept();
+    });
     await record.save();
-    expect(await alert).toBe('Não foi possível salvar, o cadastro Setor é obrigatório');
+    // The app's own dialog, untitled as a platform alert, names every empty required field at once.
+    expect(await record.shell.dismissOk('Preencha: Setor, Nº de Série.')).toBe('');
+    expect(browserAlerts).toEqual([]);
     await record.waitForMode('edit');
     expect(await record.input('description').inputValue()).toBe('Não salva ainda');
   });

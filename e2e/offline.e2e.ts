@@ -60,7 +60,8 @@ it('starts off-line after one visit, with every icon drawn, and logs in against 
   const panel = drawer.entry('instrumentos').locator('..');
   await eventually(async () => {
     const { glyphs, loaded } = await app.loadedGlyphFonts(panel);
-    expect(glyphs).toBe(4);
+    // The four entries above and "Configurações".
+    expect(glyphs).toBe(5);
     expect(loaded).toHaveLength(glyphs);
   });
   await page.screenshot({ path: artifactPath('offline-drawer.png') });

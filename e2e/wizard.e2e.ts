@@ -125,6 +125,7 @@ it('performs a downloaded calibration off-line, keeps it across a reload and sen
   // A decimal comma is not a number where the point has limits: refused, the field turns red.
   await wizard.enter('1,0001');
   await eventually(async () => expect(await wizard.isRejected()).toBe(true));
+  await waitForText(wizard.problem, 'Use ponto como separador decimal');
   await waitForText(wizard.title, 'Carga de 1 g');
   // Not only a colour: the field is invalid and the refusal is spoken.
   expect(await wizard.value.getAttribute('aria-invalid')).toBe('true');
@@ -285,4 +286,48 @@ it('performs a downloaded calibration off-line, keeps it across a reload and sen
     [2, 'PD-MAS-003', false, undefined],
     [3, '150', true, [1]],
   ]);
+});
+
+describe('a refused value', () => {
+  // A server of its own: the test above sends every value of 201/2026.
+  const own = withReferenceServer();
+
+  it('shows why a value is refused however the technician moves on, and asks once at the save', async () => {
+    const { page } = pages.guarded;
+    const loginScreen = await LoginScreen.openPaired(page, own.server.issuePairing());
+    const drawer = await login(page, loginScreen);
+    const list = await CalibrationListScreen.openFrom(page, drawer);
+    await list.open(NUMBER);
+    const detail = await CalibrationDetailScreen.waitFor(page, NUMBER);
+    await detail.footer.action('Realizar').click();
+    const wizard = new CalibrationWizardScreen(page);
+    await wizard.waitForPoint('Carga de 1 g', '1');
+
+    // Typed, not confirmed: the colour and the reason come at once.
+    await wizard.value.fill('12');
+    await waitForText(wizard.problem, 'Fora dos limites: 0.999 a 1.001');
+    expect(await wizard.isRejected()).toBe(true);
+    await wizard.value.fill('1,0005');
+    await waitForText(wizard.problem, 'Use ponto como separador decimal');
+    // The footer moves on, as before.
+    await wizard.action('Próximo');
+    await waitForText(wizard.title, 'Carga de 2 g');
+    await wizard.value.fill('2.0005');
+    expect(await wizard.problem.count()).toBe(0);
+    await shot(page, '10-refused-reason');
+
+    await wizard.save();
+    await waitForText(
+      wizard.shell.dialog.message,
+      '1 ponto fora dos limites e 5 sem valor. Salvar mesmo assim?',
+    );
+    await wizard.shell.dialog.no.click();
+    await waitForText(wizard.title, 'Carga de 2 g');
+    expect(await wizard.saveAnyway()).toBe('1 ponto fora dos limites e 5 sem valor. Salvar mesmo assim?');
+    expect(await wizard.shell.dismissOk('Calibração salva.')).toBe('Aviso');
+    await eventually(async () => {
+      const values = (own.server.stores.calibrations.points(ID) as { value?: string }[]).map((p) => p.value);
+      expect(values.slice(0, 2)).toEqual(['1,0005', '2.0005']);
+    });
+  });
 });

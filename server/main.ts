@@ -3,7 +3,13 @@ import path from 'node:path';
 
 import { createStores } from './src/context';
 import { databaseFile, startServer } from './src/index';
-import { findLabelledEime, labelFileName, renderEimeLabel } from './src/label';
+import {
+  findLabelledEime,
+  isStandard,
+  labelFileName,
+  renderEimeLabel,
+  standardLabelLines,
+} from './src/label';
 import { renderPairing } from './src/pairing';
 import { type SeedKind, seedDatabase } from './src/seed';
 import { DEMO_USERS } from './src/seed/demoUsers';
@@ -23,6 +29,7 @@ const HELP = `Servidor de referência ORVO
                            [--faults] [--public-url URL] [--pair] [--png FILE] [--log]
   tsx server/main.ts pair [--data DIR] [--png FILE] [--url URL] [--label TEXT]
   tsx server/main.ts label IDENTIFICAÇÃO [--data DIR] [--png FILE]
+  tsx server/main.ts label --standards [--data DIR]
   tsx server/main.ts seed demo|large [--data DIR] [--reseed]
   tsx server/main.ts tokens list|revoke ID [--data DIR]
   tsx server/main.ts config get|set|unset NAME [VALUE] [--data DIR]
@@ -136,15 +143,25 @@ async function pair(flags: Flags): Promise<void> {
 }
 
 // The QR code of an instrument's label, as the app's "QR Code" search reads it.
+// A standard's label is an instrument's label: the standard search's "QR Code" reads the same text.
 async function label(flags: Flags): Promise<void> {
+  if (flags.switches.has('standards')) {
+    const lines = withDatabase(flags, ({ eimes }) => standardLabelLines(eimes));
+    process.stdout.write(`Etiquetas dos padrões utilizáveis:\n${lines.join('\n')}\n`);
+    return;
+  }
   const identification = flags.positional[1];
-  if (!identification) throw new Error('use: label IDENTIFICAÇÃO [--png FILE]');
-  const eime = withDatabase(flags, ({ eimes }) => findLabelledEime(eimes, identification));
-  if (!eime) throw new Error(`Instrumento não encontrado: ${identification}`);
+  if (!identification) throw new Error('use: label IDENTIFICAÇÃO [--png FILE] | label --standards');
+  const found = withDatabase(flags, ({ eimes }) => {
+    const eime = findLabelledEime(eimes, identification);
+    return eime && { ...eime, standard: isStandard(eimes, eime.idAux) };
+  });
+  if (!found) throw new Error(`Instrumento não encontrado: ${identification}`);
   const png = flags.values.get('png') ?? path.join(dataDir(flags), labelFileName(identification));
-  const { text, qr } = await renderEimeLabel(eime.idAux, png);
+  const { text, qr } = await renderEimeLabel(found.idAux, png);
+  const kind = found.standard ? 'padrão' : 'instrumento';
   process.stdout.write(
-    `\nEtiqueta do instrumento ${eime.identification} (versão atual ${eime.id}, idAux ${eime.idAux}):\n${text}\n${qr}\n`,
+    `\nEtiqueta do ${kind} ${found.identification} (versão atual ${found.id}, idAux ${found.idAux}):\n${text}\n${qr}\n`,
   );
   process.stdout.write(`Imagem do código QR: ${png}\n`);
 }

@@ -26,10 +26,22 @@ export class AppShell {
     return waitForText(this.loaderMessage, text, timeout);
   }
 
+  /**
+   * The message of the app's untitled dialog (the platform's plain alert) when one is open, after pressing
+   * its "OK"; undefined when none is open.
+   */
+  async takePlainAlert(): Promise<string | undefined> {
+    if ((await this.dialog.message.count()) === 0 || (await this.dialog.title.count()) > 0) return undefined;
+    const message = (await this.dialog.message.textContent()) ?? '';
+    await this.dialog.ok.click();
+    return message;
+  }
+
   /** Waits for a dialog with this message, returns its title, and presses its "Ok!". */
   async dismissOk(message: string, timeout?: number): Promise<string | null> {
     await waitForText(this.dialog.message, message, timeout);
-    const title = await this.dialog.title.textContent();
+    // A plain alert has no title at all.
+    const title = (await this.dialog.title.count()) > 0 ? await this.dialog.title.textContent() : '';
     await this.dialog.ok.click();
     return title;
   }

@@ -19,13 +19,15 @@ export class CalibrationDetailScreen {
   readonly observation;
   readonly eime;
   readonly lastVersion;
-  /** The texts of the platform's plain alerts (window.alert on the web), each accepted at once. */
+  /** The texts of the platform's plain alerts (the app's untitled dialog on the web), as taken so far. */
   readonly plainAlerts: string[] = [];
+  /** Alerts of the browser itself: the app must not open any. */
+  readonly browserAlerts: string[] = [];
 
   constructor(readonly page: Page) {
     page.on('dialog', (dialog) => {
       if (dialog.type() !== 'alert') return;
-      this.plainAlerts.push(dialog.message());
+      this.browserAlerts.push(dialog.message());
       void dialog.accept();
     });
     this.shell = new AppShell(page);
@@ -45,6 +47,13 @@ export class CalibrationDetailScreen {
     await screen.header.title.filter({ hasText: `Calibração ${number}` }).waitFor({ timeout: 20000 });
     await screen.shell.loader.waitFor({ state: 'detached' });
     return screen;
+  }
+
+  /** Takes the plain alert open now, if any, into `plainAlerts`; yields them all. */
+  async takePlainAlerts(): Promise<string[]> {
+    const message = await this.shell.takePlainAlert();
+    if (message !== undefined) this.plainAlerts.push(message);
+    return this.plainAlerts;
   }
 
   async tab(title: CalibrationTab): Promise<void> {

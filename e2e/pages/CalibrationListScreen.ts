@@ -2,7 +2,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import { AppShell } from './AppShell';
 import { footer, header, list } from './components';
-import type { DrawerScreen } from './DrawerScreen';
+import { DrawerScreen } from './DrawerScreen';
+import { LoginScreen } from './LoginScreen';
 
 const SCOPE = 'calibrationList';
 
@@ -30,6 +31,20 @@ export class CalibrationListScreen {
     const screen = new CalibrationListScreen(page);
     await screen.waitForList();
     return screen;
+  }
+
+  /** Pairs a fresh app with `pairing`, logs in as `user` and opens the calibration list from the drawer. */
+  static async loggedIn(
+    page: Page,
+    pairing: { endpoint: string; integrationToken: string },
+    user: { login: string; password: string },
+  ): Promise<{ list: CalibrationListScreen; drawer: DrawerScreen }> {
+    const screen = await LoginScreen.openPaired(page, pairing);
+    await screen.login(user.login, user.password);
+    const drawer = new DrawerScreen(page);
+    await drawer.landing();
+    await screen.shell.loader.waitFor({ state: 'detached' });
+    return { list: await CalibrationListScreen.openFrom(page, drawer), drawer };
   }
 
   /** Waits until the list shows items and no fetch is showing its overlay. */

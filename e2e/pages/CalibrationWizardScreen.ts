@@ -62,9 +62,12 @@ export class CalibrationWizardScreen extends CalibrationScreen {
   readonly lowLimit;
   readonly highLimit;
   readonly cycle;
+  /** The line under the value field that says why it is refused. */
+  readonly problem;
 
   constructor(page: Page) {
     super(page, 'calibrationPerform');
+    this.problem = page.getByTestId('calibrationPerform.text.problem');
     this.value = page.getByTestId('calibrationPerform.input.value');
     this.refusal = page.getByTestId('calibrationPerform.input.value.invalid');
     this.title = page.getByTestId('calibrationPerform.text.title');
@@ -95,6 +98,16 @@ export class CalibrationWizardScreen extends CalibrationScreen {
   /** The header's checkmark: the save. */
   save(): Promise<void> {
     return this.confirm();
+  }
+
+  /** Saves, answering "Sim" to the question about points out of limits or without a value; yields it. */
+  async saveAnyway(): Promise<string> {
+    await this.save();
+    const message = this.shell.dialog.message.filter({ hasText: /Salvar mesmo assim\?$/ });
+    await message.waitFor();
+    const text = (await message.textContent()) ?? '';
+    await this.shell.dialog.yes.click();
+    return text;
   }
 }
 
@@ -152,6 +165,11 @@ export class StandardSearchScreen extends CalibrationScreen {
     super(page, 'standardSearch');
     this.filter = page.getByTestId('standardSearch.input.filter');
     this.procedureSwitch = page.getByTestId('standardSearch.switch.procedure');
+  }
+
+  /** The descriptions shown beside the identifications, in order. */
+  descriptions(): Promise<string[]> {
+    return this.page.getByTestId('standardSearch.text.description').allTextContents();
   }
 
   search(text: string): Promise<void> {

@@ -4,7 +4,7 @@ import { waitForText } from '../support/wait';
 import { AppShell } from './AppShell';
 import { DrawerScreen } from './DrawerScreen';
 import { LoginScreen } from './LoginScreen';
-import { footer, header, list } from './components';
+import { footer, header, list, scrollToEnd } from './components';
 import { EimeDetailScreen } from './EimeDetailScreen';
 import { EimeFiltersScreen } from './EimeFiltersScreen';
 import { EimeQrCodeScreen } from './EimeQrCodeScreen';
@@ -17,6 +17,9 @@ export class EimeListScreen {
   readonly filters;
   readonly empty;
   readonly qrCode;
+  readonly count;
+  readonly more;
+  readonly filtersMark;
 
   constructor(readonly page: Page) {
     this.shell = new AppShell(page);
@@ -24,6 +27,9 @@ export class EimeListScreen {
     this.filters = page.getByTestId('eimeList.button.filters');
     this.empty = list(page, 'eimeList').empty;
     this.qrCode = footer(page, 'eimeList').action('QR Code');
+    this.count = page.getByTestId('eimeList.list.count');
+    this.more = page.getByTestId('eimeList.list.more');
+    this.filtersMark = page.getByTestId('eimeList.button.filters.mark');
   }
 
   /** Pairs a fresh app with `pairing`, logs in as `user` and waits for the list's instruments. */
@@ -74,6 +80,13 @@ export class EimeListScreen {
       while (glyph.firstElementChild) glyph = glyph.firstElementChild;
       return getComputedStyle(glyph).color;
     });
+  }
+
+  /** Scrolls to the end of the list, where the next page's button is, and presses it. */
+  async loadMore(): Promise<void> {
+    await scrollToEnd(this.page, 'eimeList.list', this.more);
+    await this.more.click();
+    await this.shell.loader.waitFor({ state: 'detached' });
   }
 
   async openFilters(): Promise<EimeFiltersScreen> {

@@ -36,3 +36,24 @@ export const reader = (page: Page, scope: string) => ({
   camera: page.getByTestId(`${scope}.reader.camera`),
   retry: page.getByTestId(`${scope}.reader.retry`),
 });
+
+/**
+ * Scrolls the list with this test id to its end until `target` (a row or the button after the last row) is
+ * drawn: the list draws its rows as they come into view.
+ */
+export async function scrollToEnd(
+  page: Page,
+  listId: string,
+  target: Locator,
+  timeout = 10000,
+): Promise<void> {
+  const start = Date.now();
+  while ((await target.count()) === 0) {
+    if (Date.now() - start > timeout) throw new Error(`${listId} never drew its end`);
+    await page.getByTestId(listId).evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await page.waitForTimeout(100);
+  }
+  await target.scrollIntoViewIfNeeded();
+}

@@ -23,6 +23,22 @@ export function findLabelledEime(
   return undefined;
 }
 
+/** The labels of the standards the laboratory may use, one line each: identification, a tab, the text. */
+export function standardLabelLines(eimes: EimeStore): string[] {
+  const lines: string[] = [];
+  for (const text of eimes.standardsToUse({})) {
+    const { eime } = JSON.parse(text) as { eime?: { idAux?: unknown; identification?: unknown } };
+    if (typeof eime?.idAux !== 'number') continue;
+    lines.push(`${String(eime.identification ?? '')}\t${eimeLabelText(eime.idAux)}`);
+  }
+  return lines;
+}
+
+/** Whether the instrument of this `idAux` is one of the laboratory's standards. */
+export function isStandard(eimes: EimeStore, idAux: number): boolean {
+  return standardLabelLines(eimes).some((line) => line.endsWith(eimeLabelText(idAux)));
+}
+
 /** A file name made of the identification's letters, digits, "-" and "_" only. */
 export function labelFileName(identification: string): string {
   return `etiqueta-${identification.replace(/[^A-Za-z0-9_-]+/g, '_')}.png`;

@@ -31,6 +31,19 @@ describe('label command', () => {
     expect(fs.readFileSync(png).subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
   }, 30_000);
 
+  it("prints a standard's label as the standard search reads it, and every usable standard's", async () => {
+    const png = path.join(dataDir, 'pd-mas-003.png');
+    const { stdout } = await cli('label', 'PD-MAS-003', '--data', dataDir, '--png', png);
+    expect(stdout).toContain('Etiqueta do padrão PD-MAS-003 (versão atual 2101, idAux 501):');
+    expect(stdout.split('\n')).toContain('{"type":"eime","value":501}');
+
+    const all = await cli('label', '--standards', '--data', dataDir);
+    const lines = all.stdout.split('\n');
+    expect(lines).toContain('PD-MAS-003\t{"type":"eime","value":501}');
+    expect(lines).toContain('PD-BLC-001\t{"type":"eime","value":403}');
+    expect(lines.filter((line) => line.startsWith('BAL-'))).toEqual([]);
+  }, 30_000);
+
   it('refuses an identification that no instrument has exactly', async () => {
     await expect(cli('label', 'bal-002', '--data', dataDir)).rejects.toMatchObject({
       stderr: 'Instrumento não encontrado: bal-002\n',

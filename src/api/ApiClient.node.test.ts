@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import {
   ApiClient,
   ApiError,
+  INVALID_TOKEN_MESSAGE,
   NetworkError,
   NotConfiguredError,
   NotDataError,
@@ -366,7 +367,12 @@ describe('error convention', () => {
     { status: 404, body: '{"message":42}', message: 'O servidor respondeu com o status 404.' },
     { status: 409, body: '["message"]', message: 'O servidor respondeu com o status 409.' },
     { status: 502, body: '<html>Bad gateway</html>', message: 'O servidor respondeu com o status 502.' },
-    { status: 401, body: '', message: 'O servidor respondeu com o status 401.' },
+    { status: 401, body: '', message: INVALID_TOKEN_MESSAGE },
+    {
+      status: 401,
+      body: '{"message":"Token de integração ausente ou inválido."}',
+      message: 'Token de integração inválido: configure o dispositivo novamente.',
+    },
     { status: 304, body: '', message: 'O servidor respondeu com o status 304.' },
   ] satisfies { status: number; body: string; message: string }[])(
     'status $status with body $body fails with "$message"',

@@ -38,6 +38,12 @@ export class ApiError extends MessageError {
   }
 }
 
+/**
+ * What every screen says when the server refuses the integration token (status 401): whatever the server
+ * wrote, the one thing the technician can do about it is pairing the device again.
+ */
+export const INVALID_TOKEN_MESSAGE = 'Token de integração inválido: configure o dispositivo novamente.';
+
 export class TimeoutError extends MessageError {
   readonly timeoutMs: number;
 
@@ -270,6 +276,7 @@ export class ApiClient {
       // The one unchecked cast of the app: the decoded answer is taken to be the record type the endpoint
       // promises. Callers that must survive a wrong shape (the reference lists) test it before storing.
       if (response.status >= 200 && response.status <= 299) return decodeBody(text, expected) as T;
+      if (response.status === 401) throw new ApiError(INVALID_TOKEN_MESSAGE, 401, false);
       const message = serverMessage(text);
       throw message !== undefined
         ? new ApiError(message, response.status, true)

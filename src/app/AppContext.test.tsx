@@ -387,6 +387,8 @@ describe('app context: navigation roots', () => {
       'CalibrationStandards',
       'EimeStandardSearch',
       'CalibrationDetail',
+      // The instruments' scanner, reached from the standard search.
+      'SearchEimeByQRCOde',
     ]);
   });
 

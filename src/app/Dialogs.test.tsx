@@ -145,13 +145,20 @@ describe('Dialogs', () => {
     expect(onOk).toHaveBeenCalledTimes(1);
   });
 
-  it('plain alert on the web is the browser alert with the text alone', () => {
+  it("plain alert on the web is the app's untitled dialog with one OK, never the browser's alert", async () => {
     const page = window as { alert?: (text: string) => void };
     const saved = page.alert;
     page.alert = jest.fn();
     try {
-      dialogs.plainAlert('Campo obrigatório');
-      expect(page.alert).toHaveBeenCalledWith('Campo obrigatório');
+      act(() => dialogs.plainAlert('Preencha: Setor.'));
+      expect(page.alert).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('dialog.text.title')).toBeNull();
+      expect(screen.getByTestId('dialog.text.message')).toHaveTextContent('Preencha: Setor.');
+      expect(screen.getAllByRole('button').map((button) => button.props.testID)).toEqual([
+        'dialog.button.ok',
+      ]);
+      await press('ok');
+      expect(openDialogs()).toHaveLength(0);
     } finally {
       page.alert = saved;
     }

@@ -6,6 +6,8 @@ export const showAlert: ShowAlert = (title, message, buttons) => {
   openDialog({ title, message, buttons });
 };
 
+// The browser's own alert would stop the page and look like another site's: the app's dialog, untitled,
+// with the one button a platform alert has.
 export const plainAlert: PlainAlert = (text) => {
-  window.alert(text);
+  openDialog({ title: '', message: text, buttons: [{ text: 'OK', name: 'ok', onPress: () => undefined }] });
 };

@@ -88,6 +88,23 @@ describe('CustomFieldsSection on the instrument', () => {
     expect(screen.queryByTestId('eimeDetail.select.ud1')).toBeNull();
   });
 
+  it.each(['view', 'edit'] satisfies FormMode[])('marks the required slots in %s mode', (formMode) => {
+    setup({
+      screen: eimeUdScreen,
+      uds: [
+        { screenId: 6, udId: 1, title: 'Setor', required: 'S' },
+        { screenId: 6, udId: 10, title: 'Nº de Série', required: 's' },
+        { screenId: 6, udId: 11, title: 'Modelo', required: 'N' },
+      ],
+      formMode,
+      record: {},
+    });
+    expect(screen.getByTestId('eimeDetail.text.required.ud1')).toHaveTextContent('*');
+    expect(screen.getByTestId('eimeDetail.text.required.ud10')).toBeTruthy();
+    expect(screen.queryByTestId('eimeDetail.text.required.ud11')).toBeNull();
+    if (formMode === 'edit') expect(screen.getByLabelText('Nº de Série (obrigatório)')).toBeTruthy();
+  });
+
   it('leaves out slots without a definition and shows the rest', () => {
     setup({
       screen: eimeUdScreen,

@@ -22,6 +22,7 @@ import { Fragment, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import {
+  isRequiredOn,
   slotOptions,
   udDefinition,
   udSlots,
@@ -67,12 +68,25 @@ export function CustomFieldsSection<R extends UdRecord>({
   const renderSlot = (slot: UdSlot, definition: LabUd) => {
     const label = definition.title ?? '';
     const held = heldInSlot(record, slot);
+    // The mark shows in both modes: the technician sees what a save will ask for before editing.
+    const mark = {
+      required: isRequiredOn(screen, definition),
+      markTestID: `${scope}.text.required.ud${slot.udId}`,
+    };
+    const inputLabel = mark.required ? `${label} (obrigatório)` : label;
     if (slot.kind === 'list') {
       const option = held as UdOption | null | undefined;
       if (formMode === 'view')
-        return <FieldRow label={label} value={optionText(option)} testID={`${scope}.text.ud${slot.udId}`} />;
+        return (
+          <FieldRow
+            label={label}
+            {...mark}
+            value={optionText(option)}
+            testID={`${scope}.text.ud${slot.udId}`}
+          />
+        );
       return (
-        <FieldRow label={label}>
+        <FieldRow label={label} {...mark}>
           <SelectInput<UdOption>
             value={option}
             title={label}
@@ -86,13 +100,15 @@ export function CustomFieldsSection<R extends UdRecord>({
       );
     }
     if (formMode === 'view')
-      return <FieldRow label={label} value={fieldText(held)} testID={`${scope}.text.ud${slot.udId}`} />;
+      return (
+        <FieldRow label={label} {...mark} value={fieldText(held)} testID={`${scope}.text.ud${slot.udId}`} />
+      );
     return (
-      <FieldRow label={label}>
+      <FieldRow label={label} {...mark}>
         <TextInputOrvo
           value={fieldText(held)}
           returnKeyType="next"
-          accessibilityLabel={label}
+          accessibilityLabel={inputLabel}
           style={recordFieldStyles.input}
           onChangeText={(text) => change(slot.field, text)}
           testID={`${scope}.input.ud${slot.udId}`}

@@ -70,6 +70,11 @@ export interface HeaderIconProps {
   testID?: string;
   /** The glyph's colour, the bar's text colour by default (an active filter icon takes `primary`). */
   color?: string;
+  /**
+   * Draws a dot on the glyph (`<testID>.mark`) that stands out on the bar, which a colour alone does not:
+   * `primary` on `highlight` is hard to tell from the plain glyph in the sun.
+   */
+  marked?: boolean;
 }
 
 /** A control of the header bar: a glyph of size 30 in the bar's text colour. */
@@ -80,8 +85,9 @@ export function HeaderIcon({
   accessibilityLabel,
   testID,
   color,
+  marked = false,
 }: HeaderIconProps) {
-  return (
+  const icon = (
     <Icon
       // Icons read their style once: a new colour draws a new glyph.
       key={color ?? 'default'}
@@ -90,14 +96,32 @@ export function HeaderIcon({
       size={30}
       style={color ? [styles.icon, { color }] : styles.icon}
       onPress={onPress}
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={
+        marked && accessibilityLabel ? `${accessibilityLabel} (em uso)` : accessibilityLabel
+      }
       testID={testID}
     />
+  );
+  if (!marked) return icon;
+  return (
+    <View>
+      {icon}
+      <View style={styles.mark} pointerEvents="none" testID={testID && `${testID}.mark`} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   icon: { color: colors.lighter },
+  mark: {
+    position: 'absolute',
+    top: 0,
+    right: -2,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: colors.mark,
+  },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

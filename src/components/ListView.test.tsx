@@ -139,4 +139,18 @@ describe('ListView', () => {
     await unhandledRejectionsReported();
     expect(control().props.refreshing).toBe(false);
   });
+
+  it('says how many rows it shows above them, and offers the next page after the last one', () => {
+    const onLoadMore = jest.fn();
+    const { rerender } = render(
+      <ListView data={['a', 'b']} renderItem={row} countText="2 de 3" onLoadMore={onLoadMore} testID="x" />,
+    );
+    expect(screen.getByTestId('x.list.count')).toHaveTextContent('2 de 3');
+    fireEvent.press(screen.getByTestId('x.list.more'));
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('x.list.more')).toHaveTextContent('Carregar mais');
+
+    rerender(<ListView data={['a', 'b', 'c']} renderItem={row} countText="3 de 3" testID="x" />);
+    expect(screen.queryByTestId('x.list.more')).toBeNull();
+  });
 });

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Button } from './Button';
 import { runOwnerHandler } from './ownerHandler';
 import { usePullToRefresh } from './pullToRefresh';
 import { partId } from './testIds';
@@ -34,6 +35,10 @@ export interface ListViewProps<T> {
    * a plain touchable area.
    */
   rowsHoldControls?: boolean;
+  /** A line above the rows saying how many are shown ("25 de 32"), `<scope>.list.count`. */
+  countText?: string;
+  /** The next page's button after the last row, "Carregar mais" (`<scope>.list.more`); none when absent. */
+  onLoadMore?: () => unknown;
   /**
    * Controls of a row drawn after its touchable area, beside it rather than inside: the row stays a button
    * (a button cannot hold another). `rowStyle` is then the box around both.
@@ -49,6 +54,8 @@ export interface ListViewProps<T> {
   testID?: string;
 }
 
+export const LOAD_MORE_TITLE = 'Carregar mais';
+
 export function ListView<T>({
   data,
   renderItem,
@@ -59,6 +66,8 @@ export function ListView<T>({
   extraData,
   style,
   rowsHoldControls = false,
+  countText,
+  onLoadMore,
   rowControls,
   rowStyle,
   isItemSelected,
@@ -103,7 +112,7 @@ export function ListView<T>({
     );
   }
 
-  return (
+  const rows = (
     <FlatList
       style={style}
       // Reachable by the keyboard, so that a long list can be scrolled without a pointer.
@@ -141,8 +150,29 @@ export function ListView<T>({
       {...listProps}
       ref={attach}
       ListHeaderComponent={indicator}
+      ListFooterComponent={
+        onLoadMore ? (
+          <Button
+            title={LOAD_MORE_TITLE}
+            kind="highlight"
+            style={styles.more}
+            onPress={onLoadMore}
+            testID={partId(testID, 'list', 'more')}
+          />
+        ) : undefined
+      }
       testID={partId(testID, 'list')}
     />
+  );
+  // Above the rows rather than among them: it stays in sight however far the list is scrolled.
+  if (countText === undefined) return rows;
+  return (
+    <>
+      <Text style={styles.count} testID={partId(testID, 'list', 'count')}>
+        {countText}
+      </Text>
+      {rows}
+    </>
   );
 }
 
@@ -151,6 +181,8 @@ const styles = StyleSheet.create({
   rowButton: { flex: 1 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   emptyText: { color: colors.light, fontSize: fontSizes.regular, textAlign: 'center' },
+  count: { color: colors.regular, fontSize: fontSizes.smaller, paddingHorizontal: 16, paddingVertical: 4 },
+  more: { margin: 16 },
 });
 
 export default ListView;

@@ -26,13 +26,25 @@ export interface FieldRowProps {
   children?: ReactNode;
   /** Full id of the value text, e.g. `eimeDetail.text.identification`. */
   testID?: string;
+  /** Marks the label of a field that a save needs; `markTestID` is the mark's full id. */
+  required?: boolean;
+  markTestID?: string;
 }
 
 /** One labelled row of a record screen: the label above its value or its input. */
-export function FieldRow({ label, value, highlight, children, testID }: FieldRowProps) {
+export function FieldRow({ label, value, highlight, children, testID, required, markTestID }: FieldRowProps) {
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
+      {required ? (
+        <Text style={styles.label}>
+          {label}
+          <Text style={styles.required} testID={markTestID} aria-label="obrigatório">
+            {' *'}
+          </Text>
+        </Text>
+      ) : (
+        <Text style={styles.label}>{label}</Text>
+      )}
       {children ?? (
         <Text style={[styles.value, highlight && styles.highlight]} testID={testID}>
           {fieldText(value)}
@@ -64,6 +76,7 @@ export const recordFieldStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingVertical: 6 },
   label: { fontSize: fontSizes.smaller, color: colors.regular, marginBottom: 2 },
+  required: { fontWeight: 'bold', color: colors.warning },
   value: { fontSize: fontSizes.regular, color: colors.darker, minHeight: 20 },
   highlight: { fontSize: fontSizes.big, fontWeight: 'bold', color: colors.highlight },
   heading: {

@@ -14,6 +14,8 @@ export const colors = {
   /** Lines between bars and rows. */
   divider: '#e3e6ea',
   dividerFaint: '#eef0f3',
+  /** The dot on a header icon that is in force (an active filter): over 6:1 on `highlight`. */
+  mark: '#ffd54f',
   /** The track of a switch that is on. */
   switchTrack: '#a9cdf2',
   transparent: 'transparent',

@@ -8,6 +8,7 @@ import {
   passesRequiredCheck,
   requiredMessage,
   slotOptions,
+  udDefinition,
   udSlot,
   type UdScreen,
 } from './customFields';
@@ -170,7 +171,7 @@ describe('required check', () => {
     '$name',
     async ({ uds, record, missing }) => {
       const { db } = storeWith(uds);
-      expect((await checkRequiredUds(db, eimeUdScreen, record))?.udId).toBe(missing);
+      expect((await checkRequiredUds(db, eimeUdScreen, record))[0]?.udId).toBe(missing);
     },
   );
 
@@ -178,39 +179,48 @@ describe('required check', () => {
     const uds = [def(4, 'S', 2), def(5, 'S', 2), def(8, 'S', 2)];
     const { db } = storeWith(uds);
     const record = { selectUd4: { id: 2 }, textUd1: 'a', textUd4: '' };
-    expect((await checkRequiredUds(db, calibrationUdScreen, record))?.udId).toBe(8);
-    expect(await checkRequiredUds(db, calibrationUdScreen, { ...record, textUd4: 'b' })).toBeUndefined();
+    expect((await checkRequiredUds(db, calibrationUdScreen, record))[0]?.udId).toBe(8);
+    expect(await checkRequiredUds(db, calibrationUdScreen, { ...record, textUd4: 'b' })).toEqual([]);
   });
 
-  it('reads the store afresh at each save, reporting the next field once the first is filled', async () => {
-    const { db } = storeWith([def(1, 'S', 6, 'Setor'), def(10, 's', 6, 'Nº de Série')]);
+  it('reads the store afresh at each save, naming every field still empty at once', async () => {
+    const { db } = storeWith([def(10, 's', 6, 'Nº de Série'), def(1, 'S', 6, 'Setor')]);
     const dialogs = { plainAlert: jest.fn() };
     const record: JsonObject = {};
     expect(await passesRequiredCheck({ db, dialogs }, eimeUdScreen, record)).toBe(false);
-    expect(dialogs.plainAlert).toHaveBeenLastCalledWith(
-      'Não foi possível salvar, o cadastro Setor é obrigatório',
-    );
+    expect(dialogs.plainAlert).toHaveBeenLastCalledWith('Preencha: Setor, Nº de Série.');
     record.selectUd1 = { id: 1, identification: 'Metrologia' };
     expect(await passesRequiredCheck({ db, dialogs }, eimeUdScreen, record)).toBe(false);
-    expect(dialogs.plainAlert).toHaveBeenLastCalledWith(
-      'Não foi possível salvar, o campo Nº de Série é obrigatório',
-    );
+    expect(dialogs.plainAlert).toHaveBeenLastCalledWith('Preencha: Nº de Série.');
     await db.labUds.clear();
     expect(await passesRequiredCheck({ db, dialogs }, eimeUdScreen, record)).toBe(true);
     expect(dialogs.plainAlert).toHaveBeenCalledTimes(2);
   });
 
   it.each([
-    { screen: eimeUdScreen, udId: 8, word: 'cadastro' },
-    { screen: eimeUdScreen, udId: 9, word: 'campo' },
-    { screen: eimeUdScreen, udId: 0, word: 'cadastro' },
-    { screen: eimeUdScreen, udId: 29, word: 'campo' },
-    { screen: calibrationUdScreen, udId: 4, word: 'cadastro' },
-    { screen: calibrationUdScreen, udId: 5, word: 'campo' },
-  ])('names slot $udId of screen $screen.screenId a "$word"', ({ screen, udId, word }) => {
-    expect(requiredMessage({ udId, title: 'Lote', required: 'S' }, screen)).toBe(
-      `Não foi possível salvar, o ${word} Lote é obrigatório`,
-    );
+    { name: 'one field', missing: [{ udId: 8, title: 'Lote' }], text: 'Preencha: Lote.' },
+    {
+      name: 'an option and a text field',
+      missing: [
+        { udId: 1, title: 'Setor' },
+        { udId: 10, title: 'Nº de Série' },
+      ],
+      text: 'Preencha: Setor, Nº de Série.',
+    },
+    {
+      name: 'a definition without a title',
+      missing: [{ udId: 12, title: ' ' }],
+      text: 'Preencha: campo 12.',
+    },
+  ] satisfies { name: string; missing: LabUd[]; text: string }[])('names $name', ({ missing, text }) => {
+    expect(requiredMessage(missing)).toBe(text);
+  });
+
+  it('skips entries of the stored definitions that are no record', async () => {
+    const { db } = storeWith([null as unknown as LabUd, def(1, 'S', 6, 'Setor')]);
+    expect((await checkRequiredUds(db, eimeUdScreen, {})).map((d) => d.title)).toEqual(['Setor']);
+    expect(await loadScreenUds(db, eimeUdScreen)).toEqual([def(1, 'S', 6, 'Setor')]);
+    expect(udDefinition([null as unknown as LabUd, def(3, 'N')], 3)?.udId).toBe(3);
   });
 });
 

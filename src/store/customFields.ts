@@ -4,7 +4,7 @@
 import { errorText, MessageError } from './MessageError';
 import type { DataSet } from './DataSet';
 import type { Database } from './Database';
-import type { LabUd, UdOption } from './records';
+import { isRecord, type LabUd, type UdOption } from './records';
 import { beginsWith } from './textRules';
 
 export const EimeScreenLabUds = 6;
@@ -103,8 +103,11 @@ export async function slotOptions(
 
 /** The definition that labels a slot: the first one in stored order with that `udId`. */
 export function udDefinition(uds: readonly LabUd[], udId: number): LabUd | undefined {
-  return uds.find((definition) => definition.udId === udId);
+  return uds.find((definition) => isDefinition(definition) && definition.udId === udId);
 }
+
+/** A stored definition list may hold entries that are no record (null): they define nothing. */
+export const isDefinition = (definition: unknown): definition is LabUd => isRecord(definition);
 
 export function isRequired(definition: LabUd): boolean {
   return definition.required != null && String(definition.required).toUpperCase() === 'S';
@@ -126,43 +129,57 @@ export function udValue(
 
 const isMissing = (value: unknown) => value === undefined || value === null || value === 0 || value === '';
 
-/** The first required definition (in the given order) whose slot holds no value; undefined when all do. */
-export function findMissingRequired(
-  definitions: readonly LabUd[],
-  screen: UdScreen,
-  record: UdRecord | undefined,
-): LabUd | undefined {
-  return definitions.find(
-    (definition) =>
-      definition.screenId === screen.screenId &&
-      isRequired(definition) &&
-      isMissing(udValue(record, screen, definition.udId)),
-  );
+/** Whether the form marks the slot's field as one that a save needs. */
+export function isRequiredOn(screen: UdScreen, definition: LabUd | undefined): boolean {
+  return definition !== undefined && definition.screenId === screen.screenId && isRequired(definition);
 }
 
-/** "Não foi possível salvar, o cadastro Setor é obrigatório" (list slots) or "... o campo ..." (the rest). */
-export function requiredMessage(definition: LabUd, screen: UdScreen): string {
-  const udId = definition.udId;
-  const word = typeof udId === 'number' && udId <= screen.lastListSlot ? 'cadastro' : 'campo';
-  return `Não foi possível salvar, o ${word} ${definition.title ?? ''} é obrigatório`;
+/**
+ * Every required definition of the screen whose slot holds no value, in the form's order (by `udId`, the
+ * stored order among equal ones); empty when all hold one.
+ */
+export function findMissingRequired(
+  definitions: readonly unknown[],
+  screen: UdScreen,
+  record: UdRecord | undefined,
+): LabUd[] {
+  const missing = definitions.filter(
+    (definition): definition is LabUd =>
+      isDefinition(definition) &&
+      isRequiredOn(screen, definition) &&
+      isMissing(udValue(record, screen, definition.udId)),
+  );
+  const order = (definition: LabUd) =>
+    typeof definition.udId === 'number' ? definition.udId : Number.MAX_SAFE_INTEGER;
+  return missing.sort((a, b) => order(a) - order(b));
+}
+
+/** One text naming every missing field at once: "Preencha: Setor, Nº de Série." */
+export function requiredMessage(missing: readonly LabUd[]): string {
+  const names = missing.map((definition) =>
+    typeof definition.title === 'string' && definition.title.trim() !== ''
+      ? definition.title.trim()
+      : `campo ${String(definition.udId)}`,
+  );
+  return `Preencha: ${names.join(', ')}.`;
 }
 
 /**
  * The required check of a save: reads the definitions afresh from the store (not the screen's `uds`), so a
- * rule downloaded since the screen opened applies. Yields the first required definition left empty.
+ * rule downloaded since the screen opened applies. Yields the required definitions left empty.
  */
 export async function checkRequiredUds(
   db: Pick<Database, 'labUds'>,
   screen: UdScreen,
   record: UdRecord | undefined,
-): Promise<LabUd | undefined> {
+): Promise<LabUd[]> {
   const definitions = await db.labUds.getMany();
   return findMissingRequired(definitions, screen, record);
 }
 
 /**
- * Runs the required check and, when a field is empty, says so in the platform's plain alert. Yields whether
- * the save may go on.
+ * Runs the required check and, when fields are empty, names them all in the platform's plain alert (the
+ * app's own dialog on the web). Yields whether the save may go on.
  */
 export async function passesRequiredCheck(
   deps: { db: Pick<Database, 'labUds'>; dialogs: { plainAlert(text: string): void } },
@@ -170,8 +187,8 @@ export async function passesRequiredCheck(
   record: UdRecord | undefined,
 ): Promise<boolean> {
   const missing = await checkRequiredUds(deps.db, screen, record);
-  if (!missing) return true;
-  deps.dialogs.plainAlert(requiredMessage(missing, screen));
+  if (missing.length === 0) return true;
+  deps.dialogs.plainAlert(requiredMessage(missing));
   return false;
 }
 
@@ -180,7 +197,9 @@ export const UDS_LOAD_FAILURE = 'Falha ao carregar os campos personalizados.';
 /** The screen's definitions (`uds`), in stored order. Fails with the loading message and the failure's text. */
 export async function loadScreenUds(db: Pick<Database, 'labUds'>, screen: UdScreen): Promise<LabUd[]> {
   try {
-    return await db.labUds.getMany((definition) => definition.screenId === screen.screenId);
+    return await db.labUds.getMany(
+      (definition) => isDefinition(definition) && definition.screenId === screen.screenId,
+    );
   } catch (error) {
     throw new MessageError(`${UDS_LOAD_FAILURE}\n"${errorText(error)}`);
   }

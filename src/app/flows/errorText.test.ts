@@ -1,5 +1,6 @@
 import { ApiError, NetworkError, NotConfiguredError, TimeoutError } from '../../api/ApiClient';
 import { CorruptDataSetError } from '../../store/DataSet';
+import { UNEXPECTED_FAILURE } from '../../store/MessageError';
 import { errorText, FlowError } from './errorText';
 
 function parseFailure(): unknown {
@@ -42,7 +43,17 @@ describe('errorText', () => {
       text: 'Os dados locais "@eimes" estão corrompidos: o texto guardado não é um JSON válido.',
     },
     { name: "the app's own failure", error: new FlowError('Sem usuários.'), text: 'Sem usuários.' },
-    { name: 'any other error', error: new RangeError('x'), text: 'RangeError: x' },
+    {
+      name: "the engine's own failure",
+      error: new TypeError("Cannot read properties of null (reading 'udId')"),
+      text: 'Os dados recebidos não puderam ser lidos pelo aplicativo.',
+    },
+    { name: 'an engine range failure', error: new RangeError('x'), text: UNEXPECTED_FAILURE },
+    {
+      name: 'any other error',
+      error: new Error('O valor seguro "k" está corrompido.'),
+      text: 'Error: O valor seguro "k" está corrompido.',
+    },
   ] satisfies { name: string; error: unknown; text: string }[])('$name: "$text"', ({ error, text }) => {
     expect(errorText(error)).toBe(text);
   });

@@ -1,3 +1,4 @@
+import { ApiError, INVALID_TOKEN_MESSAGE } from '../../api/ApiClient';
 import { errorText, MessageError } from '../../store/MessageError';
 import type { Collaborators } from '../collaborators';
 
@@ -15,6 +16,11 @@ export interface FailureMessage {
   /** Shown after the prefix when the failure has no text of its own. */
   otherwise?: string;
   /**
+   * A failure whose text the message leaves out, unless the server refused the integration token: every
+   * screen says that, since only pairing the device again mends it.
+   */
+  cause?: unknown;
+  /**
    * Whether the flow waits for "Ok!". A flow waits when it goes on after the failure and its next step must
    * not run under the dialog (each step of the upload reports its own failure, one after the other); a flow
    * that ends with its failure does not, so that its screen can be used at once.
@@ -25,10 +31,25 @@ export interface FailureMessage {
 /** A flow's failure: hides the progress overlay, then tells the technician in an Ok dialog. */
 export async function showFailure(
   { loader, dialogs }: Pick<Collaborators, 'loader' | 'dialogs'>,
-  { title, prefix = '', failure, otherwise = '', wait }: FailureMessage,
+  { title, prefix = '', failure, otherwise = '', cause, wait }: FailureMessage,
 ): Promise<void> {
   loader.hide();
-  const shown = dialogs.Ok(title, prefix + (errorText(failure) || otherwise));
+  const text =
+    failure === undefined && cause !== undefined
+      ? namingRefusedToken(prefix, cause)
+      : prefix + (errorText(failure) || otherwise);
+  const shown = dialogs.Ok(title, text);
   if (wait) await shown;
   else void shown;
+}
+
+/** A flow's own message, followed by the token's refusal when that is what `cause` was. */
+export function namingRefusedToken(message: string, cause: unknown): string {
+  if (!isTokenRefused(cause)) return message;
+  return `${message}${message === '' || message.endsWith(' ') ? '' : ' '}${INVALID_TOKEN_MESSAGE}`;
+}
+
+/** The server refused the device's integration token (revoked, or another laboratory's). */
+export function isTokenRefused(failure: unknown): boolean {
+  return failure instanceof ApiError && failure.status === 401;
 }

@@ -44,7 +44,15 @@ export async function withOverlay<T>(
   try {
     result = await work();
   } catch (error) {
-    await showFailure(deps, { title, prefix, failure: withText ? error : undefined, otherwise, wait: false });
+    // Without its text, a refused token is still named (showFailure's `cause`).
+    await showFailure(deps, {
+      title,
+      prefix,
+      failure: withText ? error : undefined,
+      cause: withText ? undefined : error,
+      otherwise,
+      wait: false,
+    });
     return undefined;
   }
   if (!keep) deps.loader.hide();

@@ -8,6 +8,7 @@ import { CalibrationStandardsPage } from '../../pages/calibrations/standards/Cal
 import { CycleChoicePage } from '../../pages/calibrations/wizard/CycleChoicePage';
 import { EimeStandardSearchPage } from '../../pages/calibrations/search/EimeStandardSearchPage';
 import { EimePage } from '../../pages/eimes/EimePage';
+import { SearchEimeByQRCodePage } from '../../pages/eimes/SearchEimeByQRCodePage';
 import { stackScreenOptions } from './stackScreenOptions';
 import type { CalibrationStackParamList } from './types';
 
@@ -26,6 +27,7 @@ export function CalibrationStackNavigator() {
       <Stack.Screen name="CalibrationStandards" component={CalibrationStandardsPage} />
       <Stack.Screen name="EimeStandardSearch" component={EimeStandardSearchPage} />
       <Stack.Screen name="CalibrationDetail" component={CalibrationPage} />
+      <Stack.Screen name="SearchEimeByQRCOde" component={SearchEimeByQRCodePage} />
     </Stack.Navigator>
   );
 }

@@ -32,6 +32,7 @@ export const appLinking: LinkingOptions<object> = {
           CalibrationPoints: 'pontos',
           CalibrationStandards: 'padroes',
           EimeStandardSearch: 'padroes/busca',
+          SearchEimeByQRCOde: 'padroes/qrcode',
           EimeDetail: 'instrumento/:eimeId',
         },
       },

@@ -3,8 +3,11 @@ import type { CalibrationFilters, EimeFilters, PageRequest } from '../../api';
 import type { Calibration, CalibrationPoint, DateText, EimeStandard } from '../../store/records';
 
 export type WelcomeStackParamList = {
-  /** `pairingStored`: handed back by "Configure" once a pairing is stored, a new object each time. */
-  Login: { pairingStored?: { stored: true } } | undefined;
+  /**
+   * `openConfigure`: the configuration opens over the login at once (the drawer's "Configurações").
+   * `pairingStored`: handed back by "Configure" once a pairing is stored, a new object each time.
+   */
+  Login: { openConfigure?: boolean; pairingStored?: { stored: true } } | undefined;
   Configure: undefined;
 };
 
@@ -45,7 +48,7 @@ export type EimeStackParamList = {
   EimeListFilters: EimeListFiltersParams;
   EimeDetail: { eimeId: number };
   /** "QRCOde" (sic): a kept route name, see the README. Hands the text read back to `opener`. */
-  SearchEimeByQRCOde: { opener: 'EimeList' };
+  SearchEimeByQRCOde: { opener: 'EimeList' | 'EimeStandardSearch' };
 };
 
 export type CalibrationStackParamList = {
@@ -79,8 +82,12 @@ export type CalibrationStackParamList = {
     /** The calibration's date as the server gave it, or the moment the standards were opened (ISO 8601). */
     calibrationDateFilter: DateText;
     procedureIdFilter?: number;
+    /** Handed back by "SearchEimeByQRCOde": the text of a label read. */
+    qrCodeRead?: QrCodeRead;
   };
   CalibrationDetail: { calibrationId: number; standardsResult?: StandardsResult };
+  /** The instruments' scanner, reading a standard's label for the standard search. */
+  SearchEimeByQRCOde: EimeStackParamList['SearchEimeByQRCOde'];
 };
 
 export type ApplicationDrawerParamList = {

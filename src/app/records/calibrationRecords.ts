@@ -20,6 +20,7 @@ import type { Collaborators } from '../collaborators';
 import { expectList, expectObject } from '../flows/answers';
 import { FlowError } from '../flows/errorText';
 import type { OnDevice } from './eimeRecords';
+import { devicePage, readListPage, type ListPage } from './listPage';
 import { saveRecord, type RecordDeps } from './storedCopy';
 
 export type CalibrationRecordDeps = RecordDeps;
@@ -53,7 +54,10 @@ export async function readRecord(
 ): Promise<RecordRead | undefined> {
   if (app.isOnline) {
     const calibration = expectObject<Calibration>(await api.calibrations.getById(id), 'a calibração');
-    const results = expectList<ResultItem>(await api.calibrations.getError(id), 'os resultados');
+    // A result that is no record (null) would break the results tab: it is left out.
+    const results = expectList<unknown>(await api.calibrations.getError(id), 'os resultados').filter(
+      isRecord<ResultItem>,
+    );
     const points = expectList<CalibrationPoint>(await api.calibrations.getPoints(id), 'os pontos');
     return { calibration, results, points };
   }
@@ -61,7 +65,7 @@ export async function readRecord(
   if (!stored) return undefined;
   return {
     calibration: withoutParts(stored),
-    results: listOf<ResultItem>(stored.resultError),
+    results: listOf<unknown>(stored.resultError)?.filter(isRecord<ResultItem>),
     points: listOf<CalibrationPoint>(stored.points),
   };
 }
@@ -88,15 +92,13 @@ export async function list(
   filters: CalibrationFilters,
   pageRequest: PageRequest,
   onDevice: OnDevice<Calibration>,
-): Promise<Calibration[]> {
-  if (!readsFromServer(app, filters)) return db.calibrations.getMany(onDevice.passes, onDevice.order);
-  const page = expectObject<{ result?: unknown }>(
+): Promise<ListPage<Calibration>> {
+  if (!readsFromServer(app, filters))
+    return devicePage(await db.calibrations.getMany(onDevice.passes, onDevice.order));
+  return readListPage(
     await api.calibrations.getAll(CalibrationRegistryType.Calibration, filters, pageRequest),
     'a lista de calibrações',
   );
-  if (page.result === undefined || page.result === null) return [];
-  // Entries that are no record cannot be shown or opened.
-  return expectList<unknown>(page.result, 'a lista de calibrações').filter(isRecord<Calibration>);
 }
 
 /**

@@ -3,7 +3,8 @@
 import type { EimeFilters, PageRequest } from '../../api/endpoints/types';
 import type { Comparison } from '../../store/DataSet';
 import { EimeMobileState } from '../../store/mobileStates';
-import { isRecord, recordsOf, type Eime } from '../../store/records';
+import { isRecord, type Eime } from '../../store/records';
+import { devicePage, readListPage, type ListPage } from './listPage';
 import { saveRecord, type RecordDeps } from './storedCopy';
 
 export type EimeRecordDeps = RecordDeps;
@@ -18,19 +19,12 @@ export async function read({ db, api, app }: EimeRecordDeps, id: number): Promis
 
 /**
  * The instrument with that `idAux`: its latest version from the server when it can be reached, else the
- * first stored record with it (which may be an older version).
+ * first stored record with it that is not superseded (`isActive` false), or the first one when all are.
  */
 export async function findByIdAux({ db, api, app }: EimeRecordDeps, idAux: number): Promise<unknown> {
-  return app.isOnline
-    ? api.eimes.getByIdAux(idAux)
-    : db.eimes.getOne((eime) => isRecord(eime) && eime.idAux === idAux);
-}
-
-/** The records of a list answer; an answer of any other shape lists nothing. */
-export function pageRecords(reply: unknown): Eime[] {
-  if (!isRecord(reply)) return [];
-  const result = (reply as { result?: unknown }).result;
-  return recordsOf<Eime>(result);
+  if (app.isOnline) return api.eimes.getByIdAux(idAux);
+  const versions = await db.eimes.getMany((eime) => isRecord(eime) && eime.idAux === idAux);
+  return versions.find((eime) => eime.isActive !== false) ?? versions[0];
 }
 
 /** How the device reads a list that the server filters and orders itself. */
@@ -45,9 +39,12 @@ export async function list(
   filters: EimeFilters,
   pageRequest: PageRequest,
   onDevice: OnDevice<Eime>,
-): Promise<Eime[]> {
-  if (app.isOnline) return pageRecords(await api.eimes.getAll(filters, pageRequest));
-  return db.eimes.getMany((eime) => isRecord(eime) && onDevice.passes(eime), onDevice.order);
+): Promise<ListPage<Eime>> {
+  if (app.isOnline)
+    return readListPage(await api.eimes.getAll(filters, pageRequest), 'a lista de instrumentos');
+  return devicePage(
+    await db.eimes.getMany((eime) => isRecord(eime) && onDevice.passes(eime), onDevice.order),
+  );
 }
 
 /**

@@ -8,7 +8,7 @@ import type { FlowWorld } from '../../testing/flowWorld';
 import { useReferenceServer } from '../../testing/referenceServer';
 import { gotoSyncList, type DrawerDeps } from '../../pages/drawer/drawerActions';
 import { createFirstListGate } from './firstList';
-import { MAX_DOWNLOAD_AGE_MS, updateDados } from './updateDados';
+import { MAX_DOWNLOAD_AGE_MS, updateDados, uploadSummary } from './updateDados';
 
 const DAY = 24 * 60 * 60 * 1000;
 const HOUR = 60 * 60 * 1000;
@@ -396,7 +396,10 @@ describe('upload of changed records', () => {
       'PUT /api/calibrations/5001',
     ]);
     expect(await calibrationState(calibration.id ?? 0)).toBe(CalibratioMobileState.Sinc);
-    expect(world.dialogs.shown.filter((dialog) => dialog.kind === 'Ok')).toEqual([]);
+    expect(world.dialogs.shown.filter((dialog) => dialog.title === 'Falha')).toEqual([]);
+    expect(world.dialogs.shown.filter((dialog) => dialog.kind === 'Ok')).toEqual([
+      { kind: 'Ok', title: 'Aviso', message: 'Envio concluído: 1 calibração e 0 instrumentos.' },
+    ]);
   });
 });
 
@@ -616,7 +619,8 @@ describe('after a log-in', () => {
     } finally {
       jest.useRealTimers();
     }
-    expect(world.dialogs.shown.map((dialog) => dialog.title)).toEqual(['Aviso']);
+    // The question, then how the upload went.
+    expect(world.dialogs.shown.map((dialog) => dialog.title)).toEqual(['Aviso', 'Aviso']);
     expect(await eimeState(1007)).toBe(EimeMobileState.Sinc);
   });
 });
@@ -771,4 +775,20 @@ describe('"Sincronizar" with nothing to send', () => {
     expect(world.loader.events).toEqual([]);
     expect(requests()).toEqual([]);
   });
+});
+
+describe('uploadSummary', () => {
+  it.each([
+    { sent: { calibrations: 3, eimes: 2 }, text: 'Envio concluído: 3 calibrações e 2 instrumentos.' },
+    { sent: { calibrations: 1, eimes: 1 }, text: 'Envio concluído: 1 calibração e 1 instrumento.' },
+    { sent: { calibrations: 0, eimes: 1 }, text: 'Envio concluído: 0 calibrações e 1 instrumento.' },
+    { sent: { calibrations: 0, eimes: 0 }, text: undefined },
+    { sent: { calibrations: 2, eimes: undefined }, text: undefined },
+    { sent: { calibrations: undefined, eimes: 1 }, text: undefined },
+  ] satisfies { sent: Parameters<typeof uploadSummary>[0]; text: string | undefined }[])(
+    '$sent gives $text',
+    ({ sent, text }) => {
+      expect(uploadSummary(sent)).toBe(text);
+    },
+  );
 });

@@ -216,14 +216,16 @@ export async function clearEime(deps: UploadDeps): Promise<void> {
   }
 }
 
+/** Yields how many instruments the server took, or undefined when the step failed (it has said so). */
 export async function updateEime(
   deps: UploadDeps,
   report: UploadReport = createUploadReport([]),
-): Promise<void> {
+): Promise<number | undefined> {
   const { db, api, loader, dialogs, now } = deps;
+  let sent = 0;
   try {
     const changed = (await db.eimes.snapshot()).filter((e) => e.state === EimeMobileState.Changed);
-    if (changed.length === 0) return;
+    if (changed.length === 0) return sent;
     await dialogs.YesOrNo(
       'Aviso',
       'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
@@ -250,25 +252,30 @@ export async function updateEime(
             const answer = await api.eimes.put(id, body);
             // A record stored before bases were kept goes on without one, as it was sent before.
             marks.add(eime, current && savedBase(answer, body, id));
+            sent += 1;
           });
         });
       },
     );
   } catch (error) {
     await fail(deps, 'Falha ao atualizar instrumento. ', error);
+    return undefined;
   }
+  return sent;
 }
 
+/** Yields how many calibrations the server took whole, or undefined when the step failed (it has said so). */
 export async function updateCalibracao(
   deps: UploadDeps,
   report: UploadReport = createUploadReport([]),
-): Promise<void> {
+): Promise<number | undefined> {
   const { db, api, loader, dialogs, now } = deps;
+  let sent = 0;
   try {
     const changed = (await db.calibrations.snapshot()).filter(
       (c) => c.state === CalibratioMobileState.Changed,
     );
-    if (changed.length === 0) return;
+    if (changed.length === 0) return sent;
     await dialogs.YesOrNo(
       'Aviso',
       'Há calibrações para serem sincronizadas, deseja sincronizá-las agora?',
@@ -332,6 +339,7 @@ export async function updateCalibracao(
             }
 
             calibrationMarks.add(calibration, current && savedBase(answer, body, id));
+            sent += 1;
             if (sendsEime) {
               eimeMarks.add(eime, eimeSaved);
               // A later calibration of the same instrument sends it as it will then be stored.
@@ -344,7 +352,28 @@ export async function updateCalibracao(
     );
   } catch (error) {
     await fail(deps, 'Falha ao enviar as calibrações. ', error);
+    return undefined;
   }
+  return sent;
+}
+
+const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
+
+/**
+ * How an upload went: "Envio concluído: 2 calibrações e 1 instrumento." once it sent anything and none of its
+ * sending steps failed; undefined otherwise, as its questions and failure texts have said all.
+ */
+export function uploadSummary(sent: {
+  calibrations: number | undefined;
+  eimes: number | undefined;
+}): string | undefined {
+  if (sent.calibrations === undefined || sent.eimes === undefined) return undefined;
+  if (sent.calibrations === 0 && sent.eimes === 0) return undefined;
+  return `Envio concluído: ${plural(sent.calibrations, 'calibração', 'calibrações')} e ${plural(
+    sent.eimes,
+    'instrumento',
+    'instrumentos',
+  )}.`;
 }
 
 async function runUpload(shared: UploadDeps, { cleanUp }: UploadOptions): Promise<void> {
@@ -361,8 +390,12 @@ async function runUpload(shared: UploadDeps, { cleanUp }: UploadOptions): Promis
       await clearEime(deps);
     }
     const report = await reportFor(deps.db);
-    await updateEime(deps, report);
-    await updateCalibracao(deps, report);
+    const eimes = await updateEime(deps, report);
+    const calibrations = await updateCalibracao(deps, report);
+    // What was sent, then, in the closing dialog, what was set aside or changed on both sides.
+    const summary = uploadSummary({ calibrations, eimes });
+    // Not waited for: the next upload in the queue (or the login's screen) need not wait for its "Ok!".
+    if (summary !== undefined) void deps.dialogs.Ok('Aviso', summary);
     if (report.lines.length > 0) {
       deps.loader.hide();
       await deps.dialogs.Ok('Aviso', report.lines.join('\n'));

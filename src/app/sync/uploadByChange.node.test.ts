@@ -60,7 +60,9 @@ async function upload() {
   await updateDados(world, { cleanUp: false });
 }
 
-const closing = () => world.dialogs.shown.filter((d) => d.kind === 'Ok');
+// The closing dialog; the run's "Envio concluído: ..." comes before it (see updateDados' tests).
+const closing = () =>
+  world.dialogs.shown.filter((d) => d.kind === 'Ok' && !d.message.startsWith('Envio concluído'));
 const stored = async (id: number) => world.db.calibrations.getOne((c) => c.id === id);
 const eimeOf = (id: number) => server.stores.calibrations.getById(id).eime as Eime;
 

@@ -74,6 +74,38 @@ describe('confirm', () => {
   });
 
   it.each([
+    { answer: false, kept: 'working' },
+    { answer: true, kept: 'new' },
+  ] satisfies { answer: boolean; kept: 'working' | 'new' }[])(
+    'an unreachable server asks before replacing a working pairing; "$answer" keeps the $kept one',
+    async ({ answer, kept }) => {
+      const working = server.issuePairing('tablet 1');
+      await world.db.mobileDeviceConfigs.addOrUpdate(working);
+      const endpoint = await unreachableUrl();
+      const typo = { endpoint, integrationToken: 'token-novo' };
+      world.dialogs.answers.push(answer);
+      await settle(confirm(deps, JSON.stringify(typo)));
+
+      expect(world.dialogs.shown).toEqual([
+        {
+          kind: 'YesOrNo',
+          title: 'Aviso',
+          message: `O servidor ${endpoint} não respondeu. Usar esta configuração mesmo assim?`,
+        },
+      ]);
+      expect(await stored()).toEqual([kept === 'working' ? working : typo]);
+      expect(deps.navigateToLogin).toHaveBeenCalledTimes(kept === 'working' ? 0 : 1);
+      expect(world.loader.visible).toBe(false);
+      if (kept === 'working') {
+        // The client points at the working server again.
+        await expect(world.api.calibrations.getAll(0, {}, { page: 1, count: 1 })).resolves.toMatchObject({
+          result: expect.any(Array),
+        });
+      }
+    },
+  );
+
+  it.each([
     { case: 'null', text: 'null' },
     { case: 'a number', text: '42' },
     { case: 'a list', text: '[]' },

@@ -33,6 +33,16 @@ function isPairing(value: unknown): value is Pairing {
   );
 }
 
+async function mayReplace({ loader, dialogs }: ConfigureDeps, pairing: Pairing): Promise<boolean> {
+  loader.hide();
+  const yes = await dialogs.YesOrNo(
+    'Aviso',
+    `O servidor ${pairing.endpoint} não respondeu. Usar esta configuração mesmo assim?`,
+  );
+  if (yes) loader.show('Verificando configuração...');
+  return yes;
+}
+
 /**
  * One pairing record: the first stored one takes the new fields, the others it lacks stay. A stored pairing
  * that can no longer be read (a damaged secure value) is replaced by the new one, or no re-pairing could
@@ -53,24 +63,31 @@ export async function confirm(deps: ConfigureDeps, text: string): Promise<void> 
     deps,
     'Verificando configuração...',
     'Falha ao realizar a configuração. ',
-    async () => {
+    async (): Promise<boolean | 'kept'> => {
       const parsed: unknown = JSON.parse(text);
       if (!isPairing(parsed)) return false;
+      // A stored pairing that cannot be read is no working one to keep.
+      const previous = await db.mobileDeviceConfigs.getOne(() => true).catch(() => undefined);
       await apiClient.configure(parsed.endpoint, parsed.integrationToken);
-      // Unreachable: the pairing is stored and used, and the device stays not activated.
       if (await app.checkOnline()) {
         await api.mobileDevices.activate({
           uniqueId: await identity.getID(),
           identification: identity.getName(),
           isActive: true,
         });
+      } else if (isPairing(previous) && !(await mayReplace(deps, parsed))) {
+        // A mistyped address must not silently replace the pairing that the device works with.
+        await apiClient.configure(previous.endpoint, previous.integrationToken);
+        void app.checkOnline();
+        return 'kept';
       }
+      // Unreachable and accepted (or nothing paired before): stored and used, the device not activated.
       await storePairing(db, parsed);
       return true;
     },
     KEEP,
   );
-  if (paired === undefined) return;
+  if (paired === undefined || paired === 'kept') return;
   if (!paired) {
     loader.show('Configuração inválida!');
     await delay(MESSAGE_MS);

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppContext } from '../../app/AppContext';
 import { useCollaborators } from '../../app/collaborators';
+import { useWelcomeRequest } from '../../app/navigation/welcomeRequest';
 import { Icon, IconFont } from '../../components/Icon';
 import { toIdName } from '../../components/testIds';
 import { colors, fontSizes } from '../../components/theme';
@@ -9,6 +10,7 @@ import {
   gotoEimeList,
   gotoSyncList,
   loggout,
+  openConfiguration,
   openHelp,
   type DrawerDeps,
   type DrawerNavigation,
@@ -42,6 +44,12 @@ const ENTRIES: readonly Entry[] = [
     action: gotoSyncList,
     onlineOnly: true,
   },
+  {
+    label: 'Configurações',
+    font: IconFont.MaterialCommunityIcons,
+    icon: 'cog-outline',
+    action: openConfiguration,
+  },
   { label: 'Ajuda', font: IconFont.MaterialCommunityIcons, icon: 'help-circle', action: openHelp },
   { label: 'Sair', font: IconFont.MaterialCommunityIcons, icon: 'exit-to-app', action: loggout },
 ];
@@ -50,7 +58,8 @@ export function CustomDrawer({ navigation, open = true }: CustomDrawerProps) {
   // Drawn again whenever isOnline or signedUser changes.
   const app = useAppContext();
   const collaborators = useCollaborators();
-  const deps: DrawerDeps = { ...collaborators, app, navigation };
+  const { configureNext } = useWelcomeRequest();
+  const deps: DrawerDeps = { ...collaborators, app, navigation, configureNext };
   const pending = usePendingCount(collaborators);
 
   return (

@@ -12,6 +12,8 @@ export type DrawerDeps = UploadDeps &
   Pick<Collaborators, 'links'> & {
     app: Pick<Collaborators['app'], 'signedUser' | 'loggout'>;
     navigation: DrawerNavigation;
+    /** Has the login screen that the logout shows open the configuration at once. */
+    configureNext?: (on: boolean) => void;
   };
 
 // The dialogs of a missing right are not waited for: the drawer closes at once.
@@ -58,6 +60,17 @@ export async function openHelp({ links, navigation }: DrawerDeps): Promise<void>
     // nothing to show
   }
   navigation.closeDrawer();
+}
+
+/**
+ * "Configurações": the pairing lives in the welcome stack, so this logs out (clearing nothing, asking first
+ * about changes not sent) and the login screen opens the configuration at once, as when the token was refused.
+ */
+export async function openConfiguration(deps: DrawerDeps): Promise<void> {
+  deps.configureNext?.(true);
+  await loggout(deps);
+  // "Não" to the question about unsent changes: still signed in, and the next logout is a plain one.
+  if (deps.app.signedUser) deps.configureNext?.(false);
 }
 
 export const UNSENT_ON_LEAVING = 'Há alterações não enviadas neste dispositivo. Deseja sair mesmo assim?';

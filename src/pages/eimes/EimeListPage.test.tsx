@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
+import { createAppSession } from '../../app/appSession';
 import type { EimeListFiltersParams } from '../../app/navigation/types';
 import { colors } from '../../components/theme';
 import type { Eime } from '../../store/records';
@@ -142,6 +143,7 @@ describe('EimeListPage', () => {
     fireEvent.press(screen.getByTestId('filters.confirm'));
     await act(async () => undefined);
     expect(searchColor()).toContain(colors.primary);
+    expect(screen.getByTestId('eimeList.button.filters.mark')).toBeTruthy();
     await advance(250);
     expect(identifications()).toHaveLength(1);
     expect(screen.getByTestId('eimeList.list.item.0')).toHaveTextContent('BAL-002', { exact: false });
@@ -153,6 +155,7 @@ describe('EimeListPage', () => {
     await advance(250);
     expect(identifications()).toHaveLength(3);
     expect(searchColor()).toContain(colors.lighter);
+    expect(screen.queryByTestId('eimeList.button.filters.mark')).toBeNull();
   });
 
   it('empties the list at once on a pull-to-refresh, then fetches', async () => {
@@ -193,5 +196,71 @@ describe('EimeListPage', () => {
     expect(world.loader.message).toBe('Localizando instrumento...');
     await advance(250);
     expect(opened.at(-1)).toEqual({ route: 'EimeDetail', params: { eimeId: 9 } });
+  });
+});
+
+describe('EimeListPage, a page at a time', () => {
+  const instrument = (n: number): Eime => ({ id: n, identification: `INS-${String(n).padStart(3, '0')}` });
+  const asked: { page: number; count: number; identification?: string }[] = [];
+  // What the list holds; it draws only the first rows at once.
+  const rows = () => screen.getByTestId('eimeList.list').props.data as Eime[];
+
+  beforeEach(() => {
+    world = createFlowWorld();
+    // A server that answers its status check; its list is the one below.
+    world.app = createAppSession(world.network, { isOnline: async () => true });
+    asked.length = 0;
+    // The server's pages of 32 instruments, 25 a page.
+    world.api.eimes.getAll = async (filters, { page, count }) => {
+      asked.push({
+        page,
+        count,
+        ...(filters?.identification ? { identification: filters.identification } : {}),
+      });
+      const all = Array.from({ length: 32 }, (_, i) => instrument(i + 1));
+      return { result: all.slice((page - 1) * count, page * count), total: all.length };
+    };
+  });
+
+  it('says "25 de 32", loads the next page at the end of the list, and offers no more after it', async () => {
+    await show();
+    await advance(250);
+    expect(screen.getByTestId('eimeList.list.count')).toHaveTextContent('25 de 32');
+    expect(rows()).toHaveLength(25);
+
+    fireEvent.press(screen.getByTestId('eimeList.list.more'));
+    await act(async () => undefined);
+    expect(asked).toEqual([
+      { page: 1, count: 25 },
+      { page: 2, count: 25 },
+    ]);
+    expect(screen.getByTestId('eimeList.list.count')).toHaveTextContent('32 de 32');
+    expect(rows().map((eime) => eime.id)).toEqual(Array.from({ length: 32 }, (_, i) => i + 1));
+    expect(screen.queryByTestId('eimeList.list.more')).toBeNull();
+  });
+
+  it('shows the answer of the latest request, not an older one that comes later', async () => {
+    const slow = deferred<unknown>();
+    const getAll = world.api.eimes.getAll.bind(world.api.eimes);
+    world.api.eimes.getAll = async (filters, request) =>
+      filters?.identification
+        ? { result: [instrument(7)], total: 1 }
+        : (await slow.promise, getAll(filters, request));
+    await show();
+    await advance(250);
+    // The filter screen applies a filter while the first, unfiltered answer is still on its way.
+    fireEvent.press(screen.getByTestId('eimeList.button.filters'));
+    await act(async () => undefined);
+    world.api.eimes.getAll = (
+      (previous) => async (filters, request) =>
+        previous({ ...filters, identification: 'INS-007' }, request)
+    )(world.api.eimes.getAll);
+    fireEvent.press(screen.getByTestId('filters.confirm'));
+    await advance(250);
+    expect(identifications().map((node) => node.props.children)).toEqual(['INS-007']);
+    slow.resolve(undefined);
+    await act(async () => undefined);
+    expect(identifications().map((node) => node.props.children)).toEqual(['INS-007']);
+    expect(screen.getByTestId('eimeList.list.count')).toHaveTextContent('1 de 1');
   });
 });

@@ -12,11 +12,13 @@ import { useFetchOnFocus } from '../../components/useFetchOnFocus';
 import { Header, HeaderIcon } from '../../components/Header';
 import { IconFont } from '../../components/Icon';
 import { ListView } from '../../components/ListView';
+import { appendPage, countText } from '../../components/listPaging';
+import { usePaging } from '../../components/usePaging';
 import { fieldText } from '../../components/RecordFields';
 import { colors, fontSizes } from '../../components/theme';
 import type { Eime } from '../../store/records';
 import { OpenDrawerIcon } from '../drawer/OpenDrawerIcon';
-import { fetchEimes as runFetch, filterInUse, findEimeByQRCodeText } from './eimeList';
+import { fetchEimePage, filterInUse, findEimeByQRCodeText } from './eimeList';
 
 type Navigation = StackNavigationProp<EimeStackParamList, 'EimeList'>;
 
@@ -31,14 +33,25 @@ export function EimeListPage() {
   // Redrawn at each focus: the filter screen may have changed the filter set in place.
   const [, redraw] = useState(0);
 
+  const { load, hasMore, paging } = usePaging();
+  const fetchPage = useCallback(
+    (request: PageRequest) => fetchEimePage(collaborators, filters.current, request),
+    [collaborators],
+  );
+
   const fetchEimes = useCallback(async () => {
     try {
-      const records = await runFetch(collaborators, filters.current, pageRequest.current);
-      if (records) setEimes(records);
+      const page = await load(fetchPage, { ...pageRequest.current, page: 1 });
+      if (page) setEimes(page.records);
     } finally {
       collaborators.firstList.shown();
     }
-  }, [collaborators]);
+  }, [collaborators, load, fetchPage]);
+
+  const loadMore = async () => {
+    const page = await load(fetchPage);
+    if (page) setEimes((shown) => appendPage(shown, page.records, (eime) => eime.id));
+  };
 
   const redrawOnFocus = useCallback(() => redraw((n) => n + 1), []);
   useFetchOnFocus(fetchEimes, redrawOnFocus);
@@ -103,6 +116,7 @@ export function EimeListPage() {
             font={IconFont.MaterialIcons}
             name="search"
             color={inUse ? colors.primary : colors.lighter}
+            marked={inUse}
             onPress={openFilters}
             accessibilityLabel="Filtros"
             testID="eimeList.button.filters"
@@ -117,6 +131,8 @@ export function EimeListPage() {
           onRefresh={refreshEimes}
           keyExtractor={(eime) => String(eime.id)}
           noDataMessage="Nenhum instrumento encontrado."
+          countText={paging && countText(eimes.length, paging.total)}
+          onLoadMore={hasMore(eimes.length) ? loadMore : undefined}
           style={styles.list}
           testID="eimeList"
         />

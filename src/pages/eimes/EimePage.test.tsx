@@ -163,6 +163,9 @@ describe('EimePage', () => {
     const warns = () => JSON.stringify(input().props.style).includes(colors.warning);
     expect(input()).toHaveProp('value', '21/11/2026 08:00');
     expect(warns()).toBe(false);
+    // An empty field removes the date: that is no mistake, and it is not drawn as one.
+    fireEvent.changeText(input(), '');
+    expect(warns()).toBe(false);
     fireEvent.changeText(input(), '31/02/2027 10:00');
     expect(warns()).toBe(true);
     await act(async () => {
@@ -187,9 +190,7 @@ describe('EimePage', () => {
     await press('Editar');
     fireEvent.changeText(screen.getByTestId('eimeDetail.input.description'), 'Ainda não');
     await press('Salvar');
-    expect(world.dialogs.shown).toEqual([
-      { kind: 'plain', title: '', message: 'Não foi possível salvar, o cadastro Setor é obrigatório' },
-    ]);
+    expect(world.dialogs.shown).toEqual([{ kind: 'plain', title: '', message: 'Preencha: Setor.' }]);
     expect(screen.getByTestId('eimeDetail.input.description')).toHaveProp('value', 'Ainda não');
     expect((await stored()).state).toBe(EimeMobileState.Downloaded);
   });

@@ -24,7 +24,7 @@ export function SearchEimeByQRCodePage() {
         }
         if (failed) {
           closer.gone();
-          await dialogs.Ok('Aviso', 'Falha ao realizar ao ler o código QR.');
+          await dialogs.Ok('Aviso', 'Falha ao ler o código QR.');
           navigation.goBack();
         } else closer.close();
       },

@@ -185,7 +185,7 @@ describe('edit', () => {
     expect(world.dialogs.shown[1]).toEqual({
       kind: 'Ok',
       title: 'Não é possível criar uma nova versão!',
-      message: 'A ação só é permitada com o sistema On-line.',
+      message: 'A ação só é permitida com o sistema On-line.',
     });
   });
 
@@ -226,6 +226,15 @@ describe('edit', () => {
     expect(outcome.edit).toBe(false);
     expect(outcome.eimeId).toBeGreaterThan(WITH_HISTORY);
     expect(world.dialogs.shown[1].message).toBe('Falha ao carregar os dados do equipamento.');
+    // The old version is shown as superseded: a second edit is refused instead of making another version.
+    const shown = outcome.edit ? undefined : outcome.shown;
+    expect(shown).toMatchObject({ id: WITH_HISTORY, isActive: false });
+    world.dialogs.answers = [true];
+    expect(await editEime(world, outcome.eimeId, shown!, shown!)).toEqual({
+      edit: false,
+      eimeId: outcome.eimeId,
+    });
+    expect(world.dialogs.shown.at(-1)?.message).toBe('O registro atual não está na última versão.');
   });
 });
 
@@ -308,12 +317,12 @@ describe('save', () => {
     expect(recorder.requests).toEqual([]);
     expect(world.loader.events).toEqual([]);
     expect(world.dialogs.shown).toEqual([
-      { kind: 'plain', title: '', message: 'Não foi possível salvar, o cadastro Setor é obrigatório' },
+      { kind: 'plain', title: '', message: 'Preencha: Setor, Nº de Série.' },
     ]);
 
     const withSector = { ...eime, selectUd1: { id: 1, identification: 'Metrologia', isActive: true } };
     expect(await saveEime(world, MISSING_REQUIRED, withSector)).toEqual({ saved: false });
-    expect(world.dialogs.shown[1].message).toBe('Não foi possível salvar, o campo Nº de Série é obrigatório');
+    expect(world.dialogs.shown[1].message).toBe('Preencha: Nº de Série.');
     expect((await saveEime(world, MISSING_REQUIRED, { ...withSector, textUd2: ' NS-1 ' })).saved).toBe(true);
   });
 
@@ -554,6 +563,9 @@ describe('an on-line save while the device holds a copy for the upload', () => {
       notes: 'Nota off-line',
       description: 'Editada on-line',
     });
-    expect(world.dialogs.shown.filter((d) => d.kind === 'Ok')).toEqual([]);
+    // Nothing but how the upload went.
+    expect(world.dialogs.shown.filter((d) => d.kind === 'Ok').map((d) => d.message)).toEqual([
+      'Envio concluído: 0 calibrações e 1 instrumento.',
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 // The instrument record's flows: the first load, entering edit mode (with the question about a new
 // version), the save on the server or on the device, and closing an edit.
 import type { Collaborators } from '../../app/collaborators';
-import { FlowError, errorText } from '../../app/flows/errorText';
+import { FlowError, errorText, namingRefusedToken } from '../../app/flows/errorText';
 import { withOverlay } from '../../app/flows/withOverlay';
 import { saveChecked } from '../../app/records/saveChecked';
 import * as eimeRecords from '../../app/records/eimeRecords';
@@ -30,8 +30,8 @@ export async function fetchEime(
   let found: unknown;
   try {
     found = await eimeRecords.read(deps, eimeId);
-  } catch {
-    throw new FlowError(LOAD_FAILURE);
+  } catch (error) {
+    throw new FlowError(namingRefusedToken(LOAD_FAILURE, error));
   }
   if (found === undefined || found === null || found === '') return undefined;
   if (!isEime(found)) throw new FlowError(LOAD_FAILURE);
@@ -69,8 +69,12 @@ export function referenceDateChange(text: string | undefined): Pick<Eime, 'nextC
 }
 
 /** Whether the text of "Data Referência" is one that the commit will keep as a date. */
+/**
+ * Whether "Data Referência" is drawn as accepted: a real date in the short form, or nothing at all (an empty
+ * field simply leaves the record without a reference date; it is no mistake).
+ */
 export function isValidReferenceDate(text: string | undefined): boolean {
-  return parseTypedDate(text) !== undefined;
+  return text === undefined || text.trim() === '' || parseTypedDate(text) !== undefined;
 }
 
 export function withResponsible(eime: Eime, user: MobileUser | undefined): Eime {
@@ -83,8 +87,11 @@ export async function makerOptions(db: EimeDetailDeps['db'], filter: string): Pr
 }
 
 export type EditOutcome =
-  /** Stays in view mode; `eimeId` may have changed when a new version was made but could not be shown. */
-  | { edit: false; eimeId: number }
+  /**
+   * Stays in view mode; `eimeId` may have changed when a new version was made but could not be shown, and
+   * `shown` is then the old version as it now stands (superseded), so that no edit goes to it.
+   */
+  | { edit: false; eimeId: number; shown?: Eime }
   /** Edit mode on `eime`; `loaded` is the loaded copy (the new version after "Sim"). */
   | { edit: true; eimeId: number; eime: Eime; loaded: Eime };
 
@@ -120,7 +127,7 @@ export async function editEime(
     return view;
   }
   if (created === eimeRecords.OFFLINE) {
-    void dialogs.Ok('Não é possível criar uma nova versão!', 'A ação só é permitada com o sistema On-line.');
+    void dialogs.Ok('Não é possível criar uma nova versão!', 'A ação só é permitida com o sistema On-line.');
     return view;
   }
   if (created === eimeRecords.UNSENT) {
@@ -141,9 +148,10 @@ export async function editEime(
     if (!version) throw new FlowError(LOAD_FAILURE);
     return { edit: true, eimeId: newId, eime: withResponsible(version, app.signedUser), loaded: version };
   } catch (error) {
-    // The version exists on the server; later edits and saves go to it.
+    // The version exists on the server, but this screen cannot show it: the old one it shows is now
+    // superseded, and editing it again would ask for yet another version made of the old fields.
     void dialogs.Ok('Aviso', errorText(error));
-    return { edit: false, eimeId: newId };
+    return { edit: false, eimeId: newId, shown: { ...loaded, isActive: false } };
   }
 }
 

@@ -12,7 +12,7 @@ import {
   matchesFilters,
   type QRCodeOutcome,
 } from './eimeList';
-import { pageRecords } from '../../app/records/eimeRecords';
+import { readListPage } from '../../app/records/listPage';
 
 const env = useReferenceServer({ pairedAs: 'eime list test' });
 afterEach(() => jest.useRealTimers());
@@ -118,14 +118,57 @@ describe('fetch from the server', () => {
   });
 
   it.each([
-    { reply: '<html><body>Proxy</body></html>', ids: [] },
-    { reply: null, ids: [] },
-    { reply: {}, ids: [] },
-    { reply: { result: { id: 1 } }, ids: [] },
-    { reply: [{ id: 1 }], ids: [] },
-    { reply: { result: [null, 3, { id: 4 }, 'x', [5]] }, ids: [4] },
-  ])('lists only records of a reply shaped $reply', ({ reply, ids }) => {
-    expect(pageRecords(reply).map((eime) => eime.id)).toEqual(ids);
+    { reply: {}, ids: [], total: undefined },
+    { reply: { result: null, total: 0 }, ids: [], total: 0 },
+    { reply: { result: [null, 3, { id: 4 }, 'x', [5]], total: 9 }, ids: [4], total: 9 },
+    // A record without a whole-number id could not be opened: it is not listed.
+    {
+      reply: { result: [{ id: '7' }, { identification: 'SEM-ID' }, { id: 1.5 }, { id: 8 }] },
+      ids: [8],
+      total: undefined,
+    },
+    { reply: { result: [{ id: 2 }], total: -1 }, ids: [2], total: undefined },
+  ])('lists only the records that can be opened of a reply shaped $reply', ({ reply, ids, total }) => {
+    const page = readListPage<Eime>(reply, 'a lista de instrumentos');
+    expect({ ids: page.records.map((eime) => eime.id), total: page.total }).toEqual({ ids, total });
+  });
+
+  // Answered by a proxy's error page or another wrong shape, the list says so instead of showing nothing.
+  it('a reply that is an HTML page fails, saying so', async () => {
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = async () =>
+      new Response('<html><body>Proxy</body></html>', { headers: { 'Content-Type': 'text/html' } });
+    try {
+      expect(await fetchEimes(env.world, {}, { page: 1, count: 25 })).toBeUndefined();
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    expect(env.world.dialogs.shown.map((dialog) => dialog.message)).toEqual([
+      expect.stringMatching(/^Falha ao buscar os instrumentos\..+/),
+    ]);
+  });
+
+  it.each([
+    { reply: null, kind: 'null' },
+    { reply: [{ id: 1 }], kind: 'lista' },
+  ])('a reply $reply fails, naming what came', async ({ reply, kind }) => {
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = async () => new Response(typeof reply === 'string' ? reply : JSON.stringify(reply));
+    try {
+      expect(await fetchEimes(env.world, {}, { page: 1, count: 25 })).toBeUndefined();
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    expect(env.world.dialogs.shown.map((dialog) => dialog.message)).toEqual([
+      `Falha ao buscar os instrumentos.A resposta do servidor para a lista de instrumentos não é um registro (recebido: ${kind}).`,
+    ]);
+    expect(env.world.loader.visible).toBe(false);
+  });
+
+  it('a result that is no list fails', () => {
+    expect(() => readListPage({ result: { id: 1 } }, 'a lista de instrumentos')).toThrow(
+      'A resposta do servidor para a lista de instrumentos não é uma lista (recebido: objeto).',
+    );
   });
 
   it('reports a store that cannot be read', async () => {
@@ -167,8 +210,27 @@ describe('search by QR code', () => {
     { name: 'a value given as text', value: '301', online: true, opened: [1002] },
     { name: 'offline, the first stored record', value: 12, online: false, opened: [3] },
     { name: 'offline, a value as text', value: ' 12 ', online: false, opened: [3] },
-  ])('opens $name', async ({ value, online, opened: expected }) => {
-    await env.world.db.eimes.bulkAdd(stored);
+    {
+      name: 'offline, the current version stored after a superseded one',
+      value: 12,
+      online: false,
+      opened: [3],
+      superseded: 'first',
+    },
+    {
+      name: 'offline, the first when every stored version is superseded',
+      value: 20,
+      online: false,
+      opened: [21],
+    },
+  ])('opens $name', async ({ value, online, opened: expected, superseded }) => {
+    const versions = [
+      { id: 21, idAux: 20, identification: 'OLD-1', isActive: false },
+      { id: 22, idAux: 20, identification: 'OLD-1', isActive: false },
+    ];
+    // The superseded copy of BAL-002 (id 4) stored before the current one (id 3).
+    const order = superseded === 'first' ? [stored[3], ...stored.filter((_, i) => i !== 3)] : stored;
+    await env.world.db.eimes.bulkAdd([...order, ...versions]);
     if (!online) await goOfflineAndCheck();
     const { outcome, opened } = await scan(code(value));
     expect(outcome).toBe('opened');
@@ -195,7 +257,7 @@ describe('search by QR code', () => {
     '$name gives $outcome, online and offline',
     async ({ text, outcome: expected }) => {
       const messages: Record<string, RegExp> = {
-        notJson: /^Falha ao ler o código QR do instrumento\.\n.+/,
+        notJson: /^Falha ao ler o código QR do instrumento\.\nO texto lido não é um código de instrumento\.$/,
         notEime: /^Código QR não representa um instrumento$/,
         notFound: /^Instrumento não localizado\.$/,
       };

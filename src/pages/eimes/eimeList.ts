@@ -5,6 +5,8 @@ import { delay } from '../../app/flows/delay';
 import { showFailure } from '../../app/flows/errorText';
 import { KEEP, withOverlay } from '../../app/flows/withOverlay';
 import * as eimeRecords from '../../app/records/eimeRecords';
+import { NOT_A_CODE_MESSAGE, NOT_EIME_MESSAGE, readEimeCode } from '../../store/eimeCode';
+import type { ListPage } from '../../app/records/listPage';
 import { isRecord, type Eime } from '../../store/records';
 import { beginsWith, compareText } from '../../store/textRules';
 
@@ -53,15 +55,15 @@ export function compareIdentification(a: Eime, b: Eime): number {
 export const isEime = (value: unknown): value is Eime => isRecord(value);
 
 /**
- * `fetchEimes`: the first page from the server when it can be reached, else every stored instrument that
- * passes the filters, in identification order. Yields undefined after a failure, which it has reported;
- * the list then keeps what it showed.
+ * A page from the server when it can be reached, else every stored instrument that passes the filters, in
+ * identification order. Yields undefined after a failure, which it has reported; the list then keeps what it
+ * showed.
  */
-export function fetchEimes(
+export function fetchEimePage(
   deps: EimeListDeps,
   filters: EimeFilters,
   pageRequest: PageRequest,
-): Promise<Eime[] | undefined> {
+): Promise<ListPage<Eime> | undefined> {
   return withOverlay(deps, 'Buscando instrumentos...', 'Falha ao buscar os instrumentos.', () =>
     eimeRecords.list(deps, filters, pageRequest, {
       passes: (eime) => matchesFilters(eime, filters),
@@ -70,16 +72,16 @@ export function fetchEimes(
   );
 }
 
-/** A whole number, or a text holding one (a code's `idAux`, a new version's `id`). */
-export function wholeNumber(value: unknown): number | undefined {
-  const number =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isSafeInteger(number) ? number : undefined;
+/** `fetchEimes`: the records of one page (see `fetchEimePage`). */
+export async function fetchEimes(
+  deps: EimeListDeps,
+  filters: EimeFilters,
+  pageRequest: PageRequest,
+): Promise<Eime[] | undefined> {
+  return (await fetchEimePage(deps, filters, pageRequest))?.records;
 }
+
+export { wholeNumber } from '../../store/eimeCode';
 
 /**
  * `openEimeDetailsByIdAux`: the latest version from the server when it can be reached, else the first stored
@@ -97,11 +99,6 @@ export async function openEimeDetailsByIdAux(
 
 export type QRCodeOutcome = 'opened' | 'notJson' | 'notEime' | 'notFound' | 'failed';
 
-function describeParseFailure(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  return `O texto lido não é JSON válido (${message}).`;
-}
-
 /**
  * The lookup of a code the scanner read. The overlay stays up when the record opens: the record
  * screen's first load hides it.
@@ -115,19 +112,13 @@ export async function findEimeByQRCodeText(
   deps.loader.show('Localizando instrumento...');
   await delay(QR_LOOKUP_DELAY_MS);
 
-  let code: unknown;
-  try {
-    code = JSON.parse(text);
-  } catch (error) {
-    fail('Falha ao ler o código QR do instrumento.\n' + describeParseFailure(error));
+  const code = readEimeCode(text);
+  if (code.kind === 'notJson') {
+    fail(NOT_A_CODE_MESSAGE);
     return 'notJson';
   }
-  if (code === null) {
-    fail('Falha ao ler o código QR do instrumento.\nO texto lido é o JSON null, não um objeto.');
-    return 'notJson';
-  }
-  if (!isRecord(code) || code.type !== 'eime') {
-    fail('Código QR não representa um instrumento');
+  if (code.kind === 'notEime') {
+    fail(NOT_EIME_MESSAGE);
     return 'notEime';
   }
 
@@ -135,7 +126,7 @@ export async function findEimeByQRCodeText(
     deps,
     undefined,
     'Falha ao localizar o instrumento. ',
-    async () => ({ eimeId: await openEimeDetailsByIdAux(deps, wholeNumber(code.value)) }),
+    async () => ({ eimeId: await openEimeDetailsByIdAux(deps, code.idAux) }),
     KEEP,
   );
   if (!found) return 'failed';

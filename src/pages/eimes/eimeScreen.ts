@@ -91,6 +91,7 @@ export function createEimeScreen(
       const outcome = await editEime(deps, eimeId, record, loaded);
       eimeId = outcome.eimeId;
       if (outcome.edit) show(outcome.eime, 'edit', outcome.loaded);
+      else if (outcome.shown) show(outcome.shown, 'view', outcome.shown);
     });
 
   const saveChanges = () =>

@@ -15,6 +15,7 @@ import { initialize as runInitialize } from './initialize';
 export function LoginPage() {
   const collaborators = useCollaborators();
   const navigation = useNavigation<StackNavigationProp<WelcomeStackParamList, 'Login'>>();
+  const openConfigure = useRoute<RouteProp<WelcomeStackParamList, 'Login'>>().params?.openConfigure === true;
   const [initialized, setInitialized] = useState(false);
   const [unpaired, setUnpaired] = useState(false);
   const fields = useFields({ login: '', password: '' });
@@ -54,6 +55,8 @@ export function LoginPage() {
 
   useEffect(() => {
     shown.current = true;
+    // The start-up still runs beneath: going back from the configuration finds the login ready.
+    if (openConfigure) configure();
     const timer = setTimeout(() => void initialize(), startDelayLeft());
     return () => {
       shown.current = false;

@@ -7,6 +7,7 @@ import type { Calibration } from '../../../store/records';
 import { advance } from '../../../testing/flushTimers';
 import { createFlowWorld, goOffline, type FlowWorld } from '../../../testing/flowWorld';
 import { recordingStandIn, renderScreen, type OpenedScreen } from '../../../testing/renderScreen';
+import { createAppSession } from '../../../app/appSession';
 import { CalibrationListPage } from './CalibrationListPage';
 
 // The list's wiring off-line, over the stored calibrations: the flows have their own tests.
@@ -215,5 +216,26 @@ describe('CalibrationListPage', () => {
     expect(world.loader.shown()).toHaveLength(2);
     expect(screen.getByTestId('calibrationList.text.selected.1')).toBeOnTheScreen();
     expect(screen.getByTestId('calibrationList.text.unselected.0')).toBeOnTheScreen();
+  });
+});
+
+describe('CalibrationListPage, a page at a time', () => {
+  it('says "25 de 30", and the next page joins the rows shown, their marks kept', async () => {
+    world = createFlowWorld();
+    world.app = createAppSession(world.network, { isOnline: async () => true });
+    const all = Array.from({ length: 30 }, (_, i) => ({ id: 6000 + i, number: 300 + i, sufix: '2026' }));
+    world.api.calibrations.getAll = async (_type, _filters, { page, count }) => ({
+      result: all.slice((page - 1) * count, page * count),
+      total: all.length,
+    });
+    await show();
+    await advance(250);
+    expect(screen.getByTestId('calibrationList.list.count')).toHaveTextContent('25 de 30');
+    fireEvent.press(screen.getByTestId('calibrationList.list.more'));
+    await advance(0);
+    expect(screen.getByTestId('calibrationList.list.count')).toHaveTextContent('30 de 30');
+    expect(screen.queryByTestId('calibrationList.list.more')).toBeNull();
+    const rows = screen.getByTestId('calibrationList.list').props.data as { calibration: Calibration }[];
+    expect(rows.map((row) => row.calibration.id)).toEqual(all.map((c) => c.id));
   });
 });

@@ -10,6 +10,8 @@ import { Footer, type FooterAction } from '../../../components/Footer';
 import { Header, HeaderIcon } from '../../../components/Header';
 import { Icon, IconFont } from '../../../components/Icon';
 import { ListView } from '../../../components/ListView';
+import { appendPage, countText } from '../../../components/listPaging';
+import { usePaging } from '../../../components/usePaging';
 import { ScreenBody } from '../../../components/ScreenBody';
 import { useFetchOnFocus } from '../../../components/useFetchOnFocus';
 import { colors, fontSizes } from '../../../components/theme';
@@ -18,7 +20,7 @@ import { OpenDrawerIcon } from '../../drawer/OpenDrawerIcon';
 import { hasActiveFilters } from './calibrationFilters';
 import { calibrationStyles } from '../calibrationStyles';
 import { downloadCalibration } from './downloadCalibration';
-import { fetchCalibrations, type CalibrationListItem } from './fetchCalibrations';
+import { fetchCalibrationPage, type CalibrationListItem } from './fetchCalibrations';
 
 const SCOPE = 'calibrationList';
 
@@ -55,17 +57,30 @@ export function CalibrationListPage() {
     };
   }, []);
 
+  const { load, hasMore, paging } = usePaging();
+  const fetchPage = useCallback(
+    (request: PageRequest) => fetchCalibrationPage(collaborators, filters.current, request),
+    [collaborators],
+  );
+
   const fetch = useCallback(async () => {
     // The filter screen may have written into the set without handing it back.
     setFiltersActive(hasActiveFilters(filters.current));
     try {
-      const fetched = await fetchCalibrations(collaborators, filters.current, pageRequest.current);
+      const fetched = (await load(fetchPage, { ...pageRequest.current, page: 1 }))?.records;
       if (fetched && shown.current)
         showItems(selecting.current ? keepMarks(fetched, itemsRef.current) : fetched);
     } finally {
       collaborators.firstList.shown();
     }
-  }, [collaborators, showItems]);
+  }, [collaborators, load, fetchPage, showItems]);
+
+  // The next page joins the rows shown, whose marks stay as they are.
+  const loadMore = async () => {
+    const page = await load(fetchPage);
+    if (page && shown.current)
+      showItems(appendPage(itemsRef.current, page.records, (item) => item.calibration.id));
+  };
 
   useFetchOnFocus(fetch);
 
@@ -148,6 +163,7 @@ export function CalibrationListPage() {
             name="search"
             accessibilityLabel="Filtros"
             color={filtersActive ? colors.primary : colors.lighter}
+            marked={filtersActive}
             onPress={openFilters}
             testID={`${SCOPE}.button.filters`}
           />
@@ -173,6 +189,8 @@ export function CalibrationListPage() {
           onRefresh={refresh}
           keyExtractor={(item) => String(item.calibration.id)}
           noDataMessage="Nenhuma calibração encontrada."
+          countText={paging && countText(items.length, paging.total)}
+          onLoadMore={hasMore(items.length) ? loadMore : undefined}
           testID={SCOPE}
         />
         <Footer actions={actions} testID={SCOPE} />

@@ -58,7 +58,8 @@ describe('filter values', () => {
 
   it.each([
     { filters: {}, active: false },
-    { filters: { onlyOffline: true }, active: false },
+    { filters: { onlyOffline: true }, active: true },
+    { filters: { onlyOffline: false }, active: false },
     { filters: { startNumber: 0 }, active: false },
     { filters: { sufix: '' }, active: false },
     { filters: { requester: 'A' }, active: true },

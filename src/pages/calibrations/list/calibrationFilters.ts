@@ -72,9 +72,15 @@ function isSet(value: unknown): boolean {
   return false;
 }
 
-/** Whether any filter is set (the search icon's colour); `onlyOffline` and the page size do not count. */
+/**
+ * Whether any filter is in force (the search icon's colour and mark): "Somente calibrações baixadas" too,
+ * since it hides every calibration not on the device; the page size does not count.
+ */
 export function hasActiveFilters(filters: CalibrationFilters | undefined): boolean {
-  return !!filters && calibrationFilterFields.some((field) => isSet(filters[field]));
+  return (
+    !!filters &&
+    (filters.onlyOffline === true || calibrationFilterFields.some((field) => isSet(filters[field])))
+  );
 }
 
 const atLeast = (value: unknown, bound: number) => typeof value === 'number' && value >= bound;

@@ -40,10 +40,7 @@ async function fetchOne(
     return { stop: `Não é possível baixar a calibração ${name} pois está sem procedimento` };
   }
   if (!userHaveSkill(app.signedUser, calibration)) {
-    await dialogs.Ok(
-      'Aviso',
-      `"Você não possui permissão para realizar o procedimento da calibração ${name}`,
-    );
+    await dialogs.Ok('Aviso', `Você não possui permissão para realizar o procedimento da calibração ${name}`);
     return 'next';
   }
   if (changedIds.has(calibration.id)) {

@@ -14,16 +14,22 @@ export interface CalibrationListItem {
   expanded: boolean;
 }
 
+/** One page of the list's items, with how many match in all. */
+export interface CalibrationListPage {
+  records: CalibrationListItem[];
+  total?: number;
+}
+
 /**
- * The list's items, each unselected and collapsed, or undefined when the fetch failed (it has then said
- * so, and the list keeps what it showed).
+ * A page of the list's items, each unselected and collapsed, or undefined when the fetch failed (it has then
+ * said so, and the list keeps what it showed).
  */
-export async function fetchCalibrations(
+export async function fetchCalibrationPage(
   deps: FetchCalibrationsDeps,
   filters: CalibrationFilters,
   pageRequest: PageRequest,
-): Promise<CalibrationListItem[] | undefined> {
-  const calibrations = await withOverlay(
+): Promise<CalibrationListPage | undefined> {
+  const page = await withOverlay(
     deps,
     'Buscando calibrações...',
     { prefix: 'Falha ao buscar as calibrações.', withText: false },
@@ -33,5 +39,16 @@ export async function fetchCalibrations(
         order: byIdDescending,
       }),
   );
-  return calibrations?.map((calibration) => ({ calibration, selected: false, expanded: false }));
+  if (!page) return undefined;
+  const items = page.records.map((calibration) => ({ calibration, selected: false, expanded: false }));
+  return { records: items, total: page.total };
+}
+
+/** `fetchCalibrations`: the items of one page (see `fetchCalibrationPage`). */
+export async function fetchCalibrations(
+  deps: FetchCalibrationsDeps,
+  filters: CalibrationFilters,
+  pageRequest: PageRequest,
+): Promise<CalibrationListItem[] | undefined> {
+  return (await fetchCalibrationPage(deps, filters, pageRequest))?.records;
 }

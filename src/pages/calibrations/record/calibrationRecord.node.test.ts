@@ -1,7 +1,6 @@
 import type { RunningServer } from '../../../../server/src/index';
 import { AVISAUSUDIFCAL, TEMPUMIOBRIGATORIO } from '../../../app/flows/answers';
 import { CalibratioMobileState } from '../../../store/mobileStates';
-import type { Calibration } from '../../../store/records';
 import type { StandardsResult } from '../../../app/navigation/types';
 import { deferred } from '../../../testing/fakes';
 import { flushPromises, useFlowTimers, waitUntil } from '../../../testing/flushTimers';
@@ -12,6 +11,7 @@ import { updateDados } from '../../../app/sync/updateDados';
 import { refreshReferenceData } from '../../login/referenceRefresh';
 import { createStandardsScreen, type StandardsParams } from '../standards/calibrationStandards';
 import { createWizard } from '../wizard/calibrationWizard';
+import type { Calibration, ResultItem } from '../../../store/records';
 import {
   cancelChanges,
   discardChanges,
@@ -111,6 +111,29 @@ describe('loading the record', () => {
     expect(said()).toEqual([]);
   });
 
+  it.each([true, false])('leaves out results that are no record (online: %s)', async (online) => {
+    const withHoles = (results: unknown[]) => [null, ...results, 7];
+    if (online) {
+      const api = {
+        ...world.api,
+        calibrations: Object.assign(Object.create(world.api.calibrations), {
+          getError: async (id: number) => withHoles((await world.api.calibrations.getError(id)) as unknown[]),
+        }),
+      };
+      await loadCalibration({ ...world, api }, screen, 5004);
+    } else {
+      const stored = await storeForOffline(5004);
+      await world.db.calibrations.addOrUpdate(
+        { ...stored, resultError: withHoles([{ name: 'Ponto 1' }]) as ResultItem[] },
+        (c) => c.id === 5004,
+      );
+      await goOffline(world);
+      await loadCalibration(world, screen, 5004);
+    }
+    expect(state.calibrationError?.length).toBeGreaterThan(0);
+    expect(state.calibrationError?.every((item) => typeof item === 'object' && item !== null)).toBe(true);
+  });
+
   it('stops before the record when the definitions cannot be read', async () => {
     world.plain.texts.set('@labUds', '{broken');
     await loadCalibration(world, screen, 5001);
@@ -200,7 +223,7 @@ describe('edit', () => {
   it('refuses a reviewed calibration', async () => {
     await open(5004);
     await edit(world, screen);
-    expect(said()).toEqual(['plain : Não é possivel editar ou realizar uma calibração já revisada']);
+    expect(said()).toEqual(['plain : Não é possível editar ou realizar uma calibração já revisada']);
     expect(state.formMode).toBe('view');
   });
 
@@ -261,6 +284,12 @@ describe('save', () => {
       alert: 'Não foi possível salvar, Temperatura e Umidade são obrigatórios',
     },
     {
+      case: 'required, both held as numbers',
+      on: true,
+      fields: { temperature: 21.5 as unknown as string, humidity: 0 as unknown as string },
+      alert: undefined,
+    },
+    {
       case: 'not required, both empty',
       on: false,
       fields: { temperature: '', humidity: '' },
@@ -270,13 +299,13 @@ describe('save', () => {
       case: 'a required option field empty',
       on: false,
       fields: { selectUd1: null },
-      alert: 'Não foi possível salvar, o cadastro Tipo de Serviço é obrigatório',
+      alert: 'Preencha: Tipo de Serviço.',
     },
     {
       case: 'a required option field with id 0',
       on: false,
       fields: { selectUd1: { id: 0, identification: 'x' } },
-      alert: 'Não foi possível salvar, o cadastro Tipo de Serviço é obrigatório',
+      alert: 'Preencha: Tipo de Serviço.',
     },
   ])('$case', async ({ on, fields, alert }) => {
     setting(TEMPUMIOBRIGATORIO, on);
@@ -359,7 +388,7 @@ describe('cancel', () => {
 });
 
 describe('update to the latest instrument version', () => {
-  it('"Sim" links the calibration to the current version and saves it', async () => {
+  it('"Sim" links the calibration to the current version and shows it', async () => {
     setting(TEMPUMIOBRIGATORIO, false);
     await open(5003);
     const answer = deferred<boolean>();
@@ -375,8 +404,6 @@ describe('update to the latest instrument version', () => {
       'GET /api/calibrations/5003/points',
       'GET /api/eimes/getByIdAux/302',
       'POST /api/calibrations/postUpdateEime/5003',
-      'GET /api/config/TEMPUMIOBRIGATORIO',
-      'PUT /api/calibrations/5003',
       'GET /api/calibrations/5003',
       'GET /api/calibrations/5003/error',
       'GET /api/calibrations/5003/points',
@@ -385,10 +412,24 @@ describe('update to the latest instrument version', () => {
     expect(state.calibration?.eime).toMatchObject({ id: 1004 });
   });
 
+  it('with conditions required and empty, shows the new version with no failure message', async () => {
+    setting(TEMPUMIOBRIGATORIO, true);
+    server.stores.calibrations.put(5003, { ...server.stores.calibrations.getById(5003), temperature: '' });
+    await open(5003);
+    world.dialogs.answers.push(true);
+    await getlastVersionEime(world, screen, 5003);
+    expect(said()).toEqual([
+      'YesOrNo Atenção!!!: Você deseja fazer a atualização para a última versão do instrumento?',
+    ]);
+    expect(state.calibration?.eime).toMatchObject({ id: 1004 });
+    expect(state.calibration?.eime?.description).toBe(server.stores.eimes.require(1004).description);
+    expect(world.loader.visible).toBe(false);
+  });
+
   it('refuses a reviewed calibration', async () => {
     await open(5004);
     await getlastVersionEime(world, screen, 5004);
-    expect(said()).toEqual(['plain : Não é possivel editar ou realizar uma calibração já revisada']);
+    expect(said()).toEqual(['plain : Não é possível editar ou realizar uma calibração já revisada']);
   });
 
   it('ends quietly when the server fails', async () => {
@@ -422,7 +463,7 @@ describe('"Realizar", "Pontos" and "Padrões"', () => {
       login: 'ana',
       warn: false,
       answer: true,
-      said: ['Ok Aviso: Você não possui permissão para  o procedimento desta calibração'],
+      said: ['Ok Aviso: Você não possui permissão para realizar o procedimento desta calibração'],
       opens: false,
     },
     {
@@ -452,7 +493,7 @@ describe('"Realizar", "Pontos" and "Padrões"', () => {
       answer: true,
       said: [
         'YesOrNo Atenção!!!: Você não é o responsável por essa calibração, deseja continuar?',
-        'plain : Não é possivel editar ou realizar uma calibração já revisada',
+        'plain : Não é possível editar ou realizar uma calibração já revisada',
       ],
       opens: false,
     },
@@ -473,7 +514,9 @@ describe('"Realizar", "Pontos" and "Padrões"', () => {
     await goOffline(world);
     await open(5006, 'ana');
     await performCalibration(world, screen, 5006, navigate);
-    expect(said()).toEqual(['Ok Aviso: Você não possui permissão para  o procedimento desta calibração']);
+    expect(said()).toEqual([
+      'Ok Aviso: Você não possui permissão para realizar o procedimento desta calibração',
+    ]);
     expect(navigate).not.toHaveBeenCalled();
   });
 

@@ -56,7 +56,7 @@ type Navigate = <R extends 'Calibration' | 'CalibrationPoints' | 'CalibrationSta
   params: CalibrationStackParamList[R],
 ) => void;
 
-export const REVIEWED_MESSAGE = 'Não é possivel editar ou realizar uma calibração já revisada';
+export const REVIEWED_MESSAGE = 'Não é possível editar ou realizar uma calibração já revisada';
 export const NO_PROCEDURE_MESSAGE = 'Não há procedimento vinculado';
 const NOT_RESPONSIBLE_TITLE = 'Atenção!!!';
 const SAVE_FAILURE = 'Falha ao salvar a calibração.';
@@ -172,7 +172,9 @@ export async function edit(deps: RecordDeps, screen: RecordScreen): Promise<void
   });
 }
 
-const isBlank = (value: unknown) => typeof value !== 'string' || value.trim() === '';
+// A server may hold the conditions as numbers (21.5): a number is a value, not a blank.
+const isBlank = (value: unknown) =>
+  typeof value === 'number' ? !Number.isFinite(value) : typeof value !== 'string' || value.trim() === '';
 
 /**
  * Saves `record` (the working copy when the save was asked for). Its checks stop it with a plain alert and
@@ -256,7 +258,11 @@ export async function getlastVersionEime(deps: RecordDeps, screen: RecordScreen,
     if (!isRecord(latest)) return;
     const updated: Calibration = { ...current, eime: latest as Eime };
     await api.calibrations.postUpdateEime(calibrationId, updated);
-    await saveChanges(deps, screen, calibrationId, updated);
+    // The server has moved the calibration to the new version: the screen (in view mode, where the icon is)
+    // shows it by loading the record again. A save here would run the save's checks on a record the
+    // technician did not edit, and stop with their message over the old description.
+    deps.loader.show('Carregando dados da Calibração...');
+    await reload(deps, screen, calibrationId);
   } catch {
     // ends without a message
   }
@@ -278,7 +284,7 @@ export async function performCalibration(
   const warn = await warnsOtherResponsible(deps);
   if (warn === undefined) return;
   if (!userHaveSkill(app.signedUser, calibration)) {
-    await dialogs.Ok('Aviso', 'Você não possui permissão para  o procedimento desta calibração');
+    await dialogs.Ok('Aviso', 'Você não possui permissão para realizar o procedimento desta calibração');
     return;
   }
   if (!(await mayGoOn(deps, calibration, warn))) return;

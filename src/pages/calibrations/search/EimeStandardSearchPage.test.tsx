@@ -32,7 +32,14 @@ const entry = (
   nextCalDate: string,
   procedureIds = [7],
 ): EimeStandard => ({
-  eime: { id, idAux: id + 100, identification, client: { fantasyName: 'Laboratório' }, nextCalDate },
+  eime: {
+    id,
+    idAux: id + 100,
+    identification,
+    description: `Massa padrão ${id} kg`,
+    client: { fantasyName: 'Laboratório' },
+    nextCalDate,
+  },
   eimeCalibration: { id: id + 500, number: 1, sufix: 'X', date: '2026-01-10T10:00:00' },
   procedureIds,
 });
@@ -79,6 +86,7 @@ it('without a procedure: no switch, every standard in character order, overdue o
   expect(identifications()).toEqual(['PD-A', 'PD-B']);
   const [a, b] = screen.getAllByTestId(/^standardSearch\.list\.item\./);
   expect(within(a).queryByText('Cliente: Laboratório')).not.toBeNull();
+  expect(within(a).getByTestId('standardSearch.text.description')).toHaveTextContent('Massa padrão 1 kg');
   expect(within(a).queryByText('Última Calibração: 10/01/2026')).not.toBeNull();
   expect(within(a).queryByText('Próxima Calibração: 10/01/2027')).not.toBeNull();
   expect(within(b).queryByText('Próxima Calibração: 01/06/2026 Vencido')).not.toBeNull();

@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { Text, View } from 'react-native';
 import { useScreen } from '../../../app/navigation/useScreen';
 import { Footer, type FooterAction } from '../../../components/Footer';
 import { Header, HeaderIcon } from '../../../components/Header';
@@ -13,6 +12,7 @@ import { formatDateOnly } from '../../../store/dates';
 import type { DateText } from '../../../store/records';
 import { DueDateLine } from '../DueDateLine';
 import { SelectionMark, standardRowStyles as shared } from '../standardRowStyles';
+import { StyleSheet, Text, View } from 'react-native';
 import { createStandardSearch, type SearchRow, type StandardSearch } from './standardSearch';
 
 const SCOPE = 'standardSearch';
@@ -29,6 +29,11 @@ export function getFooterActions(search: StandardSearch): FooterAction[] {
       icon: { font: IconFont.MaterialIcons, name: 'clear', size: 24 },
       handlePress: search.selectNone,
     },
+    {
+      title: 'QR Code',
+      icon: { font: IconFont.MaterialCommunityIcons, name: 'qrcode-scan', size: 24 },
+      handlePress: search.scanLabel,
+    },
   ];
 }
 
@@ -38,7 +43,15 @@ function EntryRow({ row, calibrationDate }: { row: SearchRow; calibrationDate: D
     <View style={shared.row}>
       <SelectionMark selected={row.selected} />
       <View style={shared.rowBody}>
-        <Text style={shared.identification}>{fieldText(eime?.identification)}</Text>
+        {/* The description beside the identification: a technician knows a standard by either. */}
+        <View style={styles.heading}>
+          <Text style={shared.identification}>{fieldText(eime?.identification)}</Text>
+          {fieldText(eime?.description) !== '' ? (
+            <Text style={[shared.line, styles.description]} testID="standardSearch.text.description">
+              {fieldText(eime?.description)}
+            </Text>
+          ) : null}
+        </View>
         <Text style={shared.line}>Cliente: {fieldText(eime?.client?.fantasyName)}</Text>
         <Text style={shared.line}>Última Calibração: {formatDateOnly(eimeCalibration?.date)}</Text>
         <DueDateLine
@@ -63,6 +76,10 @@ export function EimeStandardSearchPage() {
   useEffect(() => {
     void search.fetchEimeStandards();
   }, [search]);
+  const { qrCodeRead } = params;
+  useEffect(() => {
+    if (qrCodeRead) void search.selectByQRCode(qrCodeRead.text);
+  }, [search, qrCodeRead]);
 
   return (
     <View style={shared.page}>
@@ -108,3 +125,8 @@ export function EimeStandardSearchPage() {
 }
 
 export default EimeStandardSearchPage;
+
+const styles = StyleSheet.create({
+  heading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline' },
+  description: { marginLeft: 8, flexShrink: 1 },
+});

@@ -170,3 +170,73 @@ describe('choosing', () => {
     expect(navigation.events).toEqual(['back']);
   });
 });
+
+describe("a standard's label read by the scanner", () => {
+  const label = (idAux: unknown) => JSON.stringify({ type: 'eime', value: idAux });
+  const selected = (search: StandardSearch) =>
+    search.state.rows.filter((row) => row.selected).map((row) => row.entry.eime?.identification);
+
+  it.each([
+    { online: true, text: label(501), outcome: 'selected', selected: ['PD-MAS-003'], message: undefined },
+    { online: false, text: label('501'), outcome: 'selected', selected: ['PD-MAS-003'], message: undefined },
+    // PD-FUT-001 (idAux 413) was calibrated after the calibration's date: not usable for it.
+    {
+      online: true,
+      text: label(413),
+      outcome: 'notFound',
+      selected: [],
+      message: 'Padrão não encontrado entre os padrões disponíveis.',
+    },
+    {
+      online: false,
+      text: label(302),
+      outcome: 'notFound',
+      selected: [],
+      message: 'Padrão não encontrado entre os padrões disponíveis.',
+    },
+    {
+      online: true,
+      text: 'PD-MAS-003',
+      outcome: 'notCode',
+      selected: [],
+      message: 'Falha ao ler o código QR do instrumento.\nO texto lido não é um código de instrumento.',
+    },
+    {
+      online: false,
+      text: '{"type":"padrao","value":501}',
+      outcome: 'notCode',
+      selected: [],
+      message: 'Código QR não representa um instrumento',
+    },
+  ] satisfies {
+    online: boolean;
+    text: string;
+    outcome: string;
+    selected: string[];
+    message: string | undefined;
+  }[])(
+    'online $online, "$text": $outcome',
+    async ({ online, text, outcome, selected: expected, message }) => {
+      if (!online) await offline();
+      const search = await open();
+      // A typed filter that hides the scanned standard does not stop the scan.
+      await settle(search.setIdentification('PD-TER'));
+      world.dialogs.shown.length = 0;
+      expect(await settle(search.selectByQRCode(text))).toBe(outcome);
+      expect(selected(search)).toEqual(expected);
+      expect(world.dialogs.shown.map((dialog) => dialog.message)).toEqual(message ? [message] : []);
+      expect(world.loader.visible).toBe(false);
+    },
+  );
+
+  it('"QR Code" opens the instruments\' scanner, whose reading selects the standard', async () => {
+    const search = await open();
+    search.scanLabel();
+    expect(navigation.params('SearchEimeByQRCOde')).toEqual({ opener: 'EimeStandardSearch' });
+    // The scanner hands the text back as the route's qrCodeRead, which the page passes on.
+    void search.selectByQRCode(label(501));
+    await settle(Promise.resolve());
+    await settle(new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(selected(search)).toEqual(['PD-MAS-003']);
+  });
+});

@@ -4,6 +4,7 @@ import { closeOnce } from '../../../app/navigation/screenGuards';
 import type { ScreenNavigation } from '../../../app/navigation/screenNavigation';
 import * as calibrationRecords from '../../../app/records/calibrationRecords';
 import type { DateText, EimeStandard } from '../../../store/records';
+import { NOT_A_CODE_MESSAGE, NOT_EIME_MESSAGE, readEimeCode } from '../../../store/eimeCode';
 import {
   compareByIdentification,
   passesSearchFilter,
@@ -88,6 +89,50 @@ export function createStandardSearch(deps: SearchDeps, params: SearchParams) {
     deps.changed();
   }
 
+  /**
+   * A scanned label: the standard it names is selected among those usable for this calibration (the
+   * search's date and procedure, whatever identification was typed), on-line or off-line; added to the
+   * rows when the typed filter had hidden it.
+   */
+  async function selectByQRCode(text: string): Promise<'selected' | 'notCode' | 'notFound' | 'failed'> {
+    const fail = (message: string) =>
+      void showFailure(deps, { title: 'Aviso', prefix: message, wait: false });
+    const code = readEimeCode(text);
+    if (code.kind !== 'eime') {
+      fail(code.kind === 'notJson' ? NOT_A_CODE_MESSAGE : NOT_EIME_MESSAGE);
+      return 'notCode';
+    }
+    const filter = { ...state.filter, identification: undefined };
+    deps.loader.show('Localizando padrão...');
+    let found: EimeStandard | undefined;
+    try {
+      const usable = await calibrationRecords.findStandardsToUse(deps, searchQuery(filter), {
+        passes: (entry) => passesSearchFilter(entry, filter),
+        order: compareByIdentification,
+      });
+      found = code.idAux === undefined ? undefined : usable.find((entry) => entry.eime?.idAux === code.idAux);
+    } catch (error) {
+      await showFailure(deps, {
+        title: 'Aviso',
+        prefix: 'Falha ao buscar os padrões.',
+        failure: error,
+        wait: false,
+      });
+      return 'failed';
+    }
+    if (!found) {
+      fail('Padrão não encontrado entre os padrões disponíveis.');
+      return 'notFound';
+    }
+    const id = found.eime?.id;
+    const shown = state.rows.filter((row) => row.entry.eime?.id === id);
+    if (shown.length === 0) state.rows.unshift({ entry: found, selected: true });
+    else for (const row of shown) row.selected = true;
+    deps.loader.hide();
+    deps.changed();
+    return 'selected';
+  }
+
   return {
     state,
     // Nothing is kept before the checkmark: leaving hands nothing back.
@@ -97,6 +142,9 @@ export function createStandardSearch(deps: SearchDeps, params: SearchParams) {
     setIdentification,
     setProcedureOnly,
     toggleEimeStandard,
+    selectByQRCode,
+    /** "QR Code": the instruments' scanner reads the label, and the lookup runs here. */
+    scanLabel: () => deps.navigation.navigate('SearchEimeByQRCOde', { opener: 'EimeStandardSearch' }),
     selectAll: () => selectAll(true),
     selectNone: () => selectAll(false),
     confirmEimeStandards: () =>

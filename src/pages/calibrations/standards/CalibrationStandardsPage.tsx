@@ -140,8 +140,8 @@ export function CalibrationStandardsPage() {
     if (chosenStandards) screen.addEimeStandards(chosenStandards.entries);
   }, [screen, chosenStandards]);
 
-  const { calibration, currentPoint, reviewed } = screen;
-  const calibrationDate = calibration.date ?? screen.openedAt;
+  const { currentPoint, reviewed } = screen;
+  const { calibrationDate } = screen;
   const rows = screen.state.rows.filter((row) => row.filtered);
 
   return (

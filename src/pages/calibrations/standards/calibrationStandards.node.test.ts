@@ -258,6 +258,51 @@ describe('the footer actions', () => {
     screen.handleAddStandard();
     expect(navigation.params('EimeStandardSearch').calibrationDateFilter).toEqual(world.now().toISOString());
   });
+
+  it.each(['', '   ', 'não é data'])('a date text "%s" gives the search the current moment', async (date) => {
+    const screen = await open({ id: BALANCE, date });
+    screen.handleAddStandard();
+    expect(navigation.params('EimeStandardSearch').calibrationDateFilter).toEqual(world.now().toISOString());
+  });
+});
+
+describe('an overdue standard', () => {
+  // The stored calibration is dated 2026-12-01: a standard due before that is overdue ("Vencido").
+  const overdue = (idAux: number, identification: string): EimeStandard => ({
+    eime: { id: idAux - 100, idAux, identification, nextCalDate: '2026-06-01T00:00:00' },
+  });
+  const current = (idAux: number): EimeStandard => ({
+    eime: { id: idAux - 100, idAux, identification: `OK${idAux}`, nextCalDate: '2027-06-01T00:00:00' },
+  });
+  const question = (identification: string) =>
+    `O padrão ${identification} está vencido desde 01/06/2026. Utilizar mesmo assim?`;
+
+  it.each([
+    { answer: true, added: ['OK300', 'PD-VEN'] },
+    { answer: false, added: ['OK300'] },
+  ])('asks before it is added; "$answer" adds $added', async ({ answer, added }) => {
+    const { screen } = await openOffline([], point(1));
+    screen.handleAddStandard();
+    world.dialogs.answers.push(answer);
+    await settle(Promise.resolve(screen.addEimeStandards([current(300), overdue(301, 'PD-VEN')])));
+    expect(world.dialogs.shown.map((dialog) => dialog.message)).toEqual([question('PD-VEN')]);
+    expect(identifications(screen)).toEqual(added);
+  });
+
+  it.each([
+    { answer: true, linked: [true, true] },
+    { answer: false, linked: [false, true] },
+  ])('asks before it is linked; "$answer" links $linked', async ({ answer, linked }) => {
+    const late = { ...standard(1, 'PD-VEN'), eimeNextCalDate: '2026-06-01T00:00:00' };
+    const { screen } = await openOffline([late, standard(2, 'B')], point(3));
+    select(screen, 1, 2);
+    world.dialogs.answers.push(answer);
+    await settle(Promise.resolve(screen.linkPointOnStandards()));
+    expect(world.dialogs.shown.map((dialog) => dialog.message)).toEqual([question('PD-VEN')]);
+    expect(
+      screen.state.rows.map((row) => (row.standard.points ?? []).some((p) => p.orderPoint === 3)),
+    ).toEqual(linked);
+  });
 });
 
 describe('confirming', () => {

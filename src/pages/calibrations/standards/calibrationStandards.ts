@@ -14,8 +14,10 @@ import {
 import type { ScreenNavigation } from '../../../app/navigation/screenNavigation';
 import type { CalibrationStackParamList, StandardsResult } from '../../../app/navigation/types';
 import {
+  calibrationDateOr,
   isLinkedTo,
   linkPoint,
+  overdueQuestion,
   standardPassesFilter,
   standardsFromEntries,
   unlinkPoint,
@@ -61,6 +63,27 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
   const reviewed = calibration.reviewer !== undefined && calibration.reviewer !== null;
   // Stands in for the calibration's date when it has none, to tell an overdue standard.
   const openedAt = deps.now();
+  const calibrationDate = calibrationDateOr(calibration.date, openedAt);
+
+  /**
+   * Runs `apply` with the items that may be used: at once when none is overdue (no question to wait for),
+   * else after asking about each overdue one, in order.
+   */
+  function whenUsable<T extends { standard: CalibrationStandard }>(
+    items: readonly T[],
+    apply: (accepted: T[]) => void,
+  ): void | Promise<void> {
+    const questions = items.map((item) => overdueQuestion(item.standard, calibrationDate));
+    if (questions.every((question) => question === undefined)) return apply([...items]);
+    return (async () => {
+      const accepted: T[] = [];
+      for (const [index, item] of items.entries()) {
+        const question = questions[index];
+        if (question === undefined || (await deps.dialogs.YesOrNo('Aviso', question))) accepted.push(item);
+      }
+      apply(accepted);
+    })();
+  }
   // The screen closes once, handing its result back to the opener once, whatever closes it.
   const closer = closeOnce(deps.navigation);
   const handBack = (result: StandardsResult) => void closer.returnTo(opener, { standardsResult: result });
@@ -131,16 +154,24 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
     markChanged();
   }
 
-  function linkSelected(point: CalibrationPoint): void {
-    for (const row of selectedRows()) linkPoint(row.standard, point);
+  /** Links the point to the selected standards not linked yet, asking first about each overdue one. */
+  function linkSelected(point: CalibrationPoint, around?: (link: () => void) => void): void | Promise<void> {
+    const rows = selectedRows().filter((row) => !isLinkedTo(row.standard, point));
+    return whenUsable(rows, (accepted) => {
+      const link = () => accepted.forEach((row) => linkPoint(row.standard, point));
+      if (around) around(link);
+      else link();
+    });
   }
 
-  function linkPointOnStandards(): void {
+  function linkPointOnStandards(): void | Promise<void> {
     if (!currentPoint) return;
-    deps.loader.show('Vinculando padrão...');
-    linkSelected(currentPoint);
-    deps.loader.hide();
-    markChanged();
+    return linkSelected(currentPoint, (link) => {
+      deps.loader.show('Vinculando padrão...');
+      link();
+      deps.loader.hide();
+      markChanged();
+    });
   }
 
   function unlinkPointOnStandards(): void {
@@ -159,21 +190,29 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
     markChanged();
   }
 
-  function addEimeStandards(entries: readonly EimeStandard[]): void {
+  function addEimeStandards(entries: readonly EimeStandard[]): void | Promise<void> {
     const added = standardsFromEntries(
       calibration.id,
       state.rows.map((row) => row.standard),
       Array.isArray(entries) ? entries : [],
       currentPoint,
     );
-    for (const standard of added) state.rows.push({ standard, selected: false, filtered: true });
-    markChanged();
+    // Orders stay as given: one refused leaves a gap, which is harmless (orders need only be unique).
+    return whenUsable(
+      added.map((standard) => ({ standard })),
+      (accepted) => {
+        for (const { standard } of accepted) state.rows.push({ standard, selected: false, filtered: true });
+        markChanged();
+      },
+    );
   }
 
   // The chosen entries come back as the route's `chosenStandards`, for `addEimeStandards`.
   function handleAddStandard(): void {
+    // A route parameter is a text: the moment as ISO 8601 when the calibration has no readable date.
+    const searchDate = calibrationDateOr(calibration.date, deps.now());
     deps.navigation.navigate('EimeStandardSearch', {
-      calibrationDateFilter: calibration.date ?? deps.now().toISOString(),
+      calibrationDateFilter: searchDate instanceof Date ? searchDate.toISOString() : searchDate,
       procedureIdFilter: calibration.procedure?.id ?? undefined,
     });
   }
@@ -205,7 +244,7 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
         `Deseja vincular o ponto de medição "${pointLabel()}" nos padrões selecionados?`,
       );
       if (link) {
-        linkSelected(point);
+        await linkSelected(point);
         markChanged();
         await delay(LINK_SAVE_DELAY_MS);
       }
@@ -246,6 +285,7 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
     },
     reviewed,
     openedAt,
+    calibrationDate,
     currentPoint,
     calibration,
     fetchStandards,

@@ -6,7 +6,7 @@ import type {
   EimeStandard,
 } from '../../../store/records';
 import { readDecimal } from '../wizard/pointValue';
-import { timeOf } from '../../../store/dates';
+import { formatDateOnly, timeOf } from '../../../store/dates';
 import { beginsWith } from '../../../store/textRules';
 
 const identificationOf = (standard: { eime?: { identification?: unknown } | null }) => {
@@ -114,4 +114,23 @@ export function isOverdue(
   const due = timeOf(nextCalDate);
   const at = timeOf(calibrationDate);
   return due !== undefined && at !== undefined && due < at;
+}
+
+/**
+ * The date that tells a standard overdue and that the standard search filters by: the calibration's own,
+ * unless it has none or holds a text that is no date (an empty text would reach the server as an invalid
+ * date); then `now`.
+ */
+export function calibrationDateOr(date: DateText | null | undefined, now: Date): Date | DateText {
+  return timeOf(date) === undefined ? now : (date as DateText);
+}
+
+/** The question before an overdue standard is added or linked; undefined when it is not overdue. */
+export function overdueQuestion(
+  standard: Pick<CalibrationStandard, 'eime' | 'eimeNextCalDate'>,
+  calibrationDate: Date | DateText,
+): string | undefined {
+  if (!isOverdue(standard.eimeNextCalDate, calibrationDate)) return undefined;
+  const identification = String(standard.eime?.identification ?? '');
+  return `O padrão ${identification} está vencido desde ${formatDateOnly(standard.eimeNextCalDate)}. Utilizar mesmo assim?`;
 }

@@ -9,6 +9,7 @@ import { ScreenBody } from '../../../components/ScreenBody';
 import { colors, fontSizes } from '../../../components/theme';
 import { recordsOf, type CalibrationPoint } from '../../../store/records';
 import { shownValue } from './pointTexts';
+import { hasNoValue, problemText, valueProblem } from './pointValue';
 
 /** "Valor Medido": the value, then the unit after a blank when there is one; nothing before a value. */
 function measuredLine(point: CalibrationPoint): string {
@@ -17,9 +18,22 @@ function measuredLine(point: CalibrationPoint): string {
   return value === '' ? '' : value + (unit !== '' ? ' ' + unit : '');
 }
 
+/** What a save would ask about this point: refused by its limits, or without a value. */
+function pointMark(point: CalibrationPoint): string | undefined {
+  if (hasNoValue(point.value)) return 'Sem valor';
+  const problem = valueProblem(point, fieldText(point.value));
+  return problem && problemText(point, problem);
+}
+
 function PointRow({ point }: { point: CalibrationPoint }) {
+  const mark = pointMark(point);
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, mark !== undefined && styles.marked]}>
+      {mark !== undefined && (
+        <Text style={styles.mark} testID="calibrationPoints.text.mark">
+          {mark}
+        </Text>
+      )}
       <Text style={styles.line}>Título: {fieldText(point.title)}</Text>
       <Text style={styles.line}>Sub-título: {fieldText(point.subTitle)}</Text>
       <Text style={styles.line}>Referência: {shownValue(point.reference)}</Text>
@@ -64,4 +78,6 @@ const styles = StyleSheet.create({
   },
   line: { fontSize: fontSizes.regular, color: colors.dark },
   measured: { fontWeight: 'bold', color: colors.darker },
+  marked: { borderLeftWidth: 4, borderLeftColor: colors.warning },
+  mark: { fontSize: fontSizes.regular, fontWeight: 'bold', color: colors.warning },
 });

@@ -167,8 +167,8 @@ describe('a value typed and left by a press that keeps the focus', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Próximo' }));
       await advance(FOCUS_DELAY_MS);
       fireEvent.changeText(value(), '10,5');
-      // The back arrow asks, as the value is unsaved: "Não" stays.
-      world.dialogs.answers.push(false);
+      // The back arrow asks, as the value is unsaved: "Não" stays. The save's question is answered "Sim".
+      if (press === 'Voltar') world.dialogs.answers.push(false);
       fireEvent.press(screen.getByRole('button', { name: press }));
       await advance(0);
       if (comesBack) await act(async () => navigation.goBack());
@@ -186,5 +186,51 @@ describe('a value typed and left by a press that keeps the focus', () => {
     fireEvent.changeText(value(), '10,7');
     await advance(FOCUS_DELAY_MS);
     expect(value().props.value).toBe('10,7');
+  });
+});
+
+describe('a value out of limits, however the technician moves on', () => {
+  it.each([
+    { typed: '12', line: 'Fora dos limites: 9 a 11', rejected: true },
+    { typed: '10,5', line: 'Use ponto como separador decimal', rejected: true },
+    { typed: 'dez', line: 'O valor não é um número', rejected: true },
+    { typed: '10.5', line: undefined, rejected: false },
+    { typed: '', line: undefined, rejected: false },
+  ])('"$typed" says why at once: $line', async ({ typed, line, rejected }) => {
+    await show({ id: 1, points: [point(1, 1), point(2, 1)] });
+    await advance(FOCUS_DELAY_MS);
+    fireEvent.changeText(value(), typed);
+    expect(background() === colors.warning).toBe(rejected);
+    const reason = screen.queryByTestId('calibrationPerform.text.problem');
+    expect(reason?.props.children).toBe(line);
+  });
+
+  it('the save asks once about refused and empty points, and "Não" keeps the wizard as it was', async () => {
+    await show({
+      id: 1,
+      points: [point(1, 1), point(2, 1), point(3, 1), point(4, 1, { lowLimit: 0, highLimit: 0 })],
+    });
+    await advance(FOCUS_DELAY_MS);
+    fireEvent.changeText(value(), '12');
+    fireEvent.press(screen.getByRole('button', { name: 'Próximo' }));
+    await advance(FOCUS_DELAY_MS);
+    fireEvent.changeText(value(), '10,5');
+    world.dialogs.answers.push(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+    await advance(0);
+    expect(world.dialogs.shown.map((dialog) => dialog.message)).toEqual([
+      '2 pontos fora dos limites e 2 sem valor. Salvar mesmo assim?',
+    ]);
+    expect((await world.db.calibrations.getOne((c) => c.id === 1))?.points?.[0]?.value).toBeUndefined();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+    await advance(0);
+    await advance(0);
+    expect(world.dialogs.shown.map((dialog) => dialog.message).slice(1)).toEqual([
+      '2 pontos fora dos limites e 2 sem valor. Salvar mesmo assim?',
+      'Calibração salva.',
+    ]);
+    const saved = await world.db.calibrations.getOne((c) => c.id === 1);
+    expect(saved?.points?.map((p) => p.value)).toEqual(['12', '10,5', undefined, undefined]);
   });
 });

@@ -12,6 +12,7 @@ import type { CalibrationPoint } from '../../../store/records';
 import { createWizard, type Wizard } from './calibrationWizard';
 import { useScreen } from '../../../app/navigation/useScreen';
 import { shownValue } from './pointTexts';
+import { problemText } from './pointValue';
 
 const SCOPE = 'calibrationPerform';
 const icon = (font: IconFont, name: string) => ({ font, name, size: 24 });
@@ -83,6 +84,7 @@ function CalibrationPerformPage() {
   }, [wizard, standardsResult]);
 
   const { currentPoint: point, currentPointIndex: index, valuePointErrorHighlight } = wizard.state;
+  const problem = wizard.currentProblem();
 
   return (
     <View style={styles.page}>
@@ -122,12 +124,24 @@ function CalibrationPerformPage() {
               placeholder="Valor"
               returnKeyType="next"
               keyboardType="default"
-              style={[styles.value, valuePointErrorHighlight && styles.rejected]}
-              invalidMessage={valuePointErrorHighlight ? 'Valor recusado: fora dos limites.' : ''}
+              style={[styles.value, (valuePointErrorHighlight || problem !== undefined) && styles.rejected]}
+              // Spoken: the refusal of a confirmed value first, else why the shown value is refused.
+              invalidMessage={
+                valuePointErrorHighlight
+                  ? 'Valor recusado: fora dos limites.'
+                  : problem !== undefined
+                    ? problemText(point, problem)
+                    : ''
+              }
               onChangeText={(text) => wizard.typeCurrentPointValue(text, point)}
               onChange={(text) => wizard.updateCurrentPointValue(text, point)}
               onSubmit={() => wizard.confirmValuePoint()}
             />
+            {point && problem !== undefined && (
+              <Text style={styles.problem} testID={`${SCOPE}.text.problem`}>
+                {problemText(point, problem)}
+              </Text>
+            )}
             <View style={styles.limits}>
               <View style={styles.limit}>
                 <Text style={[styles.caption, styles.limitCaption]}>Limite Inferior</Text>
@@ -183,6 +197,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   rejected: { backgroundColor: colors.warning, color: colors.white },
+  problem: { fontSize: fontSizes.regular, color: colors.warning, fontWeight: 'bold', marginTop: 4 },
   limits: { flexDirection: 'row', marginTop: 8 },
   // A limit's column is half the width: a long value wraps within it rather than overflowing both sides
   // (which hid its sign).

@@ -282,7 +282,14 @@ describe('saving', () => {
     expect(record.responsible).toMatchObject({ id: 1, name: 'Carlos Eduardo Nogueira' });
     expect(await stored()).toBeUndefined();
     expect(world.loader.shown()).toEqual(['Salvando calibração...']);
-    expect(world.dialogs.shown).toEqual([{ kind: 'Ok', title: 'Aviso', message: 'Calibração salva.' }]);
+    expect(world.dialogs.shown).toEqual([
+      {
+        kind: 'YesOrNo',
+        title: 'Aviso',
+        message: '1 ponto fora dos limites e 14 sem valor. Salvar mesmo assim?',
+      },
+      { kind: 'Ok', title: 'Aviso', message: 'Calibração salva.' },
+    ]);
     expect(navigation.events).toEqual(['back']);
     expect(wizard.state.status).toBe('saved');
   });
@@ -300,7 +307,14 @@ describe('saving', () => {
       recorder.restore();
     }
     expect(recorder.requests.filter((request) => request.method === 'PUT')).toHaveLength(1);
-    expect(world.dialogs.shown).toEqual([{ kind: 'Ok', title: 'Aviso', message: 'Calibração salva.' }]);
+    expect(world.dialogs.shown).toEqual([
+      {
+        kind: 'YesOrNo',
+        title: 'Aviso',
+        message: '1 ponto fora dos limites e 14 sem valor. Salvar mesmo assim?',
+      },
+      { kind: 'Ok', title: 'Aviso', message: 'Calibração salva.' },
+    ]);
     expect(navigation.events).toEqual(['back']);
   });
 
@@ -315,7 +329,10 @@ describe('saving', () => {
     expect(local?.responsible).toEqual({ id: 2, name: 'Ana Paula Ribeiro' });
     expect(local?.points?.[0].value).toBe('10,0002');
     expect(local?.stateDate).toBe('x');
-    expect(world.dialogs.shown.map((d) => d.message)).toEqual(['Calibração salva.']);
+    expect(world.dialogs.shown.map((d) => d.message)).toEqual([
+      '1 ponto fora dos limites e 14 sem valor. Salvar mesmo assim?',
+      'Calibração salva.',
+    ]);
   });
 
   it('a failing saveStandards leaves the wizard open with its values and the local copy in place', async () => {
@@ -325,6 +342,11 @@ describe('saving', () => {
     server.faults.add({ path: 'api/calibrations/*/saveStandards', kind: 'fail', status: 500 });
     await settle(wizard.changedCalibration());
     expect(world.dialogs.shown).toEqual([
+      {
+        kind: 'YesOrNo',
+        title: 'Aviso',
+        message: '1 ponto fora dos limites e 14 sem valor. Salvar mesmo assim?',
+      },
       { kind: 'Ok', title: 'Aviso', message: 'Falha ao salvar a calibração.' },
     ]);
     expect(world.loader.visible).toBe(false);

@@ -5,7 +5,7 @@ import type { ScreenNavigation } from '../../../app/navigation/screenNavigation'
 import type { StandardsResult } from '../../../app/navigation/types';
 import * as calibrationRecords from '../../../app/records/calibrationRecords';
 import { type Calibration, type CalibrationPoint, plainCopy } from '../../../store/records';
-import { isValidPointValue } from './pointValue';
+import { isValidPointValue, pointsReport, saveQuestion, valueProblem } from './pointValue';
 import {
   type Cycle,
   cyclesOf,
@@ -164,10 +164,17 @@ export function createWizard(deps: WizardDeps) {
   function typeCurrentPointValue(text: string, point = state.currentPoint): void {
     if (!point) return;
     if (point === state.currentPoint) typed = true;
+    const before = valueProblem(point, point.value);
     point.value = text.trim();
-    if (state.status !== 'modified') set({ status: 'modified' });
+    // Redrawn when the verdict on the shown value changes, so that its colour and reason follow the typing.
+    if (state.status !== 'modified' || valueProblem(point, point.value) !== before)
+      set({ status: 'modified' });
     keepDraft();
   }
+
+  /** What is wrong with the value shown for the current point, if anything. */
+  const currentProblem = () =>
+    state.currentPoint ? valueProblem(state.currentPoint, state.currentPoint.value) : undefined;
 
   function valuePointIsValid(): boolean {
     const field = deps.field();
@@ -233,13 +240,16 @@ export function createWizard(deps: WizardDeps) {
     const calibration = state.calibration;
     const list = points();
     if (!calibration || !list) return;
+    // Nothing holds the save back, but it asks once when points are refused or have no value.
+    await deps.field()?.confirmEditing();
+    const question = saveQuestion(pointsReport(list));
+    if (question !== undefined && !(await deps.dialogs.YesOrNo('Aviso', question))) return;
     // The wizard stays open with every value it holds when the save fails.
     const saved = await withOverlay(
       deps,
       'Salvando calibração...',
       { prefix: 'Falha ao salvar a calibração.', withText: false },
       async () => {
-        await deps.field()?.confirmEditing();
         Object.assign(calibration, await calibrationRecords.saveWork(deps, calibration, list));
         set({ status: 'saved' });
         await dropDraft();
@@ -278,6 +288,7 @@ export function createWizard(deps: WizardDeps) {
     updateCurrentPointValue,
     typeCurrentPointValue,
     valuePointIsValid,
+    currentProblem,
     confirmValuePoint,
     moveNextPoint,
     movePriorPoint,

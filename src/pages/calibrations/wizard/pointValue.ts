@@ -47,3 +47,68 @@ export function isValidPointValue(point: LimitedPoint, text: string | undefined)
   if (high !== undefined && value > high) return false;
   return true;
 }
+
+/** Why a shown value is refused: outside the counting limits, or no number where they count. */
+export type ValueProblem = 'outOfLimits' | 'decimalComma' | 'notANumber';
+
+// A number written with a decimal comma, as a Brazilian keyboard types it: 1,5 or -0,25e3.
+const DECIMAL_COMMA = /^[+-]?(?:\d+,\d*|,\d+)(?:[eE][+-]?\d+)?$/;
+
+/** Whether a point has no value: absent, or blanks only. */
+export const hasNoValue = (value: unknown): boolean =>
+  value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+
+/**
+ * What is wrong with the value shown for a point, or undefined when nothing is: a point without counting
+ * limits accepts any text, and a field left empty is "sem valor" (said at the save), not refused as it is
+ * typed.
+ */
+export function valueProblem(point: LimitedPoint, text: string | null | undefined): ValueProblem | undefined {
+  if (hasNoValue(text) || isValidPointValue(point, text ?? undefined)) return undefined;
+  const value = readDecimal(text);
+  if (value !== undefined) return 'outOfLimits';
+  return DECIMAL_COMMA.test((text ?? '').trim()) ? 'decimalComma' : 'notANumber';
+}
+
+const limitText = (limit: unknown) => (typeof limit === 'number' ? String(limit) : String(limit ?? ''));
+
+/** The line under the value field: "Fora dos limites: 99.949 a 100.051", "Use ponto como separador decimal". */
+export function problemText(point: LimitedPoint, problem: ValueProblem): string {
+  if (problem === 'decimalComma') return 'Use ponto como separador decimal';
+  if (problem === 'notANumber') return 'O valor não é um número';
+  const low = countingLimit(point.lowLimit);
+  const high = countingLimit(point.highLimit);
+  const range =
+    low !== undefined && high !== undefined
+      ? `${limitText(point.lowLimit)} a ${limitText(point.highLimit)}`
+      : low !== undefined
+        ? `mínimo ${limitText(point.lowLimit)}`
+        : `máximo ${limitText(point.highLimit)}`;
+  return `Fora dos limites: ${range}`;
+}
+
+/** How the points stand before a save: refused by their limits, and without a value. */
+export function pointsReport(points: readonly (LimitedPoint & { value?: unknown })[]): {
+  refused: number;
+  empty: number;
+} {
+  let refused = 0;
+  let empty = 0;
+  for (const point of points) {
+    if (hasNoValue(point.value)) empty += 1;
+    else if (valueProblem(point, String(point.value)) !== undefined) refused += 1;
+  }
+  return { refused, empty };
+}
+
+/**
+ * The save's one question when points are refused or without a value: "3 pontos fora dos limites e 2 sem
+ * valor. Salvar mesmo assim?"; undefined when every point holds an accepted value.
+ */
+export function saveQuestion({ refused, empty }: { refused: number; empty: number }): string | undefined {
+  const points = (count: number) => `${count} ${count === 1 ? 'ponto' : 'pontos'}`;
+  const parts: string[] = [];
+  if (refused > 0) parts.push(`${points(refused)} fora dos limites`);
+  if (empty > 0) parts.push(refused > 0 ? `${empty} sem valor` : `${points(empty)} sem valor`);
+  return parts.length === 0 ? undefined : `${parts.join(' e ')}. Salvar mesmo assim?`;
+}

@@ -1,0 +1,93 @@
+// A token revoked in the management system: every flow that meets the refusal says what to do about it,
+// whatever fixed message of its own it shows.
+import { INVALID_TOKEN_MESSAGE } from '../../api/ApiClient';
+import {
+  initialRecordState,
+  loadCalibration,
+  type CalibrationRecordState,
+} from '../../pages/calibrations/record/calibrationRecord';
+import { downloadCalibration } from '../../pages/calibrations/list/downloadCalibration';
+import { fetchCalibrations } from '../../pages/calibrations/list/fetchCalibrations';
+import { loadEimeScreen } from '../../pages/eimes/eimeDetail';
+import { fetchEimes } from '../../pages/eimes/eimeList';
+import { EimeMobileState } from '../../store/mobileStates';
+import type { Eime } from '../../store/records';
+import { settle, useFlowTimers } from '../../testing/flushTimers';
+import type { FlowWorld } from '../../testing/flowWorld';
+import { useReferenceServer } from '../../testing/referenceServer';
+import { updateDados } from '../sync/updateDados';
+
+const env = useReferenceServer({ pairedAs: 'token test' });
+beforeEach(() => useFlowTimers());
+afterEach(() => jest.useRealTimers());
+
+async function revokeToken(world: FlowWorld) {
+  await world.apiClient.configure(env.server.url, 'um-token-revogado');
+}
+
+function recordScreen() {
+  let state: CalibrationRecordState = initialRecordState();
+  return {
+    get: () => state,
+    set: (patch: Partial<CalibrationRecordState>) => {
+      state = { ...state, ...patch };
+    },
+  };
+}
+
+describe('a refused integration token', () => {
+  it.each([
+    {
+      screen: 'the instrument list',
+      run: (world: FlowWorld) => fetchEimes(world, {}, { page: 1, count: 25 }),
+      text: `Falha ao buscar os instrumentos.${INVALID_TOKEN_MESSAGE}`,
+    },
+    {
+      screen: 'the calibration list',
+      run: (world: FlowWorld) => fetchCalibrations(world, {}, { page: 1, count: 25 }),
+      text: `Falha ao buscar as calibrações. ${INVALID_TOKEN_MESSAGE}`,
+    },
+    {
+      screen: 'the calibration record',
+      run: (world: FlowWorld) => loadCalibration(world, recordScreen(), 5001),
+      text: `Falha ao carregar os dados ${INVALID_TOKEN_MESSAGE}`,
+    },
+    {
+      screen: 'the instrument record',
+      run: (world: FlowWorld) => loadEimeScreen(world, 1001),
+      text: `Falha ao carregar os dados do equipamento. ${INVALID_TOKEN_MESSAGE}`,
+    },
+    {
+      screen: 'the download',
+      run: (world: FlowWorld) =>
+        downloadCalibration(world, [
+          {
+            calibration: { id: 5001, number: 101, sufix: '2026', procedure: { id: 1, idAux: 1 } },
+            selected: true,
+            expanded: false,
+          },
+        ]),
+      text: `Falha ao baixar os dados.${INVALID_TOKEN_MESSAGE}`,
+    },
+    {
+      screen: 'the upload',
+      run: async (world: FlowWorld) => {
+        // A whole record, as the server gave it, changed on the device.
+        const eime = env.server.stores.eimes.require(1007) as Eime;
+        await world.db.eimes.bulkAdd([{ ...eime, state: EimeMobileState.Changed }]);
+        await updateDados(world, { cleanUp: false });
+      },
+      text: `Falha ao atualizar instrumento. ${INVALID_TOKEN_MESSAGE}`,
+    },
+  ] satisfies { screen: string; run: (world: FlowWorld) => Promise<unknown>; text: string }[])(
+    'is named by $screen',
+    async ({ run, text }) => {
+      const { world } = env;
+      await world.app.login({ id: 1, name: 'Técnico', checkSkills: false });
+      await revokeToken(world);
+      await settle<unknown>(run(world));
+      expect(world.dialogs.shown.map((dialog) => dialog.message)).toContain(text);
+      expect(world.loader.visible).toBe(false);
+    },
+  );
+});
