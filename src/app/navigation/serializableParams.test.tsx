@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { CalibrationPage } from '../../pages/calibrations/record/CalibrationPage';
 import { CalibrationStandardsPage } from '../../pages/calibrations/standards/CalibrationStandardsPage';
 import { calibrationPerformPage } from '../../pages/calibrations/wizard/calibrationPerformPage';
+import { EimeStandardSearchPage } from '../../pages/calibrations/search/EimeStandardSearchPage';
 import { EimeListPage } from '../../pages/eimes/EimeListPage';
 import { SearchEimeByQRCodePage } from '../../pages/eimes/SearchEimeByQRCodePage';
 import { CalibratioMobileState } from '../../store/mobileStates';
@@ -127,6 +128,24 @@ const cases: Case[] = [
       await advance(500);
     },
     opener: 'EimeList',
+    result: { qrCodeRead: { text: '{"type":"eime","value":999}' } },
+  },
+  {
+    flow: 'standard search, a label read',
+    route: 'EimeStandardSearch',
+    params: { calibrationDateFilter: '2026-12-01T08:00:00' },
+    component: EimeStandardSearchPage,
+    screens: { SearchEimeByQRCOde: SearchEimeByQRCodePage },
+    async run(step) {
+      await advance(250);
+      layoutFooter('standardSearch');
+      await press('QR Code');
+      await advance(500);
+      step();
+      act(() => mockReport?.('{"type":"eime","value":999}'));
+      await advance(500);
+    },
+    opener: 'EimeStandardSearch',
     result: { qrCodeRead: { text: '{"type":"eime","value":999}' } },
   },
 ];
