@@ -234,9 +234,7 @@ describe("a standard's label read by the scanner", () => {
     search.scanLabel();
     expect(navigation.params('SearchEimeByQRCOde')).toEqual({ opener: 'EimeStandardSearch' });
     // The scanner hands the text back as the route's qrCodeRead, which the page passes on.
-    void search.selectByQRCode(label(501));
-    await settle(Promise.resolve());
-    await settle(new Promise((resolve) => setTimeout(resolve, 0)));
+    await settle(search.selectByQRCode(label(501)));
     expect(selected(search)).toEqual(['PD-MAS-003']);
   });
 });
