@@ -1,7 +1,8 @@
 // Lighthouse (pinned in package.json) on Debian's Chromium, with its default mobile settings: a phone's
 // screen and its simulated throttling (150 ms round trip, 1.6 Mbit/s, the CPU slowed four times). A first
 // visit starts from an empty profile; a returning visit keeps what the first left (cache, service worker).
-import { CHROMIUM_FLAGS, findChromium } from '../e2e/support/browser';
+import { CHROMIUM_FLAGS } from '../e2e/support/browser';
+import { findChromium } from '../e2e/support/findBrowser';
 
 export interface LighthouseFigures {
   performance: number;

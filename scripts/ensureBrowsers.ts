@@ -4,10 +4,9 @@
 // anywhere else it stops at once with one line that says what to install. No browser is ever downloaded
 // from its vendor.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
-import path from 'node:path';
+import { existsSync } from 'node:fs';
 
-import { findChromium } from '../e2e/support/browser';
+import { findChromium, findFirefox } from '../e2e/support/findBrowser';
 
 export type Env = Partial<NodeJS.ProcessEnv>;
 
@@ -21,43 +20,18 @@ export interface Browser {
   find(env: Env): string;
 }
 
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** `variable` when set (it must be an executable), otherwise the first of `names` on the PATH. */
-export function findOnPath(env: Env, variable: string, names: string[], label: string): string {
-  const given = env[variable];
-  if (given) {
-    if (!isExecutable(given)) throw new Error(`${variable}=${given} is not an executable`);
-    return given;
-  }
-  for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    for (const name of names) {
-      const file = path.join(dir, name);
-      if (isExecutable(file)) return file;
-    }
-  }
-  throw new Error(`${label} not found`);
-}
-
 export const BROWSERS: Browser[] = [
   {
     name: 'Chromium',
     debianPackage: 'chromium',
     variable: 'CHROMIUM_PATH',
-    find: (env) => findChromium(env as NodeJS.ProcessEnv),
+    find: findChromium,
   },
   {
     name: 'Firefox ESR',
     debianPackage: 'firefox-esr',
     variable: 'FIREFOX_PATH',
-    find: (env) => findOnPath(env, 'FIREFOX_PATH', ['firefox-esr'], 'Firefox ESR'),
+    find: findFirefox,
   },
 ];
 

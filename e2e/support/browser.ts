@@ -1,34 +1,8 @@
 // Debian's Chromium driven by playwright-core. Nothing is downloaded: the browser comes from
 // CHROMIUM_PATH or the PATH, and every page is kept off the network beyond this machine.
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
-
-/** The Chromium executable: CHROMIUM_PATH when set, otherwise the first `chromium` on the PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
-  const isExecutable = (file: string) => {
-    try {
-      accessSync(file, constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  };
-  if (env.CHROMIUM_PATH) {
-    if (!isExecutable(env.CHROMIUM_PATH))
-      throw new Error(`CHROMIUM_PATH=${env.CHROMIUM_PATH} is not an executable`);
-    return env.CHROMIUM_PATH;
-  }
-  for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    for (const name of CHROMIUM_NAMES) {
-      const file = path.join(dir, name);
-      if (isExecutable(file)) return file;
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
+import { findChromium } from './findBrowser';
 
 export const CHROMIUM_FLAGS = [
   '--disable-gpu',

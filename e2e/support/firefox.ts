@@ -1,38 +1,10 @@
 // Debian's Firefox ESR driven by puppeteer-core over WebDriver BiDi. Nothing is downloaded: the browser comes
 // from FIREFOX_PATH or the PATH (as Chromium does, see browser.ts), and every request for a host beyond this
 // machine goes to a proxy that does not exist, and is recorded.
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
 import { type Browser, launch, type Page } from 'puppeteer-core';
 
 import { isLocalUrl } from './browser';
-
-const FIREFOX_NAMES = ['firefox-esr', 'firefox'];
-
-const isExecutable = (file: string) => {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-};
-
-/** The Firefox executable: FIREFOX_PATH when set, otherwise the first `firefox-esr` (or `firefox`) on the PATH. */
-export function findFirefox(env: NodeJS.ProcessEnv = process.env): string {
-  if (env.FIREFOX_PATH) {
-    if (!isExecutable(env.FIREFOX_PATH))
-      throw new Error(`FIREFOX_PATH=${env.FIREFOX_PATH} is not an executable`);
-    return env.FIREFOX_PATH;
-  }
-  for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    for (const name of FIREFOX_NAMES) {
-      const file = path.join(dir, name);
-      if (isExecutable(file)) return file;
-    }
-  }
-  throw new Error('Firefox not found: install it (apt-get install firefox-esr) or set FIREFOX_PATH');
-}
+import { findFirefox } from './findBrowser';
 
 /** Headless Firefox in a fresh profile, kept off the network beyond this machine. */
 export function launchFirefox(): Promise<Browser> {
