@@ -1,6 +1,9 @@
-// Fakes for the calibration screens' flows: a navigation that records where it went, and a value field
-// that behaves as TextInputOrvo does towards its owner (reports on submit and confirmEditing).
+// Fakes for the calibration screens' flows: a navigation that records where it went, a value field that
+// behaves as TextInputOrvo does towards its owner (reports on submit and confirmEditing), and a small
+// downloaded calibration for the screens' tests.
 import type { AppParamList, ScreenNavigation } from '../app/navigation/screenNavigation';
+import { CalibratioMobileState } from '../store/mobileStates';
+import type { Calibration } from '../store/records';
 
 type Routes = AppParamList;
 
@@ -92,3 +95,17 @@ export function fakeValueField(
     },
   };
 }
+
+/** A downloaded calibration with one point and one standard, as the screens' tests store it. */
+export const DOWNLOADED_CALIBRATION: Calibration = {
+  id: 5001,
+  number: 101,
+  sufix: '2026',
+  date: '2026-12-01 08:00:00',
+  eime: { id: 1002, idAux: 301, identification: 'BAL-001', isActive: true },
+  procedure: { identification: 'PROC-BAL-V2', idAux: 1 },
+  responsible: { id: 1, name: 'Carlos' },
+  points: [{ calibrationId: 5001, order: 1, pointId: 'P1', cycle: 1, title: 'Carga 1' }],
+  standards: [{ calibrationId: 5001, order: 1, eime: { id: 9, idAux: 9, identification: 'PAD-01' } }],
+  state: CalibratioMobileState.Downloaded,
+};

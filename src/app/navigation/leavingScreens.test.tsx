@@ -4,8 +4,7 @@ import { CalibrationPage } from '../../pages/calibrations/record/CalibrationPage
 import { calibrationPerformPage } from '../../pages/calibrations/wizard/calibrationPerformPage';
 import { CalibrationStandardsPage } from '../../pages/calibrations/standards/CalibrationStandardsPage';
 import { EimePage } from '../../pages/eimes/EimePage';
-import { CalibratioMobileState } from '../../store/mobileStates';
-import type { Calibration } from '../../store/records';
+import { DOWNLOADED_CALIBRATION as CALIBRATION } from '../../testing/calibrationFakes';
 import { advance } from '../../testing/flushTimers';
 import { createFlowWorld, goOffline, type FlowWorld } from '../../testing/flowWorld';
 import { openScreen, type ScreenParamList, type ScreenRoute } from '../../testing/renderScreen';
@@ -17,19 +16,6 @@ import { TEMPUMIOBRIGATORIO } from '../flows/answers';
 // Database under the screens, off-line; the renderer does not blur a field when a button is pressed.
 
 let world: FlowWorld;
-
-const CALIBRATION: Calibration = {
-  id: 5001,
-  number: 101,
-  sufix: '2026',
-  date: '2026-12-01 08:00:00',
-  eime: { id: 1002, idAux: 301, identification: 'BAL-001', isActive: true },
-  procedure: { identification: 'PROC-BAL-V2', idAux: 1 },
-  responsible: { id: 1, name: 'Carlos' },
-  points: [{ calibrationId: 5001, order: 1, pointId: 'P1', cycle: 1, title: 'Carga 1' }],
-  standards: [{ calibrationId: 5001, order: 1, eime: { id: 9, idAux: 9, identification: 'PAD-01' } }],
-  state: CalibratioMobileState.Downloaded,
-};
 
 const SAVE_QUESTION = 'O registro atual não está salvo.: Deseja salvar antes de sair?';
 

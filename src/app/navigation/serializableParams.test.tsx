@@ -7,8 +7,7 @@ import { calibrationPerformPage } from '../../pages/calibrations/wizard/calibrat
 import { EimeStandardSearchPage } from '../../pages/calibrations/search/EimeStandardSearchPage';
 import { EimeListPage } from '../../pages/eimes/EimeListPage';
 import { SearchEimeByQRCodePage } from '../../pages/eimes/SearchEimeByQRCodePage';
-import { CalibratioMobileState } from '../../store/mobileStates';
-import type { Calibration } from '../../store/records';
+import { DOWNLOADED_CALIBRATION as CALIBRATION } from '../../testing/calibrationFakes';
 import { advance } from '../../testing/flushTimers';
 import { createFlowWorld, goOffline, type FlowWorld } from '../../testing/flowWorld';
 import { openScreen, type ScreenRoute } from '../../testing/renderScreen';
@@ -27,19 +26,6 @@ jest.mock('../../components/BarCodeReader', () => ({
 }));
 
 let world: FlowWorld;
-
-const CALIBRATION: Calibration = {
-  id: 5001,
-  number: 101,
-  sufix: '2026',
-  date: '2026-12-01 08:00:00',
-  eime: { id: 1002, idAux: 301, identification: 'BAL-001', isActive: true },
-  procedure: { identification: 'PROC-BAL-V2', idAux: 1 },
-  responsible: { id: 1, name: 'Carlos' },
-  points: [{ calibrationId: 5001, order: 1, pointId: 'P1', cycle: 1, title: 'Carga 1' }],
-  standards: [{ calibrationId: 5001, order: 1, eime: { id: 9, idAux: 9, identification: 'PAD-01' } }],
-  state: CalibratioMobileState.Downloaded,
-};
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
