@@ -6,9 +6,12 @@
 //
 //   npx tsx scripts/webExport.ts [--e2e] <output dir>
 import { spawn } from 'node:child_process';
-import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { generateSW } from 'workbox-build';
+import { APP_VERSION_TEXT } from '../src/app/appVersion';
+import { FIRST_FRAME_MARK } from '../src/pages/login/firstFrameMark';
+import { colors, fontSizes } from '../src/components/theme';
 import { buildIconSubsets } from './iconSubsets';
 import { HASHED_FILE } from './staticServer';
 
@@ -94,6 +97,49 @@ const HEAD_TAGS = [
   '</script>',
 ].join('\n    ');
 
+// The login screen's frame (LoginFrame: the logo as the heading, the version at the bottom right), drawn by the
+// page itself before any script has come, so that on a slow link the screen is there from the first paint; the
+// app's first draw replaces it with the same frame in the same place. It notes when it was drawn, and the
+// login screen's start delay counts from then. No test id: the tests wait for the app's own screen.
+const FRAME_STYLE = [
+  'body{margin:0}',
+  '#orvo-frame{flex:1;display:flex;flex-direction:column;justify-content:space-between;box-sizing:border-box;',
+  `padding:24px;background-color:${colors.highlight};margin:0}`,
+  '#orvo-frame .form{flex:1;display:flex;flex-direction:column;justify-content:center;align-items:center}',
+  '#orvo-frame h1{margin:0;font-size:inherit}',
+  '#orvo-frame img{display:block;width:180px;height:87.38px;margin-bottom:32px}',
+  `#orvo-frame .version{align-self:flex-end;color:${colors.lighter};font-size:${fontSizes.smaller}px;`,
+  'font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif}',
+].join('');
+
+const EMPTY_ROOT = '<div id="root"></div>';
+
+// The login screen comes in a bundle of its own (src/app/appScreensChunk.web.tsx) that the first bundle asks
+// for once it runs; asked for with the page instead, it is there when the first bundle is, one round trip sooner.
+const SCREENS_BUNDLE_DIR = '_expo/static/js/web';
+const SCREENS_BUNDLE = /^AppScreens-[0-9a-f]+\.js$/;
+
+async function screensPreload(dir: string): Promise<string> {
+  const names = (await readdir(path.join(dir, SCREENS_BUNDLE_DIR))).filter((name) =>
+    SCREENS_BUNDLE.test(name),
+  );
+  if (names.length !== 1)
+    throw new Error(`expected one screens bundle in ${SCREENS_BUNDLE_DIR}, found ${names.length}`);
+  return `<link rel="preload" as="script" href="/${SCREENS_BUNDLE_DIR}/${names[0]}" />`;
+}
+
+export async function firstFrame(): Promise<string> {
+  const logo = (await readFile(path.join(ROOT, 'assets', 'logo.png'))).toString('base64');
+  return [
+    `<div id="root"><style>${FRAME_STYLE}</style>`,
+    '<main id="orvo-frame"><div class="form"><h1>',
+    `<img alt="ORVO" width="180" height="87" src="data:image/png;base64,${logo}" />`,
+    `</h1></div><div class="version">${APP_VERSION_TEXT}</div></main>`,
+    `<script>window.${FIRST_FRAME_MARK} = Date.now();</script>`,
+    '</div>',
+  ].join('');
+}
+
 /**
  * Adds the manifest, its icons and the service worker to an existing export. Running it again on the same
  * folder gives the same result.
@@ -113,8 +159,12 @@ export async function makeInstallable(outputDir: string): Promise<void> {
   const html = await readFile(indexFile, 'utf8');
   if (!html.includes(HEAD_MARK)) {
     if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
-    await writeFile(indexFile, html.replace(/\s*<\/head>/, `\n    ${HEAD_TAGS}\n  </head>`));
+    const tags = `${HEAD_TAGS}\n    ${await screensPreload(dir)}`;
+    await writeFile(indexFile, html.replace(/\s*<\/head>/, `\n    ${tags}\n  </head>`));
   }
+  const withHead = await readFile(indexFile, 'utf8');
+  if (withHead.includes(EMPTY_ROOT))
+    await writeFile(indexFile, withHead.replace(EMPTY_ROOT, await firstFrame()));
 
   await generateSW({
     globDirectory: dir,

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '../components/theme';
+import { LoginPlaceholder } from '../pages/login/LoginFrame';
 import { AppProvider, type AppProviderProps } from './AppContext';
 import { AppScreens } from './appScreensChunk';
 import { DialogHost } from './DialogHost';
@@ -21,8 +22,9 @@ export function RootLayout({ children, ...appProps }: RootLayoutProps) {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <SafeAreaView style={styles.root}>
-          {/* Nothing of the app runs in a tab that does not hold it, not even the reachability check. */}
-          <TabGate lock={appTab}>
+          {/* Nothing of the app runs in a tab that does not hold it, not even the reachability check; the
+              login screen's frame (what the web page drew before the app ran) stays while that is checked. */}
+          <TabGate lock={appTab} checking={<LoginPlaceholder />}>
             <AppProvider {...appProps}>
               <AppScreens>{children}</AppScreens>
             </AppProvider>

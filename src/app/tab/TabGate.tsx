@@ -6,14 +6,25 @@ import type { TabLock, TabState } from './tabLock';
 
 export const OTHER_TAB_MESSAGE = 'O aplicativo está aberto em outra aba.';
 
-/** Runs the app only in the tab that holds it; any other tab says so and offers to take it. */
-export function TabGate({ lock, children }: { lock: TabLock; children: ReactNode }) {
+/**
+ * Runs the app only in the tab that holds it; any other tab says so and offers to take it. `checking` is
+ * drawn while it is not yet known which.
+ */
+export function TabGate({
+  lock,
+  children,
+  checking = null,
+}: {
+  lock: TabLock;
+  children: ReactNode;
+  checking?: ReactNode;
+}) {
   const state: TabState = useSyncExternalStore(
     (onChange) => lock.subscribe(onChange),
     () => lock.state,
   );
   if (state === 'held') return <>{children}</>;
-  if (state === 'checking') return null;
+  if (state === 'checking') return <>{checking}</>;
   return (
     <View style={styles.page} testID="tabLock">
       <Text style={styles.text} testID="tabLock.text.message">

@@ -2,19 +2,21 @@ import { useEffect, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { APP_VERSION_TEXT } from '../../app/appVersion';
 import { colors, fontSizes } from '../../components/theme';
+import { takeFirstFrameShownAt } from './firstFrame';
 
 const logo = require('../../../assets/logo.png') as number;
 
 /** The login screen starts this long after it is first shown. */
 export const START_DELAY_MS = 500;
 
-// When the frame was first drawn standing in for the screen, until the screen takes it.
+// When the frame was first drawn standing in for the screen, until the screen takes it. On the web the page
+// itself draws it first, before the app's scripts have come.
 let placeholderShownAt: number | undefined;
 
 /** The frame alone, standing in for the login screen until it is in; the screen's start delay runs meanwhile. */
 export function LoginPlaceholder() {
   useEffect(() => {
-    placeholderShownAt ??= Date.now();
+    placeholderShownAt ??= takeFirstFrameShownAt() ?? Date.now();
   }, []);
   return <LoginFrame />;
 }
@@ -24,7 +26,7 @@ export function LoginPlaceholder() {
  * its placeholder, the delay counted from when the placeholder was first shown.
  */
 export function startDelayLeft(now: number = Date.now()): number {
-  const shownAt = placeholderShownAt;
+  const shownAt = placeholderShownAt ?? takeFirstFrameShownAt();
   placeholderShownAt = undefined;
   if (shownAt === undefined) return START_DELAY_MS;
   return Math.max(0, START_DELAY_MS - (now - shownAt));
