@@ -123,9 +123,10 @@ async function main(): Promise<string[]> {
   }
 
   const html = readFileSync(path.join(buildDir, 'index.html'), 'utf8');
-  const initial = [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((match) =>
-    path.join(buildDir, match[1]),
-  );
+  // The page's scripts and those it preloads beside them.
+  const initial = [
+    ...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"|<link rel="preload" as="script" href="\/([^"]+\.js)"/g),
+  ].map((match) => path.join(buildDir, match[1] ?? match[2]));
   const everyScript = filesUnder(buildDir).filter(
     (file) => file.endsWith('.js') && path.basename(file) !== SERVICE_WORKER_FILE,
   );

@@ -6,8 +6,10 @@
 //
 //   npx tsx scripts/webExport.ts [--e2e] <output dir>
 import { spawn } from 'node:child_process';
-import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { copyFile, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import vm from 'node:vm';
 import { generateSW } from 'workbox-build';
 import { APP_VERSION_TEXT } from '../src/app/appVersion';
 import { FIRST_FRAME_MARK } from '../src/pages/login/firstFrameMark';
@@ -53,7 +55,55 @@ export async function exportWeb(outputDir: string, options: ExportOptions = {}):
       else reject(new Error(`the web export failed (exit ${code}):\n${output.slice(-4000)}`));
     });
   });
+  await splitFirstScripts(outputDir);
   await makeInstallable(outputDir);
+}
+
+// A script is compiled and run in one task of the page: the first load's two big bundles (424 and 475 kB) held
+// a phone slowed four times for 200 ms each before it could answer a tap. Metro writes one module definition
+// per line (`__d(...)`; the `__r` calls that run the entry come last), so the export cuts each of them into
+// pieces of about PIECE_BYTES at those lines, loaded in the same order by deferred scripts of the page: each
+// piece is a task of its own and the modules only run at the end, as before.
+const PIECE_BYTES = 80_000;
+const MODULE_LINE = '\n__d(';
+const FIRST_SCRIPT = /<script src="\/(_expo\/static\/js\/web\/[^"]+)\.js" defer><\/script>/g;
+
+/** Cuts `code` at module lines into pieces of about `size` bytes; each piece is whole statements. */
+export function cutAtModules(code: string, size: number): string[] {
+  const pieces: string[] = [];
+  let start = 0;
+  while (code.length - start > size * 1.5) {
+    const cut = code.indexOf(MODULE_LINE, start + size);
+    if (cut === -1) break;
+    pieces.push(code.slice(start, cut + 1));
+    start = cut + 1;
+  }
+  pieces.push(code.slice(start));
+  return pieces;
+}
+
+/** Splits the page's big first scripts (see PIECE_BYTES) and points the page at the pieces. */
+export async function splitFirstScripts(outputDir: string): Promise<void> {
+  const indexFile = path.join(outputDir, 'index.html');
+  let html = await readFile(indexFile, 'utf8');
+  for (const [tag, name] of [...html.matchAll(FIRST_SCRIPT)]) {
+    const file = path.join(outputDir, `${name}.js`);
+    const code = await readFile(file, 'utf8');
+    const pieces = cutAtModules(code, PIECE_BYTES);
+    if (pieces.length === 1) continue;
+    // A cut inside a text written over several lines would give a piece that does not compile: never ship that.
+    pieces.forEach((piece, index) => new vm.Script(piece, { filename: `${name}-${index + 1}.js` }));
+    const tags: string[] = [];
+    for (const [index, piece] of pieces.entries()) {
+      const hash = createHash('sha256').update(piece).digest('hex').slice(0, 32);
+      const pieceName = `${name}-${index + 1}-${hash}.js`;
+      await writeFile(path.join(outputDir, pieceName), piece);
+      tags.push(`<script src="/${pieceName}" defer></script>`);
+    }
+    await rm(file);
+    html = html.replace(tag, tags.join(''));
+  }
+  await writeFile(indexFile, html);
 }
 
 function manifest() {

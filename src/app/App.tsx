@@ -5,14 +5,14 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { loadStartupFonts, startupIconFonts } from '../components/iconFamilies';
 import { preloadAppScreens } from './appScreensChunk';
-import { preloadDrawer } from './navigation/drawerChunk';
 import { RootLayout } from './RootLayout';
 
 // Before anything is drawn, so the splash stays up until the fonts are in.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 // The web's screens bundle is asked for while the page is still loading, alone, as the login screen waits for
-// it; the drawer's once the first screen is drawn (afterStart). Nothing else is: the barcode reader and its
+// it; the drawer's once the login form is drawn (LoginPage), so that its evaluation never delays the start-up
+// nor runs at all for a device that is not yet paired. Nothing else is: the barcode reader and its
 // decoder come when a screen draws the camera, each icon font when a glyph of it is drawn (a few kilobytes:
 // iconFamilies.web.ts), and the service worker, registered once the page has loaded, caches them all for
 // off-line starts.
@@ -23,6 +23,8 @@ const screensFetched = preloadAppScreens().catch(() => undefined);
 const HOLD_FOR_FONTS = Platform.OS !== 'web';
 
 export type FontLoader = () => Promise<void>;
+
+const nothingAfterStart = async (): Promise<void> => undefined;
 
 /**
  * The icon fonts and the text font, loaded together at start on Android; on the web, once the screens' bundle
@@ -47,7 +49,7 @@ export function AppEntry({
   loadFonts = loadAppFonts,
   splash = SplashScreen,
   Root = RootLayout,
-  afterStart = preloadDrawer,
+  afterStart = nothingAfterStart,
   holdForFonts = HOLD_FOR_FONTS,
 }: AppEntryProps) {
   const [loaded, setLoaded] = useState(!holdForFonts);

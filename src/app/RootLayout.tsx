@@ -8,6 +8,7 @@ import { LoginPlaceholder } from '../pages/login/LoginFrame';
 import { AppProvider, type AppProviderProps } from './AppContext';
 import { AppScreens } from './appScreensChunk';
 import { DialogHost } from './DialogHost';
+import { initialSafeArea } from './initialSafeArea';
 import { LoaderView } from './LoaderView';
 import { appTab } from './tab/appTab';
 import { TabGate } from './tab/TabGate';
@@ -20,7 +21,7 @@ export type RootLayoutProps = Omit<AppProviderProps, 'children'> & {
 export function RootLayout({ children, ...appProps }: RootLayoutProps) {
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeArea()}>
         <SafeAreaView style={styles.root}>
           {/* Nothing of the app runs in a tab that does not hold it, not even the reachability check; the
               login screen's frame (what the web page drew before the app ran) stays while that is checked. */}

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { onceUntilFailure } from '../store/onceUntilFailure';
 
 /** How long a component whose bundle could not be fetched waits before it asks again. */
@@ -32,7 +32,9 @@ export function laterBundle<P extends object>(
       const attempt = () => {
         load().then(
           (component) => {
-            if (drawn) setLoaded(() => component);
+            // A transition: a whole screen drawn at once on a slow phone would hold the page for a long
+            // task; this way it is drawn in slices with the placeholder on screen until it is done.
+            if (drawn) startTransition(() => setLoaded(() => component));
           },
           () => {
             if (drawn) retry = setTimeout(attempt, BUNDLE_RETRY_MS);

@@ -3,6 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useCollaborators } from '../../app/collaborators';
+import { preloadDrawer } from '../../app/navigation/drawerChunk';
 import type { WelcomeStackParamList } from '../../app/navigation/types';
 import { Button } from '../../components/Button';
 import { TextInputOrvo } from '../../components/TextInputOrvo';
@@ -35,6 +36,8 @@ export function LoginPage() {
         fields.set('password', '');
       }
       setInitialized(true);
+      // What a login opens, fetched and run while the technician types rather than during the start-up.
+      void preloadDrawer();
     },
     [collaborators, navigation, fields],
   );
