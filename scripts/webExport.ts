@@ -12,6 +12,7 @@ import path from 'node:path';
 import vm from 'node:vm';
 import { generateSW } from 'workbox-build';
 import { APP_VERSION_TEXT } from '../src/app/appVersion';
+import { DRAWER_BUNDLE_META } from '../src/app/navigation/drawerBundleMeta';
 import { FIRST_FRAME_MARK } from '../src/pages/login/firstFrameMark';
 import { colors, fontSizes } from '../src/components/theme';
 import { buildIconSubsets } from './iconSubsets';
@@ -166,16 +167,17 @@ const EMPTY_ROOT = '<div id="root"></div>';
 
 // The login screen comes in a bundle of its own (src/app/appScreensChunk.web.tsx) that the first bundle asks
 // for once it runs; asked for with the page instead, it is there when the first bundle is, one round trip sooner.
-const SCREENS_BUNDLE_DIR = '_expo/static/js/web';
+// The drawer's bundle the app downloads itself after its first draw (src/app/navigation/drawerChunk.web.tsx):
+// the page names it.
+const BUNDLE_DIR = '_expo/static/js/web';
 const SCREENS_BUNDLE = /^AppScreens-[0-9a-f]+\.js$/;
+const DRAWER_BUNDLE = /^ApplicationDrawerNavigator-[0-9a-f]+\.js$/;
 
-async function screensPreload(dir: string): Promise<string> {
-  const names = (await readdir(path.join(dir, SCREENS_BUNDLE_DIR))).filter((name) =>
-    SCREENS_BUNDLE.test(name),
-  );
+async function bundlePath(dir: string, pattern: RegExp): Promise<string> {
+  const names = (await readdir(path.join(dir, BUNDLE_DIR))).filter((name) => pattern.test(name));
   if (names.length !== 1)
-    throw new Error(`expected one screens bundle in ${SCREENS_BUNDLE_DIR}, found ${names.length}`);
-  return `<link rel="preload" as="script" href="/${SCREENS_BUNDLE_DIR}/${names[0]}" />`;
+    throw new Error(`expected one bundle ${pattern} in ${BUNDLE_DIR}, found ${names.length}`);
+  return `/${BUNDLE_DIR}/${names[0]}`;
 }
 
 export async function firstFrame(): Promise<string> {
@@ -188,6 +190,13 @@ export async function firstFrame(): Promise<string> {
     `<script>window.${FIRST_FRAME_MARK} = Date.now();</script>`,
     '</div>',
   ].join('');
+}
+
+async function laterBundleTags(dir: string): Promise<string> {
+  return [
+    `<link rel="preload" as="script" href="${await bundlePath(dir, SCREENS_BUNDLE)}" />`,
+    `<meta name="${DRAWER_BUNDLE_META}" content="${await bundlePath(dir, DRAWER_BUNDLE)}" />`,
+  ].join('\n    ');
 }
 
 /**
@@ -209,7 +218,7 @@ export async function makeInstallable(outputDir: string): Promise<void> {
   const html = await readFile(indexFile, 'utf8');
   if (!html.includes(HEAD_MARK)) {
     if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
-    const tags = `${HEAD_TAGS}\n    ${await screensPreload(dir)}`;
+    const tags = `${HEAD_TAGS}\n    ${await laterBundleTags(dir)}`;
     await writeFile(indexFile, html.replace(/\s*<\/head>/, `\n    ${tags}\n  </head>`));
   }
   const withHead = await readFile(indexFile, 'utf8');

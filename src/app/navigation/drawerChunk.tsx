@@ -2,3 +2,5 @@
 export { ApplicationDrawerNavigator } from './ApplicationDrawerNavigator';
 
 export async function preloadDrawer(): Promise<void> {}
+
+export async function downloadDrawer(): Promise<void> {}
