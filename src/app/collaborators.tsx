@@ -46,7 +46,7 @@ export type Collaborators = {
   tab: TabLock;
 };
 
-const uploadRunner = createUploadRunner();
+const uploadRunner = createUploadRunner((run) => appTab.whileWorking(run));
 const firstListGate = createFirstListGate();
 
 /** The real set; `app` is the live app context, whose members always read the current values. */

@@ -415,12 +415,15 @@ export interface UploadRunner {
 /**
  * Runs uploads one at a time, in the order asked. A request made while another runs waits for it and then
  * runs in full, so no record is sent twice at once and no request is dropped; an idle runner starts at once.
+ * Each run goes on inside `working` (the tab's hold on the app, which no handover interrupts).
  */
-export function createUploadRunner(): UploadRunner {
+export function createUploadRunner(
+  working: <R>(run: () => Promise<R>) => Promise<R> = (run) => run(),
+): UploadRunner {
   const queue = createSerialQueue();
   return {
     run: (deps: UploadDeps, options: UploadOptions): Promise<void> =>
-      queue.run(() => runUpload(deps, options)),
+      queue.run(() => working(() => runUpload(deps, options))),
     get isRunning(): boolean {
       return queue.isRunning;
     },
