@@ -6,7 +6,7 @@ import {
   UserService,
   type ApiClient,
   type Apis,
-  type DeviceIdentitySource,
+  type PairingIdentity,
   type PasswordDigest,
 } from '../api';
 import { database } from '../store';
@@ -29,7 +29,7 @@ export type Collaborators = {
   api: Apis;
   apiClient: ApiClient;
   /** The device's identifier and name, sent to the server on pairing and with every request. */
-  identity: DeviceIdentitySource;
+  identity: PairingIdentity;
   /** The digest a typed password is compared with. */
   passwordDigest: PasswordDigest;
   /** Runs uploads one at a time; one per process, shared by the login and the drawer. */

@@ -45,6 +45,7 @@ export function createFlowWorld(): FlowWorld {
   const secure = new MemoryStorage();
   const identity: Collaborators['identity'] = {
     getID: async () => 'device-test-0001',
+    getIDForPairing: async () => 'device-test-0001',
     getName: () => 'Tablet do laboratório',
   };
   const apiClient = new ApiClient(identity);
