@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import {
   apiClient,
   apis,
@@ -17,6 +17,7 @@ import { platformLinks, type Links } from './links';
 import { LoaderRef, type Loader } from './LoaderRef';
 import { createFirstListGate, type FirstListGate } from './sync/firstList';
 import { createUploadRunner, type UploadRunner } from './sync/updateDados';
+import { announceSetAside } from './records/setAside';
 import { appTab } from './tab/appTab';
 import type { TabLock } from './tab/tabLock';
 
@@ -79,6 +80,7 @@ export function CollaboratorsProvider({ value, children }: { value: Collaborator
 export function RealCollaborators({ children }: { children: ReactNode }) {
   const app = useAppContext();
   const value = useMemo(() => createCollaborators(app), [app]);
+  useEffect(() => announceSetAside({ db: database, dialogs: Dialogs }), []);
   return <CollaboratorsProvider value={value}>{children}</CollaboratorsProvider>;
 }
 

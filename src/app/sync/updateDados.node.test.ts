@@ -1,7 +1,7 @@
 import type { FaultKind, RunningServer } from '../../../server/src/index';
 import type { Apis } from '../../api/endpoints';
 import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
-import type { Calibration } from '../../store/records';
+import type { Calibration, Eime } from '../../store/records';
 import { deferred, type Deferred } from '../../testing/fakes';
 import { flushPromises, settle, track, useFlowTimers, waitUntil } from '../../testing/flushTimers';
 import type { FlowWorld } from '../../testing/flowWorld';
@@ -399,6 +399,31 @@ describe('upload of changed records', () => {
     expect(world.dialogs.shown.filter((dialog) => dialog.title === 'Falha')).toEqual([]);
     expect(world.dialogs.shown.filter((dialog) => dialog.kind === 'Ok')).toEqual([
       { kind: 'Ok', title: 'Aviso', message: 'Envio concluído: 1 calibração e 0 instrumentos.' },
+    ]);
+  });
+});
+
+describe('a stored set that cannot be read', () => {
+  it('is set aside and named once; nothing is sent from it, the other sets go on, the copy stays', async () => {
+    const eime = (await world.api.eimes.getById(1005)) as Eime;
+    await world.db.eimes.bulkAdd([{ ...eime, notes: 'Editado off-line.', state: EimeMobileState.Changed }]);
+    const damaged = '[{"id":5001,"number":101,"state":1,"observation":"cortado';
+    world.plain.texts.set('@calibrations', damaged);
+    world.dialogs.answers.push(true);
+    reference.recorder.requests.length = 0;
+
+    await login();
+    await login();
+
+    expect(requests()).toEqual(['PUT /api/eimes/1005']);
+    const aside = [...world.plain.texts].filter(([key]) => key.startsWith('@calibrations.damaged-'));
+    expect(aside).toEqual([[expect.any(String), damaged]]);
+    expect(world.plain.texts.has('@calibrations')).toBe(false);
+    expect(world.dialogs.shown.filter((dialog) => dialog.kind === 'Ok').map((d) => d.message)).toEqual([
+      expect.stringMatching(
+        /^Os dados locais "calibrations" não puderam ser lidos e foram guardados à parte/,
+      ),
+      'Envio concluído: 0 calibrações e 1 instrumento.',
     ]);
   });
 });

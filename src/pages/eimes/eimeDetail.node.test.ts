@@ -4,6 +4,7 @@ import { updateDados } from '../../app/sync/updateDados';
 import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
 import type { Calibration, Eime, LabUd } from '../../store/records';
 import { createFlowWorld, goOffline, recordRequests, type FlowWorld } from '../../testing/flowWorld';
+import { failReadsOf } from '../../testing/fakes';
 import { startReferenceServer } from '../../testing/referenceServer';
 import {
   closeEdit,
@@ -76,7 +77,7 @@ describe('first load', () => {
   });
 
   it('stops before the record when the definitions cannot be read', async () => {
-    world.plain.texts.set('@labUds', 'not json');
+    failReadsOf(world.plain, '@labUds', 'Falha de leitura no IndexedDB.');
     const recorder = recordRequests();
     try {
       const loaded = await loadEimeScreen(world, NO_HISTORY);
@@ -91,7 +92,7 @@ describe('first load', () => {
         kind: 'Ok',
         title: 'Aviso',
         message: expect.stringMatching(
-          /^Falha ao carregar os campos personalizados\.\n"Os dados locais "@labUds" estão corrompidos/,
+          /^Falha ao carregar os campos personalizados\.\n"Falha de leitura no IndexedDB\./,
         ),
       },
     ]);
