@@ -8,7 +8,9 @@ import type { FlowWorld } from '../../testing/flowWorld';
 import { useReferenceServer } from '../../testing/referenceServer';
 import { gotoSyncList, type DrawerDeps } from '../../pages/drawer/drawerActions';
 import { createFirstListGate } from './firstList';
-import { MAX_DOWNLOAD_AGE_MS, updateDados, uploadSummary } from './updateDados';
+import { createUploadRunner, MAX_DOWNLOAD_AGE_MS, updateDados, uploadSummary } from './updateDados';
+import { createTabLock } from '../tab/tabLock';
+import { fakeBrowser } from '../../testing/fakeTabs';
 
 const DAY = 24 * 60 * 60 * 1000;
 const HOUR = 60 * 60 * 1000;
@@ -602,6 +604,44 @@ describe('an upload and the technician at once', () => {
       'hide',
     ]);
     expect(await eimeState(1007)).toBe(EimeMobileState.Sinc);
+    expect(await eimeState(1008)).toBe(EimeMobileState.Sinc);
+  });
+});
+
+describe('an upload and a second tab', () => {
+  it('"Usar aqui" in another tab waits until every upload asked for has ended', async () => {
+    const browser = fakeBrowser();
+    const here = createTabLock(browser.platform());
+    const other = createTabLock(browser.platform());
+    world.uploads = createUploadRunner((run) => here.whileWorking(run));
+    await world.db.eimes.bulkAdd([
+      { ...(await world.api.eimes.getById(1007)), state: EimeMobileState.Changed },
+    ]);
+    const answer = deferred<boolean>();
+    world.dialogs.answers.push(answer);
+
+    const first = track(login());
+    await waitUntil(() => world.dialogs.shown.length === 1, 'the first question');
+    const second = track(gotoSyncList(drawerDeps()));
+    other.useHere();
+    await flushPromises();
+    expect(other.state).toBe('elsewhere');
+
+    // Work saved meanwhile: the second run, queued behind the first, asks about it.
+    await world.db.eimes.bulkAdd([
+      { ...(await world.api.eimes.getById(1008)), state: EimeMobileState.Changed },
+    ]);
+    const secondAnswer = deferred<boolean>();
+    world.dialogs.answers.push(secondAnswer);
+    answer.resolve(true);
+    await first.promise;
+    await waitUntil(() => world.dialogs.shown.length === 2, 'the second question');
+    expect(second.settled).toBe(false);
+    expect([here.state, other.state]).toEqual(['held', 'elsewhere']);
+    secondAnswer.resolve(true);
+    await second.promise;
+    await flushPromises();
+    expect([here.state, other.state]).toEqual(['elsewhere', 'held']);
     expect(await eimeState(1008)).toBe(EimeMobileState.Sinc);
   });
 });
