@@ -6,6 +6,11 @@ import { AppShell } from './AppShell';
 const ENTRIES = ['instrumentos', 'calibracoes', 'sincronizar', 'ajuda', 'sair'] as const;
 export type DrawerEntry = (typeof ENTRIES)[number];
 
+const SYNC_QUESTIONS = {
+  eimes: 'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
+  calibrations: 'Há calibrações para serem sincronizadas, deseja sincronizá-las agora?',
+} as const;
+
 /** The drawer's side panel, and the first screen of each of its stacks. */
 export class DrawerScreen {
   readonly shell;
@@ -74,13 +79,20 @@ export class DrawerScreen {
 
   /** From the calibration list: "Sincronizar", and "Sim" to sending the calibrations changed on the device. */
   async syncCalibrations(): Promise<void> {
+    await this.sync(['calibrations']);
+  }
+
+  /**
+   * From the calibration list: "Sincronizar", and "Sim" to each of the upload's questions named, in the
+   * upload's order (the instruments' before the calibrations').
+   */
+  async sync(what: readonly (keyof typeof SYNC_QUESTIONS)[]): Promise<void> {
     await this.page.getByTestId('calibrationList.header.left').click();
     await this.waitFor('open');
     await this.choose('sincronizar');
-    await waitForText(
-      this.shell.dialog.message,
-      'Há calibrações para serem sincronizadas, deseja sincronizá-las agora?',
-    );
-    await this.shell.dialog.yes.click();
+    for (const kind of what) {
+      await waitForText(this.shell.dialog.message, SYNC_QUESTIONS[kind]);
+      await this.shell.dialog.yes.click();
+    }
   }
 }
