@@ -1,6 +1,6 @@
 // Nothing that the technician or the laboratory changed is lost, in Chromium against the reference server: the
 // upload sends the fields changed on the device over the lab's changes since the download and names a field
-// changed on both sides; a record that the server refuses is set aside and can be discarded; a 200 answered
+// changed on both sides; an on-line save keeps an off-line edit not yet sent; a record that the server refuses is set aside and can be discarded; a 200 answered
 // with an HTML page is no save; a standards list that was never loaded is never sent; values typed in the
 // wizard survive a killed tab; a date not in the short form is refused and the stored date stays.
 import type { Page } from 'playwright-core';
@@ -79,7 +79,7 @@ function labChangesCalibration(server: RunningServer, id: number, fields: Record
 // The instrument of 113/2026.
 const EIME_ID = 1018;
 
-describe('upload by change', () => {
+describe('upload by change, and on-line edits of a stored copy', () => {
   const env = withReferenceServer();
   // 113/2026, whose instrument is PAQ-003.
   const ID = 5014;
@@ -158,6 +158,85 @@ describe('upload by change', () => {
 
     expect(server.stores.calibrations.getById(ID).observation).toBe('Do técnico, em campo.');
     expect((await storedCalibration(page, ID))?.state).toBe(CalibratioMobileState.Sinc);
+  });
+
+  it('an on-line save keeps the unsent off-line edit of the stored copy, which the upload then sends', async () => {
+    const { server } = env;
+    const { page } = pages.guarded;
+    const { list, drawer } = await calibrationList(server);
+    await download(list, '112/2026');
+    const before = server.stores.calibrations.getById(5013);
+
+    await setOnline(list, false);
+    let detail = await openRecord(list, '112/2026');
+    await detail.startEdit();
+    await detail.temperature.fill('22,5');
+    await detail.saveEdit();
+    await backToList(detail, list);
+
+    await setOnline(list, true);
+    detail = await openRecord(list, '112/2026');
+    await detail.startEdit();
+    await editObservation(detail, 'Editada on-line.');
+    await detail.saveEdit();
+    expect(server.stores.calibrations.getById(5013)).toMatchObject({
+      observation: 'Editada on-line.',
+      temperature: before.temperature,
+    });
+    expect(await storedCalibration(page, 5013)).toMatchObject({
+      state: CalibratioMobileState.Changed,
+      temperature: '22,5',
+      observation: 'Editada on-line.',
+    });
+
+    await backToList(detail, list);
+    await drawer.sync(['calibrations']);
+    await closingDialogs(list, 'Envio concluído: 1 calibração e 0 instrumentos.');
+    expect(server.stores.calibrations.getById(5013)).toMatchObject({
+      observation: 'Editada on-line.',
+      temperature: '22,5',
+    });
+  });
+
+  it('"Sim" to a new version of an instrument with unsent off-line edits is refused while they wait to be sent', async () => {
+    const { server } = env;
+    const { page } = pages.guarded;
+    const { list } = await calibrationList(server);
+    // 101/2026's instrument is BAL-001 (1002), which has a history: every edit asks about a new version.
+    await download(list, '101/2026');
+    const versionQuestion = 'Deseja criar uma nova versão?';
+
+    await setOnline(list, false);
+    const detail = await openRecord(list, '101/2026');
+    await detail.eime.click();
+    let eime = await EimeDetailScreen.waitFor(page, 'BAL-001');
+    await eime.edit();
+    await waitForText(eime.shell.dialog.message, versionQuestion);
+    await eime.shell.dialog.no.click();
+    await eime.waitForMode('edit');
+    await eime.input('description').fill('Balança analítica, prato limpo');
+    await eime.save();
+    await eime.waitForMode('view');
+
+    await setOnline(list, true);
+    await eime.back();
+    await CalibrationDetailScreen.waitFor(page, '101/2026');
+    await detail.eime.click();
+    eime = await EimeDetailScreen.waitFor(page, 'BAL-001');
+    await eime.edit();
+    await waitForText(eime.shell.dialog.message, versionQuestion);
+    await eime.shell.dialog.yes.click();
+    expect(
+      await eime.shell.dismissOk(
+        'Este instrumento tem alterações não enviadas neste dispositivo. Sincronize antes de criar uma nova versão.',
+      ),
+    ).toBe('Não é possível criar uma nova versão!');
+    await eime.waitForMode('view');
+    expect(server.stores.eimes.require(1002).isActive).toBe(true);
+    expect((await readDataSet<Stored>(page, 'eimes')).find((e) => e.id === 1002)).toMatchObject({
+      state: EimeMobileState.Changed,
+      description: 'Balança analítica, prato limpo',
+    });
   });
 });
 
