@@ -1,8 +1,9 @@
 // Nothing that the technician or the laboratory changed is lost, in Chromium against the reference server: the
 // upload sends the fields changed on the device over the lab's changes since the download and names a field
-// changed on both sides; an on-line save keeps an off-line edit not yet sent; a record that the server refuses is set aside and can be discarded; a 200 answered
-// with an HTML page is no save; a standards list that was never loaded is never sent; values typed in the
-// wizard survive a killed tab; a date not in the short form is refused and the stored date stays.
+// changed on both sides; an on-line save keeps an off-line edit not yet sent; a record that the server
+// refuses is set aside and can be discarded; a 200 answered with an HTML page is no save; a standards list
+// that was never loaded is never sent; values typed in the wizard survive a killed tab; a date not in the
+// short form is refused and the stored date stays.
 import type { Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/index';
