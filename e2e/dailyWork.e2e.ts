@@ -182,7 +182,7 @@ describe('on-line work', () => {
     await drawer.open();
     await page.screenshot({ path: shot('token-refused-drawer') });
     await drawer.configure.click();
-    // The login's start-up meets the refusal too, says so, and then opens the configuration.
+    // The login's start-up, beneath the configuration, meets the refusal too and says so.
     expect(
       await drawer.shell.dismissOk('Token de integração inválido: configure o dispositivo novamente.'),
     ).toBe('Aviso');
