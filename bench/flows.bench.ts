@@ -44,6 +44,7 @@ const OPERATIONS = [
   'remove',
   'replaceAll',
   'update',
+  'replaceRecords',
 ] as const;
 for (const name of OPERATIONS) {
   const original = DataSet.prototype[name] as (...args: unknown[]) => Promise<unknown>;
@@ -307,7 +308,10 @@ async function calibrationUploadBench(server: RunningServer): Promise<void> {
       },
       async () => {
         await updateDados(world, { cleanUp: false });
-        const failure = world.dialogs.shown.find((dialog) => dialog.kind === 'Ok');
+        // The closing summary ("Envio concluído: ...") is the one Ok dialog of an upload that went well.
+        const failure = world.dialogs.shown.find(
+          (dialog) => dialog.kind === 'Ok' && !dialog.message.startsWith('Envio concluído'),
+        );
         if (failure) throw new Error(failure.message);
       },
       3,

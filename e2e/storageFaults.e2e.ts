@@ -123,7 +123,7 @@ describe('the upload cut by a reload', () => {
 });
 
 describe('a stored text that is no longer JSON', () => {
-  it("is replaced by the start-up's refresh; for another set the flows and the drawer show the store's message", async () => {
+  it("is replaced by the start-up's refresh; another set is set aside, named once, and the app goes on", async () => {
     const { page } = pages.guarded;
     await LoginScreen.open(page);
     await writeStoredTexts(page, {
@@ -134,19 +134,14 @@ describe('a stored text that is no longer JSON', () => {
     const user = demoUser('tecnico');
     await screen.login(user.login, user.password);
 
-    const broken =
-      'Os dados locais "@calibrations" estão corrompidos: o texto guardado não é um JSON válido.';
-    for (const prefix of [
-      'Falha ao limpar Calibrações antigas. ',
-      'Falha ao limpar Eimes antigos. ',
-      'Falha ao enviar as calibrações. ',
-    ]) {
-      await screen.shell.dialog.message.filter({ hasText: prefix + broken }).waitFor();
-      await screen.shell.dialog.ok.click();
-    }
+    await screen.shell.dialog.message
+      .filter({ hasText: 'Os dados locais "calibrations" não puderam ser lidos e foram guardados à parte' })
+      .waitFor();
+    await screen.shell.dialog.ok.click();
     const drawer = new DrawerScreen(page);
     await drawer.open();
     await waitForText(drawer.userName, user.name);
-    expect((await drawer.pending.textContent())?.startsWith(broken)).toBe(true);
+    expect(await drawer.pending.count()).toBe(0);
+    expect(await screen.shell.dialog.message.count()).toBe(0);
   });
 });

@@ -75,6 +75,46 @@ describe('DeviceIdentity.getID', () => {
   });
 });
 
+describe('DeviceIdentity.getIDForPairing', () => {
+  it.each([
+    { case: 'a damaged value', failure: new Error('O valor seguro "secure_deviceid" está corrompido.') },
+    { case: 'a value sealed under a lost key', failure: new Error('keystore key invalidated') },
+  ])('writes a fresh identifier over $case, which getID then yields', async ({ failure }) => {
+    const { storage, getItem } = spiedStorage({ [DEVICE_ID_KEY]: 'unreadable' });
+    getItem.mockRejectedValue(failure);
+    const identity = new DeviceIdentity(
+      storage,
+      () => null,
+      bytesSource(() => 7),
+    );
+
+    await expect(identity.getID()).rejects.toBe(failure);
+    const fresh = await identity.getIDForPairing();
+    expect(fresh).toMatch(V4);
+    expect(storage.texts.get(DEVICE_ID_KEY)).toBe(fresh);
+    await expect(identity.getID()).resolves.toBe(fresh);
+  });
+
+  it('keeps a readable identifier, and fails when the fresh one cannot be written', async () => {
+    const stored = '0f1e2d3c-4b5a-4968-8776-a5b4c3d2e1f0';
+    await expect(
+      new DeviceIdentity(new MemoryStorage({ [DEVICE_ID_KEY]: stored }), () => null).getIDForPairing(),
+    ).resolves.toBe(stored);
+
+    const { storage, getItem, setItem } = spiedStorage();
+    getItem.mockRejectedValue(new Error('unreadable'));
+    const full = new Error('disk full');
+    setItem.mockRejectedValue(full);
+    await expect(
+      new DeviceIdentity(
+        storage,
+        () => null,
+        bytesSource(() => 1),
+      ).getIDForPairing(),
+    ).rejects.toBe(full);
+  });
+});
+
 describe('createUuidV4', () => {
   it.each([
     { fill: () => 0x00, uuid: '00000000-0000-4000-8000-000000000000' },

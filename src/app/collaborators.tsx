@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import {
   apiClient,
   apis,
@@ -6,7 +6,7 @@ import {
   UserService,
   type ApiClient,
   type Apis,
-  type DeviceIdentitySource,
+  type PairingIdentity,
   type PasswordDigest,
 } from '../api';
 import { database } from '../store';
@@ -17,6 +17,7 @@ import { platformLinks, type Links } from './links';
 import { LoaderRef, type Loader } from './LoaderRef';
 import { createFirstListGate, type FirstListGate } from './sync/firstList';
 import { createUploadRunner, type UploadRunner } from './sync/updateDados';
+import { announceSetAside } from './records/setAside';
 import { appTab } from './tab/appTab';
 import type { TabLock } from './tab/tabLock';
 
@@ -29,7 +30,7 @@ export type Collaborators = {
   api: Apis;
   apiClient: ApiClient;
   /** The device's identifier and name, sent to the server on pairing and with every request. */
-  identity: DeviceIdentitySource;
+  identity: PairingIdentity;
   /** The digest a typed password is compared with. */
   passwordDigest: PasswordDigest;
   /** Runs uploads one at a time; one per process, shared by the login and the drawer. */
@@ -46,7 +47,7 @@ export type Collaborators = {
   tab: TabLock;
 };
 
-const uploadRunner = createUploadRunner();
+const uploadRunner = createUploadRunner((run) => appTab.whileWorking(run));
 const firstListGate = createFirstListGate();
 
 /** The real set; `app` is the live app context, whose members always read the current values. */
@@ -79,6 +80,7 @@ export function CollaboratorsProvider({ value, children }: { value: Collaborator
 export function RealCollaborators({ children }: { children: ReactNode }) {
   const app = useAppContext();
   const value = useMemo(() => createCollaborators(app), [app]);
+  useEffect(() => announceSetAside({ db: database, dialogs: Dialogs }), []);
   return <CollaboratorsProvider value={value}>{children}</CollaboratorsProvider>;
 }
 

@@ -1,4 +1,4 @@
-import { CorruptDataSetError, DataSet } from './DataSet';
+import { CorruptDataSetError, DataSet, setAsideMessage, type SetAside } from './DataSet';
 import { CalibratioMobileState } from './mobileStates';
 import type { Calibration } from './records';
 import type { KeyValueStorage } from './storage/KeyValueStorage';
@@ -428,6 +428,68 @@ describe('DataSet over a corrupt stored text', () => {
     await new DataSet<Row>('other', storage).replaceAll([{ id: 2 }]);
     expect(storage.texts.get('@rows')).toBe('[]');
     expect(storage.texts.get('@other')).toBe('[{"id":2}]');
+  });
+});
+
+describe('DataSet that sets a corrupt stored text aside', () => {
+  const at = new Date('2026-03-10T12:00:00.000Z');
+  const asideKey = '@rows.damaged-2026-03-10T12-00-00-000Z';
+  function setUp(text: string, more: Record<string, string> = {}) {
+    const storage = new MemoryStorage({ '@rows': text, ...more });
+    const told: SetAside[] = [];
+    const rows = new DataSet<Row>('rows', storage, { now: () => at, onSetAside: (s) => told.push(s) });
+    return { storage, rows, told };
+  }
+
+  it.each([
+    { name: 'getOne', run: (rows: DataSet<Row>) => rows.getOne(), left: undefined },
+    { name: 'getMany', run: (rows: DataSet<Row>) => rows.getMany(), left: undefined },
+    { name: 'snapshot', run: (rows: DataSet<Row>) => rows.snapshot(), left: undefined },
+    { name: 'bulkAdd', run: (rows: DataSet<Row>) => rows.bulkAdd([{ id: 1 }]), left: '[{"id":1}]' },
+    {
+      name: 'addOrUpdate',
+      run: (rows: DataSet<Row>) => rows.addOrUpdate({ id: 2 }, (row) => row.id === 2),
+      left: '[{"id":2}]',
+    },
+    {
+      name: 'replaceRecords',
+      run: (rows: DataSet<Row>) => rows.replaceRecords((records) => [...records, { id: 3 }]),
+      left: '[{"id":3}]',
+    },
+    { name: 'remove', run: (rows: DataSet<Row>) => rows.remove(() => true), left: '[]' },
+  ] satisfies { name: string; run: (rows: DataSet<Row>) => Promise<unknown>; left: string | undefined }[])(
+    '$name moves it, untouched, to a key of its own and goes on with an empty set',
+    async ({ run, left }) => {
+      const { storage, rows, told } = setUp('[{"id":1},');
+      await run(rows);
+      expect(storage.texts.get(asideKey)).toBe('[{"id":1},');
+      expect(storage.texts.get('@rows')).toBe(left);
+      expect(told).toEqual([{ repository: 'rows', asideKey }]);
+      expect(setAsideMessage(told[0])).toMatch(/^Os dados locais "rows" não puderam ser lidos/);
+    },
+  );
+
+  it('sets it aside once for readers at the same time, and never over an earlier set-aside copy', async () => {
+    const { storage, rows, told } = setUp('{"id":1}', { [asideKey]: 'cópia anterior' });
+    const read = await Promise.all([rows.getMany(), rows.snapshot(), rows.getOne(), rows.getMany()]);
+    expect(read).toEqual([[], [], undefined, []]);
+    expect(storage.texts.get(asideKey)).toBe('cópia anterior');
+    expect(storage.texts.get(asideKey + '-2')).toBe('{"id":1}');
+    expect(told).toEqual([{ repository: 'rows', asideKey: asideKey + '-2' }]);
+  });
+
+  it('leaves a text written meanwhile alone', async () => {
+    const { storage, rows, told } = setUp('<html>');
+    const getItem = storage.getItem.bind(storage);
+    // A write by another means lands between the first look and the move.
+    jest.spyOn(storage, 'getItem').mockImplementationOnce(async (key) => {
+      const text = await getItem(key);
+      storage.texts.set('@rows', '[{"id":7}]');
+      return text;
+    });
+    expect(await rows.getMany()).toEqual([{ id: 7 }]);
+    expect(told).toEqual([]);
+    expect([...storage.texts.keys()]).toEqual(['@rows']);
   });
 });
 

@@ -18,6 +18,33 @@ export class CorruptDataSetError extends MessageError {
   }
 }
 
+/** A stored text of a data set that could not be read, moved to a key of its own so that nothing is lost. */
+export interface SetAside {
+  /** The data set's name. */
+  repository: string;
+  /** Where the damaged text now lives, in the same store as the set. */
+  asideKey: string;
+}
+
+/** What the technician is told, once, about a data set set aside. */
+export function setAsideMessage({ repository, asideKey }: SetAside): string {
+  return (
+    `Os dados locais "${repository}" não puderam ser lidos e foram guardados à parte (${asideKey}). ` +
+    'O aplicativo segue sem eles; o que estava nesse conjunto precisa ser baixado de novo.'
+  );
+}
+
+export interface DataSetOptions {
+  /**
+   * When given, a stored text that is not a JSON list is set aside instead of failing every operation: it
+   * is moved, untouched, to a key of its own, the set starts empty, and this is told. Without it, such a
+   * text fails the operation and is left where it is.
+   */
+  onSetAside?: (setAside: SetAside) => void;
+  /** The clock that stamps a set-aside key. */
+  now?: () => Date;
+}
+
 // One write queue per storage and key, so that two DataSet objects over the same key (or a DataSet and
 // Database's own writes) still take turns.
 const queues = new WeakMap<KeyValueStorage, Map<string, SerialQueue>>();
@@ -55,17 +82,18 @@ export class DataSet<T extends object = Record<string, unknown>> {
   constructor(
     readonly repository: string,
     private readonly storage: KeyValueStorage,
+    private readonly options: DataSetOptions = {},
   ) {
     this.key = '@' + repository;
   }
 
   async getOne(predicate?: Predicate<T>): Promise<T | undefined> {
-    const records = await this.read();
+    const records = await this.read(false);
     return predicate ? records.find(predicate) : records[0];
   }
 
   async getMany(predicate?: Predicate<T>, comparison?: Comparison<T>): Promise<T[]> {
-    const stored = await this.read();
+    const stored = await this.read(false);
     const records = predicate ? stored.filter(predicate) : stored;
     // Array.prototype.sort is stable: records that compare equal keep their stored order.
     return comparison ? records.sort(comparison) : records;
@@ -77,11 +105,17 @@ export class DataSet<T extends object = Record<string, unknown>> {
    * parse. The text is read each time, so a write by any means is seen. Callers must not change the array
    * or its records.
    */
-  async snapshot(): Promise<readonly T[]> {
+  snapshot(): Promise<readonly T[]> {
+    return this.sharedRead(false);
+  }
+
+  /** `held`: the caller runs in the set's write queue already. */
+  private async sharedRead(held: boolean): Promise<readonly T[]> {
     const text = await this.storage.getItem(this.key);
     if (this.cached && this.cached.text === text) return this.cached.records;
-    const records = this.parse(text);
-    this.cached = { text, records };
+    const records = this.parseOrSetAside(text, held);
+    // Parsed without a turn of the event loop in between, so that readers at once share this parse.
+    if (Array.isArray(records)) this.cached = { text, records };
     return records;
   }
 
@@ -209,7 +243,7 @@ export class DataSet<T extends object = Record<string, unknown>> {
    */
   update(change: (records: T[]) => T[] | undefined | Promise<T[] | undefined>): Promise<boolean> {
     return runExclusive(this.storage, this.key, async () => {
-      const next = await change(await this.read());
+      const next = await change(await this.read(true));
       if (next === undefined) return false;
       await this.storage.setItem(this.key, JSON.stringify(next));
       this.notify(next);
@@ -224,7 +258,7 @@ export class DataSet<T extends object = Record<string, unknown>> {
    */
   replaceRecords(change: (records: T[]) => T[] | undefined | Promise<T[] | undefined>): Promise<boolean> {
     return runExclusive(this.storage, this.key, async () => {
-      const next = await change([...(await this.snapshot())]);
+      const next = await change([...(await this.sharedRead(true))]);
       if (next === undefined) return false;
       const text = JSON.stringify(next);
       await this.storage.setItem(this.key, text);
@@ -244,8 +278,42 @@ export class DataSet<T extends object = Record<string, unknown>> {
     }
   }
 
-  private async read(): Promise<T[]> {
-    return this.parse(await this.storage.getItem(this.key));
+  private async read(held: boolean): Promise<T[]> {
+    return this.parseOrSetAside(await this.storage.getItem(this.key), held);
+  }
+
+  /** The parsed records, or, for a text that is set aside, the promise of what the set holds then. */
+  private parseOrSetAside(text: string | null, held: boolean): T[] | Promise<T[]> {
+    try {
+      return this.parse(text);
+    } catch (error) {
+      if (!(error instanceof CorruptDataSetError) || !this.options.onSetAside) throw error;
+      // Moved in the set's write queue, so that no write lands between the second look and the move.
+      return held ? this.setAside() : runExclusive(this.storage, this.key, () => this.setAside());
+    }
+  }
+
+  /**
+   * Moves the stored text, if it is still one that cannot be read, to a key of its own that holds nothing
+   * yet (never over an earlier set-aside copy), then removes it: the set starts empty. Yields the records
+   * that the set now holds.
+   */
+  private async setAside(): Promise<T[]> {
+    const text = await this.storage.getItem(this.key);
+    try {
+      // Mended, or set aside already, since the first look.
+      return this.parse(text);
+    } catch {}
+    const stamp = (this.options.now?.() ?? new Date()).toISOString().replace(/[:.]/g, '-');
+    let asideKey = `${this.key}.damaged-${stamp}`;
+    for (let n = 2; (await this.storage.getItem(asideKey)) !== null; n += 1) {
+      asideKey = `${this.key}.damaged-${stamp}-${n}`;
+    }
+    await this.storage.setItem(asideKey, text as string);
+    await this.storage.removeItem(this.key);
+    this.notify([]);
+    this.options.onSetAside?.({ repository: this.repository, asideKey });
+    return [];
   }
 
   private parse(text: string | null): T[] {

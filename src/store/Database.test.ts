@@ -153,3 +153,32 @@ describe('Database', () => {
     expect(plain.texts.has('@eimes')).toBe(false);
   });
 });
+
+describe('Database: a set that cannot be read', () => {
+  it('is set aside in its own store and told once, also to a listener that comes later', async () => {
+    const { plain, secure, db } = setUp();
+    plain.texts.set('@calibrations', '[{"id":5001,"state":1');
+    secure.texts.set('@mobileDeviceConfigs', 'null');
+    expect(await db.calibrations.getMany()).toEqual([]);
+    expect(await db.mobileDeviceConfigs.getOne()).toBeUndefined();
+    expect(await db.calibrations.getMany()).toEqual([]);
+
+    const told: string[] = [];
+    const stop = db.onSetAside(({ repository }) => told.push(repository));
+    expect(told).toEqual(['calibrations', 'mobileDeviceConfigs']);
+    expect([...plain.texts.keys()].filter((key) => key.startsWith('@calibrations'))).toEqual([
+      expect.stringMatching(/^@calibrations\.damaged-/),
+    ]);
+    expect([...secure.texts.keys()]).toEqual([expect.stringMatching(/^@mobileDeviceConfigs\.damaged-/)]);
+
+    plain.texts.set('@eimes', '{');
+    await db.eimes.snapshot();
+    stop();
+    plain.texts.set('@eimeBases', '{');
+    await db.eimeBases.getMany();
+    expect(told).toEqual(['calibrations', 'mobileDeviceConfigs', 'eimes']);
+    // Nobody listened to the last one: it waits for the next listener.
+    db.onSetAside(({ repository }) => told.push(repository));
+    expect(told.at(-1)).toBe('eimeBases');
+  });
+});

@@ -1,4 +1,4 @@
-import { DataSet, runExclusive } from './DataSet';
+import { DataSet, runExclusive, type DataSetOptions, type SetAside } from './DataSet';
 import { Drafts } from './drafts';
 import type {
   Calibration,
@@ -93,19 +93,57 @@ export class Database {
   readonly calibrationBases: DataSet<Calibration>;
   /** What was typed and not saved, one key per draft (see `Drafts`). */
   readonly drafts: Drafts;
+  /** Sets set aside and not yet told to anyone, and who is told of the next ones. */
+  private untold: SetAside[] = [];
+  private readonly setAsideListeners = new Set<(setAside: SetAside) => void>();
 
-  constructor(plainStorage: KeyValueStorage, secureStorage: KeyValueStorage, sealedStorage: KeyValueStorage) {
+  constructor(
+    plainStorage: KeyValueStorage,
+    secureStorage: KeyValueStorage,
+    sealedStorage: KeyValueStorage,
+    now?: () => Date,
+  ) {
     this.plain = plainStorage;
     const stores: Record<StoreKind, KeyValueStorage> = {
       plain: plainStorage,
       secure: secureStorage,
       sealed: sealedStorage,
     };
+    // A set whose stored text cannot be read is set aside rather than failing every flow that reads it:
+    // the app goes on with the others, and that set starts empty.
+    const options: DataSetOptions = { now, onSetAside: (setAside) => this.tell(setAside) };
     const sets = this as unknown as Record<DataSetName, DataSet<object>>;
-    for (const name of dataSetNames) sets[name] = new DataSet(name, stores[DATA_SETS[name].store]);
-    this.eimeBases = new DataSet(BASE_KEYS.eimes, plainStorage);
-    this.calibrationBases = new DataSet(BASE_KEYS.calibrations, plainStorage);
+    for (const name of dataSetNames) sets[name] = new DataSet(name, stores[DATA_SETS[name].store], options);
+    this.eimeBases = new DataSet(BASE_KEYS.eimes, plainStorage, options);
+    this.calibrationBases = new DataSet(BASE_KEYS.calibrations, plainStorage, options);
     this.drafts = new Drafts(plainStorage);
+  }
+
+  /**
+   * Tells `listener` of every data set set aside: at once of those set aside before anyone listened, then
+   * of each one as it happens. Each is told once, to the listeners of its time. Returns the function that
+   * stops it.
+   */
+  onSetAside(listener: (setAside: SetAside) => void): () => void {
+    this.setAsideListeners.add(listener);
+    const untold = this.untold;
+    this.untold = [];
+    for (const setAside of untold) listener(setAside);
+    return () => {
+      this.setAsideListeners.delete(listener);
+    };
+  }
+
+  private tell(setAside: SetAside): void {
+    if (this.setAsideListeners.size === 0) {
+      this.untold.push(setAside);
+      return;
+    }
+    for (const listener of this.setAsideListeners) {
+      try {
+        listener(setAside);
+      } catch {}
+    }
   }
 
   dataSet<N extends DataSetName>(name: N): DataSet<DataSetRecords[N]> {

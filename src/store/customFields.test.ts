@@ -14,6 +14,7 @@ import {
 } from './customFields';
 import { Database } from './Database';
 import { memorySealedStorage } from '../testing/sealedMemory';
+import { failReadsOf } from '../testing/fakes';
 import type { LabUd, JsonObject, UdOption } from './records';
 import { MemoryStorage } from './storage/memoryStorage';
 
@@ -238,10 +239,10 @@ describe('loading the definitions', () => {
 
   it('fails with the loading message, a line break, a double quote and the failure', async () => {
     const { db, plain } = storeWith();
-    plain.texts.set('@labUds', '{"not": "a list"}');
+    failReadsOf(plain, '@labUds', 'Falha de leitura no IndexedDB.');
     const failure = await loadScreenUds(db, eimeUdScreen).catch((error: unknown) => error);
     expect(String(failure)).toBe(
-      'Falha ao carregar os campos personalizados.\n"Os dados locais "@labUds" estão corrompidos: o texto guardado não é uma lista JSON.',
+      'Falha ao carregar os campos personalizados.\n"Falha de leitura no IndexedDB.',
     );
   });
 });

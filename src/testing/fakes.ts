@@ -4,6 +4,8 @@
 import type { DialogCallback, DialogService } from '../app/Dialogs';
 import type { Links } from '../app/links';
 import type { Loader } from '../app/LoaderRef';
+import { MessageError } from '../store/MessageError';
+import type { KeyValueStorage } from '../store/storage/KeyValueStorage';
 
 export interface RecordingLoader extends Loader {
   /** "show:<message>" or "hide", in the order of the calls. */
@@ -150,4 +152,12 @@ export function recordingLinks(
     opened: () => events.filter((event) => event.startsWith('openURL:')).map((event) => event.slice(8)),
   };
   return links;
+}
+
+/** Makes every read of `key` from `storage` fail with `message`, as a storage that cannot read it would. */
+export function failReadsOf(storage: KeyValueStorage, key: string, message: string): void {
+  const read = storage.getItem.bind(storage);
+  jest
+    .spyOn(storage, 'getItem')
+    .mockImplementation((asked) => (asked === key ? Promise.reject(new MessageError(message)) : read(asked)));
 }

@@ -9,6 +9,7 @@ import type { Collaborators } from '../app/collaborators';
 import { noFirstListGate } from '../app/sync/firstList';
 import { createUploadRunner } from '../app/sync/updateDados';
 import { createTabLock } from '../app/tab/tabLock';
+import { announceSetAside } from '../app/records/setAside';
 import { Database } from '../store/Database';
 import { MemoryStorage } from '../store/storage/memoryStorage';
 import { memorySealedStorage } from './sealedMemory';
@@ -45,6 +46,7 @@ export function createFlowWorld(): FlowWorld {
   const secure = new MemoryStorage();
   const identity: Collaborators['identity'] = {
     getID: async () => 'device-test-0001',
+    getIDForPairing: async () => 'device-test-0001',
     getName: () => 'Tablet do laboratório',
   };
   const apiClient = new ApiClient(identity);
@@ -56,7 +58,7 @@ export function createFlowWorld(): FlowWorld {
   const world: FlowWorld = {
     plain,
     secure,
-    db: new Database(plain, secure, memorySealedStorage(plain, secure)),
+    db: new Database(plain, secure, memorySealedStorage(plain, secure), () => world.now()),
     identity,
     apiClient,
     api: createApis(apiClient),
@@ -72,6 +74,7 @@ export function createFlowWorld(): FlowWorld {
     clock: new Date('2026-03-10T12:00:00.000Z'),
     now: () => new Date(world.clock.getTime()),
   };
+  announceSetAside(world);
   return world;
 }
 

@@ -21,6 +21,7 @@ import { expectList, expectObject } from '../flows/answers';
 import { FlowError } from '../flows/errorText';
 import type { OnDevice } from './eimeRecords';
 import { devicePage, readListPage, type ListPage } from './listPage';
+import type { StoredKind } from './discard';
 import { saveRecord, type RecordDeps } from './storedCopy';
 
 export type CalibrationRecordDeps = RecordDeps;
@@ -213,34 +214,22 @@ export async function saveStandards(
 }
 
 /**
- * Gives up the device's changes of a stored calibration (one the server keeps refusing, say): the stored copy
- * becomes the server's form for performing again, `Downloaded`, with its base and without drafts. Yields
- * false without a connection, when only the server's copy could replace it.
+ * The stored calibrations as "Descartar" replaces one: by the server's form for performing again, its base
+ * without the parts, and without the wizard's and the record's drafts.
  */
-export async function discardDeviceChanges(
-  { db, api, app, now }: CalibrationRecordDeps & Pick<Collaborators, 'now'>,
-  id: number,
-): Promise<boolean> {
-  if (!app.isOnline) return false;
-  const form = expectObject<Calibration>(await api.calibrations.getForPerform(id), 'a calibração');
-  if (form.id !== id) throw new FlowError('O servidor respondeu outra calibração.');
-  const stateDate = toStateDate(now());
-  await db.calibrations.update((records) => {
-    const index = records.findIndex((record) => record?.id === id);
-    if (index < 0) return undefined;
-    records[index] = { ...form, state: CalibratioMobileState.Downloaded, stateDate };
-    return records;
-  });
-  await storeBases(db.calibrationBases, [withoutParts(form)]);
-  await db.drafts.clear('wizard', id);
-  await db.drafts.clear('calibration', id);
-  return true;
-}
-
-/** Whether the device holds changes of the calibration that wait for the upload. */
-export async function hasUnsentChanges({ db }: Pick<Collaborators, 'db'>, id: number): Promise<boolean> {
-  const stored = await db.calibrations.getOne((record) => record?.id === id);
-  return stored?.state === CalibratioMobileState.Changed;
+export function storedCalibrations({ db, api }: Pick<Collaborators, 'db' | 'api'>): StoredKind<Calibration> {
+  return {
+    set: db.calibrations,
+    bases: db.calibrationBases,
+    states: CalibratioMobileState,
+    drafts: ['wizard', 'calibration'],
+    async download(id) {
+      const form = expectObject<Calibration>(await api.calibrations.getForPerform(id), 'a calibração');
+      if (form.id !== id) throw new FlowError('O servidor respondeu outra calibração.');
+      return form;
+    },
+    baseOf: withoutParts,
+  };
 }
 
 /** Downloads come from the server only. */

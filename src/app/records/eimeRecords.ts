@@ -4,6 +4,10 @@ import type { EimeFilters, PageRequest } from '../../api/endpoints/types';
 import type { Comparison } from '../../store/DataSet';
 import { EimeMobileState } from '../../store/mobileStates';
 import { isRecord, type Eime } from '../../store/records';
+import { expectObject } from '../flows/answers';
+import { FlowError } from '../flows/errorText';
+import type { Collaborators } from '../collaborators';
+import type { StoredKind } from './discard';
 import { devicePage, readListPage, type ListPage } from './listPage';
 import { saveRecord, type RecordDeps } from './storedCopy';
 
@@ -112,4 +116,20 @@ export async function settleSuperseded(
     };
     return records;
   });
+}
+
+/** The stored instruments as "Descartar" replaces one: by the server's record, which is its base too. */
+export function storedEimes({ db, api }: Pick<Collaborators, 'db' | 'api'>): StoredKind<Eime> {
+  return {
+    set: db.eimes,
+    bases: db.eimeBases,
+    states: EimeMobileState,
+    drafts: ['eime'],
+    async download(id) {
+      const eime = expectObject<Eime>(await api.eimes.getById(id), 'o instrumento');
+      if (eime.id !== id) throw new FlowError('O servidor respondeu outro instrumento.');
+      return eime;
+    },
+    baseOf: ({ state: _state, stateDate: _stateDate, ...base }) => base,
+  };
 }

@@ -1,14 +1,16 @@
 import type { FaultKind, RunningServer } from '../../../server/src/index';
 import type { Apis } from '../../api/endpoints';
 import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
-import type { Calibration } from '../../store/records';
+import type { Calibration, Eime } from '../../store/records';
 import { deferred, type Deferred } from '../../testing/fakes';
 import { flushPromises, settle, track, useFlowTimers, waitUntil } from '../../testing/flushTimers';
 import type { FlowWorld } from '../../testing/flowWorld';
 import { useReferenceServer } from '../../testing/referenceServer';
 import { gotoSyncList, type DrawerDeps } from '../../pages/drawer/drawerActions';
 import { createFirstListGate } from './firstList';
-import { MAX_DOWNLOAD_AGE_MS, updateDados, uploadSummary } from './updateDados';
+import { createUploadRunner, MAX_DOWNLOAD_AGE_MS, updateDados, uploadSummary } from './updateDados';
+import { createTabLock } from '../tab/tabLock';
+import { fakeBrowser } from '../../testing/fakeTabs';
 
 const DAY = 24 * 60 * 60 * 1000;
 const HOUR = 60 * 60 * 1000;
@@ -403,6 +405,31 @@ describe('upload of changed records', () => {
   });
 });
 
+describe('a stored set that cannot be read', () => {
+  it('is set aside and named once; nothing is sent from it, the other sets go on, the copy stays', async () => {
+    const eime = (await world.api.eimes.getById(1005)) as Eime;
+    await world.db.eimes.bulkAdd([{ ...eime, notes: 'Editado off-line.', state: EimeMobileState.Changed }]);
+    const damaged = '[{"id":5001,"number":101,"state":1,"observation":"cortado';
+    world.plain.texts.set('@calibrations', damaged);
+    world.dialogs.answers.push(true);
+    reference.recorder.requests.length = 0;
+
+    await login();
+    await login();
+
+    expect(requests()).toEqual(['PUT /api/eimes/1005']);
+    const aside = [...world.plain.texts].filter(([key]) => key.startsWith('@calibrations.damaged-'));
+    expect(aside).toEqual([[expect.any(String), damaged]]);
+    expect(world.plain.texts.has('@calibrations')).toBe(false);
+    expect(world.dialogs.shown.filter((dialog) => dialog.kind === 'Ok').map((d) => d.message)).toEqual([
+      expect.stringMatching(
+        /^Os dados locais "calibrations" não puderam ser lidos e foram guardados à parte/,
+      ),
+      'Envio concluído: 0 calibrações e 1 instrumento.',
+    ]);
+  });
+});
+
 describe('a write that the server stored but never acknowledged', () => {
   // hang-before: the request is never handled; hang-after: it is handled and stored, and its answer lost.
   it.each([
@@ -577,6 +604,44 @@ describe('an upload and the technician at once', () => {
       'hide',
     ]);
     expect(await eimeState(1007)).toBe(EimeMobileState.Sinc);
+    expect(await eimeState(1008)).toBe(EimeMobileState.Sinc);
+  });
+});
+
+describe('an upload and a second tab', () => {
+  it('"Usar aqui" in another tab waits until every upload asked for has ended', async () => {
+    const browser = fakeBrowser();
+    const here = createTabLock(browser.platform());
+    const other = createTabLock(browser.platform());
+    world.uploads = createUploadRunner((run) => here.whileWorking(run));
+    await world.db.eimes.bulkAdd([
+      { ...(await world.api.eimes.getById(1007)), state: EimeMobileState.Changed },
+    ]);
+    const answer = deferred<boolean>();
+    world.dialogs.answers.push(answer);
+
+    const first = track(login());
+    await waitUntil(() => world.dialogs.shown.length === 1, 'the first question');
+    const second = track(gotoSyncList(drawerDeps()));
+    other.useHere();
+    await flushPromises();
+    expect(other.state).toBe('elsewhere');
+
+    // Work saved meanwhile: the second run, queued behind the first, asks about it.
+    await world.db.eimes.bulkAdd([
+      { ...(await world.api.eimes.getById(1008)), state: EimeMobileState.Changed },
+    ]);
+    const secondAnswer = deferred<boolean>();
+    world.dialogs.answers.push(secondAnswer);
+    answer.resolve(true);
+    await first.promise;
+    await waitUntil(() => world.dialogs.shown.length === 2, 'the second question');
+    expect(second.settled).toBe(false);
+    expect([here.state, other.state]).toEqual(['held', 'elsewhere']);
+    secondAnswer.resolve(true);
+    await second.promise;
+    await flushPromises();
+    expect([here.state, other.state]).toEqual(['elsewhere', 'held']);
     expect(await eimeState(1008)).toBe(EimeMobileState.Sinc);
   });
 });

@@ -1,44 +1,5 @@
-import { createTabLock, type TabPlatform } from './tabLock';
-
-/** One browser: a lock that one tab holds at a time, with a queue, and a channel to every other tab. */
-function fakeBrowser() {
-  let holder: Promise<void> | undefined;
-  const queue: (() => Promise<void>)[] = [];
-  const tabs: ((message: string) => void)[] = [];
-  const grantNext = () => {
-    const next = queue.shift();
-    if (!next) return;
-    const held = next();
-    holder = held;
-    void held.then(() => {
-      holder = undefined;
-      grantNext();
-    });
-  };
-  const platform = (): TabPlatform => {
-    let own: ((message: string) => void) | undefined;
-    return {
-      tryLock(granted) {
-        if (holder) {
-          granted(false);
-          return;
-        }
-        queue.unshift(() => granted(true) as Promise<void>);
-        grantNext();
-      },
-      waitLock(granted) {
-        queue.push(granted);
-        if (!holder) grantNext();
-      },
-      post: (message) => tabs.filter((tab) => tab !== own).forEach((tab) => tab(message)),
-      onMessage(listener) {
-        own = listener;
-        tabs.push(listener);
-      },
-    };
-  };
-  return { platform };
-}
+import { fakeBrowser } from '../../testing/fakeTabs';
+import { createTabLock } from './tabLock';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -61,6 +22,50 @@ describe('one tab at a time', () => {
     first.useHere();
     await settle();
     expect([first.state, second.state]).toEqual(['held', 'elsewhere']);
+  });
+
+  it.each([
+    { case: 'an upload that ends', outcome: 'resolve' },
+    { case: 'an upload that fails', outcome: 'reject' },
+  ] satisfies { case: string; outcome: 'resolve' | 'reject' }[])(
+    'a handover asked for during $case waits for its end',
+    async ({ outcome }) => {
+      const browser = fakeBrowser();
+      const first = createTabLock(browser.platform());
+      const second = createTabLock(browser.platform());
+      let finish: { resolve: () => void; reject: (error: Error) => void } | undefined;
+      const upload = first.whileWorking(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            finish = { resolve, reject };
+          }),
+      );
+      second.useHere();
+      await settle();
+      expect([first.state, second.state]).toEqual(['held', 'elsewhere']);
+
+      if (outcome === 'resolve') finish?.resolve();
+      else finish?.reject(new Error('Falha'));
+      await upload.catch(() => undefined);
+      await settle();
+      expect([first.state, second.state]).toEqual(['elsewhere', 'held']);
+    },
+  );
+
+  it('a screen still holding work keeps the app after the upload ends', async () => {
+    const browser = fakeBrowser();
+    const first = createTabLock(browser.platform());
+    const second = createTabLock(browser.platform());
+    const editing = first.holdWork();
+    await first.whileWorking(async () => {
+      second.useHere();
+      await settle();
+    });
+    await settle();
+    expect(second.state).toBe('elsewhere');
+    editing();
+    await settle();
+    expect(second.state).toBe('held');
   });
 
   it('without Web Locks (or off the web) the app simply runs', () => {

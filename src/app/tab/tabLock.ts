@@ -1,7 +1,8 @@
 // One tab at a time: on the web the app opened in a second tab of the same browser would write its stale
 // copies over the first one's work (a set's read and write are two storage transactions, taken in turn only
 // within one tab). One tab holds a lock for as long as it runs the app; another one waits, and may ask for
-// it, which the holder hands over once none of its screens holds unsaved work.
+// it, which the holder hands over once none of its screens holds unsaved work and no upload or download
+// runs (one cut short would leave records sent but not marked, or a download half stored).
 
 export type TabState = 'checking' | 'held' | 'elsewhere';
 
@@ -27,6 +28,8 @@ export interface TabLock {
   useHere(): void;
   /** A screen holds unsaved work until the returned function is called; no handover meanwhile. */
   holdWork(): () => void;
+  /** Runs `work` (an upload, a download) holding the app: a handover asked for meanwhile waits for its end. */
+  whileWorking<R>(work: () => Promise<R>): Promise<R>;
 }
 
 export function createTabLock(platform: TabPlatform | undefined): TabLock {
@@ -63,6 +66,17 @@ export function createTabLock(platform: TabPlatform | undefined): TabLock {
     free();
   };
 
+  function holdWork() {
+    work += 1;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      work -= 1;
+      handOverWhenFree();
+    };
+  }
+
   if (platform) {
     platform.onMessage((message) => {
       if (message !== HANDOVER || !release) return;
@@ -95,15 +109,14 @@ export function createTabLock(platform: TabPlatform | undefined): TabLock {
       waitForLock();
       platform.post(HANDOVER);
     },
-    holdWork() {
-      work += 1;
-      let done = false;
-      return () => {
-        if (done) return;
-        done = true;
-        work -= 1;
-        handOverWhenFree();
-      };
+    holdWork,
+    async whileWorking(run) {
+      const release = holdWork();
+      try {
+        return await run();
+      } finally {
+        release();
+      }
     },
   };
 }

@@ -3,6 +3,8 @@ import { advance, settle, track, waitUntil } from '../../testing/flushTimers';
 import type { FlowWorld } from '../../testing/flowWorld';
 import { unreachableUrl, useReferenceServer } from '../../testing/referenceServer';
 import { confirm, type ConfigureDeps } from './confirmConfiguration';
+import { DEVICE_ID_KEY, DeviceIdentity } from '../../api/DeviceIdentity';
+import { MemoryStorage } from '../../store/storage/memoryStorage';
 
 const reference = useReferenceServer({ flowTimers: true });
 let server: RunningServer;
@@ -25,6 +27,34 @@ describe('confirm', () => {
     await settle(confirm(deps, JSON.stringify(pairing)));
     expect(await stored()).toEqual([pairing]);
     expect(deps.navigateToLogin).toHaveBeenCalledTimes(1);
+  });
+
+  it('replaces a device id that can no longer be read, and activates the device with the new one', async () => {
+    const secure = new MemoryStorage({ [DEVICE_ID_KEY]: 'lacrado sob uma chave perdida' });
+    const read = secure.getItem.bind(secure);
+    // Reads of the damaged value fail as the platform's secure store does; once written over, it reads.
+    jest.spyOn(secure, 'getItem').mockImplementation(async (key) => {
+      const text = await read(key);
+      if (key === DEVICE_ID_KEY && text === 'lacrado sob uma chave perdida')
+        throw new Error(`O valor seguro "${key}" está corrompido.`);
+      return text;
+    });
+    const real = new DeviceIdentity(secure, () => 'Tablet reparado');
+    // The world's client holds its identity object: the real one takes its place.
+    Object.assign(world.identity, {
+      getID: () => real.getID(),
+      getIDForPairing: () => real.getIDForPairing(),
+    });
+    const pairing = server.issuePairing('tablet com id ilegível');
+    await settle(confirm(deps, JSON.stringify(pairing)));
+
+    const fresh = secure.texts.get(DEVICE_ID_KEY);
+    expect(fresh).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4/);
+    expect(reference.recorder.requests.find((r) => r.path.endsWith('/activate'))?.body).toMatchObject({
+      uniqueId: fresh,
+    });
+    expect(await stored()).toEqual([pairing]);
+    expect(world.dialogs.shown).toEqual([]);
   });
 
   it('a valid pairing activates the device, stores the pairing, and hands back to the login 1000 ms later', async () => {

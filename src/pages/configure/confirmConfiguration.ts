@@ -68,6 +68,9 @@ export async function confirm(deps: ConfigureDeps, text: string): Promise<void> 
       if (!isPairing(parsed)) return false;
       // A stored pairing that cannot be read is no working one to keep.
       const previous = await db.mobileDeviceConfigs.getOne(() => true).catch(() => undefined);
+      // Likewise a device id that can no longer be read: a fresh one is written over it before the client
+      // (which sends it with every request) is configured.
+      await identity.getIDForPairing();
       await apiClient.configure(parsed.endpoint, parsed.integrationToken);
       if (await app.checkOnline()) {
         await api.mobileDevices.activate({

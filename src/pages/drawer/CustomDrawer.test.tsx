@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createAppSession } from '../../app/appSession';
 import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
 import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
+import { failReadsOf } from '../../testing/fakes';
 import { renderInApp } from '../../testing/renderScreen';
 import { CustomDrawer } from './CustomDrawer';
 
@@ -109,11 +110,11 @@ describe('CustomDrawer: what waits to be sent', () => {
     expect(pending()).toBeNull();
   });
 
-  it("shows the store's message when a set's stored text is broken", async () => {
-    world.plain.texts.set('@calibrations', '[{"id":1,');
+  it("shows the store's message when a set cannot be read", async () => {
+    failReadsOf(world.plain, '@calibrations', 'Falha de leitura no IndexedDB.');
     show();
     await act(async () => undefined);
-    expect(pending()).toMatch(/^Os dados locais "@calibrations" estão corrompidos: /);
+    expect(pending()).toMatch(/^Falha de leitura no IndexedDB\./);
     expect(screen.getByTestId('drawer.text.userName')).toBeOnTheScreen();
   });
 });

@@ -214,6 +214,39 @@ describe('EimePage', () => {
   });
 });
 
+describe('"Descartar"', () => {
+  // The footer draws its actions once it knows its width.
+  const discard = () => {
+    const footer = screen.queryByTestId('eimeDetail.footer');
+    if (footer) fireEvent(footer, 'layout', { nativeEvent: { layout: { width: 360, height: 60 } } });
+    return screen.queryByTestId('eimeDetail.footer.descartar');
+  };
+
+  it('is offered in view mode only while the device holds unsent changes, and asks first', async () => {
+    await show();
+    expect(discard()).toBeNull();
+    await press('Editar');
+    fireEvent.changeText(screen.getByTestId('eimeDetail.input.description'), 'Revisada em campo');
+    await press('Salvar');
+    expect(discard()).toBeOnTheScreen();
+    await press('Editar');
+    expect(discard()).toBeNull();
+    await press('Fechar');
+    expect(discard()).toBeOnTheScreen();
+
+    world.dialogs.answers = [true];
+    await act(async () => {
+      fireEvent.press(discard()!);
+    });
+    await settleScreen();
+    expect(world.dialogs.shown.slice(-2).map((d) => d.message)).toEqual([
+      'Descartar as alterações deste instrumento feitas neste dispositivo e baixá-lo de novo do servidor?',
+      'A ação só é permitida com o sistema On-line.',
+    ]);
+    expect((await stored()).state).toBe(EimeMobileState.Changed);
+  });
+});
+
 describe('a draft of an edit', () => {
   it('survives the app closed in edit mode and is offered when the record opens again', async () => {
     await show();

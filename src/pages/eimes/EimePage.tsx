@@ -8,6 +8,7 @@ import { FormScrollView } from '../../components/FormScrollView';
 import { ScreenBody } from '../../components/ScreenBody';
 import { Header, HeaderIcon } from '../../components/Header';
 import { IconFont } from '../../components/Icon';
+import { Footer } from '../../components/Footer';
 import { FieldRow, fieldText, GroupHeading, recordFieldStyles } from '../../components/RecordFields';
 import { SelectInput } from '../../components/SelectInput';
 import { type TabRecord, Tabs } from '../../components/Tabs';
@@ -35,8 +36,8 @@ export function EimePage() {
     };
   }, [screen]);
 
-  const { eime, uds, formMode, dateText } = screen.state;
-  const { changeData, cancelChanges, saveChanges, edit, goBack } = screen;
+  const { eime, uds, formMode, dateText, hasUnsent } = screen.state;
+  const { changeData, cancelChanges, saveChanges, edit, goBack, discardChanges } = screen;
 
   const editing = formMode === 'edit';
   const header = (
@@ -192,6 +193,19 @@ export function EimePage() {
       {header}
       <ScreenBody>
         <Tabs tabs={tabs} testID={SCOPE} />
+        {/* No footer but for "Descartar", while the device holds changes that the upload has not sent. */}
+        {!editing && hasUnsent === true && (
+          <Footer
+            actions={[
+              {
+                title: 'Descartar',
+                icon: { font: IconFont.MaterialCommunityIcons, name: 'backup-restore', size: 24 },
+                handlePress: discardChanges,
+              },
+            ]}
+            testID={SCOPE}
+          />
+        )}
       </ScreenBody>
     </View>
   );

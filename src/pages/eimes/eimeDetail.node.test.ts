@@ -4,9 +4,12 @@ import { updateDados } from '../../app/sync/updateDados';
 import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
 import type { Calibration, Eime, LabUd } from '../../store/records';
 import { createFlowWorld, goOffline, recordRequests, type FlowWorld } from '../../testing/flowWorld';
+import { failReadsOf } from '../../testing/fakes';
 import { startReferenceServer } from '../../testing/referenceServer';
+import { createEimeScreen } from './eimeScreen';
 import {
   closeEdit,
+  DISCARD_QUESTION,
   editEime,
   fetchEime,
   loadEimeScreen,
@@ -76,7 +79,7 @@ describe('first load', () => {
   });
 
   it('stops before the record when the definitions cannot be read', async () => {
-    world.plain.texts.set('@labUds', 'not json');
+    failReadsOf(world.plain, '@labUds', 'Falha de leitura no IndexedDB.');
     const recorder = recordRequests();
     try {
       const loaded = await loadEimeScreen(world, NO_HISTORY);
@@ -91,7 +94,7 @@ describe('first load', () => {
         kind: 'Ok',
         title: 'Aviso',
         message: expect.stringMatching(
-          /^Falha ao carregar os campos personalizados\.\n"Os dados locais "@labUds" estão corrompidos/,
+          /^Falha ao carregar os campos personalizados\.\n"Falha de leitura no IndexedDB\./,
         ),
       },
     ]);
@@ -567,5 +570,87 @@ describe('an on-line save while the device holds a copy for the upload', () => {
     expect(world.dialogs.shown.filter((d) => d.kind === 'Ok').map((d) => d.message)).toEqual([
       'Envio concluído: 0 calibrações e 1 instrumento.',
     ]);
+  });
+});
+
+describe('"Descartar" on an instrument the upload set aside', () => {
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), popTo: jest.fn() };
+  const stored = () => world.db.eimes.getOne((e) => e.id === NO_HISTORY);
+
+  async function refusedByTheServer() {
+    await download(NO_HISTORY);
+    await goOfflineAndCheck();
+    const copy = (await stored())!;
+    expect(await saveEime(world, NO_HISTORY, { ...copy, notes: 'Recusada pelo servidor' })).toMatchObject({
+      saved: true,
+    });
+    world.network.connected = true;
+    await world.app.checkOnline();
+    server.faults.add({ method: 'PUT', path: `api/eimes/${NO_HISTORY}`, kind: 'fail', status: 422 });
+    world.dialogs.answers = [true];
+    await updateDados(world, { cleanUp: false });
+    expect(world.dialogs.shown.at(-1)?.message).toMatch(/^Instrumento BAL-010 não enviado: /);
+    server.faults.clear();
+  }
+
+  async function openScreen() {
+    const screen = createEimeScreen(world, navigation, NO_HISTORY, () => undefined);
+    await screen.load(() => true);
+    return screen;
+  }
+
+  it('asks first; on "Sim" the stored copy, its base and its draft give way to the server\'s record', async () => {
+    await refusedByTheServer();
+    const screen = await openScreen();
+    expect(screen.state.hasUnsent).toBe(true);
+    await world.db.drafts.write('eime', NO_HISTORY, { eime: { id: NO_HISTORY, notes: 'digitado' } });
+
+    world.dialogs.answers = [false];
+    await screen.discardChanges();
+    expect((await stored())?.state).toBe(EimeMobileState.Changed);
+
+    world.dialogs.answers = [true];
+    await screen.discardChanges();
+    const onServer = await fromServer(NO_HISTORY);
+    expect(await stored()).toMatchObject({ notes: onServer.notes, state: EimeMobileState.Downloaded });
+    expect(await world.db.eimeBases.getOne((base) => base.id === NO_HISTORY)).toEqual(onServer);
+    expect(await world.db.drafts.read('eime', NO_HISTORY)).toBeUndefined();
+    expect(screen.state).toMatchObject({
+      hasUnsent: false,
+      formMode: 'view',
+      eime: { notes: onServer.notes },
+    });
+    expect(world.dialogs.shown.slice(-2).map((d) => `${d.kind} ${d.message}`)).toEqual([
+      `YesOrNo ${DISCARD_QUESTION}`,
+      `YesOrNo ${DISCARD_QUESTION}`,
+    ]);
+    expect(world.loader.visible).toBe(false);
+  });
+
+  it.each([
+    { case: 'without a connection', offline: true, said: 'A ação só é permitida com o sistema On-line.' },
+    {
+      case: 'when the server fails',
+      offline: false,
+      said: 'Falha ao descartar as alterações. Erro interno simulado.',
+    },
+  ])("keeps the device's changes $case, and says so", async ({ offline, said }) => {
+    await refusedByTheServer();
+    const screen = await openScreen();
+    if (offline) await goOfflineAndCheck();
+    else
+      server.faults.add({
+        method: 'GET',
+        path: `api/eimes/${NO_HISTORY}`,
+        kind: 'fail',
+        status: 500,
+        message: 'Erro interno simulado.',
+      });
+    world.dialogs.answers = [true];
+    await screen.discardChanges();
+    expect((await stored())?.notes).toBe('Recusada pelo servidor');
+    expect(screen.state.hasUnsent).toBe(true);
+    expect(world.dialogs.shown.at(-1)?.message).toBe(said);
+    expect(world.loader.visible).toBe(false);
   });
 });

@@ -3,6 +3,7 @@
 import type { Collaborators } from '../../app/collaborators';
 import { FlowError, errorText, namingRefusedToken } from '../../app/flows/errorText';
 import { withOverlay } from '../../app/flows/withOverlay';
+import { askAndDiscard, hasUnsentChanges } from '../../app/records/discard';
 import { saveChecked } from '../../app/records/saveChecked';
 import * as eimeRecords from '../../app/records/eimeRecords';
 import { eimeUdScreen, loadScreenUds } from '../../store/customFields';
@@ -11,7 +12,7 @@ import type { Eime, LabUd, Maker, MobileUser } from '../../store/records';
 import { isEime, wholeNumber } from './eimeList';
 import { beginsWith } from '../../store/textRules';
 
-export type EimeDetailDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app'>;
+export type EimeDetailDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app' | 'now'>;
 
 export const LOAD_FAILURE = 'Falha ao carregar os dados do equipamento.';
 export const SAVE_FAILURE = 'Falha ao salvar o instrumento.';
@@ -199,4 +200,23 @@ export async function closeEdit(
   const outcome = await saveEime(deps, eimeId, eime, dateText);
   // A save that did not happen keeps the edits: nothing typed is dropped by closing.
   return outcome.saved ? { edit: false, loaded: outcome.loaded } : { edit: true };
+}
+
+/** Whether the device holds changes of the instrument that wait for the upload (they can be discarded). */
+export function eimeHasUnsent(deps: Pick<EimeDetailDeps, 'db' | 'api'>, eimeId: number): Promise<boolean> {
+  return hasUnsentChanges(eimeRecords.storedEimes(deps), eimeId);
+}
+
+export const DISCARD_QUESTION =
+  'Descartar as alterações deste instrumento feitas neste dispositivo e baixá-lo de novo do servidor?';
+
+/**
+ * "Descartar": after a question, the device's changes of the instrument give way to the server's record,
+ * downloaded again, which is then shown. Yields it; nothing when the discard did not happen (or the record
+ * could not be loaded again, which is told).
+ */
+export async function discardEime(deps: EimeDetailDeps, eimeId: number): Promise<Eime | undefined> {
+  const texts = { question: DISCARD_QUESTION, loading: 'Baixando instrumento...' };
+  if (!(await askAndDiscard(deps, eimeRecords.storedEimes(deps), eimeId, texts))) return undefined;
+  return withOverlay(deps, undefined, '', () => fetchEime(deps, eimeId));
 }

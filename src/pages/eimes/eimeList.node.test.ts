@@ -2,6 +2,7 @@ import type { EimeFilters } from '../../api/endpoints/types';
 import type { Eime } from '../../store/records';
 import { settle, useFlowTimers } from '../../testing/flushTimers';
 import { goOffline } from '../../testing/flowWorld';
+import { failReadsOf } from '../../testing/fakes';
 import { useReferenceServer } from '../../testing/referenceServer';
 import {
   commitFilter,
@@ -172,12 +173,24 @@ describe('fetch from the server', () => {
   });
 
   it('reports a store that cannot be read', async () => {
-    env.world.plain.texts.set('@eimes', '<html>');
+    failReadsOf(env.world.plain, '@eimes', 'Falha de leitura no IndexedDB.');
     await goOfflineAndCheck();
     expect(await fetchEimes(env.world, {}, { page: 1, count: 25 })).toBeUndefined();
     expect(env.world.dialogs.shown[0].message).toMatch(
-      /^Falha ao buscar os instrumentos\.Os dados locais "@eimes" estão corrompidos/,
+      /^Falha ao buscar os instrumentos\.Falha de leitura no IndexedDB\./,
     );
+  });
+
+  it('goes on without a stored set that cannot be read, set aside and named once', async () => {
+    env.world.plain.texts.set('@eimes', '<html>');
+    await goOfflineAndCheck();
+    expect(await fetchEimes(env.world, {}, { page: 1, count: 25 })).toEqual([]);
+    expect(await fetchEimes(env.world, {}, { page: 1, count: 25 })).toEqual([]);
+    const aside = [...env.world.plain.texts].filter(([key]) => key.startsWith('@eimes.damaged-'));
+    expect(aside).toEqual([[expect.any(String), '<html>']]);
+    expect(env.world.dialogs.shown.map((d) => d.message)).toEqual([
+      expect.stringMatching(/^Os dados locais "eimes" não puderam ser lidos e foram guardados à parte/),
+    ]);
   });
 });
 

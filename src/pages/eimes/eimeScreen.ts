@@ -5,7 +5,9 @@ import { isRecord, type Eime, type LabUd } from '../../store/records';
 import {
   changeEimeData,
   closeEdit,
+  discardEime,
   editEime,
+  eimeHasUnsent,
   type EimeDetailDeps,
   loadEimeScreen,
   referenceDateChange,
@@ -19,6 +21,8 @@ export interface EimeScreenState {
   formMode: FormMode;
   /** What was typed into "Data Referência" since the record was last shown, kept when the field is drawn anew. */
   dateText?: string;
+  /** The device holds changes of the instrument not yet sent (they can be discarded). */
+  hasUnsent?: boolean;
 }
 
 export type EimeScreen = ReturnType<typeof createEimeScreen>;
@@ -81,8 +85,20 @@ export function createEimeScreen(
     keepDraft();
   };
 
-  // Edit, save and close share one guard: a second tap while a dialog or a request is under way does nothing.
-  const once = inFlight(async (flow: () => Promise<void>) => flow());
+  // After every step that may change the stored copy (or the version shown).
+  const readUnsent = async () => {
+    const hasUnsent = await eimeHasUnsent(deps, eimeId).catch(() => false);
+    if (hasUnsent === state.hasUnsent) return;
+    state.hasUnsent = hasUnsent;
+    changed();
+  };
+
+  // Edit, save, close and discard share one guard: a second tap while a dialog or a request is under way
+  // does nothing.
+  const once = inFlight(async (flow: () => Promise<void>) => {
+    await flow();
+    await readUnsent();
+  });
 
   const edit = () =>
     once(async () => {
@@ -114,6 +130,13 @@ export function createEimeScreen(
       }
     });
 
+  const discardChanges = () =>
+    once(async () => {
+      if (!state.eime || state.formMode !== 'view') return;
+      const reloaded = await discardEime(deps, eimeId);
+      if (reloaded) show(reloaded, 'view', reloaded);
+    });
+
   return {
     state,
     leaving: { mayLeave: () => state.formMode !== 'edit', ask: cancelChanges },
@@ -124,6 +147,7 @@ export function createEimeScreen(
       state.uds = uds;
       if (eime) {
         show(eime, 'view', eime);
+        await readUnsent();
         await offerDraft();
       } else changed();
     },
@@ -141,6 +165,7 @@ export function createEimeScreen(
     edit,
     saveChanges,
     cancelChanges,
+    discardChanges,
     goBack: () => navigation.goBack(),
   };
 }

@@ -30,4 +30,15 @@ describe('nobleCipher', () => {
     expect(keys.texts.get('secure_datakey')).toMatch(/^[0-9a-f]{64}$/);
     expect(await createNobleCipher(keys, random).open(sealed, '@users')).toBe('x');
   });
+
+  it('makes a new key over one the key store can no longer read; what was sealed before reads as absent', async () => {
+    const keys = new MemoryStorage();
+    const sealed = await createNobleCipher(keys, random).seal('x', '@users');
+    const old = keys.texts.get('secure_datakey');
+    jest.spyOn(keys, 'getItem').mockRejectedValueOnce(new Error('key invalidated'));
+    const cipher = createNobleCipher(keys, random);
+    await expect(cipher.open(sealed, '@users')).rejects.toThrow();
+    expect(keys.texts.get('secure_datakey')).not.toBe(old);
+    expect(await cipher.open(await cipher.seal('y', '@users'), '@users')).toBe('y');
+  });
 });

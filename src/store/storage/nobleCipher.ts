@@ -35,10 +35,12 @@ async function loadOrCreateKey(
   keyStore: KeyValueStorage,
   randomBytes: (length: number) => Uint8Array,
 ): Promise<Uint8Array> {
-  const stored = await keyStore.getItem(DATA_KEY_NAME);
+  // A key that the secure store can no longer give back (its own key invalidated) is as good as none:
+  // refusing it would refuse every refresh of the users, and so every off-line login, for good.
+  const stored = await keyStore.getItem(DATA_KEY_NAME).catch(() => null);
   if (stored !== null && /^[0-9a-f]{64}$/.test(stored)) return hexToBytes(stored);
-  // None yet, or damaged: a new key, under which what was sealed before no longer opens (and so counts as
-  // absent until it is written again).
+  // None yet, unreadable or damaged: a new key, under which what was sealed before no longer opens (and so
+  // counts as absent until it is written again).
   const fresh = randomBytes(32);
   await keyStore.setItem(DATA_KEY_NAME, bytesToHex(fresh));
   return fresh;

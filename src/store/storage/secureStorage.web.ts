@@ -44,7 +44,10 @@ export const secureStorage: KeyValueStorage = {
       // The key name is bound in as additional data, so a value moved to another key does not decrypt.
       return await decryptText(cryptoKey, sealed.iv, sealed.data, key);
     } catch {
-      throw new Error(`O valor seguro "${key}" não pôde ser decifrado.`);
+      // Sealed under a key that is gone (the key store cleared; a new key has been made since): nothing can
+      // ever open it, so it counts as absent and the next write replaces it. Refusing it instead would refuse
+      // every start, login and re-pairing for good.
+      return null;
     }
   },
 

@@ -9,7 +9,8 @@ import type { CalibrationListItem } from './fetchCalibrations';
 import { userHaveSkill } from '../record/userHaveSkill';
 import { isStorageFull, StorageFullError } from '../../../store/storage/StorageFullError';
 
-export type DownloadDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app' | 'now'>;
+export type DownloadDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app' | 'now'> &
+  Partial<Pick<Collaborators, 'tab'>>;
 
 const hasNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
@@ -86,12 +87,18 @@ function storageFullText(fetched: readonly Fetched[], storedAll: boolean): strin
 
 /**
  * Downloads the selected calibrations, each in turn, then the usable standards. Yields true when the whole
- * download ended with its success message (the list then leaves selection mode).
+ * download ended with its success message (the list then leaves selection mode). The tab keeps the app
+ * until it ends: a download cut short by a handover would leave its calibrations stored without standards.
  */
-export async function downloadCalibration(
+export function downloadCalibration(
   deps: DownloadDeps,
   items: readonly CalibrationListItem[],
 ): Promise<boolean> {
+  const run = () => download(deps, items);
+  return deps.tab ? deps.tab.whileWorking(run) : run();
+}
+
+async function download(deps: DownloadDeps, items: readonly CalibrationListItem[]): Promise<boolean> {
   const { api, loader, dialogs } = deps;
   if (!calibrationRecords.canDownload(deps)) {
     await dialogs.Ok('Aviso', 'Sem comunicação com o serviço Web do ORVO.');

@@ -2,7 +2,7 @@ import type { RunningServer } from '../../../../server/src/index';
 import { AVISAUSUDIFCAL, TEMPUMIOBRIGATORIO } from '../../../app/flows/answers';
 import { CalibratioMobileState } from '../../../store/mobileStates';
 import type { StandardsResult } from '../../../app/navigation/types';
-import { deferred } from '../../../testing/fakes';
+import { deferred, failReadsOf } from '../../../testing/fakes';
 import { flushPromises, useFlowTimers, waitUntil } from '../../../testing/flushTimers';
 import { createFlowWorld, goOffline, recordRequests, type FlowWorld } from '../../../testing/flowWorld';
 import { demoMobileUser, startReferenceServer } from '../../../testing/referenceServer';
@@ -135,11 +135,11 @@ describe('loading the record', () => {
   });
 
   it('stops before the record when the definitions cannot be read', async () => {
-    world.plain.texts.set('@labUds', '{broken');
+    failReadsOf(world.plain, '@labUds', 'Falha de leitura no IndexedDB.');
     await loadCalibration(world, screen, 5001);
     expect(said()).toEqual([
       expect.stringMatching(
-        /^Ok Aviso: Falha ao carregar os campos personalizados\.\n"Os dados locais "@labUds"/,
+        /^Ok Aviso: Falha ao carregar os campos personalizados\.\n"Falha de leitura no IndexedDB\./,
       ),
     ]);
     expect(recorder.requests).toEqual([]);
@@ -673,10 +673,10 @@ describe('an on-line save of the record while a stored copy waits for the upload
   it('says the save failed when the stored copy cannot take it, staying in edit mode', async () => {
     await open(5001);
     await editWith({ temperature: '23', humidity: '41' });
-    world.plain.texts.set('@calibrations', '{broken');
+    failReadsOf(world.plain, '@calibrations', 'Falha de leitura no IndexedDB.');
     expect(await saveChanges(world, screen, 5001)).toBe(false);
     expect(said()).toEqual([
-      expect.stringMatching(/^Ok Falha: Falha ao salvar a calibração\.Os dados locais "@calibrations"/),
+      expect.stringMatching(/^Ok Falha: Falha ao salvar a calibração\.Falha de leitura no IndexedDB\./),
     ]);
     expect(state).toMatchObject({ formMode: 'edit', calibration: { temperature: '23' } });
     expect(world.loader.visible).toBe(false);

@@ -3,6 +3,7 @@ import type { Collaborators } from '../../../app/collaborators';
 import { KEEP, withOverlay } from '../../../app/flows/withOverlay';
 import { inFlight } from '../../../app/navigation/screenGuards';
 import type { ScreenNavigation } from '../../../app/navigation/screenNavigation';
+import { askAndDiscard, hasUnsentChanges } from '../../../app/records/discard';
 import { saveChecked } from '../../../app/records/saveChecked';
 import type { CalibrationStackParamList, StandardsResult } from '../../../app/navigation/types';
 import * as calibrationRecords from '../../../app/records/calibrationRecords';
@@ -77,7 +78,7 @@ export async function fetchData(
     calibration: read.calibration,
     calibrationError: read.results,
     calibrationPoint: read.points,
-    hasUnsent: await calibrationRecords.hasUnsentChanges(deps, calibrationId),
+    hasUnsent: await hasUnsentChanges(calibrationRecords.storedCalibrations(deps), calibrationId),
   });
 }
 
@@ -89,20 +90,9 @@ export const DISCARD_QUESTION =
  * give way to the server's copy, downloaded again; then the record is loaded again.
  */
 export async function discardChanges(deps: RecordDeps, screen: RecordScreen, calibrationId: number) {
-  if (!(await deps.dialogs.YesOrNo('Aviso', DISCARD_QUESTION))) return;
-  const done = await withOverlay(
-    deps,
-    'Baixando calibração...',
-    { title: 'Falha', prefix: 'Falha ao descartar as alterações. ' },
-    () => calibrationRecords.discardDeviceChanges(deps, calibrationId),
-    KEEP,
-  );
-  if (done === false) {
-    deps.loader.hide();
-    void deps.dialogs.Ok('Aviso', 'A ação só é permitida com o sistema On-line.');
-    return;
-  }
-  if (done) await reload(deps, screen, calibrationId);
+  const texts = { question: DISCARD_QUESTION, loading: 'Baixando calibração...' };
+  const kind = calibrationRecords.storedCalibrations(deps);
+  if (await askAndDiscard(deps, kind, calibrationId, texts)) await reload(deps, screen, calibrationId);
 }
 
 const LOADING = 'Carregando dados da Calibração...';

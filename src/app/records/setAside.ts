@@ -1,0 +1,10 @@
+import type { Collaborators } from '../collaborators';
+import { setAsideMessage } from '../../store/DataSet';
+
+/**
+ * Tells the technician, in a dialog, of each data set that could not be read and was set aside, once; those
+ * set aside before this was called are told at once. Returns the function that stops it.
+ */
+export function announceSetAside({ db, dialogs }: Pick<Collaborators, 'db' | 'dialogs'>): () => void {
+  return db.onSetAside((setAside) => void dialogs.Ok('Aviso', setAsideMessage(setAside)));
+}
