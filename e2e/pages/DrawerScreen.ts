@@ -19,6 +19,8 @@ export class DrawerScreen {
   readonly pending;
   readonly eimeList;
   readonly calibrationList;
+  /** "Configurações": logs out and opens the configuration screen. */
+  readonly configure;
 
   constructor(readonly page: Page) {
     this.shell = new AppShell(page);
@@ -26,6 +28,7 @@ export class DrawerScreen {
     this.pending = page.getByTestId('drawer.text.pending');
     this.eimeList = page.getByTestId('eimeList.header.title');
     this.calibrationList = page.getByTestId('calibrationList.header.title');
+    this.configure = page.getByTestId('drawer.button.configuracoes');
   }
 
   entry(name: DrawerEntry): Locator {
@@ -41,7 +44,8 @@ export class DrawerScreen {
 
   /** Which stack's first screen is in front. */
   async landing(timeout = 20000): Promise<'Eimes' | 'Calibrations'> {
-    await this.eimeList.or(this.calibrationList).first().waitFor({ timeout });
+    // Both stacks stay mounted once each was shown: the one in front is the visible one.
+    await this.eimeList.or(this.calibrationList).filter({ visible: true }).first().waitFor({ timeout });
     return (await this.eimeList.isVisible()) ? 'Eimes' : 'Calibrations';
   }
 
