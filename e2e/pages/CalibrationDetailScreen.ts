@@ -70,6 +70,28 @@ export class CalibrationDetailScreen {
     await this.header.left.getByRole('button').click();
   }
 
+  /**
+   * Edit mode: the edit icon, and "Sim" when the laboratory asks first because the user is not the
+   * calibration's responsible.
+   */
+  async startEdit(): Promise<void> {
+    await this.editOrSave();
+    const saveIcon = this.header.right.getByRole('button', { name: 'Salvar' });
+    const question = this.shell.dialog.message.filter({
+      hasText: 'Você não é o responsável por essa calibração, deseja continuar?',
+    });
+    await saveIcon.or(question).first().waitFor();
+    if (await question.isVisible()) await this.shell.dialog.yes.click();
+    await saveIcon.waitFor();
+  }
+
+  /** The save icon, then back in view mode with the record loaded again. */
+  async saveEdit(): Promise<void> {
+    await this.editOrSave();
+    await this.header.right.getByRole('button', { name: 'Editar' }).waitFor({ timeout: 20000 });
+    await this.shell.loader.waitFor({ state: 'detached' });
+  }
+
   async typeConditions(temperature: string, humidity: string): Promise<void> {
     await this.temperature.fill(temperature);
     await this.humidity.fill(humidity);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { AppShell } from './AppShell';
-import { footer, header, list } from './components';
+import { footer, header, list, loadMore } from './components';
 import { DrawerScreen } from './DrawerScreen';
 import { LoginScreen } from './LoginScreen';
 
@@ -97,6 +97,11 @@ export class CalibrationListScreen {
     await this.footer.action('Cancelar').waitFor();
     for (const number of numbers) await (await this.reveal(number)).click();
     await this.footer.action('Baixar').click();
+  }
+
+  /** Scrolls to the end of the list and presses "Carregar mais". */
+  loadMore(): Promise<void> {
+    return loadMore(this.page, SCOPE);
   }
 
   async open(number: string): Promise<void> {

@@ -31,6 +31,11 @@ export async function writeStoredTexts(page: Page, texts: Record<string, string>
 }
 
 export async function readDataSet<T = Record<string, unknown>>(page: Page, name: string): Promise<T[]> {
+  return (await readStoredJson<T[]>(page, `@${name}`)) ?? [];
+}
+
+/** The JSON value stored under `key` as it is (a draft under "@draft:wizard:5001", say); undefined when none. */
+export async function readStoredJson<T>(page: Page, key: string): Promise<T | undefined> {
   const text = await page.evaluate(
     (key) =>
       new Promise<string | null>((resolve, reject) => {
@@ -46,9 +51,9 @@ export async function readDataSet<T = Record<string, unknown>>(page: Page, name:
           request.onerror = () => reject(request.error);
         };
       }),
-    `@${name}`,
+    key,
   );
-  return text === null ? [] : (JSON.parse(text) as T[]);
+  return text === null ? undefined : (JSON.parse(text) as T);
 }
 
 // Runs in the page as written: kept as text so that the test's own transpiling (async helpers) cannot

@@ -6,6 +6,11 @@ import { AppShell } from './AppShell';
 const ENTRIES = ['instrumentos', 'calibracoes', 'sincronizar', 'ajuda', 'sair'] as const;
 export type DrawerEntry = (typeof ENTRIES)[number];
 
+const SYNC_QUESTIONS = {
+  eimes: 'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
+  calibrations: 'Há calibrações para serem sincronizadas, deseja sincronizá-las agora?',
+} as const;
+
 /** The drawer's side panel, and the first screen of each of its stacks. */
 export class DrawerScreen {
   readonly shell;
@@ -14,6 +19,8 @@ export class DrawerScreen {
   readonly pending;
   readonly eimeList;
   readonly calibrationList;
+  /** "Configurações": logs out and opens the configuration screen. */
+  readonly configure;
 
   constructor(readonly page: Page) {
     this.shell = new AppShell(page);
@@ -21,6 +28,7 @@ export class DrawerScreen {
     this.pending = page.getByTestId('drawer.text.pending');
     this.eimeList = page.getByTestId('eimeList.header.title');
     this.calibrationList = page.getByTestId('calibrationList.header.title');
+    this.configure = page.getByTestId('drawer.button.configuracoes');
   }
 
   entry(name: DrawerEntry): Locator {
@@ -36,7 +44,8 @@ export class DrawerScreen {
 
   /** Which stack's first screen is in front. */
   async landing(timeout = 20000): Promise<'Eimes' | 'Calibrations'> {
-    await this.eimeList.or(this.calibrationList).first().waitFor({ timeout });
+    // Both stacks stay mounted once each was shown: the one in front is the visible one.
+    await this.eimeList.or(this.calibrationList).filter({ visible: true }).first().waitFor({ timeout });
     return (await this.eimeList.isVisible()) ? 'Eimes' : 'Calibrations';
   }
 
@@ -74,13 +83,20 @@ export class DrawerScreen {
 
   /** From the calibration list: "Sincronizar", and "Sim" to sending the calibrations changed on the device. */
   async syncCalibrations(): Promise<void> {
+    await this.sync(['calibrations']);
+  }
+
+  /**
+   * From the calibration list: "Sincronizar", and "Sim" to each of the upload's questions named, in the
+   * upload's order (the instruments' before the calibrations').
+   */
+  async sync(what: readonly (keyof typeof SYNC_QUESTIONS)[]): Promise<void> {
     await this.page.getByTestId('calibrationList.header.left').click();
     await this.waitFor('open');
     await this.choose('sincronizar');
-    await waitForText(
-      this.shell.dialog.message,
-      'Há calibrações para serem sincronizadas, deseja sincronizá-las agora?',
-    );
-    await this.shell.dialog.yes.click();
+    for (const kind of what) {
+      await waitForText(this.shell.dialog.message, SYNC_QUESTIONS[kind]);
+      await this.shell.dialog.yes.click();
+    }
   }
 }

@@ -4,7 +4,7 @@ import { waitForText } from '../support/wait';
 import { AppShell } from './AppShell';
 import { DrawerScreen } from './DrawerScreen';
 import { LoginScreen } from './LoginScreen';
-import { footer, header, list, scrollToEnd } from './components';
+import { footer, header, list, loadMore } from './components';
 import { EimeDetailScreen } from './EimeDetailScreen';
 import { EimeFiltersScreen } from './EimeFiltersScreen';
 import { EimeQrCodeScreen } from './EimeQrCodeScreen';
@@ -83,10 +83,8 @@ export class EimeListScreen {
   }
 
   /** Scrolls to the end of the list, where the next page's button is, and presses it. */
-  async loadMore(): Promise<void> {
-    await scrollToEnd(this.page, 'eimeList.list', this.more);
-    await this.more.click();
-    await this.shell.loader.waitFor({ state: 'detached' });
+  loadMore(): Promise<void> {
+    return loadMore(this.page, 'eimeList');
   }
 
   async openFilters(): Promise<EimeFiltersScreen> {

@@ -20,7 +20,19 @@ export const footer = (page: Page, scope: string) => ({
 export const list = (page: Page, scope: string) => ({
   item: (index: number): Locator => page.getByTestId(`${scope}.list.item.${index}`),
   empty: page.getByTestId(`${scope}.list.empty`),
+  /** "25 de 32": how many rows of how many. */
+  count: page.getByTestId(`${scope}.list.count`),
+  /** "Carregar mais", after the last row while there is a next page. */
+  more: page.getByTestId(`${scope}.list.more`),
 });
+
+/** Scrolls to the end of the list of this scope, where the next page's button is, and presses it. */
+export async function loadMore(page: Page, scope: string): Promise<void> {
+  const { more } = list(page, scope);
+  await scrollToEnd(page, `${scope}.list`, more);
+  await more.click();
+  await page.getByTestId('app.loader').waitFor({ state: 'detached' });
+}
 
 /** A SelectInput by its full id, with the parts of its chooser. */
 export const select = (page: Page, id: string) => ({

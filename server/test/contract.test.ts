@@ -323,27 +323,27 @@ describe('calibration list', () => {
     page?: { page: number; count: number };
     expected: number[];
   };
+  // The demo's 32 calibrations of type 0, newest id first: a page of 25 leaves out 4007 to 4001.
+  const firstPage = [
+    5101, 5014, 5013, 5012, 5011, 5008, 5007, 5006, 5005, 5004, 5003, 5002, 5001, 4019, 4018, 4017, 4016,
+    4015, 4014, 4013, 4012, 4011, 4010, 4009, 4008,
+  ];
   it.each([
-    { filters: {}, expected: [5101, 5014, 5013, 5012, 5011, 5008, 5007, 5006, 5005, 5004, 5003, 5002, 5001] },
+    { filters: {}, expected: firstPage },
+    { filters: {}, page: { page: 2, count: 25 }, expected: [4007, 4006, 4005, 4004, 4003, 4002, 4001] },
     { filters: {}, page: { page: 2, count: 3 }, expected: [5012, 5011, 5008] },
-    { filters: {}, page: { page: 6, count: 3 }, expected: [] },
+    { filters: {}, page: { page: 12, count: 3 }, expected: [] },
     { filters: {}, registryType: 1, expected: [5009] },
-    { filters: { sufix: '2025' }, expected: [5011] },
+    { filters: { sufix: '2025' }, expected: [5011, 4007, 4006, 4005, 4004, 4003, 4002, 4001] },
     { filters: { sufix: '-A' }, expected: [5007] },
-    {
-      filters: { sufix: '' },
-      expected: [5101, 5014, 5013, 5012, 5011, 5008, 5007, 5006, 5005, 5004, 5003, 5002, 5001],
-    },
+    { filters: { sufix: '' }, expected: firstPage },
     { filters: { startNumber: 105, endNumber: 108 }, expected: [5008, 5007, 5006, 5005] },
-    {
-      filters: { startNumber: 0 },
-      expected: [5101, 5014, 5013, 5012, 5011, 5008, 5007, 5006, 5005, 5004, 5003, 5002, 5001],
-    },
-    { filters: { eime: 'bal' }, expected: [5011, 5003, 5001] },
-    { filters: { procedure: 'PROC-TER' }, expected: [5012, 5008, 5004] },
-    { filters: { requester: 'industria' }, expected: [5014, 5005, 5003, 5001] },
+    { filters: { startNumber: 0 }, expected: firstPage },
+    { filters: { eime: 'bal' }, expected: [5011, 5003, 5001, 4017, 4014, 4008, 4002] },
+    { filters: { procedure: 'PROC-TER' }, expected: [5012, 5008, 5004, 4016, 4012, 4007, 4003] },
+    { filters: { requester: 'industria' }, expected: [5014, 5005, 5003, 5001, 4019, 4009, 4008, 4002] },
     { filters: { startNumberProtocol: 46, endNumberProtocol: 47 }, expected: [5012, 5006, 5003] },
-    { filters: { sufixProtocol: '2025' }, expected: [5011] },
+    { filters: { sufixProtocol: '2025' }, expected: [5011, 4007, 4004, 4002, 4001] },
     { filters: { eime: 'PAQ', startNumber: 100, sufix: '2026' }, expected: [5014, 5002] },
   ] satisfies Case[])(
     'answers $filters (type $registryType, $page) with the right page',

@@ -999,7 +999,454 @@ function calibrations(eimes: Map<number, Doc & { id: number }>, random: Random):
     ],
   });
   // --- end ---
+  list.push(
+    ...earlierWork({ eime, common, filled, massPoints, caliperPoints, thermoPoints, pressurePoints }),
+  );
+  list.push(...earlierWork2026({ eime, common, filled, massPoints, thermoPoints, pressurePoints }, random));
   return list;
+}
+
+type PlanKit = {
+  eime: (id: number) => Doc & { id: number };
+  common: (id: number, number: number, sufix: string, eimeId: number, client: Doc) => Doc & { id: number };
+  filled: (deviation: number, decimals: number) => (c: number, i: number, plan: PointPlan) => string;
+  massPoints: PointPlan[];
+  caliperPoints: PointPlan[];
+  thermoPoints: PointPlan[];
+  pressurePoints: PointPlan[];
+};
+
+const ordersOf = (points: Doc[], keep: (point: Doc) => boolean = () => true) =>
+  points.filter(keep).map((p) => p.order as number);
+const firstCycle = (point: Doc) => point.cycle === 1;
+const reviewedBy = (days: number, result: keyof typeof RESULTS = 'aprovado') => ({
+  reviewer: responsibleOf(6),
+  revisionDate: daysFromReference(days, '17:00:00'),
+  calibrationResult: { ...RESULTS[result] },
+});
+
+// Earlier work of the laboratory, with lower ids than the cases above so that those stay on the list's
+// first page: with these the list holds 32 calibrations and shows "25 de 32" and "Carregar mais".
+// Last year's, all reviewed, each with the standards used then. Ids 4001 to 4007.
+function earlierWork(kit: PlanKit): CalibrationPlan[] {
+  const { eime, common, filled, massPoints, caliperPoints, thermoPoints, pressurePoints } = kit;
+  const P = PROCEDURES;
+  const list: CalibrationPlan[] = [];
+
+  const p4001 = makePoints(4001, 2, pressurePoints, filled(0.03, 3));
+  list.push({
+    calibration: {
+      ...common(4001, 72, '2025', 1012, CLIENTS.saoJorge),
+      procedure: { ...P.manometro },
+      date: daysFromReference(-395, '09:30:00'),
+      nextDate: daysFromReference(-30, '09:30:00'),
+      responsible: responsibleOf(1),
+      temperature: '21,5',
+      humidity: '51',
+      ...reviewedBy(-392),
+      protocol: { id: 30, number: 30, sufix: '2025' },
+      protocolItem: 1,
+    },
+    points: p4001,
+    standards: [standardEntry(4001, 1, eime(2006), undefined, ordersOf(p4001, firstCycle))],
+  });
+
+  // Of BAL-001's version since superseded (1001).
+  const p4002 = makePoints(4002, 2, massPoints, filled(0.02, 4));
+  list.push({
+    calibration: {
+      ...common(4002, 74, '2025', 1001, CLIENTS.abc),
+      procedure: { ...P.balanca },
+      date: daysFromReference(-380, '10:15:00'),
+      nextDate: daysFromReference(-15, '10:15:00'),
+      responsible: responsibleOf(1),
+      temperature: '20,9',
+      humidity: '50',
+      ...reviewedBy(-378),
+      protocol: { id: 31, number: 31, sufix: '2025' },
+      protocolItem: 1,
+    },
+    points: p4002,
+    standards: [standardEntry(4002, 1, eime(2001), 8001, ordersOf(p4002, firstCycle))],
+  });
+
+  // Failed at 100 °C; calibrated against PD-TER-002, which was still valid then.
+  const p4003 = makePoints(4003, 3, thermoPoints, (cycle, i, plan) =>
+    i === 2 ? measured(Number(plan.reference), 0.9, 1, 1) : filled(0.1, 1)(cycle, i, plan),
+  );
+  list.push({
+    calibration: {
+      ...common(4003, 76, '2025', 1010, CLIENTS.santaClara),
+      procedure: { ...P.termometro },
+      date: daysFromReference(-370, '14:00:00'),
+      nextDate: daysFromReference(-5, '14:00:00'),
+      responsible: responsibleOf(2),
+      temperature: '22,8',
+      humidity: '46',
+      ...reviewedBy(-366, 'reprovado'),
+      observation: 'Desvio acima da tolerância em 100 °C.',
+    },
+    points: p4003,
+    standards: [standardEntry(4003, 1, eime(2005), 8007, ordersOf(p4003))],
+  });
+
+  const p4004 = makePoints(4004, 2, caliperPoints, filled(0.01, 2));
+  list.push({
+    calibration: {
+      ...common(4004, 79, '2025', 1007, CLIENTS.saoJorge),
+      procedure: { ...P.paquimetro },
+      date: daysFromReference(-360, '08:45:00'),
+      nextDate: daysFromReference(5, '08:45:00'),
+      responsible: responsibleOf(2),
+      temperature: '20,2',
+      humidity: '55',
+      ...reviewedBy(-357),
+      protocol: { id: 33, number: 33, sufix: '2025' },
+      protocolItem: 1,
+    },
+    points: p4004,
+    standards: [standardEntry(4004, 1, eime(2012), undefined, ordersOf(p4004, firstCycle))],
+  });
+
+  const micrometer: PointPlan[] = [2.5, 10.3, 25].map((mm) => ({
+    reference: mm,
+    unit: 'mm',
+    low: Number((mm - 0.002).toFixed(3)),
+    high: Number((mm + 0.002).toFixed(3)),
+    title: `Bloco ${String(mm).replace('.', ',')} mm`,
+  }));
+  const p4005 = makePoints(4005, 1, micrometer, filled(0.0015, 4));
+  list.push({
+    calibration: {
+      ...common(4005, 81, '2025', 1014, CLIENTS.saoJorge),
+      procedure: { ...P.micrometro },
+      date: daysFromReference(-350, '11:00:00'),
+      nextDate: daysFromReference(15, '11:00:00'),
+      responsible: responsibleOf(3),
+      temperature: '20,0',
+      humidity: '49',
+      ...reviewedBy(-348, 'restricao'),
+      observation: 'Planeza das faces no limite; acompanhar na próxima calibração.',
+    },
+    points: p4005,
+    standards: [standardEntry(4005, 1, eime(2012), undefined, ordersOf(p4005))],
+  });
+
+  const voltage: PointPlan[] = [1, 10, 100].map((v) => ({
+    reference: v,
+    unit: 'V DC',
+    low: Number((v * 0.995).toFixed(4)),
+    high: Number((v * 1.005).toFixed(4)),
+    title: `Tensão contínua ${v} V`,
+  }));
+  const p4006 = makePoints(4006, 2, voltage, filled(0.002, 4));
+  list.push({
+    calibration: {
+      ...common(4006, 84, '2025', 1013, CLIENTS.santaClara),
+      procedure: { ...P.multimetro },
+      date: daysFromReference(-345, '15:20:00'),
+      nextDate: daysFromReference(20, '15:20:00'),
+      responsible: responsibleOf(1),
+      equipment: { ...EQUIPMENTS.usb },
+      temperature: '23,1',
+      humidity: '44',
+      ...reviewedBy(-343),
+    },
+    points: p4006,
+    standards: [standardEntry(4006, 1, eime(2007), undefined, ordersOf(p4006, firstCycle))],
+  });
+
+  const p4007 = makePoints(4007, 2, thermoPoints, filled(0.08, 2));
+  list.push({
+    calibration: {
+      ...common(4007, 86, '2025', 1009, CLIENTS.vidaNova),
+      procedure: { ...P.termometro },
+      date: daysFromReference(-340, '08:30:00'),
+      nextDate: daysFromReference(25, '08:30:00'),
+      responsible: responsibleOf(2),
+      temperature: '22,4',
+      humidity: '47',
+      ...reviewedBy(-336),
+      protocol: { id: 35, number: 35, sufix: '2025' },
+      protocolItem: 2,
+    },
+    points: p4007,
+    standards: [standardEntry(4007, 1, eime(2005), 8007, ordersOf(p4007, firstCycle))],
+  });
+  return list;
+}
+
+// This year's earlier work: reviewed, measured and waiting, some on protocols. Ids 4008 to 4019, numbers
+// 89/2026 to 100/2026.
+function earlierWork2026(kit: Omit<PlanKit, 'caliperPoints'>, random: Random): CalibrationPlan[] {
+  const { eime, common, filled, massPoints, thermoPoints, pressurePoints } = kit;
+  const P = PROCEDURES;
+  const list: CalibrationPlan[] = [];
+
+  // Measured, waiting for review; the light loads against "101", the heavier against PD-MAS-002.
+  const p4008 = makePoints(4008, 3, massPoints.slice(0, 4), filled(0.03, 4));
+  list.push({
+    calibration: {
+      ...common(4008, 89, '2026', 1004, CLIENTS.abc),
+      procedure: { ...P.balanca },
+      date: daysFromReference(-100, '09:00:00'),
+      nextDate: daysFromReference(265, '09:00:00'),
+      responsible: responsibleOf(1),
+      temperature: '21,2',
+      humidity: '52',
+      protocol: { id: 40, number: 40, sufix: '2026' },
+      protocolItem: 1,
+    },
+    points: p4008,
+    standards: [
+      standardEntry(
+        4008,
+        1,
+        eime(2008),
+        8010,
+        ordersOf(p4008, (p) => firstCycle(p) && Number(p.reference) <= 50),
+      ),
+      standardEntry(
+        4008,
+        2,
+        eime(2002),
+        8003,
+        ordersOf(p4008, (p) => firstCycle(p) && Number(p.reference) > 50),
+      ),
+    ],
+  });
+
+  const p4009 = makePoints(4009, 2, pressurePoints, filled(0.04, 3));
+  list.push({
+    calibration: {
+      ...common(4009, 90, '2026', 1011, CLIENTS.abc),
+      procedure: { ...P.manometro },
+      date: daysFromReference(-95, '13:40:00'),
+      nextDate: daysFromReference(270, '13:40:00'),
+      responsible: responsibleOf(1),
+      temperature: '22,0',
+      humidity: '48',
+      ...reviewedBy(-92),
+      protocol: { id: 40, number: 40, sufix: '2026' },
+      protocolItem: 2,
+    },
+    points: p4009,
+    standards: [standardEntry(4009, 1, eime(2006), 8008, ordersOf(p4009, firstCycle))],
+  });
+
+  const smallMasses: PointPlan[] = [0.5, 1, 2, 5].map((g) => ({
+    reference: g,
+    unit: 'g',
+    low: Number((g - 0.0002).toFixed(4)),
+    high: Number((g + 0.0002).toFixed(4)),
+    title: `Carga de ${String(g).replace('.', ',')} g`,
+  }));
+  const p4010 = makePoints(4010, 3, smallMasses, filled(0.0001, 5));
+  list.push({
+    calibration: {
+      ...common(4010, 91, '2026', 1006, CLIENTS.vidaNova),
+      procedure: { ...P.balanca },
+      date: daysFromReference(-90, '14:00:00'),
+      nextDate: daysFromReference(275, '14:00:00'),
+      responsible: responsibleOf(2),
+      temperature: '20,5',
+      humidity: '45',
+      ...reviewedBy(-88),
+    },
+    points: p4010,
+    standards: [standardEntry(4010, 1, eime(2001), 8001, ordersOf(p4010, firstCycle))],
+  });
+
+  // Waiting after a repair: three cycles, standards at the first.
+  list.push({
+    calibration: {
+      ...common(4011, 92, '2026', 1008, CLIENTS.saoJorge),
+      procedure: { ...P.paquimetro },
+      reason: { ...REASONS.manutencao },
+      date: daysFromReference(-80, '10:00:00'),
+      nextDate: daysFromReference(285, '10:00:00'),
+      responsible: responsibleOf(2),
+      protocol: { id: 41, number: 41, sufix: '2026' },
+      protocolItem: 1,
+    },
+    points: makePoints(4011, 3, longCaliperPoints()),
+    standards: [],
+  });
+
+  // Measured by "ana" with one value outside its limits at 50 °C, not yet reviewed.
+  const p4012 = makePoints(4012, 2, thermoPoints, (cycle, i, plan) =>
+    cycle === 2 && i === 1 ? measured(Number(plan.reference), 0.7, 2, 1) : filled(0.05, 2)(cycle, i, plan),
+  );
+  list.push({
+    calibration: {
+      ...common(4012, 93, '2026', 1103, CLIENTS.serraGaucha),
+      procedure: { ...P.termometro },
+      date: daysFromReference(-60, '09:45:00'),
+      nextDate: daysFromReference(305, '09:45:00'),
+      responsible: responsibleOf(2),
+      temperature: '23,4',
+      humidity: '50',
+    },
+    points: p4012,
+    standards: [standardEntry(4012, 1, eime(2004), 8005, ordersOf(p4012))],
+  });
+
+  // Half done: the first cycle measured, the second not begun.
+  const buffers: PointPlan[] = [4, 7, 10].map((ph) => ({
+    reference: ph,
+    unit: 'pH',
+    low: Number((ph - 0.05).toFixed(2)),
+    high: Number((ph + 0.05).toFixed(2)),
+    title: `Tampão pH ${ph}`,
+  }));
+  list.push({
+    calibration: {
+      ...common(4013, 94, '2026', 1104, CLIENTS.vidaNova),
+      procedure: { ...P.multimetro },
+      date: daysFromReference(-45, '16:00:00'),
+      nextDate: daysFromReference(320, '16:00:00'),
+      responsible: responsibleOf(1),
+      temperature: '24,0',
+      humidity: '55',
+    },
+    points: makePoints(4013, 2, buffers, (cycle, i, plan) =>
+      cycle === 1 ? measured(Number(plan.reference), 0.02, 2, random.noise(1)) : undefined,
+    ),
+    standards: [],
+  });
+
+  list.push({
+    calibration: {
+      ...common(4014, 95, '2026', 1005, CLIENTS.serraGaucha),
+      procedure: { ...P.balanca },
+      date: daysFromReference(-30, '08:15:00'),
+      nextDate: daysFromReference(150, '08:15:00'),
+      responsible: responsibleOf(1),
+      protocol: { id: 44, number: 44, sufix: '2026' },
+      protocolItem: 1,
+    },
+    points: makePoints(4014, 2, massPoints),
+    standards: [],
+  });
+
+  // A first calibration, not begun.
+  list.push({
+    calibration: {
+      ...common(4015, 96, '2026', 1015, CLIENTS.saoJorge),
+      procedure: { ...P.micrometro },
+      reason: { ...REASONS.inicial },
+      date: daysFromReference(-20, '11:30:00'),
+      nextDate: daysFromReference(345, '11:30:00'),
+      responsible: responsibleOf(3),
+    },
+    points: makePoints(4015, 2, [
+      { reference: 25, unit: 'mm', low: 24.998, high: 25.002, title: 'Bloco 25 mm' },
+      { reference: 37.5, unit: 'mm', low: 37.498, high: 37.502, title: 'Bloco 37,5 mm' },
+      { reference: 50, unit: 'mm', low: 49.998, high: 50.002, title: 'Bloco 50 mm' },
+    ]),
+    standards: [],
+  });
+
+  const p4016 = makePoints(4016, 1, thermoPoints, filled(0.06, 2));
+  list.push({
+    calibration: {
+      ...common(4016, 97, '2026', 1017, CLIENTS.serraGaucha),
+      procedure: { ...P.termometro },
+      date: daysFromReference(-12, '10:20:00'),
+      nextDate: daysFromReference(353, '10:20:00'),
+      responsible: responsibleOf(2),
+      temperature: '21,7',
+      humidity: '53',
+      ...reviewedBy(-10),
+      observation: 'Sensor de umidade não faz parte do escopo.',
+    },
+    points: p4016,
+    standards: [standardEntry(4016, 1, eime(2004), 8005, ordersOf(p4016))],
+  });
+
+  const p4017 = makePoints(4017, 2, massPoints, filled(0.03, 4));
+  list.push({
+    calibration: {
+      ...common(4017, 98, '2026', 1016, CLIENTS.santaClara),
+      procedure: { ...P.balanca },
+      reason: { ...REASONS.manutencao },
+      date: daysFromReference(-8, '15:00:00'),
+      nextDate: daysFromReference(357, '15:00:00'),
+      responsible: responsibleOf(1),
+      temperature: '22,6',
+      humidity: '49',
+      observation: 'Após troca da célula de carga.',
+    },
+    points: p4017,
+    standards: [
+      standardEntry(
+        4017,
+        1,
+        eime(2009),
+        8011,
+        ordersOf(p4017, (p) => Number(p.reference) <= 100),
+      ),
+      standardEntry(
+        4017,
+        2,
+        eime(2010),
+        8012,
+        ordersOf(p4017, (p) => Number(p.reference) > 100),
+      ),
+    ],
+  });
+
+  // A pressure gauge at a client's plant, waiting for the visit.
+  list.push({
+    calibration: {
+      ...common(4018, 99, '2026', 1012, CLIENTS.saoJorge),
+      procedure: { ...P.manometro },
+      reason: { ...REASONS.manutencao },
+      date: daysFromReference(4, '08:00:00'),
+      nextDate: daysFromReference(369, '08:00:00'),
+      responsible: responsibleOf(1),
+      selectUd2: calibrationOption(2, 2),
+      protocol: { id: 48, number: 48, sufix: '2026' },
+      protocolItem: 2,
+    },
+    points: makePoints(4018, 3, pressurePoints),
+    standards: [],
+  });
+
+  list.push({
+    calibration: {
+      ...common(4019, 100, '2026', 1105, CLIENTS.abc),
+      procedure: { ...P.multimetro },
+      reason: { ...REASONS.inicial },
+      date: daysFromReference(5, '13:30:00'),
+      nextDate: daysFromReference(95, '13:30:00'),
+      responsible: responsibleOf(1),
+    },
+    points: makePoints(
+      4019,
+      3,
+      [60, 300, 600].map((s) => ({
+        reference: s,
+        unit: 's',
+        low: s - 0.5,
+        high: s + 0.5,
+        title: `Intervalo de ${s} s`,
+      })),
+    ),
+    standards: [],
+  });
+  return list;
+}
+
+/** The points of a 300 mm caliper. */
+function longCaliperPoints(): PointPlan[] {
+  return [0.01, 50, 100, 150, 200, 300].map((mm) => ({
+    reference: mm,
+    unit: 'mm',
+    low: Number((mm - 0.05).toFixed(2)),
+    high: Number((mm + 0.05).toFixed(2)),
+    title: `Comprimento ${String(mm).replace('.', ',')} mm`,
+  }));
 }
 
 export function seedDemo(stores: Stores): void {

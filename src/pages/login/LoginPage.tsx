@@ -58,11 +58,13 @@ export function LoginPage() {
 
   useEffect(() => {
     shown.current = true;
-    // The start-up still runs beneath: going back from the configuration finds the login ready.
-    if (openConfigure) configure();
+    // The start-up still runs beneath: going back from the configuration finds the login ready. Opened
+    // after this turn: a stack just built by the logout does not yet take a navigation in its first effects.
+    const opening = openConfigure ? setTimeout(configure, 0) : undefined;
     const timer = setTimeout(() => void initialize(), startDelayLeft());
     return () => {
       shown.current = false;
+      clearTimeout(opening);
       clearTimeout(timer);
     };
     // Once, when the screen is first shown.
