@@ -158,4 +158,41 @@ describe('the drawer and the keyboard', () => {
     await page.keyboard.press('Enter');
     await screen.waitForInputs();
   });
+
+  it('opened from the menu control by the keyboard, takes the focus, keeps the list behind out of reach and closes with Escape', async () => {
+    await loginAs('tecnico');
+    const { page } = pages.guarded;
+    const focusedTestId = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+    const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    await page.getByRole('button', { name: 'Menu', exact: true }).filter({ visible: true }).focus();
+    await page.keyboard.press('Enter');
+    await new DrawerScreen(page).waitFor('open');
+    await eventually(async () => expect(await focusedTestId()).toBe('drawer.button.instrumentos'));
+
+    // Every stop of the tab order is in the panel (or its "Fechar menu"), none in the list behind it; past
+    // the last one the focus leaves the page (BODY) and comes back to the first.
+    const stops: string[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(() => {
+          const active = document.activeElement;
+          return (
+            active?.getAttribute('data-testid') || active?.getAttribute('aria-label') || active?.tagName || ''
+          );
+        }),
+      );
+    }
+    expect(
+      stops.filter((stop) => !stop.startsWith('drawer.') && !['Fechar menu', 'BODY'].includes(stop)),
+    ).toEqual([]);
+    expect(stops).toContain('drawer.button.sair');
+
+    await page.keyboard.press('Escape');
+    await new DrawerScreen(page).waitFor('closed');
+    await eventually(async () => expect(await focusedName()).toBe('Menu'));
+    await page.keyboard.press('Tab');
+    expect(await focusedTestId()).not.toMatch(/^drawer\./);
+  });
 });

@@ -1,11 +1,28 @@
 import { createDrawerNavigator, getDrawerStatusFromState } from '@react-navigation/drawer';
 import { CustomDrawer } from '../../pages/drawer/CustomDrawer';
+import { DrawerScene } from '../../pages/drawer/DrawerScene';
 import { useAppContext } from '../AppContext';
 import { CalibrationStackNavigator } from './CalibrationStackNavigator';
 import { EimeStackNavigator } from './EimeStackNavigator';
 import type { ApplicationDrawerParamList } from './types';
 
 const Drawer = createDrawerNavigator<ApplicationDrawerParamList>();
+
+function EimesScene() {
+  return (
+    <DrawerScene>
+      <EimeStackNavigator />
+    </DrawerScene>
+  );
+}
+
+function CalibrationsScene() {
+  return (
+    <DrawerScene>
+      <CalibrationStackNavigator />
+    </DrawerScene>
+  );
+}
 
 export function ApplicationDrawerNavigator() {
   const { signedUser } = useAppContext();
@@ -19,8 +36,8 @@ export function ApplicationDrawerNavigator() {
         <CustomDrawer navigation={navigation} open={getDrawerStatusFromState(state) === 'open'} />
       )}
     >
-      <Drawer.Screen name="Eimes" component={EimeStackNavigator} />
-      <Drawer.Screen name="Calibrations" component={CalibrationStackNavigator} />
+      <Drawer.Screen name="Eimes" component={EimesScene} />
+      <Drawer.Screen name="Calibrations" component={CalibrationsScene} />
     </Drawer.Navigator>
   );
 }

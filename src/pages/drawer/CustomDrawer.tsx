@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppContext } from '../../app/AppContext';
 import { useCollaborators } from '../../app/collaborators';
 import { useWelcomeRequest } from '../../app/navigation/welcomeRequest';
@@ -15,6 +16,7 @@ import {
   type DrawerDeps,
   type DrawerNavigation,
 } from './drawerActions';
+import { drawerFocus } from './drawerFocus';
 import { usePendingCount } from './usePendingCount';
 
 export type CustomDrawerProps = {
@@ -61,9 +63,30 @@ export function CustomDrawer({ navigation, open = true }: CustomDrawerProps) {
   const { configureNext } = useWelcomeRequest();
   const deps: DrawerDeps = { ...collaborators, app, navigation, configureNext };
   const pending = usePendingCount(collaborators);
+  const panel = useRef<View>(null);
+  const firstEntry = useRef<View>(null);
+  const wasOpen = useRef(false);
+
+  useEffect(() => {
+    if (open === wasOpen.current) return;
+    wasOpen.current = open;
+    if (open) drawerFocus.enter(firstEntry.current);
+    else drawerFocus.leave(panel.current);
+  }, [open]);
+
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web') return;
+    // Escape closes the menu, as it closes any panel that covers the page.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') navigation.closeDrawer();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open, navigation]);
 
   return (
     <View
+      ref={panel}
       style={styles.panel}
       aria-hidden={!open}
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
@@ -79,9 +102,10 @@ export function CustomDrawer({ navigation, open = true }: CustomDrawerProps) {
             </Text>
           )}
         </View>
-        {ENTRIES.filter((entry) => !entry.onlineOnly || app.isOnline).map((entry) => (
+        {ENTRIES.filter((entry) => !entry.onlineOnly || app.isOnline).map((entry, index) => (
           <Pressable
             key={entry.label}
+            ref={index === 0 ? firstEntry : undefined}
             testID={`drawer.button.${toIdName(entry.label)}`}
             role="button"
             aria-label={entry.label}
