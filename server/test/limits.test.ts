@@ -270,32 +270,37 @@ describe('connections', () => {
     }
   });
 
+  const connected = ({ socket }: ReturnType<typeof connect>) =>
+    new Promise((resolve) => socket.once('connect', resolve));
+
+  /** `/status` asked until it is answered: the server frees a place only once it has seen its socket close. */
+  async function statusOnceServed(server: Parameters<typeof rawRequest>[0]): Promise<string | undefined> {
+    for (let attempt = 0; attempt < 50; attempt++) {
+      const answer = await rawRequest(server, { path: '/status' }).then(
+        (res) => res.text,
+        () => undefined,
+      );
+      if (answer !== undefined) return answer;
+    }
+    return undefined;
+  }
+
   it('closes connections beyond the cap at once, and serves again when they go', async () => {
     const server = await testServer({ limits: { maxConnections: 2 } });
     try {
       const held = [connect(server), connect(server)];
-      await Promise.all(held.map(({ socket }) => new Promise((resolve) => socket.once('connect', resolve))));
+      await Promise.all(held.map(connected));
       const extra = connect(server);
       extra.socket.write('GET /status HTTP/1.1\r\nHost: localhost\r\n\r\n');
       expect(await extra.closed).toBe('');
       for (const { socket } of held) socket.destroy();
       await Promise.all(held.map(({ closed }) => closed));
       // The server frees their places once it has seen them close.
-      let answer: string | undefined;
-      for (let attempt = 0; attempt < 50 && answer === undefined; attempt++) {
-        answer = await rawRequest(server, { path: '/status' }).then(
-          (res) => res.text,
-          () => undefined,
-        );
-      }
-      expect(answer).toBe('OK');
+      expect(await statusOnceServed(server)).toBe('OK');
     } finally {
       await server.close();
     }
   });
-
-  const connected = ({ socket }: ReturnType<typeof connect>) =>
-    new Promise((resolve) => socket.once('connect', resolve));
 
   it('caps the connections of one address, and serves that address again when they go', async () => {
     const server = await testServer({ limits: { maxConnectionsPerAddress: 3 } });
@@ -310,14 +315,7 @@ describe('connections', () => {
       expect(await held[0].closed).toMatch(/^HTTP\/1\.1 200[\s\S]*OK$/);
       for (const { socket } of held) socket.destroy();
       await Promise.all(held.map(({ closed }) => closed));
-      let answer: string | undefined;
-      for (let attempt = 0; attempt < 50 && answer === undefined; attempt++) {
-        answer = await rawRequest(server, { path: '/status' }).then(
-          (res) => res.text,
-          () => undefined,
-        );
-      }
-      expect(answer).toBe('OK');
+      expect(await statusOnceServed(server)).toBe('OK');
     } finally {
       await server.close();
     }
