@@ -232,18 +232,7 @@ describe('on-line work', () => {
         })),
       );
 
-      await drawer.open();
-      await drawer.choose('sincronizar');
-      await waitForText(
-        drawer.shell.dialog.message,
-        'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
-      );
-      await drawer.shell.dialog.yes.click();
-      await waitForText(
-        drawer.shell.dialog.message,
-        'Há calibrações para serem sincronizadas, deseja sincronizá-las agora?',
-      );
-      await drawer.shell.dialog.yes.click();
+      await drawer.sync(['eimes', 'calibrations']);
       expect(await list.shell.dismissOk(text)).toBe('Aviso');
       for (const id of calibrationIds) expect(stores.calibrations.getById(id).temperature).toBe('22,0');
       for (const id of eimeIds) expect(stores.eimes.require(id).notes).toBe('Etiqueta refeita.');

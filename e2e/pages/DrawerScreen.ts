@@ -87,12 +87,11 @@ export class DrawerScreen {
   }
 
   /**
-   * From the calibration list: "Sincronizar", and "Sim" to each of the upload's questions named, in the
+   * From the list screen in front: "Sincronizar", and "Sim" to each of the upload's questions named, in the
    * upload's order (the instruments' before the calibrations').
    */
   async sync(what: readonly (keyof typeof SYNC_QUESTIONS)[]): Promise<void> {
-    await this.page.getByTestId('calibrationList.header.left').click();
-    await this.waitFor('open');
+    await this.open();
     await this.choose('sincronizar');
     for (const kind of what) {
       await waitForText(this.shell.dialog.message, SYNC_QUESTIONS[kind]);
