@@ -9,8 +9,10 @@ import { apis } from '../../src/api';
 import { buildPointsBody, buildStandardsBody } from '../../src/api/endpoints/bodies';
 import type { Collaborators } from '../../src/app/collaborators';
 import { createUploadRunner, updateDados } from '../../src/app/sync/updateDados';
+import { withoutParts } from '../../src/app/records/calibrationRecords';
 import { downloadCalibration } from '../../src/pages/calibrations/list/downloadCalibration';
 import { database } from '../../src/store';
+import { BASE_KEYS } from '../../src/store/Database';
 import { CalibratioMobileState } from '../../src/store/mobileStates';
 import type { Calibration, Eime } from '../../src/store/records';
 import { plainStorage } from '../../src/store/storage';
@@ -90,7 +92,15 @@ async function timed(run: () => Promise<unknown>): Promise<{ ms: number; request
   return { ms: performance.now() - start, requests: requests - before };
 }
 
-let uploadSets: { calibrations: string; eimes: string; changed: Calibration[] } | undefined;
+let uploadSets:
+  | {
+      calibrations: string;
+      eimes: string;
+      calibrationBases: string;
+      eimeBases: string;
+      changed: Calibration[];
+    }
+  | undefined;
 
 const benchHarness = {
   async configure(url: string, integrationToken: string) {
@@ -174,9 +184,12 @@ const benchHarness = {
       if (typeof eimeId === 'number' && !eimes.has(eimeId))
         eimes.set(eimeId, (await bare('GET', `api/eimes/${eimeId}`)) as Eime);
     }
+    // With the server's copies a download keeps beside them, which the upload compares the edits with.
     uploadSets = {
       calibrations: JSON.stringify(calibrations),
       eimes: JSON.stringify([...eimes.values()]),
+      calibrationBases: JSON.stringify(calibrations.map(withoutParts)),
+      eimeBases: JSON.stringify([...eimes.values()]),
       changed: calibrations.filter((c) => c.state === CalibratioMobileState.Changed),
     };
     return { stored: calibrations.length, changed: uploadSets.changed.length };
@@ -185,28 +198,35 @@ const benchHarness = {
     if (!uploadSets) throw new Error('prepareUpload first');
     await plainStorage.setItem('@calibrations', uploadSets.calibrations);
     await plainStorage.setItem('@eimes', uploadSets.eimes);
+    await writeSet(BASE_KEYS.calibrations, JSON.parse(uploadSets.calibrationBases));
+    await writeSet(BASE_KEYS.eimes, JSON.parse(uploadSets.eimeBases));
   },
   async upload() {
     await benchHarness.restoreUploadSets();
     return timed(() => updateDados(deps(), { cleanUp: false }));
   },
-  /** The upload's requests bare (points, standards, record, instrument for each), then one write of each set. */
+  /**
+   * What the upload must do, each calibration's instrument being as the server gave it: its requests bare
+   * (points, standards, the server's current record to compare the edits with, the record), then one write of
+   * each set it changes: the two with their marks and the two with the server's new copies.
+   */
   async uploadFloor() {
     await benchHarness.restoreUploadSets();
-    const { changed, calibrations, eimes } = uploadSets!;
+    const { changed, calibrations, eimes, eimeBases } = uploadSets!;
     return timed(async () => {
-      const stored = JSON.parse(eimes) as Eime[];
+      const saved: unknown[] = [];
       for (const calibration of changed) {
         const id = calibration.id;
         await bare('POST', `api/calibrations/${id}/savePoints`, buildPointsBody(calibration.points ?? []));
         await bare('POST', `api/calibrations/${id}/saveStandards`, buildStandardsBody(calibration.standards));
+        await bare('GET', `api/calibrations/${id}`);
         const { points: _points, resultError: _results, ...record } = calibration;
-        await bare('PUT', `api/calibrations/${id}`, record);
-        const eime = stored.find((e) => e.id === calibration.eime?.id);
-        if (eime) await bare('PUT', `api/eimes/${eime.id}`, eime);
+        saved.push(await bare('PUT', `api/calibrations/${id}`, record));
       }
       await plainStorage.setItem('@calibrations', JSON.stringify(JSON.parse(calibrations)));
-      await plainStorage.setItem('@eimes', JSON.stringify(stored));
+      await plainStorage.setItem('@eimes', JSON.stringify(JSON.parse(eimes)));
+      await writeSet(BASE_KEYS.calibrations, saved);
+      await writeSet(BASE_KEYS.eimes, JSON.parse(eimeBases));
     });
   },
   async prepareWizard(stored: number, points: number) {
