@@ -198,8 +198,8 @@ const benchHarness = {
     if (!uploadSets) throw new Error('prepareUpload first');
     await plainStorage.setItem('@calibrations', uploadSets.calibrations);
     await plainStorage.setItem('@eimes', uploadSets.eimes);
-    await writeSet(BASE_KEYS.calibrations, JSON.parse(uploadSets.calibrationBases));
-    await writeSet(BASE_KEYS.eimes, JSON.parse(uploadSets.eimeBases));
+    await plainStorage.setItem('@' + BASE_KEYS.calibrations, uploadSets.calibrationBases);
+    await plainStorage.setItem('@' + BASE_KEYS.eimes, uploadSets.eimeBases);
   },
   async upload() {
     await benchHarness.restoreUploadSets();
