@@ -1,6 +1,6 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { type Collaborators, useCollaborators } from '../collaborators';
 import {
   type AppParamList,
@@ -10,6 +10,7 @@ import {
   type ScreenFlow,
   type ScreenNavigation,
 } from './screenNavigation';
+import type { Flow } from './flowState';
 import { inFlight } from './screenGuards';
 import { guardUnload } from './unloadGuard';
 
@@ -78,6 +79,26 @@ export function useScreen<R extends AppRoute, T extends ScreenFlow>(
     };
   }, [holdsWork, collaborators]);
   return { flow, params, version };
+}
+
+/** What a flow is made from: everything but a redraw, since a flow's screen redraws when its state is replaced. */
+export type FlowWiring<R extends AppRoute> = Omit<ScreenWiring<R>, 'redraw'>;
+
+/**
+ * A screen over its flow (`createXFlow(wiring)`, built once): the flow, the state it holds now (the screen
+ * redraws whenever the flow replaces it) and the route's latest parameters.
+ */
+export function useFlow<R extends AppRoute, F extends Flow<unknown>>(
+  route: R,
+  create: (wiring: FlowWiring<R>) => F,
+): { flow: F; state: F['state']; params: AppParamList[R] } {
+  const { flow, params } = useScreen(route, ({ redraw: _redraw, ...wiring }) => create(wiring));
+  const state = useSyncExternalStore(
+    flow.subscribe,
+    () => flow.state,
+    () => flow.state,
+  );
+  return { flow, state, params };
 }
 
 /**
