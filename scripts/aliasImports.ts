@@ -3,8 +3,9 @@
 // `@/store/records`. An import within the same top folder stays relative, and so does one that leaves src/.
 // A second run changes nothing.
 //
-//   npx tsx scripts/aliasImports.ts           rewrites the files
+//   npx tsx scripts/aliasImports.ts           rewrites the files (and formats them again)
 //   npx tsx scripts/aliasImports.ts --check   lists the files it would rewrite; exits with 1 if any
+import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
@@ -102,11 +103,23 @@ export function aliasTree(srcDir: string, write: boolean): string[] {
   return changed;
 }
 
-if (require.main === module) {
+function main(): void {
   const check = process.argv.includes('--check');
   const root = path.resolve(__dirname, '..');
   const changed = aliasTree(path.join(root, 'src'), !check);
   for (const file of changed) console.log(path.relative(root, file));
+  // A shorter import may now fit on one line.
+  if (!check && changed.length > 0) {
+    execFileSync(
+      path.join(root, 'node_modules', '.bin', 'prettier'),
+      ['--write', '--log-level', 'warn', ...changed],
+      {
+        stdio: 'inherit',
+      },
+    );
+  }
   console.log(`${changed.length} file(s) ${check ? 'to rewrite' : 'rewritten'}.`);
   if (check && changed.length > 0) process.exitCode = 1;
 }
+
+if (require.main === module) main();
