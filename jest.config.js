@@ -7,6 +7,9 @@ const transformIgnorePatterns = [
   '/node_modules/@react-native/babel-preset/',
 ];
 
+// The `@/` alias of tsconfig.json's paths (Metro and tsx read it there).
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 module.exports = {
   // On a fresh clone the first test of a file that renders transforms React Native's modules as it first
   // draws them (react-native's index requires them lazily), while every worker does the same: on a loaded
@@ -19,6 +22,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       transformIgnorePatterns,
+      moduleNameMapper,
       setupFiles: ['<rootDir>/jest.setup.ts'],
     },
     {
@@ -40,6 +44,7 @@ module.exports = {
         '/src/pages/calibrations/list/CalibrationListFiltersPage\\.test\\.tsx$',
       ],
       transformIgnorePatterns,
+      moduleNameMapper,
       setupFiles: ['<rootDir>/jest.setup.ts'],
     },
     {
@@ -48,6 +53,7 @@ module.exports = {
       testEnvironment: 'node',
       transform: expoPreset.transform,
       transformIgnorePatterns,
+      moduleNameMapper,
       testMatch: [
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/server/**/*.test.ts',

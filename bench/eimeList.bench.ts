@@ -7,7 +7,7 @@
 import type { EimeFilters } from '../src/api/endpoints/types';
 import { Database } from '../src/store/Database';
 import { MemoryStorage } from '../src/store/storage/memoryStorage';
-import { fetchEimes } from '../src/pages/eimes/eimeList';
+import { fetchEimePage } from '../src/pages/eimes/eimeList';
 import { instrument, offlineCollaborators } from './fixtures';
 import { median, runBenchmark, timed } from './measure';
 
@@ -42,7 +42,7 @@ function storedText(size: number): string {
 async function main(): Promise<string[]> {
   let sink = 0;
   const missed: string[] = [];
-  console.log('Offline instrument list (fetchEimes without a connection), medians of ' + RUNS + ' runs');
+  console.log('Offline instrument list (fetchEimePage without a connection), medians of ' + RUNS + ' runs');
   console.log('');
   console.log('size  case            listed  median ms  bare parse ms  x bare  target');
   for (const size of SIZES) {
@@ -59,7 +59,7 @@ async function main(): Promise<string[]> {
           sink += (JSON.parse(text) as unknown[]).length;
         });
         const ms = await timed(async () => {
-          listed = (await fetchEimes(deps, filters, { page: 1, count: 25 }))?.length ?? -1;
+          listed = (await fetchEimePage(deps, filters, { page: 1, count: 25 }))?.records.length ?? -1;
         });
         const after = await timed(() => {
           sink += (JSON.parse(text) as unknown[]).length;

@@ -273,8 +273,8 @@ export class ApiClient {
       });
       heard();
       const text = await bodyText(response, heard);
-      // The one unchecked cast of the app: the decoded answer is taken to be the record type the endpoint
-      // promises. Callers that must survive a wrong shape (the reference lists) test it before storing.
+      // The one unchecked cast of the app: the endpoint wrappers check the decoded answer's shape
+      // (endpoints/answers.ts) before they hand it on.
       if (response.status >= 200 && response.status <= 299) return decodeBody(text, expected) as T;
       if (response.status === 401) throw new ApiError(INVALID_TOKEN_MESSAGE, 401, false);
       const message = serverMessage(text);

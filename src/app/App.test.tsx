@@ -28,26 +28,15 @@ describe('App entry', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
-  it('without holding for the fonts (the web), draws at once and runs what comes after start once they are in', async () => {
+  it('without holding for the fonts (the web), draws at once and hides the splash once', async () => {
     const splash = { hideAsync: jest.fn(async () => true) };
     let finish!: () => void;
     const loadFonts = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    const afterStart = jest.fn(async () => undefined);
-    render(
-      <AppEntry
-        loadFonts={loadFonts}
-        splash={splash}
-        Root={Root}
-        afterStart={afterStart}
-        holdForFonts={false}
-      />,
-    );
+    render(<AppEntry loadFonts={loadFonts} splash={splash} Root={Root} holdForFonts={false} />);
     expect(screen.getByText('raiz')).toBeOnTheScreen();
     expect(loadFonts).toHaveBeenCalledTimes(1);
     expect(splash.hideAsync).toHaveBeenCalledTimes(1);
-    expect(afterStart).not.toHaveBeenCalled();
     await act(async () => finish());
-    expect(afterStart).toHaveBeenCalledTimes(1);
     expect(splash.hideAsync).toHaveBeenCalledTimes(1);
     expect(screen.getByText('raiz')).toBeOnTheScreen();
   });

@@ -27,8 +27,6 @@ const HOLD_FOR_FONTS = Platform.OS !== 'web';
 
 export type FontLoader = () => Promise<void>;
 
-const nothingAfterStart = async (): Promise<void> => undefined;
-
 /**
  * The icon fonts and the text font, loaded together at start on Android; on the web, once the screens' bundle
  * is in, the text font is only registered, fetched when a text uses it, and the icon fonts come when drawn.
@@ -42,8 +40,6 @@ export interface AppEntryProps {
   loadFonts?: FontLoader;
   splash?: { hideAsync(): Promise<unknown> };
   Root?: ComponentType;
-  /** Run once the app is drawn, not waited for: what the first screen does not need. */
-  afterStart?: () => Promise<void>;
   /** Draws nothing, with the splash up, until the fonts are loaded; otherwise draws at once. */
   holdForFonts?: boolean;
 }
@@ -52,7 +48,6 @@ export function AppEntry({
   loadFonts = loadAppFonts,
   splash = SplashScreen,
   Root = RootLayout,
-  afterStart = nothingAfterStart,
   holdForFonts = HOLD_FOR_FONTS,
 }: AppEntryProps) {
   const [loaded, setLoaded] = useState(!holdForFonts);
@@ -71,12 +66,11 @@ export function AppEntry({
           setLoaded(true);
           splash.hideAsync().catch(() => undefined);
         }
-        afterStart().catch(() => undefined);
       });
     return () => {
       cancelled = true;
     };
-  }, [loadFonts, splash, afterStart, holdForFonts]);
+  }, [loadFonts, splash, holdForFonts]);
 
   return loaded ? <Root /> : null;
 }

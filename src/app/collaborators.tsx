@@ -16,7 +16,7 @@ import { Dialogs, type DialogService } from './Dialogs';
 import { platformLinks, type Links } from './links';
 import { LoaderRef, type Loader } from './LoaderRef';
 import { createFirstListGate, type FirstListGate } from './sync/firstList';
-import { createUploadRunner, type UploadRunner } from './sync/updateDados';
+import { createUploadRunner, type UploadRunner } from './sync/uploadRunner';
 import { announceSetAside } from './records/setAside';
 import { appTab } from './tab/appTab';
 import type { TabLock } from './tab/tabLock';

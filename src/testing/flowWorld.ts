@@ -7,7 +7,7 @@ import { createUserService } from '../api/UserService';
 import { createAppSession, type AppSession, type NetworkInfo } from '../app/appSession';
 import type { Collaborators } from '../app/collaborators';
 import { noFirstListGate } from '../app/sync/firstList';
-import { createUploadRunner } from '../app/sync/updateDados';
+import { createUploadRunner } from '../app/sync/uploadRunner';
 import { createTabLock } from '../app/tab/tabLock';
 import { announceSetAside } from '../app/records/setAside';
 import { Database } from '../store/Database';

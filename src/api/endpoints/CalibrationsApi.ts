@@ -1,14 +1,8 @@
 import type { Calibration, CalibrationPoint, CalibrationStandard, ResultItem } from '../../store/records';
+import { pageAnswer, recordAnswer, recordsAnswer, type CheckedPage } from './answers';
 import { buildPointsBody, buildStandardsBody } from './bodies';
 import { segment, type PathId } from './path';
-import type {
-  CalibrationFilters,
-  HttpClient,
-  PageRequest,
-  PagedList,
-  PointEntry,
-  StandardSource,
-} from './types';
+import type { CalibrationFilters, HttpClient, PageRequest, PointEntry, StandardSource } from './types';
 
 export class CalibrationsApi {
   constructor(private readonly client: HttpClient) {}
@@ -18,8 +12,8 @@ export class CalibrationsApi {
     registryType: number,
     filters: CalibrationFilters | undefined,
     pageRequest: PageRequest,
-  ): Promise<PagedList<Calibration>> {
-    return this.client.get('api/calibrations', {
+  ): Promise<CheckedPage<Calibration>> {
+    const answer = await this.client.get('api/calibrations', {
       registryType,
       startNumber: filters?.startNumber,
       endNumber: filters?.endNumber,
@@ -33,27 +27,34 @@ export class CalibrationsApi {
       page: pageRequest.page,
       count: pageRequest.count,
     });
+    return pageAnswer<Calibration>(answer, 'a lista de calibrações');
   }
 
-  async getById(id: PathId): Promise<Calibration> {
-    return this.client.get(`api/calibrations/${segment(id)}`);
+  async getById(id: PathId): Promise<Calibration & { id: number }> {
+    return recordAnswer<Calibration>(
+      await this.client.get(`api/calibrations/${segment(id)}`),
+      'a calibração',
+    );
   }
 
   /** The form for performing: with `points`, `standards` and the embedded `eime`. */
-  async getForPerform(id: PathId): Promise<Calibration> {
-    return this.client.get(`api/calibrations/${segment(id)}/getForPerform`);
+  async getForPerform(id: PathId): Promise<Calibration & { id: number }> {
+    return recordAnswer<Calibration>(
+      await this.client.get(`api/calibrations/${segment(id)}/getForPerform`),
+      'a calibração',
+    );
   }
 
   async getPoints(id: PathId): Promise<CalibrationPoint[]> {
-    return this.client.get(`api/calibrations/${segment(id)}/points`);
+    return recordsAnswer(await this.client.get(`api/calibrations/${segment(id)}/points`), 'os pontos');
   }
 
   async getStandards(id: PathId): Promise<CalibrationStandard[]> {
-    return this.client.get(`api/calibrations/${segment(id)}/standards`);
+    return recordsAnswer(await this.client.get(`api/calibrations/${segment(id)}/standards`), 'os padrões');
   }
 
   async getError(id: PathId): Promise<ResultItem[]> {
-    return this.client.get(`api/calibrations/${segment(id)}/error`);
+    return recordsAnswer(await this.client.get(`api/calibrations/${segment(id)}/error`), 'os resultados');
   }
 
   /** Takes the calibration's `points`; sends {calibrationId, order, value} for each, in order. */

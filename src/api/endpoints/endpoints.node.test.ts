@@ -15,8 +15,17 @@ interface Received {
 let server: http.Server;
 let received: Received[];
 let apis: Apis;
-/** The body of the next answers. */
-let answer: string;
+/** The body of the next answers; unset, one of the shape that the route asks for. */
+let answer: string | undefined;
+
+function fittingAnswer(url: string): string {
+  if (/\/api\/(eimes|calibrations)(\?|$)/.test(url)) return '{"result":[]}';
+  if (url.includes('/getMobileUsers')) return '[{"login":"ana","password":"d"}]';
+  if (/\/(points|standards|error|standardsToUse|labUds|udEime\d|udCalibration\d|makers)(\?|$)/.test(url)) {
+    return '[]';
+  }
+  return '{"id":5}';
+}
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -29,7 +38,7 @@ beforeAll(async () => {
         body: Buffer.concat(chunks).toString('utf8'),
       });
       res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(answer);
+      res.end(answer ?? fittingAnswer(req.url ?? ''));
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -46,7 +55,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   received = [];
-  answer = '{"result":[]}';
+  answer = undefined;
 });
 
 const eime = {
@@ -376,6 +385,113 @@ describe('answers that are a value or nothing', () => {
     async ({ call, body, value }) => {
       answer = body;
       await expect(call(apis)).resolves.toEqual(value);
+    },
+  );
+});
+
+describe('answers checked where they come in', () => {
+  type Call = (apis: Apis) => Promise<unknown>;
+  const instrument: Call = (a) => a.eimes.getById(12);
+  const form: Call = (a) => a.calibrations.getForPerform(5);
+  const instruments: Call = (a) => a.eimes.getAll({}, { page: 1, count: 25 });
+  const pointsOf: Call = (a) => a.calibrations.getPoints(5);
+  const users: Call = (a) => a.users.getMobileUsers();
+  const version: Call = (a) => a.eimes.getByIdAux(7);
+
+  it.each([
+    {
+      name: 'a record as text',
+      call: instrument,
+      body: '"BAL-002"',
+      text: 'o instrumento não é um registro (recebido: texto)',
+    },
+    {
+      name: 'a record as null',
+      call: form,
+      body: 'null',
+      text: 'a calibração não é um registro (recebido: null)',
+    },
+    {
+      name: 'a record as a list',
+      call: form,
+      body: '[{"id":5}]',
+      text: 'a calibração não é um registro (recebido: lista)',
+    },
+    {
+      name: 'a record without its id',
+      call: form,
+      body: '{"number":101}',
+      text: 'a calibração não traz o código do registro',
+    },
+    {
+      name: 'a record with a text id',
+      call: instrument,
+      body: '{"id":"12"}',
+      text: 'o instrumento não traz o código do registro',
+    },
+    {
+      name: 'a version without its id',
+      call: version,
+      body: '{"idAux":7}',
+      text: 'o instrumento não traz o código do registro',
+    },
+    {
+      name: 'a list as an object',
+      call: pointsOf,
+      body: '{"order":1}',
+      text: 'os pontos não é uma lista (recebido: objeto)',
+    },
+    {
+      name: 'a page as a list',
+      call: instruments,
+      body: '[]',
+      text: 'a lista de instrumentos não é um registro (recebido: lista)',
+    },
+    {
+      name: "a page's result as an object",
+      call: instruments,
+      body: '{"result":{"id":1}}',
+      text: 'a lista de instrumentos não é uma lista (recebido: objeto)',
+    },
+    { name: 'no users', call: users, body: '[]', text: 'não traz uma lista de usuários válidos' },
+    {
+      name: 'a user without a digest',
+      call: users,
+      body: '[{"login":"ana"}]',
+      text: 'não traz uma lista de usuários válidos',
+    },
+  ] satisfies { name: string; call: Call; body: string; text: string }[])(
+    'fails for $name, saying what came',
+    async ({ call, body, text }) => {
+      answer = body;
+      await expect(call(apis)).rejects.toThrow(text);
+    },
+  );
+
+  it.each([
+    {
+      name: 'a page keeps the records that have an id, and its total when it is a count',
+      call: instruments,
+      body: '{"result":[{"id":1},null,{"id":"2"},{"identification":"X"},{"id":3}],"total":5}',
+      value: { result: [{ id: 1 }, { id: 3 }], total: 5 },
+    },
+    {
+      name: 'a page without a result is empty; a total that is no count is unsaid',
+      call: instruments,
+      body: '{"total":-1}',
+      value: { result: [] },
+    },
+    {
+      name: 'a list keeps its records, in order',
+      call: pointsOf,
+      body: '[{"order":2},null,"P1",{"order":1}]',
+      value: [{ order: 2 }, { order: 1 }],
+    },
+  ] satisfies { name: string; call: Call; body: string; value: unknown }[])(
+    '$name',
+    async ({ call, body, value }) => {
+      answer = body;
+      await expect(call(apis)).resolves.toStrictEqual(value);
     },
   );
 });

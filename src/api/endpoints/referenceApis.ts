@@ -1,16 +1,16 @@
-import { noneWhenEmpty } from './answers';
+import { noneWhenEmpty, recordsAnswer, usersAnswer } from './answers';
 import type { LabUd, Maker, MobileUser, UdOption } from '../../store/records';
 import { segment } from './path';
 import type { HttpClient } from './types';
 
-// Reference data, downloaded at each start with a connection. Answers are passed on as decoded,
-// unchecked: the callers refuse an answer of the wrong shape before storing it.
+// Reference data, downloaded at each start with a connection. A list that is not one fails before anything
+// is stored; a setting is passed on as decoded, for `settingValue` to read.
 
 export class UsersApi {
   constructor(private readonly client: HttpClient) {}
 
   async getMobileUsers(): Promise<MobileUser[]> {
-    return this.client.get('api/users/getMobileUsers');
+    return usersAnswer(await this.client.get('api/users/getMobileUsers'));
   }
 }
 
@@ -18,7 +18,7 @@ export class LabUdsApi {
   constructor(private readonly client: HttpClient) {}
 
   async get(): Promise<LabUd[]> {
-    return this.client.get('api/labUds');
+    return recordsAnswer(await this.client.get('api/labUds'), 'os campos personalizados');
   }
 }
 
@@ -36,7 +36,10 @@ export class UdEimeApi {
   constructor(private readonly client: HttpClient) {}
 
   async get(slot: UdEimeSlot): Promise<UdOption[]> {
-    return this.client.get(`api/udEime${checkSlot(slot, 8)}`);
+    return recordsAnswer(
+      await this.client.get(`api/udEime${checkSlot(slot, 8)}`),
+      `as opções do campo personalizado ${slot} de instrumentos`,
+    );
   }
 }
 
@@ -44,7 +47,10 @@ export class UdCalibrationApi {
   constructor(private readonly client: HttpClient) {}
 
   async get(slot: UdCalibrationSlot): Promise<UdOption[]> {
-    return this.client.get(`api/udCalibration${checkSlot(slot, 4)}`);
+    return recordsAnswer(
+      await this.client.get(`api/udCalibration${checkSlot(slot, 4)}`),
+      `as opções do campo personalizado ${slot} de calibrações`,
+    );
   }
 }
 
@@ -52,7 +58,7 @@ export class MakersApi {
   constructor(private readonly client: HttpClient) {}
 
   async get(): Promise<Maker[]> {
-    return this.client.get('api/makers');
+    return recordsAnswer(await this.client.get('api/makers'), 'os fabricantes');
   }
 }
 

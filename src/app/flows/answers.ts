@@ -1,39 +1,12 @@
-import { isRecord } from '../../store/records';
+import { kindOf } from '../../api/endpoints/answers';
 import { FlowError } from './errorText';
 
-// Answers of the server are decoded JSON (or text, for an error page that came with status 200) and are
-// checked here before a flow reads or stores them.
+// The wrappers check the shape of what they hand on; a flow that reads a value it holds (a stored list) in
+// the same words uses the same checks.
+export { expectList, expectObject, kindOf } from '../../api/endpoints/answers';
 
 export const AVISAUSUDIFCAL = 'AVISAUSUDIFCAL';
 export const TEMPUMIOBRIGATORIO = 'TEMPUMIOBRIGATORIO';
-
-/** What an answer is, in words, for the failure texts. */
-export function kindOf(answer: unknown): string {
-  if (answer === undefined) return 'resposta vazia';
-  if (answer === null) return 'null';
-  if (typeof answer === 'string') return 'texto';
-  if (typeof answer === 'number') return 'número';
-  if (typeof answer === 'boolean') return 'verdadeiro ou falso';
-  return Array.isArray(answer) ? 'lista' : 'objeto';
-}
-
-/** The answer as a list, or a failure naming `what` was asked ("os padrões"). */
-export function expectList<T>(answer: unknown, what: string): T[] {
-  if (!Array.isArray(answer)) {
-    throw new FlowError(`A resposta do servidor para ${what} não é uma lista (recebido: ${kindOf(answer)}).`);
-  }
-  return answer as T[];
-}
-
-/** The answer as one record, or a failure naming `what` was asked ("a calibração 101/2026"). */
-export function expectObject<T extends object>(answer: unknown, what: string): T {
-  if (!isRecord(answer)) {
-    throw new FlowError(
-      `A resposta do servidor para ${what} não é um registro (recebido: ${kindOf(answer)}).`,
-    );
-  }
-  return answer as T;
-}
 
 /**
  * The setting's value as text, or undefined when the server has none. A server that writes the value as a

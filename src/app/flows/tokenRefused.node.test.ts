@@ -9,7 +9,7 @@ import {
 import { downloadCalibration } from '../../pages/calibrations/list/downloadCalibration';
 import { fetchCalibrations } from '../../pages/calibrations/list/fetchCalibrations';
 import { loadEimeScreen } from '../../pages/eimes/eimeDetail';
-import { fetchEimes } from '../../pages/eimes/eimeList';
+import { fetchEimePage } from '../../pages/eimes/eimeList';
 import { EimeMobileState } from '../../store/mobileStates';
 import type { Eime } from '../../store/records';
 import { settle, useFlowTimers } from '../../testing/flushTimers';
@@ -39,7 +39,7 @@ describe('a refused integration token', () => {
   it.each([
     {
       screen: 'the instrument list',
-      run: (world: FlowWorld) => fetchEimes(world, {}, { page: 1, count: 25 }),
+      run: (world: FlowWorld) => fetchEimePage(world, {}, { page: 1, count: 25 }),
       text: `Falha ao buscar os instrumentos.${INVALID_TOKEN_MESSAGE}`,
     },
     {

@@ -1,16 +1,13 @@
 // One page of a list as the list screens show it, from the server's paged answer or from the device.
-import { isRecord } from '../../store/records';
+import { hasWholeId } from '../../api/endpoints/answers';
 import { expectList, expectObject } from '../flows/answers';
+
+export { hasWholeId } from '../../api/endpoints/answers';
 
 export interface ListPage<T> {
   records: T[];
   /** How many match in all; undefined when the server did not say. */
   total?: number;
-}
-
-/** Records that can be opened: a screen is opened by `id`, so one without a whole-number id is left out. */
-export function hasWholeId(record: unknown): boolean {
-  return isRecord(record) && Number.isSafeInteger((record as { id?: unknown }).id);
 }
 
 /**

@@ -8,7 +8,8 @@ import type { FlowWorld } from '../../testing/flowWorld';
 import { useReferenceServer } from '../../testing/referenceServer';
 import { gotoSyncList, type DrawerDeps } from '../../pages/drawer/drawerActions';
 import { createFirstListGate } from './firstList';
-import { createUploadRunner, MAX_DOWNLOAD_AGE_MS, updateDados, uploadSummary } from './updateDados';
+import { MAX_DOWNLOAD_AGE_MS, updateDados, uploadSummary } from './updateDados';
+import { createUploadRunner } from './uploadRunner';
 import { createTabLock } from '../tab/tabLock';
 import { fakeBrowser } from '../../testing/fakeTabs';
 

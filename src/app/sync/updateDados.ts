@@ -2,7 +2,6 @@ import type { Collaborators } from '../collaborators';
 import type { DataSet } from '../../store/DataSet';
 import { readStateDate } from '../../store/dates';
 import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
-import { createSerialQueue } from '../../store/serialQueue';
 import type { Calibration, Eime } from '../../store/records';
 import { numberAndSufix } from '../../store/registryNumber';
 import { showFailure } from '../flows/errorText';
@@ -405,36 +404,7 @@ async function runUpload(shared: UploadDeps, { cleanUp }: UploadOptions): Promis
   }
 }
 
-export interface UploadRunner {
-  run(deps: UploadDeps, options: UploadOptions): Promise<void>;
-  readonly isRunning: boolean;
-  /** Resolves once every upload asked for so far has ended. */
-  idle(): Promise<void>;
-}
-
-/**
- * Runs uploads one at a time, in the order asked. A request made while another runs waits for it and then
- * runs in full, so no record is sent twice at once and no request is dropped; an idle runner starts at once.
- * Each run, from its request to its end, goes on inside `working` (the tab's hold on the app, which no
- * handover interrupts).
- */
-export function createUploadRunner(
-  working: <R>(run: () => Promise<R>) => Promise<R> = (run) => run(),
-): UploadRunner {
-  const queue = createSerialQueue();
-  return {
-    run: (deps: UploadDeps, options: UploadOptions): Promise<void> =>
-      // Held from the request, not from the start: a handover between two queued runs would let the second
-      // run in a tab that no longer holds the app.
-      working(() => queue.run(() => runUpload(deps, options))),
-    get isRunning(): boolean {
-      return queue.isRunning;
-    },
-    idle: () => queue.idle(),
-  };
-}
-
 /** The upload, on the runner of `deps`: with the clean-up when the login starts it, without it from the drawer. */
 export function updateDados(deps: UploadDeps, options: UploadOptions): Promise<void> {
-  return deps.uploads.run(deps, options);
+  return deps.uploads.run(() => runUpload(deps, options));
 }

@@ -52,10 +52,11 @@ async function saveEimeOffline(id: number, fields: Partial<Eime>) {
   );
 }
 
-async function upload() {
+/** The upload, answering its questions ("Sim" is true) in the order they are asked. */
+async function upload(answers: boolean[] = [true, true]) {
   world.network.connected = true;
   await world.app.checkOnline();
-  world.dialogs.answers.push(true, true);
+  world.dialogs.answers.push(...answers);
   reference.recorder.requests.length = 0;
   await updateDados(world, { cleanUp: false });
 }
@@ -229,4 +230,91 @@ describe('answers and records that are not what they claim', () => {
       ].join('\n'),
     );
   });
+});
+
+describe("the answers to the upload's questions, whatever was edited", () => {
+  const EIMES = 'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?';
+  const CALIBRATIONS = 'Há calibrações para serem sincronizadas, deseja sincronizá-las agora?';
+  type Edited = 'instrument' | 'calibration' | 'both';
+  type Answer = 'Sim' | 'Não';
+
+  // A calibration's instrument goes with it when the device changed it since the download, whatever was
+  // answered about the instruments: "Não" there leaves unsent only the instruments of no calibration sent.
+  it.each([
+    { edited: 'instrument', answers: { eimes: 'Sim' }, sends: { eime: true, calibration: false } },
+    { edited: 'instrument', answers: { eimes: 'Não' }, sends: { eime: false, calibration: false } },
+    { edited: 'calibration', answers: { calibrations: 'Sim' }, sends: { eime: false, calibration: true } },
+    { edited: 'calibration', answers: { calibrations: 'Não' }, sends: { eime: false, calibration: false } },
+    {
+      edited: 'both',
+      answers: { eimes: 'Sim', calibrations: 'Sim' },
+      sends: { eime: true, calibration: true },
+    },
+    {
+      edited: 'both',
+      answers: { eimes: 'Sim', calibrations: 'Não' },
+      sends: { eime: true, calibration: false },
+    },
+    {
+      edited: 'both',
+      answers: { eimes: 'Não', calibrations: 'Sim' },
+      sends: { eime: true, calibration: true },
+    },
+    {
+      edited: 'both',
+      answers: { eimes: 'Não', calibrations: 'Não' },
+      sends: { eime: false, calibration: false },
+    },
+  ] satisfies {
+    edited: Edited;
+    answers: { eimes?: Answer; calibrations?: Answer };
+    sends: { eime: boolean; calibration: boolean };
+  }[])(
+    '$edited edited, answered $answers: sends $sends and loses nothing',
+    async ({ edited, answers, sends }) => {
+      await downloadAndGoOffline(5001);
+      const eimeId = eimeOf(5001).id as number;
+      // Each case's own texts: the server keeps what earlier cases sent.
+      const mark = `${edited} ${JSON.stringify(answers)}`;
+      const eimeBefore = server.stores.eimes.require(eimeId).description;
+      const calibrationBefore = server.stores.calibrations.getById(5001).observation;
+      if (edited !== 'calibration') await saveEimeOffline(eimeId, { description: `Instrumento: ${mark}` });
+      if (edited !== 'instrument') await saveCalibrationOffline(5001, { observation: `Calibração: ${mark}` });
+
+      await upload(
+        [answers.eimes, answers.calibrations]
+          .filter((answer) => answer !== undefined)
+          .map((a) => a === 'Sim'),
+      );
+
+      const asked = world.dialogs.shown.filter((d) => d.kind === 'YesOrNo').map((d) => d.message);
+      expect(asked).toEqual([
+        ...(answers.eimes === undefined ? [] : [EIMES]),
+        ...(answers.calibrations === undefined ? [] : [CALIBRATIONS]),
+      ]);
+      expect(reference.paths().includes(`PUT /api/eimes/${eimeId}`)).toBe(sends.eime);
+      expect(server.stores.eimes.require(eimeId).description).toBe(
+        sends.eime ? `Instrumento: ${mark}` : eimeBefore,
+      );
+      expect(server.stores.calibrations.getById(5001).observation).toBe(
+        sends.calibration ? `Calibração: ${mark}` : calibrationBefore,
+      );
+      // On the device each edit is still there: marked sent once the server has it, else still to send.
+      const device = await world.db.eimes.getOne((e) => e.id === eimeId);
+      if (edited !== 'calibration') {
+        expect(device).toMatchObject({
+          description: `Instrumento: ${mark}`,
+          state: sends.eime ? EimeMobileState.Sinc : EimeMobileState.Changed,
+        });
+      } else {
+        expect(device?.state).not.toBe(EimeMobileState.Changed);
+      }
+      if (edited !== 'instrument') {
+        expect(await stored(5001)).toMatchObject({
+          observation: `Calibração: ${mark}`,
+          state: sends.calibration ? CalibratioMobileState.Sinc : CalibratioMobileState.Changed,
+        });
+      }
+    },
+  );
 });

@@ -200,7 +200,10 @@ describe('EimeListPage', () => {
 });
 
 describe('EimeListPage, a page at a time', () => {
-  const instrument = (n: number): Eime => ({ id: n, identification: `INS-${String(n).padStart(3, '0')}` });
+  const instrument = (n: number): Eime & { id: number } => ({
+    id: n,
+    identification: `INS-${String(n).padStart(3, '0')}`,
+  });
   const asked: { page: number; count: number; identification?: string }[] = [];
   // What the list holds; it draws only the first rows at once.
   const rows = () => screen.getByTestId('eimeList.list').props.data as Eime[];

@@ -7,7 +7,7 @@ import { useReferenceServer } from '../../testing/referenceServer';
 import {
   commitFilter,
   compareIdentification,
-  fetchEimes,
+  fetchEimePage,
   filterInUse,
   findEimeByQRCodeText,
   matchesFilters,
@@ -17,6 +17,10 @@ import { readListPage } from '../../app/records/listPage';
 
 const env = useReferenceServer({ pairedAs: 'eime list test' });
 afterEach(() => jest.useRealTimers());
+
+async function fetchEimes(...args: Parameters<typeof fetchEimePage>): Promise<Eime[] | undefined> {
+  return (await fetchEimePage(...args))?.records;
+}
 
 async function goOfflineAndCheck() {
   await goOffline(env.world);

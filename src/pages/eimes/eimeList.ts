@@ -72,15 +72,6 @@ export function fetchEimePage(
   );
 }
 
-/** `fetchEimes`: the records of one page (see `fetchEimePage`). */
-export async function fetchEimes(
-  deps: EimeListDeps,
-  filters: EimeFilters,
-  pageRequest: PageRequest,
-): Promise<Eime[] | undefined> {
-  return (await fetchEimePage(deps, filters, pageRequest))?.records;
-}
-
 export { wholeNumber } from '../../store/eimeCode';
 
 /**

@@ -2,8 +2,6 @@ import type { Apis, UdCalibrationSlot, UdEimeSlot } from '../../api/endpoints';
 import type { DataSet } from '../../store/DataSet';
 import type { Database } from '../../store/Database';
 import { AVISAUSUDIFCAL, expectList, settingValue, TEMPUMIOBRIGATORIO } from '../../app/flows/answers';
-import { FlowError } from '../../app/flows/errorText';
-import { isRecord, type MobileUser } from '../../store/records';
 
 export type RefreshDeps = { db: Database; api: Apis };
 
@@ -68,23 +66,13 @@ const configsStep: Step = ({ db, api }) => {
   };
 };
 
-/** A user that can log in: a record with its login name and password digest. */
-const isMobileUser = (entry: unknown): entry is MobileUser =>
-  isRecord<MobileUser>(entry) && typeof entry.login === 'string' && typeof entry.password === 'string';
+export { NO_VALID_USERS } from '../../api/endpoints/answers';
 
-export const NO_VALID_USERS =
-  'A resposta do servidor para os usuários não traz uma lista de usuários válidos; os usuários guardados foram mantidos.';
-
-/**
- * The users are replaced only by a list of users: an empty list, or one holding anything else (`{}`,
- * `null`), would lock every user out of the device, on-line and off-line.
- */
+/** The wrapper refuses a users answer that would lock everyone out (none, or anything but users). */
 const usersStep: Step = ({ db, api }) => {
   const answer = asked(api.users.getMobileUsers());
   return async () => {
-    const users = expectList<unknown>(await answer, 'os usuários');
-    if (users.length === 0 || !users.every(isMobileUser)) throw new FlowError(NO_VALID_USERS);
-    await db.users.replaceAll(users);
+    await db.users.replaceAll(await answer);
   };
 };
 const labUdsStep = listStep(
