@@ -48,10 +48,10 @@ export interface Flow<S> extends ScreenFlow {
  * A flow object over `holder`: `state` and `subscribe` from the holder, the leave rule and the actions from
  * `parts`. Getters in `parts` stay live.
  */
-export function flowOf<
-  S extends object,
-  P extends Omit<ScreenFlow, 'leaving'> & { readonly leaving?: ScreenFlow['leaving'] },
->(holder: FlowState<S>, parts: P): Flow<S> & P & { readonly leaving: ScreenFlow['leaving'] } {
+export function flowOf<S extends object, P extends object>(
+  holder: FlowState<S>,
+  parts: P & Partial<ScreenFlow>,
+): Flow<S> & P {
   const flow = Object.create(null, {
     state: { get: () => holder.get(), enumerable: true },
     subscribe: { value: holder.subscribe, enumerable: true },
@@ -61,5 +61,5 @@ export function flowOf<
     if (descriptor) Object.defineProperty(flow, key, descriptor);
   }
   if (!('leaving' in parts)) Object.defineProperty(flow, 'leaving', { value: 'free', enumerable: true });
-  return flow as Flow<S> & P & { readonly leaving: ScreenFlow['leaving'] };
+  return flow;
 }
