@@ -39,7 +39,7 @@ export interface FirefoxPage {
 export async function openFirefoxPage(browser: Browser): Promise<FirefoxPage> {
   const context = await browser.createBrowserContext();
   const page = await context.newPage();
-  await page.setViewport({ width: 390, height: 780 });
+  await setPhoneViewport(page);
   const foreignRequests: string[] = [];
   const pageErrors: string[] = [];
   page.on('request', (request) => {
@@ -47,6 +47,18 @@ export async function openFirefoxPage(browser: Browser): Promise<FirefoxPage> {
   });
   page.on('pageerror', (error) => pageErrors.push(String(error)));
   return { page, foreignRequests, pageErrors, close: () => context.close() };
+}
+
+/**
+ * 390x780. puppeteer-core sets the screen's orientation in the same call, a command that Firefox ESR 140 does
+ * not know: the viewport is set all the same, so only that refusal is let through.
+ */
+async function setPhoneViewport(page: Page): Promise<void> {
+  try {
+    await page.setViewport({ width: 390, height: 780 });
+  } catch (error) {
+    if (!/unknown command emulation\.setScreenOrientationOverride/.test(String(error))) throw error;
+  }
 }
 
 export const byTestId = (id: string) => `[data-testid="${id}"]`;
