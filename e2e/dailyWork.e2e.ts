@@ -127,7 +127,9 @@ describe('on-line work', () => {
     await detail.shell.dialog.yes.click();
     await detail.typeConditions('21,0', '50');
     await detail.editOrSave();
-    expect(await detail.shell.dismissOk('Preencha: Tipo de Serviço.')).toBe('');
+    expect(
+      await detail.shell.dismissOk('Não foi possível salvar, o cadastro Tipo de Serviço é obrigatório'),
+    ).toBe('');
     expect(detail.browserAlerts).toEqual([]);
     await detail.tab('Mais Informações');
     await waitForText(page.getByTestId('calibrationDetail.text.required.ud1'), ' *');

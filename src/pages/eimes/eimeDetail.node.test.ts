@@ -320,12 +320,12 @@ describe('save', () => {
     expect(recorder.requests).toEqual([]);
     expect(world.loader.events).toEqual([]);
     expect(world.dialogs.shown).toEqual([
-      { kind: 'plain', title: '', message: 'Preencha: Setor, Nº de Série.' },
+      { kind: 'plain', title: '', message: 'Não foi possível salvar, o cadastro Setor é obrigatório' },
     ]);
 
     const withSector = { ...eime, selectUd1: { id: 1, identification: 'Metrologia', isActive: true } };
     expect(await saveEime(world, MISSING_REQUIRED, withSector)).toEqual({ saved: false });
-    expect(world.dialogs.shown[1].message).toBe('Preencha: Nº de Série.');
+    expect(world.dialogs.shown[1].message).toBe('Não foi possível salvar, o campo Nº de Série é obrigatório');
     expect((await saveEime(world, MISSING_REQUIRED, { ...withSector, textUd2: ' NS-1 ' })).saved).toBe(true);
   });
 

@@ -271,7 +271,7 @@ describe('CalibrationPage', () => {
     world.dialogs.answers.push(true);
     headerIcon('left');
     await advance(0);
-    expect(world.dialogs.shown.at(-1)?.message).toBe('Preencha: Nº do Pedido.');
+    expect(world.dialogs.shown.at(-1)?.message).toBe('Não foi possível salvar, o campo Nº do Pedido é obrigatório');
     expect(screen.getByTestId('calibrationDetail.input.temperature').props.value).toBe('21');
     expect((await saved())?.state).toBe(CalibratioMobileState.Downloaded);
   });

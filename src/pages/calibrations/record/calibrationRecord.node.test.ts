@@ -299,13 +299,13 @@ describe('save', () => {
       case: 'a required option field empty',
       on: false,
       fields: { selectUd1: null },
-      alert: 'Preencha: Tipo de Serviço.',
+      alert: 'Não foi possível salvar, o cadastro Tipo de Serviço é obrigatório',
     },
     {
       case: 'a required option field with id 0',
       on: false,
       fields: { selectUd1: { id: 0, identification: 'x' } },
-      alert: 'Preencha: Tipo de Serviço.',
+      alert: 'Não foi possível salvar, o cadastro Tipo de Serviço é obrigatório',
     },
   ])('$case', async ({ on, fields, alert }) => {
     setting(TEMPUMIOBRIGATORIO, on);
