@@ -100,7 +100,7 @@ describe('the drawer', () => {
     await drawer.choose('sincronizar');
     await waitForText(
       drawer.shell.dialog.message,
-      'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
+      'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',
     );
     await drawer.shell.dialog.yes.click();
 

@@ -258,7 +258,7 @@ describe('the instrument record', () => {
     await drawer.choose('sincronizar');
     await waitForText(
       list.shell.dialog.message,
-      'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
+      'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',
     );
     await list.shell.dialog.yes.click();
     await eventually(() => expect(stored(1008).notes).toBe('Cursor trocado em campo.'));

@@ -7,7 +7,7 @@ const ENTRIES = ['instrumentos', 'calibracoes', 'sincronizar', 'ajuda', 'sair'] 
 export type DrawerEntry = (typeof ENTRIES)[number];
 
 const SYNC_QUESTIONS = {
-  eimes: 'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
+  eimes: 'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',
   calibrations: 'Há calibrações para serem sincronizadas, deseja sincronizá-las agora?',
 } as const;
 

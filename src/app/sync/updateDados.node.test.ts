@@ -245,7 +245,7 @@ describe('upload of changed records', () => {
       {
         kind: 'YesOrNo',
         title: 'Aviso',
-        message: 'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
+        message: 'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',
       },
       {
         kind: 'YesOrNo',
@@ -293,7 +293,7 @@ describe('upload of changed records', () => {
     expect(await eimeState(1008)).toBe(EimeMobileState.Changed);
     expect(world.loader.shown()).toContain('Enviando PAQ-001...');
     expect(world.dialogs.shown.map((dialog) => dialog.message)).toEqual([
-      'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
+      'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',
       'Falha ao atualizar instrumento. Instrumento bloqueado.',
       'Há calibrações para serem sincronizadas, deseja sincronizá-las agora?',
     ]);

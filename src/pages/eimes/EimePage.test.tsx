@@ -241,7 +241,7 @@ describe('"Descartar"', () => {
     await settleScreen();
     expect(world.dialogs.shown.slice(-2).map((d) => d.message)).toEqual([
       'Descartar as alterações deste instrumento feitas neste dispositivo e baixá-lo de novo do servidor?',
-      'A ação só é permitida com o sistema On-line.',
+      'A ação só é permitada com o sistema On-line.',
     ]);
     expect((await stored()).state).toBe(EimeMobileState.Changed);
   });

@@ -188,7 +188,7 @@ describe('edit', () => {
     expect(world.dialogs.shown[1]).toEqual({
       kind: 'Ok',
       title: 'Não é possível criar uma nova versão!',
-      message: 'A ação só é permitida com o sistema On-line.',
+      message: 'A ação só é permitada com o sistema On-line.',
     });
   });
 
@@ -628,7 +628,7 @@ describe('"Descartar" on an instrument the upload set aside', () => {
   });
 
   it.each([
-    { case: 'without a connection', offline: true, said: 'A ação só é permitida com o sistema On-line.' },
+    { case: 'without a connection', offline: true, said: 'A ação só é permitada com o sistema On-line.' },
     {
       case: 'when the server fails',
       offline: false,

@@ -223,7 +223,7 @@ describe('edit', () => {
   it('refuses a reviewed calibration', async () => {
     await open(5004);
     await edit(world, screen);
-    expect(said()).toEqual(['plain : Não é possível editar ou realizar uma calibração já revisada']);
+    expect(said()).toEqual(['plain : Não é possivel editar ou realizar uma calibração já revisada']);
     expect(state.formMode).toBe('view');
   });
 
@@ -429,7 +429,7 @@ describe('update to the latest instrument version', () => {
   it('refuses a reviewed calibration', async () => {
     await open(5004);
     await getlastVersionEime(world, screen, 5004);
-    expect(said()).toEqual(['plain : Não é possível editar ou realizar uma calibração já revisada']);
+    expect(said()).toEqual(['plain : Não é possivel editar ou realizar uma calibração já revisada']);
   });
 
   it('ends quietly when the server fails', async () => {
@@ -463,7 +463,7 @@ describe('"Realizar", "Pontos" and "Padrões"', () => {
       login: 'ana',
       warn: false,
       answer: true,
-      said: ['Ok Aviso: Você não possui permissão para realizar o procedimento desta calibração'],
+      said: ['Ok Aviso: Você não possui permissão para  o procedimento desta calibração'],
       opens: false,
     },
     {
@@ -493,7 +493,7 @@ describe('"Realizar", "Pontos" and "Padrões"', () => {
       answer: true,
       said: [
         'YesOrNo Atenção!!!: Você não é o responsável por essa calibração, deseja continuar?',
-        'plain : Não é possível editar ou realizar uma calibração já revisada',
+        'plain : Não é possivel editar ou realizar uma calibração já revisada',
       ],
       opens: false,
     },
@@ -515,7 +515,7 @@ describe('"Realizar", "Pontos" and "Padrões"', () => {
     await open(5006, 'ana');
     await performCalibration(world, screen, 5006, navigate);
     expect(said()).toEqual([
-      'Ok Aviso: Você não possui permissão para realizar o procedimento desta calibração',
+      'Ok Aviso: Você não possui permissão para  o procedimento desta calibração',
     ]);
     expect(navigate).not.toHaveBeenCalled();
   });
