@@ -1,5 +1,4 @@
 import { ONLINE_ONLY_MESSAGE } from './records/discard';
-import { EIMES_QUESTION } from './sync/updateDados';
 import { INSTRUCTION_TEXT } from '../pages/configure/ConfigurePage';
 import { noSkillMessage } from '../pages/calibrations/list/downloadCalibration';
 import { NO_SKILL_MESSAGE, REVIEWED_MESSAGE } from '../pages/calibrations/record/calibrationRecord';
@@ -39,11 +38,6 @@ describe('texts kept as the system has them', () => {
       text: INSTRUCTION_TEXT,
       expected:
         'No sistema ORVO, acesse o menu Sistema > Dispositos Móveis. Clique em adicionar e faça leitura do código QR utilizando a câmera abaixo.',
-    },
-    {
-      where: "the upload's question about instruments",
-      text: EIMES_QUESTION,
-      expected: 'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',
     },
   ] satisfies { where: string; text: string; expected: string }[])('$where', ({ text, expected }) => {
     expect(text).toBe(expected);

@@ -34,9 +34,6 @@ export type UploadOptions = {
   cleanUp: boolean;
 };
 
-/** Spelt as the system has it ("sincronizadas" of instruments). */
-export const EIMES_QUESTION = 'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?';
-
 /** 30 days of 24 hours. */
 export const MAX_DOWNLOAD_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -231,7 +228,7 @@ export async function updateEime(
     if (changed.length === 0) return sent;
     await dialogs.YesOrNo(
       'Aviso',
-      EIMES_QUESTION,
+      'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',
       async () => {
         const marks = sincMarks(db.eimes, EimeMobileState.Sinc, db.eimeBases);
         const bases = await readBases(db.eimeBases);

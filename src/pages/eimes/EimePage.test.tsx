@@ -190,7 +190,9 @@ describe('EimePage', () => {
     await press('Editar');
     fireEvent.changeText(screen.getByTestId('eimeDetail.input.description'), 'Ainda não');
     await press('Salvar');
-    expect(world.dialogs.shown).toEqual([{ kind: 'plain', title: '', message: 'Não foi possível salvar, o cadastro Setor é obrigatório' }]);
+    expect(world.dialogs.shown).toEqual([
+      { kind: 'plain', title: '', message: 'Não foi possível salvar, o cadastro Setor é obrigatório' },
+    ]);
     expect(screen.getByTestId('eimeDetail.input.description')).toHaveProp('value', 'Ainda não');
     expect((await stored()).state).toBe(EimeMobileState.Downloaded);
   });

@@ -514,9 +514,7 @@ describe('"Realizar", "Pontos" and "Padrões"', () => {
     await goOffline(world);
     await open(5006, 'ana');
     await performCalibration(world, screen, 5006, navigate);
-    expect(said()).toEqual([
-      'Ok Aviso: Você não possui permissão para  o procedimento desta calibração',
-    ]);
+    expect(said()).toEqual(['Ok Aviso: Você não possui permissão para  o procedimento desta calibração']);
     expect(navigate).not.toHaveBeenCalled();
   });
 
