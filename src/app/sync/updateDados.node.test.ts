@@ -827,17 +827,16 @@ describe('whole-set writes, whatever the count', () => {
 });
 
 describe('"Sincronizar" with nothing to send', () => {
-  it('says "Nenhuma alteração para enviar." without the overlay or a request', async () => {
+  it('runs the upload all the same: its overlay shows and goes, with no question and no request', async () => {
     await world.db.eimes.bulkAdd([{ id: 1, state: EimeMobileState.Sinc }]);
     await world.db.calibrations.bulkAdd([{ id: 2, state: CalibratioMobileState.Downloaded }]);
     reference.recorder.requests.length = 0;
 
     await gotoSyncList(drawerDeps());
 
-    expect(world.dialogs.shown).toEqual([
-      { kind: 'Ok', title: 'Aviso', message: 'Nenhuma alteração para enviar.' },
-    ]);
-    expect(world.loader.events).toEqual([]);
+    expect(world.loader.shown()).toEqual(['Verificando se há calibrações a serem atualizadas...']);
+    expect(world.loader.visible).toBe(false);
+    expect(world.dialogs.shown).toEqual([]);
     expect(requests()).toEqual([]);
   });
 });
