@@ -118,7 +118,7 @@ describe('calibrations', () => {
     await list.download('106/2026', '101/2026');
     for (const number of refused) {
       await list.shell.dismissOk(
-        `Você não possui permissão para realizar o procedimento da calibração ${number}`,
+        `"Você não possui permissão para realizar o procedimento da calibração ${number}`,
       );
     }
     expect(await list.shell.dismissOk('Dados baixados com sucesso.')).toBe('Aviso');
@@ -132,7 +132,7 @@ describe('calibrations', () => {
     await detail.editOrSave();
     await eventually(async () =>
       expect(await detail.takePlainAlerts()).toEqual([
-        'Não é possível editar ou realizar uma calibração já revisada',
+        'Não é possivel editar ou realizar uma calibração já revisada',
       ]),
     );
     expect(detail.browserAlerts).toEqual([]);

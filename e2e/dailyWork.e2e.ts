@@ -127,7 +127,9 @@ describe('on-line work', () => {
     await detail.shell.dialog.yes.click();
     await detail.typeConditions('21,0', '50');
     await detail.editOrSave();
-    expect(await detail.shell.dismissOk('Preencha: Tipo de Serviço.')).toBe('');
+    expect(
+      await detail.shell.dismissOk('Não foi possível salvar, o cadastro Tipo de Serviço é obrigatório'),
+    ).toBe('');
     expect(detail.browserAlerts).toEqual([]);
     await detail.tab('Mais Informações');
     await waitForText(page.getByTestId('calibrationDetail.text.required.ud1'), ' *');
@@ -164,7 +166,7 @@ describe('on-line work', () => {
     await list.list.count.filter({ hasText: /^25 de \d+$/ }).waitFor();
   });
 
-  it('says the token was refused once it is revoked, and the drawer leads to "Configurações"', async () => {
+  it('says the token was refused once it is revoked, and how to pair again: "Sair", then "Configurações"', async () => {
     const { page } = pages.guarded;
     const label = 'e2e revoked';
     const { list, drawer } = await calibrations(env.server.issuePairing(label));
@@ -175,20 +177,21 @@ describe('on-line work', () => {
     await (await CalibrationFiltersScreen.waitFor(page)).confirm();
     expect(
       await list.shell.dismissOk(
-        'Falha ao buscar as calibrações. Token de integração inválido: configure o dispositivo novamente.',
+        'Falha ao buscar as calibrações. Token de integração inválido: use "Sair" e, na tela de entrada, ' +
+          '"Configurações" para configurar o dispositivo novamente.',
       ),
     ).toBe('Aviso');
 
     await drawer.open();
     await page.screenshot({ path: shot('token-refused-drawer') });
-    await drawer.configure.click();
-    // The login's start-up, beneath the configuration, meets the refusal too and says so.
-    expect(
-      await drawer.shell.dismissOk('Token de integração inválido: configure o dispositivo novamente.'),
-    ).toBe('Aviso');
+    expect(await drawer.entries()).toEqual(['instrumentos', 'calibracoes', 'sincronizar', 'ajuda', 'sair']);
+    await drawer.choose('sair');
+    const login = new LoginScreen(page);
+    // The login's start-up meets the refusal too, and says it in the server's words.
+    expect(await login.shell.dismissOk('Token de integração ausente ou inválido.')).toBe('Aviso');
+    await login.settings.click();
     const configure = await ConfigureScreen.waitFor(page);
     await configure.pasteAndApply(JSON.stringify(env.server.issuePairing('e2e paired again')));
-    const login = new LoginScreen(page);
     await login.waitForInputs();
     const user = demoUser('tecnico');
     await login.login(user.login, user.password);

@@ -100,7 +100,7 @@ describe('the drawer', () => {
     await drawer.choose('sincronizar');
     await waitForText(
       drawer.shell.dialog.message,
-      'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
+      'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',
     );
     await drawer.shell.dialog.yes.click();
 
@@ -127,11 +127,17 @@ describe('the drawer', () => {
     await eventually(() => expect(pages.guarded.foreignRequests).toEqual([HELP_URL]));
   });
 
-  it('"Sair" shows the login screen, which starts again with the last name filled in', async () => {
+  it('"Sair" asks nothing, keeps what was not sent, and shows the login screen with the last name filled in', async () => {
     const { screen, drawer } = await loginAs('ana');
+    const changed = { ...env.server.stores.eimes.require(1008), state: EimeMobileState.Changed };
+    await writeDataSet(pages.guarded.page, 'eimes', [changed]);
     await drawer.open();
     await drawer.choose('sair');
     await screen.waitForInputs();
+    expect(await screen.shell.dialog.message.count()).toBe(0);
+    expect((await readDataSet(pages.guarded.page, 'eimes')).map((eime) => [eime.id, eime.state])).toEqual([
+      [1008, EimeMobileState.Changed],
+    ]);
     expect(await screen.user.inputValue()).toBe('ana');
     expect(await screen.password.inputValue()).toBe('');
     await pages.guarded.page.screenshot({ path: artifactPath('login-after-logout.png') });

@@ -258,7 +258,7 @@ describe('the instrument record', () => {
     await drawer.choose('sincronizar');
     await waitForText(
       list.shell.dialog.message,
-      'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
+      'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',
     );
     await list.shell.dialog.yes.click();
     await eventually(() => expect(stored(1008).notes).toBe('Cursor trocado em campo.'));
@@ -316,8 +316,8 @@ describe('the instrument record', () => {
       void dialog.accept();
     });
     await record.save();
-    // The app's own dialog, untitled as a platform alert, names every empty required field at once.
-    expect(await record.shell.dismissOk('Preencha: Setor, Nº de Série.')).toBe('');
+    // The app's own dialog, untitled as a platform alert, names the first empty required field.
+    expect(await record.shell.dismissOk('Não foi possível salvar, o cadastro Setor é obrigatório')).toBe('');
     expect(browserAlerts).toEqual([]);
     await record.waitForMode('edit');
     expect(await record.input('description').inputValue()).toBe('Não salva ainda');

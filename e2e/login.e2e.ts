@@ -57,7 +57,7 @@ describe('login on-line', () => {
     expect(await drawer.landing()).toBe('Eimes');
     await waitForText(
       screen.shell.dialog.message,
-      'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
+      'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',
     );
     await pages.guarded.page.screenshot({ path: artifactPath('login-upload-question.png') });
     await screen.shell.dialog.yes.click();
@@ -80,7 +80,7 @@ describe('login on-line', () => {
 
     await waitForText(
       screen.shell.dialog.message,
-      'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
+      'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',
     );
     // Enter does not answer a question: only its buttons and Escape do.
     await pages.guarded.page.keyboard.press('Enter');

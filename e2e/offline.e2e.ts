@@ -60,8 +60,8 @@ it('starts off-line after one visit, with every icon drawn, and logs in against 
   const panel = drawer.entry('instrumentos').locator('..');
   await eventually(async () => {
     const { glyphs, loaded } = await app.loadedGlyphFonts(panel);
-    // The four entries above and "Configurações".
-    expect(glyphs).toBe(5);
+    // The four entries above.
+    expect(glyphs).toBe(4);
     expect(loaded).toHaveLength(glyphs);
   });
   await page.screenshot({ path: artifactPath('offline-drawer.png') });

@@ -33,7 +33,7 @@ describe('pairing by the camera', () => {
     const { login, configure } = await openUnpaired(pages.guarded);
     await configure.instruction.waitFor();
     expect(await configure.instruction.textContent()).toBe(
-      'No sistema ORVO, acesse o menu Sistema > Dispositivos Móveis. Clique em adicionar e faça leitura do ' +
+      'No sistema ORVO, acesse o menu Sistema > Dispositos Móveis. Clique em adicionar e faça leitura do ' +
         'código QR utilizando a câmera abaixo.',
     );
     await pages.guarded.page.screenshot({ path: artifactPath('configure-camera.png') });

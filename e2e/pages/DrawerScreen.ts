@@ -3,11 +3,10 @@ import type { Locator, Page } from 'playwright-core';
 import { waitForText } from '../support/wait';
 import { AppShell } from './AppShell';
 
-const ENTRIES = ['instrumentos', 'calibracoes', 'sincronizar', 'ajuda', 'sair'] as const;
-export type DrawerEntry = (typeof ENTRIES)[number];
+export type DrawerEntry = 'instrumentos' | 'calibracoes' | 'sincronizar' | 'ajuda' | 'sair';
 
 const SYNC_QUESTIONS = {
-  eimes: 'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
+  eimes: 'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',
   calibrations: 'Há calibrações para serem sincronizadas, deseja sincronizá-las agora?',
 } as const;
 
@@ -19,8 +18,6 @@ export class DrawerScreen {
   readonly pending;
   readonly eimeList;
   readonly calibrationList;
-  /** "Configurações": logs out and opens the configuration screen. */
-  readonly configure;
 
   constructor(readonly page: Page) {
     this.shell = new AppShell(page);
@@ -28,18 +25,22 @@ export class DrawerScreen {
     this.pending = page.getByTestId('drawer.text.pending');
     this.eimeList = page.getByTestId('eimeList.header.title');
     this.calibrationList = page.getByTestId('calibrationList.header.title');
-    this.configure = page.getByTestId('drawer.button.configuracoes');
   }
 
   entry(name: DrawerEntry): Locator {
     return this.page.getByTestId(`drawer.button.${name}`);
   }
 
-  /** The entries drawn, in order (the panel is drawn also while it is closed). */
-  async entries(): Promise<DrawerEntry[]> {
-    const drawn: DrawerEntry[] = [];
-    for (const name of ENTRIES) if ((await this.entry(name).count()) > 0) drawn.push(name);
-    return drawn;
+  /**
+   * Every entry drawn, in order, by the name in its test id (the panel is drawn also while it is closed), so
+   * that an entry the menu should not have shows too.
+   */
+  async entries(): Promise<string[]> {
+    return this.page
+      .locator('[data-testid^="drawer.button."]')
+      .evaluateAll((elements) =>
+        elements.map((element) => (element.getAttribute('data-testid') ?? '').replace('drawer.button.', '')),
+      );
   }
 
   /** Which stack's first screen is in front. */

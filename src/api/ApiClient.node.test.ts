@@ -21,7 +21,7 @@ interface Received {
 }
 
 /** What the test server does with a request: answer it, or never finish the answer. */
-type Reply = { status?: number; body?: string } | { hang: 'before-headers' | 'mid-body' };
+type Reply = { status?: number; body?: string } | { hang: 'before-headers' | 'mid-body' | 'after-headers' };
 
 const TOKEN = 'token-7f3a-never-shown';
 
@@ -51,6 +51,10 @@ beforeAll(async () => {
         if (answer.hang === 'mid-body') {
           res.writeHead(200, { 'Content-Type': 'application/json' });
           res.write('{"partial":');
+        }
+        if (answer.hang === 'after-headers') {
+          res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+          res.flushHeaders();
         }
         return;
       }
@@ -371,8 +375,10 @@ describe('error convention', () => {
     {
       status: 401,
       body: '{"message":"Token de integração ausente ou inválido."}',
-      message: 'Token de integração inválido: configure o dispositivo novamente.',
+      message: 'Token de integração ausente ou inválido.',
     },
+    { status: 401, body: '{"message":""}', message: INVALID_TOKEN_MESSAGE },
+    { status: 401, body: '<html>Unauthorized</html>', message: INVALID_TOKEN_MESSAGE },
     { status: 304, body: '', message: 'O servidor respondeu com o status 304.' },
   ] satisfies { status: number; body: string; message: string }[])(
     'status $status with body $body fails with "$message"',
@@ -491,6 +497,30 @@ describe('time-out', () => {
     reply = () => ({ status: 500, body: '' });
     await expect(client.get('status')).rejects.toThrow('status 500');
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    { case: 'an "OK" dripping in until 7 s is an answer', drips: [3000, 3000, 1000], online: true },
+    { case: 'one still coming after 8 s in all is none', drips: [3000, 3000, 2500], online: false },
+  ])('gives the reachability check 8000 ms in all: $case', async ({ drips, online }) => {
+    reply = () => ({ hang: 'after-headers' });
+    const client = await configured();
+    const arrival = nextArrival();
+    const check = track(client.isOnline());
+    await arrival;
+    // "O", then "K", then the end of the answer, each after its wait: no silence reaches 8 s.
+    const steps = [
+      (res: http.ServerResponse) => res.write('O'),
+      (res: http.ServerResponse) => res.write('K'),
+    ];
+    for (const [index, wait] of drips.entries()) {
+      await advance(wait);
+      if (index < steps.length) steps[index](hanging[0]);
+      else if (!check.settled) hanging[0].end();
+      await flushPromises();
+    }
+    await advance(8000);
+    await expect(check.promise).resolves.toBe(online);
   });
 
   it('gives each of several requests under way its own time-out', async () => {

@@ -12,7 +12,10 @@ export type QueryValue = QueryScalar | readonly QueryScalar[];
 export type QueryParams = Readonly<Record<string, QueryValue>>;
 
 export interface ApiClientOptions {
-  /** Per-request limit on silence (no byte for this long), 8000 ms unless a test asks otherwise. */
+  /**
+   * 8000 ms unless a test asks otherwise: the whole of a reachability check, and the longest silence (no
+   * byte) of any other request.
+   */
   timeoutMs?: number;
 }
 
@@ -38,10 +41,7 @@ export class ApiError extends MessageError {
   }
 }
 
-/**
- * What every screen says when the server refuses the integration token (status 401): whatever the server
- * wrote, the one thing the technician can do about it is pairing the device again.
- */
+/** The failure of a 401 whose answer carries no `message` of its own: the server refused the token. */
 export const INVALID_TOKEN_MESSAGE = 'Token de integração inválido: configure o dispositivo novamente.';
 
 export class TimeoutError extends MessageError {
@@ -120,6 +120,13 @@ export class NotDataError extends MessageError {
 
 /** What a 2xx body must be: JSON (every endpoint's answer), or any text (the reachability check, a setting). */
 type Expected = 'json' | 'text';
+
+/**
+ * How the time-out counts: `silence` from the request to the first answer and again after every chunk of
+ * the body, so a large answer on a slow link finishes while a server that stops sending still fails; `total`
+ * over the whole request, body included.
+ */
+type Limit = 'silence' | 'total';
 
 /**
  * 2xx bodies: JSON when the text parses as JSON; an empty body is the empty text (the answer of a save).
@@ -206,7 +213,7 @@ export class ApiClient {
 
   async isOnline(): Promise<boolean> {
     try {
-      return (await this.getText('status')) === 'OK';
+      return (await this.request<unknown>('GET', 'status', undefined, undefined, 'text', 'total')) === 'OK';
     } catch {
       return false;
     }
@@ -243,6 +250,7 @@ export class ApiClient {
     query: QueryParams | undefined,
     body: unknown,
     expected: Expected,
+    limit: Limit = 'silence',
   ): Promise<T> {
     if (this.baseURL === undefined) throw new NotConfiguredError();
     const search = encodeQuery(query);
@@ -253,10 +261,11 @@ export class ApiClient {
     const controller = new AbortController();
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // The limit is on silence: it runs from the request to the first answer and again after every chunk of
-    // the body, so a large answer on a slow link finishes while a server that stops sending still fails.
     const heard = () => {
-      if (timer !== undefined) clearTimeout(timer);
+      if (timer !== undefined) {
+        if (limit === 'total') return;
+        clearTimeout(timer);
+      }
       timer = setTimeout(() => {
         timedOut = true;
         controller.abort();
@@ -276,10 +285,10 @@ export class ApiClient {
       // The one unchecked cast of the app: the endpoint wrappers check the decoded answer's shape
       // (endpoints/answers.ts) before they hand it on.
       if (response.status >= 200 && response.status <= 299) return decodeBody(text, expected) as T;
-      if (response.status === 401) throw new ApiError(INVALID_TOKEN_MESSAGE, 401, false);
       const message = serverMessage(text);
-      throw message !== undefined
-        ? new ApiError(message, response.status, true)
+      if (message !== undefined) throw new ApiError(message, response.status, true);
+      throw response.status === 401
+        ? new ApiError(INVALID_TOKEN_MESSAGE, 401, false)
         : new ApiError(`O servidor respondeu com o status ${response.status}.`, response.status, false);
     } catch (error) {
       if (timedOut) throw new TimeoutError(timeoutMs);

@@ -359,19 +359,6 @@ describe('app context: navigation roots', () => {
     expect(screen.queryByTestId('eimeList.header.title')).toBeNull();
   });
 
-  it('opens the configuration over the new login screen from the drawer\'s "Configurações"', async () => {
-    const session = renderApp();
-    await act(() => session.login(withEimes));
-    act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('drawer.button.configuracoes'));
-    });
-    await advance(0);
-    expect(session.signedUser).toBeUndefined();
-    expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(['Login', 'Configure']);
-    expect(screen.getByTestId('configure.header.title')).toBeOnTheScreen();
-  });
-
   it('registers every route under its exact name', async () => {
     const session = renderApp();
     const routeNames = () => {

@@ -172,7 +172,7 @@ describe('required check', () => {
     '$name',
     async ({ uds, record, missing }) => {
       const { db } = storeWith(uds);
-      expect((await checkRequiredUds(db, eimeUdScreen, record))[0]?.udId).toBe(missing);
+      expect((await checkRequiredUds(db, eimeUdScreen, record))?.udId).toBe(missing);
     },
   );
 
@@ -180,46 +180,112 @@ describe('required check', () => {
     const uds = [def(4, 'S', 2), def(5, 'S', 2), def(8, 'S', 2)];
     const { db } = storeWith(uds);
     const record = { selectUd4: { id: 2 }, textUd1: 'a', textUd4: '' };
-    expect((await checkRequiredUds(db, calibrationUdScreen, record))[0]?.udId).toBe(8);
-    expect(await checkRequiredUds(db, calibrationUdScreen, { ...record, textUd4: 'b' })).toEqual([]);
+    expect((await checkRequiredUds(db, calibrationUdScreen, record))?.udId).toBe(8);
+    expect(await checkRequiredUds(db, calibrationUdScreen, { ...record, textUd4: 'b' })).toBeUndefined();
   });
 
-  it('reads the store afresh at each save, naming every field still empty at once', async () => {
+  // The save's alert for each case: the text shown, or undefined when the save goes on.
+  it.each([
+    {
+      name: '"s" counts as required',
+      uds: [def(1, 's', 6, 'Setor')],
+      record: {},
+      alert: 'Não foi possível salvar, o cadastro Setor é obrigatório',
+    },
+    { name: '"N" is optional', uds: [def(1, 'N')], record: {}, alert: undefined },
+    { name: 'an empty text is optional', uds: [def(1, '')], record: {}, alert: undefined },
+    { name: 'no value is optional', uds: [def(1, undefined)], record: {}, alert: undefined },
+    {
+      name: 'a text slot of spaces only fails',
+      uds: [def(9, 'S', 6, 'Nº de Série')],
+      record: { textUd1: '   ' },
+      alert: 'Não foi possível salvar, o campo Nº de Série é obrigatório',
+    },
+    {
+      name: 'a letter between spaces passes',
+      uds: [def(9, 'S', 6, 'Nº de Série')],
+      record: { textUd1: ' a ' },
+      alert: undefined,
+    },
+    {
+      name: 'a chosen option of id 0 fails',
+      uds: [def(3, 'S', 6, 'Setor')],
+      record: { selectUd3: { id: 0, identification: 'Nenhum', isActive: true } },
+      alert: 'Não foi possível salvar, o cadastro Setor é obrigatório',
+    },
+    {
+      name: 'a definition of another screen never blocks',
+      uds: [def(1, 'S', 3), def(9, 'S', 0)],
+      record: {},
+      alert: undefined,
+    },
+    {
+      name: 'udId 29 is never satisfied and says "campo"',
+      uds: [def(29, 'S', 6, 'Extra')],
+      record: { textUd20: 'x', textUd21: 'x' },
+      alert: 'Não foi possível salvar, o campo Extra é obrigatório',
+    },
+    {
+      name: 'udId 0 is never satisfied and says "cadastro"',
+      uds: [def(0, 'S', 6, 'Zero')],
+      record: { selectUd0: { id: 1 }, selectUd1: { id: 1 } },
+      alert: 'Não foi possível salvar, o cadastro Zero é obrigatório',
+    },
+    {
+      name: 'several empty: only the first in stored order, not in slot order',
+      uds: [def(10, 'S', 6, 'Lote'), def(1, 'S', 6, 'Setor')],
+      record: {},
+      alert: 'Não foi possível salvar, o campo Lote é obrigatório',
+    },
+  ] satisfies { name: string; uds: LabUd[]; record: JsonObject; alert: string | undefined }[])(
+    'save: $name',
+    async ({ uds, record, alert }) => {
+      const { db } = storeWith(uds);
+      const dialogs = { plainAlert: jest.fn() };
+      const before = JSON.stringify(record);
+      expect(await passesRequiredCheck({ db, dialogs }, eimeUdScreen, record)).toBe(alert === undefined);
+      expect(dialogs.plainAlert.mock.calls).toEqual(alert === undefined ? [] : [[alert]]);
+      // The check reads the record and never trims or changes what it holds.
+      expect(JSON.stringify(record)).toBe(before);
+    },
+  );
+
+  it('reads the store afresh at each save, reporting the next field once the first is filled', async () => {
     const { db } = storeWith([def(10, 's', 6, 'Nº de Série'), def(1, 'S', 6, 'Setor')]);
     const dialogs = { plainAlert: jest.fn() };
     const record: JsonObject = {};
     expect(await passesRequiredCheck({ db, dialogs }, eimeUdScreen, record)).toBe(false);
-    expect(dialogs.plainAlert).toHaveBeenLastCalledWith('Preencha: Setor, Nº de Série.');
-    record.selectUd1 = { id: 1, identification: 'Metrologia' };
+    expect(dialogs.plainAlert).toHaveBeenLastCalledWith(
+      'Não foi possível salvar, o campo Nº de Série é obrigatório',
+    );
+    record.textUd2 = '12345';
     expect(await passesRequiredCheck({ db, dialogs }, eimeUdScreen, record)).toBe(false);
-    expect(dialogs.plainAlert).toHaveBeenLastCalledWith('Preencha: Nº de Série.');
+    expect(dialogs.plainAlert).toHaveBeenLastCalledWith(
+      'Não foi possível salvar, o cadastro Setor é obrigatório',
+    );
     await db.labUds.clear();
     expect(await passesRequiredCheck({ db, dialogs }, eimeUdScreen, record)).toBe(true);
     expect(dialogs.plainAlert).toHaveBeenCalledTimes(2);
   });
 
   it.each([
-    { name: 'one field', missing: [{ udId: 8, title: 'Lote' }], text: 'Preencha: Lote.' },
-    {
-      name: 'an option and a text field',
-      missing: [
-        { udId: 1, title: 'Setor' },
-        { udId: 10, title: 'Nº de Série' },
-      ],
-      text: 'Preencha: Setor, Nº de Série.',
+    { screen: eimeUdScreen, udId: 8, word: 'cadastro' },
+    { screen: eimeUdScreen, udId: 9, word: 'campo' },
+    { screen: eimeUdScreen, udId: -1, word: 'cadastro' },
+    { screen: calibrationUdScreen, udId: 4, word: 'cadastro' },
+    { screen: calibrationUdScreen, udId: 5, word: 'campo' },
+  ] satisfies { screen: UdScreen; udId: number; word: string }[])(
+    'names slot $udId of screen $screen.screenId a "$word"',
+    ({ screen, udId, word }) => {
+      expect(requiredMessage({ udId, title: 'Lote', required: 'S' }, screen)).toBe(
+        `Não foi possível salvar, o ${word} Lote é obrigatório`,
+      );
     },
-    {
-      name: 'a definition without a title',
-      missing: [{ udId: 12, title: ' ' }],
-      text: 'Preencha: campo 12.',
-    },
-  ] satisfies { name: string; missing: LabUd[]; text: string }[])('names $name', ({ missing, text }) => {
-    expect(requiredMessage(missing)).toBe(text);
-  });
+  );
 
   it('skips entries of the stored definitions that are no record', async () => {
     const { db } = storeWith([null as unknown as LabUd, def(1, 'S', 6, 'Setor')]);
-    expect((await checkRequiredUds(db, eimeUdScreen, {})).map((d) => d.title)).toEqual(['Setor']);
+    expect((await checkRequiredUds(db, eimeUdScreen, {}))?.title).toBe('Setor');
     expect(await loadScreenUds(db, eimeUdScreen)).toEqual([def(1, 'S', 6, 'Setor')]);
     expect(udDefinition([null as unknown as LabUd, def(3, 'N')], 3)?.udId).toBe(3);
   });

@@ -134,52 +134,46 @@ export function isRequiredOn(screen: UdScreen, definition: LabUd | undefined): b
   return definition !== undefined && definition.screenId === screen.screenId && isRequired(definition);
 }
 
-/**
- * Every required definition of the screen whose slot holds no value, in the form's order (by `udId`, the
- * stored order among equal ones); empty when all hold one.
- */
+/** The first required definition of the screen, in the given (stored) order, whose slot holds no value. */
 export function findMissingRequired(
   definitions: readonly unknown[],
   screen: UdScreen,
   record: UdRecord | undefined,
-): LabUd[] {
-  const missing = definitions.filter(
+): LabUd | undefined {
+  return definitions.find(
     (definition): definition is LabUd =>
       isDefinition(definition) &&
       isRequiredOn(screen, definition) &&
       isMissing(udValue(record, screen, definition.udId)),
   );
-  const order = (definition: LabUd) =>
-    typeof definition.udId === 'number' ? definition.udId : Number.MAX_SAFE_INTEGER;
-  return missing.sort((a, b) => order(a) - order(b));
 }
 
-/** One text naming every missing field at once: "Preencha: Setor, Nº de Série." */
-export function requiredMessage(missing: readonly LabUd[]): string {
-  const names = missing.map((definition) =>
-    typeof definition.title === 'string' && definition.title.trim() !== ''
-      ? definition.title.trim()
-      : `campo ${String(definition.udId)}`,
-  );
-  return `Preencha: ${names.join(', ')}.`;
+/**
+ * "Não foi possível salvar, o cadastro Setor é obrigatório": "cadastro" up to the screen's last list slot
+ * (so also for a `udId` of 0 or below), "campo" above it.
+ */
+export function requiredMessage(definition: LabUd, screen: UdScreen): string {
+  const { udId } = definition;
+  const word = typeof udId === 'number' && udId <= screen.lastListSlot ? 'cadastro' : 'campo';
+  return `Não foi possível salvar, o ${word} ${String(definition.title ?? '')} é obrigatório`;
 }
 
 /**
  * The required check of a save: reads the definitions afresh from the store (not the screen's `uds`), so a
- * rule downloaded since the screen opened applies. Yields the required definitions left empty.
+ * rule downloaded since the screen opened applies. Yields the first required definition left empty.
  */
 export async function checkRequiredUds(
   db: Pick<Database, 'labUds'>,
   screen: UdScreen,
   record: UdRecord | undefined,
-): Promise<LabUd[]> {
+): Promise<LabUd | undefined> {
   const definitions = await db.labUds.getMany();
   return findMissingRequired(definitions, screen, record);
 }
 
 /**
- * Runs the required check and, when fields are empty, names them all in the platform's plain alert (the
- * app's own dialog on the web). Yields whether the save may go on.
+ * Runs the required check and, when a field is empty, names it in the platform's plain alert (the app's own
+ * dialog on the web). Yields whether the save may go on.
  */
 export async function passesRequiredCheck(
   deps: { db: Pick<Database, 'labUds'>; dialogs: { plainAlert(text: string): void } },
@@ -187,8 +181,8 @@ export async function passesRequiredCheck(
   record: UdRecord | undefined,
 ): Promise<boolean> {
   const missing = await checkRequiredUds(deps.db, screen, record);
-  if (missing.length === 0) return true;
-  deps.dialogs.plainAlert(requiredMessage(missing));
+  if (!missing) return true;
+  deps.dialogs.plainAlert(requiredMessage(missing, screen));
   return false;
 }
 

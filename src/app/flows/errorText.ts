@@ -1,4 +1,4 @@
-import { ApiError, INVALID_TOKEN_MESSAGE } from '../../api/ApiClient';
+import { ApiError } from '../../api/ApiClient';
 import { errorText, MessageError } from '../../store/MessageError';
 import type { Collaborators } from '../collaborators';
 
@@ -17,7 +17,7 @@ export interface FailureMessage {
   otherwise?: string;
   /**
    * A failure whose text the message leaves out, unless the server refused the integration token: every
-   * screen says that, since only pairing the device again mends it.
+   * screen says that, and how to pair again, since nothing else mends it.
    */
   cause?: unknown;
   /**
@@ -43,10 +43,17 @@ export async function showFailure(
   else void shown;
 }
 
-/** A flow's own message, followed by the token's refusal when that is what `cause` was. */
+/**
+ * Pairing again is on the welcome screens, so the way there goes through "Sair" (which keeps everything on
+ * the device) and the login screen's "Configurações".
+ */
+export const REFUSED_TOKEN_MESSAGE =
+  'Token de integração inválido: use "Sair" e, na tela de entrada, "Configurações" para configurar o dispositivo novamente.';
+
+/** A flow's own message, followed by the token's refusal and its remedy when that is what `cause` was. */
 export function namingRefusedToken(message: string, cause: unknown): string {
   if (!isTokenRefused(cause)) return message;
-  return `${message}${message === '' || message.endsWith(' ') ? '' : ' '}${INVALID_TOKEN_MESSAGE}`;
+  return `${message}${message === '' || message.endsWith(' ') ? '' : ' '}${REFUSED_TOKEN_MESSAGE}`;
 }
 
 /** The server refused the device's integration token (revoked, or another laboratory's). */

@@ -1,6 +1,6 @@
-// A token revoked in the management system: every flow that meets the refusal says what to do about it,
-// whatever fixed message of its own it shows.
-import { INVALID_TOKEN_MESSAGE } from '../../api/ApiClient';
+// A token revoked in the management system: a flow that shows the failure's text shows the server's
+// message; one that shows a fixed message of its own adds that the token was refused and how to pair again.
+import { UNAUTHORIZED_MESSAGE } from '../../../server/src/app';
 import {
   initialRecordState,
   loadCalibration,
@@ -16,6 +16,7 @@ import { settle, useFlowTimers } from '../../testing/flushTimers';
 import type { FlowWorld } from '../../testing/flowWorld';
 import { useReferenceServer } from '../../testing/referenceServer';
 import { updateDados } from '../sync/updateDados';
+import { REFUSED_TOKEN_MESSAGE } from './errorText';
 
 const env = useReferenceServer({ pairedAs: 'token test' });
 beforeEach(() => useFlowTimers());
@@ -40,22 +41,22 @@ describe('a refused integration token', () => {
     {
       screen: 'the instrument list',
       run: (world: FlowWorld) => fetchEimePage(world, {}, { page: 1, count: 25 }),
-      text: `Falha ao buscar os instrumentos.${INVALID_TOKEN_MESSAGE}`,
+      text: `Falha ao buscar os instrumentos.${UNAUTHORIZED_MESSAGE}`,
     },
     {
       screen: 'the calibration list',
       run: (world: FlowWorld) => fetchCalibrations(world, {}, { page: 1, count: 25 }),
-      text: `Falha ao buscar as calibrações. ${INVALID_TOKEN_MESSAGE}`,
+      text: `Falha ao buscar as calibrações. ${REFUSED_TOKEN_MESSAGE}`,
     },
     {
       screen: 'the calibration record',
       run: (world: FlowWorld) => loadCalibration(world, recordScreen(), 5001),
-      text: `Falha ao carregar os dados ${INVALID_TOKEN_MESSAGE}`,
+      text: `Falha ao carregar os dados ${REFUSED_TOKEN_MESSAGE}`,
     },
     {
       screen: 'the instrument record',
       run: (world: FlowWorld) => loadEimeScreen(world, 1001),
-      text: `Falha ao carregar os dados do equipamento. ${INVALID_TOKEN_MESSAGE}`,
+      text: `Falha ao carregar os dados do equipamento. ${REFUSED_TOKEN_MESSAGE}`,
     },
     {
       screen: 'the download',
@@ -67,7 +68,7 @@ describe('a refused integration token', () => {
             expanded: false,
           },
         ]),
-      text: `Falha ao baixar os dados.${INVALID_TOKEN_MESSAGE}`,
+      text: `Falha ao baixar os dados.${UNAUTHORIZED_MESSAGE}`,
     },
     {
       screen: 'the upload',
@@ -77,7 +78,7 @@ describe('a refused integration token', () => {
         await world.db.eimes.bulkAdd([{ ...eime, state: EimeMobileState.Changed }]);
         await updateDados(world, { cleanUp: false });
       },
-      text: `Falha ao atualizar instrumento. ${INVALID_TOKEN_MESSAGE}`,
+      text: `Falha ao atualizar instrumento. ${UNAUTHORIZED_MESSAGE}`,
     },
   ] satisfies { screen: string; run: (world: FlowWorld) => Promise<unknown>; text: string }[])(
     'is named by $screen',

@@ -5,10 +5,10 @@ import type { WelcomeStackParamList } from './types';
 
 const Stack = createStackNavigator<WelcomeStackParamList>();
 
-export function WelcomeStackNavigator({ openConfigure = false }: { openConfigure?: boolean }) {
+export function WelcomeStackNavigator() {
   return (
     <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Login" component={LoginPage} initialParams={{ openConfigure }} />
+      <Stack.Screen name="Login" component={LoginPage} />
       <Stack.Screen name="Configure" component={ConfigurePage} />
     </Stack.Navigator>
   );

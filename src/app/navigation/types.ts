@@ -3,11 +3,8 @@ import type { CalibrationFilters, EimeFilters, PageRequest } from '../../api';
 import type { Calibration, CalibrationPoint, DateText, EimeStandard } from '../../store/records';
 
 export type WelcomeStackParamList = {
-  /**
-   * `openConfigure`: the configuration opens over the login at once (the drawer's "Configurações").
-   * `pairingStored`: handed back by "Configure" once a pairing is stored, a new object each time.
-   */
-  Login: { openConfigure?: boolean; pairingStored?: { stored: true } } | undefined;
+  /** `pairingStored`: handed back by "Configure" once a pairing is stored, a new object each time. */
+  Login: { pairingStored?: { stored: true } } | undefined;
   Configure: undefined;
 };
 

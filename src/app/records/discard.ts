@@ -65,7 +65,8 @@ export interface DiscardTexts {
 }
 
 export const DISCARD_FAILURE = 'Falha ao descartar as alterações. ';
-export const DISCARD_OFFLINE = 'A ação só é permitida com o sistema On-line.';
+/** The refusal of an action that needs the server (a new version, a discard), spelt as the system has it. */
+export const ONLINE_ONLY_MESSAGE = 'A ação só é permitada com o sistema On-line.';
 
 /**
  * "Descartar": asks `texts.question`; on "Sim" replaces the stored copy by the server's under the overlay.
@@ -88,7 +89,7 @@ export async function askAndDiscard<T extends Stored>(
   );
   if (done === false) {
     deps.loader.hide();
-    void deps.dialogs.Ok('Aviso', DISCARD_OFFLINE);
+    void deps.dialogs.Ok('Aviso', ONLINE_ONLY_MESSAGE);
   }
   return done === true;
 }

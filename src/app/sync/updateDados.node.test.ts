@@ -246,7 +246,7 @@ describe('upload of changed records', () => {
       {
         kind: 'YesOrNo',
         title: 'Aviso',
-        message: 'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
+        message: 'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',
       },
       {
         kind: 'YesOrNo',
@@ -294,7 +294,7 @@ describe('upload of changed records', () => {
     expect(await eimeState(1008)).toBe(EimeMobileState.Changed);
     expect(world.loader.shown()).toContain('Enviando PAQ-001...');
     expect(world.dialogs.shown.map((dialog) => dialog.message)).toEqual([
-      'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
+      'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',
       'Falha ao atualizar instrumento. Instrumento bloqueado.',
       'Há calibrações para serem sincronizadas, deseja sincronizá-las agora?',
     ]);
@@ -828,17 +828,16 @@ describe('whole-set writes, whatever the count', () => {
 });
 
 describe('"Sincronizar" with nothing to send', () => {
-  it('says "Nenhuma alteração para enviar." without the overlay or a request', async () => {
+  it('runs the upload all the same: its overlay shows and goes, with no question and no request', async () => {
     await world.db.eimes.bulkAdd([{ id: 1, state: EimeMobileState.Sinc }]);
     await world.db.calibrations.bulkAdd([{ id: 2, state: CalibratioMobileState.Downloaded }]);
     reference.recorder.requests.length = 0;
 
     await gotoSyncList(drawerDeps());
 
-    expect(world.dialogs.shown).toEqual([
-      { kind: 'Ok', title: 'Aviso', message: 'Nenhuma alteração para enviar.' },
-    ]);
-    expect(world.loader.events).toEqual([]);
+    expect(world.loader.shown()).toEqual(['Verificando se há calibrações a serem atualizadas...']);
+    expect(world.loader.visible).toBe(false);
+    expect(world.dialogs.shown).toEqual([]);
     expect(requests()).toEqual([]);
   });
 });

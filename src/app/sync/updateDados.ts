@@ -227,7 +227,7 @@ export async function updateEime(
     if (changed.length === 0) return sent;
     await dialogs.YesOrNo(
       'Aviso',
-      'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
+      'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',
       async () => {
         const marks = sincMarks(db.eimes, EimeMobileState.Sinc, db.eimeBases);
         const bases = await readBases(db.eimeBases);

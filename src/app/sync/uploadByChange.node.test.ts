@@ -233,7 +233,7 @@ describe('answers and records that are not what they claim', () => {
 });
 
 describe("the answers to the upload's questions, whatever was edited", () => {
-  const EIMES = 'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?';
+  const EIMES = 'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?';
   const CALIBRATIONS = 'Há calibrações para serem sincronizadas, deseja sincronizá-las agora?';
   type Edited = 'instrument' | 'calibration' | 'both';
   type Answer = 'Sim' | 'Não';

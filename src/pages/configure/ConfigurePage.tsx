@@ -14,7 +14,7 @@ import { colors, fontSizes } from '../../components/theme';
 import { confirm as runConfirm } from './confirmConfiguration';
 
 export const INSTRUCTION_TEXT =
-  'No sistema ORVO, acesse o menu Sistema > Dispositivos Móveis. Clique em adicionar e faça leitura do código QR utilizando a câmera abaixo.';
+  'No sistema ORVO, acesse o menu Sistema > Dispositos Móveis. Clique em adicionar e faça leitura do código QR utilizando a câmera abaixo.';
 
 type Mode = 'camera' | 'text';
 

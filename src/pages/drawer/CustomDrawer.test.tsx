@@ -17,10 +17,9 @@ function show() {
   return app;
 }
 
+/** Every entry of the menu, in its order: the test ids of all the panel's buttons. */
 const labels = () =>
-  ['instrumentos', 'calibracoes', 'sincronizar', 'ajuda', 'sair'].filter(
-    (name) => screen.queryByTestId(`drawer.button.${name}`) !== null,
-  );
+  screen.getAllByRole('button').map((button) => String(button.props.testID).replace('drawer.button.', ''));
 
 beforeEach(() => {
   world = createFlowWorld();
@@ -30,7 +29,7 @@ beforeEach(() => {
 });
 
 describe('CustomDrawer', () => {
-  it('has four entries off-line and draws "Sincronizar" as soon as a check answers true', async () => {
+  it('has four entries off-line and five on-line, drawing "Sincronizar" as soon as a check answers true', async () => {
     serverAnswers = false;
     const app = show();
     await act(async () => undefined);

@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppContext } from '../../app/AppContext';
 import { useCollaborators } from '../../app/collaborators';
-import { useWelcomeRequest } from '../../app/navigation/welcomeRequest';
 import { Icon, IconFont } from '../../components/Icon';
 import { toIdName } from '../../components/testIds';
 import { colors, fontSizes } from '../../components/theme';
@@ -11,7 +10,6 @@ import {
   gotoEimeList,
   gotoSyncList,
   loggout,
-  openConfiguration,
   openHelp,
   type DrawerDeps,
   type DrawerNavigation,
@@ -46,12 +44,6 @@ const ENTRIES: readonly Entry[] = [
     action: gotoSyncList,
     onlineOnly: true,
   },
-  {
-    label: 'Configurações',
-    font: IconFont.MaterialCommunityIcons,
-    icon: 'cog-outline',
-    action: openConfiguration,
-  },
   { label: 'Ajuda', font: IconFont.MaterialCommunityIcons, icon: 'help-circle', action: openHelp },
   { label: 'Sair', font: IconFont.MaterialCommunityIcons, icon: 'exit-to-app', action: loggout },
 ];
@@ -60,8 +52,7 @@ export function CustomDrawer({ navigation, open = true }: CustomDrawerProps) {
   // Drawn again whenever isOnline or signedUser changes.
   const app = useAppContext();
   const collaborators = useCollaborators();
-  const { configureNext } = useWelcomeRequest();
-  const deps: DrawerDeps = { ...collaborators, app, navigation, configureNext };
+  const deps: DrawerDeps = { ...collaborators, app, navigation };
   const pending = usePendingCount(collaborators);
   const panel = useRef<View>(null);
   const firstEntry = useRef<View>(null);

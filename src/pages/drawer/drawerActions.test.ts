@@ -1,14 +1,7 @@
 import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
 import type { MobileUser } from '../../store/records';
 import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
-import {
-  gotoCalibrationList,
-  gotoEimeList,
-  loggout,
-  openConfiguration,
-  openHelp,
-  type DrawerDeps,
-} from './drawerActions';
+import { gotoCalibrationList, gotoEimeList, loggout, openHelp, type DrawerDeps } from './drawerActions';
 
 let world: FlowWorld;
 let deps: DrawerDeps & { navigation: { navigate: jest.Mock; closeDrawer: jest.Mock } };
@@ -133,62 +126,18 @@ describe('loggout', () => {
     expect(new Map([...world.plain.texts, ...world.secure.texts])).toEqual(before);
   });
 
-  it.each([
-    { answer: true, loggedOut: true },
-    { answer: false, loggedOut: false },
-  ])('with unsent changes asks first; "$answer" logs out: $loggedOut', async ({ answer, loggedOut }) => {
+  it('asks nothing with changes not sent, which stay changed for the next login', async () => {
     await world.db.calibrations.bulkAdd([{ id: 1, state: CalibratioMobileState.Changed }]);
+    await world.db.eimes.bulkAdd([{ id: 2, state: EimeMobileState.Changed }]);
     await world.app.login(user({}));
-    world.dialogs.answers.push(answer);
 
     await loggout(deps);
 
-    expect(world.dialogs.shown).toEqual([
-      {
-        kind: 'YesOrNo',
-        title: 'Aviso',
-        message: 'Há alterações não enviadas neste dispositivo. Deseja sair mesmo assim?',
-      },
-    ]);
-    expect(world.app.signedUser === undefined).toBe(loggedOut);
-    expect(await world.db.calibrations.getMany()).toHaveLength(1);
-  });
-
-  it('asks nothing when everything was sent', async () => {
-    await world.db.eimes.bulkAdd([{ id: 1, state: EimeMobileState.Sinc }]);
-    await world.app.login(user({}));
-    await loggout(deps);
     expect(world.dialogs.shown).toEqual([]);
     expect(world.app.signedUser).toBeUndefined();
-  });
-});
-
-describe('openConfiguration', () => {
-  it('asks the next login screen for the configuration before logging out, clearing nothing', async () => {
-    await world.db.mobileDeviceConfigs.addOrUpdate({ endpoint: 'http://servidor/', integrationToken: 't' });
-    await world.app.login(user({}));
-    const before = new Map([...world.plain.texts, ...world.secure.texts]);
-    const events: string[] = [];
-    deps.configureNext = () => events.push(`configureNext, signed in: ${String(!!world.app.signedUser)}`);
-
-    await openConfiguration(deps);
-
-    expect(events).toEqual(['configureNext, signed in: true']);
-    expect(deps.navigation.closeDrawer).toHaveBeenCalledTimes(1);
-    expect(world.app.signedUser).toBeUndefined();
-    expect(new Map([...world.plain.texts, ...world.secure.texts])).toEqual(before);
-  });
-
-  it('with unsent changes and "Não" stays signed in and takes the request back', async () => {
-    await world.db.calibrations.bulkAdd([{ id: 1, state: CalibratioMobileState.Changed }]);
-    await world.app.login(user({}));
-    world.dialogs.answers.push(false);
-    const asked: boolean[] = [];
-    deps.configureNext = (on) => asked.push(on);
-
-    await openConfiguration(deps);
-
-    expect(world.app.signedUser).toBeDefined();
-    expect(asked).toEqual([true, false]);
+    expect((await world.db.calibrations.getMany()).map((c) => c.state)).toEqual([
+      CalibratioMobileState.Changed,
+    ]);
+    expect((await world.db.eimes.getMany()).map((e) => e.state)).toEqual([EimeMobileState.Changed]);
   });
 });

@@ -190,7 +190,9 @@ describe('EimePage', () => {
     await press('Editar');
     fireEvent.changeText(screen.getByTestId('eimeDetail.input.description'), 'Ainda não');
     await press('Salvar');
-    expect(world.dialogs.shown).toEqual([{ kind: 'plain', title: '', message: 'Preencha: Setor.' }]);
+    expect(world.dialogs.shown).toEqual([
+      { kind: 'plain', title: '', message: 'Não foi possível salvar, o cadastro Setor é obrigatório' },
+    ]);
     expect(screen.getByTestId('eimeDetail.input.description')).toHaveProp('value', 'Ainda não');
     expect((await stored()).state).toBe(EimeMobileState.Downloaded);
   });
@@ -241,7 +243,7 @@ describe('"Descartar"', () => {
     await settleScreen();
     expect(world.dialogs.shown.slice(-2).map((d) => d.message)).toEqual([
       'Descartar as alterações deste instrumento feitas neste dispositivo e baixá-lo de novo do servidor?',
-      'A ação só é permitida com o sistema On-line.',
+      'A ação só é permitada com o sistema On-line.',
     ]);
     expect((await stored()).state).toBe(EimeMobileState.Changed);
   });

@@ -84,7 +84,7 @@ describe('SearchEimeByQRCodePage', () => {
     mockReport?.('x');
     await settleScreen();
     expect(world.dialogs.shown).toEqual([
-      { kind: 'Ok', title: 'Aviso', message: 'Falha ao ler o código QR.' },
+      { kind: 'Ok', title: 'Aviso', message: 'Falha ao realizar ao ler o código QR.' },
     ]);
     expect(route()).toBe('EimeList');
   });

@@ -7,6 +7,8 @@ import { ScreenBody } from '../../components/ScreenBody';
 import { Header, HeaderIcon } from '../../components/Header';
 import { colors } from '../../components/theme';
 
+export const QR_READ_FAILURE = 'Falha ao realizar ao ler o código QR.';
+
 /** Reads one code and hands its text back to the opener as its `qrCodeRead`; the lookup runs there. */
 export function SearchEimeByQRCodePage() {
   const { flow } = useScreen('SearchEimeByQRCOde', ({ collaborators: { dialogs }, navigation, params }) => {
@@ -24,7 +26,7 @@ export function SearchEimeByQRCodePage() {
         }
         if (failed) {
           closer.gone();
-          await dialogs.Ok('Aviso', 'Falha ao ler o código QR.');
+          await dialogs.Ok('Aviso', QR_READ_FAILURE);
           navigation.goBack();
         } else closer.close();
       },

@@ -188,7 +188,7 @@ describe('edit', () => {
     expect(world.dialogs.shown[1]).toEqual({
       kind: 'Ok',
       title: 'Não é possível criar uma nova versão!',
-      message: 'A ação só é permitida com o sistema On-line.',
+      message: 'A ação só é permitada com o sistema On-line.',
     });
   });
 
@@ -320,12 +320,12 @@ describe('save', () => {
     expect(recorder.requests).toEqual([]);
     expect(world.loader.events).toEqual([]);
     expect(world.dialogs.shown).toEqual([
-      { kind: 'plain', title: '', message: 'Preencha: Setor, Nº de Série.' },
+      { kind: 'plain', title: '', message: 'Não foi possível salvar, o cadastro Setor é obrigatório' },
     ]);
 
     const withSector = { ...eime, selectUd1: { id: 1, identification: 'Metrologia', isActive: true } };
     expect(await saveEime(world, MISSING_REQUIRED, withSector)).toEqual({ saved: false });
-    expect(world.dialogs.shown[1].message).toBe('Preencha: Nº de Série.');
+    expect(world.dialogs.shown[1].message).toBe('Não foi possível salvar, o campo Nº de Série é obrigatório');
     expect((await saveEime(world, MISSING_REQUIRED, { ...withSector, textUd2: ' NS-1 ' })).saved).toBe(true);
   });
 
@@ -628,7 +628,7 @@ describe('"Descartar" on an instrument the upload set aside', () => {
   });
 
   it.each([
-    { case: 'without a connection', offline: true, said: 'A ação só é permitida com o sistema On-line.' },
+    { case: 'without a connection', offline: true, said: 'A ação só é permitada com o sistema On-line.' },
     {
       case: 'when the server fails',
       offline: false,

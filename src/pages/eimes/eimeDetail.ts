@@ -3,7 +3,7 @@
 import type { Collaborators } from '../../app/collaborators';
 import { FlowError, errorText, namingRefusedToken } from '../../app/flows/errorText';
 import { withOverlay } from '../../app/flows/withOverlay';
-import { askAndDiscard, hasUnsentChanges } from '../../app/records/discard';
+import { askAndDiscard, hasUnsentChanges, ONLINE_ONLY_MESSAGE } from '../../app/records/discard';
 import { saveChecked } from '../../app/records/saveChecked';
 import * as eimeRecords from '../../app/records/eimeRecords';
 import { eimeUdScreen, loadScreenUds } from '../../store/customFields';
@@ -128,7 +128,7 @@ export async function editEime(
     return view;
   }
   if (created === eimeRecords.OFFLINE) {
-    void dialogs.Ok('Não é possível criar uma nova versão!', 'A ação só é permitida com o sistema On-line.');
+    void dialogs.Ok('Não é possível criar uma nova versão!', ONLINE_ONLY_MESSAGE);
     return view;
   }
   if (created === eimeRecords.UNSENT) {

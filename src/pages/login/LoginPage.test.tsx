@@ -109,23 +109,6 @@ describe('LoginPage', () => {
     expect(screen.getByTestId('login.button.settings')).toHaveTextContent('Configurações');
   });
 
-  it('asked by the drawer, opens the configuration at once and still starts beneath it', async () => {
-    await world.db.mobileDeviceConfigs.addOrUpdate({
-      endpoint: 'http://127.0.0.1:9/',
-      integrationToken: 't',
-    });
-    renderScreen(world, {
-      route: 'Login',
-      component: LoginPage,
-      params: { openConfigure: true },
-      screens: { Configure: ConfigureStub },
-    });
-    await advance(0);
-    expect(screen.getByTestId('configure.stub')).toBeTruthy();
-    await advance(750);
-    expect(world.loader.shown()[0]).toBe('Iniciando...');
-  });
-
   it('logs in with what was typed, read when "Entrar" is pressed', async () => {
     await world.db.mobileDeviceConfigs.addOrUpdate({
       endpoint: 'http://127.0.0.1:9/',

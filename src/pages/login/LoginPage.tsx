@@ -16,7 +16,6 @@ import { initialize as runInitialize } from './initialize';
 export function LoginPage() {
   const collaborators = useCollaborators();
   const navigation = useNavigation<StackNavigationProp<WelcomeStackParamList, 'Login'>>();
-  const openConfigure = useRoute<RouteProp<WelcomeStackParamList, 'Login'>>().params?.openConfigure === true;
   const [initialized, setInitialized] = useState(false);
   const [unpaired, setUnpaired] = useState(false);
   const fields = useFields({ login: '', password: '' });
@@ -58,13 +57,9 @@ export function LoginPage() {
 
   useEffect(() => {
     shown.current = true;
-    // The start-up still runs beneath: going back from the configuration finds the login ready. Opened
-    // after this turn: a stack just built by the logout does not yet take a navigation in its first effects.
-    const opening = openConfigure ? setTimeout(configure, 0) : undefined;
     const timer = setTimeout(() => void initialize(), startDelayLeft());
     return () => {
       shown.current = false;
-      clearTimeout(opening);
       clearTimeout(timer);
     };
     // Once, when the screen is first shown.

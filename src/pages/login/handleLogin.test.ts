@@ -129,7 +129,7 @@ describe('handleLogin', () => {
     const upload = track(world.uploads.idle());
     await flushPromises();
     expect(world.dialogs.shown.map((dialog) => dialog.message)).toEqual([
-      'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
+      'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',
     ]);
     expect(upload.settled).toBe(false);
 

@@ -45,19 +45,27 @@ function FiltersStandIn({
   navigation: { popTo(route: string, params: object, options: object): void };
 }) {
   filterParams.push(route.params);
+  // As the filter screen does: the check mark hands the page request back too, the back arrow does not.
+  const handBack = (withPageRequest: boolean) =>
+    navigation.popTo(
+      'CalibrationList',
+      {
+        filterChoice: {
+          filters: { ...route.params.filters, eime: 'MIC' },
+          ...(withPageRequest ? { pageRequest: route.params.pageRequest } : {}),
+        },
+      },
+      { merge: true },
+    );
   return (
-    <Pressable
-      testID="filters.stub.confirm"
-      onPress={() =>
-        navigation.popTo(
-          'CalibrationList',
-          { filterChoice: { filters: { ...route.params.filters, eime: 'MIC' } } },
-          { merge: true },
-        )
-      }
-    >
-      <Text>Filtros</Text>
-    </Pressable>
+    <>
+      <Pressable testID="filters.stub.confirm" onPress={() => handBack(true)}>
+        <Text>Filtros</Text>
+      </Pressable>
+      <Pressable testID="filters.stub.back" onPress={() => handBack(false)}>
+        <Text>Voltar</Text>
+      </Pressable>
+    </>
   );
 }
 
@@ -199,6 +207,53 @@ describe('CalibrationListPage', () => {
     expect(world.dialogs.shown.map((dialog) => dialog.message)).toEqual([
       'Sem comunicação com o serviço Web do ORVO.',
     ]);
+  });
+
+  it.each([
+    {
+      how: 'filters confirmed',
+      fetchAgain: () => fireEvent.press(screen.getByTestId('filters.stub.confirm')),
+    },
+    {
+      how: 'the list pulled down',
+      fetchAgain: () => fireEvent(screen.getByTestId('calibrationList.list'), 'refresh'),
+    },
+  ])(
+    'clears every mark at a fetch asked for by $how, selection mode staying on',
+    async ({ how, fetchAgain }) => {
+      await show();
+      await advance(250);
+      fireEvent(screen.getByTestId('calibrationList.footer'), 'layout', {
+        nativeEvent: { layout: { width: 360, height: 60 } },
+      });
+      fireEvent.press(screen.getByTestId('calibrationList.footer.baixar'));
+      fireEvent.press(screen.getByTestId('calibrationList.list.item.0'));
+      if (how === 'filters confirmed') {
+        fireEvent.press(screen.getByTestId('calibrationList.button.filters'));
+        await advance(0);
+      }
+      fetchAgain();
+      await advance(250);
+      expect(world.loader.shown()).toHaveLength(2);
+      expect(screen.getByTestId('calibrationList.text.unselected.0')).toBeOnTheScreen();
+      expect(screen.queryByTestId('calibrationList.text.selected.0')).toBeNull();
+    },
+  );
+
+  it("keeps the marks at the focus fetch after the filter screen's back arrow", async () => {
+    await show();
+    await advance(250);
+    fireEvent(screen.getByTestId('calibrationList.footer'), 'layout', {
+      nativeEvent: { layout: { width: 360, height: 60 } },
+    });
+    fireEvent.press(screen.getByTestId('calibrationList.footer.baixar'));
+    fireEvent.press(screen.getByTestId('calibrationList.list.item.0'));
+    fireEvent.press(screen.getByTestId('calibrationList.button.filters'));
+    await advance(0);
+    fireEvent.press(screen.getByTestId('filters.stub.back'));
+    await advance(250);
+    expect(numbers()).toEqual(['Nº: 107-A']);
+    expect(screen.getByTestId('calibrationList.text.selected.0')).toBeOnTheScreen();
   });
 
   it('keeps a mark made right after coming back when the focus fetch lands later', async () => {

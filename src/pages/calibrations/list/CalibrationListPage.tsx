@@ -63,13 +63,16 @@ export function CalibrationListPage() {
     [collaborators],
   );
 
+  // A fetch that the technician asked for (filters confirmed, the list pulled down) starts with no marks.
+  const clearMarksNext = useRef(false);
   const fetch = useCallback(async () => {
     // The filter screen may have written into the set without handing it back.
     setFiltersActive(hasActiveFilters(filters.current));
+    const keep = selecting.current && !clearMarksNext.current;
+    clearMarksNext.current = false;
     try {
       const fetched = (await load(fetchPage, { ...pageRequest.current, page: 1 }))?.records;
-      if (fetched && shown.current)
-        showItems(selecting.current ? keepMarks(fetched, itemsRef.current) : fetched);
+      if (fetched && shown.current) showItems(keep ? keepMarks(fetched, itemsRef.current) : fetched);
     } finally {
       collaborators.firstList.shown();
     }
@@ -86,6 +89,7 @@ export function CalibrationListPage() {
 
   const refresh = async () => {
     showItems([]);
+    clearMarksNext.current = true;
     await fetch();
   };
 
@@ -104,7 +108,11 @@ export function CalibrationListPage() {
   useEffect(() => {
     if (!filterChoice) return;
     filters.current = filterChoice.filters;
-    if (filterChoice.pageRequest) pageRequest.current = filterChoice.pageRequest;
+    // Only the check mark hands a page request back; the back arrow's return is a plain focus fetch.
+    if (filterChoice.pageRequest) {
+      pageRequest.current = filterChoice.pageRequest;
+      clearMarksNext.current = true;
+    }
     // The filter screen's result arrives as a route parameter: the list takes it over once per choice.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setFiltersActive(hasActiveFilters(filterChoice.filters));
@@ -200,8 +208,8 @@ export function CalibrationListPage() {
 }
 
 /**
- * The fetched list with the marks of the rows shown: a fetch that lands while calibrations are marked for
- * download (the focus fetch, on a slow network seconds after the return) must not unmark them.
+ * The fetched list with the marks of the rows shown: a focus fetch that lands while calibrations are marked
+ * for download (on a slow network seconds after the return) must not unmark them.
  */
 export function keepMarks(
   fetched: CalibrationListItem[],

@@ -57,7 +57,7 @@ describe('downloadCalibration', () => {
       ids: [5001, 5002, 5004],
       stored: [5001, 5004],
       said: [
-        'Aviso: Você não possui permissão para realizar o procedimento da calibração 102/2026',
+        'Aviso: "Você não possui permissão para realizar o procedimento da calibração 102/2026',
         'Aviso: Dados baixados com sucesso.',
       ],
       standards: true,
@@ -69,8 +69,8 @@ describe('downloadCalibration', () => {
       ids: [5001, 5002],
       stored: [],
       said: [
-        'Aviso: Você não possui permissão para realizar o procedimento da calibração 101/2026',
-        'Aviso: Você não possui permissão para realizar o procedimento da calibração 102/2026',
+        'Aviso: "Você não possui permissão para realizar o procedimento da calibração 101/2026',
+        'Aviso: "Você não possui permissão para realizar o procedimento da calibração 102/2026',
         'Aviso: Dados baixados com sucesso.',
       ],
       standards: true,

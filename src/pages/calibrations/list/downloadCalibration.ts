@@ -19,6 +19,10 @@ interface Fetched extends calibrationRecords.Downloaded {
   name: string;
 }
 
+/** Opens with one double-quote character, as the system has it. */
+export const noSkillMessage = (name: string) =>
+  `"Você não possui permissão para realizar o procedimento da calibração ${name}`;
+
 const unsentMessage = (name: string) =>
   `A calibração ${name} tem alterações não enviadas e não foi baixada novamente.`;
 
@@ -41,7 +45,7 @@ async function fetchOne(
     return { stop: `Não é possível baixar a calibração ${name} pois está sem procedimento` };
   }
   if (!userHaveSkill(app.signedUser, calibration)) {
-    await dialogs.Ok('Aviso', `Você não possui permissão para realizar o procedimento da calibração ${name}`);
+    await dialogs.Ok('Aviso', noSkillMessage(name));
     return 'next';
   }
   if (changedIds.has(calibration.id)) {

@@ -83,6 +83,18 @@ describe('CalibrationPage', () => {
     }
     press('calibrationDetail.tab.resultados');
     expect(screen.getByTestId('calibrationDetail.text.status')).toHaveStyle({ color: '#C62828' });
+    // The results' labels as the system has them ("Referencia" without its accent).
+    for (const label of [
+      'Medido:',
+      'Unidade:',
+      'Erro:',
+      'Incerteza:',
+      'Status:',
+      'Referencia:',
+      'K:',
+      'Veff:',
+    ])
+      expect(screen.getByText(label)).toBeOnTheScreen();
   });
 
   it('says "..." while no record is found, and "Realizar" finds no procedure', async () => {
@@ -271,7 +283,9 @@ describe('CalibrationPage', () => {
     world.dialogs.answers.push(true);
     headerIcon('left');
     await advance(0);
-    expect(world.dialogs.shown.at(-1)?.message).toBe('Preencha: Nº do Pedido.');
+    expect(world.dialogs.shown.at(-1)?.message).toBe(
+      'Não foi possível salvar, o campo Nº do Pedido é obrigatório',
+    );
     expect(screen.getByTestId('calibrationDetail.input.temperature').props.value).toBe('21');
     expect((await saved())?.state).toBe(CalibratioMobileState.Downloaded);
   });

@@ -197,7 +197,7 @@ function ResultRow({ item }: { item: ResultItem }) {
     ['Incerteza: ', item.uncertainty],
   ];
   const after: [string, unknown][] = [
-    ['Referência: ', item.reference],
+    ['Referencia: ', item.reference],
     ['K: ', item.k],
     ['Veff: ', item.veff],
   ];

@@ -223,7 +223,7 @@ describe('edit', () => {
   it('refuses a reviewed calibration', async () => {
     await open(5004);
     await edit(world, screen);
-    expect(said()).toEqual(['plain : Não é possível editar ou realizar uma calibração já revisada']);
+    expect(said()).toEqual(['plain : Não é possivel editar ou realizar uma calibração já revisada']);
     expect(state.formMode).toBe('view');
   });
 
@@ -299,13 +299,13 @@ describe('save', () => {
       case: 'a required option field empty',
       on: false,
       fields: { selectUd1: null },
-      alert: 'Preencha: Tipo de Serviço.',
+      alert: 'Não foi possível salvar, o cadastro Tipo de Serviço é obrigatório',
     },
     {
       case: 'a required option field with id 0',
       on: false,
       fields: { selectUd1: { id: 0, identification: 'x' } },
-      alert: 'Preencha: Tipo de Serviço.',
+      alert: 'Não foi possível salvar, o cadastro Tipo de Serviço é obrigatório',
     },
   ])('$case', async ({ on, fields, alert }) => {
     setting(TEMPUMIOBRIGATORIO, on);
@@ -429,7 +429,7 @@ describe('update to the latest instrument version', () => {
   it('refuses a reviewed calibration', async () => {
     await open(5004);
     await getlastVersionEime(world, screen, 5004);
-    expect(said()).toEqual(['plain : Não é possível editar ou realizar uma calibração já revisada']);
+    expect(said()).toEqual(['plain : Não é possivel editar ou realizar uma calibração já revisada']);
   });
 
   it('ends quietly when the server fails', async () => {
@@ -463,7 +463,7 @@ describe('"Realizar", "Pontos" and "Padrões"', () => {
       login: 'ana',
       warn: false,
       answer: true,
-      said: ['Ok Aviso: Você não possui permissão para realizar o procedimento desta calibração'],
+      said: ['Ok Aviso: Você não possui permissão para  o procedimento desta calibração'],
       opens: false,
     },
     {
@@ -493,7 +493,7 @@ describe('"Realizar", "Pontos" and "Padrões"', () => {
       answer: true,
       said: [
         'YesOrNo Atenção!!!: Você não é o responsável por essa calibração, deseja continuar?',
-        'plain : Não é possível editar ou realizar uma calibração já revisada',
+        'plain : Não é possivel editar ou realizar uma calibração já revisada',
       ],
       opens: false,
     },
@@ -514,9 +514,7 @@ describe('"Realizar", "Pontos" and "Padrões"', () => {
     await goOffline(world);
     await open(5006, 'ana');
     await performCalibration(world, screen, 5006, navigate);
-    expect(said()).toEqual([
-      'Ok Aviso: Você não possui permissão para realizar o procedimento desta calibração',
-    ]);
+    expect(said()).toEqual(['Ok Aviso: Você não possui permissão para  o procedimento desta calibração']);
     expect(navigate).not.toHaveBeenCalled();
   });
 

@@ -57,7 +57,9 @@ type Navigate = <R extends 'Calibration' | 'CalibrationPoints' | 'CalibrationSta
   params: CalibrationStackParamList[R],
 ) => void;
 
-export const REVIEWED_MESSAGE = 'Não é possível editar ou realizar uma calibração já revisada';
+export const REVIEWED_MESSAGE = 'Não é possivel editar ou realizar uma calibração já revisada';
+/** Spelt as the system has it, with two blanks after "para". */
+export const NO_SKILL_MESSAGE = 'Você não possui permissão para  o procedimento desta calibração';
 export const NO_PROCEDURE_MESSAGE = 'Não há procedimento vinculado';
 const NOT_RESPONSIBLE_TITLE = 'Atenção!!!';
 const SAVE_FAILURE = 'Falha ao salvar a calibração.';
@@ -274,7 +276,7 @@ export async function performCalibration(
   const warn = await warnsOtherResponsible(deps);
   if (warn === undefined) return;
   if (!userHaveSkill(app.signedUser, calibration)) {
-    await dialogs.Ok('Aviso', 'Você não possui permissão para realizar o procedimento desta calibração');
+    await dialogs.Ok('Aviso', NO_SKILL_MESSAGE);
     return;
   }
   if (!(await mayGoOn(deps, calibration, warn))) return;
