@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ApiClient, INVALID_TOKEN_MESSAGE, TimeoutError } from '../../src/api/ApiClient';
+import { ApiClient, TimeoutError } from '../../src/api/ApiClient';
 import { type Apis, createApis } from '../../src/api/endpoints';
 import type { Calibration } from '../../src/store/records';
 import { createUserService } from '../../src/api/UserService';
@@ -48,13 +48,13 @@ describe('reachability and reference data', () => {
   it('is reachable without a token, and refuses the api without one', async () => {
     const { client: bare, api: bareApi } = await appClient(server);
     expect(await bare.isOnline()).toBe(true);
-    // The server says why; the app words every refused token as what the technician can do about it.
+    // The server says why, and the app fails with the server's words, as with every error answer that has them.
     const refused = await fetch(new URL('api/users/getMobileUsers', server.url));
     expect({ status: refused.status, body: await refused.json() }).toMatchObject({
       status: 401,
       body: { message: UNAUTHORIZED_MESSAGE },
     });
-    await expect(bareApi.users.getMobileUsers()).rejects.toThrow(INVALID_TOKEN_MESSAGE);
+    await expect(bareApi.users.getMobileUsers()).rejects.toThrow(UNAUTHORIZED_MESSAGE);
     await expect(bareApi.calibrations.put(5001, { id: 5001 })).rejects.toMatchObject({ status: 401 });
   });
 
