@@ -110,14 +110,15 @@ async function flowsBench(page: Page, cdp: CDPSession, serverUrl: string, token:
   for (const profile of PROFILES) {
     await emulate(cdp, profile);
     const slow = profile.link !== undefined;
-    // Three rounds where a target applies, one where the figure is for information.
+    // Three rounds where a target applies and for every download on a fast link (one round of 100 is mostly
+    // noise), one where the figure is for information.
     const runs = (targeted: boolean) => (targeted && !slow ? 3 : 1);
     for (const count of [20, 100]) {
       if (slow && count === 100 && !FULL) continue;
       const chosen = listed.slice(0, count);
       try {
         const result = await pair(
-          runs(count === 20 || profile.cpu === 4),
+          runs(true),
           () => page.evaluate((items) => globalThis.benchHarness.download(items), chosen),
           () => page.evaluate((items) => globalThis.benchHarness.downloadFloor(items), chosen),
         );
