@@ -2,14 +2,16 @@
 // client, against the reference server with the large laboratory, each beside its floor measured in the same
 // page and run:
 // - log-in to the first list with 5,000 instruments stored; floor: the same log-in with nothing stored;
-// - download of 20 and 100 calibrations with their points and standards; floor: the same requests made bare,
-//   parsed, and each set written once (the request counts are compared too);
+// - download of 20 and 100 calibrations with their points and the standards of their procedures; floor: the
+//   same requests made bare, parsed, and each set it fills written once, the server's copies kept beside the
+//   records included (the request counts are compared too);
 // - upload of 100 changed calibrations among 400; floor: the same requests bare plus one write of each set;
 // - the wizard's save with 400 calibrations stored; floor: one read and one write of the set.
 // Each at full speed, with the CPU slowed 4x, and with the CPU slowed 4x on a 1.6 Mbit/s, 150 ms link (CDP
 // emulation). On the slow link the download of 100 and the upload run only with BENCH_FULL=1 (minutes each).
-// Targets: the download of 20 succeeds on the slow link and stays within 1.3x its floor everywhere; the
-// upload within 1.3x at 4x CPU; the log-in to the list within 1.5x at 4x CPU. Exits with 1 when one is missed.
+// Targets: the download of 20 succeeds on the slow link and stays within 1.3x its floor everywhere, that of
+// 100 within 1.3x at 4x CPU; the upload and the wizard's save within 1.3x at 4x CPU; the log-in to the list
+// within 1.5x at 4x CPU. Exits with 1 when one is missed.
 //
 //   npx tsx bench/browser.bench.ts          exports the e2e web build into dist-bench-e2e/ first
 //   BENCH_E2E_BUILD=dist-e2e/dev npx tsx bench/browser.bench.ts   uses an existing e2e export
@@ -108,18 +110,21 @@ async function flowsBench(page: Page, cdp: CDPSession, serverUrl: string, token:
   for (const profile of PROFILES) {
     await emulate(cdp, profile);
     const slow = profile.link !== undefined;
-    // Three rounds where a target applies, one where the figure is for information.
+    // Three rounds where a target applies and for every download on a fast link (one round of 100 is mostly
+    // noise), one where the figure is for information.
     const runs = (targeted: boolean) => (targeted && !slow ? 3 : 1);
     for (const count of [20, 100]) {
       if (slow && count === 100 && !FULL) continue;
       const chosen = listed.slice(0, count);
       try {
         const result = await pair(
-          runs(count === 20),
+          runs(true),
           () => page.evaluate((items) => globalThis.benchHarness.download(items), chosen),
           () => page.evaluate((items) => globalThis.benchHarness.downloadFloor(items), chosen),
         );
-        row(profile, `download of ${count}`, result.flow, result.floor, count === 20 ? 1.3 : undefined);
+        // The download of 100 is held to its floor where it weighs most: the CPU slowed on a fast link.
+        const targeted = count === 20 || (profile.cpu === 4 && !slow);
+        row(profile, `download of ${count}`, result.flow, result.floor, targeted ? 1.3 : undefined);
       } catch (error) {
         console.log(
           `${profile.name.padEnd(26)} download of ${count} FAILED: ${String(error).split('\n')[0]}`,
@@ -142,7 +147,13 @@ async function flowsBench(page: Page, cdp: CDPSession, serverUrl: string, token:
       () => page.evaluate((n) => globalThis.benchHarness.wizardSave(n), 1 + ((id++ * 37) % 400)),
       () => page.evaluate(() => globalThis.benchHarness.wizardSaveFloor()),
     );
-    row(profile, `wizard save, 400 stored (${(size / 1e6).toFixed(1)} MB)`, save.flow, save.floor);
+    row(
+      profile,
+      `wizard save, 400 stored (${(size / 1e6).toFixed(1)} MB)`,
+      save.flow,
+      save.floor,
+      profile.cpu === 4 && !slow ? 1.3 : undefined,
+    );
   }
 }
 

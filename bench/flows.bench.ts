@@ -2,8 +2,9 @@
 // sets' operations, over the in-memory storage) beside the floor: one bare JSON.parse + JSON.stringify of the
 // data sets that the flow touches, as they stood before it ran; for the clean-up, what it must do: a parse of
 // each set and a stringify of what remains of it. Uploads run against the reference server in
-// this process (large seed), as does the calibration download (whose sets start empty, so its floor is
-// taken on what it stored); they also count their HTTP requests. Exits with 1 when a target is missed.
+// this process (large seed), as does the calibration download (whose sets start empty, so its floor is one
+// write of what it stored in each); they also count their HTTP requests. Twice the count may take at most
+// 2.2 times as long (linear, with a tenth for noise). Exits with 1 when a target is missed.
 //
 //   npx tsx --expose-gc bench/flows.bench.ts   (npm run bench:flows; the collections between
 //   runs keep one size's garbage out of the next one's time)
@@ -27,7 +28,8 @@ type BaseKey = (typeof BASE_KEYS)[keyof typeof BASE_KEYS];
 const FLOOR_TARGET = 4;
 /** The upload of 100 changed calibrations among 400, with the read of each server record before its put. */
 const UPLOAD_BY_CHANGE_TARGET = 2.5;
-const GROWTH_TARGET = 2;
+/** Twice the count may take twice the time, and a tenth more for the noise and the collector. */
+const GROWTH_TARGET = 2 * 1.1;
 const DAY = 24 * 60 * 60 * 1000;
 
 // Time spent inside the data sets' operations (the outermost call only: addOrUpdate runs update, and the
@@ -89,6 +91,22 @@ async function readAndWriteFloor(before: string[], after: string[]): Promise<num
   return median(times);
 }
 
+/** What a flow that fills sets from nothing must do: one write (stringify) of each, as it stored it. */
+async function writeFloor(after: string[]): Promise<number> {
+  const records = after.map((text) => JSON.parse(text) as unknown);
+  const times: number[] = [];
+  let sink = 0;
+  for (let i = 0; i < 5; i++) {
+    times.push(
+      await timed(() => {
+        for (const set of records) sink += JSON.stringify(set).length;
+      }),
+    );
+  }
+  if (sink < 0) console.log(sink);
+  return median(times);
+}
+
 async function floorOf(texts: string[]): Promise<number> {
   const times: number[] = [];
   let sink = 0;
@@ -110,8 +128,8 @@ async function measure(
   texts: Partial<Record<DataSetName | BaseKey, string>>,
   flow: () => Promise<void>,
   runs: number,
-  /** Sets the flow fills from nothing: their floor is taken on what it stored. */
-  filled: DataSetName[] = [],
+  /** Sets the flow fills from nothing: their floor is one write of what it stored in them. */
+  filled: (DataSetName | BaseKey)[] = [],
   /** The floor is reading the sets and writing what remains of them (a clean-up). */
   remains = false,
 ): Promise<Sample> {
@@ -133,7 +151,9 @@ async function measure(
       storeMs,
       floorMs: remains
         ? await readAndWriteFloor(Object.values(texts), left)
-        : await floorOf([...Object.values(texts), ...after]),
+        : filled.length > 0
+          ? await writeFloor(after)
+          : await floorOf(Object.values(texts)),
       requests: recorder.requests.length,
     };
     if (round > 0) samples.push(sample);
@@ -168,9 +188,7 @@ function report(
   }
   if (previous) {
     const growth = sample.storeMs / previous.storeMs;
-    // The bare JSON itself grows a little faster than its text (the collector's share): that much is allowed.
-    const allowed = GROWTH_TARGET * Math.max(1, sample.floorMs / previous.floorMs / 2);
-    const ok = growth <= allowed;
+    const ok = growth <= GROWTH_TARGET;
     checks.push(`x${growth.toFixed(2)} for twice the count ${ok ? 'ok' : 'MISSED'}`);
     if (!ok) missed.push(`${name} ${size}: grew x${growth.toFixed(2)}`);
   }
@@ -350,23 +368,20 @@ async function downloadBench(server: RunningServer): Promise<void> {
           throw new Error(`the download did not finish: ${world.dialogs.shown.at(-1)?.message}`);
       },
       3,
-      ['calibrations', 'eimes', 'eimeStandards'],
+      ['calibrations', 'eimes', 'eimeStandards', BASE_KEYS.calibrations, BASE_KEYS.eimes],
     );
-    // Each calibration and its instrument, then the usable standards once. Measured for its growth: the
-    // calibrations and the instruments are stored in one write of each set, whatever the count.
+    // Each calibration and its instrument, then the standards of their procedures, once per procedure. The
+    // sets start empty, so the floor is one write of each set it fills (the server's copies beside them
+    // included, which the upload needs): the calibrations and the instruments are stored in one write of
+    // each set, whatever the count.
+    const procedures = new Set(selected.map(({ calibration }) => calibration.procedure?.id)).size;
     report(
       'download of calibrations',
       `${count} with the standards`,
       sample,
-      { requests: count * 2 + 1 },
-      undefined,
-      null,
+      { requests: count * 2 + procedures },
+      previous,
     );
-    if (previous) {
-      console.log(
-        `${''.padEnd(28)} ${''.padEnd(24)} x${(sample.storeMs / previous.storeMs).toFixed(2)} for twice the count`,
-      );
-    }
     previous = sample;
   }
 }

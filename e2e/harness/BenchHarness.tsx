@@ -10,7 +10,7 @@ import { buildPointsBody, buildStandardsBody } from '../../src/api/endpoints/bod
 import type { Collaborators } from '../../src/app/collaborators';
 import { updateDados } from '../../src/app/sync/updateDados';
 import { createUploadRunner } from '../../src/app/sync/uploadRunner';
-import { withoutParts } from '../../src/app/records/calibrationRecords';
+import { standardsQueries, withoutParts } from '../../src/app/records/calibrationRecords';
 import { downloadCalibration } from '../../src/pages/calibrations/list/downloadCalibration';
 import { database } from '../../src/store';
 import { BASE_KEYS } from '../../src/store/Database';
@@ -123,7 +123,8 @@ const benchHarness = {
     return (await benchHarness.allListed()).filter((c) => c.procedure && !c.reviewer).slice(0, count);
   },
   async clearDownloads() {
-    for (const name of ['calibrations', 'eimes', 'eimeStandards']) await writeSet(name, []);
+    for (const name of ['calibrations', 'eimes', 'eimeStandards', ...Object.values(BASE_KEYS)])
+      await writeSet(name, []);
   },
   async download(listed: Calibration[]) {
     await benchHarness.clearDownloads();
@@ -138,7 +139,10 @@ const benchHarness = {
         throw new Error(`the download did not finish: ${shown.at(-1) ?? ''}`);
     });
   },
-  /** The download's requests bare and parsed, then each set written once. */
+  /**
+   * What the download must do: its requests bare and parsed (the standards once per procedure), then each set
+   * it fills written once, the server's copies that the upload compares edits with included.
+   */
   async downloadFloor(listed: Calibration[]) {
     await benchHarness.clearDownloads();
     return timed(async () => {
@@ -149,9 +153,15 @@ const benchHarness = {
         forms.push(form);
         eimes.push((await bare('GET', `api/eimes/${form.eime?.id}`)) as Eime);
       }
-      const standards = await bare('GET', 'api/eimes/standardsToUse');
+      const standards: unknown[] = [];
+      for (const query of standardsQueries(forms)) {
+        const search = query?.procedureId === undefined ? '' : `?procedureId=${query.procedureId}`;
+        standards.push(...((await bare('GET', `api/eimes/standardsToUse${search}`)) as unknown[]));
+      }
       await writeSet('calibrations', forms);
       await writeSet('eimes', eimes);
+      await writeSet(BASE_KEYS.calibrations, forms.map(withoutParts));
+      await writeSet(BASE_KEYS.eimes, eimes);
       await writeSet('eimeStandards', standards);
     });
   },

@@ -88,3 +88,46 @@ describe('compression', () => {
     },
   );
 });
+
+describe('the usable standards, prepared once', () => {
+  type Entry = { eime: { id: number; description?: string }; procedureIds: number[] };
+  const standards = async (query = '', accept = 'br') =>
+    JSON.parse(
+      decode[accept](
+        (
+          await get(`/api/eimes/standardsToUse${query}`, {
+            'integration-token': server.token,
+            'accept-encoding': accept,
+          })
+        ).bytes,
+      ).toString('utf8'),
+    ) as Entry[];
+
+  it('answers a change of a standard at the next request, packed or not, filtered or not', async () => {
+    const [first] = await standards();
+    const procedureId = first.procedureIds[0];
+    // Asked before the change, so that the answers are prepared.
+    expect((await standards(`?procedureId=${procedureId}`, 'gzip'))[0].eime.id).toBe(first.eime.id);
+    const eime = (await server.call('GET', `/api/eimes/${first.eime.id}`)).json();
+    const description = `${eime.description ?? ''} (revisado)`;
+    expect(
+      (await server.call('PUT', `/api/eimes/${first.eime.id}`, { body: { ...eime, description } })).status,
+    ).toBe(200);
+
+    const plain = (await server.call('GET', '/api/eimes/standardsToUse')).json() as Entry[];
+    for (const answer of [plain, await standards(), await standards(`?procedureId=${procedureId}`, 'gzip')]) {
+      expect(answer.find((entry) => entry.eime.id === first.eime.id)?.eime.description).toBe(description);
+    }
+  });
+
+  it('answers each filter its own list', async () => {
+    const all = await standards();
+    const procedureId = all[0].procedureIds[0];
+    const some = await standards(`?procedureId=${procedureId}`);
+    expect(some.length).toBeLessThan(all.length);
+    expect(some.every((entry) => entry.procedureIds.includes(procedureId))).toBe(true);
+    expect((await server.call('GET', '/api/eimes/standardsToUse?identification=zzz-none')).json()).toEqual(
+      [],
+    );
+  });
+});

@@ -68,4 +68,23 @@ describe('two processes on one data folder', () => {
     );
     expect(answers.filter((answer) => !answer.startsWith('200'))).toEqual([]);
   }, 60_000);
+  it('answers the usable standards as the other process left them', async () => {
+    type Entry = { eime: { id: number; notes?: string } };
+    const standards = async () =>
+      (await (
+        await fetch(new URL('api/eimes/standardsToUse', first.url), {
+          headers: { 'integration-token': first.token },
+        })
+      ).json()) as Entry[];
+    const [{ eime: standard }] = await standards();
+    const eime = first.stores.eimes.require(standard.id);
+    const notes = `revisado pelo outro processo ${Date.now()}`;
+    const put = await fetch(new URL(`api/eimes/${standard.id}`, secondUrl), {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', 'integration-token': first.token },
+      body: JSON.stringify({ ...eime, notes }),
+    });
+    expect(put.status).toBe(200);
+    expect((await standards()).find((entry) => entry.eime.id === standard.id)?.eime.notes).toBe(notes);
+  }, 60_000);
 });

@@ -37,6 +37,18 @@ const compressor = (encoding: Encoding) =>
       })
     : zlib.createGzip({ level: 6 });
 
+/** The same compression at once, for an answer prepared to be sent many times. */
+export function compressSync(encoding: Encoding, text: string): Buffer {
+  return encoding === 'br'
+    ? zlib.brotliCompressSync(text, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+          [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+        },
+      })
+    : zlib.gzipSync(text, { level: 6 });
+}
+
 /**
  * An onSend hook: JSON answers go compressed when the client accepts it. Text answers (the reachability
  * check) and small ones go as they are; the answer says it varies with Accept-Encoding either way.

@@ -4,7 +4,8 @@ import type { Stores } from '../context';
 import { normalizeDate } from '../dates';
 import { badRequest } from '../http/errors';
 import { type Query, pageOf, pathId, queryText, queryWhole } from '../http/query';
-import { sendArray, sendPage, sendText } from '../http/stream';
+import { chooseEncoding, MIN_COMPRESSED_BYTES } from '../http/compress';
+import { sendPage, sendText } from '../http/stream';
 import { asDoc } from '../json';
 
 type IdParams = { Params: { id: string } };
@@ -29,14 +30,16 @@ export function eimeRoutes(app: FastifyInstance, { eimes }: Stores): void {
     if (dateText !== undefined && calibrationDate === undefined) {
       throw badRequest(`O parâmetro calibrationDate não é uma data válida: "${dateText}".`);
     }
-    return sendArray(
-      reply,
-      eimes.standardsToUse({
-        identification: queryText(q, 'identification'),
-        calibrationDate,
-        procedureId: queryWhole(q, 'procedureId'),
-      }),
-    );
+    const answer = eimes.preparedStandardsToUse({
+      identification: queryText(q, 'identification'),
+      calibrationDate,
+      procedureId: queryWhole(q, 'procedureId'),
+    });
+    reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
+    const encoding = chooseEncoding(req.headers['accept-encoding']);
+    if (encoding === undefined || answer.text.length < MIN_COMPRESSED_BYTES || req.method === 'HEAD')
+      return reply.send(answer.text);
+    return reply.header('content-encoding', encoding).send(answer.encoded(encoding));
   });
 
   // No instrument with that idAux is no error: the answer is JSON null.

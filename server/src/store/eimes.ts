@@ -1,6 +1,8 @@
 import { type Db, statementCache, writeTransaction } from './db';
 import { addDays, addMonths, normalizeDate } from '../dates';
 import { checkRecordSize, storedBytes } from '../http/body';
+import { compressSync, type Encoding } from '../http/compress';
+import { jsonArray } from '../http/stream';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { type Doc, isDoc, nestedText, parseDoc, textOf, wholeNumber, without } from '../json';
 import { prefixPattern, searchKey } from '../text';
@@ -92,11 +94,57 @@ export function withDueDates(doc: Doc): Doc {
 
 type Row = { doc: string };
 
+const MAX_PREPARED_ANSWERS = 32;
+
+/** A JSON answer kept whole, with its compressed forms made once, when first asked for. */
+export class PreparedAnswer {
+  private readonly compressed = new Map<Encoding, Buffer>();
+
+  constructor(
+    readonly at: string,
+    readonly text: string,
+  ) {}
+
+  encoded(encoding: Encoding): Buffer {
+    let body = this.compressed.get(encoding);
+    if (!body) {
+      body = compressSync(encoding, this.text);
+      this.compressed.set(encoding, body);
+    }
+    return body;
+  }
+}
+
 export class EimeStore {
   private readonly sql: ReturnType<typeof statementCache>;
 
+  /** Whole answers of `standardsToUse` by filter, with the database version they were read at. */
+  private readonly preparedStandards = new Map<string, PreparedAnswer>();
+
   constructor(private readonly db: Db) {
     this.sql = statementCache(db);
+  }
+
+  /**
+   * The answer of `standardsToUse` as one prepared text, read again only once the database has changed
+   * since: any write of this connection (`total_changes`) or a commit of another process on the same file
+   * (`data_version`). The largest answer of the server is then made once, not once per device.
+   */
+  preparedStandardsToUse(filters: StandardFilters): PreparedAnswer {
+    const { changes, version } = this.sql(
+      'SELECT total_changes() AS changes, (SELECT data_version FROM pragma_data_version) AS version',
+    ).get() as { changes: number; version: number };
+    const at = `${changes}:${version}`;
+    const key = JSON.stringify([filters.identification, filters.calibrationDate, filters.procedureId]);
+    const kept = this.preparedStandards.get(key);
+    if (kept?.at === at) return kept;
+    const answer = new PreparedAnswer(at, [...jsonArray(this.standardsToUse(filters))].join(''));
+    this.preparedStandards.delete(key);
+    this.preparedStandards.set(key, answer);
+    // The searches by identification vary: only the latest few are kept.
+    if (this.preparedStandards.size > MAX_PREPARED_ANSWERS)
+      this.preparedStandards.delete(this.preparedStandards.keys().next().value as string);
+    return answer;
   }
 
   private columns(doc: Doc) {
