@@ -281,30 +281,14 @@ export async function storeDownloaded(
 }
 
 /**
- * What the download asks the server for the usable standards: one query per procedure of the calibrations
- * downloaded (the server's filter takes one procedure at a time), in the order they came; the whole list
- * when one of them names no procedure id to filter by, or when none was downloaded.
- */
-export function standardsQueries(forms: readonly Calibration[]): (StandardsToUseFilter | undefined)[] {
-  const ids = new Set<number>();
-  for (const form of forms) {
-    const id: unknown = form.procedure?.id;
-    if (typeof id !== 'number' || !Number.isInteger(id)) return [undefined];
-    ids.add(id);
-  }
-  return ids.size === 0 ? [undefined] : [...ids].map((procedureId) => ({ procedureId }));
-}
-
-/**
- * Stores the usable standards of every answer in one write, merged by `eime.idAux` (a standard of two
- * procedures comes twice, the same). An entry without a numeric `idAux` cannot be told apart from another
- * such entry and is left out. Yields how many were left out.
+ * Stores the usable standards in one write, merged by `eime.idAux`. An entry without a numeric `idAux`
+ * cannot be told apart from another such entry and is left out. Yields how many were left out.
  */
 export async function storeStandardsToUse(
   { db }: Pick<Collaborators, 'db'>,
-  answers: readonly unknown[],
+  answer: unknown,
 ): Promise<number> {
-  const entries = answers.flatMap((answer) => expectList<unknown>(answer, 'os padrões'));
+  const entries = expectList<unknown>(answer, 'os padrões');
   const usable = entries.filter(
     (entry): entry is EimeStandard =>
       isRecord(entry) &&

@@ -124,23 +124,6 @@ describe('downloadCalibration', () => {
     expect(new Set(standards.map((s) => s.eime?.idAux)).size).toBe(standards.length);
   });
 
-  it("stores the standards of the downloaded calibrations' procedures, asked once per procedure", async () => {
-    await run('tecnico', [5001, 5002, 5003]);
-    const procedures = (await world.db.calibrations.getMany()).map((c) => c.procedure?.id);
-    expect(new Set(procedures)).toEqual(new Set([101, 102]));
-    expect(recorder.requests.filter((r) => /standardsToUse/.test(r.path))).toHaveLength(2);
-    const expected = [101, 102].flatMap((procedureId) =>
-      [...server.stores.eimes.standardsToUse({ procedureId })].map(
-        (text) => (JSON.parse(text) as EimeStandard).eime?.idAux,
-      ),
-    );
-    const all = [...server.stores.eimes.standardsToUse({})];
-    expect(new Set(expected).size).toBeLessThan(all.length);
-    const stored = (await world.db.eimeStandards.getMany()).map((s) => s.eime?.idAux);
-    expect(stored.length).toBe(new Set(stored).size);
-    expect(new Set(stored)).toEqual(new Set(expected));
-  });
-
   it('without a connection only says so', async () => {
     await world.app.login(user('tecnico'));
     const items = await selected(5001);

@@ -90,7 +90,7 @@ function storageFullText(fetched: readonly Fetched[], storedAll: boolean): strin
 }
 
 /**
- * Downloads the selected calibrations, each in turn, then the standards usable for their procedures. Yields true when the whole
+ * Downloads the selected calibrations, each in turn, then the usable standards. Yields true when the whole
  * download ended with its success message (the list then leaves selection mode). The tab keeps the app
  * until it ends: a download cut short by a handover would leave its calibrations stored without standards.
  */
@@ -143,10 +143,7 @@ async function download(deps: DownloadDeps, items: readonly CalibrationListItem[
     }
     await store();
     loader.show('Baixando padrões...');
-    const answers: unknown[] = [];
-    for (const query of calibrationRecords.standardsQueries(fetched.map(({ form }) => form)))
-      answers.push(await api.eimes.getStandardsToUse(query));
-    const skipped = await calibrationRecords.storeStandardsToUse(deps, answers);
+    const skipped = await calibrationRecords.storeStandardsToUse(deps, await api.eimes.getStandardsToUse());
     loader.hide();
     if (skipped > 0) {
       await dialogs.Ok(
