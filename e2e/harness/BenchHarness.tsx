@@ -10,7 +10,7 @@ import { buildPointsBody, buildStandardsBody } from '../../src/api/endpoints/bod
 import type { Collaborators } from '../../src/app/collaborators';
 import { updateDados } from '../../src/app/sync/updateDados';
 import { createUploadRunner } from '../../src/app/sync/uploadRunner';
-import { standardsQueries, withoutParts } from '../../src/app/records/calibrationRecords';
+import { withoutParts } from '../../src/app/records/calibrationRecords';
 import { downloadCalibration } from '../../src/pages/calibrations/list/downloadCalibration';
 import { database } from '../../src/store';
 import { BASE_KEYS } from '../../src/store/Database';
@@ -140,7 +140,7 @@ const benchHarness = {
     });
   },
   /**
-   * What the download must do: its requests bare and parsed (the standards once per procedure), then each set
+   * What the download must do: its requests bare and parsed (the laboratory's usable standards once), then each set
    * it fills written once, the server's copies that the upload compares edits with included.
    */
   async downloadFloor(listed: Calibration[]) {
@@ -153,11 +153,7 @@ const benchHarness = {
         forms.push(form);
         eimes.push((await bare('GET', `api/eimes/${form.eime?.id}`)) as Eime);
       }
-      const standards: unknown[] = [];
-      for (const query of standardsQueries(forms)) {
-        const search = query?.procedureId === undefined ? '' : `?procedureId=${query.procedureId}`;
-        standards.push(...((await bare('GET', `api/eimes/standardsToUse${search}`)) as unknown[]));
-      }
+      const standards = (await bare('GET', 'api/eimes/standardsToUse')) as unknown[];
       await writeSet('calibrations', forms);
       await writeSet('eimes', eimes);
       await writeSet(BASE_KEYS.calibrations, forms.map(withoutParts));
