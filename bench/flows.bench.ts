@@ -370,16 +370,14 @@ async function downloadBench(server: RunningServer): Promise<void> {
       3,
       ['calibrations', 'eimes', 'eimeStandards', BASE_KEYS.calibrations, BASE_KEYS.eimes],
     );
-    // Each calibration and its instrument, then the standards of their procedures, once per procedure. The
-    // sets start empty, so the floor is one write of each set it fills (the server's copies beside them
+    // Each calibration and its instrument, then the laboratory's usable standards, once. The sets start empty, so the floor is one write of each set it fills (the server's copies beside them
     // included, which the upload needs): the calibrations and the instruments are stored in one write of
     // each set, whatever the count.
-    const procedures = new Set(selected.map(({ calibration }) => calibration.procedure?.id)).size;
     report(
       'download of calibrations',
       `${count} with the standards`,
       sample,
-      { requests: count * 2 + procedures },
+      { requests: count * 2 + 1 },
       previous,
     );
     previous = sample;
