@@ -205,7 +205,7 @@ describe('a value out of limits, however the technician moves on', () => {
     expect(reason?.props.children).toBe(line);
   });
 
-  it('the save asks once about refused and empty points, and "Não" keeps the wizard as it was', async () => {
+  it('the save asks once, naming the refused values (not the empty points), and "Não" keeps the wizard as it was', async () => {
     await show({
       id: 1,
       points: [point(1, 1), point(2, 1), point(3, 1), point(4, 1, { lowLimit: 0, highLimit: 0 })],
@@ -217,9 +217,15 @@ describe('a value out of limits, however the technician moves on', () => {
     fireEvent.changeText(value(), '10,5');
     world.dialogs.answers.push(false);
     fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+    const question = [
+      '2 pontos fora dos limites:',
+      'Ponto 1 (Carga 1): 12 está fora dos limites (9 a 11).',
+      'Ponto 2 (Carga 2): 10,5 não é um número; use ponto.',
+      'Salvar mesmo assim?',
+    ].join('\n');
     await advance(0);
     expect(world.dialogs.shown.map((dialog) => dialog.message)).toEqual([
-      '2 pontos fora dos limites e 2 sem valor. Salvar mesmo assim?',
+      question,
     ]);
     expect((await world.db.calibrations.getOne((c) => c.id === 1))?.points?.[0]?.value).toBeUndefined();
 
@@ -227,7 +233,7 @@ describe('a value out of limits, however the technician moves on', () => {
     await advance(0);
     await advance(0);
     expect(world.dialogs.shown.map((dialog) => dialog.message).slice(1)).toEqual([
-      '2 pontos fora dos limites e 2 sem valor. Salvar mesmo assim?',
+      question,
       'Calibração salva.',
     ]);
     const saved = await world.db.calibrations.getOne((c) => c.id === 1);
