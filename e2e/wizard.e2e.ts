@@ -316,14 +316,17 @@ describe('a refused value', () => {
     expect(await wizard.problem.count()).toBe(0);
     await shot(page, '10-refused-reason');
 
+    // The refused value is named with its point and why; the five points left empty are no reason to ask.
+    const question = [
+      '1 ponto fora dos limites:',
+      'Ponto 1 (Carga de 1 g): 1,0005 não é um número; use ponto.',
+      'Salvar mesmo assim?',
+    ].join('\n');
     await wizard.save();
-    await waitForText(
-      wizard.shell.dialog.message,
-      '1 ponto fora dos limites e 5 sem valor. Salvar mesmo assim?',
-    );
+    await wizard.shell.dialog.message.filter({ hasText: 'Ponto 1 (Carga de 1 g): 1,0005' }).waitFor();
     await wizard.shell.dialog.no.click();
     await waitForText(wizard.title, 'Carga de 2 g');
-    expect(await wizard.saveAnyway()).toBe('1 ponto fora dos limites e 5 sem valor. Salvar mesmo assim?');
+    expect(await wizard.saveAnyway()).toBe(question);
     expect(await wizard.shell.dismissOk('Calibração salva.')).toBe('Aviso');
     await eventually(async () => {
       const values = (own.server.stores.calibrations.points(ID) as { value?: string }[]).map((p) => p.value);
