@@ -53,7 +53,9 @@ const footerTitles = () =>
   ['Próximo', 'Padrões', 'Anterior', 'Avançar', 'Ciclo', 'Pontos'].filter(
     (title) => screen.queryByRole('button', { name: title }) !== null,
   );
-const text = (id: string) => screen.getByTestId(`calibrationPerform.text.${id}`).props.children;
+// The cycle's number is drawn for the eye only (a screen reader hears "Ciclo 1 de 3"), hence hidden ones too.
+const text = (id: string) =>
+  screen.getByTestId(`calibrationPerform.text.${id}`, { includeHiddenElements: true }).props.children;
 const value = () => screen.getByTestId('calibrationPerform.input.value');
 const background = () => StyleSheet.flatten(value().props.style).backgroundColor;
 
@@ -78,6 +80,16 @@ describe('a point', () => {
     expect(value().props.value).toBe('10,2');
     expect(value().props.placeholder).toBe('Valor');
     expect(value().props.returnKeyType).toBe('next');
+  });
+
+  it('names the value field by its point and describes it by its limits and cycle, for a screen reader', async () => {
+    await show({ id: 1, points: [point(1, 1), point(2, 1), point(3, 2, { lowLimit: 0 })] });
+    fireEvent.press(screen.getByRole('button', { name: 'Próximo' }));
+    expect(screen.getByLabelText('Ponto 2: Carga 2')).toBe(value());
+    expect(value().props.accessibilityHint).toBe('limites 9 a 11, ciclo 1 de 2');
+    expect(text('cycleSpoken')).toBe('Ciclo 1 de 2');
+    fireEvent.press(screen.getByRole('button', { name: 'Próximo' }));
+    expect(value().props.accessibilityHint).toBe('limite máximo 11, ciclo 2 de 2');
   });
 
   it('leaves out a reference of 0 and limits of 0, keeping the unit', async () => {
@@ -224,9 +236,7 @@ describe('a value out of limits, however the technician moves on', () => {
       'Salvar mesmo assim?',
     ].join('\n');
     await advance(0);
-    expect(world.dialogs.shown.map((dialog) => dialog.message)).toEqual([
-      question,
-    ]);
+    expect(world.dialogs.shown.map((dialog) => dialog.message)).toEqual([question]);
     expect((await world.db.calibrations.getOne((c) => c.id === 1))?.points?.[0]?.value).toBeUndefined();
 
     fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
