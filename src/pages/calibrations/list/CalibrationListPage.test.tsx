@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from '../../../components/theme';
 import type { CalibrationListFiltersParams } from '../../../app/navigation/types';
@@ -108,6 +108,17 @@ describe('CalibrationListPage', () => {
     expect(screen.getByText('BAL-001')).toBeOnTheScreen();
     expect(screen.getByText('Protocolo: 45/2026')).toBeOnTheScreen();
     expect(screen.queryByText('Procedimento: PROC-BAL-V2')).toBeNull();
+  });
+
+  it('marks each stored row, and says which hold changes not yet sent', async () => {
+    await show();
+    await advance(250);
+    const mark = (index: number, text: string) =>
+      within(screen.getByTestId(`calibrationList.text.onDevice.${index}`)).getByText(text);
+    expect(mark(0, 'Alterações não enviadas')).toBeOnTheScreen();
+    expect(mark(1, 'No dispositivo')).toBeOnTheScreen();
+    // Part of the row's name, for a screen reader.
+    expect(screen.getByTestId('calibrationList.list.item.0')).toHaveAccessibleName(/Alterações não enviadas/);
   });
 
   it('says so when nothing is stored', async () => {
