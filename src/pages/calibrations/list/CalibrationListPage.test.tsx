@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from '../../../components/theme';
 import type { CalibrationListFiltersParams } from '../../../app/navigation/types';
@@ -113,10 +113,9 @@ describe('CalibrationListPage', () => {
   it('marks each stored row, and says which hold changes not yet sent', async () => {
     await show();
     await advance(250);
-    const mark = (index: number, text: string) =>
-      within(screen.getByTestId(`calibrationList.text.onDevice.${index}`)).getByText(text);
-    expect(mark(0, 'Alterações não enviadas')).toBeOnTheScreen();
-    expect(mark(1, 'No dispositivo')).toBeOnTheScreen();
+    const mark = (index: number) => screen.getByTestId(`calibrationList.text.onDevice.${index}`);
+    expect(mark(0)).toHaveTextContent('Alterações não enviadas');
+    expect(mark(1)).toHaveTextContent('No dispositivo');
     // Part of the row's name, for a screen reader.
     expect(screen.getByTestId('calibrationList.list.item.0')).toHaveAccessibleName(/Alterações não enviadas/);
   });

@@ -264,7 +264,7 @@ function DeviceMarkLine({
 }) {
   const changed = mark === 'changed';
   return (
-    <View style={styles.deviceMark} testID={`${SCOPE}.text.onDevice.${index}`}>
+    <View style={styles.deviceMark}>
       {/* The text says it; the glyph only draws it. */}
       <View aria-hidden>
         <Icon
@@ -275,7 +275,10 @@ function DeviceMarkLine({
           key={mark}
         />
       </View>
-      <Text style={[styles.deviceText, changed && styles.changedText]}>
+      <Text
+        style={[styles.deviceText, changed && styles.changedText]}
+        testID={`${SCOPE}.text.onDevice.${index}`}
+      >
         {changed ? 'Alterações não enviadas' : 'No dispositivo'}
       </Text>
     </View>
