@@ -165,10 +165,12 @@ it('performs a downloaded calibration off-line, keeps it across a reload and sen
   // P2: PD-MAS-001 selected and linked through the confirm's question.
   await wizard.enter('2.0001');
   await waitForText(standards.point, 'Ponto de Medição: P2');
-  // A row is a button, and Space presses it as Enter does.
-  expect(await standards.row(0).getAttribute('role')).toBe('button');
-  await standards.row(0).focus();
+  // A row's selection is a checkbox of its own, named by the standard, and Space toggles it.
+  const select = standards.row(0).getByRole('checkbox', { name: 'Selecionar PD-MAS-001' });
+  expect(await select.getAttribute('aria-checked')).toBe('false');
+  await select.focus();
   await page.keyboard.press('Space');
+  expect(await select.getAttribute('aria-checked')).toBe('true');
   await standards.confirm();
   await waitForText(
     standards.shell.dialog.message,

@@ -132,7 +132,10 @@ it('a card is no button: its parts are read one by one and its selection is a ch
   expect(within(links).getByText('P2')).toHaveProp('role', 'listitem');
   expect(rowShows(1, 'Próxima: 19/07/2026 Vencido')).toBe(true);
 
-  fireEvent.press(second);
+  // Space toggles a checkbox as a tap does; the handler leaves Enter to the platform's own press.
+  fireEvent(second, 'keyDown', { key: 'Enter' });
+  expect(screen.getAllByRole('checkbox')[1]).not.toBeChecked();
+  fireEvent(second, 'keyDown', { key: ' ' });
   expect(screen.getAllByRole('checkbox')[1]).toBeChecked();
   expect(screen.getAllByRole('checkbox')[0]).not.toBeChecked();
   expect(marked(1)).toBe(true);

@@ -70,6 +70,20 @@ export function getFooterActions(screen: StandardsScreen): FooterAction[] {
   ];
 }
 
+/**
+ * Space toggles a checkbox, as the platform's own does; react-native-web presses only buttons with it (Enter
+ * works for every role). Android has no such key event and ignores the handler.
+ */
+function spaceToggles(onToggle: () => void): object {
+  return {
+    onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault?.();
+      onToggle();
+    },
+  };
+}
+
 interface RowProps {
   row: StandardRow;
   index: number;
@@ -102,6 +116,7 @@ function StandardRowView({ row, index, reviewed, onToggle, currentPointId, calib
           aria-label={`Selecionar ${identification}`}
           style={styles.select}
           testID={`${SCOPE}.button.select.${index}`}
+          {...spaceToggles(onToggle)}
         >
           <SelectionMark selected={row.selected} />
         </Pressable>
