@@ -211,6 +211,8 @@ describe('the instrument record', () => {
     await shot('detail-more-edit');
     await expectNoSeriousA11yViolations(pages.guarded.page);
     await record.save();
+    // Saved on the server: the app says so.
+    expect(await record.shell.dismissOk('Instrumento BAL-010 salvo.')).toBe('Aviso');
     await record.waitForMode('view');
     await record.shell.loader.waitFor({ state: 'detached' });
 
@@ -286,6 +288,9 @@ describe('the instrument record', () => {
 
     await record.input('description').fill('Balança analítica, nova versão');
     await record.save();
+    expect(await record.shell.dismissOk(`Instrumento BAL-001 salvo na nova versão, código ${newId}.`)).toBe(
+      'Aviso',
+    );
     await record.waitForMode('view');
     expect(versions()).toEqual([newId]);
     expect(stored(newId).description).toBe('Balança analítica, nova versão');

@@ -57,8 +57,10 @@ it('a value typed at a point and left by a press that keeps the focus reaches th
   await wizard.value.fill('1.2345');
   await pressKeepingFocus(wizard.footer.action('Próximo'));
   await eventually(async () => expect(await wizard.title.innerText()).not.toBe(first));
-  // The other points have no value yet: the save asks once, and "Sim" saves.
-  expect(await wizard.saveAnyway()).toMatch(/sem valor\. Salvar mesmo assim\?$/);
+  // The value is out of its point's limits: the save names it, as kept, and "Sim" saves.
+  expect(await wizard.saveAnyway()).toMatch(
+    /^1 ponto fora dos limites:\nPonto 1 \(Carga de 10 g\): 1\.2345 está fora/,
+  );
   expect(await wizard.shell.dismissOk('Calibração salva.')).toBe('Aviso');
   await CalibrationDetailScreen.waitFor(page, NUMBER);
   expect(env.server.stores.calibrations.points(ID)[0]?.value).toBe('1.2345');
@@ -78,7 +80,7 @@ it("Enter twice on the wizard's save sends one PUT and leaves one screen", async
   await save.focus();
   await page.keyboard.press('Enter');
   await page.keyboard.press('Enter');
-  // The points without a value make the save ask once; its "Sim" saves.
+  // The value out of its limits makes the save ask once; its "Sim" saves.
   await wizard.shell.dialog.message.filter({ hasText: /Salvar mesmo assim\?$/ }).waitFor();
   await wizard.shell.dialog.yes.click();
   expect(await wizard.shell.dismissOk('Calibração salva.')).toBe('Aviso');

@@ -165,10 +165,12 @@ it('performs a downloaded calibration off-line, keeps it across a reload and sen
   // P2: PD-MAS-001 selected and linked through the confirm's question.
   await wizard.enter('2.0001');
   await waitForText(standards.point, 'Ponto de Medição: P2');
-  // A row is a button, and Space presses it as Enter does.
-  expect(await standards.row(0).getAttribute('role')).toBe('button');
-  await standards.row(0).focus();
+  // A row's selection is a checkbox of its own, named by the standard, and Space toggles it.
+  const select = standards.row(0).getByRole('checkbox', { name: 'Selecionar PD-MAS-001' });
+  expect(await select.getAttribute('aria-checked')).toBe('false');
+  await select.focus();
   await page.keyboard.press('Space');
+  expect(await select.getAttribute('aria-checked')).toBe('true');
   await standards.confirm();
   await waitForText(
     standards.shell.dialog.message,
@@ -316,14 +318,17 @@ describe('a refused value', () => {
     expect(await wizard.problem.count()).toBe(0);
     await shot(page, '10-refused-reason');
 
+    // The refused value is named with its point and why; the five points left empty are no reason to ask.
+    const question = [
+      '1 ponto fora dos limites:',
+      'Ponto 1 (Carga de 1 g): 1,0005 não é um número; use ponto.',
+      'Salvar mesmo assim?',
+    ].join('\n');
     await wizard.save();
-    await waitForText(
-      wizard.shell.dialog.message,
-      '1 ponto fora dos limites e 5 sem valor. Salvar mesmo assim?',
-    );
+    await wizard.shell.dialog.message.filter({ hasText: 'Ponto 1 (Carga de 1 g): 1,0005' }).waitFor();
     await wizard.shell.dialog.no.click();
     await waitForText(wizard.title, 'Carga de 2 g');
-    expect(await wizard.saveAnyway()).toBe('1 ponto fora dos limites e 5 sem valor. Salvar mesmo assim?');
+    expect(await wizard.saveAnyway()).toBe(question);
     expect(await wizard.shell.dismissOk('Calibração salva.')).toBe('Aviso');
     await eventually(async () => {
       const values = (own.server.stores.calibrations.points(ID) as { value?: string }[]).map((p) => p.value);

@@ -76,6 +76,11 @@ export class CalibrationListScreen {
     return item;
   }
 
+  /** The line of the item of this number that says the device holds it (and whether with unsent changes). */
+  deviceMark(number: string): Locator {
+    return this.item(number).getByTestId(/^calibrationList\.text\.onDevice\.\d+$/);
+  }
+
   /** The "Nº: ..." numbers of the rows drawn, in order. */
   async numbers(): Promise<string[]> {
     const texts = await this.items.allInnerTexts();

@@ -100,7 +100,7 @@ export class CalibrationWizardScreen extends CalibrationScreen {
     return this.confirm();
   }
 
-  /** Saves, answering "Sim" to the question about points out of limits or without a value; yields it. */
+  /** Saves, answering "Sim" to the question about refused values; yields it. */
   async saveAnyway(): Promise<string> {
     await this.save();
     const message = this.shell.dialog.message.filter({ hasText: /Salvar mesmo assim\?$/ });

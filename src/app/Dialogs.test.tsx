@@ -145,7 +145,7 @@ describe('Dialogs', () => {
     expect(onOk).toHaveBeenCalledTimes(1);
   });
 
-  it("plain alert on the web is the app's untitled dialog with one OK, never the browser's alert", async () => {
+  it('plain alert on the web is the app\'s untitled dialog with one "Ok!", never the browser\'s alert', async () => {
     const page = window as { alert?: (text: string) => void };
     const saved = page.alert;
     page.alert = jest.fn();
@@ -157,6 +157,7 @@ describe('Dialogs', () => {
       expect(screen.getAllByRole('button').map((button) => button.props.testID)).toEqual([
         'dialog.button.ok',
       ]);
+      expect(screen.getByTestId('dialog.button.ok')).toHaveAccessibleName('Ok!');
       await press('ok');
       expect(openDialogs()).toHaveLength(0);
     } finally {
@@ -192,9 +193,9 @@ describe('Dialogs on native', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
-  it('plain alert has only the text', () => {
+  it('plain alert has only the text and the button "Ok!" of every dialog', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     Dialogs.plainAlert('Campo obrigatório');
-    expect(alert).toHaveBeenCalledWith('', 'Campo obrigatório');
+    expect(alert).toHaveBeenCalledWith('', 'Campo obrigatório', [{ text: 'Ok!' }]);
   });
 });

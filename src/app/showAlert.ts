@@ -11,6 +11,7 @@ export const showAlert: ShowAlert = (title, message, buttons) => {
   );
 };
 
+// Untitled, with the one button every dialog of the app has ("Ok!", not the platform's "OK").
 export const plainAlert: PlainAlert = (text) => {
-  Alert.alert('', text);
+  Alert.alert('', text, [{ text: 'Ok!' }]);
 };

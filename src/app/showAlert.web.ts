@@ -7,7 +7,7 @@ export const showAlert: ShowAlert = (title, message, buttons) => {
 };
 
 // The browser's own alert would stop the page and look like another site's: the app's dialog, untitled,
-// with the one button a platform alert has.
+// with one button, named as every other dialog's.
 export const plainAlert: PlainAlert = (text) => {
-  openDialog({ title: '', message: text, buttons: [{ text: 'OK', name: 'ok', onPress: () => undefined }] });
+  openDialog({ title: '', message: text, buttons: [{ text: 'Ok!', name: 'ok', onPress: () => undefined }] });
 };

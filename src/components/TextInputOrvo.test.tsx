@@ -192,6 +192,21 @@ describe('TextInputOrvo', () => {
     expect(screen.queryByTestId('wizard.input.value.invalid')).toBeNull();
   });
 
+  it('is described by its hint: spoken on Android, and on the web through a hidden text it points to', () => {
+    render(
+      <TextInputOrvo
+        testID="wizard.input.value"
+        accessibilityLabel="Ponto 2"
+        accessibilityHint="ciclo 1 de 3"
+      />,
+    );
+    const input = screen.getByLabelText('Ponto 2');
+    const hint = screen.getByTestId('wizard.input.value.hint', { includeHiddenElements: true });
+    expect(input).toHaveProp('accessibilityHint', 'ciclo 1 de 3');
+    expect(input.props['aria-describedby']).toBe(hint.props.nativeID);
+    expect(hint).toHaveTextContent('ciclo 1 de 3');
+  });
+
   it('reads value, editable and keyboardType only when created', () => {
     const ref = createRef<TextInputOrvoHandle>();
     const { rerender } = render(<TextInputOrvo ref={ref} value="a" editable keyboardType="default" />);

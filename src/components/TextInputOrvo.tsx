@@ -1,4 +1,4 @@
-import { type Ref, useImperativeHandle, useRef, useState } from 'react';
+import { type Ref, useId, useImperativeHandle, useRef, useState } from 'react';
 import {
   type ReturnKeyTypeOptions,
   type StyleProp,
@@ -63,6 +63,8 @@ export interface TextInputOrvoProps {
   testID?: string;
   /** Defaults to the placeholder. */
   accessibilityLabel?: string;
+  /** Read after the name by screen readers ("limites 9 a 11, ciclo 1 de 3"); not drawn. */
+  accessibilityHint?: string;
   /**
    * Given (also empty) by a field whose text its owner may refuse: a non-empty text marks the field invalid
    * and is spoken by screen readers when it appears, as the refusal is otherwise only a colour.
@@ -85,6 +87,8 @@ export function TextInputOrvo(props: TextInputOrvoProps) {
   const submitting = useRef(false);
 
   const selectAll = useSelectAllOnFocus(input, valueRef);
+  const hintId = useId();
+  const hint = props.accessibilityHint || undefined;
 
   const setText = (text: string | undefined) => {
     valueRef.current = text;
@@ -172,12 +176,34 @@ export function TextInputOrvo(props: TextInputOrvoProps) {
       testID={testID}
       aria-label={props.accessibilityLabel ?? props.placeholder}
       aria-invalid={props.invalidMessage ? true : undefined}
+      // Android reads the hint; the web describes the field by the hidden text below.
+      accessibilityHint={hint}
+      aria-describedby={hint ? hintId : undefined}
     />
   );
-  if (props.invalidMessage === undefined) return field;
+  const described = hint ? (
+    <Text
+      nativeID={hintId}
+      aria-hidden
+      style={styles.spokenOnly}
+      testID={testID ? `${testID}.hint` : undefined}
+    >
+      {hint}
+    </Text>
+  ) : null;
+  if (props.invalidMessage === undefined)
+    return described ? (
+      <>
+        {field}
+        {described}
+      </>
+    ) : (
+      field
+    );
   return (
     <>
       {field}
+      {described}
       {/* Present before its text changes, so that the change is announced. */}
       <Text aria-live="assertive" style={styles.spokenOnly} testID={testID ? `${testID}.invalid` : undefined}>
         {props.invalidMessage}

@@ -325,9 +325,9 @@ export function makePoints(
   return points;
 }
 
-/** A measured text near the reference, written with a decimal comma as technicians type it. */
+/** A measured text near the reference, in the decimal-point form that the wizard's check reads. */
 export function measured(reference: number, deviation: number, decimals: number, noise: number): string {
-  return (reference + noise * deviation).toFixed(decimals).replace('.', ',');
+  return (reference + noise * deviation).toFixed(decimals);
 }
 
 export function standardEntry(

@@ -211,7 +211,7 @@ export function seedLarge(stores: Stores): void {
       date: daysFromReference(-random.int(0, 60), '09:00:00'),
       nextDate: daysFromReference(random.int(300, 400), '09:00:00'),
       responsible: responsibleOf(random.int(1, 5)),
-      temperature: measuredCycles ? '22,0' : '',
+      temperature: measuredCycles ? '22.0' : '',
       humidity: measuredCycles ? '50' : '',
       observation: '',
       selectUd1: calibrationOption(1, random.int(1, 2)),

@@ -203,13 +203,20 @@ describe('edit', () => {
     expect((await versionsOf(301)).map((e) => e.id)).toEqual([outcome.eimeId]);
     expect(before.map((e) => e.id)).toEqual([WITH_HISTORY]);
 
-    const saved = await saveEime(world, outcome.eimeId, {
-      ...outcome.eime,
-      description: 'Nova versão editada',
-    });
+    const saved = await saveEime(
+      world,
+      outcome.eimeId,
+      { ...outcome.eime, description: 'Nova versão editada' },
+      undefined,
+      true,
+    );
     expect(saved).toMatchObject({
       saved: true,
       loaded: { id: outcome.eimeId, description: 'Nova versão editada' },
+    });
+    expect(world.dialogs.shown.at(-1)).toMatchObject({
+      kind: 'Ok',
+      message: `Instrumento ${outcome.eime.identification} salvo na nova versão, código ${outcome.eimeId}.`,
     });
     expect((await fromServer(WITH_HISTORY)).description).not.toBe('Nova versão editada');
   });
@@ -241,6 +248,31 @@ describe('edit', () => {
   });
 });
 
+describe("the on-line save's confirmation on the screen", () => {
+  it('names the new version the edit began with, and only for the save that follows it', async () => {
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), popTo: jest.fn() };
+    const screen = createEimeScreen(world, navigation, WITH_HISTORY, () => undefined);
+    await screen.load(() => true);
+    const oks = () => world.dialogs.shown.filter((d) => d.kind === 'Ok').map((d) => d.message);
+
+    world.dialogs.answers = [true];
+    await screen.edit();
+    const newId = screen.state.eime?.id;
+    expect(newId).not.toBe(WITH_HISTORY);
+    screen.changeData({ description: 'Primeira edição' });
+    await screen.saveChanges();
+    expect(oks()).toEqual([`Instrumento BAL-001 salvo na nova versão, código ${newId}.`]);
+
+    // The next edit changes that version in place: its save is a plain one.
+    world.dialogs.answers = [false];
+    await screen.edit();
+    screen.changeData({ description: 'Segunda edição' });
+    await screen.saveChanges();
+    expect(oks().at(-1)).toBe('Instrumento BAL-001 salvo.');
+    expect((await fromServer(newId as number)).description).toBe('Segunda edição');
+  });
+});
+
 describe('save', () => {
   it('online puts the whole working copy, then loads the record again', async () => {
     const eime = await fromServer(NO_HISTORY);
@@ -263,6 +295,9 @@ describe('save', () => {
     expect(outcome).toMatchObject({ saved: true, loaded: { description: 'Editada', textUd5: 'faixa' } });
     expect(world.loader.events).toEqual(['show:Salvando ...', 'hide']);
     expect(await world.db.eimes.getMany()).toEqual([]);
+    expect(world.dialogs.shown).toEqual([
+      { kind: 'Ok', title: 'Aviso', message: 'Instrumento BAL-010 salvo.' },
+    ]);
   });
 
   it('offline writes over the stored entry with the state Changed, keeping its stateDate and own fields', async () => {
@@ -295,6 +330,8 @@ describe('save', () => {
     expect(stored.nextCalDateRef).toBeTruthy();
     expect(record).not.toHaveProperty('nextCalDateRef');
     expect((await fromServer(NO_HISTORY)).description).not.toBe('Sem rede');
+    // Stored for the upload, not saved on the server: no confirmation of a save.
+    expect(world.dialogs.shown).toEqual([]);
   });
 
   it('offline refuses a record that is not stored (opened on-line), storing nothing', async () => {
@@ -566,8 +603,9 @@ describe('an on-line save while the device holds a copy for the upload', () => {
       notes: 'Nota off-line',
       description: 'Editada on-line',
     });
-    // Nothing but how the upload went.
+    // The on-line save's confirmation, then nothing but how the upload went.
     expect(world.dialogs.shown.filter((d) => d.kind === 'Ok').map((d) => d.message)).toEqual([
+      'Instrumento BAL-010 salvo.',
       'Envio concluído: 0 calibrações e 1 instrumento.',
     ]);
   });

@@ -172,17 +172,31 @@ export async function saveEime(
   eime: Eime,
   /** The text in "Data Referência": one that is not a date stops the save, so no typo erases the date. */
   dateText?: string,
+  /** This edit began by making the version `eimeId` on the server: the confirmation names it. */
+  newVersion = false,
 ): Promise<SaveOutcome> {
   if (isRefusedDateText(dateText)) {
     deps.dialogs.plainAlert(INVALID_DATE_MESSAGE);
     return { saved: false };
   }
-  const saved = await saveChecked(deps, eimeUdScreen, eime, SAVE_FAILURE, () =>
-    eimeRecords.save(deps, eimeId, eime),
-  );
+  let savedTo: 'server' | 'device' | undefined;
+  const saved = await saveChecked(deps, eimeUdScreen, eime, SAVE_FAILURE, async () => {
+    savedTo = await eimeRecords.save(deps, eimeId, eime);
+  });
   if (!saved) return { saved: false };
   const reloaded = await withOverlay(deps, undefined, '', () => fetchEime(deps, eimeId));
+  // On-line the save leaves no other trace on the screen than the view mode.
+  if (savedTo === 'server') void deps.dialogs.Ok('Aviso', savedText(eime, newVersion ? eimeId : undefined));
   return { saved: true, loaded: reloaded ?? eime };
+}
+
+/** "Instrumento TRM-001 salvo.", or "Instrumento TRM-001 salvo na nova versão, código 1104." */
+export function savedText(eime: Pick<Eime, 'identification'>, newVersionId?: number): string {
+  const identification = typeof eime.identification === 'string' ? eime.identification.trim() : '';
+  const name = identification === '' ? 'Instrumento' : `Instrumento ${identification}`;
+  return newVersionId === undefined
+    ? `${name} salvo.`
+    : `${name} salvo na nova versão, código ${newVersionId}.`;
 }
 
 export type CloseOutcome = { edit: true } | { edit: false; loaded: Eime };
@@ -194,10 +208,11 @@ export async function closeEdit(
   eime: Eime,
   loaded: Eime,
   dateText?: string,
+  newVersion = false,
 ): Promise<CloseOutcome> {
   const save = await deps.dialogs.YesOrNo('O registro atual não está salvo.', 'Deseja salvar antes de sair?');
   if (!save) return { edit: false, loaded };
-  const outcome = await saveEime(deps, eimeId, eime, dateText);
+  const outcome = await saveEime(deps, eimeId, eime, dateText, newVersion);
   // A save that did not happen keeps the edits: nothing typed is dropped by closing.
   return outcome.saved ? { edit: false, loaded: outcome.loaded } : { edit: true };
 }

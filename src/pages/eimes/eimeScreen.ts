@@ -47,6 +47,8 @@ export function createEimeScreen(
 ) {
   let eimeId = firstId;
   let loaded: Eime | undefined;
+  // Whether the edit under way began by making a new version, for the save's confirmation.
+  let versionMade = false;
   const state: EimeScreenState = { uds: [], formMode: 'view' };
 
   const show = (record: Eime | undefined, mode: FormMode, loadedCopy?: Eime) => {
@@ -105,6 +107,7 @@ export function createEimeScreen(
       const record = state.eime;
       if (!record || !loaded || state.formMode !== 'view') return;
       const outcome = await editEime(deps, eimeId, record, loaded);
+      versionMade = outcome.edit && outcome.eimeId !== eimeId;
       eimeId = outcome.eimeId;
       if (outcome.edit) show(outcome.eime, 'edit', outcome.loaded);
       else if (outcome.shown) show(outcome.shown, 'view', outcome.shown);
@@ -113,8 +116,9 @@ export function createEimeScreen(
   const saveChanges = () =>
     once(async () => {
       if (!state.eime || state.formMode !== 'edit') return;
-      const outcome = await saveEime(deps, eimeId, state.eime, state.dateText);
+      const outcome = await saveEime(deps, eimeId, state.eime, state.dateText, versionMade);
       if (outcome.saved) {
+        versionMade = false;
         await dropDraft();
         show(outcome.loaded, 'view', outcome.loaded);
       }
@@ -123,8 +127,9 @@ export function createEimeScreen(
   const cancelChanges = () =>
     once(async () => {
       if (!state.eime || !loaded || state.formMode !== 'edit') return;
-      const outcome = await closeEdit(deps, eimeId, state.eime, loaded, state.dateText);
+      const outcome = await closeEdit(deps, eimeId, state.eime, loaded, state.dateText, versionMade);
       if (!outcome.edit) {
+        versionMade = false;
         await dropDraft();
         show(outcome.loaded, 'view', outcome.loaded);
       }

@@ -118,6 +118,16 @@ describe('CalibrationListPage', () => {
     expect(screen.queryByText('Procedimento: PROC-BAL-V2')).toBeNull();
   });
 
+  it('marks each stored row, and says which hold changes not yet sent', async () => {
+    await show();
+    await advance(250);
+    const mark = (index: number) => screen.getByTestId(`calibrationList.text.onDevice.${index}`);
+    expect(mark(0)).toHaveTextContent('Alterações não enviadas');
+    expect(mark(1)).toHaveTextContent('No dispositivo');
+    // Part of the row's name, for a screen reader.
+    expect(screen.getByTestId('calibrationList.list.item.0')).toHaveAccessibleName(/Alterações não enviadas/);
+  });
+
   it('says so when nothing is stored', async () => {
     await world.db.calibrations.clear();
     await show();

@@ -20,7 +20,7 @@ import { OpenDrawerIcon } from '../../drawer/OpenDrawerIcon';
 import { hasActiveFilters } from './calibrationFilters';
 import { calibrationStyles } from '../calibrationStyles';
 import { downloadCalibration } from './downloadCalibration';
-import { fetchCalibrationPage, type CalibrationListItem } from './fetchCalibrations';
+import { fetchCalibrationPage, markOnDevice, type CalibrationListItem } from './fetchCalibrations';
 
 const SCOPE = 'calibrationList';
 
@@ -122,9 +122,12 @@ export function CalibrationListPage() {
   const guard = useInFlight();
   const download = () =>
     guard(async () => {
-      if (await downloadCalibration(collaborators, itemsRef.current)) {
-        if (shown.current) setStateSelection(false);
-      }
+      const done = await downloadCalibration(collaborators, itemsRef.current);
+      // A download stores calibrations even when it stops early: their rows take the mark at once.
+      const marked = await markOnDevice(collaborators, itemsRef.current);
+      if (!shown.current) return;
+      showItems(marked);
+      if (done) setStateSelection(false);
     });
 
   const actions: FooterAction[] = [
@@ -244,6 +247,7 @@ function CalibrationItem({ item, index, stateSelection }: CalibrationItemProps) 
       <View style={styles.data}>
         <Text style={styles.text}>Nº: {registryNumber(calibration)}</Text>
         <Text style={styles.identification}>{eime?.identification ?? ''}</Text>
+        {item.onDevice && <DeviceMarkLine mark={item.onDevice} index={index} />}
         {!!eime?.description && <Text style={styles.text}>{eime.description}</Text>}
         {!!protocol && <Text style={styles.text}>Protocolo: {registryNumber(protocol)}</Text>}
         {expanded && (
@@ -254,6 +258,37 @@ function CalibrationItem({ item, index, stateSelection }: CalibrationItemProps) 
           </>
         )}
       </View>
+    </View>
+  );
+}
+
+/** A row stored on the device says so, and says when its copy holds changes not yet sent. */
+function DeviceMarkLine({
+  mark,
+  index,
+}: {
+  mark: NonNullable<CalibrationListItem['onDevice']>;
+  index: number;
+}) {
+  const changed = mark === 'changed';
+  return (
+    <View style={styles.deviceMark}>
+      {/* The text says it; the glyph only draws it. */}
+      <View aria-hidden>
+        <Icon
+          font={IconFont.MaterialCommunityIcons}
+          name={changed ? 'cloud-upload-outline' : 'cellphone-check'}
+          size={16}
+          style={changed ? styles.changedGlyph : styles.storedGlyph}
+          key={mark}
+        />
+      </View>
+      <Text
+        style={[styles.deviceText, changed && styles.changedText]}
+        testID={`${SCOPE}.text.onDevice.${index}`}
+      >
+        {changed ? 'Alterações não enviadas' : 'No dispositivo'}
+      </Text>
     </View>
   );
 }
@@ -293,4 +328,9 @@ const styles = StyleSheet.create({
   text: { fontSize: fontSizes.regular, color: colors.dark },
   identification: { fontSize: fontSizes.big, fontWeight: 'bold', color: colors.darker, marginVertical: 2 },
   expand: { color: colors.dark, marginLeft: 8 },
+  deviceMark: { flexDirection: 'row', alignItems: 'center', marginBottom: 2 },
+  storedGlyph: { color: colors.regular, marginRight: 4 },
+  changedGlyph: { color: colors.warning, marginRight: 4 },
+  deviceText: { fontSize: fontSizes.smaller, color: colors.regular },
+  changedText: { color: colors.warning, fontWeight: 'bold' },
 });

@@ -74,6 +74,12 @@ async function fetchOne(
   return 'next';
 }
 
+/** Said after the message that stopped a download: what it had stored by then stays stored. */
+export function storedBeforeText(count: number): string {
+  if (count === 0) return 'Nenhuma calibração baixada antes desta.';
+  return count === 1 ? '1 calibração baixada antes desta.' : `${count} calibrações baixadas antes desta.`;
+}
+
 /** What a download that ran out of space stored, and what not. */
 function storageFullText(fetched: readonly Fetched[], storedAll: boolean): string {
   const full = 'Não há espaço para guardar os dados neste aparelho. ';
@@ -112,6 +118,8 @@ async function download(deps: DownloadDeps, items: readonly CalibrationListItem[
   if (selected.length === 0) return false;
   const fetched: Fetched[] = [];
   let stored = false;
+  // How many calibrations the store wrote (one changed meanwhile is kept as it is, not written).
+  let storedCount = 0;
   // Whether the calibrations and their instruments are on the device, for the message of a full storage.
   let storedAll = false;
   // What was fetched is stored once, when the calibrations end, stop or fail; then any that a save made
@@ -121,6 +129,7 @@ async function download(deps: DownloadDeps, items: readonly CalibrationListItem[
     stored = true;
     const kept = await calibrationRecords.storeDownloaded(deps, fetched);
     storedAll = true;
+    storedCount = fetched.filter(({ form }) => !kept.has(form.id)).length;
     for (const { form, name } of fetched) {
       if (kept.has(form.id)) await dialogs.Ok('Aviso', unsentMessage(name));
     }
@@ -138,6 +147,7 @@ async function download(deps: DownloadDeps, items: readonly CalibrationListItem[
         const shown = dialogs.Ok('Aviso', step.stop);
         loader.hide();
         await shown;
+        await dialogs.Ok('Aviso', storedBeforeText(storedCount));
         return false;
       }
     }

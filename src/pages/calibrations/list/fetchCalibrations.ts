@@ -2,16 +2,48 @@ import type { CalibrationFilters, PageRequest } from '../../../api/endpoints';
 import type { Collaborators } from '../../../app/collaborators';
 import { withOverlay } from '../../../app/flows/withOverlay';
 import * as calibrationRecords from '../../../app/records/calibrationRecords';
+import type { Database } from '../../../store/Database';
+import { CalibratioMobileState } from '../../../store/mobileStates';
 import type { Calibration } from '../../../store/records';
 import { byIdDescending, passesLocalFilters } from './calibrationFilters';
 
 export type FetchCalibrationsDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app'>;
+
+/** Whether a listed calibration has a copy on this device, and whether that copy holds unsent changes. */
+export type DeviceMark = 'stored' | 'changed';
 
 /** A listed calibration with the list's own marks, which are never stored or sent. */
 export interface CalibrationListItem {
   calibration: Calibration;
   selected: boolean;
   expanded: boolean;
+  /** Absent for a calibration that is only on the server. */
+  onDevice?: DeviceMark;
+}
+
+/** The device's mark of each stored calibration, by id; none when the store cannot be read. */
+async function deviceMarks(db: Pick<Database, 'calibrations'>): Promise<Map<unknown, DeviceMark>> {
+  try {
+    const stored = await db.calibrations.getMany();
+    return new Map(
+      stored.map((c) => [c?.id, c?.state === CalibratioMobileState.Changed ? 'changed' : 'stored'] as const),
+    );
+  } catch {
+    // The marks only inform: a list that can be shown is not held back by them.
+    return new Map();
+  }
+}
+
+/** The items with the marks of what the device holds now (after a download or an upload, say). */
+export async function markOnDevice(
+  deps: Pick<Collaborators, 'db'>,
+  items: readonly CalibrationListItem[],
+): Promise<CalibrationListItem[]> {
+  const marks = await deviceMarks(deps.db);
+  return items.map((item) => {
+    const onDevice = marks.get(item.calibration.id);
+    return onDevice === item.onDevice ? item : { ...item, onDevice };
+  });
 }
 
 /** One page of the list's items, with how many match in all. */
@@ -41,7 +73,7 @@ export async function fetchCalibrationPage(
   );
   if (!page) return undefined;
   const items = page.records.map((calibration) => ({ calibration, selected: false, expanded: false }));
-  return { records: items, total: page.total };
+  return { records: await markOnDevice(deps, items), total: page.total };
 }
 
 /** `fetchCalibrations`: the items of one page (see `fetchCalibrationPage`). */

@@ -109,6 +109,38 @@ it('at a point: the band, every action, and rows with links, overdue and unused 
   expect(marked(1)).toBe(false);
 });
 
+it('a card is no button: its parts are read one by one and its selection is a checkbox of its own', async () => {
+  await show(
+    {
+      id: 1,
+      date: '2026-12-01T08:00:00',
+      standards: [
+        standard(1, { points: [{ orderPoint: 2, pointId: 'P2' }] }),
+        standard(2, { eimeNextCalDate: '2026-07-19T10:00:00' }),
+      ],
+    },
+    true,
+  );
+  const row = screen.getByTestId('calibrationStandards.list.item.0');
+  expect(row.props.role).toBeUndefined();
+  const [first, second] = screen.getAllByRole('checkbox');
+  expect(first).toHaveAccessibleName('Selecionar PD-1');
+  expect(first).not.toBeChecked();
+  const links = screen.getByTestId('calibrationStandards.text.links.0');
+  expect(links).toHaveProp('role', 'list');
+  expect(links).toHaveProp('aria-label', 'Pontos Vinculados');
+  expect(within(links).getByText('P2')).toHaveProp('role', 'listitem');
+  expect(rowShows(1, 'Próxima: 19/07/2026 Vencido')).toBe(true);
+
+  // Space toggles a checkbox as a tap does; the handler leaves Enter to the platform's own press.
+  fireEvent(second, 'keyDown', { key: 'Enter' });
+  expect(screen.getAllByRole('checkbox')[1]).not.toBeChecked();
+  fireEvent(second, 'keyDown', { key: ' ' });
+  expect(screen.getAllByRole('checkbox')[1]).toBeChecked();
+  expect(screen.getAllByRole('checkbox')[0]).not.toBeChecked();
+  expect(marked(1)).toBe(true);
+});
+
 it('filters by the reported text and shows "Nenhum dado encontrado." when nothing passes', async () => {
   await show({ id: 1, standards: [standard(1), standard(2)] }, false);
   const filter = screen.getByTestId('calibrationStandards.input.filter');

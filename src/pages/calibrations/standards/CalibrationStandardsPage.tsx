@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useScreen } from '../../../app/navigation/useScreen';
 import { Footer, type FooterAction } from '../../../components/Footer';
 import { Header, HeaderIcon } from '../../../components/Header';
@@ -70,27 +70,60 @@ export function getFooterActions(screen: StandardsScreen): FooterAction[] {
   ];
 }
 
+/**
+ * Space toggles a checkbox, as the platform's own does; react-native-web presses only buttons with it (Enter
+ * works for every role). Android has no such key event and ignores the handler.
+ */
+function spaceToggles(onToggle: () => void): object {
+  return {
+    onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault?.();
+      onToggle();
+    },
+  };
+}
+
 interface RowProps {
   row: StandardRow;
+  index: number;
   reviewed: boolean;
+  onToggle: () => void;
   currentPointId: unknown;
   calibrationDate: Date | DateText | null | undefined;
 }
 
-function StandardRowView({ row, reviewed, currentPointId, calibrationDate }: RowProps) {
+/**
+ * A standard's card. Its parts are texts of their own and its selection is a checkbox of its own: a card that
+ * is one button is heard as one long name, whatever it holds. A tap anywhere on the card still selects it.
+ */
+function StandardRowView({ row, index, reviewed, onToggle, currentPointId, calibrationDate }: RowProps) {
   const { standard } = row;
   const used = standard.useStandard === true;
   const links = Array.isArray(standard.points) ? standard.points.filter((link) => link) : [];
   const description = fieldText(standard.eime?.description);
   const certificate = standard.eimeCalibration;
+  const identification = fieldText(standard.eime?.identification);
   return (
     <View style={shared.row}>
-      <SelectionMark selected={row.selected && !reviewed} />
+      {reviewed ? (
+        <SelectionMark selected={false} />
+      ) : (
+        <Pressable
+          onPress={onToggle}
+          role="checkbox"
+          aria-checked={row.selected}
+          aria-label={`Selecionar ${identification}`}
+          style={styles.select}
+          testID={`${SCOPE}.button.select.${index}`}
+          {...spaceToggles(onToggle)}
+        >
+          <SelectionMark selected={row.selected} />
+        </Pressable>
+      )}
       <View style={shared.rowBody}>
         <View style={styles.identificationLine}>
-          <Text style={[shared.identification, !used && styles.notUsed]}>
-            {fieldText(standard.eime?.identification)}
-          </Text>
+          <Text style={[shared.identification, !used && styles.notUsed]}>{identification}</Text>
           {standard.useStandard === false ? (
             <Icon font={IconFont.MaterialCommunityIcons} name="cancel" size={16} style={styles.unusedGlyph} />
           ) : null}
@@ -107,11 +140,16 @@ function StandardRowView({ row, reviewed, currentPointId, calibrationDate }: Row
         {links.length > 0 ? (
           <>
             <Text style={shared.line}>Pontos Vinculados:</Text>
-            <View style={styles.boxes}>
-              {links.map((link, index) => {
+            <View
+              style={styles.boxes}
+              role="list"
+              aria-label="Pontos Vinculados"
+              testID={`${SCOPE}.text.links.${index}`}
+            >
+              {links.map((link, position) => {
                 const current = currentPointId !== undefined && link.pointId === currentPointId;
                 return (
-                  <Text key={index} style={[styles.box, current && styles.currentBox]}>
+                  <Text key={position} role="listitem" style={[styles.box, current && styles.currentBox]}>
                     {fieldText(link.pointId)}
                   </Text>
                 );
@@ -183,10 +221,14 @@ export function CalibrationStandardsPage() {
             data={rows}
             extraData={version}
             onItemPress={screen.toggleCalibrationStandard}
+            // Each card holds its own checkbox, so it is not a button itself.
+            rowsHoldControls
             renderItem={(row) => (
               <StandardRowView
                 row={row}
+                index={rows.indexOf(row)}
                 reviewed={reviewed}
+                onToggle={() => screen.toggleCalibrationStandard(row)}
                 currentPointId={currentPoint?.pointId}
                 calibrationDate={calibrationDate}
               />
@@ -209,6 +251,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 16,
   },
+  // The selection's hit area: at least 48 dp (44 CSS px on the web), whatever the glyph's size.
+  select: { minWidth: 48, minHeight: 48, justifyContent: 'flex-start', alignItems: 'center' },
   identificationLine: { flexDirection: 'row', alignItems: 'center' },
   unusedGlyph: { color: colors.light, marginLeft: 4 },
   notUsed: { textDecorationLine: 'line-through', color: colors.light },

@@ -53,7 +53,9 @@ const footerTitles = () =>
   ['Próximo', 'Padrões', 'Anterior', 'Avançar', 'Ciclo', 'Pontos'].filter(
     (title) => screen.queryByRole('button', { name: title }) !== null,
   );
-const text = (id: string) => screen.getByTestId(`calibrationPerform.text.${id}`).props.children;
+// The cycle's number is drawn for the eye only (a screen reader hears "Ciclo 1 de 3"), hence hidden ones too.
+const text = (id: string) =>
+  screen.getByTestId(`calibrationPerform.text.${id}`, { includeHiddenElements: true }).props.children;
 const value = () => screen.getByTestId('calibrationPerform.input.value');
 const background = () => StyleSheet.flatten(value().props.style).backgroundColor;
 
@@ -78,6 +80,16 @@ describe('a point', () => {
     expect(value().props.value).toBe('10,2');
     expect(value().props.placeholder).toBe('Valor');
     expect(value().props.returnKeyType).toBe('next');
+  });
+
+  it('names the value field by its point and describes it by its limits and cycle, for a screen reader', async () => {
+    await show({ id: 1, points: [point(1, 1), point(2, 1), point(3, 2, { lowLimit: 0 })] });
+    fireEvent.press(screen.getByRole('button', { name: 'Próximo' }));
+    expect(screen.getByLabelText('Ponto 2: Carga 2')).toBe(value());
+    expect(value().props.accessibilityHint).toBe('limites 9 a 11, ciclo 1 de 2');
+    expect(text('cycleSpoken')).toBe('Ciclo 1 de 2');
+    fireEvent.press(screen.getByRole('button', { name: 'Próximo' }));
+    expect(value().props.accessibilityHint).toBe('limite máximo 11, ciclo 2 de 2');
   });
 
   it('leaves out a reference of 0 and limits of 0, keeping the unit', async () => {
@@ -205,7 +217,7 @@ describe('a value out of limits, however the technician moves on', () => {
     expect(reason?.props.children).toBe(line);
   });
 
-  it('the save asks once about refused and empty points, and "Não" keeps the wizard as it was', async () => {
+  it('the save asks once, naming the refused values (not the empty points), and "Não" keeps the wizard as it was', async () => {
     await show({
       id: 1,
       points: [point(1, 1), point(2, 1), point(3, 1), point(4, 1, { lowLimit: 0, highLimit: 0 })],
@@ -217,17 +229,21 @@ describe('a value out of limits, however the technician moves on', () => {
     fireEvent.changeText(value(), '10,5');
     world.dialogs.answers.push(false);
     fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+    const question = [
+      '2 pontos fora dos limites:',
+      'Ponto 1 (Carga 1): 12 está fora dos limites (9 a 11).',
+      'Ponto 2 (Carga 2): 10,5 não é um número; use ponto.',
+      'Salvar mesmo assim?',
+    ].join('\n');
     await advance(0);
-    expect(world.dialogs.shown.map((dialog) => dialog.message)).toEqual([
-      '2 pontos fora dos limites e 2 sem valor. Salvar mesmo assim?',
-    ]);
+    expect(world.dialogs.shown.map((dialog) => dialog.message)).toEqual([question]);
     expect((await world.db.calibrations.getOne((c) => c.id === 1))?.points?.[0]?.value).toBeUndefined();
 
     fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
     await advance(0);
     await advance(0);
     expect(world.dialogs.shown.map((dialog) => dialog.message).slice(1)).toEqual([
-      '2 pontos fora dos limites e 2 sem valor. Salvar mesmo assim?',
+      question,
       'Calibração salva.',
     ]);
     const saved = await world.db.calibrations.getOne((c) => c.id === 1);

@@ -11,8 +11,9 @@ import { colors, fontSizes } from '../../../components/theme';
 import type { CalibrationPoint } from '../../../store/records';
 import { createWizard, type Wizard } from './calibrationWizard';
 import { useScreen } from '../../../app/navigation/useScreen';
-import { shownValue } from './pointTexts';
+import { cycleText, pointDescription, pointName, shownValue } from './pointTexts';
 import { problemText } from './pointValue';
+import { pointsOf } from './wizardMoves';
 
 const SCOPE = 'calibrationPerform';
 const icon = (font: IconFont, name: string) => ({ font, name, size: 24 });
@@ -59,6 +60,8 @@ export function referenceLine(point: CalibrationPoint): string {
   return shownValue(point.reference) + (unit !== '' ? ' ' + unit : '');
 }
 
+const capitalized = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
 function CalibrationPerformPage() {
   const field = useRef<TextInputOrvoHandle>(null);
   const { flow: wizard, params } = useScreen('Calibration', ({ collaborators, navigation, redraw }): Wizard =>
@@ -85,6 +88,7 @@ function CalibrationPerformPage() {
 
   const { currentPoint: point, currentPointIndex: index, valuePointErrorHighlight } = wizard.state;
   const problem = wizard.currentProblem();
+  const points = pointsOf(wizard.state.calibration) ?? [];
 
   return (
     <View style={styles.page}>
@@ -122,6 +126,9 @@ function CalibrationPerformPage() {
               testID={`${SCOPE}.input.value`}
               value={point.value ?? ''}
               placeholder="Valor"
+              // Named by its point and described by its limits and cycle, which are loose texts around it.
+              accessibilityLabel={pointName(point, index ?? 0)}
+              accessibilityHint={pointDescription(point, points)}
               returnKeyType="next"
               keyboardType="default"
               style={[styles.value, (valuePointErrorHighlight || problem !== undefined) && styles.rejected]}
@@ -156,8 +163,12 @@ function CalibrationPerformPage() {
                 </Text>
               </View>
             </View>
-            <Text style={styles.cycle} testID={`${SCOPE}.text.cycle`}>
+            {/* A bare number to a screen reader: it hears "Ciclo 1 de 3" instead. */}
+            <Text style={styles.cycle} testID={`${SCOPE}.text.cycle`} aria-hidden>
               {fieldText(point.cycle)}
+            </Text>
+            <Text style={styles.spokenOnly} testID={`${SCOPE}.text.cycleSpoken`}>
+              {capitalized(cycleText(point, points))}
             </Text>
           </FormScrollView>
         ) : null}
@@ -203,5 +214,6 @@ const styles = StyleSheet.create({
   // (which hid its sign).
   limit: { flex: 1, alignItems: 'stretch', paddingHorizontal: 4 },
   limitValue: { fontSize: fontSizes.big, color: colors.darker, minHeight: 22, textAlign: 'center' },
+  spokenOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   cycle: { fontSize: fontSizes.bigger, color: colors.dark, textAlign: 'center', marginTop: 16 },
 });

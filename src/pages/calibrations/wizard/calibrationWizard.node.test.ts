@@ -268,6 +268,10 @@ describe('cycles', () => {
 });
 
 describe('saving', () => {
+  // The demo's first point, typed with a decimal comma; the 14 points left empty are no reason to ask.
+  const commaQuestion = (value: string) =>
+    `1 ponto fora dos limites:\nPonto 1 (Carga de 10 g): ${value} não é um número; use ponto.\nSalvar mesmo assim?`;
+
   const serverPoints = async () =>
     ((await world.api.calibrations.getPoints(DEMO)) as { value?: string }[]).map((p) => p.value);
 
@@ -286,7 +290,7 @@ describe('saving', () => {
       {
         kind: 'YesOrNo',
         title: 'Aviso',
-        message: '1 ponto fora dos limites e 14 sem valor. Salvar mesmo assim?',
+        message: commaQuestion('10,0004'),
       },
       { kind: 'Ok', title: 'Aviso', message: 'Calibração salva.' },
     ]);
@@ -311,7 +315,7 @@ describe('saving', () => {
       {
         kind: 'YesOrNo',
         title: 'Aviso',
-        message: '1 ponto fora dos limites e 14 sem valor. Salvar mesmo assim?',
+        message: commaQuestion('10,0004'),
       },
       { kind: 'Ok', title: 'Aviso', message: 'Calibração salva.' },
     ]);
@@ -330,9 +334,19 @@ describe('saving', () => {
     expect(local?.points?.[0].value).toBe('10,0002');
     expect(local?.stateDate).toBe('x');
     expect(world.dialogs.shown.map((d) => d.message)).toEqual([
-      '1 ponto fora dos limites e 14 sem valor. Salvar mesmo assim?',
+      commaQuestion('10,0002'),
       'Calibração salva.',
     ]);
+  });
+
+  it('a half-done calibration whose values pass saves with no question', async () => {
+    await download(DEMO);
+    await goOffline(world);
+    await wizard.fetchData(DEMO);
+    wizard.updateCurrentPointValue('10.0002');
+    await settle(wizard.changedCalibration());
+    expect(world.dialogs.shown.map((d) => d.message)).toEqual(['Calibração salva.']);
+    expect((await stored())?.points?.[0].value).toBe('10.0002');
   });
 
   it('a failing saveStandards leaves the wizard open with its values and the local copy in place', async () => {
@@ -345,7 +359,7 @@ describe('saving', () => {
       {
         kind: 'YesOrNo',
         title: 'Aviso',
-        message: '1 ponto fora dos limites e 14 sem valor. Salvar mesmo assim?',
+        message: commaQuestion('10,0001'),
       },
       { kind: 'Ok', title: 'Aviso', message: 'Falha ao salvar a calibração.' },
     ]);

@@ -5,7 +5,7 @@ import type { ScreenNavigation } from '../../../app/navigation/screenNavigation'
 import type { StandardsResult } from '../../../app/navigation/types';
 import * as calibrationRecords from '../../../app/records/calibrationRecords';
 import { type Calibration, type CalibrationPoint, plainCopy } from '../../../store/records';
-import { isValidPointValue, pointsReport, saveQuestion, valueProblem } from './pointValue';
+import { isValidPointValue, refusedValues, saveQuestion, valueProblem } from './pointValue';
 import {
   type Cycle,
   cyclesOf,
@@ -240,9 +240,10 @@ export function createWizard(deps: WizardDeps) {
     const calibration = state.calibration;
     const list = points();
     if (!calibration || !list) return;
-    // Nothing holds the save back, but it asks once when points are refused or have no value.
+    // Nothing holds the save back, but it asks once, naming them, when values are refused; points left
+    // empty are a calibration saved half done, which asks nothing.
     await deps.field()?.confirmEditing();
-    const question = saveQuestion(pointsReport(list));
+    const question = saveQuestion(refusedValues(list));
     if (question !== undefined && !(await deps.dialogs.YesOrNo('Aviso', question))) return;
     // The wizard stays open with every value it holds when the save fails.
     const saved = await withOverlay(

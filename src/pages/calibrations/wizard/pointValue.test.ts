@@ -1,6 +1,6 @@
 import {
   isValidPointValue,
-  pointsReport,
+  refusedValues,
   problemText,
   saveQuestion,
   valueProblem,
@@ -51,28 +51,59 @@ describe('why a shown value is refused', () => {
 });
 
 describe('the save question', () => {
-  it.each([
-    { refused: 3, empty: 2, text: '3 pontos fora dos limites e 2 sem valor. Salvar mesmo assim?' },
-    { refused: 1, empty: 1, text: '1 ponto fora dos limites e 1 sem valor. Salvar mesmo assim?' },
-    { refused: 1, empty: 0, text: '1 ponto fora dos limites. Salvar mesmo assim?' },
-    { refused: 0, empty: 1, text: '1 ponto sem valor. Salvar mesmo assim?' },
-    { refused: 0, empty: 4, text: '4 pontos sem valor. Salvar mesmo assim?' },
-    { refused: 0, empty: 0, text: undefined },
-  ])('$refused refused and $empty empty: $text', ({ refused, empty, text }) => {
-    expect(saveQuestion({ refused, empty })).toBe(text);
+  const carga = (
+    title: string,
+    value: string | undefined,
+    limits: LimitedPoint = { lowLimit: 49.99, highLimit: 50.01 },
+  ) => ({
+    ...limits,
+    title,
+    value,
   });
 
-  it('counts refused values, comma numbers included, and points without a value, limits or not', () => {
-    const limits = { lowLimit: 10, highLimit: 20 };
-    expect(
-      pointsReport([
-        { ...limits, value: '15' },
-        { ...limits, value: '25' },
-        { ...limits, value: '15,5' },
-        { ...limits, value: ' ' },
-        { value: undefined },
-        { value: 'qualquer' },
-      ]),
-    ).toEqual({ refused: 2, empty: 2 });
+  it.each([
+    {
+      name: 'a decimal comma, named with its point, its value and the fix',
+      points: [
+        carga('Carga de 10 g', '10.001', { lowLimit: 9.99, highLimit: 10.01 }),
+        carga('Carga de 50 g', '10,002'),
+      ],
+      text: '1 ponto fora dos limites:\nPonto 2 (Carga de 50 g): 10,002 não é um número; use ponto.\nSalvar mesmo assim?',
+    },
+    {
+      name: 'each refusal with its own reason, in list order',
+      points: [
+        carga('Carga de 50 g', '50.2'),
+        carga('Carga de 50 g', 'cinquenta'),
+        carga('', '7', { highLimit: 5 }),
+        carga('Carga de 50 g', '50.01'),
+      ],
+      text: [
+        '3 pontos fora dos limites:',
+        'Ponto 1 (Carga de 50 g): 50.2 está fora dos limites (49.99 a 50.01).',
+        'Ponto 2 (Carga de 50 g): cinquenta não é um número.',
+        'Ponto 3: 7 está fora dos limites (máximo 5).',
+        'Salvar mesmo assim?',
+      ].join('\n'),
+    },
+    {
+      name: 'points left empty, at limits or not, and free texts where nothing counts: no question',
+      points: [carga('Carga de 50 g', undefined), carga('Carga de 50 g', '  '), carga('Livre', '1,5', {})],
+      text: undefined,
+    },
+  ] satisfies { name: string; points: ReturnType<typeof carga>[]; text: string | undefined }[])(
+    '$name',
+    ({ points, text }) => {
+      expect(saveQuestion(refusedValues(points))).toBe(text);
+    },
+  );
+
+  it('names the first ten refusals and says how many more there are', () => {
+    const points = Array.from({ length: 13 }, (_, i) => carga(`Carga ${i + 1}`, '0'));
+    const lines = saveQuestion(refusedValues(points))!.split('\n');
+    expect(lines[0]).toBe('13 pontos fora dos limites:');
+    expect(lines.slice(1, 11)).toHaveLength(10);
+    expect(lines[10]).toBe('Ponto 10 (Carga 10): 0 está fora dos limites (49.99 a 50.01).');
+    expect(lines.slice(11)).toEqual(['E mais 3 pontos.', 'Salvar mesmo assim?']);
   });
 });

@@ -76,39 +76,73 @@ const limitText = (limit: unknown) => (typeof limit === 'number' ? String(limit)
 export function problemText(point: LimitedPoint, problem: ValueProblem): string {
   if (problem === 'decimalComma') return 'Use ponto como separador decimal';
   if (problem === 'notANumber') return 'O valor não é um número';
+  return `Fora dos limites: ${limitsRange(point)}`;
+}
+
+/** The counting limits: "99.949 a 100.051", "mínimo 10", "máximo 5"; "" when none counts. */
+export function limitsRange(point: LimitedPoint): string {
   const low = countingLimit(point.lowLimit);
   const high = countingLimit(point.highLimit);
-  const range =
-    low !== undefined && high !== undefined
-      ? `${limitText(point.lowLimit)} a ${limitText(point.highLimit)}`
-      : low !== undefined
-        ? `mínimo ${limitText(point.lowLimit)}`
-        : `máximo ${limitText(point.highLimit)}`;
-  return `Fora dos limites: ${range}`;
+  if (low !== undefined && high !== undefined)
+    return `${limitText(point.lowLimit)} a ${limitText(point.highLimit)}`;
+  if (low !== undefined) return `mínimo ${limitText(point.lowLimit)}`;
+  if (high !== undefined) return `máximo ${limitText(point.highLimit)}`;
+  return '';
 }
 
-/** How the points stand before a save: refused by their limits, and without a value. */
-export function pointsReport(points: readonly (LimitedPoint & { value?: unknown })[]): {
-  refused: number;
-  empty: number;
-} {
-  let refused = 0;
-  let empty = 0;
-  for (const point of points) {
-    if (hasNoValue(point.value)) empty += 1;
-    else if (valueProblem(point, String(point.value)) !== undefined) refused += 1;
-  }
-  return { refused, empty };
+/** A point whose value the save would send though its limits refuse it. */
+export interface RefusedValue {
+  /** The point's position in the list, from 1, as the wizard walks it. */
+  position: number;
+  title: string;
+  value: string;
+  problem: ValueProblem;
+  point: LimitedPoint;
 }
+
+/** The points whose stored value is refused, in list order; points without a value are not refused. */
+export function refusedValues(
+  points: readonly (LimitedPoint & { value?: unknown; title?: unknown })[],
+): RefusedValue[] {
+  const refused: RefusedValue[] = [];
+  points.forEach((point, index) => {
+    if (hasNoValue(point.value)) return;
+    const value = String(point.value);
+    const problem = valueProblem(point, value);
+    if (problem === undefined) return;
+    const title =
+      typeof point.title === 'string' || typeof point.title === 'number' ? String(point.title) : '';
+    refused.push({ position: index + 1, title: title.trim(), value, problem, point });
+  });
+  return refused;
+}
+
+/** "Ponto 2 (Carga de 50 g): 10,002 não é um número; use ponto." */
+export function refusedLine({ position, title, value, problem, point }: RefusedValue): string {
+  const name = title === '' ? `Ponto ${position}` : `Ponto ${position} (${title})`;
+  const why =
+    problem === 'decimalComma'
+      ? 'não é um número; use ponto'
+      : problem === 'notANumber'
+        ? 'não é um número'
+        : `está fora dos limites (${limitsRange(point)})`;
+  return `${name}: ${value} ${why}.`;
+}
+
+// A dialog of forty lines is read by nobody: the first ones, and how many more.
+const LISTED = 10;
 
 /**
- * The save's one question when points are refused or without a value: "3 pontos fora dos limites e 2 sem
- * valor. Salvar mesmo assim?"; undefined when every point holds an accepted value.
+ * The save's question when values are refused: how many, each one named with its value and why, then
+ * "Salvar mesmo assim?"; undefined when none is. Points without a value are no reason to ask.
  */
-export function saveQuestion({ refused, empty }: { refused: number; empty: number }): string | undefined {
-  const points = (count: number) => `${count} ${count === 1 ? 'ponto' : 'pontos'}`;
-  const parts: string[] = [];
-  if (refused > 0) parts.push(`${points(refused)} fora dos limites`);
-  if (empty > 0) parts.push(refused > 0 ? `${empty} sem valor` : `${points(empty)} sem valor`);
-  return parts.length === 0 ? undefined : `${parts.join(' e ')}. Salvar mesmo assim?`;
+export function saveQuestion(refused: readonly RefusedValue[]): string | undefined {
+  if (refused.length === 0) return undefined;
+  const count = refused.length;
+  const lines = [`${count} ${count === 1 ? 'ponto' : 'pontos'} fora dos limites:`];
+  for (const value of refused.slice(0, LISTED)) lines.push(refusedLine(value));
+  const more = count - LISTED;
+  if (more > 0) lines.push(`E mais ${more} ${more === 1 ? 'ponto' : 'pontos'}.`);
+  lines.push('Salvar mesmo assim?');
+  return lines.join('\n');
 }
