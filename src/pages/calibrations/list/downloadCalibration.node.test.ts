@@ -60,7 +60,7 @@ describe('downloadCalibration', () => {
       ids: [5001, 5002, 5004, 5005],
       stored: [5001, 5004],
       said: [
-        'Aviso: Você não possui permissão para realizar o procedimento da calibração 102/2026',
+        'Aviso: "Você não possui permissão para realizar o procedimento da calibração 102/2026',
         'Aviso: Não é possível baixar a calibração 105/2026 pois está sem procedimento',
         'Aviso: 2 calibrações baixadas antes desta.',
       ],
