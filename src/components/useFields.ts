@@ -36,7 +36,7 @@ export function useFields<V extends FieldValues>(initial: V): Fields<V> {
   return fields;
 }
 
-function createFields<V extends FieldValues>(initial: V): Fields<V> {
+export function createFields<V extends FieldValues>(initial: V): Fields<V> {
   const values: V = { ...initial };
   const handles = new Map<keyof V, TextInputOrvoHandle>();
   const registrations = new Map<keyof V, Omit<FieldRegistration, 'value'>>();

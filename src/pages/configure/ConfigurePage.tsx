@@ -1,9 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useCollaborators } from '../../app/collaborators';
-import type { WelcomeStackParamList } from '../../app/navigation/types';
+import { useFlow } from '../../app/navigation/useScreen';
 import { BarCodeReader } from '../../components/barCodeReaderChunk';
 import { Button } from '../../components/Button';
 import { Header, HeaderIcon } from '../../components/Header';
@@ -11,43 +8,28 @@ import { ScreenBody } from '../../components/ScreenBody';
 import { IconFont } from '../../components/Icon';
 import { TextInputOrvo, type TextInputOrvoHandle } from '../../components/TextInputOrvo';
 import { colors, fontSizes } from '../../components/theme';
-import { confirm as runConfirm } from './confirmConfiguration';
+import { createConfigureFlow } from './configureFlow';
 
 export const INSTRUCTION_TEXT =
   'No sistema ORVO, acesse o menu Sistema > Dispositos Móveis. Clique em adicionar e faça leitura do código QR utilizando a câmera abaixo.';
 
-type Mode = 'camera' | 'text';
-
 export function ConfigurePage() {
-  const collaborators = useCollaborators();
-  const navigation = useNavigation<StackNavigationProp<WelcomeStackParamList, 'Configure'>>();
-  const [mode, setMode] = useState<Mode>('camera');
+  const { flow, state } = useFlow('Configure', createConfigureFlow);
   const payloadField = useRef<TextInputOrvoHandle>(null);
 
-  const confirm = (text: string) =>
-    runConfirm(
-      {
-        ...collaborators,
-        navigateToLogin: () => navigation.popTo('Login'),
-        // Back at the login since the message began: the result lands on it, the current route by then.
-        onConfirm: () => navigation.popTo('Login', { pairingStored: { stored: true } }, { merge: true }),
-      },
-      text,
-    );
-
   const apply = () => {
-    void confirm(payloadField.current?.getValue() ?? '');
+    void flow.confirm(payloadField.current?.getValue() ?? '');
   };
 
   // Camera mode offers the keyboard, text mode the camera.
   const toggle =
-    mode === 'camera' ? (
+    state.mode === 'camera' ? (
       <HeaderIcon
         font={IconFont.MaterialCommunityIcons}
         name="keyboard-outline"
         accessibilityLabel="Digitar a configuração"
         testID="configure.button.keyboard"
-        onPress={() => setMode('text')}
+        onPress={flow.showText}
       />
     ) : (
       <HeaderIcon
@@ -55,7 +37,7 @@ export function ConfigurePage() {
         name="camera-outline"
         accessibilityLabel="Ler com a câmera"
         testID="configure.button.camera"
-        onPress={() => setMode('camera')}
+        onPress={flow.showCamera}
       />
     );
 
@@ -64,18 +46,16 @@ export function ConfigurePage() {
       <Header
         title="Configuração..."
         testID="configure"
-        leftControl={
-          <HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={() => navigation.goBack()} />
-        }
+        leftControl={<HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={flow.back} />}
         rightControl={toggle}
       />
-      {mode === 'camera' ? (
+      {state.mode === 'camera' ? (
         <ScreenBody>
           <Text testID="configure.text.instruction" style={styles.instruction}>
             {INSTRUCTION_TEXT}
           </Text>
           <View style={styles.reader}>
-            <BarCodeReader testID="configure" onBarCodeRead={(text) => void confirm(text)} />
+            <BarCodeReader testID="configure" onBarCodeRead={(text) => void flow.confirm(text)} />
           </View>
         </ScreenBody>
       ) : (

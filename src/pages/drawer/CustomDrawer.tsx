@@ -1,21 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useAppContext } from '../../app/AppContext';
-import { useCollaborators } from '../../app/collaborators';
 import { Icon, IconFont } from '../../components/Icon';
 import { toIdName } from '../../components/testIds';
 import { colors, fontSizes } from '../../components/theme';
-import {
-  gotoCalibrationList,
-  gotoEimeList,
-  gotoSyncList,
-  loggout,
-  openHelp,
-  type DrawerDeps,
-  type DrawerNavigation,
-} from './drawerActions';
+import type { DrawerNavigation } from './drawerActions';
+import type { DrawerEntryLabel } from './drawerFlow';
 import { drawerFocus } from './drawerFocus';
-import { usePendingCount } from './usePendingCount';
+import { useDrawerFlow } from './useDrawerFlow';
 
 export type CustomDrawerProps = {
   navigation: DrawerNavigation;
@@ -26,34 +17,17 @@ export type CustomDrawerProps = {
   open?: boolean;
 };
 
-type Entry = {
-  label: string;
-  font: IconFont;
-  icon: string;
-  action: (deps: DrawerDeps) => unknown;
-  onlineOnly?: boolean;
+const ICONS: Record<DrawerEntryLabel, { font: IconFont; name: string }> = {
+  Instrumentos: { font: IconFont.MaterialCommunityIcons, name: 'engine' },
+  Calibrações: { font: IconFont.AntDesign, name: 'dashboard' },
+  Sincronizar: { font: IconFont.MaterialCommunityIcons, name: 'cloud-upload' },
+  Ajuda: { font: IconFont.MaterialCommunityIcons, name: 'help-circle' },
+  Sair: { font: IconFont.MaterialCommunityIcons, name: 'exit-to-app' },
 };
 
-const ENTRIES: readonly Entry[] = [
-  { label: 'Instrumentos', font: IconFont.MaterialCommunityIcons, icon: 'engine', action: gotoEimeList },
-  { label: 'Calibrações', font: IconFont.AntDesign, icon: 'dashboard', action: gotoCalibrationList },
-  {
-    label: 'Sincronizar',
-    font: IconFont.MaterialCommunityIcons,
-    icon: 'cloud-upload',
-    action: gotoSyncList,
-    onlineOnly: true,
-  },
-  { label: 'Ajuda', font: IconFont.MaterialCommunityIcons, icon: 'help-circle', action: openHelp },
-  { label: 'Sair', font: IconFont.MaterialCommunityIcons, icon: 'exit-to-app', action: loggout },
-];
-
 export function CustomDrawer({ navigation, open = true }: CustomDrawerProps) {
-  // Drawn again whenever isOnline or signedUser changes.
-  const app = useAppContext();
-  const collaborators = useCollaborators();
-  const deps: DrawerDeps = { ...collaborators, app, navigation };
-  const pending = usePendingCount(collaborators);
+  const { flow, state } = useDrawerFlow(navigation);
+  const { pending } = state;
   const panel = useRef<View>(null);
   const firstEntry = useRef<View>(null);
   const wasOpen = useRef(false);
@@ -69,11 +43,11 @@ export function CustomDrawer({ navigation, open = true }: CustomDrawerProps) {
     if (!open || Platform.OS !== 'web') return;
     // Escape closes the menu, as it closes any panel that covers the page.
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') navigation.closeDrawer();
+      if (event.key === 'Escape') flow.close();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [open, navigation]);
+  }, [open, flow]);
 
   return (
     <View
@@ -85,7 +59,7 @@ export function CustomDrawer({ navigation, open = true }: CustomDrawerProps) {
       <ScrollView style={styles.panel} role="navigation" aria-label="Menu">
         <View style={styles.user}>
           <Text testID="drawer.text.userName" style={styles.userName}>
-            {app.signedUser?.name ?? ''}
+            {flow.userName}
           </Text>
           {pending.text !== '' && (
             <Text testID="drawer.text.pending" style={[styles.pending, pending.failed && styles.failed]}>
@@ -93,7 +67,7 @@ export function CustomDrawer({ navigation, open = true }: CustomDrawerProps) {
             </Text>
           )}
         </View>
-        {ENTRIES.filter((entry) => !entry.onlineOnly || app.isOnline).map((entry, index) => (
+        {flow.entries.map((entry, index) => (
           <Pressable
             key={entry.label}
             ref={index === 0 ? firstEntry : undefined}
@@ -103,9 +77,9 @@ export function CustomDrawer({ navigation, open = true }: CustomDrawerProps) {
             focusable={open}
             disabled={!open}
             style={styles.row}
-            onPress={() => void entry.action(deps)}
+            onPress={() => flow.choose(entry)}
           >
-            <Icon font={entry.font} name={entry.icon} size={24} style={styles.icon} />
+            <Icon {...ICONS[entry.label]} size={24} style={styles.icon} />
             <Text style={styles.label}>{entry.label}</Text>
           </Pressable>
         ))}

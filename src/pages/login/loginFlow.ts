@@ -1,0 +1,61 @@
+import { preloadDrawer } from '../../app/navigation/drawerChunk';
+import { createFlowState, flowOf } from '../../app/navigation/flowState';
+import type { FlowWiring } from '../../app/navigation/useScreen';
+import { createFields } from '../../components/useFields';
+import { handleLogin } from './handleLogin';
+import { initialize } from './initialize';
+
+/**
+ * `initialized`: the start-up ended with a pairing, the inputs are drawn; `unpaired`: the last start-up found
+ * no pairing (the configuration screen was opened).
+ */
+export interface LoginState {
+  initialized: boolean;
+  unpaired: boolean;
+}
+
+export function createLoginFlow({ collaborators, navigation }: FlowWiring<'Login'>) {
+  const holder = createFlowState<LoginState>({ initialized: false, unpaired: false });
+  const fields = createFields({ login: '', password: '' });
+  let shown = false;
+  const configure = () => navigation.navigate('Configure', undefined);
+
+  async function start(): Promise<void> {
+    const result = await initialize({ ...collaborators, configure });
+    if (!shown) return;
+    // Without a pairing the screen keeps a way to the configuration: going back from it is no dead end.
+    holder.patch({ unpaired: !result.initialized });
+    if (!result.initialized) return;
+    if (result.login !== undefined) {
+      fields.set('login', result.login);
+      // A new pairing may be another laboratory's: the password typed before does not stay.
+      fields.set('password', '');
+    }
+    holder.patch({ initialized: true });
+    // What a login opens, fetched and run while the technician types rather than during the start-up.
+    void preloadDrawer();
+  }
+
+  return flowOf(holder, {
+    /** The inputs, whose texts the start-up fills in and the login reads. */
+    fields,
+    /** The screen is shown: the start-up runs after `delay` ms. The result ends the showing. */
+    show(delay: number): () => void {
+      shown = true;
+      const timer = setTimeout(() => void start(), delay);
+      return () => {
+        shown = false;
+        clearTimeout(timer);
+      };
+    },
+    /** The configuration screen handed back a stored pairing: the start-up runs again. */
+    pairingStored: () => start(),
+    configure,
+    async login(): Promise<void> {
+      const typed = await fields.confirmAll();
+      await handleLogin(collaborators, typed.login ?? '', typed.password ?? '');
+    },
+  });
+}
+
+export type LoginFlow = ReturnType<typeof createLoginFlow>;
