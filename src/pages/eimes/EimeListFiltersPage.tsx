@@ -1,9 +1,6 @@
-import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FIRST_PAGE, type EimeFilters, type PageRequest } from '../../api/endpoints';
-import { filterScreen } from '../../app/navigation/filterScreen';
-import { useInFlight, useScreen } from '../../app/navigation/useScreen';
+import { useFlow } from '../../app/navigation/useScreen';
 import { FilterItemList } from '../../components/FilterItemList';
 import { FormScrollView } from '../../components/FormScrollView';
 import { ScreenBody } from '../../components/ScreenBody';
@@ -11,7 +8,8 @@ import { Header, HeaderIcon } from '../../components/Header';
 import { TextInputOrvo } from '../../components/TextInputOrvo';
 import { useFields } from '../../components/useFields';
 import { colors, fontSizes } from '../../components/theme';
-import { commitFilter, type FilterMember } from './eimeList';
+import type { FilterMember } from './eimeList';
+import { createEimeListFiltersFlow } from './eimeListFiltersFlow';
 
 const INPUTS: { member: FilterMember; label: string; placeholder: string }[] = [
   { member: 'identification', label: 'Identificação', placeholder: 'ex: BAL-002' },
@@ -22,38 +20,17 @@ const INPUTS: { member: FilterMember; label: string; placeholder: string }[] = [
 ];
 
 export function EimeListFiltersPage() {
-  const { flow: screen, params } = useScreen('EimeListFilters', ({ navigation, params: given }) =>
-    filterScreen(navigation, 'EimeList', { ...(given.filters ?? {}) } as EimeFilters),
-  );
-  const { filters } = screen;
-  const [pageRequest, setPageRequest] = useState<PageRequest>({
-    page: 1,
-    count: params.pageRequest?.count ?? FIRST_PAGE.count,
-  });
-  const fields = useFields<Partial<Record<FilterMember, string>>>({ ...filters });
-  const chosen = useRef(pageRequest);
-
-  const back = screen.back;
-
-  const guard = useInFlight();
-  const confirm = () =>
-    guard(async () => {
-      if (screen.closed()) return;
-      await fields.confirmAll();
-      screen.handBack(chosen.current);
-    });
-
-  const handleSelect = (count: number) => {
-    chosen.current = { page: 1, count };
-    setPageRequest(chosen.current);
-  };
+  const { flow, state } = useFlow('EimeListFilters', createEimeListFiltersFlow);
+  // The inputs' handles, for a confirm to have each hand over the text it has not committed yet.
+  const fields = useFields<Partial<Record<FilterMember, string>>>({});
+  const confirm = () => flow.confirm(fields.confirmAll);
 
   return (
     <View style={styles.page}>
       <Header
         title="Filtros..."
         testID="eimeFilters"
-        leftControl={<HeaderIcon name="arrow-back" onPress={back} accessibilityLabel="Voltar" />}
+        leftControl={<HeaderIcon name="arrow-back" onPress={flow.back} accessibilityLabel="Voltar" />}
         rightControl={
           <HeaderIcon name="checkmark" onPress={() => void confirm()} accessibilityLabel="Confirmar" />
         }
@@ -67,11 +44,8 @@ export function EimeListFiltersPage() {
                 <Text style={styles.label}>{label}</Text>
                 <TextInputOrvo
                   ref={field.ref}
-                  value={field.value ?? ''}
-                  onChange={(text) => {
-                    field.onChange(text);
-                    commitFilter(filters, member, text);
-                  }}
+                  value={state.filters[member] ?? ''}
+                  onChange={(text) => flow.commit(member, text)}
                   onSubmit={confirm}
                   placeholder={placeholder}
                   accessibilityLabel={label}
@@ -83,8 +57,8 @@ export function EimeListFiltersPage() {
             );
           })}
           <FilterItemList
-            selectedOption={pageRequest.count}
-            handleSelect={handleSelect}
+            selectedOption={state.pageRequest.count}
+            handleSelect={flow.choosePageSize}
             testID="eimeFilters"
           />
         </FormScrollView>

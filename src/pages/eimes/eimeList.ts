@@ -37,6 +37,17 @@ export function commitFilter(filters: EimeFilters, member: FilterMember, text: s
   else filters[member] = text;
 }
 
+/** The filter set with a committed text put in, as `commitFilter` does, leaving `filters` as it was. */
+export function withFilter(
+  filters: EimeFilters,
+  member: FilterMember,
+  text: string | undefined,
+): EimeFilters {
+  const next = { ...filters };
+  commitFilter(next, member, text);
+  return next;
+}
+
 /** On the device each member is a text that its field must begin with, letter case and all. */
 export function matchesFilters(eime: Eime, filters: EimeFilters): boolean {
   return filterMembers.every((member) => {

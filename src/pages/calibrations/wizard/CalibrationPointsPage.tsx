@@ -1,13 +1,12 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { StyleSheet, Text, View } from 'react-native';
-import type { CalibrationStackParamList } from '../../../app/navigation/types';
+import { useFlow } from '../../../app/navigation/useScreen';
 import { Header, HeaderIcon } from '../../../components/Header';
 import { ListView } from '../../../components/ListView';
 import { fieldText } from '../../../components/RecordFields';
 import { ScreenBody } from '../../../components/ScreenBody';
 import { colors, fontSizes } from '../../../components/theme';
-import { recordsOf, type CalibrationPoint } from '../../../store/records';
+import type { CalibrationPoint } from '../../../store/records';
+import { createCalibrationPointsFlow } from './calibrationPointsFlow';
 import { shownValue } from './pointTexts';
 import { hasNoValue, problemText, valueProblem } from './pointValue';
 
@@ -45,22 +44,21 @@ function PointRow({ point }: { point: CalibrationPoint }) {
 }
 
 export function CalibrationPointsPage() {
-  const navigation = useNavigation<StackNavigationProp<CalibrationStackParamList, 'CalibrationPoints'>>();
-  const { points } = useRoute<RouteProp<CalibrationStackParamList, 'CalibrationPoints'>>().params;
-  // A list of the wrong shape shows what it can: its records.
-  const rows = recordsOf<CalibrationPoint>(points);
+  const { flow, state } = useFlow('CalibrationPoints', createCalibrationPointsFlow);
 
   return (
     <View style={styles.page}>
       <Header
         title="Pontos / Medições"
         testID="calibrationPoints"
-        leftControl={
-          <HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={() => navigation.goBack()} />
-        }
+        leftControl={<HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={flow.back} />}
       />
       <ScreenBody>
-        <ListView testID="calibrationPoints" data={rows} renderItem={(point) => <PointRow point={point} />} />
+        <ListView
+          testID="calibrationPoints"
+          data={state.points}
+          renderItem={(point) => <PointRow point={point} />}
+        />
       </ScreenBody>
     </View>
   );

@@ -1,23 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { closeOnce } from '../../../app/navigation/screenGuards';
-import type { CycleValue } from '../../../app/navigation/types';
-import { useScreen } from '../../../app/navigation/useScreen';
+import { useFlow } from '../../../app/navigation/useScreen';
 import { Header, HeaderIcon } from '../../../components/Header';
 import { ListView } from '../../../components/ListView';
 import { fieldText } from '../../../components/RecordFields';
 import { ScreenBody } from '../../../components/ScreenBody';
 import { colors, fontSizes } from '../../../components/theme';
+import { createCycleChoiceFlow } from './cycleChoiceFlow';
 
 export function CycleChoicePage() {
-  const { flow, params } = useScreen('CycleChoice', ({ navigation }) => {
-    // One choice or one back: a second tap while the screen goes away does nothing.
-    const closer = closeOnce(navigation);
-    return {
-      leaving: 'free' as const,
-      back: () => closer.close(),
-      choose: (cycle: CycleValue) => closer.returnTo('Calibration', { cycleChoice: { cycle } }),
-    };
-  });
+  const { flow, state } = useFlow('CycleChoice', createCycleChoiceFlow);
 
   return (
     <View style={styles.page}>
@@ -29,7 +20,7 @@ export function CycleChoicePage() {
       <ScreenBody>
         <ListView
           testID="cycleChoice"
-          data={params.items}
+          data={state.items}
           onItemPress={flow.choose}
           renderItem={(cycle) => <Text style={styles.cycle}>{fieldText(cycle)}</Text>}
         />
