@@ -15,6 +15,7 @@ import { runOwnerHandler } from './ownerHandler';
 import { usePullToRefresh } from './pullToRefresh';
 import { partId } from './testIds';
 import { colors, fontSizes } from './theme';
+import { TOUCH_TARGET } from './touchTarget';
 
 export const NO_DATA_MESSAGE = 'Nenhum dado encontrado.';
 
@@ -133,7 +134,7 @@ export function ListView<T>({
               onItemPress && !rowsHoldControls ? (selected === undefined ? 'button' : 'checkbox') : undefined
             }
             aria-checked={onItemPress && !rowsHoldControls ? selected : undefined}
-            style={rowControls ? styles.rowButton : undefined}
+            style={rowControls ? [styles.row, styles.rowButton] : styles.row}
             testID={partId(testID, 'list', 'item', index)}
           >
             {renderItem(item)}
@@ -178,6 +179,7 @@ export function ListView<T>({
 
 const styles = StyleSheet.create({
   rowWithControls: { flexDirection: 'row', alignItems: 'center' },
+  row: { minHeight: TOUCH_TARGET },
   rowButton: { flex: 1 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   emptyText: { color: colors.light, fontSize: fontSizes.regular, textAlign: 'center' },

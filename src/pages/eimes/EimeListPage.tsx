@@ -115,7 +115,7 @@ export function EimeListPage() {
           <HeaderIcon
             font={IconFont.MaterialIcons}
             name="search"
-            color={inUse ? colors.primary : colors.lighter}
+            color={inUse ? colors.mark : colors.lighter}
             marked={inUse}
             onPress={openFilters}
             accessibilityLabel="Filtros"

@@ -162,7 +162,7 @@ export function CalibrationListPage() {
             font={IconFont.MaterialIcons}
             name="search"
             accessibilityLabel="Filtros"
-            color={filtersActive ? colors.primary : colors.lighter}
+            color={filtersActive ? colors.mark : colors.lighter}
             marked={filtersActive}
             onPress={openFilters}
             testID={`${SCOPE}.button.filters`}

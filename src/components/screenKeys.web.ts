@@ -1,0 +1,57 @@
+import { useEffect } from 'react';
+import type { ScreenKeysNavigation, ScreenKeysOptions } from './screenKeys';
+
+type Backs = { navigation: ScreenKeysNavigation | undefined; press: () => void };
+
+// Newest first: a sheet's header (a chooser over its screen) answers before its screen's.
+const backs: Backs[] = [];
+
+function onKeyDown(event: KeyboardEvent) {
+  // A dialog or the menu answers Escape first, on the document, and marks the key as used.
+  if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+  const back = backs.find(({ navigation }) => navigation?.isFocused() ?? true);
+  if (!back) return;
+  event.preventDefault();
+  back.press();
+}
+
+/**
+ * Escape does what the header's left control does (the back arrow, with its question where the screen
+ * holds work; a chooser's close). When a screen comes in, its title takes the focus unless the focus is
+ * already inside this screen (a field the screen focused itself).
+ */
+export function useScreenKeys({ navigation, title, back }: ScreenKeysOptions): void {
+  useEffect(() => {
+    if (!back) return undefined;
+    const entry: Backs = {
+      navigation,
+      press: () => {
+        const control = (back.current as Element | null)?.querySelector<HTMLElement>('[role="button"]');
+        control?.click();
+      },
+    };
+    if (backs.length === 0) window.addEventListener('keydown', onKeyDown);
+    backs.unshift(entry);
+    return () => {
+      backs.splice(backs.indexOf(entry), 1);
+      if (backs.length === 0) window.removeEventListener('keydown', onKeyDown);
+    };
+  }, [navigation, back]);
+
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const focusTitle = () => {
+      // After the screen's own effects (a field it focuses) and the navigator's swap of the screens.
+      requestAnimationFrame(() => {
+        const heading = title.current as HTMLElement | null;
+        if (!heading?.isConnected || !navigation.isFocused()) return;
+        // The header's bar sits directly in the screen's own view.
+        const screen = heading.parentElement?.parentElement;
+        const active = document.activeElement;
+        if (active && active !== document.body && screen?.contains(active)) return;
+        heading.focus({ preventScroll: true });
+      });
+    };
+    return navigation.addListener('focus', focusTitle);
+  }, [navigation, title]);
+}
