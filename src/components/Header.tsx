@@ -19,6 +19,11 @@ export interface HeaderProps {
    * inside a sheet over the screen, such as a chooser's.
    */
   titlesScreen?: boolean;
+  /**
+   * Whether the left control leaves the screen or cancels its edit, as a back arrow does (on the web Escape
+   * presses it then); false for a control that opens something, such as the menu.
+   */
+  leftLeaves?: boolean;
 }
 
 /** Titles longer than this take the smaller size. */
@@ -32,7 +37,14 @@ export function titleStyles(title: string) {
   return title.length > LONG_TITLE ? [styles.title, styles.longTitle] : [styles.title];
 }
 
-export function Header({ title, leftControl, rightControl, testID, titlesScreen = true }: HeaderProps) {
+export function Header({
+  title,
+  leftControl,
+  rightControl,
+  testID,
+  titlesScreen = true,
+  leftLeaves = true,
+}: HeaderProps) {
   // The navigators draw no title bars of their own; the screen's title lives in its Header.
   const navigation = useContext(NavigationContext);
   useEffect(() => {
@@ -44,7 +56,7 @@ export function Header({ title, leftControl, rightControl, testID, titlesScreen 
   useScreenKeys({
     navigation: navigation ?? undefined,
     title: titleElement,
-    back: leftControl ? leftElement : undefined,
+    back: leftControl && leftLeaves ? leftElement : undefined,
   });
 
   return (

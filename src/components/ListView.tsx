@@ -15,6 +15,7 @@ import { runOwnerHandler } from './ownerHandler';
 import { usePullToRefresh } from './pullToRefresh';
 import { partId } from './testIds';
 import { colors, fontSizes } from './theme';
+import { InRowControls, rowControlKeys } from './rowControls';
 import { TOUCH_TARGET } from './touchTarget';
 
 export const NO_DATA_MESSAGE = 'Nenhum dado encontrado.';
@@ -142,9 +143,9 @@ export function ListView<T>({
         );
         if (!rowControls) return row;
         return (
-          <View style={[styles.rowWithControls, rowStyle]}>
+          <View style={[styles.rowWithControls, rowStyle]} {...rowControlKeys}>
             {row}
-            {rowControls(item)}
+            <InRowControls value>{rowControls(item)}</InRowControls>
           </View>
         );
       }}

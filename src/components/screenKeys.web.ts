@@ -3,21 +3,37 @@ import type { ScreenKeysNavigation, ScreenKeysOptions } from './screenKeys';
 
 type Backs = { navigation: ScreenKeysNavigation | undefined; press: () => void };
 
-// Newest first: a sheet's header (a chooser over its screen) answers before its screen's.
+// Newest first: of two screens' headers drawn, the one in front.
 const backs: Backs[] = [];
 
-function onKeyDown(event: KeyboardEvent) {
-  // A dialog or the menu answers Escape first, on the document, and marks the key as used.
-  if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+function pressBack(event: KeyboardEvent) {
+  // A dialog or a sheet (a chooser) over the screen closes with Escape by itself.
+  if (document.querySelector('[aria-modal="true"]')) return;
   const back = backs.find(({ navigation }) => navigation?.isFocused() ?? true);
   if (!back) return;
   event.preventDefault();
   back.press();
 }
 
+// A dialog or the menu answers Escape first, on the document, and marks the key as used; so the screen
+// listens after them, on the window.
+function onKeyDown(event: KeyboardEvent) {
+  if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+  pressBack(event);
+}
+
+// A text field's keys never get past the app's root (react-native-web stops them there), so Escape in one
+// is taken on the way down. The menu has no text field, and a dialog's or a sheet's are passed over.
+function onFieldKeyDown(event: KeyboardEvent) {
+  if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+  const target = event.target as Element | null;
+  if (!target?.matches('input, textarea')) return;
+  pressBack(event);
+}
+
 /**
  * Escape does what the header's left control does (the back arrow, with its question where the screen
- * holds work; a chooser's close). When a screen comes in, its title takes the focus unless the focus is
+ * holds work; the cancel of an edit). When a screen comes in, its title takes the focus unless the focus is
  * already inside this screen (a field the screen focused itself).
  */
 export function useScreenKeys({ navigation, title, back }: ScreenKeysOptions): void {
@@ -30,11 +46,17 @@ export function useScreenKeys({ navigation, title, back }: ScreenKeysOptions): v
         control?.click();
       },
     };
-    if (backs.length === 0) window.addEventListener('keydown', onKeyDown);
+    if (backs.length === 0) {
+      window.addEventListener('keydown', onKeyDown);
+      window.addEventListener('keydown', onFieldKeyDown, true);
+    }
     backs.unshift(entry);
     return () => {
       backs.splice(backs.indexOf(entry), 1);
-      if (backs.length === 0) window.removeEventListener('keydown', onKeyDown);
+      if (backs.length === 0) {
+        window.removeEventListener('keydown', onKeyDown);
+        window.removeEventListener('keydown', onFieldKeyDown, true);
+      }
     };
   }, [navigation, back]);
 

@@ -105,6 +105,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.light,
     borderRadius: 4,
-    minHeight: 38,
   },
 });

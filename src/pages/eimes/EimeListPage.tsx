@@ -111,6 +111,7 @@ export function EimeListPage() {
         title="Instrumentos"
         testID="eimeList"
         leftControl={<OpenDrawerIcon />}
+        leftLeaves={false}
         rightControl={
           <HeaderIcon
             font={IconFont.MaterialIcons}

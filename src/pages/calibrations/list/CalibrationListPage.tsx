@@ -157,6 +157,7 @@ export function CalibrationListPage() {
         title="Calibrações"
         testID={SCOPE}
         leftControl={<OpenDrawerIcon />}
+        leftLeaves={false}
         rightControl={
           <HeaderIcon
             font={IconFont.MaterialIcons}
@@ -261,8 +262,8 @@ function ExpandControl({
 }) {
   const { expanded } = item;
   return (
+    // The same control in both states: drawn anew, it would drop the keyboard's focus at each press.
     <Icon
-      key={expanded ? 'less' : 'more'}
       font={IconFont.MaterialIcons}
       name={expanded ? 'expand-less' : 'expand-more'}
       size={24}
