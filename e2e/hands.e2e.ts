@@ -81,7 +81,10 @@ function targetFaults(page: Page): Promise<TargetFault[]> {
       for (let c = 0; c < corners.length; c++) {
         const hit = document.elementFromPoint(x + corners[c]!.dx, y + corners[c]!.dy);
         if (!hit || !el.contains(hit)) {
-          faults.push({ what: name(el), fault: 'a corner of its square hits ' + (hit ? name(hit) : 'nothing') });
+          faults.push({
+            what: name(el),
+            fault: 'a corner of its square hits ' + (hit ? name(hit) : 'nothing'),
+          });
           break;
         }
       }
@@ -244,7 +247,9 @@ describe('Escape', () => {
     );
     await list.list.item(0).focus();
     await page.keyboard.press('Escape');
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     // The menu would have taken the focus on opening.
     expect(await focusedTestId(page)).toBe('calibrationList.list.item.0');
     await drawer.open();
@@ -312,7 +317,10 @@ describe('the focus', () => {
     const ring = (locator: Locator) =>
       locator.evaluate((el) => {
         const style = getComputedStyle(el);
-        return { outline: [style.outlineStyle, style.outlineWidth, style.outlineColor], shadow: style.boxShadow };
+        return {
+          outline: [style.outlineStyle, style.outlineWidth, style.outlineColor],
+          shadow: style.boxShadow,
+        };
       });
     const onPage = await ring(list.list.item(0));
     expect(onPage.outline[0]).toBe('solid');

@@ -124,7 +124,9 @@ describe('every pressable of the kit is at least a finger wide and high', () => 
     ({ ui, ids, lines = [], laidOut }) => {
       render(ui);
       if (laidOut)
-        fireEvent(screen.getByTestId(laidOut), 'layout', { nativeEvent: { layout: { width: 360, height: 60 } } });
+        fireEvent(screen.getByTestId(laidOut), 'layout', {
+          nativeEvent: { layout: { width: 360, height: 60 } },
+        });
       const measured = (id: string) => {
         const { width, height } = hitArea(screen.getByTestId(id) as unknown as Node);
         return { id, wide: lines.includes(id) || width >= TOUCH_TARGET, high: height >= TOUCH_TARGET };
