@@ -204,10 +204,7 @@ it('the glyph of an active filter contrasts with the header', async () => {
   await filters.type('identification', 'TER');
   await filters.confirm();
   await list.waitForIdentifications(['TER-001', 'TER-002', 'TER-003']);
-  const glyph = await page
-    .getByTestId('eimeList.header.right')
-    .getByRole('button')
-    .evaluate((button) => getComputedStyle(button.querySelector('[dir], span, div') ?? button).color);
+  const glyph = await list.filtersColor();
   expect(contrastRatio(glyph, cssRgb(colors.highlight))).toBeGreaterThanOrEqual(3);
 });
 
