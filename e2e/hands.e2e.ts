@@ -272,6 +272,28 @@ describe('the focus', () => {
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Editar');
   });
 
+  it("goes to the standards' title when Enter at a point opens them from the wizard", async () => {
+    const { page } = pages.guarded;
+    const { list } = await CalibrationListScreen.loggedIn(
+      page,
+      env.server.issuePairing(),
+      demoUser('tecnico'),
+    );
+    // 201/2026 asks for its standards at its first point, once downloaded.
+    await list.download('201/2026');
+    expect(await list.shell.dismissOk('Dados baixados com sucesso.')).toBe('Aviso');
+    await list.footer.action('Cancelar').waitFor({ state: 'detached' });
+    await list.open('201/2026');
+    const detail = await CalibrationDetailScreen.waitFor(page, '201/2026');
+    await detail.footer.action('Realizar').click();
+    const wizard = new CalibrationWizardScreen(page);
+    await wizard.waitForPoint('Carga de 1 g', '1');
+    await wizard.enter('1.0001');
+    const standards = new CalibrationStandardsScreen(page);
+    await waitForText(standards.point, 'Ponto de Medição: P1');
+    await eventually(async () => expect(await focusedTestId(page)).toBe('calibrationStandards.header.title'));
+  });
+
   it('stays on the field a screen focuses itself', async () => {
     const { page } = pages.guarded;
     const detail = await recordOf(page);
