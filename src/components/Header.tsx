@@ -55,7 +55,8 @@ export function Header({
   const leftElement = useRef<View>(null);
   useScreenKeys({
     navigation: navigation ?? undefined,
-    title: titleElement,
+    // A sheet's header (a chooser's) is not the screen's: the screen's title keeps the focus it is given.
+    title: titlesScreen ? titleElement : undefined,
     back: leftControl && leftLeaves ? leftElement : undefined,
   });
 
@@ -94,7 +95,10 @@ export interface HeaderIconProps {
   onPress: () => void;
   accessibilityLabel?: string;
   testID?: string;
-  /** The glyph's colour, the bar's text colour by default (an active filter icon takes `mark`, which stands out on the bar). */
+  /**
+   * The glyph's colour, the bar's text colour by default (an active filter icon takes `mark`, which stands
+   * out on the bar).
+   */
   color?: string;
   /**
    * Draws a dot on the glyph (`<testID>.mark`) that stands out on the bar, so that the state is told by a

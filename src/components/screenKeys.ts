@@ -3,8 +3,8 @@ import type { RefObject } from 'react';
 export interface ScreenKeysOptions {
   /** The screen's navigation, absent outside a navigator. */
   navigation: ScreenKeysNavigation | undefined;
-  /** The header's title element. */
-  title: RefObject<unknown>;
+  /** The header's title element, which takes the focus when the screen comes in; absent for a sheet's. */
+  title: RefObject<unknown> | undefined;
   /** The view around the header's left control, absent without one. */
   back: RefObject<unknown> | undefined;
 }

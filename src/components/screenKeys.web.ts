@@ -61,7 +61,7 @@ export function useScreenKeys({ navigation, title, back }: ScreenKeysOptions): v
   }, [navigation, back]);
 
   useEffect(() => {
-    if (!navigation) return undefined;
+    if (!navigation || !title) return undefined;
     const focusTitle = () => {
       // After the screen's own effects (a field it focuses) and the navigator's swap of the screens.
       requestAnimationFrame(() => {
