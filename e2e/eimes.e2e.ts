@@ -42,7 +42,7 @@ describe('the instrument list', () => {
     await expectNoSeriousA11yViolations(pages.guarded.page);
     await filters.confirm();
     await list.waitForIdentifications(['BAL-010']);
-    expect(await list.filtersColor()).toBe(cssRgb(colors.primary));
+    expect(await list.filtersColor()).toBe(cssRgb(colors.mark));
     await shot('list-filtered');
 
     const record = await list.open('BAL-010');

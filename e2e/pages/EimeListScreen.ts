@@ -72,7 +72,7 @@ export class EimeListScreen {
     }, timeout);
   }
 
-  /** The colour of the search icon: the theme's primary colour while a filter is in use. */
+  /** The colour of the search icon: the theme's mark colour while a filter is in use. */
   filtersColor(): Promise<string> {
     // The glyph is the innermost element of the touchable.
     return this.filters.evaluate((element) => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes } from '../components/theme';
+import { TOUCH_TARGET } from '../components/touchTarget';
 import { getOpenDialogs, pressDialogButton, subscribeDialogs, type OpenDialog } from './dialogStore';
 
 type Focusable = { focus?: () => void };
@@ -137,7 +138,15 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSizes.big, fontWeight: 'bold', color: colors.darker, marginBottom: 12 },
   message: { fontSize: fontSizes.regular, color: colors.dark },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
-  button: { marginLeft: 8, paddingVertical: 8, paddingHorizontal: 14, borderRadius: 4 },
+  button: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    marginLeft: 8,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+  },
   buttonActive: { backgroundColor: 'rgba(31, 78, 121, 0.12)' },
   buttonText: { fontSize: fontSizes.regular, fontWeight: 'bold', color: colors.highlight },
 });

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { installFocusRing } from '../components/focusRing';
 import { colors } from '../components/theme';
 import { LoginPlaceholder } from '../pages/login/LoginFrame';
 import { AppProvider, type AppProviderProps } from './AppContext';
@@ -12,6 +13,8 @@ import { initialSafeArea } from './initialSafeArea';
 import { LoaderView } from './LoaderView';
 import { appTab } from './tab/appTab';
 import { TabGate } from './tab/TabGate';
+
+installFocusRing();
 
 export type RootLayoutProps = Omit<AppProviderProps, 'children'> & {
   /** What the app context wraps; the navigation unless a test puts something else there. */

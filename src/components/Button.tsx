@@ -2,6 +2,7 @@ import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'rea
 
 import { runOwnerHandler } from './ownerHandler';
 import { colors, fontSizes } from './theme';
+import { TOUCH_TARGET } from './touchTarget';
 
 export type ButtonKind = 'primary' | 'highlight' | 'link';
 
@@ -32,8 +33,15 @@ export function Button({ title, onPress, kind = 'primary', style, testID }: Butt
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 4, paddingVertical: 12, alignItems: 'center' },
-  link: { alignSelf: 'flex-end', paddingVertical: 10, paddingHorizontal: 4 },
+  button: {
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    borderRadius: 4,
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  link: { alignSelf: 'flex-end', paddingVertical: 10, paddingHorizontal: 8 },
   text: { color: colors.white, fontSize: fontSizes.big, fontWeight: 'bold' },
   linkText: { color: colors.lighter, fontSize: fontSizes.smaller },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { partId } from './testIds';
 import { colors, fontSizes } from './theme';
+import { TOUCH_TARGET } from './touchTarget';
 
 export const ITEM_COUNT_OPTIONS = [25, 50, 75, 100] as const;
 
@@ -44,7 +45,13 @@ const styles = StyleSheet.create({
   container: { paddingVertical: 8 },
   caption: { fontSize: fontSizes.regular, color: colors.dark, marginBottom: 8 },
   options: { flexDirection: 'row', justifyContent: 'space-around' },
-  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 4 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    paddingHorizontal: 8,
+  },
   circle: {
     width: 20,
     height: 20,

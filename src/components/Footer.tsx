@@ -5,6 +5,7 @@ import { Icon, IconFont, type IconHandle } from './Icon';
 import { runOwnerHandler } from './ownerHandler';
 import { partId, toIdName } from './testIds';
 import { colors, fontSizes } from './theme';
+import { TOUCH_TARGET } from './touchTarget';
 
 export interface FooterAction {
   icon: { font: IconFont; name: string; size: number };
@@ -147,6 +148,8 @@ const styles = StyleSheet.create({
     flexBasis: 'auto',
     alignItems: 'center',
     justifyContent: 'center',
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
     paddingVertical: 6,
     paddingHorizontal: 2,
   },

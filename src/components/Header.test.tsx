@@ -25,6 +25,8 @@ describe('Header', () => {
   it.each([
     { title: 'Padrões', fontSize: 22 },
     { title: 'Calibração 201/2026-01', fontSize: 18 },
+    // A word never breaks: one too long for a line at the smaller size takes the smallest.
+    { title: 'Instrumento TERMOHIGROMETRO-0001', fontSize: 15 },
   ])('gives "$title" two lines at size $fontSize, so that a phone shows it whole', ({ title, fontSize }) => {
     render(<Header title={title} testID="calibration" />);
     const heading = screen.getByTestId('calibration.header.title');

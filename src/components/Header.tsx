@@ -1,8 +1,10 @@
 import { NavigationContext } from '@react-navigation/native';
-import { type ReactNode, useContext, useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useContext, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { HeaderTitle } from './HeaderTitle';
 import { Icon, IconFont } from './Icon';
+import { useScreenKeys } from './screenKeys';
 import { partId } from './testIds';
 import { colors, fontSizes } from './theme';
 
@@ -17,39 +19,64 @@ export interface HeaderProps {
    * inside a sheet over the screen, such as a chooser's.
    */
   titlesScreen?: boolean;
+  /**
+   * Whether the left control leaves the screen or cancels its edit, as a back arrow does (on the web Escape
+   * presses it then); false for a control that opens something, such as the menu.
+   */
+  leftLeaves?: boolean;
 }
 
 /** Titles longer than this take the smaller size. */
 export const LONG_TITLE = 20;
+/** A title with a word longer than this takes the smallest size, so that the word fits on a phone's line. */
+export const LONG_WORD = 18;
 
-export function Header({ title, leftControl, rightControl, testID, titlesScreen = true }: HeaderProps) {
+export function titleStyles(title: string) {
+  const longestWord = Math.max(...title.split(' ').map((word) => word.length));
+  if (longestWord > LONG_WORD) return [styles.title, styles.longWord];
+  return title.length > LONG_TITLE ? [styles.title, styles.longTitle] : [styles.title];
+}
+
+export function Header({
+  title,
+  leftControl,
+  rightControl,
+  testID,
+  titlesScreen = true,
+  leftLeaves = true,
+}: HeaderProps) {
   // The navigators draw no title bars of their own; the screen's title lives in its Header.
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     if (titlesScreen) navigation?.setOptions({ title });
   }, [navigation, title, titlesScreen]);
 
+  const titleElement = useRef<unknown>(null);
+  const leftElement = useRef<View>(null);
+  useScreenKeys({
+    navigation: navigation ?? undefined,
+    // A sheet's header (a chooser's) is not the screen's: the screen's title keeps the focus it is given.
+    title: titlesScreen ? titleElement : undefined,
+    back: leftControl && leftLeaves ? leftElement : undefined,
+  });
+
   return (
     <View style={styles.bar} role="banner" testID={partId(testID, 'header')}>
       {leftControl ? (
-        <View style={styles.control} testID={partId(testID, 'header', 'left')}>
+        <View ref={leftElement} style={styles.control} testID={partId(testID, 'header', 'left')}>
           {leftControl}
         </View>
       ) : (
         <View style={styles.margin} />
       )}
-      <Text
-        // Two lines, and a smaller size for a long title, so that a phone shows the whole of it (the
-        // calibration's number included).
-        style={[styles.title, title.length > LONG_TITLE && styles.longTitle]}
-        numberOfLines={2}
-        // The screen's title is the page's one level-one heading.
-        role="heading"
-        aria-level={1}
+      <HeaderTitle
+        title={title}
+        style={titleStyles(title)}
+        titleRef={(element) => {
+          titleElement.current = element;
+        }}
         testID={partId(testID, 'header', 'title')}
-      >
-        {title}
-      </Text>
+      />
       {rightControl ? (
         <View style={styles.control} testID={partId(testID, 'header', 'right')}>
           {rightControl}
@@ -68,11 +95,14 @@ export interface HeaderIconProps {
   onPress: () => void;
   accessibilityLabel?: string;
   testID?: string;
-  /** The glyph's colour, the bar's text colour by default (an active filter icon takes `primary`). */
+  /**
+   * The glyph's colour, the bar's text colour by default (an active filter icon takes `mark`, which stands
+   * out on the bar).
+   */
   color?: string;
   /**
-   * Draws a dot on the glyph (`<testID>.mark`) that stands out on the bar, which a colour alone does not:
-   * `primary` on `highlight` is hard to tell from the plain glyph in the sun.
+   * Draws a dot on the glyph (`<testID>.mark`) that stands out on the bar, so that the state is told by a
+   * shape as well as by a colour.
    */
   marked?: boolean;
 }
@@ -115,8 +145,8 @@ const styles = StyleSheet.create({
   icon: { color: colors.lighter },
   mark: {
     position: 'absolute',
-    top: 0,
-    right: -2,
+    top: 4,
+    right: 4,
     width: 10,
     height: 10,
     borderRadius: 5,
@@ -131,16 +161,20 @@ const styles = StyleSheet.create({
     zIndex: 10,
     elevation: 4,
   },
-  control: { paddingHorizontal: 12, justifyContent: 'center', alignItems: 'center' },
+  control: { paddingHorizontal: 4, justifyContent: 'center', alignItems: 'center' },
   margin: { width: 20 },
   title: {
     flex: 1,
     color: colors.lighter,
     fontSize: fontSizes.bigger,
+    // Two lines of either size fill the bar's least height exactly: a title that wraps leaves the bar as
+    // high as one that does not.
+    lineHeight: 24,
     fontWeight: '600',
     paddingVertical: 4,
   },
-  longTitle: { fontSize: fontSizes.big },
+  longTitle: { fontSize: fontSizes.big, lineHeight: 24 },
+  longWord: { fontSize: fontSizes.regular, lineHeight: 24 },
 });
 
 export default Header;

@@ -1,7 +1,9 @@
-import { type Ref, useImperativeHandle, useState } from 'react';
-import { Pressable, type StyleProp, type TextStyle } from 'react-native';
+import { type Ref, useContext, useImperativeHandle, useState } from 'react';
+import { Pressable, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 import { iconFamilies } from './iconFamilies';
 import { IconFont } from './iconFont';
+import { InRowControls, notTabStop } from './rowControls';
+import { TOUCH_TARGET } from './touchTarget';
 
 export { IconFont } from './iconFont';
 
@@ -42,6 +44,7 @@ export interface IconProps {
 
 export function Icon({ font, name, size, style, onPress, testID, accessibilityLabel, ref }: IconProps) {
   const [currentStyle, setCurrentStyle] = useState<IconStyle>(style);
+  const inRow = useContext(InRowControls);
   useImperativeHandle(ref, () => ({ setStyle: setCurrentStyle }), []);
 
   if (!FONTS.has(font)) return null;
@@ -49,7 +52,10 @@ export function Icon({ font, name, size, style, onPress, testID, accessibilityLa
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={8}
+      // The box itself is the target, rather than a slop around the glyph: a browser hit-tests only the
+      // box, and slops of neighbouring icons would overlap.
+      style={styles.target}
+      {...(inRow ? notTabStop : {})}
       role="button"
       aria-label={accessibilityLabel ?? name}
       testID={testID}
@@ -58,5 +64,14 @@ export function Icon({ font, name, size, style, onPress, testID, accessibilityLa
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  target: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
 
 export default Icon;

@@ -15,6 +15,8 @@ import { runOwnerHandler } from './ownerHandler';
 import { usePullToRefresh } from './pullToRefresh';
 import { partId } from './testIds';
 import { colors, fontSizes } from './theme';
+import { InRowControls, rowControlKeys } from './rowControls';
+import { TOUCH_TARGET } from './touchTarget';
 
 export const NO_DATA_MESSAGE = 'Nenhum dado encontrado.';
 
@@ -133,7 +135,7 @@ export function ListView<T>({
               onItemPress && !rowsHoldControls ? (selected === undefined ? 'button' : 'checkbox') : undefined
             }
             aria-checked={onItemPress && !rowsHoldControls ? selected : undefined}
-            style={rowControls ? styles.rowButton : undefined}
+            style={rowControls ? [styles.row, styles.rowButton] : styles.row}
             testID={partId(testID, 'list', 'item', index)}
           >
             {renderItem(item)}
@@ -141,9 +143,9 @@ export function ListView<T>({
         );
         if (!rowControls) return row;
         return (
-          <View style={[styles.rowWithControls, rowStyle]}>
+          <View style={[styles.rowWithControls, rowStyle]} {...rowControlKeys}>
             {row}
-            {rowControls(item)}
+            <InRowControls value>{rowControls(item)}</InRowControls>
           </View>
         );
       }}
@@ -178,6 +180,7 @@ export function ListView<T>({
 
 const styles = StyleSheet.create({
   rowWithControls: { flexDirection: 'row', alignItems: 'center' },
+  row: { minHeight: TOUCH_TARGET },
   rowButton: { flex: 1 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   emptyText: { color: colors.light, fontSize: fontSizes.regular, textAlign: 'center' },

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from './theme';
+import { TOUCH_TARGET } from './touchTarget';
 
 /**
  * A record field as screen text: nothing for an absent value, and nothing for an object or a list where the
@@ -69,7 +70,7 @@ export const recordFieldStyles = StyleSheet.create({
     borderColor: colors.light,
     borderRadius: 4,
     backgroundColor: colors.white,
-    minHeight: 35,
+    minHeight: TOUCH_TARGET,
   },
 });
 

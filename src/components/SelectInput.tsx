@@ -8,6 +8,7 @@ import { ListView } from './ListView';
 import { partId } from './testIds';
 import { TextInputOrvo, type TextInputOrvoHandle } from './TextInputOrvo';
 import { colors, fontSizes } from './theme';
+import { TOUCH_TARGET } from './touchTarget';
 
 export interface SelectInputProps<T> {
   /** The selected item; the control never changes it, the owner passes the chosen one back. */
@@ -138,7 +139,7 @@ export function SelectInput<T>({
 
 const styles = StyleSheet.create({
   box: {
-    height: 35,
+    minHeight: TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,

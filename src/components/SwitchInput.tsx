@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { runOwnerHandler } from './ownerHandler';
 import { partId } from './testIds';
 import { colors, fontSizes } from './theme';
+import { TOUCH_TARGET } from './touchTarget';
 
 // react-native-web colours the thumb of a switch that is on with a prop of its own.
 const webThumbColor = { activeThumbColor: colors.primary } as object;
@@ -61,8 +62,14 @@ export function SwitchInput({ title, value: initial = false, onChange, testID, r
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  caption: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingLeft: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_TARGET, paddingVertical: 6 },
+  caption: {
+    flex: 1,
+    alignSelf: 'stretch',
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingLeft: 10,
+  },
   title: { fontSize: fontSizes.regular, color: colors.dark },
 });
 

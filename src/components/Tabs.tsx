@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { partId, toIdName } from './testIds';
 import { colors, fontSizes } from './theme';
+import { TOUCH_TARGET } from './touchTarget';
 
 export interface TabRecord {
   title: string;
@@ -83,6 +84,8 @@ const styles = StyleSheet.create({
   titles: { alignItems: 'stretch' },
   list: { flexDirection: 'row', alignItems: 'stretch' },
   tab: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
     justifyContent: 'center',
     paddingHorizontal: 16,
     borderBottomWidth: 2,

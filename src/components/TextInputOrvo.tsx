@@ -11,6 +11,7 @@ import {
 
 import { useSelectAllOnFocus } from './selectAllOnFocus';
 import { colors, fontSizes } from './theme';
+import { TOUCH_TARGET } from './touchTarget';
 
 export type KeyboardKind = 'default' | 'numeric';
 
@@ -223,7 +224,13 @@ async function ignoreFailure(callback?: () => unknown) {
 const styles = StyleSheet.create({
   // Read by screen readers, not drawn: the field's colour shows the refusal.
   spokenOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  input: { fontSize: fontSizes.regular, color: colors.darker, paddingVertical: 6, paddingHorizontal: 8 },
+  input: {
+    minHeight: TOUCH_TARGET,
+    fontSize: fontSizes.regular,
+    color: colors.darker,
+    paddingVertical: 6,
+    paddingHorizontal: 8,
+  },
 });
 
 export default TextInputOrvo;

@@ -43,7 +43,10 @@ export function CustomDrawer({ navigation, open = true }: CustomDrawerProps) {
     if (!open || Platform.OS !== 'web') return;
     // Escape closes the menu, as it closes any panel that covers the page.
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') flow.close();
+      if (event.key !== 'Escape') return;
+      // The screen beneath keeps its own Escape (its back arrow) for when the menu is closed.
+      event.preventDefault();
+      flow.close();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);

@@ -79,6 +79,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.light,
     borderRadius: 4,
-    minHeight: 38,
   },
 });

@@ -142,7 +142,7 @@ describe('EimeListPage', () => {
     await act(async () => undefined);
     fireEvent.press(screen.getByTestId('filters.confirm'));
     await act(async () => undefined);
-    expect(searchColor()).toContain(colors.primary);
+    expect(searchColor()).toContain(colors.mark);
     expect(screen.getByTestId('eimeList.button.filters.mark')).toBeTruthy();
     await advance(250);
     expect(identifications()).toHaveLength(1);

@@ -47,11 +47,12 @@ export function EimeListPage() {
         title="Instrumentos"
         testID="eimeList"
         leftControl={<OpenDrawerIcon />}
+        leftLeaves={false}
         rightControl={
           <HeaderIcon
             font={IconFont.MaterialIcons}
             name="search"
-            color={inUse ? colors.primary : colors.lighter}
+            color={inUse ? colors.mark : colors.lighter}
             marked={inUse}
             onPress={flow.openFilters}
             accessibilityLabel="Filtros"

@@ -188,7 +188,7 @@ describe('CalibrationListPage', () => {
     fireEvent.press(screen.getByTestId('filters.stub.confirm'));
     await advance(250);
     expect(numbers()).toEqual(['Nº: 107-A']);
-    expect(searchColour()).toBe(colors.primary);
+    expect(searchColour()).toBe(colors.mark);
   });
 
   it('empties the list and fetches again when pulled down', async () => {

@@ -168,12 +168,13 @@ export function CalibrationListPage() {
         title="Calibrações"
         testID={SCOPE}
         leftControl={<OpenDrawerIcon />}
+        leftLeaves={false}
         rightControl={
           <HeaderIcon
             font={IconFont.MaterialIcons}
             name="search"
             accessibilityLabel="Filtros"
-            color={filtersActive ? colors.primary : colors.lighter}
+            color={filtersActive ? colors.mark : colors.lighter}
             marked={filtersActive}
             onPress={openFilters}
             testID={`${SCOPE}.button.filters`}
@@ -304,8 +305,8 @@ function ExpandControl({
 }) {
   const { expanded } = item;
   return (
+    // The same control in both states: drawn anew, it would drop the keyboard's focus at each press.
     <Icon
-      key={expanded ? 'less' : 'more'}
       font={IconFont.MaterialIcons}
       name={expanded ? 'expand-less' : 'expand-more'}
       size={24}

@@ -7,6 +7,7 @@ import { ListView } from '../../../components/ListView';
 import { fieldText, FieldRow, GroupHeading, recordFieldStyles } from '../../../components/RecordFields';
 import { TextInputOrvo } from '../../../components/TextInputOrvo';
 import { colors, fontSizes } from '../../../components/theme';
+import { TOUCH_TARGET } from '../../../components/touchTarget';
 import type { Database } from '../../../store/Database';
 import { calibrationUdScreen } from '../../../store/customFields';
 import { formatShortDate } from '../../../store/dates';
@@ -95,7 +96,12 @@ export function DetailsTab({ record }: TabProps) {
       <GroupHeading title="Instrumento" />
       <FieldRow label="Identificação">
         <View style={styles.eimeRow}>
-          <Pressable role="link" onPress={record.openEime} testID={`${SCOPE}.button.eime`}>
+          <Pressable
+            role="link"
+            onPress={record.openEime}
+            style={styles.linkTarget}
+            testID={`${SCOPE}.button.eime`}
+          >
             <Text style={styles.link}>{fieldText(eime?.identification)}</Text>
           </Pressable>
           {/* In view mode only: its reload would replace what is being typed. */}
@@ -230,6 +236,7 @@ const styles = StyleSheet.create({
   eimeRow: { flexDirection: 'row', alignItems: 'center' },
   link: { fontSize: fontSizes.regular, color: colors.link, textDecorationLine: 'underline' },
   refresh: { color: colors.primary, marginLeft: 12 },
+  linkTarget: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },
   observation: { minHeight: 80, textAlignVertical: 'top' },
   resultName: { fontSize: fontSizes.regular, fontWeight: 'bold', color: colors.darker, marginBottom: 4 },
   resultText: { fontSize: fontSizes.regular, color: colors.dark },
