@@ -472,7 +472,7 @@ describe('drafts', () => {
     ]);
     expect(reopened.state.calibration?.points?.slice(0, 2).map((p) => p.value)).toEqual(values);
     expect(reopened.state.status).toBe(answer ? 'modified' : 'saved');
-    expect(await again.db.drafts.read('wizard', DEMO)).toEqual(answer ? expect.any(Array) : undefined);
+    expect(await again.db.drafts.read('wizard', DEMO)).toEqual(answer ? { points: expect.any(Array) } : undefined);
     reopened.dispose();
   });
 
