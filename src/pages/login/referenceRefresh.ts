@@ -76,14 +76,15 @@ export const NO_VALID_USERS =
   'A resposta do servidor para os usuários não traz uma lista de usuários válidos; os usuários guardados foram mantidos.';
 
 /**
- * The users are replaced only by a list of users: an empty list, or one holding anything else (`{}`,
- * `null`), would lock every user out of the device, on-line and off-line.
+ * The users are replaced only by a list of users. An empty list is the laboratory revoking every mobile user
+ * and replaces them too; a list holding anything else (`{}`, `null`, a login that is no text) is refused, so
+ * that a damaged answer does not lock every user out of the device.
  */
 const usersStep: Step = ({ db, api }) => {
   const answer = asked(api.users.getMobileUsers());
   return async () => {
     const users = expectList<unknown>(await answer, 'os usuários');
-    if (users.length === 0 || !users.every(isMobileUser)) throw new FlowError(NO_VALID_USERS);
+    if (!users.every(isMobileUser)) throw new FlowError(NO_VALID_USERS);
     await db.users.replaceAll(users);
   };
 };
