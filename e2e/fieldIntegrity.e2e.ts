@@ -438,9 +438,9 @@ describe('drafts of the wizard', () => {
     // Kept on the device at each keystroke, apart from the calibrations.
     await eventually(async () =>
       expect(
-        (await readStoredJson<{ value?: string }[]>(page, '@draft:wizard:5001'))
-          ?.slice(0, 2)
-          .map((point) => point.value),
+        (await readStoredJson<{ points: { typed?: string }[] }>(page, '@draft:wizard:5001'))?.points
+          .slice(0, 2)
+          .map((point) => point.typed),
       ).toEqual(['10.002', '50.01']),
     );
 
