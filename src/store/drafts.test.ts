@@ -3,9 +3,12 @@ import { flushPromises } from '../testing/flushTimers';
 import { Drafts, fieldsDraft, resumeFields } from './drafts';
 import { MemoryStorage } from './storage/memoryStorage';
 
-/** A store whose writes end only when the test lets them, as a slow disk or a busy IndexedDB does. */
-function slowStorage() {
-  const storage = new MemoryStorage();
+/**
+ * A store whose writes end only when the test lets them, in the order asked, as a slow disk or a busy
+ * IndexedDB does; `writesInOrder` says whether it promises that order.
+ */
+function slowStorage(writesInOrder = false) {
+  const storage = Object.assign(new MemoryStorage(), { writesInOrder });
   const pending: Deferred[] = [];
   const write = storage.setItem.bind(storage);
   const setItem = jest.spyOn(storage, 'setItem').mockImplementation(async (key, text) => {
@@ -34,6 +37,18 @@ describe('Drafts', () => {
     await Promise.all(written);
     expect(setItem).toHaveBeenCalledTimes(2);
     expect(await drafts.read('wizard', 7)).toEqual({ value: '10,00' });
+  });
+
+  it('on a store that applies writes in order, every change is asked for at once, the last one left', async () => {
+    const { storage, setItem, finishAll } = slowStorage(true);
+    const drafts = new Drafts(storage);
+    const written = ['1', '10', '10,'].map((value) => drafts.write('wizard', 7, { value }));
+    // Nothing waits for the write before it: a page closed now has asked for the last keystroke too.
+    expect(setItem).toHaveBeenCalledTimes(3);
+    expect(setItem).toHaveBeenLastCalledWith('@draft:wizard:7', '{"value":"10,"}');
+    await finishAll();
+    await Promise.all(written);
+    expect(await drafts.read('wizard', 7)).toEqual({ value: '10,' });
   });
 
   it('a clear after writes still queued wins, and a write after it is kept', async () => {

@@ -12,9 +12,10 @@ const PREFIX = '@draft:';
  * What the technician typed and has not saved, kept on the device at each change so that a killed tab, a
  * closed app or a dead battery loses nothing. One key per draft, apart from the data sets: a keystroke's
  * write costs the draft's few fields, not the set of every stored record, and no upload ever reads a draft.
- * Writes to one draft run in turn and the last change is the one left; while one runs, only the latest of
- * the changes that came meanwhile waits, so that fast typing never builds a queue that a closed page cuts
- * short before its last keystroke.
+ * The last change is the one left. On a store that applies writes in the order called, each change is
+ * written at once, so that a page closed right after a keystroke has asked for that keystroke's write;
+ * elsewhere writes to one draft run in turn and, while one runs, only the latest of the changes that came
+ * meanwhile waits: fast typing never builds a queue that a closed app cuts short.
  */
 export class Drafts {
   // Per key, the write or removal that waits for the running one; a later change replaces it.
@@ -56,6 +57,7 @@ export class Drafts {
   }
 
   private latest(key: string, operation: () => Promise<void>): Promise<void> {
+    if (this.storage.writesInOrder) return operation();
     const queued = this.queued.get(key);
     this.waiting.set(key, operation);
     if (queued) return queued;
@@ -81,7 +83,9 @@ export interface FieldsDraft {
 }
 
 const pick = (record: JsonObject, fields: readonly string[]): JsonObject =>
-  Object.fromEntries(fields.filter((field) => record[field] !== undefined).map((field) => [field, record[field]]));
+  Object.fromEntries(
+    fields.filter((field) => record[field] !== undefined).map((field) => [field, record[field]]),
+  );
 
 /** The draft of `working` against the copy the screen loaded; `ignore` names the fields never kept. */
 export function fieldsDraft(loaded: object, working: object, ignore: readonly string[] = []): FieldsDraft {
