@@ -6,8 +6,9 @@ import type { Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/src/index';
 import { CalibrationDetailScreen } from './pages/CalibrationDetailScreen';
 import { CalibrationListScreen } from './pages/CalibrationListScreen';
+import { CalibrationWizardScreen } from './pages/CalibrationWizardScreen';
 import { ConfigureScreen } from './pages/ConfigureScreen';
-import { readStoredJson } from './pages/DeviceStore';
+import { readDraft } from './pages/DeviceStore';
 import { DrawerScreen } from './pages/DrawerScreen';
 import { eventually } from './pages/eventually';
 import { LoginScreen } from './pages/LoginScreen';
@@ -54,7 +55,7 @@ describe('a draft resumed after the laboratory changed the record', () => {
     await detail.observation.fill('Digitado antes de fechar.');
     await eventually(async () =>
       expect(
-        (await readStoredJson<{ typed?: { observation?: string } }>(page, `@draft:calibration:${ID}`))?.typed
+        (await readDraft<{ typed?: { observation?: string } }>(page, `@draft:calibration:${ID}`))?.typed
           ?.observation,
       ).toBe('Digitado antes de fechar.'),
     );
@@ -80,7 +81,41 @@ describe('a draft resumed after the laboratory changed the record', () => {
       humidity: '61',
       observation: 'Digitado antes de fechar.',
     });
-    expect(await readStoredJson(page, `@draft:calibration:${ID}`)).toBeUndefined();
+    expect(await readDraft(page, `@draft:calibration:${ID}`)).toBeUndefined();
+    await page.close();
+  });
+});
+
+describe('a wizard value typed and the tab closed at once', () => {
+  const env = withReferenceServer();
+
+  it('is whole in the draft offered when the wizard opens again', async () => {
+    const { context } = pages.guarded;
+    let page = pages.guarded.page;
+    const { list } = await CalibrationListScreen.loggedIn(
+      page,
+      env.server.issuePairing(),
+      demoUser('tecnico'),
+    );
+    await list.open('101/2026');
+    let detail = await CalibrationDetailScreen.waitFor(page, '101/2026');
+    await detail.footer.action('Realizar').click();
+    let wizard = new CalibrationWizardScreen(page);
+    await wizard.waitForPoint('Carga de 10 g', '1');
+    await wizard.value.pressSequentially('10.00257');
+    // No pause: the tab goes right after the last keystroke.
+    await page.close({ runBeforeUnload: false });
+
+    page = await context.newPage();
+    const again = await reopen(page);
+    await again.open('101/2026');
+    detail = await CalibrationDetailScreen.waitFor(page, '101/2026');
+    await detail.footer.action('Realizar').click();
+    await waitForText(detail.shell.dialog.message, RESUME_QUESTION);
+    await detail.shell.dialog.yes.click();
+    wizard = new CalibrationWizardScreen(page);
+    await wizard.waitForPoint('Carga de 10 g', '1');
+    await eventually(async () => expect(await wizard.value.inputValue()).toBe('10.00257'));
     await page.close();
   });
 });

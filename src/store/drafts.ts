@@ -56,6 +56,12 @@ export class Drafts {
     return this.latest(key, () => this.storage.removeItem(key));
   }
 
+  /** Removes every draft. */
+  async clearAll(): Promise<void> {
+    const keys = (await this.storage.getAllKeys()).filter((key) => key.startsWith(PREFIX));
+    for (const key of keys) await this.latest(key, () => this.storage.removeItem(key));
+  }
+
   private latest(key: string, operation: () => Promise<void>): Promise<void> {
     if (this.storage.writesInOrder) return operation();
     const queued = this.queued.get(key);
