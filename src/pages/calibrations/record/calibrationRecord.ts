@@ -25,7 +25,13 @@ import {
   type ResultItem,
 } from '../../../store/records';
 import { calibrationUdScreen, loadScreenUds } from '../../../store/customFields';
-import { fieldsDraft, hasChanges, isFieldsDraft, resumeFields, type FieldsDraft } from '../../../store/drafts';
+import {
+  fieldsDraft,
+  hasChanges,
+  isFieldsDraft,
+  resumeFields,
+  type FieldsDraft,
+} from '../../../store/drafts';
 import { keptTypedMessage } from '../../../store/fieldNames';
 import { userHaveSkill } from './userHaveSkill';
 import { RESUME_QUESTION } from '../wizard/calibrationWizard';
@@ -373,7 +379,10 @@ export function createCalibrationRecordScreen(
   const keepDraft = () => {
     if (state.formMode !== 'edit' || !state.calibration || !loaded) return;
     const draft: RecordDraft = {
-      ...fieldsDraft(calibrationRecords.withoutParts(loaded), calibrationRecords.withoutParts(state.calibration)),
+      ...fieldsDraft(
+        calibrationRecords.withoutParts(loaded),
+        calibrationRecords.withoutParts(state.calibration),
+      ),
       dateText: state.dateText,
     };
     void deps.db.drafts.write('calibration', calibrationId, draft).catch(() => undefined);

@@ -31,7 +31,10 @@ interface WizardDraft {
 const sameValue = (a: string | null | undefined, b: string | null | undefined) => (a ?? null) === (b ?? null);
 
 /** A point as a message names it: "Ponto 3", by its order. */
-const pointName = (point: CalibrationPoint) => ({ text: `Ponto ${point.order ?? ''}`.trim(), feminine: false });
+const pointName = (point: CalibrationPoint) => ({
+  text: `Ponto ${point.order ?? ''}`.trim(),
+  feminine: false,
+});
 
 const isWizardDraft = (value: unknown): value is WizardDraft =>
   typeof value === 'object' && value !== null && Array.isArray((value as WizardDraft).points);
@@ -117,7 +120,9 @@ export function createWizard(deps: WizardDeps) {
     if (typeof id !== 'number' || !list) return;
     const draft = await deps.db.drafts.read<WizardDraft>('wizard', id);
     if (!isWizardDraft(draft)) return;
-    const entries = new Map(draft.points.filter((entry) => entry != null).map((entry) => [entry.order, entry]));
+    const entries = new Map(
+      draft.points.filter((entry) => entry != null).map((entry) => [entry.order, entry]),
+    );
     const typedPoints = list.filter((point) => point != null && entries.has(point.order));
     if (!typedPoints.some((point) => !sameValue(point.value, entries.get(point.order)?.typed))) {
       await dropDraft();
