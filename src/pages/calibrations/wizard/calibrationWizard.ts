@@ -141,7 +141,8 @@ export function createWizard(deps: WizardDeps) {
       else point.value = entry.typed;
     }
     set({ status: 'modified' });
-    if (conflicts.length > 0) await deps.dialogs.Ok('Aviso', conflicts.join('\n'));
+    // Not waited for: the first point is shown under the message.
+    if (conflicts.length > 0) void deps.dialogs.Ok('Aviso', conflicts.join('\n'));
   }
 
   /** Loads once: the stored calibration first; the server only when it is not stored. */
