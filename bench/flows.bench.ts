@@ -17,6 +17,7 @@ import { clearCalibracao, clearEime, updateDados } from '../src/app/sync/updateD
 import { downloadCalibration } from '../src/pages/calibrations/list/downloadCalibration';
 import { DataSet } from '../src/store/DataSet';
 import { BASE_KEYS, type DataSetName } from '../src/store/Database';
+import { fieldsDraft } from '../src/store/drafts';
 import { withoutParts } from '../src/app/records/calibrationRecords';
 
 import { CalibratioMobileState, EimeMobileState } from '../src/store/mobileStates';
@@ -404,10 +405,12 @@ async function draftBench(server: RunningServer): Promise<void> {
   const oneRecordSet = new DataSet<Calibration>('benchOneRecord', world.plain);
   for (let run = 0; run < runs; run++) {
     points[run % points.length].value = String(run);
-    const values = points.map((point) => ({ order: point.order, value: point.value }));
+    // The wizard's draft at its largest: every point typed.
+    const values = { points: points.map((point) => ({ order: point.order, typed: point.value })) };
     draftTimes.push(await timed(() => world.db.drafts.write('wizard', id, values)));
+    const edited = { ...withoutParts(widest), observation: `Observação ${run}`, temperature: '21,5' };
     recordTimes.push(
-      await timed(() => world.db.drafts.write('calibration', id, { calibration: withoutParts(widest) })),
+      await timed(() => world.db.drafts.write('calibration', id, fieldsDraft(withoutParts(widest), edited))),
     );
     setTimes.push(await timed(() => oneRecordSet.replaceAll([widest])));
   }

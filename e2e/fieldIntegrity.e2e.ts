@@ -12,7 +12,7 @@ import { CalibratioMobileState, EimeMobileState } from '../src/store/mobileState
 import { CalibrationDetailScreen } from './pages/CalibrationDetailScreen';
 import { CalibrationListScreen } from './pages/CalibrationListScreen';
 import { CalibrationStandardsScreen, CalibrationWizardScreen } from './pages/CalibrationWizardScreen';
-import { readDataSet, readStoredJson } from './pages/DeviceStore';
+import { readDataSet, readDraft } from './pages/DeviceStore';
 import { DrawerScreen } from './pages/DrawerScreen';
 import { EimeDetailScreen } from './pages/EimeDetailScreen';
 import { EimeListScreen } from './pages/EimeListScreen';
@@ -438,9 +438,9 @@ describe('drafts of the wizard', () => {
     // Kept on the device at each keystroke, apart from the calibrations.
     await eventually(async () =>
       expect(
-        (await readStoredJson<{ value?: string }[]>(page, '@draft:wizard:5001'))
-          ?.slice(0, 2)
-          .map((point) => point.value),
+        (await readDraft<{ points: { typed?: string }[] }>(page, '@draft:wizard:5001'))?.points
+          .slice(0, 2)
+          .map((point) => point.typed),
       ).toEqual(['10.002', '50.01']),
     );
 

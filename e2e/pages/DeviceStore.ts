@@ -34,7 +34,16 @@ export async function readDataSet<T = Record<string, unknown>>(page: Page, name:
   return (await readStoredJson<T[]>(page, `@${name}`)) ?? [];
 }
 
-/** The JSON value stored under `key` as it is (a draft under "@draft:wizard:5001", say); undefined when none. */
+/**
+ * A draft of what was typed, as the web build keeps it in localStorage (under "@draft:wizard:5001", say);
+ * undefined when none.
+ */
+export async function readDraft<T>(page: Page, key: string): Promise<T | undefined> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), key);
+  return text === null ? undefined : (JSON.parse(text) as T);
+}
+
+/** The JSON value stored under `key` as it is; undefined when none. */
 export async function readStoredJson<T>(page: Page, key: string): Promise<T | undefined> {
   const text = await page.evaluate(
     (key) =>

@@ -80,7 +80,8 @@ export async function buildApp({
         }
       : false,
   });
-  app.server.maxConnections = limits.maxConnections;
+  // The total cap is the guard's, which frees a place held by a waiting socket; Node's own would close the
+  // new connection instead.
   guardConnections(app.server, limits);
 
   // Fastify's own JSON parser, behind the checks that it lacks: only UTF-8, no deeper than a

@@ -6,17 +6,32 @@ import { type TestServer, rawRequest, testServer } from './harness';
 
 const nested = (depth: number) => `${'['.repeat(depth - 1)}{"a":1}${']'.repeat(depth - 1)}`;
 
-/** A raw socket to the server; `closed` gives everything it answered once it closes. */
-function connect(server: TestServer) {
+/**
+ * A raw socket to the server, from `localAddress` (another loopback address stands for another device);
+ * `closed` gives everything it answered once it closes, `heard(pattern)` resolves once the answers so far match.
+ */
+function connect(server: TestServer, localAddress?: string) {
   const { hostname, port } = new URL(server.url);
-  const socket = net.connect(Number(port), hostname);
+  const socket = net.connect({ port: Number(port), host: hostname, localAddress });
+  let text = '';
+  const listeners: (() => void)[] = [];
   const closed = new Promise<string>((resolve) => {
-    let text = '';
-    socket.on('data', (chunk) => (text += chunk.toString()));
+    socket.on('data', (chunk) => {
+      text += chunk.toString();
+      for (const listener of listeners) listener();
+    });
     socket.on('close', () => resolve(text));
     socket.on('error', () => undefined);
   });
-  return { socket, closed };
+  const heard = (pattern: RegExp) =>
+    new Promise<void>((resolve) => {
+      const check = () => {
+        if (pattern.test(text)) resolve();
+      };
+      listeners.push(check);
+      check();
+    });
+  return { socket, closed, heard };
 }
 
 describe('bodies', () => {
@@ -285,11 +300,29 @@ describe('connections', () => {
     return undefined;
   }
 
-  it('closes connections beyond the cap at once, and serves again when they go', async () => {
+  /** A request whose head the server has read (its "100 Continue" says so) and whose body never comes. */
+  async function busy(server: TestServer) {
+    const held = connect(server);
+    held.socket.write(
+      'PUT /api/eimes/1006 HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
+        `integration-token: ${server.token}\r\nExpect: 100-continue\r\nContent-Length: 100\r\n\r\n{"no`,
+    );
+    await held.heard(/100 Continue/);
+    return held;
+  }
+
+  /** A kept-alive connection that has been served once and now waits for its next request. */
+  async function servedOnce(server: TestServer, localAddress?: string) {
+    const kept = connect(server, localAddress);
+    kept.socket.write('GET /status HTTP/1.1\r\nHost: localhost\r\n\r\n');
+    await kept.heard(/OK$/);
+    return kept;
+  }
+
+  it('closes a connection beyond the cap at once while every place serves a request, and serves again when they go', async () => {
     const server = await testServer({ limits: { maxConnections: 2 } });
     try {
-      const held = [connect(server), connect(server)];
-      await Promise.all(held.map(connected));
+      const held = [await busy(server), await busy(server)];
       const extra = connect(server);
       extra.socket.write('GET /status HTTP/1.1\r\nHost: localhost\r\n\r\n');
       expect(await extra.closed).toBe('');
@@ -298,6 +331,57 @@ describe('connections', () => {
       // The server frees their places once it has seen them close.
       expect(await statusOnceServed(server)).toBe('OK');
     } finally {
+      await server.close();
+    }
+  });
+
+  it('a connection over the cap takes the place of the one that has waited longest without a request', async () => {
+    const server = await testServer({ limits: { maxConnections: 3, firstRequestTimeoutMs: 60_000 } });
+    try {
+      const first = await servedOnce(server);
+      const working = await busy(server);
+      const second = await servedOnce(server);
+      const third = await servedOnce(server);
+      // The first went idle before the second; the one under way is never taken.
+      expect(await first.closed).toMatch(/OK$/);
+      // A socket that went back to waiting after another request is the newest again.
+      second.socket.write('GET /status HTTP/1.1\r\nHost: localhost\r\n\r\n');
+      await second.heard(/OK[\s\S]*OK$/);
+      const fourth = await servedOnce(server);
+      expect(await third.closed).toMatch(/OK$/);
+      expect([second, working, fourth].map(({ socket }) => socket.destroyed)).toEqual([false, false, false]);
+      for (const { socket } of [second, working, fourth]) socket.destroy();
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('serves a device that sends whole requests while three other addresses fill the cap with idle and trickling sockets', async () => {
+    const limits = { maxConnections: 24, maxConnectionsPerAddress: 12, firstRequestTimeoutMs: 60_000 };
+    const server = await testServer({ limits });
+    const holders: ReturnType<typeof connect>[] = [];
+    try {
+      for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
+        for (let i = 0; i < limits.maxConnectionsPerAddress; i++) {
+          const holder = connect(server, address);
+          holders.push(holder);
+          await new Promise((resolve) => holder.socket.once('connect', resolve));
+          // Half of them say nothing, half send a head that never ends.
+          if (i % 2 === 1) holder.socket.write('GET /api/eimes HTTP/1.1\r\nHost: localhost\r\nx-slow: a');
+        }
+      }
+      const answers: string[] = [];
+      for (let i = 0; i < 30; i++) {
+        answers.push(
+          await rawRequest(server, { path: '/status' }).then(
+            (res) => `${res.status} ${res.text}`,
+            (error: Error) => error.message,
+          ),
+        );
+      }
+      expect(answers).toEqual(Array(30).fill('200 OK'));
+    } finally {
+      for (const { socket } of holders) socket.destroy();
       await server.close();
     }
   });

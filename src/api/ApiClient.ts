@@ -206,6 +206,12 @@ export class ApiClient {
     }
   }
 
+  /** Back to no server: requests fail as they do before the first `configure`. */
+  unconfigure(): void {
+    this.baseURL = undefined;
+    this.headers = {};
+  }
+
   /** Whether `configure` has given the client a server address. */
   get isConfigured(): boolean {
     return this.baseURL !== undefined;

@@ -102,6 +102,8 @@ export class Database {
     secureStorage: KeyValueStorage,
     sealedStorage: KeyValueStorage,
     now?: () => Date,
+    /** Where the drafts go (see `Drafts`); the plain store unless the platform has a quicker one. */
+    draftStorage: KeyValueStorage = plainStorage,
   ) {
     this.plain = plainStorage;
     const stores: Record<StoreKind, KeyValueStorage> = {
@@ -116,7 +118,7 @@ export class Database {
     for (const name of dataSetNames) sets[name] = new DataSet(name, stores[DATA_SETS[name].store], options);
     this.eimeBases = new DataSet(BASE_KEYS.eimes, plainStorage, options);
     this.calibrationBases = new DataSet(BASE_KEYS.calibrations, plainStorage, options);
-    this.drafts = new Drafts(plainStorage);
+    this.drafts = new Drafts(draftStorage);
   }
 
   /**
@@ -167,12 +169,14 @@ export class Database {
   }
 
   /**
-   * Removes every key of the plain store: its data sets and the last login name. The pairing and the device
-   * id, in the secure store, stay. Each removal waits for the writes already queued on its key.
+   * Removes every key of the plain store: its data sets and the last login name; and every draft. The
+   * pairing and the device id, in the secure store, stay. Each removal waits for the writes already queued
+   * on its key.
    */
   async clear(): Promise<void> {
     for (const key of await this.plain.getAllKeys()) {
       await runExclusive(this.plain, key, () => this.plain.removeItem(key));
     }
+    await this.drafts.clearAll();
   }
 }

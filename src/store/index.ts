@@ -1,5 +1,5 @@
 import { Database } from './Database';
-import { plainStorage, sealedStorage, secureStorage } from './storage';
+import { draftStorage, plainStorage, sealedStorage, secureStorage } from './storage';
 
 /** The app's one database, over the platform's stores. Tests build their own `Database` over memory. */
-export const database = new Database(plainStorage, secureStorage, sealedStorage);
+export const database = new Database(plainStorage, secureStorage, sealedStorage, undefined, draftStorage);

@@ -17,7 +17,10 @@ export type ConnectionLimits = {
   keepAliveTimeoutMs: number;
   /** Of a socket on which nothing moves; longer than a test's hang, which holds an answer on purpose. */
   socketTimeoutMs: number;
-  /** Connections beyond it are closed at once. */
+  /**
+   * Open connections in all. A new one beyond it takes the place of the one that has waited longest without
+   * a request under way; when every place serves a request, the new one is closed at once.
+   */
   maxConnections: number;
   /**
    * Open connections from one address; beyond it a new one is closed at once, so that one client can hold
@@ -45,15 +48,37 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
 };
 
 /**
- * Caps the connections of each address and closes a connection whose first request has not come within
- * `firstRequestTimeoutMs`. Sockets refused here never reach the HTTP parser.
+ * Caps the connections, in all and of each address, and closes a connection whose first request has not
+ * come within `firstRequestTimeoutMs`. A new connection over the total cap takes the place of the socket
+ * that has waited longest without a request under way (no whole request head yet, or idle between two
+ * requests): sockets that only hold places, from however many addresses, cannot keep out a device that sends
+ * whole requests. Only when every place serves a request is the new one closed. Sockets refused here never
+ * reach the HTTP parser.
  */
 export function guardConnections(
   server: http.Server,
-  { maxConnectionsPerAddress, firstRequestTimeoutMs }: ConnectionLimits,
+  { maxConnections, maxConnectionsPerAddress, firstRequestTimeoutMs }: ConnectionLimits,
 ): void {
   const open = new Map<string, number>();
-  const waiting = new WeakMap<Socket, ReturnType<typeof setTimeout>>();
+  let total = 0;
+  // The sockets counted in `total`, each with its address.
+  const counted = new Map<Socket, string>();
+  // The sockets with no request under way, longest waiting first (a Set keeps the order of insertion).
+  const waitingSockets = new Set<Socket>();
+  const inFlight = new WeakMap<Socket, number>();
+  const firstRequestTimers = new WeakMap<Socket, ReturnType<typeof setTimeout>>();
+
+  const release = (socket: Socket) => {
+    const address = counted.get(socket);
+    waitingSockets.delete(socket);
+    if (address === undefined) return;
+    counted.delete(socket);
+    total -= 1;
+    const left = (open.get(address) ?? 1) - 1;
+    if (left > 0) open.set(address, left);
+    else open.delete(address);
+  };
+
   server.prependListener('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const count = (open.get(address) ?? 0) + 1;
@@ -61,22 +86,43 @@ export function guardConnections(
       socket.destroy();
       return;
     }
+    if (total >= maxConnections) {
+      const oldest = waitingSockets.values().next();
+      if (oldest.done) {
+        socket.destroy();
+        return;
+      }
+      // Its place is free at once: its close comes later.
+      release(oldest.value);
+      oldest.value.destroy();
+    }
+    total += 1;
+    counted.set(socket, address);
     open.set(address, count);
+    waitingSockets.add(socket);
     const timer = setTimeout(() => socket.destroy(), firstRequestTimeoutMs);
     timer.unref();
-    waiting.set(socket, timer);
+    firstRequestTimers.set(socket, timer);
     socket.once('close', () => {
       clearTimeout(timer);
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
+      release(socket);
     });
   });
-  server.prependListener('request', (req: http.IncomingMessage) => {
-    const timer = waiting.get(req.socket);
-    if (timer === undefined) return;
-    clearTimeout(timer);
-    waiting.delete(req.socket);
+  server.prependListener('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const socket = req.socket;
+    const timer = firstRequestTimers.get(socket);
+    if (timer !== undefined) {
+      clearTimeout(timer);
+      firstRequestTimers.delete(socket);
+    }
+    waitingSockets.delete(socket);
+    inFlight.set(socket, (inFlight.get(socket) ?? 0) + 1);
+    res.once('close', () => {
+      const left = (inFlight.get(socket) ?? 1) - 1;
+      inFlight.set(socket, left);
+      // Kept alive for its next request: it waits again, as the newest.
+      if (left === 0 && !socket.destroyed && counted.has(socket)) waitingSockets.add(socket);
+    });
   });
 }
 

@@ -97,12 +97,13 @@ const isMobileUser = (entry: unknown): entry is MobileUser =>
   isRecord<MobileUser>(entry) && typeof entry.login === 'string' && typeof entry.password === 'string';
 
 /**
- * The users, which replace the stored ones whole: an empty list, or one holding anything but users (`{}`,
- * `null`), fails, as taken it would lock every user out of the device, on-line and off-line.
+ * The users, which replace the stored ones whole. An empty list is the laboratory revoking every mobile user;
+ * a list holding anything but users (`{}`, `null`, a login that is no text) fails, so that a damaged answer
+ * does not lock every user out of the device, on-line and off-line.
  */
 export function usersAnswer(answer: unknown): MobileUser[] {
   const users = expectList<unknown>(answer, 'os usuários');
-  if (users.length === 0 || !users.every(isMobileUser)) throw new AnswerShapeError(NO_VALID_USERS);
+  if (!users.every(isMobileUser)) throw new AnswerShapeError(NO_VALID_USERS);
   return users;
 }
 

@@ -453,7 +453,12 @@ describe('answers checked where they come in', () => {
       body: '{"result":{"id":1}}',
       text: 'a lista de instrumentos não é uma lista (recebido: objeto)',
     },
-    { name: 'no users', call: users, body: '[]', text: 'não traz uma lista de usuários válidos' },
+    {
+      name: 'a user that is no record',
+      call: users,
+      body: '[{}]',
+      text: 'não traz uma lista de usuários válidos',
+    },
     {
       name: 'a user without a digest',
       call: users,
@@ -469,6 +474,12 @@ describe('answers checked where they come in', () => {
   );
 
   it.each([
+    {
+      name: 'no users at all is the laboratory revoking every mobile user',
+      call: users,
+      body: '[]',
+      value: [],
+    },
     {
       name: 'a page keeps the records that have an id, and its total when it is a count',
       call: instruments,

@@ -1,7 +1,12 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { RunningServer } from '../../../server/src/index';
+import { updateDados } from '../../app/sync/updateDados';
+import { CalibratioMobileState } from '../../store/mobileStates';
 import { advance, settle, track, waitUntil } from '../../testing/flushTimers';
 import type { FlowWorld } from '../../testing/flowWorld';
-import { unreachableUrl, useReferenceServer } from '../../testing/referenceServer';
+import { storePairing, unreachableUrl, useReferenceServer } from '../../testing/referenceServer';
 import { confirm, type ConfigureDeps } from './confirmConfiguration';
 import { DEVICE_ID_KEY, DeviceIdentity } from '../../api/DeviceIdentity';
 import { MemoryStorage } from '../../store/storage/memoryStorage';
@@ -219,5 +224,83 @@ describe('confirm', () => {
     await settle(confirm(deps, JSON.stringify({ endpoint: server.url, integrationToken: 'desconhecido' })));
     expect(world.dialogs.shown[0].message).toMatch(/^Falha ao realizar a configuração\. Token de integração/);
     expect(await stored()).toEqual([]);
+  });
+});
+
+/**
+ * Another laboratory's server that answers the reachability check and refuses the activation with `status`,
+ * and counts every request it gets.
+ */
+async function refusingServer(status: number) {
+  const asked: string[] = [];
+  const other = http.createServer((req, res) => {
+    asked.push(`${req.method} ${req.url}`);
+    if (req.url === '/status') {
+      res.writeHead(200, { 'Content-Type': 'text/plain' }).end('OK');
+      return;
+    }
+    res
+      .writeHead(status, { 'Content-Type': 'application/json' })
+      .end(JSON.stringify({ message: 'Dispositivo não autorizado neste laboratório.' }));
+  });
+  await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(other.address() as AddressInfo).port}/`;
+  return {
+    asked,
+    pairing: { endpoint: url, integrationToken: 'token-de-outro-laboratorio' },
+    close: () => new Promise((resolve) => other.close(resolve)),
+  };
+}
+
+describe('a re-pairing that is not stored', () => {
+  let other: Awaited<ReturnType<typeof refusingServer>>;
+  afterEach(() => other.close());
+
+  it.each([
+    { case: 'a refused activation (400)', status: 400 },
+    { case: 'a failing activation (500)', status: 500 },
+  ] satisfies { case: string; status: number }[])(
+    'after $case, the next upload goes to the stored server and nothing more to the refused one',
+    async ({ status }) => {
+      other = await refusingServer(status);
+      const working = await storePairing(world, server);
+      await world.apiClient.configure(working.endpoint, working.integrationToken);
+      const form = await world.api.calibrations.getForPerform(5001);
+      await world.db.calibrations.bulkAdd([
+        { ...form, observation: 'Feita antes da nova configuração.', state: CalibratioMobileState.Changed },
+      ]);
+
+      await settle(confirm(deps, JSON.stringify(other.pairing)));
+      expect(world.dialogs.shown).toEqual([
+        {
+          kind: 'Ok',
+          title: 'Aviso',
+          message: 'Falha ao realizar a configuração. Dispositivo não autorizado neste laboratório.',
+        },
+      ]);
+      expect(await stored()).toEqual([working]);
+      expect(other.asked).toEqual(['GET /status', 'POST /api/mobileDevices/activate']);
+
+      world.dialogs.answers.push(true);
+      await settle(updateDados(world, { cleanUp: true }));
+
+      expect(other.asked).toHaveLength(2);
+      expect(world.dialogs.shown.at(-1)?.message).toBe('Envio concluído: 1 calibração e 0 instrumentos.');
+      expect(await world.api.calibrations.getById(5001)).toMatchObject({
+        observation: 'Feita antes da nova configuração.',
+      });
+      expect(world.app.isOnline).toBe(true);
+    },
+  );
+
+  it('never paired before: after the refusal the client has no server, so nothing reaches the refused one', async () => {
+    other = await refusingServer(400);
+    await settle(confirm(deps, JSON.stringify(other.pairing)));
+    expect(await stored()).toEqual([]);
+    await expect(world.api.calibrations.getForPerform(5001)).rejects.toThrow(
+      'ainda não tem o endereço do servidor',
+    );
+    expect(await world.app.checkOnline()).toBe(false);
+    expect(other.asked).toEqual(['GET /status', 'POST /api/mobileDevices/activate']);
   });
 });

@@ -6,7 +6,7 @@ import { KEEP, withOverlay } from '../../app/flows/withOverlay';
 
 export type ConfigureDeps = Pick<Collaborators, 'db' | 'loader' | 'dialogs' | 'identity'> & {
   api: Pick<Apis, 'mobileDevices'>;
-  apiClient: Pick<Collaborators['apiClient'], 'configure'>;
+  apiClient: Pick<Collaborators['apiClient'], 'configure' | 'unconfigure'>;
   app: Pick<Collaborators['app'], 'checkOnline'>;
   /** Back to the login screen below in the welcome stack. */
   navigateToLogin: () => void;
@@ -56,7 +56,29 @@ async function storePairing(db: ConfigureDeps['db'], pairing: Pairing): Promise<
   }
 }
 
-/** Checks the read or typed pairing text, points the client at it, activates the device and stores it. */
+/**
+ * Points the client back at the stored pairing, or at no server when none can be read, so that nothing
+ * goes to a server whose pairing was not stored. Should that fail too, the client has no server at all.
+ */
+async function backToStored(
+  { apiClient, app }: ConfigureDeps,
+  previous: MobileDeviceConfig | undefined,
+): Promise<void> {
+  if (isPairing(previous)) {
+    try {
+      await apiClient.configure(previous.endpoint, previous.integrationToken);
+    } catch {
+      apiClient.unconfigure();
+    }
+  } else apiClient.unconfigure();
+  void app.checkOnline();
+}
+
+/**
+ * Checks the read or typed pairing text, points the client at it, activates the device and stores it. A
+ * pairing that is not stored (refused, failed, or declined) leaves the client on the stored one before the
+ * flow ends, so no later request reaches the server it named.
+ */
 export async function confirm(deps: ConfigureDeps, text: string): Promise<void> {
   const { db, api, apiClient, app, loader, identity } = deps;
   const paired = await withOverlay(
@@ -71,21 +93,25 @@ export async function confirm(deps: ConfigureDeps, text: string): Promise<void> 
       // Likewise a device id that can no longer be read: a fresh one is written over it before the client
       // (which sends it with every request) is configured.
       await identity.getIDForPairing();
-      await apiClient.configure(parsed.endpoint, parsed.integrationToken);
-      if (await app.checkOnline()) {
-        await api.mobileDevices.activate({
-          uniqueId: await identity.getID(),
-          identification: identity.getName(),
-          isActive: true,
-        });
-      } else if (isPairing(previous) && !(await mayReplace(deps, parsed))) {
-        // A mistyped address must not silently replace the pairing that the device works with.
-        await apiClient.configure(previous.endpoint, previous.integrationToken);
-        void app.checkOnline();
-        return 'kept';
+      try {
+        await apiClient.configure(parsed.endpoint, parsed.integrationToken);
+        if (await app.checkOnline()) {
+          await api.mobileDevices.activate({
+            uniqueId: await identity.getID(),
+            identification: identity.getName(),
+            isActive: true,
+          });
+        } else if (isPairing(previous) && !(await mayReplace(deps, parsed))) {
+          // A mistyped address must not silently replace the pairing that the device works with.
+          await backToStored(deps, previous);
+          return 'kept';
+        }
+        // Unreachable and accepted (or nothing paired before): stored and used, the device not activated.
+        await storePairing(db, parsed);
+      } catch (error) {
+        await backToStored(deps, previous);
+        throw error;
       }
-      // Unreachable and accepted (or nothing paired before): stored and used, the device not activated.
-      await storePairing(db, parsed);
       return true;
     },
     KEEP,

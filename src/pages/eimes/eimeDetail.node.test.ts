@@ -5,6 +5,7 @@ import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates
 import type { Calibration, Eime, LabUd } from '../../store/records';
 import { createFlowWorld, goOffline, recordRequests, type FlowWorld } from '../../testing/flowWorld';
 import { failReadsOf } from '../../testing/fakes';
+import { flushPromises } from '../../testing/flushTimers';
 import { startReferenceServer } from '../../testing/referenceServer';
 import { createEimeScreen } from './eimeScreen';
 import {
@@ -691,4 +692,50 @@ describe('"Descartar" on an instrument the upload set aside', () => {
     expect(world.dialogs.shown.at(-1)?.message).toBe(said);
     expect(world.loader.visible).toBe(false);
   });
+});
+
+describe('a draft resumed after the laboratory changed the instrument', () => {
+  /** The record screen as the page builds it; the app killed is a new one over the same device storage. */
+  const recordScreen = () =>
+    createEimeScreen(world, { navigate: jest.fn(), goBack: jest.fn() } as never, NO_HISTORY, () => undefined);
+
+  it.each([
+    {
+      case: 'another field',
+      lab: { description: 'Descrição do laboratório' },
+      after: { notes: 'Digitado no campo.', description: 'Descrição do laboratório' },
+      said: [],
+    },
+    {
+      case: 'the typed field too',
+      lab: { notes: 'Do laboratório.', description: 'Descrição do laboratório' },
+      after: { notes: 'Digitado no campo.', description: 'Descrição do laboratório' },
+      said: ['Observação alterada também no servidor; mantido o valor digitado.'],
+    },
+  ] satisfies { case: string; lab: Partial<Eime>; after: Partial<Eime>; said: string[] }[])(
+    'the lab changed $case: the save keeps the lab fields and the typed ones',
+    async ({ lab, after, said }) => {
+      const first = recordScreen();
+      await first.load(() => true);
+      await first.edit();
+      first.changeData({ notes: 'Digitado no campo.' });
+      await flushPromises();
+
+      await world.api.eimes.put(NO_HISTORY, { ...(await fromServer(NO_HISTORY)), ...lab });
+
+      world.dialogs.shown.length = 0;
+      world.dialogs.answers.push(true);
+      const again = recordScreen();
+      await again.load(() => true);
+      expect(world.dialogs.shown.map((dialog) => dialog.message)).toEqual([
+        'Há valores não salvos deste instrumento. Continuar de onde parou?',
+        ...said,
+      ]);
+      expect(again.state).toMatchObject({ formMode: 'edit', eime: after });
+      await again.saveChanges();
+      expect(again.state.formMode).toBe('view');
+      expect(await fromServer(NO_HISTORY)).toMatchObject(after);
+      expect(await world.db.drafts.read('eime', NO_HISTORY)).toBeUndefined();
+    },
+  );
 });

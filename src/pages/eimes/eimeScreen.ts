@@ -1,7 +1,10 @@
 import { inFlight } from '../../app/navigation/screenGuards';
 import type { ScreenNavigation } from '../../app/navigation/screenNavigation';
 import type { FormMode } from '../../components/RecordFields';
-import { isRecord, type Eime, type LabUd } from '../../store/records';
+import { eimeUdScreen } from '../../store/customFields';
+import { fieldsDraft, hasChanges, isFieldsDraft, resumeFields, type FieldsDraft } from '../../store/drafts';
+import { keptTypedMessage } from '../../store/fieldNames';
+import type { Eime, LabUd } from '../../store/records';
 import {
   changeEimeData,
   closeEdit,
@@ -29,9 +32,10 @@ export type EimeScreen = ReturnType<typeof createEimeScreen>;
 
 export const RESUME_QUESTION = 'Há valores não salvos deste instrumento. Continuar de onde parou?';
 
-/** An edit of the record not saved: the working copy and the reference date as typed. */
-interface EimeDraft {
-  eime: Eime;
+/** An edit of the record not saved: its fields changed since the load, and the reference date as typed. */
+interface EimeDraft extends FieldsDraft {
+  /** The version edited: a new version made for the edit has an id of its own. */
+  eimeId: number;
   dateText?: string;
 }
 
@@ -62,22 +66,31 @@ export function createEimeScreen(
   // The working copy of an edit is kept on the device at each change, apart from the stored record, and
   // offered again when the screen opens after the app was killed; leaving edit mode gives it up.
   const keepDraft = () => {
-    if (state.formMode !== 'edit' || !state.eime) return;
-    const draft: EimeDraft = { eime: state.eime, dateText: state.dateText };
+    if (state.formMode !== 'edit' || !state.eime || !loaded) return;
+    const draft: EimeDraft = { ...fieldsDraft(loaded, state.eime), eimeId, dateText: state.dateText };
     void deps.db.drafts.write('eime', eimeId, draft).catch(() => undefined);
   };
   const dropDraft = (id = eimeId) => deps.db.drafts.clear('eime', id).catch(() => undefined);
   async function offerDraft(): Promise<void> {
     const draft = await deps.db.drafts.read<EimeDraft>('eime', eimeId);
-    if (!draft || !isRecord<Eime>(draft.eime) || draft.eime.id !== eimeId || !state.eime) return;
+    const fresh = state.eime;
+    if (!isFieldsDraft(draft) || draft.eimeId !== eimeId || !fresh) return;
+    const dateText = typeof draft.dateText === 'string' ? draft.dateText : undefined;
+    if (!hasChanges(draft) && dateText === undefined) {
+      await dropDraft();
+      return;
+    }
     if (!(await deps.dialogs.YesOrNo('Aviso', RESUME_QUESTION))) {
       await dropDraft();
       return;
     }
-    state.eime = draft.eime;
-    state.formMode = 'edit';
-    state.dateText = draft.dateText;
+    // The changes go onto the record as loaded now: what the laboratory changed in other fields stays.
+    const { record, conflicts } = resumeFields(fresh, draft);
+    show(record, 'edit');
+    state.dateText = dateText;
     changed();
+    const message = keptTypedMessage(conflicts, eimeUdScreen, state.uds);
+    if (message) await deps.dialogs.Ok('Aviso', message);
   }
 
   const changeData = (changes: Partial<Eime>) => {

@@ -26,6 +26,14 @@ beforeEach(async () => {
 });
 
 const FAILED = [{ kind: 'Ok', title: 'Aviso', message: 'Falha ao realizar o login.' }];
+const NOT_STORED = [
+  {
+    kind: 'Ok',
+    title: 'Aviso',
+    message:
+      'Este login não está entre os usuários guardados neste dispositivo. Entre com conexão ao servidor para atualizá-los.',
+  },
+];
 
 async function goOfflineAndCheck() {
   await goOffline(world);
@@ -42,25 +50,30 @@ describe('handleLogin', () => {
       stored: 'tecnico',
     },
     { case: 'the exact name', login: 'tecnico', password: 'tecnico123', user: 1, stored: 'tecnico' },
-    { case: 'another letter case', login: 'Tecnico', password: 'tecnico123' },
+    { case: 'another letter case', login: 'Tecnico', password: 'tecnico123', unknown: true },
     { case: 'blanks around the password', login: 'tecnico', password: ' tecnico123' },
     { case: 'a wrong password', login: 'tecnico', password: 'tecnico124' },
-    { case: 'an unknown name', login: 'gerente', password: 'gerente123' },
-    { case: 'a stored name with blanks, typed without', login: 'ana', password: 'ana123' },
-    { case: 'an empty name and password', login: '', password: '' },
-  ] satisfies { case: string; login: string; password: string; user?: number; stored?: string }[])(
-    'with $case',
-    async ({ login, password, user, stored }) => {
-      await goOfflineAndCheck();
-      const loggedIn = await handleLogin(world, login, password);
+    { case: 'an unknown name', login: 'gerente', password: 'gerente123', unknown: true },
+    { case: 'a stored name with blanks, typed without', login: 'ana', password: 'ana123', unknown: true },
+    { case: 'an empty name and password', login: '', password: '', unknown: true },
+  ] satisfies {
+    case: string;
+    login: string;
+    password: string;
+    user?: number;
+    stored?: string;
+    unknown?: boolean;
+  }[])('with $case', async ({ login, password, user, stored, unknown }) => {
+    await goOfflineAndCheck();
+    const loggedIn = await handleLogin(world, login, password);
 
-      expect(loggedIn).toBe(user !== undefined);
-      expect(world.app.signedUser?.id).toBe(user);
-      expect(await world.db.getLastLogin()).toBe(stored ?? 'anterior');
-      expect(world.dialogs.shown).toEqual(user === undefined ? FAILED : []);
-      expect(world.loader.events).toEqual(['show:Entrando...', 'hide']);
-    },
-  );
+    expect(loggedIn).toBe(user !== undefined);
+    expect(world.app.signedUser?.id).toBe(user);
+    expect(await world.db.getLastLogin()).toBe(stored ?? 'anterior');
+    // A name not among the stored users says so off-line: it may have been created since the last download.
+    expect(world.dialogs.shown).toEqual(user !== undefined ? [] : unknown ? NOT_STORED : FAILED);
+    expect(world.loader.events).toEqual(['show:Entrando...', 'hide']);
+  });
 
   it.each([
     { case: 'no user was ever downloaded', prepare: async () => world.plain.texts.delete('@users') },
@@ -84,6 +97,13 @@ describe('handleLogin', () => {
       expect(world.loader.visible).toBe(false);
     },
   );
+
+  it('on-line, an unknown name fails as a wrong password does', async () => {
+    expect(world.app.isOnline).toBe(true);
+    expect(await handleLogin(world, 'gerente', 'gerente123')).toBe(false);
+    expect(world.dialogs.shown).toEqual(FAILED);
+    expect(world.uploads.isRunning).toBe(false);
+  });
 
   it('hands the whole stored record to the app context', async () => {
     await goOfflineAndCheck();

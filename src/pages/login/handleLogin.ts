@@ -13,6 +13,12 @@ class LoginRefused extends Error {}
 // succeed, so the technician is told what to do instead of "wrong password".
 class NoUsersStored extends Error {}
 
+// Off-line, a login that is not among the stored users may be one created since they were last downloaded.
+class NotStoredUser extends Error {}
+
+export const NOT_STORED_USER_MESSAGE =
+  'Este login não está entre os usuários guardados neste dispositivo. Entre com conexão ao servidor para atualizá-los.';
+
 export const NO_USERS_MESSAGE =
   'Nenhum usuário disponível neste dispositivo. Conecte-se ao servidor para a primeira entrada.';
 
@@ -32,7 +38,7 @@ export async function handleLogin(
     const stored = await db.users.getMany();
     if (stored.length === 0) throw new NoUsersStored();
     const user = stored.find((candidate) => candidate.login === login);
-    if (!user) throw new LoginRefused();
+    if (!user) throw app.isOnline ? new LoginRefused() : new NotStoredUser();
     if (user.password !== passwordDigest.cryptoPassword(typedPassword)) throw new LoginRefused();
     await db.setLastLogin(login);
     deps.firstList.expect();
@@ -42,8 +48,13 @@ export async function handleLogin(
     await app.login(user);
     return true;
   } catch (error) {
-    // One message for an unknown name, a wrong password and a store that failed.
-    const prefix = error instanceof NoUsersStored ? NO_USERS_MESSAGE : 'Falha ao realizar o login.';
+    // One message for a wrong password and a store that failed, and on-line for an unknown name too.
+    const prefix =
+      error instanceof NoUsersStored
+        ? NO_USERS_MESSAGE
+        : error instanceof NotStoredUser
+          ? NOT_STORED_USER_MESSAGE
+          : 'Falha ao realizar o login.';
     void showFailure(deps, { title: 'Aviso', prefix, wait: false });
     return false;
   }

@@ -2,7 +2,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { DataSetName } from '../../store/Database';
-import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
+import { createFlowWorld, goOffline, type FlowWorld } from '../../testing/flowWorld';
+import { handleLogin, NO_USERS_MESSAGE } from './handleLogin';
 import { waitUntil } from '../../testing/flushTimers';
 import {
   refreshReferenceData,
@@ -204,19 +205,36 @@ describe('a reference answer that is not a list', () => {
   });
 });
 
-describe('a users answer that would lock everyone out', () => {
-  it.each(['[]', '[{}]', '[null]', `[${USERS.body.slice(1, -1)},null]`])(
-    '%s keeps the stored users, with a message',
-    async (body) => {
-      answers.set('/api/users/getMobileUsers', { type: 'application/json', body });
-      const stored = [{ id: 7, login: 'antigo', password: 'd' }];
-      await world.db.users.bulkAdd(stored);
-      await expect(updateMobileUsers(world)).rejects.toThrow(
-        'A resposta do servidor para os usuários não traz uma lista de usuários válidos; os usuários guardados foram mantidos.',
-      );
-      expect(await world.db.users.getMany()).toEqual(stored);
-    },
-  );
+describe('a users answer', () => {
+  it.each([
+    '[{}]',
+    '[null]',
+    `[${USERS.body.slice(1, -1)},null]`,
+    '[{"id":1,"login":1,"password":"0123456789abcdef0123456789abcdef"}]',
+    '[{"id":1,"login":"nova","password":null}]',
+    '[["nova","0123456789abcdef0123456789abcdef"]]',
+  ])('%s keeps the stored users, with a message', async (body) => {
+    answers.set('/api/users/getMobileUsers', { type: 'application/json', body });
+    const stored = [{ id: 7, login: 'antigo', password: 'd' }];
+    await world.db.users.bulkAdd(stored);
+    await expect(updateMobileUsers(world)).rejects.toThrow(
+      'A resposta do servidor para os usuários não traz uma lista de usuários válidos; os usuários guardados foram mantidos.',
+    );
+    expect(await world.db.users.getMany()).toEqual(stored);
+  });
+
+  it('[] is the laboratory revoking every mobile user: none is left, and a login then says so', async () => {
+    answers.set('/api/users/getMobileUsers', { type: 'application/json', body: '[]' });
+    await world.db.users.bulkAdd([
+      { id: 7, login: 'antigo', password: world.passwordDigest.cryptoPassword('x') },
+    ]);
+    await updateMobileUsers(world);
+    expect(await world.db.users.getMany()).toEqual([]);
+
+    await goOffline(world);
+    expect(await handleLogin(world, 'antigo', 'x')).toBe(false);
+    expect(world.dialogs.shown.map((dialog) => dialog.message)).toEqual([NO_USERS_MESSAGE]);
+  });
 });
 
 describe('a reference list replaced', () => {

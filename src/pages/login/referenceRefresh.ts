@@ -68,7 +68,7 @@ const configsStep: Step = ({ db, api }) => {
 
 export { NO_VALID_USERS } from '../../api/endpoints/answers';
 
-/** The wrapper refuses a users answer that would lock everyone out (none, or anything but users). */
+/** The wrapper refuses a users answer holding anything but users; an empty list revokes every user. */
 const usersStep: Step = ({ db, api }) => {
   const answer = asked(api.users.getMobileUsers());
   return async () => {

@@ -4,6 +4,7 @@ import { createSealedStorage } from './sealedStorage';
 import { textCipher } from './textCipher';
 
 export { plainStorage } from './plainStorage';
+export { draftStorage } from './draftStorage';
 export { secureStorage } from './secureStorage';
 export type { KeyValueStorage } from './KeyValueStorage';
 

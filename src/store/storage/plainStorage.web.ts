@@ -11,6 +11,9 @@ async function transaction(mode: IDBTransactionMode): Promise<IDBTransaction> {
 }
 
 export const plainStorage: KeyValueStorage = {
+  // Each operation opens its transaction in the order called: the database is one promise, awaited in turn.
+  writesInOrder: true,
+
   async getItem(key) {
     const text = await requestResult<unknown>((await transaction('readonly')).objectStore(STORE).get(key));
     return typeof text === 'string' ? text : null;

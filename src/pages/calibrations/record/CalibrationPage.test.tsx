@@ -336,4 +336,55 @@ describe('a draft of an edit', () => {
       expect(await world.db.drafts.read('calibration', 5001)).toBeUndefined();
     },
   );
+
+  it('resumed with a date typed that is no date, shows that text and the save refuses it', async () => {
+    await show();
+    headerIcon('right');
+    await advance(0);
+    fireEvent.changeText(screen.getByTestId('calibrationDetail.input.date'), '99/99/2026 10:00');
+    await advance(0);
+    screen.unmount();
+
+    world.dialogs.answers.push(true);
+    renderScreen(world, {
+      route: 'CalibrationDetail',
+      params: { calibrationId: 5001 },
+      component: CalibrationPage,
+    });
+    await advance(0);
+    expect(screen.getByTestId('calibrationDetail.input.date')).toHaveProp('value', '99/99/2026 10:00');
+    headerIcon('right');
+    await advance(0);
+    expect(world.dialogs.shown.at(-1)?.message).toBe('Data inválida: use DD/MM/AAAA HH:mm.');
+    expect((await saved())?.date).toBe(stored.date);
+    expect(screen.getByTestId('calibrationDetail.input.date')).toHaveProp('value', '99/99/2026 10:00');
+  });
+
+  it('resumed after the stored copy changed a field typed too, names it and keeps what was typed', async () => {
+    await show();
+    headerIcon('right');
+    await advance(0);
+    fireEvent.changeText(screen.getByTestId('calibrationDetail.input.temperature'), '21,5');
+    await advance(0);
+    screen.unmount();
+    await world.db.calibrations.addOrUpdate(
+      { ...stored, temperature: '22', humidity: '48' },
+      (c) => c.id === 5001,
+    );
+
+    world.dialogs.answers.push(true);
+    renderScreen(world, {
+      route: 'CalibrationDetail',
+      params: { calibrationId: 5001 },
+      component: CalibrationPage,
+    });
+    await advance(0);
+    expect(world.dialogs.shown.at(-1)).toEqual({
+      kind: 'Ok',
+      title: 'Aviso',
+      message: 'Temperatura alterada também no servidor; mantido o valor digitado.',
+    });
+    expect(screen.getByTestId('calibrationDetail.input.temperature')).toHaveProp('value', '21,5');
+    expect(screen.getByTestId('calibrationDetail.input.humidity')).toHaveProp('value', '48');
+  });
 });

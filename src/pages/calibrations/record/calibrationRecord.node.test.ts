@@ -3,7 +3,7 @@ import { AVISAUSUDIFCAL, TEMPUMIOBRIGATORIO } from '../../../app/flows/answers';
 import { CalibratioMobileState } from '../../../store/mobileStates';
 import type { StandardsResult } from '../../../app/navigation/types';
 import { deferred, failReadsOf } from '../../../testing/fakes';
-import { flushPromises, useFlowTimers, waitUntil } from '../../../testing/flushTimers';
+import { flushPromises, settle, useFlowTimers, waitUntil } from '../../../testing/flushTimers';
 import { createFlowWorld, goOffline, recordRequests, type FlowWorld } from '../../../testing/flowWorld';
 import { demoMobileUser, startReferenceServer } from '../../../testing/referenceServer';
 import { recordingNavigation } from '../../../testing/calibrationFakes';
@@ -14,6 +14,7 @@ import { createWizard } from '../wizard/calibrationWizard';
 import type { Calibration, ResultItem } from '../../../store/records';
 import {
   cancelChanges,
+  createCalibrationRecordScreen,
   discardChanges,
   DISCARD_QUESTION,
   edit,
@@ -731,5 +732,112 @@ describe('a calibration the server refuses at each upload', () => {
       `YesOrNo Aviso: ${DISCARD_QUESTION}`,
       `YesOrNo Aviso: ${DISCARD_QUESTION}`,
     ]);
+  });
+});
+
+describe('a draft resumed after the laboratory changed the record', () => {
+  const KEPT = 'Observação alterada também no servidor; mantido o valor digitado.';
+  beforeEach(() => setting(TEMPUMIOBRIGATORIO, false));
+
+  /** The record screen as the page builds it; the app killed is a new one over the same device storage. */
+  const recordScreen = () =>
+    createCalibrationRecordScreen(world, recordingNavigation(), 5001, () => undefined);
+
+  it.each([
+    {
+      case: 'other fields',
+      lab: { temperature: '23.5', humidity: '55' },
+      after: { observation: 'Digitado no campo.', temperature: '23.5', humidity: '55' },
+      message: undefined,
+    },
+    {
+      case: 'the typed field too, to another value',
+      lab: { observation: 'Do laboratório.', temperature: '23.5' },
+      after: { observation: 'Digitado no campo.', temperature: '23.5' },
+      message: KEPT,
+    },
+    {
+      case: 'the typed field to the same value',
+      lab: { observation: 'Digitado no campo.' },
+      after: { observation: 'Digitado no campo.' },
+      message: undefined,
+    },
+  ] satisfies { case: string; lab: Partial<Calibration>; after: Partial<Calibration>; message?: string }[])(
+    'on-line, the lab changed $case: the save keeps the lab fields and the typed ones',
+    async ({ lab, after, message }) => {
+      await world.app.login(user('tecnico'));
+      const first = recordScreen();
+      await settle(first.load());
+      await settle(first.edit());
+      first.change({ observation: 'Digitado no campo.' });
+      await flushPromises();
+
+      // Meanwhile the laboratory writes the record.
+      const current = await world.api.calibrations.getById(5001);
+      await world.api.calibrations.put(5001, { ...current, ...lab });
+
+      world.dialogs.shown.length = 0;
+      world.dialogs.answers.push(true);
+      const again = recordScreen();
+      await settle(again.load());
+      expect(said()).toEqual([
+        'YesOrNo Aviso: Há valores não salvos desta calibração. Continuar de onde parou?',
+        ...(message ? [`Ok Aviso: ${message}`] : []),
+      ]);
+      expect(again.state.calibration).toMatchObject(after);
+      expect(await settle(again.saveChanges())).toBe(true);
+      expect(await world.api.calibrations.getById(5001)).toMatchObject(after);
+      expect(await world.db.drafts.read('calibration', 5001)).toBeUndefined();
+    },
+  );
+
+  it('off-line, a stored copy replaced by a new download keeps its new fields under the typed ones', async () => {
+    await storeForOffline(5001);
+    await goOffline(world);
+    await world.app.login(user('tecnico'));
+    const first = recordScreen();
+    await settle(first.load());
+    await settle(first.edit());
+    first.change({ temperature: '20.1' });
+    await flushPromises();
+    const stored = await world.db.calibrations.getOne((c) => c.id === 5001);
+    await world.db.calibrations.addOrUpdate(
+      { ...stored, humidity: '61', observation: 'Baixada de novo.' },
+      (c) => c.id === 5001,
+    );
+
+    world.dialogs.answers.push(true);
+    const again = recordScreen();
+    await settle(again.load());
+    expect(again.state.calibration).toMatchObject({
+      temperature: '20.1',
+      humidity: '61',
+      observation: 'Baixada de novo.',
+    });
+    expect(again.state.formMode).toBe('edit');
+  });
+
+  it('a date typed that is no date is shown on resuming as typed, and the save refuses it', async () => {
+    await world.app.login(user('tecnico'));
+    const first = recordScreen();
+    await settle(first.load());
+    const date = first.state.calibration?.date;
+    await settle(first.edit());
+    first.typeDate('99/99/2026 10:00');
+    await flushPromises();
+
+    world.dialogs.answers.push(true);
+    const again = recordScreen();
+    await settle(again.load());
+    expect(again.dateText()).toBe('99/99/2026 10:00');
+    expect(await settle(again.saveChanges())).toBe(false);
+    expect(said().at(-1)).toBe('plain : Data inválida: use DD/MM/AAAA HH:mm.');
+    expect((await world.api.calibrations.getById(5001)).date).toBe(date);
+
+    // Typed again into a real date, that is what the save writes.
+    again.typeDate('05/03/2026 09:30');
+    expect(again.dateText()).toBe('05/03/2026 09:30');
+    expect(await settle(again.saveChanges())).toBe(true);
+    expect((await world.api.calibrations.getById(5001)).date).toBe('2026-03-05 09:30:00');
   });
 });

@@ -25,6 +25,14 @@ import {
   type ResultItem,
 } from '../../../store/records';
 import { calibrationUdScreen, loadScreenUds } from '../../../store/customFields';
+import {
+  fieldsDraft,
+  hasChanges,
+  isFieldsDraft,
+  resumeFields,
+  type FieldsDraft,
+} from '../../../store/drafts';
+import { keptTypedMessage } from '../../../store/fieldNames';
 import { userHaveSkill } from './userHaveSkill';
 import { RESUME_QUESTION } from '../wizard/calibrationWizard';
 
@@ -340,9 +348,8 @@ export function withTypedDate(calibration: Calibration, typed: string | undefine
 
 export type CalibrationRecordScreen = ReturnType<typeof createCalibrationRecordScreen>;
 
-/** An edit of the record not saved: its fields and the date text as typed. */
-interface RecordDraft {
-  calibration: Calibration;
+/** An edit of the record not saved: its fields changed since the load, and the date text as typed. */
+interface RecordDraft extends FieldsDraft {
   dateText?: string;
 }
 
@@ -357,23 +364,27 @@ export function createCalibrationRecordScreen(
   changed: () => void,
 ) {
   let state = initialRecordState();
-  // What the technician typed into "Data Calibração" since edit mode began, shown again when the field is
-  // drawn anew (another tab and back), while the record holds the date it parses to.
-  let dateText: string | undefined;
+  // The record as last loaded or saved, against which an edit's draft keeps only what the technician changed.
+  let loaded: Calibration | undefined;
   const screen: RecordScreen = {
     get: () => state,
     set: (patch) => {
       state = { ...state, ...patch };
-      if (patch.formMode) dateText = undefined;
+      // Entering or leaving edit mode starts with no typed date unless the patch brings one (a resumed draft).
+      if (patch.formMode && !('dateText' in patch)) state.dateText = undefined;
+      if (state.formMode !== 'edit' && patch.calibration) loaded = patch.calibration;
       changed();
     },
   };
-  // The working copy of an edit is kept on the device at each change, apart from the stored record, and
-  // offered again when the screen opens after the app was killed; leaving edit mode gives it up.
+  // The changes of an edit are kept on the device at each change, apart from the stored record, and offered
+  // again when the screen opens after the app was killed; leaving edit mode gives them up.
   const keepDraft = () => {
-    if (state.formMode !== 'edit' || !state.calibration) return;
+    if (state.formMode !== 'edit' || !state.calibration || !loaded) return;
     const draft: RecordDraft = {
-      calibration: calibrationRecords.withoutParts(state.calibration),
+      ...fieldsDraft(
+        calibrationRecords.withoutParts(loaded),
+        calibrationRecords.withoutParts(state.calibration),
+      ),
       dateText: state.dateText,
     };
     void deps.db.drafts.write('calibration', calibrationId, draft).catch(() => undefined);
@@ -395,23 +406,28 @@ export function createCalibrationRecordScreen(
   async function load(): Promise<void> {
     await loadCalibration(deps, screen, calibrationId);
     const draft = await deps.db.drafts.read<RecordDraft>('calibration', calibrationId);
-    if (!draft || !isRecord<Calibration>(draft.calibration) || !state.calibration) return;
+    const fresh = state.calibration;
+    if (!isFieldsDraft(draft) || !fresh) return;
+    const dateText = typeof draft.dateText === 'string' ? draft.dateText : undefined;
+    if (!hasChanges(draft) && dateText === undefined) {
+      await dropDraft();
+      return;
+    }
     if (!(await deps.dialogs.YesOrNo('Aviso', RESUME_QUESTION))) {
       await dropDraft();
       return;
     }
-    // The parts stay as loaded: the draft holds only the fields the record screen edits.
-    screen.set({
-      calibration: { ...state.calibration, ...draft.calibration },
-      formMode: 'edit',
-      dateText: draft.dateText,
-    });
+    // The changes go onto the record as loaded now: what the laboratory changed in other fields stays.
+    const { record, conflicts } = resumeFields(fresh, draft);
+    screen.set({ calibration: record, formMode: 'edit', dateText });
+    const message = keptTypedMessage(conflicts, calibrationUdScreen, state.uds);
+    if (message) await deps.dialogs.Ok('Aviso', message);
   }
   return {
     get state() {
       return state;
     },
-    dateText: () => dateText ?? formatShortDate(state.calibration?.date),
+    dateText: () => state.dateText ?? formatShortDate(state.calibration?.date),
     leaving: { mayLeave: () => state.formMode !== 'edit', ask: cancel },
     load,
     shownAgain: () => reloadAfterWizard(deps, screen, calibrationId),
@@ -420,7 +436,6 @@ export function createCalibrationRecordScreen(
     typeDate(typed: string | undefined) {
       const current = state.calibration;
       if (!current || state.formMode !== 'edit') return;
-      dateText = typed;
       state = { ...state, calibration: withTypedDate(current, typed), dateText: typed };
       keepDraft();
     },

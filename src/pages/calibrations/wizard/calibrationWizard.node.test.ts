@@ -486,7 +486,55 @@ describe('drafts', () => {
     ]);
     expect(reopened.state.calibration?.points?.slice(0, 2).map((p) => p.value)).toEqual(values);
     expect(reopened.state.status).toBe(answer ? 'modified' : 'saved');
-    expect(await again.db.drafts.read('wizard', DEMO)).toEqual(answer ? expect.any(Array) : undefined);
+    expect(await again.db.drafts.read('wizard', DEMO)).toEqual(
+      answer ? { points: expect.any(Array) } : undefined,
+    );
+    reopened.dispose();
+  });
+
+  it('resumed after another download changed the points: the typed values go onto the new ones', async () => {
+    const form = await download(DEMO);
+    await settle(wizard.fetchData(DEMO));
+    wizard.typeCurrentPointValue('10,0002');
+    wizard.moveNextPoint();
+    wizard.typeCurrentPointValue('20,0004');
+    await advance(0);
+    // Downloaded again with values measured elsewhere: the second point's differs, the third is new.
+    const points = (form.points ?? []).map((point, i) =>
+      i === 1 ? { ...point, value: '20,0009' } : i === 2 ? { ...point, value: '30,0001' } : point,
+    );
+    await download(DEMO, { points });
+
+    const { again, wizard: reopened } = reopen();
+    again.dialogs.answers.push(true);
+    await settle(reopened.fetchData(DEMO));
+
+    expect(again.dialogs.shown.map((dialog) => dialog.message)).toEqual([
+      'Há valores não salvos desta calibração. Continuar de onde parou?',
+      `Ponto ${points[1].order} alterado também no servidor; mantido o valor digitado.`,
+    ]);
+    expect(reopened.state.calibration?.points?.slice(0, 3).map((p) => p.value)).toEqual([
+      '10,0002',
+      '20,0004',
+      '30,0001',
+    ]);
+    reopened.dispose();
+  });
+
+  it('a draft whose values the stored copy already holds is dropped without asking', async () => {
+    const form = await download(DEMO);
+    await settle(wizard.fetchData(DEMO));
+    wizard.typeCurrentPointValue('10,0002');
+    await advance(0);
+    await download(DEMO, {
+      points: (form.points ?? []).map((point, i) => (i === 0 ? { ...point, value: '10,0002' } : point)),
+    });
+
+    const { again, wizard: reopened } = reopen();
+    await settle(reopened.fetchData(DEMO));
+    expect(again.dialogs.shown).toEqual([]);
+    expect(reopened.state.status).toBe('saved');
+    expect(await again.db.drafts.read('wizard', DEMO)).toBeUndefined();
     reopened.dispose();
   });
 

@@ -5,6 +5,7 @@ import type { ScreenNavigation } from '../../../app/navigation/screenNavigation'
 import type { StandardsResult } from '../../../app/navigation/types';
 import * as calibrationRecords from '../../../app/records/calibrationRecords';
 import { type Calibration, type CalibrationPoint, plainCopy } from '../../../store/records';
+import { keptTypedLine } from '../../../store/fieldNames';
 import { isValidPointValue, refusedValues, saveQuestion, valueProblem } from './pointValue';
 import {
   type Cycle,
@@ -19,8 +20,24 @@ import {
 
 export const RESUME_QUESTION = 'Há valores não salvos desta calibração. Continuar de onde parou?';
 
-/** The wizard's draft: the value of each point by its order, as typed and not saved. */
-type WizardDraft = { order?: number | null; value?: string | null }[];
+/**
+ * The wizard's draft: the points whose value was typed and not saved, by their order, each with its value as
+ * the wizard loaded it and as typed (absent: no value).
+ */
+interface WizardDraft {
+  points: { order?: number | null; loaded?: string | null; typed?: string | null }[];
+}
+
+const sameValue = (a: string | null | undefined, b: string | null | undefined) => (a ?? null) === (b ?? null);
+
+/** A point as a message names it: "Ponto 3", by its order. */
+const pointName = (point: CalibrationPoint) => ({
+  text: `Ponto ${point.order ?? ''}`.trim(),
+  feminine: false,
+});
+
+const isWizardDraft = (value: unknown): value is WizardDraft =>
+  typeof value === 'object' && value !== null && Array.isArray((value as WizardDraft).points);
 
 /** Delay before the value field of a newly shown point takes its text again and the focus. */
 export const FOCUS_DELAY_MS = 250;
@@ -70,12 +87,21 @@ export function createWizard(deps: WizardDeps) {
   };
 
   const draftId = () => state.calibration?.id;
+  // Each point's value as loaded (or last saved), by its order: the draft keeps only the points typed since.
+  let loadedValues = new Map<number | null | undefined, string | null | undefined>();
+  const takeLoadedValues = () => {
+    loadedValues = new Map((points() ?? []).filter((point) => point != null).map((p) => [p.order, p.value]));
+  };
   /** Keeps the values typed so far on the device; a failing write must not stop the typing. */
   function keepDraft(): void {
     const id = draftId();
     const list = points();
     if (typeof id !== 'number' || !list) return;
-    const draft: WizardDraft = list.map((point) => ({ order: point?.order, value: point?.value }));
+    const draft: WizardDraft = {
+      points: list
+        .filter((point) => point != null && !sameValue(point.value, loadedValues.get(point.order)))
+        .map((point) => ({ order: point.order, loaded: loadedValues.get(point.order), typed: point.value })),
+    };
     void deps.db.drafts.write('wizard', id, draft).catch(() => undefined);
   }
   const dropDraft = async () => {
@@ -83,18 +109,22 @@ export function createWizard(deps: WizardDeps) {
     if (typeof id === 'number') await deps.db.drafts.clear('wizard', id).catch(() => undefined);
   };
 
-  /** Offers the values that a wizard left unsaved (the app killed, the tab closed) before this one opened. */
+  /**
+   * Offers the values that a wizard left unsaved (the app killed, the tab closed) before this one opened. They
+   * go onto the points as loaded now; a point whose value changed since to another value keeps the typed one
+   * and is named after the resume.
+   */
   async function offerDraft(): Promise<void> {
     const id = draftId();
     const list = points();
     if (typeof id !== 'number' || !list) return;
     const draft = await deps.db.drafts.read<WizardDraft>('wizard', id);
-    if (!Array.isArray(draft)) return;
-    const values = new Map(draft.filter((entry) => entry != null).map((entry) => [entry.order, entry.value]));
-    const differs = list.some(
-      (point) => point && values.has(point.order) && values.get(point.order) !== point.value,
+    if (!isWizardDraft(draft)) return;
+    const entries = new Map(
+      draft.points.filter((entry) => entry != null).map((entry) => [entry.order, entry]),
     );
-    if (!differs) {
+    const typedPoints = list.filter((point) => point != null && entries.has(point.order));
+    if (!typedPoints.some((point) => !sameValue(point.value, entries.get(point.order)?.typed))) {
       await dropDraft();
       return;
     }
@@ -102,13 +132,17 @@ export function createWizard(deps: WizardDeps) {
       await dropDraft();
       return;
     }
-    for (const point of list) {
-      if (!point || !values.has(point.order)) continue;
-      const value = values.get(point.order);
-      if (value === undefined || value === null) delete point.value;
-      else point.value = value;
+    const conflicts: string[] = [];
+    for (const point of typedPoints) {
+      const entry = entries.get(point.order);
+      if (!entry || sameValue(point.value, entry.typed)) continue;
+      if (!sameValue(point.value, entry.loaded)) conflicts.push(keptTypedLine(pointName(point)));
+      if (entry.typed === undefined || entry.typed === null) delete point.value;
+      else point.value = entry.typed;
     }
     set({ status: 'modified' });
+    // Not waited for: the first point is shown under the message.
+    if (conflicts.length > 0) void deps.dialogs.Ok('Aviso', conflicts.join('\n'));
   }
 
   /** Loads once: the stored calibration first; the server only when it is not stored. */
@@ -122,6 +156,7 @@ export function createWizard(deps: WizardDeps) {
     }
     if (!calibration) return;
     set({ calibration });
+    takeLoadedValues();
     await offerDraft();
     if ((points()?.length ?? 0) > 0) setCurrentPoint(0);
   }
@@ -253,6 +288,7 @@ export function createWizard(deps: WizardDeps) {
       async () => {
         Object.assign(calibration, await calibrationRecords.saveWork(deps, calibration, list));
         set({ status: 'saved' });
+        takeLoadedValues();
         await dropDraft();
         return true;
       },
