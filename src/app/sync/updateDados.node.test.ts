@@ -11,6 +11,8 @@ import { createFirstListGate } from './firstList';
 import { createUploadRunner, MAX_DOWNLOAD_AGE_MS, updateDados, uploadSummary } from './updateDados';
 import { createTabLock } from '../tab/tabLock';
 import { fakeBrowser } from '../../testing/fakeTabs';
+import { storeBases } from '../../store/bases';
+import { baseOfDownload } from '../records/calibrationRecords';
 
 const DAY = 24 * 60 * 60 * 1000;
 const HOUR = 60 * 60 * 1000;
@@ -49,6 +51,11 @@ async function download(id: number, fields: Partial<Calibration> = {}): Promise<
     { ...eime, stateDate: world.now().toISOString() },
     (e) => e.id === eime.id,
   );
+  // The server's copies, which the upload compares the device's work with.
+  await storeBases(world.db.calibrationBases, [
+    baseOfDownload(calibration),
+  ]);
+  await storeBases(world.db.eimeBases, [eime]);
   return stored;
 }
 
@@ -277,27 +284,36 @@ describe('upload of changed records', () => {
       status: 503,
       message: 'Instrumento bloqueado.',
     });
-    world.dialogs.answers.push(true, false);
+    world.dialogs.answers.push(true, true, false);
     reference.recorder.requests.length = 0;
 
     await login();
 
-    expect(reference.recorder.requests[0]).toEqual({
+    // Stored without the server's copy: the server's record is read, and what differs asked about first.
+    expect(reference.recorder.requests[1]).toEqual({
       method: 'PUT',
       path: '/api/eimes/1007',
-      body: { ...first, notes: 'Revisado em campo.', state: EimeMobileState.Changed, stateDate },
+      body: { ...first, notes: 'Revisado em campo.' },
     });
-    expect(requests()).toEqual(['PUT /api/eimes/1007', 'PUT /api/eimes/1008']);
+    expect(requests()).toEqual([
+      'GET /api/eimes/1007',
+      'PUT /api/eimes/1007',
+      'GET /api/eimes/1008',
+      'PUT /api/eimes/1008',
+    ]);
     expect(server.stores.eimes.require(1007).notes).toBe('Revisado em campo.');
     expect(await eimeState(1007)).toBe(EimeMobileState.Sinc);
     expect(await eimeState(1008)).toBe(EimeMobileState.Changed);
     expect(world.loader.shown()).toContain('Enviando PAQ-001...');
     expect(world.dialogs.shown.map((dialog) => dialog.message)).toEqual([
       'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
+      'Instrumento PAQ-001: o dispositivo não tem a cópia do servidor com que comparar o que foi alterado ' +
+        'nele, e difere do servidor em: Observação. Enviar os valores do dispositivo? (Não: mantém os ' +
+        'valores do servidor.)',
       'Falha ao atualizar instrumento. Instrumento bloqueado.',
       'Há calibrações para serem sincronizadas, deseja sincronizá-las agora?',
     ]);
-    expect(world.dialogs.shown[1].title).toBe('Falha');
+    expect(world.dialogs.shown[2].title).toBe('Falha');
   });
 
   it("three calibrations with the second's saveStandards failing: the first Sinc, the others Changed", async () => {
@@ -335,16 +351,22 @@ describe('upload of changed records', () => {
       'Enviando calibração 102/2026...',
     ]);
 
-    const eimeId = calibrations[0].eime?.id;
+    // The server's points, standards and record are read first; the instrument, unchanged since the
+    // download, is not sent.
     expect(requests()).toEqual([
+      'GET /api/calibrations/5001/points',
+      'GET /api/calibrations/5001/standards',
+      'GET /api/calibrations/5001',
       'POST /api/calibrations/5001/savePoints',
       'POST /api/calibrations/5001/saveStandards',
       'PUT /api/calibrations/5001',
-      `PUT /api/eimes/${eimeId}`,
+      'GET /api/calibrations/5002/points',
+      'GET /api/calibrations/5002/standards',
+      'GET /api/calibrations/5002',
       'POST /api/calibrations/5002/savePoints',
       'POST /api/calibrations/5002/saveStandards',
     ]);
-    const [points, , put] = reference.recorder.requests;
+    const [, , current, points, , put] = reference.recorder.requests;
     expect(points.body).toEqual(
       (calibrations[0].points ?? []).map(({ calibrationId, order, value }) => ({
         calibrationId,
@@ -352,11 +374,11 @@ describe('upload of changed records', () => {
         value,
       })),
     );
-    const { points: _points, resultError: _resultError, ...record } = calibrations[0];
-    expect(put.body).toEqual(record);
-    expect(put.body).toMatchObject({
-      state: CalibratioMobileState.Changed,
-      stateDate: calibrations[0].stateDate,
+    // The server's record as read, with the field that the device changed.
+    expect(current.method).toBe('GET');
+    expect(put.body).toEqual({
+      ...server.stores.calibrations.getById(5001),
+      observation: 'Medido em campo (5001).',
     });
     expect(server.stores.calibrations.getById(5001).observation).toBe('Medido em campo (5001).');
     // The whole calibration is stored back, points and results included.
@@ -393,6 +415,9 @@ describe('upload of changed records', () => {
     await login();
 
     expect(requests()).toEqual([
+      'GET /api/calibrations/5001/points',
+      'GET /api/calibrations/5001/standards',
+      'GET /api/calibrations/5001',
       'POST /api/calibrations/5001/savePoints',
       'POST /api/calibrations/5001/saveStandards',
       'PUT /api/calibrations/5001',
@@ -417,7 +442,8 @@ describe('a stored set that cannot be read', () => {
     await login();
     await login();
 
-    expect(requests()).toEqual(['PUT /api/eimes/1005']);
+    // No base for it either: the server's record is read first; it does not differ, so nothing is asked.
+    expect(requests()).toEqual(['GET /api/eimes/1005', 'PUT /api/eimes/1005']);
     const aside = [...world.plain.texts].filter(([key]) => key.startsWith('@calibrations.damaged-'));
     expect(aside).toEqual([[expect.any(String), damaged]]);
     expect(world.plain.texts.has('@calibrations')).toBe(false);
@@ -594,7 +620,12 @@ describe('an upload and the technician at once', () => {
     expect(second.settled).toBe(false);
     await second.promise;
 
-    expect(requests()).toEqual(['PUT /api/eimes/1007', 'PUT /api/eimes/1008']);
+    expect(requests()).toEqual([
+      'GET /api/eimes/1007',
+      'PUT /api/eimes/1007',
+      'GET /api/eimes/1008',
+      'PUT /api/eimes/1008',
+    ]);
     expect(world.loader.events).toEqual([
       'show:Verificando se há calibrações a serem atualizadas...',
       'show:Enviando PAQ-001...',
@@ -742,7 +773,8 @@ describe('whole-set writes, whatever the count', () => {
     await updateDados({ ...world, api: { ...world.api, eimes } }, { cleanUp: false });
 
     expect(marked).toEqual([[], [], [1001, 1002], [1001, 1002], [1001, 1002, 1003, 1004]]);
-    expect(writes).toEqual(['@eimes', '@eimes', '@eimes']);
+    // Each record and its base move together; a record stored without a base takes the server's copy as one.
+    expect(writes).toEqual(['@eimeBases', '@eimes', '@eimeBases', '@eimes', '@eimeBases', '@eimes']);
     expect((await world.db.eimes.getMany()).map((e) => e.state)).toEqual(ids.map(() => EimeMobileState.Sinc));
   });
 
@@ -765,7 +797,7 @@ describe('whole-set writes, whatever the count', () => {
     const setItem = world.plain.setItem.bind(world.plain);
     world.plain.setItem = async (key, text) => {
       await setItem(key, text);
-      world.clock = new Date(world.clock.getTime() + 400);
+      if (key === '@eimes') world.clock = new Date(world.clock.getTime() + 400);
     };
     world.dialogs.answers.push(true);
 
@@ -773,7 +805,7 @@ describe('whole-set writes, whatever the count', () => {
 
     // A write after 1.2 s, the next 4 s (10 x 400 ms) after it, then the last one at the end.
     expect(markedBefore).toEqual([0, 0, 2, 2, 2, 2, 2, 2, 2, 9]);
-    expect(writes).toEqual(['@eimes', '@eimes', '@eimes']);
+    expect(writes).toEqual(['@eimeBases', '@eimes', '@eimeBases', '@eimes', '@eimeBases', '@eimes']);
     expect((await world.db.eimes.getMany()).map((e) => e.state)).toEqual(ids.map(() => EimeMobileState.Sinc));
   });
 
@@ -804,12 +836,14 @@ describe('whole-set writes, whatever the count', () => {
 
     const [sinc, changed] = [EimeMobileState.Sinc, EimeMobileState.Changed];
     expect(statesAtDialog).toEqual([sinc, sinc, changed, changed]);
-    expect(writes).toEqual(['@eimes']);
+    expect(writes).toEqual(['@eimeBases', '@eimes']);
     expect(world.dialogs.shown.at(-1)?.message).toBe('Falha ao atualizar instrumento. Caiu.');
   });
 
   it('calibrations sharing an instrument: one write of each set, the instrument sent with each', async () => {
     for (const id of [5001, 5002, 5003]) await saveOffline(await download(id), { observation: 'Em campo.' });
+    // Instruments stored before their bases were kept: each is sent (one unchanged since its base is not).
+    await world.db.eimeBases.clear();
     const eimeIds = (await world.db.calibrations.getMany()).map((c) => c.eime?.id);
     world.dialogs.answers.push(true);
     reference.recorder.requests.length = 0;
@@ -817,7 +851,7 @@ describe('whole-set writes, whatever the count', () => {
 
     await updateDados(world, { cleanUp: false });
 
-    expect(writes).toEqual(['@calibrations', '@eimes']);
+    expect(writes).toEqual(['@calibrationBases', '@calibrations', '@eimeBases', '@eimes']);
     expect(requests().filter((request) => request.startsWith('PUT /api/eimes/'))).toEqual(
       eimeIds.map((id) => `PUT /api/eimes/${id}`),
     );

@@ -7,7 +7,9 @@ import type { Calibration, Eime } from '../../store/records';
 import { numberAndSufix } from '../../store/registryNumber';
 import { showFailure } from '../flows/errorText';
 import {
+  askWith,
   bodyByChange,
+  calibrationByChange,
   calibrationLabel,
   calibrationUdScreen,
   createUploadReport,
@@ -222,6 +224,7 @@ export async function updateEime(
   report: UploadReport = createUploadReport([]),
 ): Promise<number | undefined> {
   const { db, api, loader, dialogs, now } = deps;
+  const ask = askWith(dialogs);
   let sent = 0;
   try {
     const changed = (await db.eimes.snapshot()).filter((e) => e.state === EimeMobileState.Changed);
@@ -241,17 +244,18 @@ export async function updateEime(
           const id = eime.id as number;
           await setAsideWhenRefused(report, label, async () => {
             loader.show('Enviando ' + (eime.identification ?? '') + '...');
-            const { body, current } = await bodyByChange(
+            const { body, keptServer } = await bodyByChange(
               eime,
               bases.get(id),
               () => api.eimes.getById(id),
               report,
+              ask,
               label,
               eimeUdScreen,
             );
-            const answer = await api.eimes.put(id, body);
-            // A record stored before bases were kept goes on without one, as it was sent before.
-            marks.add(eime, current && savedBase(answer, body, id));
+            // The technician kept the server's values: the copy takes them, nothing is sent.
+            const answer = keptServer ? body : await api.eimes.put(id, body);
+            marks.add(eime, savedBase(answer, body, id));
             sent += 1;
           });
         });
@@ -270,6 +274,7 @@ export async function updateCalibracao(
   report: UploadReport = createUploadReport([]),
 ): Promise<number | undefined> {
   const { db, api, loader, dialogs, now } = deps;
+  const ask = askWith(dialogs);
   let sent = 0;
   try {
     const changed = (await db.calibrations.snapshot()).filter(
@@ -303,18 +308,19 @@ export async function updateCalibracao(
           await setAsideWhenRefused(report, label, async () => {
             loader.show('Enviando calibração ' + numberAndSufix(calibration) + '...');
             const id = calibration.id as number;
-            await api.calibrations.savePoints(id, calibration.points ?? []);
-            await api.calibrations.saveStandards(id, calibration.standards);
-            const { body, current } = await bodyByChange(
+            const { points, standards, record } = await calibrationByChange(
               calibration,
               calibrationBases.get(id),
-              () => api.calibrations.getById(id),
+              api.calibrations,
               report,
+              ask,
               label,
-              calibrationUdScreen,
-              ['points', 'resultError'],
             );
-            const answer = await api.calibrations.put(id, body);
+            const { body, keptServer } = record;
+            if (points) await api.calibrations.savePoints(id, points);
+            // Without a list on the device the request goes without a body, which changes nothing.
+            await api.calibrations.saveStandards(id, standards);
+            const answer = keptServer ? body : await api.calibrations.put(id, body);
 
             const eimeId = calibration.eime?.id;
             const eime = eimeId === undefined || eimeId === null ? undefined : eimes.get(eimeId);
@@ -330,15 +336,23 @@ export async function updateCalibracao(
                   eimeBase,
                   () => api.eimes.getById(eimeId as number),
                   report,
+                  ask,
                   eimeLabel(eime),
                   eimeUdScreen,
                 );
-                const eimeAnswer = await api.eimes.put(eimeId as number, sent.body);
-                if (sent.current) eimeSaved = savedBase(eimeAnswer, sent.body, eimeId as number);
+                const eimeAnswer = sent.keptServer
+                  ? sent.body
+                  : await api.eimes.put(eimeId as number, sent.body);
+                eimeSaved = savedBase(eimeAnswer, sent.body, eimeId as number);
               }
             }
 
-            calibrationMarks.add(calibration, current && savedBase(answer, body, id));
+            // The copy and its base take the server's record and the parts as the server now holds them.
+            calibrationMarks.add(calibration, {
+              ...savedBase(answer, body, id),
+              ...(points ? { points } : {}),
+              ...(standards ? { standards } : {}),
+            });
             sent += 1;
             if (sendsEime) {
               eimeMarks.add(eime, eimeSaved);

@@ -99,14 +99,16 @@ describe('upload by change', () => {
       state: EimeMobileState.Sinc,
       notes: 'Nota do laboratório.',
     });
-    // One read of each record before its put (the instrument is sent by the instruments' step and again
-    // with its calibration, as before).
+    // One read of each record before its put, and of a calibration's points and standards before theirs
+    // (the instrument is sent by the instruments' step; with its calibration it is then unchanged).
     expect(reference.paths()).toEqual([
       `GET /api/eimes/${eimeId}`,
       `PUT /api/eimes/${eimeId}`,
+      'GET /api/calibrations/5001/points',
+      'GET /api/calibrations/5001/standards',
+      'GET /api/calibrations/5001',
       'POST /api/calibrations/5001/savePoints',
       'POST /api/calibrations/5001/saveStandards',
-      'GET /api/calibrations/5001',
       'PUT /api/calibrations/5001',
     ]);
   });
