@@ -110,7 +110,8 @@ export function changedStandards(from: unknown, to: unknown): string[] {
   const before = standardsByKey(from);
   const after = standardsByKey(to);
   const names: string[] = [];
-  for (const [key, standard] of after) if (!sameStandard(before.get(key), standard)) names.push(standardName(standard));
+  for (const [key, standard] of after)
+    if (!sameStandard(before.get(key), standard)) names.push(standardName(standard));
   for (const [key, standard] of before) if (!after.has(key)) names.push(standardName(standard));
   return names;
 }

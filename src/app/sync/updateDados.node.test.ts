@@ -52,9 +52,7 @@ async function download(id: number, fields: Partial<Calibration> = {}): Promise<
     (e) => e.id === eime.id,
   );
   // The server's copies, which the upload compares the device's work with.
-  await storeBases(world.db.calibrationBases, [
-    baseOfDownload(calibration),
-  ]);
+  await storeBases(world.db.calibrationBases, [baseOfDownload(calibration)]);
   await storeBases(world.db.eimeBases, [eime]);
   return stored;
 }

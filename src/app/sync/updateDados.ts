@@ -11,7 +11,6 @@ import {
   bodyByChange,
   calibrationByChange,
   calibrationLabel,
-  calibrationUdScreen,
   createUploadReport,
   eimeLabel,
   eimeUdScreen,

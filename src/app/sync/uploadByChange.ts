@@ -149,7 +149,9 @@ export async function setAsideWhenRefused(
 export type AskDiffering = (label: string, differing: readonly string[]) => Promise<boolean>;
 
 /** The question of `AskDiffering`, as a "Aviso" whose "Sim" sends the device's values. */
-export function askWith(dialogs: { YesOrNo(title: string, message: string): Promise<boolean> }): AskDiffering {
+export function askWith(dialogs: {
+  YesOrNo(title: string, message: string): Promise<boolean>;
+}): AskDiffering {
   return (label, differing) =>
     dialogs.YesOrNo(
       'Aviso',
@@ -194,7 +196,13 @@ export async function bodyByChange<T extends { id?: number | null }>(
     return { body: record, current, keptServer: false };
   }
   const differing = changedFields(theirs, own, CALIBRATION_PARTS);
-  if (differing.length > 0 && !(await ask(label, differing.map((field) => report.fieldName(field, screen))))) {
+  if (
+    differing.length > 0 &&
+    !(await ask(
+      label,
+      differing.map((field) => report.fieldName(field, screen)),
+    ))
+  ) {
     return { body: theirs as T, current, keptServer: true };
   }
   return { body: mergeByChange(theirs, own, theirs, CALIBRATION_PARTS).record, current, keptServer: false };
@@ -213,7 +221,8 @@ type CalibrationReads = Pick<CalibrationsApi, 'getById' | 'getPoints' | 'getStan
 
 const listOrFail = async <E>(read: Promise<unknown>, what: string, label: string): Promise<E[]> => {
   const answer = await read;
-  if (!Array.isArray(answer)) throw new FlowError(`A resposta do servidor para ${what} de ${label} não é uma lista.`);
+  if (!Array.isArray(answer))
+    throw new FlowError(`A resposta do servidor para ${what} de ${label} não é uma lista.`);
   return answer as E[];
 };
 
@@ -241,7 +250,9 @@ export async function calibrationByChange(
 
   // The parts without a base: what differs from the server is named beside the record's fields.
   const unbasedParts = [
-    ...(devicePoints && !pointsBase ? changedPoints(currentPoints, devicePoints).map((o) => `Ponto ${String(o)}`) : []),
+    ...(devicePoints && !pointsBase
+      ? changedPoints(currentPoints, devicePoints).map((o) => `Ponto ${String(o)}`)
+      : []),
     ...(deviceStandards && !standardsBase
       ? changedStandards(currentStandards, deviceStandards).map((name) => `Padrão ${name}`)
       : []),
