@@ -310,6 +310,7 @@ describe('upload of changed records', () => {
         'valores do servidor.)',
       'Falha ao atualizar instrumento. Instrumento bloqueado.',
       'Há calibrações para serem sincronizadas, deseja sincronizá-las agora?',
+      'Envio concluído em parte: 0 calibrações e 1 instrumento enviados; falhou o envio dos instrumentos.',
     ]);
     expect(world.dialogs.shown[2].title).toBe('Falha');
   });
@@ -337,11 +338,20 @@ describe('upload of changed records', () => {
     expect(await calibrationState(5003)).toBe(CalibratioMobileState.Changed);
     expect(await eimeState(calibrations[0].eime?.id ?? 0)).toBe(EimeMobileState.Sinc);
     expect(await eimeState(calibrations[1].eime?.id ?? 0)).toBeUndefined();
-    expect(world.dialogs.shown.at(-1)).toEqual({
-      kind: 'Ok',
-      title: 'Falha',
-      message: 'Falha ao enviar as calibrações. Padrão sem certificado válido.',
-    });
+    // The failure, then what was sent before it.
+    expect(world.dialogs.shown.slice(-2)).toEqual([
+      {
+        kind: 'Ok',
+        title: 'Falha',
+        message: 'Falha ao enviar as calibrações. Padrão sem certificado válido.',
+      },
+      {
+        kind: 'Ok',
+        title: 'Aviso',
+        message:
+          'Envio concluído em parte: 1 calibração e 0 instrumentos enviados; falhou o envio das calibrações.',
+      },
+    ]);
     expect(world.loader.visible).toBe(false);
     expect(world.loader.shown()).toEqual([
       'Verificando se há calibrações a serem atualizadas...',
@@ -384,6 +394,33 @@ describe('upload of changed records', () => {
       ...calibrations[0],
       state: CalibratioMobileState.Sinc,
     });
+  });
+
+  it('the instruments failing, the calibrations are still sent and the run ends with what was sent', async () => {
+    const calibration = await saveOffline(await download(5001), { observation: 'Depois da falha.' });
+    const eimeId = calibration.eime?.id as number;
+    await world.db.eimes.update((records) =>
+      records.map((e) =>
+        e.id === eimeId ? { ...e, notes: 'Em campo.', state: EimeMobileState.Changed } : e,
+      ),
+    );
+    server.faults.add({
+      method: 'PUT',
+      path: `/api/eimes/${eimeId}`,
+      kind: 'fail',
+      status: 503,
+      message: 'Fora.',
+    });
+    world.dialogs.answers.push(true, true);
+
+    await login();
+
+    expect(server.stores.calibrations.getById(5001).observation).toBe('Depois da falha.');
+    expect(world.dialogs.shown.filter((d) => d.kind === 'Ok').map((d) => d.message)).toEqual([
+      'Falha ao atualizar instrumento. Fora.',
+      // The fault was for one request: the calibration's own send of the instrument goes through.
+      'Envio concluído em parte: 1 calibração e 0 instrumentos enviados; falhou o envio dos instrumentos.',
+    ]);
   });
 
   it("an instrument edited on a version superseded meanwhile stays Changed, with the server's message", async () => {
@@ -875,13 +912,28 @@ describe('"Sincronizar" with nothing to send', () => {
 });
 
 describe('uploadSummary', () => {
+  const ok = (sent: number) => ({ sent, failed: false });
+  const failed = (sent: number) => ({ sent, failed: true });
   it.each([
-    { sent: { calibrations: 3, eimes: 2 }, text: 'Envio concluído: 3 calibrações e 2 instrumentos.' },
-    { sent: { calibrations: 1, eimes: 1 }, text: 'Envio concluído: 1 calibração e 1 instrumento.' },
-    { sent: { calibrations: 0, eimes: 1 }, text: 'Envio concluído: 0 calibrações e 1 instrumento.' },
-    { sent: { calibrations: 0, eimes: 0 }, text: undefined },
-    { sent: { calibrations: 2, eimes: undefined }, text: undefined },
-    { sent: { calibrations: undefined, eimes: 1 }, text: undefined },
+    { sent: { calibrations: ok(3), eimes: ok(2) }, text: 'Envio concluído: 3 calibrações e 2 instrumentos.' },
+    { sent: { calibrations: ok(1), eimes: ok(1) }, text: 'Envio concluído: 1 calibração e 1 instrumento.' },
+    { sent: { calibrations: ok(0), eimes: ok(1) }, text: 'Envio concluído: 0 calibrações e 1 instrumento.' },
+    { sent: { calibrations: ok(0), eimes: ok(0) }, text: undefined },
+    {
+      sent: { calibrations: ok(2), eimes: failed(0) },
+      text: 'Envio concluído em parte: 2 calibrações e 0 instrumentos enviados; falhou o envio dos instrumentos.',
+    },
+    {
+      sent: { calibrations: failed(1), eimes: ok(1) },
+      text: 'Envio concluído em parte: 1 calibração e 1 instrumento enviados; falhou o envio das calibrações.',
+    },
+    {
+      sent: { calibrations: failed(0), eimes: failed(3) },
+      text:
+        'Envio concluído em parte: 0 calibrações e 3 instrumentos enviados; falhou o envio dos instrumentos e ' +
+        'das calibrações.',
+    },
+    { sent: { calibrations: failed(0), eimes: failed(0) }, text: undefined },
   ] satisfies { sent: Parameters<typeof uploadSummary>[0]; text: string | undefined }[])(
     '$sent gives $text',
     ({ sent, text }) => {

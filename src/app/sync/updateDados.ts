@@ -217,17 +217,23 @@ export async function clearEime(deps: UploadDeps): Promise<void> {
   }
 }
 
-/** Yields how many instruments the server took, or undefined when the step failed (it has said so). */
+/** How many records of a kind the server took, and whether the step then failed (its dialog has said so). */
+export interface StepResult {
+  sent: number;
+  failed: boolean;
+}
+
+/** Yields how many instruments the server took, and whether the step failed. */
 export async function updateEime(
   deps: UploadDeps,
   report: UploadReport = createUploadReport([]),
-): Promise<number | undefined> {
+): Promise<StepResult> {
   const { db, api, loader, dialogs, now } = deps;
   const ask = askWith(dialogs);
   let sent = 0;
   try {
     const changed = (await db.eimes.snapshot()).filter((e) => e.state === EimeMobileState.Changed);
-    if (changed.length === 0) return sent;
+    if (changed.length === 0) return { sent, failed: false };
     await dialogs.YesOrNo(
       'Aviso',
       'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
@@ -262,16 +268,16 @@ export async function updateEime(
     );
   } catch (error) {
     await fail(deps, 'Falha ao atualizar instrumento. ', error);
-    return undefined;
+    return { sent, failed: true };
   }
-  return sent;
+  return { sent, failed: false };
 }
 
-/** Yields how many calibrations the server took whole, or undefined when the step failed (it has said so). */
+/** Yields how many calibrations the server took whole, and whether the step failed. */
 export async function updateCalibracao(
   deps: UploadDeps,
   report: UploadReport = createUploadReport([]),
-): Promise<number | undefined> {
+): Promise<StepResult> {
   const { db, api, loader, dialogs, now } = deps;
   const ask = askWith(dialogs);
   let sent = 0;
@@ -279,7 +285,7 @@ export async function updateCalibracao(
     const changed = (await db.calibrations.snapshot()).filter(
       (c) => c.state === CalibratioMobileState.Changed,
     );
-    if (changed.length === 0) return sent;
+    if (changed.length === 0) return { sent, failed: false };
     await dialogs.YesOrNo(
       'Aviso',
       'Há calibrações para serem sincronizadas, deseja sincronizá-las agora?',
@@ -365,28 +371,33 @@ export async function updateCalibracao(
     );
   } catch (error) {
     await fail(deps, 'Falha ao enviar as calibrações. ', error);
-    return undefined;
+    return { sent, failed: true };
   }
-  return sent;
+  return { sent, failed: false };
 }
 
 const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
 
 /**
- * How an upload went: "Envio concluído: 2 calibrações e 1 instrumento." once it sent anything and none of its
- * sending steps failed; undefined otherwise, as its questions and failure texts have said all.
+ * How an upload went, once it sent anything: "Envio concluído: 2 calibrações e 1 instrumento." when no step
+ * failed; with a failed step, what was sent all the same and which step failed ("Envio concluído em parte:
+ * 2 calibrações e 0 instrumentos enviados; falhou o envio dos instrumentos."). Undefined when nothing was
+ * sent, as the questions and failure texts have said all.
  */
-export function uploadSummary(sent: {
-  calibrations: number | undefined;
-  eimes: number | undefined;
-}): string | undefined {
-  if (sent.calibrations === undefined || sent.eimes === undefined) return undefined;
-  if (sent.calibrations === 0 && sent.eimes === 0) return undefined;
-  return `Envio concluído: ${plural(sent.calibrations, 'calibração', 'calibrações')} e ${plural(
-    sent.eimes,
+export function uploadSummary(steps: { calibrations: StepResult; eimes: StepResult }): string | undefined {
+  const { calibrations, eimes } = steps;
+  if (calibrations.sent === 0 && eimes.sent === 0) return undefined;
+  const counts = `${plural(calibrations.sent, 'calibração', 'calibrações')} e ${plural(
+    eimes.sent,
     'instrumento',
     'instrumentos',
-  )}.`;
+  )}`;
+  const failed = [
+    ...(eimes.failed ? ['dos instrumentos'] : []),
+    ...(calibrations.failed ? ['das calibrações'] : []),
+  ];
+  if (failed.length === 0) return `Envio concluído: ${counts}.`;
+  return `Envio concluído em parte: ${counts} enviados; falhou o envio ${failed.join(' e ')}.`;
 }
 
 async function runUpload(shared: UploadDeps, { cleanUp }: UploadOptions): Promise<void> {
