@@ -190,6 +190,7 @@ describe('answers and records that are not what they claim', () => {
     { case: 'an HTML page with status 200 to the read', method: 'GET', body: undefined },
     { case: 'null to the read', method: 'GET', body: 'null' },
     { case: 'a list to the read', method: 'GET', body: '[]' },
+    { case: 'a record cut off in the read', method: 'GET', body: '{"id":5001,"number":1' },
   ] satisfies { case: string; method: string; body: string | undefined }[])(
     '$case: the run stops, the calibration stays Changed, nothing wrong is written',
     async ({ method, body }) => {
@@ -212,6 +213,11 @@ describe('answers and records that are not what they claim', () => {
       if (body === undefined) {
         expect(failure?.message).toBe(
           'Falha ao enviar as calibrações. O servidor respondeu com uma página em vez de dados.',
+        );
+      }
+      if (body?.startsWith('{')) {
+        expect(failure?.message).toBe(
+          'Falha ao enviar as calibrações. O servidor enviou uma resposta incompleta: ela foi interrompida antes do fim.',
         );
       }
     },
