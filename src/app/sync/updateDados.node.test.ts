@@ -471,23 +471,58 @@ describe('a stored set that cannot be read', () => {
     await world.db.eimes.bulkAdd([{ ...eime, notes: 'Editado off-line.', state: EimeMobileState.Changed }]);
     const damaged = '[{"id":5001,"number":101,"state":1,"observation":"cortado';
     world.plain.texts.set('@calibrations', damaged);
-    world.dialogs.answers.push(true);
+    world.dialogs.answers.push(true, true);
     reference.recorder.requests.length = 0;
 
     await login();
     await login();
 
-    // No base for it either: the server's record is read first; it does not differ, so nothing is asked.
+    // No base for it either: the server's record is read first, and what differs asked about.
     expect(requests()).toEqual(['GET /api/eimes/1005', 'PUT /api/eimes/1005']);
     const aside = [...world.plain.texts].filter(([key]) => key.startsWith('@calibrations.damaged-'));
     expect(aside).toEqual([[expect.any(String), damaged]]);
     expect(world.plain.texts.has('@calibrations')).toBe(false);
-    expect(world.dialogs.shown.filter((dialog) => dialog.kind === 'Ok').map((d) => d.message)).toEqual([
+    // Told first, before anything is asked, with the unsent changes that it held.
+    expect(world.dialogs.shown.map((d) => d.message)).toEqual([
       expect.stringMatching(
-        /^Os dados locais "calibrations" não puderam ser lidos e foram guardados à parte/,
+        /^Os dados locais "calibrations" não puderam ser lidos e foram guardados à parte .*Ele guardava 1 registro com alterações ainda não enviadas, que não serão enviadas: elas ficam só na cópia guardada à parte\.$/,
       ),
+      'Há instrumentos para serem sincronizados, deseja sincronizá-los agora?',
+      expect.stringMatching(/^Instrumento BAL-010: o dispositivo não tem a cópia .* em: Observação\. /),
       'Envio concluído: 0 calibrações e 1 instrumento.',
     ]);
+  });
+
+  it("the server's copies damaged: told before the upload, which asks before it overwrites anything", async () => {
+    const downloaded = await download(5001);
+    server.stores.calibrations.put(5001, {
+      ...server.stores.calibrations.getById(5001),
+      observation: 'Do laboratório.',
+    });
+    await saveOffline(downloaded, { temperature: '23' });
+    world.plain.texts.set('@calibrationBases', '[{"id":5001,"observ');
+    world.dialogs.answers.push(true, false);
+    reference.recorder.requests.length = 0;
+
+    await updateDados(world, { cleanUp: false });
+
+    expect(world.dialogs.shown.map((d) => d.message)).toEqual([
+      expect.stringMatching(
+        /^Os dados locais "calibrationBases" não puderam .*antes de enviar um registro alterado, o que diferir do servidor será perguntado\.$/,
+      ),
+      'Há calibrações para serem sincronizadas, deseja sincronizá-las agora?',
+      expect.stringMatching(
+        /^Calibração 101\/2026: o dispositivo não tem a cópia .* difere do servidor em: Temperatura, Observação\. /,
+      ),
+      'Envio concluído: 1 calibração e 0 instrumentos.',
+    ]);
+    // "Não": the server's values stay, nothing of the record is written, and the copy takes them.
+    expect(requests().filter((r) => r.startsWith('PUT'))).toEqual([]);
+    expect(server.stores.calibrations.getById(5001).observation).toBe('Do laboratório.');
+    expect(await world.db.calibrations.getOne((c) => c.id === 5001)).toMatchObject({
+      observation: 'Do laboratório.',
+      state: CalibratioMobileState.Sinc,
+    });
   });
 });
 

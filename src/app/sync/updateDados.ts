@@ -413,6 +413,15 @@ async function runUpload(shared: UploadDeps, { cleanUp }: UploadOptions): Promis
       await clearCalibracao(deps);
       await clearEime(deps);
     }
+    // Every set that the upload reads, read before its first question: a damaged one is told before
+    // anything is asked or sent (its notice says what its loss means for this upload).
+    const { db } = deps;
+    await Promise.all([
+      db.eimes.snapshot(),
+      db.calibrations.snapshot(),
+      db.eimeBases.snapshot(),
+      db.calibrationBases.snapshot(),
+    ]);
     const report = await reportFor(deps.db);
     const eimes = await updateEime(deps, report);
     const calibrations = await updateCalibracao(deps, report);
