@@ -18,7 +18,7 @@ import { downloadCalibration } from '../src/pages/calibrations/list/downloadCali
 import { DataSet } from '../src/store/DataSet';
 import { BASE_KEYS, type DataSetName } from '../src/store/Database';
 import { fieldsDraft } from '../src/store/drafts';
-import { withoutParts } from '../src/app/records/calibrationRecords';
+import { baseOfDownload, withoutParts } from '../src/app/records/calibrationRecords';
 
 import { CalibratioMobileState, EimeMobileState } from '../src/store/mobileStates';
 import type { Calibration, Eime } from '../src/store/records';
@@ -321,8 +321,9 @@ async function calibrationUploadBench(server: RunningServer): Promise<void> {
       {
         calibrations: JSON.stringify(calibrations),
         eimes: JSON.stringify(stillStored),
-        // The bases, as the download keeps them: the records as the server gave them, without the parts.
-        [BASE_KEYS.calibrations]: JSON.stringify(subset.map(withoutParts)),
+        // The bases, as the download keeps them: the records as the server gave them, points and standards
+        // included.
+        [BASE_KEYS.calibrations]: JSON.stringify(subset.map(baseOfDownload)),
         [BASE_KEYS.eimes]: JSON.stringify(stillStored.map(({ stateDate: _stateDate, ...eime }) => eime)),
       },
       async () => {
@@ -335,14 +336,14 @@ async function calibrationUploadBench(server: RunningServer): Promise<void> {
       },
       3,
     );
-    // Points, standards, the read of the server's current record and its put for each: one request more
-    // per record than a whole-copy upload, and one less for its instrument, which is unchanged since its base
-    // and so not sent.
+    // The reads of the server's current points, standards and record, then points, standards and the put
+    // for each: three requests more per record than a whole-copy upload, and one less for its instrument,
+    // which is unchanged since its base and so not sent.
     report(
       'upload of calibrations',
       `${chosen.size} changed of ${stored}`,
       sample,
-      { requests: chosen.size * 4 },
+      { requests: chosen.size * 6 },
       undefined,
       stored === 400 ? UPLOAD_BY_CHANGE_TARGET : FLOOR_TARGET,
     );

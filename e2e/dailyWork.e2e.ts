@@ -6,6 +6,8 @@ import type { AddressInfo } from 'node:net';
 
 import { eimeLabelText } from '../server/src/label';
 import { CalibratioMobileState, EimeMobileState } from '../src/store/mobileStates';
+import { baseOfDownload } from '../src/app/records/calibrationRecords';
+import type { Calibration } from '../src/store/records';
 import { CalibrationDetailScreen } from './pages/CalibrationDetailScreen';
 import { CalibrationFiltersScreen } from './pages/CalibrationFiltersScreen';
 import { CalibrationListScreen } from './pages/CalibrationListScreen';
@@ -233,6 +235,17 @@ describe('on-line work', () => {
           state: EimeMobileState.Changed,
           stateDate: new Date().toISOString(),
         })),
+      );
+      // The server's copies that a download keeps beside them, which the upload compares the work with.
+      await writeDataSet(
+        page,
+        'calibrationBases',
+        calibrationIds.map((id) => baseOfDownload(stores.calibrations.getForPerform(id) as Calibration)),
+      );
+      await writeDataSet(
+        page,
+        'eimeBases',
+        eimeIds.map((id) => stores.eimes.require(id)),
       );
 
       await drawer.sync(['eimes', 'calibrations']);

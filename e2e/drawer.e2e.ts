@@ -95,6 +95,11 @@ describe('the drawer', () => {
       stateDate: old,
     };
     await writeDataSet(pages.guarded.page, 'eimes', [changed, downloaded]);
+    // The server's copies that a download keeps beside them.
+    await writeDataSet(pages.guarded.page, 'eimeBases', [
+      env.server.stores.eimes.require(1008),
+      env.server.stores.eimes.require(1010),
+    ]);
 
     await drawer.open();
     await drawer.choose('sincronizar');

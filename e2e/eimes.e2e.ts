@@ -231,6 +231,8 @@ describe('the instrument record', () => {
     await writeDataSet(page, 'eimes', [
       { ...stored(1008), state: EimeMobileState.Downloaded, stateDate: new Date().toISOString() },
     ]);
+    // The server's copy that a download keeps beside it.
+    await writeDataSet(page, 'eimeBases', [stored(1008)]);
     await pages.guarded.context.setOffline(true);
     await waitForText(list.shell.offlineBanner, 'off-line');
     // Offline the list shows the stored instruments only, from its next fetch on.

@@ -51,6 +51,8 @@ describe('login on-line', () => {
     await writeDataSet(pages.guarded.page, 'eimes', [
       { ...eime, notes: 'Ajustado em campo.', state: EimeMobileState.Changed },
     ]);
+    // The server's copy that a download keeps beside it.
+    await writeDataSet(pages.guarded.page, 'eimeBases', [eime]);
     await screen.login('tecnico', 'tecnico123');
 
     const drawer = new DrawerScreen(pages.guarded.page);

@@ -86,6 +86,12 @@ describe('the upload cut by a reload', () => {
       'eimes',
       ids.map((id) => ({ ...env.server.stores.eimes.require(id), notes: note, state: 1 })),
     );
+    // The server's copies that a download keeps beside them.
+    await writeDataSet(
+      page,
+      'eimeBases',
+      ids.map((id) => env.server.stores.eimes.require(id)),
+    );
     const slow = env.server.faults.add({
       method: 'PUT',
       path: '/api/eimes/*',

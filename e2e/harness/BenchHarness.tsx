@@ -10,7 +10,7 @@ import { buildPointsBody, buildStandardsBody } from '../../src/api/endpoints/bod
 import type { Collaborators } from '../../src/app/collaborators';
 import { updateDados } from '../../src/app/sync/updateDados';
 import { createUploadRunner } from '../../src/app/sync/uploadRunner';
-import { withoutParts } from '../../src/app/records/calibrationRecords';
+import { baseOfDownload, withoutParts } from '../../src/app/records/calibrationRecords';
 import { downloadCalibration } from '../../src/pages/calibrations/list/downloadCalibration';
 import { database } from '../../src/store';
 import { BASE_KEYS } from '../../src/store/Database';
@@ -173,9 +173,11 @@ const benchHarness = {
         .map((c) => c.id),
     );
     const calibrations: Calibration[] = [];
+    const forms: Calibration[] = [];
     const eimes = new Map<number, Eime>();
     for (const { id } of listed) {
       const form = (await bare('GET', `api/calibrations/${id}/getForPerform`)) as Calibration;
+      forms.push(form);
       const isChanged = chosen.has(id);
       calibrations.push({
         ...form,
@@ -191,11 +193,12 @@ const benchHarness = {
       if (typeof eimeId === 'number' && !eimes.has(eimeId))
         eimes.set(eimeId, (await bare('GET', `api/eimes/${eimeId}`)) as Eime);
     }
-    // With the server's copies a download keeps beside them, which the upload compares the edits with.
+    // With the server's copies a download keeps beside them (points and standards as they came), which the
+    // upload compares the edits with.
     uploadSets = {
       calibrations: JSON.stringify(calibrations),
       eimes: JSON.stringify([...eimes.values()]),
-      calibrationBases: JSON.stringify(calibrations.map(withoutParts)),
+      calibrationBases: JSON.stringify(forms.map(baseOfDownload)),
       eimeBases: JSON.stringify([...eimes.values()]),
       changed: calibrations.filter((c) => c.state === CalibratioMobileState.Changed),
     };
@@ -214,8 +217,9 @@ const benchHarness = {
   },
   /**
    * What the upload must do, each calibration's instrument being as the server gave it: its requests bare
-   * (points, standards, the server's current record to compare the edits with, the record), then one write of
-   * each set it changes: the two with their marks and the two with the server's new copies.
+   * (the server's current points, standards and record to compare the edits with, then the points, the
+   * standards and the record), then one write of each set it changes: the two with their marks and the two
+   * with the server's new copies.
    */
   async uploadFloor() {
     await benchHarness.restoreUploadSets();
@@ -224,6 +228,8 @@ const benchHarness = {
       const saved: unknown[] = [];
       for (const calibration of changed) {
         const id = calibration.id;
+        await bare('GET', `api/calibrations/${id}/points`);
+        await bare('GET', `api/calibrations/${id}/standards`);
         await bare('POST', `api/calibrations/${id}/savePoints`, buildPointsBody(calibration.points ?? []));
         await bare('POST', `api/calibrations/${id}/saveStandards`, buildStandardsBody(calibration.standards));
         await bare('GET', `api/calibrations/${id}`);

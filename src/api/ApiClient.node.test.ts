@@ -303,13 +303,16 @@ describe('bodies', () => {
     },
   );
 
+  const PAGE = 'O servidor respondeu com uma página em vez de dados.';
+  const CUT = 'O servidor enviou uma resposta incompleta: ela foi interrompida antes do fim.';
   it.each([
-    { case: 'an HTML page', text: '<!DOCTYPE html><html><body>Entrar na rede</body></html>' },
-    { case: 'a bare word', text: 'OK' },
-    { case: 'broken JSON', text: '{"id": 1' },
-  ] satisfies { case: string; text: string }[])(
+    { case: 'an HTML page', text: '<!DOCTYPE html><html><body>Entrar na rede</body></html>', message: PAGE },
+    { case: 'a bare word', text: 'OK', message: PAGE },
+    { case: 'an object cut off', text: '{"id": 1', message: CUT },
+    { case: 'a list cut off', text: ' [{"id": 1}, {"id"', message: CUT },
+  ] satisfies { case: string; text: string; message: string }[])(
     'fails every JSON request answered 200 with $case',
-    async ({ text }) => {
+    async ({ text, message }) => {
       reply = () => ({ status: 200, body: text });
       const client = await configured();
       for (const send of [
@@ -318,9 +321,9 @@ describe('bodies', () => {
         () => client.post('api/x', []),
         () => client.delete('api/x'),
       ]) {
-        await expect(send()).rejects.toThrow(new NotDataError());
+        await expect(send()).rejects.toThrow(new NotDataError(message));
+        await expect(send()).rejects.toBeInstanceOf(NotDataError);
       }
-      expect(String(new NotDataError().message)).toBe('O servidor respondeu com uma página em vez de dados.');
     },
   );
 

@@ -112,9 +112,17 @@ export function headerSafe(value: string): string {
  * such an answer for a record or for a save made.
  */
 export class NotDataError extends MessageError {
-  constructor() {
-    super('O servidor respondeu com uma página em vez de dados.');
+  constructor(message = 'O servidor respondeu com uma página em vez de dados.') {
+    super(message);
     this.name = 'NotDataError';
+  }
+}
+
+/** A 2xx answer that begins as JSON and does not end as JSON: cut off on the way (a dropped link, a proxy). */
+export class IncompleteAnswerError extends NotDataError {
+  constructor() {
+    super('O servidor enviou uma resposta incompleta: ela foi interrompida antes do fim.');
+    this.name = 'IncompleteAnswerError';
   }
 }
 
@@ -130,13 +138,16 @@ type Limit = 'silence' | 'total';
 
 /**
  * 2xx bodies: JSON when the text parses as JSON; an empty body is the empty text (the answer of a save).
- * Any other text is that text where a text may come, and a `NotDataError` where JSON is expected.
+ * Any other text is that text where a text may come, and a `NotDataError` where JSON is expected (an
+ * `IncompleteAnswerError` when it begins as a JSON object or list).
  */
 function decodeBody(text: string, expected: Expected): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    if (expected === 'json' && text.trim() !== '') throw new NotDataError();
+    if (expected === 'json' && text.trim() !== '') {
+      throw /^\s*[[{]/.test(text) ? new IncompleteAnswerError() : new NotDataError();
+    }
     return text;
   }
 }

@@ -24,13 +24,16 @@ export interface SetAside {
   repository: string;
   /** Where the damaged text now lives, in the same store as the set. */
   asideKey: string;
+  /** What the set's loss means beyond that, from `DataSetOptions.asideNote`. */
+  note?: string;
 }
 
 /** What the technician is told, once, about a data set set aside. */
-export function setAsideMessage({ repository, asideKey }: SetAside): string {
+export function setAsideMessage({ repository, asideKey, note }: SetAside): string {
   return (
     `Os dados locais "${repository}" não puderam ser lidos e foram guardados à parte (${asideKey}). ` +
-    'O aplicativo segue sem eles; o que estava nesse conjunto precisa ser baixado de novo.'
+    'O aplicativo segue sem eles; o que estava nesse conjunto precisa ser baixado de novo.' +
+    (note ? ` ${note}` : '')
   );
 }
 
@@ -43,6 +46,8 @@ export interface DataSetOptions {
   onSetAside?: (setAside: SetAside) => void;
   /** The clock that stamps a set-aside key. */
   now?: () => Date;
+  /** What the technician is told besides, given the damaged text (what it held that was not sent, say). */
+  asideNote?: (text: string) => string | undefined;
 }
 
 // One write queue per storage and key, so that two DataSet objects over the same key (or a DataSet and
@@ -312,7 +317,8 @@ export class DataSet<T extends object = Record<string, unknown>> {
     await this.storage.setItem(asideKey, text as string);
     await this.storage.removeItem(this.key);
     this.notify([]);
-    this.options.onSetAside?.({ repository: this.repository, asideKey });
+    const note = this.options.asideNote?.(text as string);
+    this.options.onSetAside?.({ repository: this.repository, asideKey, ...(note ? { note } : {}) });
     return [];
   }
 

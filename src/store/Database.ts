@@ -76,6 +76,23 @@ export interface Database extends DataSets {}
 export const BASE_KEYS = { eimes: 'eimeBases', calibrations: 'calibrationBases' } as const;
 
 /**
+ * How many records of a damaged text of `eimes` or `calibrations` were marked changed (`"state":1`): read
+ * from the text as it stands, since it no longer parses. Those changes were not sent and will not be.
+ */
+function unsentNote(text: string): string | undefined {
+  const count = text.match(/"state"\s*:\s*1(?![\d.eE])/g)?.length ?? 0;
+  if (count === 0) return undefined;
+  return (
+    `Ele guardava ${count} ${count === 1 ? 'registro' : 'registros'} com alterações ainda não enviadas, ` +
+    'que não serão enviadas: elas ficam só na cópia guardada à parte.'
+  );
+}
+
+const BASES_NOTE =
+  'Eram as cópias do servidor com que o envio compara o que foi alterado no dispositivo: antes de enviar um ' +
+  'registro alterado, o que diferir do servidor será perguntado.';
+
+/**
  * Every data set of the app. The pairing (`mobileDeviceConfigs`, which holds the integration token) lives in
  * the secure store. The users, with their password digests, live in the plain store encrypted under a key of
  * the secure store (`sealedStorage`), since off-line login needs the digests but nobody holding the device's
@@ -87,7 +104,7 @@ export class Database {
    * The records of `eimes` and `calibrations` as the server last gave them (the download, a save on the
    * server, an upload), by `id`: an upload sends only what the device changed since. Kept apart from the
    * records so that the records keep their shape and nothing ever sends a base to the server. A calibration's
-   * base has no points, standards or results: those parts are the technician's and are sent whole.
+   * base holds its points and standards as the server last gave them, not its results.
    */
   readonly eimeBases: DataSet<Eime>;
   readonly calibrationBases: DataSet<Calibration>;
@@ -115,9 +132,13 @@ export class Database {
     // the app goes on with the others, and that set starts empty.
     const options: DataSetOptions = { now, onSetAside: (setAside) => this.tell(setAside) };
     const sets = this as unknown as Record<DataSetName, DataSet<object>>;
-    for (const name of dataSetNames) sets[name] = new DataSet(name, stores[DATA_SETS[name].store], options);
-    this.eimeBases = new DataSet(BASE_KEYS.eimes, plainStorage, options);
-    this.calibrationBases = new DataSet(BASE_KEYS.calibrations, plainStorage, options);
+    for (const name of dataSetNames) {
+      const unsent = name === 'eimes' || name === 'calibrations' ? { asideNote: unsentNote } : {};
+      sets[name] = new DataSet(name, stores[DATA_SETS[name].store], { ...options, ...unsent });
+    }
+    const bases = { ...options, asideNote: () => BASES_NOTE };
+    this.eimeBases = new DataSet(BASE_KEYS.eimes, plainStorage, bases);
+    this.calibrationBases = new DataSet(BASE_KEYS.calibrations, plainStorage, bases);
     this.drafts = new Drafts(draftStorage);
   }
 

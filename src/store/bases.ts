@@ -19,10 +19,10 @@ export async function storeBases<T extends Keyed>(bases: DataSet<T>, records: re
   });
 }
 
-/** Every stored base by `id`, read once. */
+/** Every stored base by `id`, read once (on the set's shared read: the bases are only looked at). */
 export async function readBases<T extends Keyed>(bases: DataSet<T>): Promise<Map<number, T>> {
   const found = new Map<number, T>();
-  for (const base of await bases.getMany()) {
+  for (const base of await bases.snapshot()) {
     if (isRecord<T>(base) && typeof base.id === 'number' && !found.has(base.id)) found.set(base.id, base);
   }
   return found;

@@ -13,7 +13,7 @@ const isNone = (value: unknown) => value === undefined || value === null;
  * Absent, undefined and null are all "no value"; other values compare as JSON does, whatever the order of an
  * object's fields (the server may write them in another order than the device stored them).
  */
-function sameValue(a: unknown, b: unknown): boolean {
+export function sameValue(a: unknown, b: unknown): boolean {
   if (isNone(a) || isNone(b)) return isNone(a) && isNone(b);
   if (typeof a !== 'object' || typeof b !== 'object') return a === b;
   if (Array.isArray(a) || Array.isArray(b)) {

@@ -36,6 +36,15 @@ export function withoutParts(record: Calibration): Calibration {
   return rest;
 }
 
+/**
+ * The server's copy that the upload compares the device's work with: the record with its points and
+ * standards as they came, so that what the device changed in them can be told from what the server changed.
+ */
+export function baseOfDownload(record: Calibration): Calibration {
+  const { resultError: _resultError, state: _state, stateDate: _stateDate, ...rest } = record;
+  return rest;
+}
+
 const listOf = <T>(value: unknown): T[] | undefined => (Array.isArray(value) ? (value as T[]) : undefined);
 
 /** What the record screen shows: the record, and apart from it its results and its points. */
@@ -215,7 +224,7 @@ export async function saveStandards(
 
 /**
  * The stored calibrations as "Descartar" replaces one: by the server's form for performing again, its base
- * without the parts, and without the wizard's and the record's drafts.
+ * with the points and standards, and without the wizard's and the record's drafts.
  */
 export function storedCalibrations({ db, api }: Pick<Collaborators, 'db' | 'api'>): StoredKind<Calibration> {
   return {
@@ -228,7 +237,7 @@ export function storedCalibrations({ db, api }: Pick<Collaborators, 'db' | 'api'
       if (form.id !== id) throw new FlowError('O servidor respondeu outra calibração.');
       return form;
     },
-    baseOf: withoutParts,
+    baseOf: baseOfDownload,
   };
 }
 
@@ -271,7 +280,7 @@ export async function storeDownloaded(
   const keptEimeIds = new Set(keptEimes.map((eime) => eime.id));
   await storeBases(
     db.calibrationBases,
-    fetched.flatMap(({ form }) => (kept.has(form.id) ? [] : [withoutParts(form)])),
+    fetched.flatMap(({ form }) => (kept.has(form.id) ? [] : [baseOfDownload(form)])),
   );
   await storeBases(
     db.eimeBases,

@@ -80,9 +80,19 @@ async function rebaseStoredCopy<T extends OfflineRecord>(
     for (const field of conflicts)
       (record as Record<string, unknown>)[field] = (fields as Record<string, unknown>)[field];
     records[index] = record;
-    await storeBases(bases, [fields]);
+    // A record's save leaves the server's points and standards as they were: so does their base.
+    await storeBases(bases, [{ ...partsOf(base), ...fields }]);
     return records;
   });
+}
+
+/** The points and standards that a calibration's base holds (none for an instrument). */
+function partsOf(base: object): object {
+  const { points, standards } = base as { points?: unknown; standards?: unknown };
+  return {
+    ...(Array.isArray(points) ? { points } : {}),
+    ...(Array.isArray(standards) ? { standards } : {}),
+  };
 }
 
 /** One save of a record, as it goes to the server or to the device. */

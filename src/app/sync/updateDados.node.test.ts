@@ -12,6 +12,8 @@ import { MAX_DOWNLOAD_AGE_MS, updateDados, uploadSummary } from './updateDados';
 import { createUploadRunner } from './uploadRunner';
 import { createTabLock } from '../tab/tabLock';
 import { fakeBrowser } from '../../testing/fakeTabs';
+import { storeBases } from '../../store/bases';
+import { baseOfDownload } from '../records/calibrationRecords';
 
 const DAY = 24 * 60 * 60 * 1000;
 const HOUR = 60 * 60 * 1000;
@@ -50,6 +52,9 @@ async function download(id: number, fields: Partial<Calibration> = {}): Promise<
     { ...eime, stateDate: world.now().toISOString() },
     (e) => e.id === eime.id,
   );
+  // The server's copies, which the upload compares the device's work with.
+  await storeBases(world.db.calibrationBases, [baseOfDownload(calibration)]);
+  await storeBases(world.db.eimeBases, [eime]);
   return stored;
 }
 
@@ -278,27 +283,37 @@ describe('upload of changed records', () => {
       status: 503,
       message: 'Instrumento bloqueado.',
     });
-    world.dialogs.answers.push(true, false);
+    world.dialogs.answers.push(true, true, false);
     reference.recorder.requests.length = 0;
 
     await login();
 
-    expect(reference.recorder.requests[0]).toEqual({
+    // Stored without the server's copy: the server's record is read, and what differs asked about first.
+    expect(reference.recorder.requests[1]).toEqual({
       method: 'PUT',
       path: '/api/eimes/1007',
-      body: { ...first, notes: 'Revisado em campo.', state: EimeMobileState.Changed, stateDate },
+      body: { ...first, notes: 'Revisado em campo.' },
     });
-    expect(requests()).toEqual(['PUT /api/eimes/1007', 'PUT /api/eimes/1008']);
+    expect(requests()).toEqual([
+      'GET /api/eimes/1007',
+      'PUT /api/eimes/1007',
+      'GET /api/eimes/1008',
+      'PUT /api/eimes/1008',
+    ]);
     expect(server.stores.eimes.require(1007).notes).toBe('Revisado em campo.');
     expect(await eimeState(1007)).toBe(EimeMobileState.Sinc);
     expect(await eimeState(1008)).toBe(EimeMobileState.Changed);
     expect(world.loader.shown()).toContain('Enviando PAQ-001...');
     expect(world.dialogs.shown.map((dialog) => dialog.message)).toEqual([
       'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',
+      'Instrumento PAQ-001: o dispositivo não tem a cópia do servidor com que comparar o que foi alterado ' +
+        'nele, e difere do servidor em: Observação. Enviar os valores do dispositivo? (Não: mantém os ' +
+        'valores do servidor.)',
       'Falha ao atualizar instrumento. Instrumento bloqueado.',
       'Há calibrações para serem sincronizadas, deseja sincronizá-las agora?',
+      'Envio concluído em parte: 0 calibrações e 1 instrumento enviados; falhou o envio dos instrumentos.',
     ]);
-    expect(world.dialogs.shown[1].title).toBe('Falha');
+    expect(world.dialogs.shown[2].title).toBe('Falha');
   });
 
   it("three calibrations with the second's saveStandards failing: the first Sinc, the others Changed", async () => {
@@ -324,11 +339,20 @@ describe('upload of changed records', () => {
     expect(await calibrationState(5003)).toBe(CalibratioMobileState.Changed);
     expect(await eimeState(calibrations[0].eime?.id ?? 0)).toBe(EimeMobileState.Sinc);
     expect(await eimeState(calibrations[1].eime?.id ?? 0)).toBeUndefined();
-    expect(world.dialogs.shown.at(-1)).toEqual({
-      kind: 'Ok',
-      title: 'Falha',
-      message: 'Falha ao enviar as calibrações. Padrão sem certificado válido.',
-    });
+    // The failure, then what was sent before it.
+    expect(world.dialogs.shown.slice(-2)).toEqual([
+      {
+        kind: 'Ok',
+        title: 'Falha',
+        message: 'Falha ao enviar as calibrações. Padrão sem certificado válido.',
+      },
+      {
+        kind: 'Ok',
+        title: 'Aviso',
+        message:
+          'Envio concluído em parte: 1 calibração e 0 instrumentos enviados; falhou o envio das calibrações.',
+      },
+    ]);
     expect(world.loader.visible).toBe(false);
     expect(world.loader.shown()).toEqual([
       'Verificando se há calibrações a serem atualizadas...',
@@ -336,16 +360,22 @@ describe('upload of changed records', () => {
       'Enviando calibração 102/2026...',
     ]);
 
-    const eimeId = calibrations[0].eime?.id;
+    // The server's points, standards and record are read first; the instrument, unchanged since the
+    // download, is not sent.
     expect(requests()).toEqual([
+      'GET /api/calibrations/5001/points',
+      'GET /api/calibrations/5001/standards',
+      'GET /api/calibrations/5001',
       'POST /api/calibrations/5001/savePoints',
       'POST /api/calibrations/5001/saveStandards',
       'PUT /api/calibrations/5001',
-      `PUT /api/eimes/${eimeId}`,
+      'GET /api/calibrations/5002/points',
+      'GET /api/calibrations/5002/standards',
+      'GET /api/calibrations/5002',
       'POST /api/calibrations/5002/savePoints',
       'POST /api/calibrations/5002/saveStandards',
     ]);
-    const [points, , put] = reference.recorder.requests;
+    const [, , current, points, , put] = reference.recorder.requests;
     expect(points.body).toEqual(
       (calibrations[0].points ?? []).map(({ calibrationId, order, value }) => ({
         calibrationId,
@@ -353,11 +383,11 @@ describe('upload of changed records', () => {
         value,
       })),
     );
-    const { points: _points, resultError: _resultError, ...record } = calibrations[0];
-    expect(put.body).toEqual(record);
-    expect(put.body).toMatchObject({
-      state: CalibratioMobileState.Changed,
-      stateDate: calibrations[0].stateDate,
+    // The server's record as read, with the field that the device changed.
+    expect(current.method).toBe('GET');
+    expect(put.body).toEqual({
+      ...server.stores.calibrations.getById(5001),
+      observation: 'Medido em campo (5001).',
     });
     expect(server.stores.calibrations.getById(5001).observation).toBe('Medido em campo (5001).');
     // The whole calibration is stored back, points and results included.
@@ -365,6 +395,33 @@ describe('upload of changed records', () => {
       ...calibrations[0],
       state: CalibratioMobileState.Sinc,
     });
+  });
+
+  it('the instruments failing, the calibrations are still sent and the run ends with what was sent', async () => {
+    const calibration = await saveOffline(await download(5001), { observation: 'Depois da falha.' });
+    const eimeId = calibration.eime?.id as number;
+    await world.db.eimes.update((records) =>
+      records.map((e) =>
+        e.id === eimeId ? { ...e, notes: 'Em campo.', state: EimeMobileState.Changed } : e,
+      ),
+    );
+    server.faults.add({
+      method: 'PUT',
+      path: `/api/eimes/${eimeId}`,
+      kind: 'fail',
+      status: 503,
+      message: 'Fora.',
+    });
+    world.dialogs.answers.push(true, true);
+
+    await login();
+
+    expect(server.stores.calibrations.getById(5001).observation).toBe('Depois da falha.');
+    expect(world.dialogs.shown.filter((d) => d.kind === 'Ok').map((d) => d.message)).toEqual([
+      'Falha ao atualizar instrumento. Fora.',
+      // The fault was for one request: the calibration's own send of the instrument goes through.
+      'Envio concluído em parte: 1 calibração e 0 instrumentos enviados; falhou o envio dos instrumentos.',
+    ]);
   });
 
   it("an instrument edited on a version superseded meanwhile stays Changed, with the server's message", async () => {
@@ -394,6 +451,9 @@ describe('upload of changed records', () => {
     await login();
 
     expect(requests()).toEqual([
+      'GET /api/calibrations/5001/points',
+      'GET /api/calibrations/5001/standards',
+      'GET /api/calibrations/5001',
       'POST /api/calibrations/5001/savePoints',
       'POST /api/calibrations/5001/saveStandards',
       'PUT /api/calibrations/5001',
@@ -412,22 +472,58 @@ describe('a stored set that cannot be read', () => {
     await world.db.eimes.bulkAdd([{ ...eime, notes: 'Editado off-line.', state: EimeMobileState.Changed }]);
     const damaged = '[{"id":5001,"number":101,"state":1,"observation":"cortado';
     world.plain.texts.set('@calibrations', damaged);
-    world.dialogs.answers.push(true);
+    world.dialogs.answers.push(true, true);
     reference.recorder.requests.length = 0;
 
     await login();
     await login();
 
-    expect(requests()).toEqual(['PUT /api/eimes/1005']);
+    // No base for it either: the server's record is read first, and what differs asked about.
+    expect(requests()).toEqual(['GET /api/eimes/1005', 'PUT /api/eimes/1005']);
     const aside = [...world.plain.texts].filter(([key]) => key.startsWith('@calibrations.damaged-'));
     expect(aside).toEqual([[expect.any(String), damaged]]);
     expect(world.plain.texts.has('@calibrations')).toBe(false);
-    expect(world.dialogs.shown.filter((dialog) => dialog.kind === 'Ok').map((d) => d.message)).toEqual([
+    // Told first, before anything is asked, with the unsent changes that it held.
+    expect(world.dialogs.shown.map((d) => d.message)).toEqual([
       expect.stringMatching(
-        /^Os dados locais "calibrations" não puderam ser lidos e foram guardados à parte/,
+        /^Os dados locais "calibrations" não puderam ser lidos e foram guardados à parte .*Ele guardava 1 registro com alterações ainda não enviadas, que não serão enviadas: elas ficam só na cópia guardada à parte\.$/,
       ),
+      'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',
+      expect.stringMatching(/^Instrumento BAL-010: o dispositivo não tem a cópia .* em: Observação\. /),
       'Envio concluído: 0 calibrações e 1 instrumento.',
     ]);
+  });
+
+  it("the server's copies damaged: told before the upload, which asks before it overwrites anything", async () => {
+    const downloaded = await download(5001);
+    server.stores.calibrations.put(5001, {
+      ...server.stores.calibrations.getById(5001),
+      observation: 'Do laboratório.',
+    });
+    await saveOffline(downloaded, { temperature: '23' });
+    world.plain.texts.set('@calibrationBases', '[{"id":5001,"observ');
+    world.dialogs.answers.push(true, false);
+    reference.recorder.requests.length = 0;
+
+    await updateDados(world, { cleanUp: false });
+
+    expect(world.dialogs.shown.map((d) => d.message)).toEqual([
+      expect.stringMatching(
+        /^Os dados locais "calibrationBases" não puderam .*antes de enviar um registro alterado, o que diferir do servidor será perguntado\.$/,
+      ),
+      'Há calibrações para serem sincronizadas, deseja sincronizá-las agora?',
+      expect.stringMatching(
+        /^Calibração 101\/2026: o dispositivo não tem a cópia .* difere do servidor em: Temperatura, Observação\. /,
+      ),
+      'Envio concluído: 1 calibração e 0 instrumentos.',
+    ]);
+    // "Não": the server's values stay, nothing of the record is written, and the copy takes them.
+    expect(requests().filter((r) => r.startsWith('PUT'))).toEqual([]);
+    expect(server.stores.calibrations.getById(5001).observation).toBe('Do laboratório.');
+    expect(await world.db.calibrations.getOne((c) => c.id === 5001)).toMatchObject({
+      observation: 'Do laboratório.',
+      state: CalibratioMobileState.Sinc,
+    });
   });
 });
 
@@ -595,7 +691,12 @@ describe('an upload and the technician at once', () => {
     expect(second.settled).toBe(false);
     await second.promise;
 
-    expect(requests()).toEqual(['PUT /api/eimes/1007', 'PUT /api/eimes/1008']);
+    expect(requests()).toEqual([
+      'GET /api/eimes/1007',
+      'PUT /api/eimes/1007',
+      'GET /api/eimes/1008',
+      'PUT /api/eimes/1008',
+    ]);
     expect(world.loader.events).toEqual([
       'show:Verificando se há calibrações a serem atualizadas...',
       'show:Enviando PAQ-001...',
@@ -743,7 +844,8 @@ describe('whole-set writes, whatever the count', () => {
     await updateDados({ ...world, api: { ...world.api, eimes } }, { cleanUp: false });
 
     expect(marked).toEqual([[], [], [1001, 1002], [1001, 1002], [1001, 1002, 1003, 1004]]);
-    expect(writes).toEqual(['@eimes', '@eimes', '@eimes']);
+    // Each record and its base move together; a record stored without a base takes the server's copy as one.
+    expect(writes).toEqual(['@eimeBases', '@eimes', '@eimeBases', '@eimes', '@eimeBases', '@eimes']);
     expect((await world.db.eimes.getMany()).map((e) => e.state)).toEqual(ids.map(() => EimeMobileState.Sinc));
   });
 
@@ -766,7 +868,7 @@ describe('whole-set writes, whatever the count', () => {
     const setItem = world.plain.setItem.bind(world.plain);
     world.plain.setItem = async (key, text) => {
       await setItem(key, text);
-      world.clock = new Date(world.clock.getTime() + 400);
+      if (key === '@eimes') world.clock = new Date(world.clock.getTime() + 400);
     };
     world.dialogs.answers.push(true);
 
@@ -774,7 +876,7 @@ describe('whole-set writes, whatever the count', () => {
 
     // A write after 1.2 s, the next 4 s (10 x 400 ms) after it, then the last one at the end.
     expect(markedBefore).toEqual([0, 0, 2, 2, 2, 2, 2, 2, 2, 9]);
-    expect(writes).toEqual(['@eimes', '@eimes', '@eimes']);
+    expect(writes).toEqual(['@eimeBases', '@eimes', '@eimeBases', '@eimes', '@eimeBases', '@eimes']);
     expect((await world.db.eimes.getMany()).map((e) => e.state)).toEqual(ids.map(() => EimeMobileState.Sinc));
   });
 
@@ -805,12 +907,14 @@ describe('whole-set writes, whatever the count', () => {
 
     const [sinc, changed] = [EimeMobileState.Sinc, EimeMobileState.Changed];
     expect(statesAtDialog).toEqual([sinc, sinc, changed, changed]);
-    expect(writes).toEqual(['@eimes']);
+    expect(writes).toEqual(['@eimeBases', '@eimes']);
     expect(world.dialogs.shown.at(-1)?.message).toBe('Falha ao atualizar instrumento. Caiu.');
   });
 
   it('calibrations sharing an instrument: one write of each set, the instrument sent with each', async () => {
     for (const id of [5001, 5002, 5003]) await saveOffline(await download(id), { observation: 'Em campo.' });
+    // Instruments stored before their bases were kept: each is sent (one unchanged since its base is not).
+    await world.db.eimeBases.clear();
     const eimeIds = (await world.db.calibrations.getMany()).map((c) => c.eime?.id);
     world.dialogs.answers.push(true);
     reference.recorder.requests.length = 0;
@@ -818,7 +922,7 @@ describe('whole-set writes, whatever the count', () => {
 
     await updateDados(world, { cleanUp: false });
 
-    expect(writes).toEqual(['@calibrations', '@eimes']);
+    expect(writes).toEqual(['@calibrationBases', '@calibrations', '@eimeBases', '@eimes']);
     expect(requests().filter((request) => request.startsWith('PUT /api/eimes/'))).toEqual(
       eimeIds.map((id) => `PUT /api/eimes/${id}`),
     );
@@ -843,13 +947,28 @@ describe('"Sincronizar" with nothing to send', () => {
 });
 
 describe('uploadSummary', () => {
+  const ok = (sent: number) => ({ sent, failed: false });
+  const failed = (sent: number) => ({ sent, failed: true });
   it.each([
-    { sent: { calibrations: 3, eimes: 2 }, text: 'Envio concluído: 3 calibrações e 2 instrumentos.' },
-    { sent: { calibrations: 1, eimes: 1 }, text: 'Envio concluído: 1 calibração e 1 instrumento.' },
-    { sent: { calibrations: 0, eimes: 1 }, text: 'Envio concluído: 0 calibrações e 1 instrumento.' },
-    { sent: { calibrations: 0, eimes: 0 }, text: undefined },
-    { sent: { calibrations: 2, eimes: undefined }, text: undefined },
-    { sent: { calibrations: undefined, eimes: 1 }, text: undefined },
+    { sent: { calibrations: ok(3), eimes: ok(2) }, text: 'Envio concluído: 3 calibrações e 2 instrumentos.' },
+    { sent: { calibrations: ok(1), eimes: ok(1) }, text: 'Envio concluído: 1 calibração e 1 instrumento.' },
+    { sent: { calibrations: ok(0), eimes: ok(1) }, text: 'Envio concluído: 0 calibrações e 1 instrumento.' },
+    { sent: { calibrations: ok(0), eimes: ok(0) }, text: undefined },
+    {
+      sent: { calibrations: ok(2), eimes: failed(0) },
+      text: 'Envio concluído em parte: 2 calibrações e 0 instrumentos enviados; falhou o envio dos instrumentos.',
+    },
+    {
+      sent: { calibrations: failed(1), eimes: ok(1) },
+      text: 'Envio concluído em parte: 1 calibração e 1 instrumento enviados; falhou o envio das calibrações.',
+    },
+    {
+      sent: { calibrations: failed(0), eimes: failed(3) },
+      text:
+        'Envio concluído em parte: 0 calibrações e 3 instrumentos enviados; falhou o envio dos instrumentos e ' +
+        'das calibrações.',
+    },
+    { sent: { calibrations: failed(0), eimes: failed(0) }, text: undefined },
   ] satisfies { sent: Parameters<typeof uploadSummary>[0]; text: string | undefined }[])(
     '$sent gives $text',
     ({ sent, text }) => {

@@ -6,9 +6,10 @@ import type { Calibration, Eime } from '../../store/records';
 import { numberAndSufix } from '../../store/registryNumber';
 import { showFailure } from '../flows/errorText';
 import {
+  askWith,
   bodyByChange,
+  calibrationByChange,
   calibrationLabel,
-  calibrationUdScreen,
   createUploadReport,
   eimeLabel,
   eimeUdScreen,
@@ -215,16 +216,23 @@ export async function clearEime(deps: UploadDeps): Promise<void> {
   }
 }
 
-/** Yields how many instruments the server took, or undefined when the step failed (it has said so). */
+/** How many records of a kind the server took, and whether the step then failed (its dialog has said so). */
+export interface StepResult {
+  sent: number;
+  failed: boolean;
+}
+
+/** Yields how many instruments the server took, and whether the step failed. */
 export async function updateEime(
   deps: UploadDeps,
   report: UploadReport = createUploadReport([]),
-): Promise<number | undefined> {
+): Promise<StepResult> {
   const { db, api, loader, dialogs, now } = deps;
+  const ask = askWith(dialogs);
   let sent = 0;
   try {
     const changed = (await db.eimes.snapshot()).filter((e) => e.state === EimeMobileState.Changed);
-    if (changed.length === 0) return sent;
+    if (changed.length === 0) return { sent, failed: false };
     await dialogs.YesOrNo(
       'Aviso',
       'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?',
@@ -240,17 +248,18 @@ export async function updateEime(
           const id = eime.id as number;
           await setAsideWhenRefused(report, label, async () => {
             loader.show('Enviando ' + (eime.identification ?? '') + '...');
-            const { body, current } = await bodyByChange(
+            const { body, keptServer } = await bodyByChange(
               eime,
               bases.get(id),
               () => api.eimes.getById(id),
               report,
+              ask,
               label,
               eimeUdScreen,
             );
-            const answer = await api.eimes.put(id, body);
-            // A record stored before bases were kept goes on without one, as it was sent before.
-            marks.add(eime, current && savedBase(answer, body, id));
+            // The technician kept the server's values: the copy takes them, nothing is sent.
+            const answer = keptServer ? body : await api.eimes.put(id, body);
+            marks.add(eime, savedBase(answer, body, id));
             sent += 1;
           });
         });
@@ -258,23 +267,24 @@ export async function updateEime(
     );
   } catch (error) {
     await fail(deps, 'Falha ao atualizar instrumento. ', error);
-    return undefined;
+    return { sent, failed: true };
   }
-  return sent;
+  return { sent, failed: false };
 }
 
-/** Yields how many calibrations the server took whole, or undefined when the step failed (it has said so). */
+/** Yields how many calibrations the server took whole, and whether the step failed. */
 export async function updateCalibracao(
   deps: UploadDeps,
   report: UploadReport = createUploadReport([]),
-): Promise<number | undefined> {
+): Promise<StepResult> {
   const { db, api, loader, dialogs, now } = deps;
+  const ask = askWith(dialogs);
   let sent = 0;
   try {
     const changed = (await db.calibrations.snapshot()).filter(
       (c) => c.state === CalibratioMobileState.Changed,
     );
-    if (changed.length === 0) return sent;
+    if (changed.length === 0) return { sent, failed: false };
     await dialogs.YesOrNo(
       'Aviso',
       'Há calibrações para serem sincronizadas, deseja sincronizá-las agora?',
@@ -302,18 +312,19 @@ export async function updateCalibracao(
           await setAsideWhenRefused(report, label, async () => {
             loader.show('Enviando calibração ' + numberAndSufix(calibration) + '...');
             const id = calibration.id as number;
-            await api.calibrations.savePoints(id, calibration.points ?? []);
-            await api.calibrations.saveStandards(id, calibration.standards);
-            const { body, current } = await bodyByChange(
+            const { points, standards, record } = await calibrationByChange(
               calibration,
               calibrationBases.get(id),
-              () => api.calibrations.getById(id),
+              api.calibrations,
               report,
+              ask,
               label,
-              calibrationUdScreen,
-              ['points', 'resultError'],
             );
-            const answer = await api.calibrations.put(id, body);
+            const { body, keptServer } = record;
+            if (points) await api.calibrations.savePoints(id, points);
+            // Without a list on the device the request goes without a body, which changes nothing.
+            await api.calibrations.saveStandards(id, standards);
+            const answer = keptServer ? body : await api.calibrations.put(id, body);
 
             const eimeId = calibration.eime?.id;
             const eime = eimeId === undefined || eimeId === null ? undefined : eimes.get(eimeId);
@@ -329,15 +340,23 @@ export async function updateCalibracao(
                   eimeBase,
                   () => api.eimes.getById(eimeId as number),
                   report,
+                  ask,
                   eimeLabel(eime),
                   eimeUdScreen,
                 );
-                const eimeAnswer = await api.eimes.put(eimeId as number, sent.body);
-                if (sent.current) eimeSaved = savedBase(eimeAnswer, sent.body, eimeId as number);
+                const eimeAnswer = sent.keptServer
+                  ? sent.body
+                  : await api.eimes.put(eimeId as number, sent.body);
+                eimeSaved = savedBase(eimeAnswer, sent.body, eimeId as number);
               }
             }
 
-            calibrationMarks.add(calibration, current && savedBase(answer, body, id));
+            // The copy and its base take the server's record and the parts as the server now holds them.
+            calibrationMarks.add(calibration, {
+              ...savedBase(answer, body, id),
+              ...(points ? { points } : {}),
+              ...(standards ? { standards } : {}),
+            });
             sent += 1;
             if (sendsEime) {
               eimeMarks.add(eime, eimeSaved);
@@ -351,28 +370,33 @@ export async function updateCalibracao(
     );
   } catch (error) {
     await fail(deps, 'Falha ao enviar as calibrações. ', error);
-    return undefined;
+    return { sent, failed: true };
   }
-  return sent;
+  return { sent, failed: false };
 }
 
 const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
 
 /**
- * How an upload went: "Envio concluído: 2 calibrações e 1 instrumento." once it sent anything and none of its
- * sending steps failed; undefined otherwise, as its questions and failure texts have said all.
+ * How an upload went, once it sent anything: "Envio concluído: 2 calibrações e 1 instrumento." when no step
+ * failed; with a failed step, what was sent all the same and which step failed ("Envio concluído em parte:
+ * 2 calibrações e 0 instrumentos enviados; falhou o envio dos instrumentos."). Undefined when nothing was
+ * sent, as the questions and failure texts have said all.
  */
-export function uploadSummary(sent: {
-  calibrations: number | undefined;
-  eimes: number | undefined;
-}): string | undefined {
-  if (sent.calibrations === undefined || sent.eimes === undefined) return undefined;
-  if (sent.calibrations === 0 && sent.eimes === 0) return undefined;
-  return `Envio concluído: ${plural(sent.calibrations, 'calibração', 'calibrações')} e ${plural(
-    sent.eimes,
+export function uploadSummary(steps: { calibrations: StepResult; eimes: StepResult }): string | undefined {
+  const { calibrations, eimes } = steps;
+  if (calibrations.sent === 0 && eimes.sent === 0) return undefined;
+  const counts = `${plural(calibrations.sent, 'calibração', 'calibrações')} e ${plural(
+    eimes.sent,
     'instrumento',
     'instrumentos',
-  )}.`;
+  )}`;
+  const failed = [
+    ...(eimes.failed ? ['dos instrumentos'] : []),
+    ...(calibrations.failed ? ['das calibrações'] : []),
+  ];
+  if (failed.length === 0) return `Envio concluído: ${counts}.`;
+  return `Envio concluído em parte: ${counts} enviados; falhou o envio ${failed.join(' e ')}.`;
 }
 
 async function runUpload(shared: UploadDeps, { cleanUp }: UploadOptions): Promise<void> {
@@ -388,6 +412,15 @@ async function runUpload(shared: UploadDeps, { cleanUp }: UploadOptions): Promis
       await clearCalibracao(deps);
       await clearEime(deps);
     }
+    // Every set that the upload reads, read before its first question: a damaged one is told before
+    // anything is asked or sent (its notice says what its loss means for this upload).
+    const { db } = deps;
+    await Promise.all([
+      db.eimes.snapshot(),
+      db.calibrations.snapshot(),
+      db.eimeBases.snapshot(),
+      db.calibrationBases.snapshot(),
+    ]);
     const report = await reportFor(deps.db);
     const eimes = await updateEime(deps, report);
     const calibrations = await updateCalibracao(deps, report);

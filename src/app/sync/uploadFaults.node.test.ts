@@ -122,8 +122,10 @@ it.each(seeds)(
     const random = new Random(seed);
     const ids = await seedCalibrations(seed);
     const entered = await workOffline(ids, random);
-    // Each calibration makes four requests: points, standards, the record and its instrument.
-    const at = Math.floor(random.next() * CALIBRATIONS * 4);
+    // Each calibration makes six requests: the server's points, standards and record are read, then the
+    // points, the standards and the record are sent; their one instrument is read and sent with the first
+    // (stored here without the server's copies: what differs is asked about, the scripted answer sends it).
+    const at = Math.floor(random.next() * (CALIBRATIONS * 6 + 2));
     const kind = random.pick(KINDS);
     // Each request takes a quarter of a second of the device's clock, so marks are also written mid-run.
     const restore = faultyFetch(at, kind, () => {
@@ -136,7 +138,8 @@ it.each(seeds)(
       restore();
     }
 
-    const failure = world.dialogs.shown.at(-1);
+    // The failure, then what was sent before it.
+    const failure = world.dialogs.shown.find((dialog) => dialog.title === 'Falha');
     expect(failure?.title).toBe('Falha');
     expect(failure?.message).toMatch(/^Falha ao enviar as calibrações. /);
     for (const id of ids) {
