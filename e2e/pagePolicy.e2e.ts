@@ -1,0 +1,75 @@
+// The page's own defences, as the static server sends them: a Content-Security-Policy that lets only the app's
+// own files run, that no other page may frame it, and no referrer. The app pairs and logs in under the policy
+// with nothing refused; script put into the page by other means is refused.
+import { DrawerScreen } from './pages/DrawerScreen';
+import { LoginScreen } from './pages/LoginScreen';
+import { demoUser, withPagePerTest, withReferenceServer } from './support/session';
+import { appUrl } from './support/webBuild';
+
+const env = withReferenceServer();
+const pages = withPagePerTest({ page: { pagePolicy: true } });
+
+// Installed before the page's scripts (Playwright's init scripts are not the page's: the policy lets them run).
+const RECORD_VIOLATIONS = `window.__violations = [];
+document.addEventListener('securitypolicyviolation', (event) => {
+  window.__violations.push(event.violatedDirective + ' ' + (event.blockedURI || 'inline'));
+});`;
+
+const violations = () =>
+  pages.guarded.page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+
+describe("the page's policy", () => {
+  beforeEach(async () => {
+    await pages.guarded.page.context().addInitScript(RECORD_VIOLATIONS);
+  });
+
+  it('comes with the page, and the app pairs and logs in under it with nothing refused', async () => {
+    const { page } = pages.guarded;
+    const document = page.waitForResponse((response) => response.request().resourceType() === 'document');
+    const screen = await LoginScreen.openPaired(page, env.server.issuePairing());
+    const headers = (await document).headers();
+    expect(headers['content-security-policy']).toMatch(/(^|; )script-src 'self'[^;]*(;|$)/);
+    expect(headers['content-security-policy']).toMatch(/(^|; )frame-ancestors 'none'(;|$)/);
+    expect(headers['content-security-policy']).not.toMatch(/unsafe-eval'|script-src[^;]*unsafe-inline/);
+    expect(headers['referrer-policy']).toBe('no-referrer');
+
+    const user = demoUser('tecnico');
+    await screen.login(user.login, user.password);
+    expect(await new DrawerScreen(page).landing()).toBe('Eimes');
+    expect(await violations()).toEqual([]);
+  });
+
+  it('refuses an inline script put into the page, and eval', async () => {
+    const { page } = pages.guarded;
+    await LoginScreen.open(page);
+    const outcome = await page.evaluate(() => {
+      const page = window as unknown as { __injected?: boolean };
+      const script = document.createElement('script');
+      script.textContent = 'window.__injected = true;';
+      document.body.append(script);
+      let evaluated: string;
+      try {
+        // eslint-disable-next-line no-eval
+        evaluated = String(eval('1 + 1'));
+      } catch (error) {
+        evaluated = (error as Error).name;
+      }
+      return { injected: page.__injected ?? false, evaluated };
+    });
+    expect(outcome).toEqual({ injected: false, evaluated: 'EvalError' });
+    const refused = await violations();
+    expect(refused).toEqual(expect.arrayContaining([expect.stringMatching(/^script-src(-elem)? inline$/)]));
+  });
+
+  it('cannot be framed by another page', async () => {
+    const { page } = pages.guarded;
+    // setContent returns once the frame has loaded, whatever it loaded.
+    await page.setContent(`<iframe src="${appUrl()}" width="300" height="300"></iframe>`, {
+      waitUntil: 'load',
+    });
+    const frame = await (await page.waitForSelector('iframe')).contentFrame();
+    // The browser puts its own error page in the frame instead of the app.
+    expect(frame?.url()).not.toBe(appUrl());
+    expect(await frame?.locator('#orvo-frame, [data-testid^="login."]').count()).toBe(0);
+  });
+});
