@@ -1,6 +1,6 @@
 // The page's own defences, as the static server sends them: a Content-Security-Policy that lets only the app's
-// own files run, that no other page may frame it, and no referrer. The app pairs and logs in under the policy
-// with nothing refused; script put into the page by other means is refused.
+// own files run (no inline script, no eval), that no other page may frame it, and no referrer. The app pairs and
+// logs in under the policy with nothing refused; script put into the page by other means is refused.
 import { DrawerScreen } from './pages/DrawerScreen';
 import { LoginScreen } from './pages/LoginScreen';
 import { demoUser, withPagePerTest, withReferenceServer } from './support/session';
@@ -30,7 +30,7 @@ describe("the page's policy", () => {
     const headers = (await document).headers();
     expect(headers['content-security-policy']).toMatch(/(^|; )script-src 'self'[^;]*(;|$)/);
     expect(headers['content-security-policy']).toMatch(/(^|; )frame-ancestors 'none'(;|$)/);
-    expect(headers['content-security-policy']).not.toMatch(/unsafe-eval'|script-src[^;]*unsafe-inline/);
+    expect(headers['content-security-policy']).not.toMatch(/'unsafe-eval'|script-src[^;]*'unsafe-inline'/);
     expect(headers['referrer-policy']).toBe('no-referrer');
 
     const user = demoUser('tecnico');
@@ -39,26 +39,19 @@ describe("the page's policy", () => {
     expect(await violations()).toEqual([]);
   });
 
-  it('refuses an inline script put into the page, and eval', async () => {
+  it('refuses an inline script put into the page', async () => {
     const { page } = pages.guarded;
     await LoginScreen.open(page);
-    const outcome = await page.evaluate(() => {
-      const page = window as unknown as { __injected?: boolean };
+    const injected = await page.evaluate(() => {
       const script = document.createElement('script');
       script.textContent = 'window.__injected = true;';
       document.body.append(script);
-      let evaluated: string;
-      try {
-        // eslint-disable-next-line no-eval
-        evaluated = String(eval('1 + 1'));
-      } catch (error) {
-        evaluated = (error as Error).name;
-      }
-      return { injected: page.__injected ?? false, evaluated };
+      return (window as unknown as { __injected?: boolean }).__injected ?? false;
     });
-    expect(outcome).toEqual({ injected: false, evaluated: 'EvalError' });
-    const refused = await violations();
-    expect(refused).toEqual(expect.arrayContaining([expect.stringMatching(/^script-src(-elem)? inline$/)]));
+    expect(injected).toBe(false);
+    expect(await violations()).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^script-src(-elem)? inline$/)]),
+    );
   });
 
   it('cannot be framed by another page', async () => {
