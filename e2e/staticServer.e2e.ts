@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import http2 from 'node:http2';
 import https from 'node:https';
@@ -191,6 +191,11 @@ describe('files the export compressed ahead of time, and the headers of every an
     writeFileSync(path.join(root, `app-${HASH}.js`), RAW);
     writeFileSync(path.join(root, `app-${HASH}.js.br`), zlib.brotliCompressSync(AHEAD));
     writeFileSync(path.join(root, `app-${HASH}.js.gz`), zlib.gzipSync(AHEAD));
+    // A page rewritten after the export: its copy is older and must not be sent.
+    writeFileSync(path.join(root, 'page.html'), RAW);
+    writeFileSync(path.join(root, 'page.html.br'), zlib.brotliCompressSync(AHEAD));
+    const exportedAt = Date.now() / 1000 - 60;
+    utimesSync(path.join(root, 'page.html.br'), exportedAt, exportedAt);
     server = await startStaticServer({ root });
   });
   afterAll(async () => {
@@ -211,6 +216,12 @@ describe('files the export compressed ahead of time, and the headers of every an
       expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
     },
   );
+
+  it('compresses a file changed after its copy was made instead of sending the copy', async () => {
+    const answer = await request(server, '/page.html', { headers: { 'Accept-Encoding': 'br' } });
+    expect(answer).toMatchObject({ status: 200, body: RAW });
+    expect(answer.headers['content-encoding']).toBe('br');
+  });
 
   it.each([
     { path: '/', method: 'GET', status: 200 },

@@ -1,7 +1,7 @@
 // Serves an exported web build (scripts/webExport.ts): the app's files with their MIME types, compressed
 // with brotli or gzip when the browser takes it, and index.html for any other path so that the app's own
 // routes load. The export compresses ahead of time (`x.js.br`, `x.js.gz` beside `x.js`): those files are sent
-// as they are; a file without them is compressed here once. Files named by their content's hash are cached
+// as they are; a file without them, or changed after them, is compressed here once. Files named by their content's hash are cached
 // by the browser for a year; the rest (the page, the service worker, the manifest) are checked again at every
 // load. Every answer carries the page's security headers (PAGE_HEADERS). Given a certificate and its key it
 // speaks HTTP/2 over TLS (HTTP/1.1 too, for clients without HTTP/2); otherwise plain HTTP/1.1.
@@ -149,6 +149,19 @@ const brotliAt = (raw: Buffer, quality: number) =>
   });
 
 /**
+ * The export's compressed copy of a file, unless it is older than the file: a file changed after the export
+ * (the page or the worker rewritten in place) would otherwise be served as it was.
+ */
+async function precompressed(copy: string, fileMtimeMs: number): Promise<Buffer | undefined> {
+  try {
+    if ((await stat(copy)).mtimeMs < fileMtimeMs) return undefined;
+    return await readFile(copy);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * Each file's bodies, read and compressed once per modification time. Brotli's best quality takes about a
  * second on the bundle but makes it a tenth smaller than quality 9: the first requests get quality 9 at once
  * while the best is made in the background, and every request after it is ready gets the best.
@@ -168,7 +181,7 @@ function createBodyCache() {
       const etag = (raw: Buffer, name: string) => `"${raw.length.toString(36)}-${tag}-${name}"`;
       variant = readFile(file).then(async (raw) => {
         if (encoding !== 'identity') {
-          const ahead = await readFile(file + PRECOMPRESSED_SUFFIX[encoding]).catch(() => undefined);
+          const ahead = await precompressed(file + PRECOMPRESSED_SUFFIX[encoding], mtimeMs);
           if (ahead) return { body: ahead, etag: etag(raw, `${encoding}-file`) };
         }
         if (encoding === 'br') {
