@@ -1,8 +1,9 @@
 // The web benchmark's floor: the smallest app of the project's stack (React DOM, react-native-web, one React
-// Navigation stack) that does what the first visit shows. Its first screen draws the logo, waits the login
-// screen's designed 500 ms, shows the "no pairing" overlay for its designed 1000 ms, then opens a screen with
-// the logo and a text of the configuration screen's instruction's size. Opened with ?login it stands for a
-// paired device instead: after the login's designed waits (500 ms, then 250 ms) it draws a user field.
+// Navigation stack) that does what the first visit shows. Its first screen draws the logo and a version label,
+// waits the login screen's designed 500 ms, shows the "no pairing" overlay for its designed 1000 ms, then opens
+// a screen with the logo and a text of the configuration screen's instruction's size. Opened with ?login it
+// stands for a paired device instead: after the login's designed waits (500 ms, then 250 ms) it draws a user
+// field.
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
@@ -45,6 +46,7 @@ function Login({ navigation }: StackScreenProps<Screens, 'Login'>) {
       <Image source={logo} style={styles.logo} aria-label="ORVO" />
       {stage === 'overlay' ? <Text style={styles.text}>Configuração não encontrada.</Text> : null}
       {stage === 'form' ? <TextInput testID="login.input.user" style={styles.input} /> : null}
+      <Text style={styles.version}>v0.0.0</Text>
     </View>
   );
 }
@@ -76,4 +78,5 @@ const styles = StyleSheet.create({
   logo: { width: 180, height: 87.38, marginBottom: 32 },
   text: { textAlign: 'center', fontSize: 16, color: '#ffffff' },
   input: { width: 240, height: 40, backgroundColor: '#ffffff' },
+  version: { alignSelf: 'flex-end', color: '#ffffff', fontSize: 12 },
 });
