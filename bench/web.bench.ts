@@ -316,13 +316,12 @@ async function firstText(report: Report, builds: Pair<string>): Promise<void> {
 }
 
 async function exported(
-  envName: string,
+  given: string | undefined,
   fallback: string,
   floor: boolean,
   pieceBytes?: number,
 ): Promise<string> {
-  const given = process.env[envName];
-  if (given && pieceBytes === undefined) return path.resolve(ROOT, given);
+  if (given) return path.resolve(ROOT, given);
   const dir = path.join(ROOT, fallback);
   console.log(`Exporting the ${floor ? "benchmark's floor app" : 'web build'} into ${fallback}/ ...`);
   await exportWeb(dir, floor ? { bare: true, env: { ORVO_BENCH_FLOOR: '1' }, pieceBytes } : { pieceBytes });
@@ -332,8 +331,8 @@ async function exported(
 
 async function main(): Promise<string[]> {
   const builds: Pair<string> = {
-    project: await exported('BENCH_WEB_BUILD', 'dist-bench', false),
-    floor: await exported('BENCH_WEB_FLOOR_BUILD', 'dist-bench-floor', true),
+    project: await exported(process.env.BENCH_WEB_BUILD, 'dist-bench', false),
+    floor: await exported(process.env.BENCH_WEB_FLOOR_BUILD, 'dist-bench-floor', true),
   };
   const report = new Report();
 
@@ -367,8 +366,8 @@ async function main(): Promise<string[]> {
   const pieces = (process.env.BENCH_WEB_PIECES ?? '').split(',').filter(Boolean).map(Number);
   for (const size of pieces) {
     const trial: Pair<string> = {
-      project: await exported('', `dist-bench-${size}`, false, size),
-      floor: await exported('', `dist-bench-floor-${size}`, true, size),
+      project: await exported(undefined, `dist-bench-${size}`, false, size),
+      floor: await exported(undefined, `dist-bench-floor-${size}`, true, size),
     };
     await slowLink(new Report(), trial, `; pieces of ${kB(size)}`);
   }

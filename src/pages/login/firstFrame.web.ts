@@ -9,7 +9,8 @@ let taken = false;
 export function takeFirstFrameShownAt(): number | undefined {
   if (taken) return undefined;
   taken = true;
-  if (typeof performance === 'undefined' || typeof performance.getEntriesByType !== 'function') return undefined;
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByType !== 'function')
+    return undefined;
   const paint = performance.getEntriesByType('paint');
   const first =
     paint.find((entry) => entry.name === 'first-contentful-paint') ??
