@@ -262,6 +262,22 @@ async function laterBundleTags(dir: string): Promise<string> {
   ].join('\n    ');
 }
 
+const FAVICON_LINK = '<link rel="icon" href="/favicon.ico"/>';
+
+/**
+ * The browser asks for the page's icon more than once in a first visit; under a name of its content's hash it
+ * is cached for good and fetched once. /favicon.ico stays for whatever asks for that path itself.
+ */
+async function hashFavicon(dir: string): Promise<void> {
+  const indexFile = path.join(dir, 'index.html');
+  const html = await readFile(indexFile, 'utf8');
+  if (!html.includes(FAVICON_LINK)) return;
+  const icon = await readFile(path.join(dir, 'favicon.ico'));
+  const name = `favicon-${createHash('sha256').update(icon).digest('hex').slice(0, 32)}.ico`;
+  await writeFile(path.join(dir, name), icon);
+  await writeFile(indexFile, html.replace(FAVICON_LINK, `<link rel="icon" href="/${name}"/>`));
+}
+
 /**
  * Adds the manifest, its icons and the service worker to an existing export. Running it again on the same
  * folder gives the same result.
@@ -277,6 +293,7 @@ export async function makeInstallable(outputDir: string): Promise<void> {
   }
   await writeFile(path.join(dir, MANIFEST_FILE), JSON.stringify(manifest(), null, 2) + '\n');
   await writeFile(path.join(dir, REGISTER_WORKER_FILE), REGISTER_WORKER);
+  await hashFavicon(dir);
 
   const indexFile = path.join(dir, 'index.html');
   const html = await readFile(indexFile, 'utf8');
