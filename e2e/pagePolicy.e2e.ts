@@ -1,8 +1,12 @@
 // The page's own defences, as the static server sends them: a Content-Security-Policy that lets only the app's
 // own files run (no inline script, no eval), that no other page may frame it, and no referrer. The app pairs and
 // logs in under the policy with nothing refused; script put into the page by other means is refused.
+import type { Page } from 'playwright-core';
+
+import { BarcodeHarnessScreen } from './pages/BarcodeHarnessScreen';
 import { DrawerScreen } from './pages/DrawerScreen';
 import { LoginScreen } from './pages/LoginScreen';
+import { type CameraFile, writeQrCamera } from './support/fakeCamera';
 import { demoUser, withPagePerTest, withReferenceServer } from './support/session';
 import { appUrl } from './support/webBuild';
 
@@ -15,8 +19,8 @@ document.addEventListener('securitypolicyviolation', (event) => {
   window.__violations.push(event.violatedDirective + ' ' + (event.blockedURI || 'inline'));
 });`;
 
-const violations = () =>
-  pages.guarded.page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+const violations = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
 
 describe("the page's policy", () => {
   beforeEach(async () => {
@@ -36,7 +40,7 @@ describe("the page's policy", () => {
     const user = demoUser('tecnico');
     await screen.login(user.login, user.password);
     expect(await new DrawerScreen(page).landing()).toBe('Eimes');
-    expect(await violations()).toEqual([]);
+    expect(await violations(page)).toEqual([]);
   });
 
   it('refuses an inline script put into the page', async () => {
@@ -49,7 +53,7 @@ describe("the page's policy", () => {
       return (window as unknown as { __injected?: boolean }).__injected ?? false;
     });
     expect(injected).toBe(false);
-    expect(await violations()).toEqual(
+    expect(await violations(page)).toEqual(
       expect.arrayContaining([expect.stringMatching(/^script-src(-elem)? inline$/)]),
     );
   });
@@ -64,5 +68,24 @@ describe("the page's policy", () => {
     // The browser puts its own error page in the frame instead of the app.
     expect(frame?.url()).not.toBe(appUrl());
     expect(await frame?.locator('#orvo-frame, [data-testid^="login."]').count()).toBe(0);
+  });
+});
+
+describe("the page's policy with a camera", () => {
+  const QR_TEXT = 'ORVO-0042';
+  let camera: CameraFile | undefined;
+  afterAll(() => camera?.remove());
+  const withCamera = withPagePerTest({
+    launch: () => ({ fakeCamera: (camera ??= writeQrCamera(QR_TEXT)).path }),
+    page: { pagePolicy: true, camera: true },
+  });
+
+  it("lets the barcode reader's WebAssembly decoder run", async () => {
+    const { page } = withCamera.guarded;
+    await page.context().addInitScript(RECORD_VIOLATIONS);
+    const screen = await BarcodeHarnessScreen.open(page);
+    await screen.waitForReadCount(1, 30000);
+    expect(await screen.readText(0)).toBe(QR_TEXT);
+    expect(await violations(page)).toEqual([]);
   });
 });
