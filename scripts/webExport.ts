@@ -122,10 +122,11 @@ async function writeHeadersFile(outputDir: string): Promise<void> {
 // a phone slowed four times for 200 ms each before it could answer a tap. Metro writes one module definition
 // per line (`__d(...)`; the `__r` calls that run the entry come last), so the export cuts each of them into
 // pieces of about PIECE_BYTES at those lines, loaded in the same order by deferred scripts of the page: each
-// piece is a task of its own and the modules only run at the end, as before. Over HTTP/1.1's six connections,
-// 160 kB pieces (6 files in all) beat 80 kB ones (12 requests, each compressed apart) and 240 kB ones on the
-// slow link's first visit and login (bench/web.bench.ts, BENCH_WEB_PIECES).
-export const PIECE_BYTES = 160_000;
+// piece is a task of its own and the modules only run at the end, as before. 160 kB pieces measured a little
+// faster on the slow link (bench/web.bench.ts, BENCH_WEB_PIECES), within its noise, but with them the
+// off-line login after the connection drops at load failed now and then on a loaded machine (login.e2e.ts),
+// which it never did with 80 kB pieces: 80 kB stays.
+export const PIECE_BYTES = 80_000;
 const MODULE_LINE = '\n__d(';
 const FIRST_SCRIPT = /<script src="\/(_expo\/static\/js\/web\/[^"]+)\.js" defer><\/script>/g;
 
