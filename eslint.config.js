@@ -16,7 +16,7 @@ module.exports = defineConfig([
       'dist-e2e/*',
       'dist-android/*',
       'dist-bench/*',
-      'dist-bench-e2e/*',
+      'dist-bench-*/*',
       'node_modules/*',
       '.expo/*',
       'coverage/*',

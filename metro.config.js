@@ -14,6 +14,16 @@ if (platformArg !== -1 && process.argv[platformArg + 1] === 'web') {
 
 const config = getDefaultConfig(__dirname);
 
+// Each module runs when first used rather than when the module that imports it runs: the first screen's draw
+// runs only what it needs, and what only later screens use costs the start-up its download, not its run.
+{
+  const getTransformOptions = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (...args) => {
+    const options = (await getTransformOptions?.(...args)) ?? {};
+    return { ...options, transform: { ...options.transform, inlineRequires: true } };
+  };
+}
+
 // The web barcode decoder's WebAssembly file is bundled and served by the app, never fetched from a CDN.
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 
@@ -76,9 +86,22 @@ if (process.env.EXPO_PUBLIC_E2E !== '1') {
   };
 }
 
+// The web benchmark's floor (bench/floor): the same entry, bundler and settings with the smallest app of the
+// same stack in place of the app.
+const FLOOR_APP = path.join(__dirname, 'bench', 'floor', 'FloorApp.tsx');
+if (process.env.ORVO_BENCH_FLOOR === '1') {
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (moduleName === './src/app/App' && context.originModulePath.endsWith('index.ts')) {
+      return { type: 'sourceFile', filePath: FLOOR_APP };
+    }
+    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
+
 // Expo inlines EXPO_PUBLIC_ variables while transforming, and Metro's transform cache does not tell builds
 // with and without EXPO_PUBLIC_E2E apart: an ordinary build after an end-to-end one would reuse the cached
 // entry with the harness branch kept (and the harness resolved to nothing), and fail at start.
-config.cacheVersion = `${config.cacheVersion ?? ''}:e2e=${process.env.EXPO_PUBLIC_E2E === '1' ? 1 : 0}`;
+config.cacheVersion = `${config.cacheVersion ?? ''}:e2e=${process.env.EXPO_PUBLIC_E2E === '1' ? 1 : 0}:floor=${process.env.ORVO_BENCH_FLOOR === '1' ? 1 : 0}`;
 
 module.exports = config;

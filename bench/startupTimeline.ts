@@ -46,6 +46,8 @@ async function main() {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({
+      // waitForFunction evaluates its predicate in the page, which the page's policy refuses.
+      bypassCSP: true,
       serviceWorkers: 'allow',
       viewport: { width: 390, height: 780 },
     });

@@ -1,44 +1,49 @@
-// Web first-load benchmark. On the slow link of a technician's phone (1.6 Mbit/s, 150 ms, the CPU slowed four
-// times): the bytes of the configuration screen's first visit (target: at most 600 kB), and the time until
-// the login form is usable on a paired device, with an empty cache and with the service worker (target: at
-// most twice a trivial page's first text plus the start-up's designed 750 ms of waits, measured in the same
-// run); Lighthouse's mobile audit (Performance at least 90 on a first and a returning visit, LCP at most
-// 2.5 s, TBT at most 200 ms, Accessibility 100). Then the size of the exported web build's JavaScript (raw, gzip, brotli; the target is
-// on the first load's, what the page asks for before it draws anything), and the time
-// from navigation to the first text of the app in headless Chromium beside the same time for a trivial page
-// of one line of text, both served by scripts/staticServer.ts; beside it, for information, when the login
-// screen's own start-up first shows, which needs the screens' bundle too. Every load is a first visit (fresh
-// context, no service worker). The loads run over a field connection (10 Mbit/s down, 40 ms round trip, emulated by
-// Chromium) and over loopback at full speed; the targets apply to the field connection. Exits with 1 when a
-// target is missed.
+// Web first-load benchmark, held against a floor built and measured in the same run: the smallest app of the
+// same stack (bench/floor/FloorApp.tsx: one React Navigation stack screen with the logo, the start-up's
+// designed waits, then a text of the configuration screen's instruction's size), exported with the project's
+// export settings and served by the same static server. Every figure is printed as project / floor / ratio;
+// the runs of the two alternate, and times are medians (the machine is shared: single runs are noisy).
 //
-//   npx tsx bench/web.bench.ts             exports the web build into dist-bench/ first
-//   BENCH_WEB_BUILD=dist npx tsx bench/web.bench.ts   measures an existing export
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+// Targets, on the slow link of a technician's phone (1.6 Mbit/s, 150 ms, the CPU slowed four times) and in
+// Lighthouse's mobile audit: the configuration screen's first-visit bytes at most 1.3x the floor's and at most
+// 600 kB; Lighthouse's first visit LCP at most 1.15x the floor's, TBT at most the floor's + 50 ms, Performance
+// at least 97; its returning visit Performance 100, TBT at most 50 ms; Accessibility 100; the configuration
+// screen's instruction and the paired device's usable login form at most 1.1x the floor's, with an empty
+// cache and with the service worker (the floor, which has none, with the browser's cache). Then, without
+// targets, the JavaScript's size and the first text the script draws (not the page's own frame) on a field
+// connection and over loopback. Exits with 1 when a target is missed.
+//
+//   npx tsx bench/web.bench.ts             exports both builds into dist-bench/ and dist-bench-floor/ first
+//   BENCH_WEB_BUILD=dist BENCH_WEB_FLOOR_BUILD=dist-bench-floor npx tsx bench/web.bench.ts   measures existing exports
+//   BENCH_WEB_PIECES=80000,160000,240000 npx tsx bench/web.bench.ts   also exports with each piece size and
+//                                          prints the slow-link figures of each beside the floor
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/browser';
 import { startServer } from '../server/src/index';
-import { lighthouseVisits } from './lighthouse';
-import { firstVisit, loginUsable, trivialFirstText } from './webVisits';
-import { startStaticServer } from '../scripts/staticServer';
+import { lighthouseVisits, type LighthouseFigures } from './lighthouse';
+import { firstVisit, instructionAgain, loginUsable, type Returning } from './webVisits';
+import { startStaticServer, type StaticServer } from '../scripts/staticServer';
 import { exportWeb, ROOT, SERVICE_WORKER_FILE } from '../scripts/webExport';
 import { median, runBenchmark } from './measure';
 
-const MAX_JS_BYTES = 1.6e6;
-const MAX_FIRST_TEXT_RATIO = 6;
-const WARM_UP = 2;
-const RUNS = 9;
-
-const MAX_FIRST_VISIT_BYTES = 600e3;
-// The login's start-up waits 500 ms after its first draw, then 250 ms before its inputs.
-const DESIGNED_WAITS_MS = 750;
-const MAX_LOGIN_RATIO = 2;
-const LOGIN_RUNS = 3;
-const LIGHTHOUSE = { performance: 90, lcpMs: 2500, tbtMs: 200, accessibility: 100 };
+const TARGETS = {
+  firstVisitRatio: 1.3,
+  firstVisitBytes: 600e3,
+  lcpRatio: 1.15,
+  tbtOverFloorMs: 50,
+  firstPerformance: 97,
+  returningPerformance: 100,
+  returningTbtMs: 50,
+  accessibility: 100,
+  slowLinkRatio: 1.1,
+};
+const SLOW_LINK_RUNS = 3;
+const LIGHTHOUSE_RUNS = 3;
+const FIRST_TEXT_RUNS = 5;
 
 const FIELD = { latency: 40, downloadThroughput: 10e6 / 8, uploadThroughput: 5e6 / 8 };
 
@@ -50,34 +55,41 @@ function filesUnder(dir: string): string[] {
 
 interface Sizes {
   raw: number;
-  gzip: number;
   brotli: number;
 }
 
 function sizesOf(files: string[]): Sizes {
-  const sizes = { raw: 0, gzip: 0, brotli: 0 };
+  const sizes = { raw: 0, brotli: 0 };
   for (const file of files) {
     const bytes = readFileSync(file);
     sizes.raw += bytes.length;
-    sizes.gzip += zlib.gzipSync(bytes, { level: 9 }).length;
     sizes.brotli += zlib.brotliCompressSync(bytes, {
-      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 },
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },
     }).length;
   }
   return sizes;
 }
 
-// The first thing the login screen's start-up shows, once the screen is running.
-const START_UP_TEXT = 'Iniciando';
+/** The first load's scripts (those of the page and those it preloads) and every script of the export. */
+function scripts(buildDir: string): { first: Sizes; all: Sizes; firstCount: number } {
+  const html = readFileSync(path.join(buildDir, 'index.html'), 'utf8');
+  const initial = [
+    ...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"|<link rel="preload" as="script" href="\/([^"]+\.js)"/g),
+  ].map((match) => path.join(buildDir, match[1] ?? match[2]));
+  const every = filesUnder(buildDir).filter(
+    (file) => file.endsWith('.js') && path.basename(file) !== SERVICE_WORKER_FILE,
+  );
+  return { first: sizesOf(initial), all: sizesOf(every), firstCount: initial.length };
+}
 
-// Records when the page first shows any text, and when the login screen's start-up first shows; installed
-// before the page's own scripts run.
+// Records when the script first draws text: the page's own frame of the login screen (the version written into
+// the HTML) does not count, so text counts only once that frame is gone.
 const FIRST_TEXT_PROBE = `(() => {
   const mark = () => {
-    const text = document.body ? document.body.innerText : '';
-    if (window.__firstText === undefined && text.trim() !== '') window.__firstText = performance.now();
-    if (window.__startUp === undefined && text.includes(${JSON.stringify(START_UP_TEXT)})) {
-      window.__startUp = performance.now();
+    if (window.__firstText !== undefined || document.getElementById('orvo-frame')) return;
+    const root = document.getElementById('root');
+    if (root && root.innerText.trim() !== '') {
+      window.__firstText = performance.now();
       observer.disconnect();
     }
   };
@@ -85,14 +97,10 @@ const FIRST_TEXT_PROBE = `(() => {
   observer.observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
 
-interface Load {
-  firstText: number;
-  /** Undefined for a page without the app (the trivial one). */
-  startUp?: number;
-}
-
-async function firstTextMs(browser: Browser, url: string, field: boolean, app: boolean): Promise<Load> {
+async function firstTextMs(browser: Browser, url: string, field: boolean): Promise<number> {
   const context = await browser.newContext({
+    // waitForFunction evaluates its predicate in the page, which the page's policy refuses.
+    bypassCSP: true,
     serviceWorkers: 'block',
     viewport: { width: 390, height: 780 },
   });
@@ -104,181 +112,266 @@ async function firstTextMs(browser: Browser, url: string, field: boolean, app: b
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     if (field) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...FIELD });
     await page.goto(url, { waitUntil: 'commit' });
-    const done = app ? 'window.__startUp !== undefined' : 'window.__firstText !== undefined';
-    await page.waitForFunction(done, undefined, { timeout: 60000 });
-    return (await page.evaluate('({ firstText: window.__firstText, startUp: window.__startUp })')) as Load;
+    await page.waitForFunction('window.__firstText !== undefined', undefined, { timeout: 60000 });
+    return (await page.evaluate('window.__firstText')) as number;
   } finally {
     await context.close();
   }
 }
 
-async function main(): Promise<string[]> {
-  let buildDir: string;
-  if (process.env.BENCH_WEB_BUILD) {
-    buildDir = path.resolve(ROOT, process.env.BENCH_WEB_BUILD);
-  } else {
-    buildDir = path.join(ROOT, 'dist-bench');
-    console.log('Exporting the web build into dist-bench/ ...');
-    await exportWeb(buildDir);
+type Pair<T> = { project: T; floor: T };
+
+/** Runs `measure` on the project and on the floor alternately, `runs` times each. */
+async function interleaved<T>(
+  runs: number,
+  measure: (which: keyof Pair<T>) => Promise<T>,
+): Promise<Pair<T[]>> {
+  const samples: Pair<T[]> = { project: [], floor: [] };
+  for (let run = 0; run < runs; run++) {
+    // Which goes first alternates too, so neither always meets the other's leftovers.
+    const order = run % 2 ? (['floor', 'project'] as const) : (['project', 'floor'] as const);
+    for (const which of order) samples[which].push(await measure(which));
+  }
+  return samples;
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const kB = (value: number) => `${(value / 1000).toFixed(0)} kB`;
+
+class Report {
+  readonly missed: string[] = [];
+
+  /** One figure: project, floor, their ratio, and the target's verdict when it has one. */
+  row(label: string, project: string, floor: string, ratio: string, target?: { text: string; ok: boolean }) {
+    if (target && !target.ok) this.missed.push(label.trim());
+    const verdict = target ? `${target.text}: ${target.ok ? 'ok' : 'MISSED'}` : '';
+    console.log(
+      `  ${label.padEnd(44)} ${project.padStart(10)}  ${floor.padStart(10)}  ${ratio.padStart(7)}  ${verdict}`,
+    );
   }
 
-  const html = readFileSync(path.join(buildDir, 'index.html'), 'utf8');
-  // The page's scripts and those it preloads beside them.
-  const initial = [
-    ...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"|<link rel="preload" as="script" href="\/([^"]+\.js)"/g),
-  ].map((match) => path.join(buildDir, match[1] ?? match[2]));
-  const everyScript = filesUnder(buildDir).filter(
-    (file) => file.endsWith('.js') && path.basename(file) !== SERVICE_WORKER_FILE,
-  );
-  const first = sizesOf(initial);
-  const all = sizesOf(everyScript);
+  header(title: string) {
+    console.log('');
+    console.log(title);
+    console.log(
+      `  ${''.padEnd(44)} ${'project'.padStart(10)}  ${'floor'.padStart(10)}  ${'ratio'.padStart(7)}`,
+    );
+  }
+}
 
-  const trivialDir = mkdtempSync(path.join(os.tmpdir(), 'orvo-trivial-'));
-  writeFileSync(
-    path.join(trivialDir, 'index.html'),
-    '<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8"><title>ORVO</title></head>' +
-      '<body><p>ORVO Mobile</p></body></html>',
-  );
-  const app = await startStaticServer({ root: buildDir });
-  const trivial = await startStaticServer({ root: trivialDir });
+async function slowLink(report: Report, builds: Pair<string>, label = ''): Promise<void> {
+  const servers: Pair<StaticServer> = {
+    project: await startStaticServer({ root: builds.project }),
+    floor: await startStaticServer({ root: builds.floor }),
+  };
+  const reference = await startServer({ port: 0, dbPath: ':memory:', seed: 'demo' });
   const browser = await launchChromium();
+  try {
+    report.header(`Slow link: 1.6 Mbit/s, 150 ms, CPU 4x; medians of ${SLOW_LINK_RUNS}${label}`);
+    const visits = await interleaved(SLOW_LINK_RUNS, (which) => firstVisit(browser, servers[which].url));
+    const bytes = {
+      project: median(visits.project.map((v) => v.bytes)),
+      floor: median(visits.floor.map((v) => v.bytes)),
+    };
+    const bytesRatio = bytes.project / bytes.floor;
+    report.row(
+      'configuration screen, first visit: bytes',
+      kB(bytes.project),
+      kB(bytes.floor),
+      `${bytesRatio.toFixed(2)}x`,
+      {
+        text: `<= ${TARGETS.firstVisitRatio}x and <= ${kB(TARGETS.firstVisitBytes)}`,
+        ok: bytesRatio <= TARGETS.firstVisitRatio && bytes.project <= TARGETS.firstVisitBytes,
+      },
+    );
+    report.row(
+      '  requests',
+      String(median(visits.project.map((v) => v.requests))),
+      String(median(visits.floor.map((v) => v.requests))),
+      '',
+    );
+    const timeRow = (name: string, pair: Pair<number[]>) => {
+      const project = median(pair.project);
+      const floor = median(pair.floor);
+      report.row(name, ms(project), ms(floor), `${(project / floor).toFixed(2)}x`, {
+        text: `<= ${TARGETS.slowLinkRatio}x`,
+        ok: project / floor <= TARGETS.slowLinkRatio,
+      });
+    };
+    timeRow('instruction text, empty cache', {
+      project: visits.project.map((v) => v.instructionMs),
+      floor: visits.floor.map((v) => v.instructionMs),
+    });
+    const again: Pair<Returning> = {
+      project: await instructionAgain(browser, servers.project.url, true, SLOW_LINK_RUNS),
+      floor: await instructionAgain(browser, servers.floor.url, false, SLOW_LINK_RUNS),
+    };
+    timeRow('instruction text, worker (floor: cache)', {
+      project: again.project.worker,
+      floor: again.floor.worker,
+    });
+    const login: Pair<Returning> = {
+      project: await loginUsable(browser, { url: servers.project.url, server: reference }, SLOW_LINK_RUNS),
+      floor: await loginUsable(browser, { floorUrl: servers.floor.url }, SLOW_LINK_RUNS),
+    };
+    timeRow('login form usable, empty cache', { project: login.project.cold, floor: login.floor.cold });
+    timeRow('login form usable, worker (floor: cache)', {
+      project: login.project.worker,
+      floor: login.floor.worker,
+    });
+    console.log("  largest responses of the project's first visit:");
+    for (const { url, bytes: size } of visits.project[0].largest)
+      console.log(`    ${String(size).padStart(8)}  ${url}`);
+  } finally {
+    await browser.close();
+    await Promise.all([servers.project.close(), servers.floor.close(), reference.close()]);
+  }
+}
 
-  const results: Record<'field' | 'loopback', { app: number; trivial: number; startUp: number }> = {
-    field: { app: 0, trivial: 0, startUp: 0 },
-    loopback: { app: 0, trivial: 0, startUp: 0 },
+async function lighthouse(report: Report, builds: Pair<string>): Promise<void> {
+  const servers: Pair<StaticServer> = {
+    project: await startStaticServer({ root: builds.project }),
+    floor: await startStaticServer({ root: builds.floor }),
   };
   try {
-    for (const profile of ['field', 'loopback'] as const) {
-      const samples = { app: [] as number[], trivial: [] as number[], startUp: [] as number[] };
-      for (let round = 0; round < WARM_UP + RUNS; round++) {
-        const appLoad = await firstTextMs(browser, app.url, profile === 'field', true);
-        const trivialLoad = await firstTextMs(browser, trivial.url, profile === 'field', false);
-        if (round < WARM_UP) continue;
-        samples.app.push(appLoad.firstText);
-        samples.startUp.push(appLoad.startUp ?? NaN);
-        samples.trivial.push(trivialLoad.firstText);
-      }
-      results[profile] = {
-        app: median(samples.app),
-        trivial: median(samples.trivial),
-        startUp: median(samples.startUp),
-      };
+    const runs = await interleaved(LIGHTHOUSE_RUNS, (which) => lighthouseVisits(servers[which].url));
+    const medianOf = (list: LighthouseFigures[]): Omit<LighthouseFigures, 'failedA11y'> => ({
+      performance: median(list.map((f) => f.performance)),
+      accessibility: Math.min(...list.map((f) => f.accessibility)),
+      lcpMs: median(list.map((f) => f.lcpMs)),
+      tbtMs: median(list.map((f) => f.tbtMs)),
+    });
+    report.header(
+      `Lighthouse, mobile, its default simulated throttling, Debian's Chromium; medians of ${LIGHTHOUSE_RUNS}`,
+    );
+    for (const visit of ['first', 'returning'] as const) {
+      const project = medianOf(runs.project.map((r) => r[visit]));
+      const floor = medianOf(runs.floor.map((r) => r[visit]));
+      const first = visit === 'first';
+      const wanted = first ? TARGETS.firstPerformance : TARGETS.returningPerformance;
+      report.row(`${visit} visit: Performance`, String(project.performance), String(floor.performance), '', {
+        text: `>= ${wanted}`,
+        ok: project.performance >= wanted,
+      });
+      report.row(
+        `${visit} visit: LCP`,
+        ms(project.lcpMs),
+        ms(floor.lcpMs),
+        `${(project.lcpMs / floor.lcpMs).toFixed(2)}x`,
+        first
+          ? { text: `<= ${TARGETS.lcpRatio}x`, ok: project.lcpMs / floor.lcpMs <= TARGETS.lcpRatio }
+          : undefined,
+      );
+      const tbtLimit = first ? floor.tbtMs + TARGETS.tbtOverFloorMs : TARGETS.returningTbtMs;
+      report.row(
+        `${visit} visit: TBT`,
+        ms(project.tbtMs),
+        ms(floor.tbtMs),
+        `${(project.tbtMs / Math.max(1, floor.tbtMs)).toFixed(2)}x`,
+        {
+          text: first ? `<= floor + ${TARGETS.tbtOverFloorMs} ms` : `<= ${TARGETS.returningTbtMs} ms`,
+          ok: project.tbtMs <= tbtLimit,
+        },
+      );
+      const failed = [...new Set(runs.project.flatMap((r) => r[visit].failedA11y))];
+      report.row(
+        `${visit} visit: Accessibility${failed.length ? ` (${failed.join(', ')})` : ''}`,
+        String(project.accessibility),
+        String(floor.accessibility),
+        '',
+        { text: `${TARGETS.accessibility}`, ok: project.accessibility >= TARGETS.accessibility },
+      );
+    }
+  } finally {
+    await Promise.all([servers.project.close(), servers.floor.close()]);
+  }
+}
+
+async function firstText(report: Report, builds: Pair<string>): Promise<void> {
+  const servers: Pair<StaticServer> = {
+    project: await startStaticServer({ root: builds.project }),
+    floor: await startStaticServer({ root: builds.floor }),
+  };
+  const browser = await launchChromium();
+  try {
+    report.header(`First text the script draws, first visits, medians of ${FIRST_TEXT_RUNS} (no target)`);
+    for (const field of [true, false]) {
+      const samples = await interleaved(FIRST_TEXT_RUNS + 1, (which) =>
+        firstTextMs(browser, servers[which].url, field),
+      );
+      // The first of each warms the server's and the browser's caches up.
+      const project = median(samples.project.slice(1));
+      const floor = median(samples.floor.slice(1));
+      report.row(
+        field ? 'field connection (10 Mbit/s, 40 ms)' : 'loopback, full speed',
+        ms(project),
+        ms(floor),
+        `${(project / floor).toFixed(2)}x`,
+      );
     }
   } finally {
     await browser.close();
-    await app.close();
-    await trivial.close();
+    await Promise.all([servers.project.close(), servers.floor.close()]);
   }
+}
 
-  const missed: string[] = [];
-  {
-    const app = await startStaticServer({ root: buildDir });
-    const trivial = await startStaticServer({ root: trivialDir });
-    const reference = await startServer({ port: 0, dbPath: ':memory:', seed: 'demo' });
-    const browser = await launchChromium();
-    try {
-      console.log('');
-      console.log('Slow link: 1.6 Mbit/s, 150 ms, CPU 4x');
-      const visit = await firstVisit(browser, app.url);
-      const visitOk = visit.bytes <= MAX_FIRST_VISIT_BYTES;
-      if (!visitOk) missed.push('first visit bytes');
-      console.log(
-        `configuration screen, first visit: ${visit.bytes} bytes in ${visit.requests} requests ` +
-          `(target <= ${MAX_FIRST_VISIT_BYTES}: ${visitOk ? 'ok' : 'MISSED'}); keyboard icon drawn at ${visit.keyboardMs} ms`,
-      );
-      for (const { url, bytes } of visit.largest) console.log(`  ${String(bytes).padStart(8)}  ${url}`);
+async function exported(
+  given: string | undefined,
+  fallback: string,
+  floor: boolean,
+  pieceBytes?: number,
+): Promise<string> {
+  if (given) return path.resolve(ROOT, given);
+  const dir = path.join(ROOT, fallback);
+  console.log(`Exporting the ${floor ? "benchmark's floor app" : 'web build'} into ${fallback}/ ...`);
+  await exportWeb(dir, floor ? { bare: true, env: { ORVO_BENCH_FLOOR: '1' }, pieceBytes } : { pieceBytes });
+  if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`the export into ${dir} left no index.html`);
+  return dir;
+}
 
-      const trivialSamples: number[] = [];
-      for (let run = 0; run < 3; run++) trivialSamples.push(await trivialFirstText(browser, trivial.url));
-      const trivialMs = median(trivialSamples);
-      const floor = trivialMs + DESIGNED_WAITS_MS;
-      const usable = await loginUsable(browser, app.url, reference, LOGIN_RUNS);
-      console.log(
-        `login form usable, medians of ${LOGIN_RUNS}; floor = trivial page ${trivialMs.toFixed(0)} ms + ${DESIGNED_WAITS_MS} ms = ${floor.toFixed(0)} ms`,
-      );
-      for (const [label, samples] of [
-        ['empty cache, no worker', usable.cold],
-        ['served by the worker  ', usable.worker],
-      ] as const) {
-        const ms = median(samples);
-        const ratio = ms / floor;
-        const ok = ratio <= MAX_LOGIN_RATIO;
-        if (!ok) missed.push(`login usable (${label.trim()})`);
-        console.log(
-          `  ${label}  ${ms.toFixed(0).padStart(6)} ms  ${ratio.toFixed(2)}x  target <= ${MAX_LOGIN_RATIO}x: ${ok ? 'ok' : 'MISSED'}`,
-        );
-      }
-    } finally {
-      await browser.close();
-      await Promise.all([app.close(), trivial.close(), reference.close()]);
-    }
+async function main(): Promise<string[]> {
+  const builds: Pair<string> = {
+    project: await exported(process.env.BENCH_WEB_BUILD, 'dist-bench', false),
+    floor: await exported(process.env.BENCH_WEB_FLOOR_BUILD, 'dist-bench-floor', true),
+  };
+  const report = new Report();
 
-    const lhServer = await startStaticServer({ root: buildDir });
-    try {
-      const lh = await lighthouseVisits(lhServer.url);
-      console.log('');
-      console.log("Lighthouse, mobile, its default simulated throttling, Debian's Chromium");
-      console.log(
-        `targets: Performance >= ${LIGHTHOUSE.performance}, LCP <= ${LIGHTHOUSE.lcpMs} ms, TBT <= ${LIGHTHOUSE.tbtMs} ms, Accessibility ${LIGHTHOUSE.accessibility}`,
-      );
-      for (const [label, figures] of [
-        ['first visit    ', lh.first],
-        ['returning visit', lh.returning],
-      ] as const) {
-        const ok =
-          figures.performance >= LIGHTHOUSE.performance &&
-          figures.lcpMs <= LIGHTHOUSE.lcpMs &&
-          figures.tbtMs <= LIGHTHOUSE.tbtMs &&
-          figures.accessibility >= LIGHTHOUSE.accessibility;
-        if (!ok) missed.push(`Lighthouse ${label.trim()}`);
-        console.log(
-          `  ${label}  Performance ${figures.performance}  LCP ${figures.lcpMs.toFixed(0)} ms  TBT ${figures.tbtMs.toFixed(0)} ms  ` +
-            `Accessibility ${figures.accessibility}${figures.failedA11y.length ? ` (${figures.failedA11y.join(', ')})` : ''}  ${ok ? 'ok' : 'MISSED'}`,
-        );
-      }
-    } finally {
-      await lhServer.close();
-    }
-  }
-
-  const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`.padStart(9);
-  console.log('');
-  console.log('JavaScript                     raw       gzip     brotli');
-  console.log(
-    `first load (${initial.length} files)   ${kb(first.raw)}  ${kb(first.gzip)}  ${kb(first.brotli)}`,
-  );
-  console.log(
-    `whole export (${everyScript.length} files) ${kb(all.raw)}  ${kb(all.gzip)}  ${kb(all.brotli)}`,
-  );
-  // The target is on what the first load moves; the rest comes after the first screen is drawn.
-  const jsOk = first.raw <= MAX_JS_BYTES;
-  console.log(`target: at most ${MAX_JS_BYTES / 1e6} MB raw in the first load: ${jsOk ? 'ok' : 'MISSED'}`);
-  console.log('');
-  console.log(`First text, medians of ${RUNS} first visits   app ms  trivial ms  ratio`);
-  let timeOk = true;
-  for (const profile of ['field', 'loopback'] as const) {
-    const { app: appMs, trivial: trivialMs } = results[profile];
-    const ratio = appMs / trivialMs;
-    const label =
-      profile === 'field' ? 'field connection (10 Mbit/s, 40 ms)' : 'loopback, full speed            ';
-    const verdict =
-      profile === 'field'
-        ? ratio <= MAX_FIRST_TEXT_RATIO
-          ? `<= ${MAX_FIRST_TEXT_RATIO} ok`
-          : 'MISSED'
-        : '-';
-    if (profile === 'field' && ratio > MAX_FIRST_TEXT_RATIO) timeOk = false;
-    console.log(
-      `${label}   ${appMs.toFixed(0).padStart(6)}  ${trivialMs.toFixed(0).padStart(10)}  ${ratio.toFixed(1).padStart(5)}  ${verdict}`,
+  report.header('JavaScript, brotli 11 (no target)');
+  const js: Pair<ReturnType<typeof scripts>> = {
+    project: scripts(builds.project),
+    floor: scripts(builds.floor),
+  };
+  for (const [name, key] of [
+    ['first load, raw', 'first'],
+    ['whole export, raw', 'all'],
+  ] as const) {
+    const project = js.project[key];
+    const floor = js.floor[key];
+    report.row(name, kB(project.raw), kB(floor.raw), `${(project.raw / floor.raw).toFixed(2)}x`);
+    report.row(
+      name.replace('raw', 'brotli'),
+      kB(project.brotli),
+      kB(floor.brotli),
+      `${(project.brotli / floor.brotli).toFixed(2)}x`,
     );
   }
-  // No target: the login screen's own start-up begins 500 ms after its first draw, once its bundle is in.
-  console.log(
-    `login start-up ("${START_UP_TEXT}...") shown at ${results.field.startUp.toFixed(0)} ms on the field ` +
-      `connection, ${results.loopback.startUp.toFixed(0)} ms on loopback`,
-  );
-  rmSync(trivialDir, { recursive: true, force: true });
-  return [...missed, ...(jsOk ? [] : ['JavaScript size']), ...(timeOk ? [] : ['first text'])];
+  report.row('first load, files', String(js.project.firstCount), String(js.floor.firstCount), '');
+
+  await slowLink(report, builds);
+  await lighthouse(report, builds);
+  await firstText(report, builds);
+
+  // Piece sizes to compare: each gets its own exports and only the slow link's figures; the verdicts of these
+  // runs are for information.
+  const pieces = (process.env.BENCH_WEB_PIECES ?? '').split(',').filter(Boolean).map(Number);
+  for (const size of pieces) {
+    const trial: Pair<string> = {
+      project: await exported(undefined, `dist-bench-${size}`, false, size),
+      floor: await exported(undefined, `dist-bench-floor-${size}`, true, size),
+    };
+    await slowLink(new Report(), trial, `; pieces of ${kB(size)}`);
+  }
+  return report.missed;
 }
 
 runBenchmark(main);

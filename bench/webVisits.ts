@@ -1,9 +1,9 @@
 // What a technician's phone goes through on the slow link (1.6 Mbit/s, 150 ms round trip, the CPU slowed four
 // times, emulated by Chromium): the bytes of the configuration screen's first visit, and how long the login
-// form takes to be usable on a paired device, with an empty cache and with the service worker installed.
+// form takes to be usable on a paired device, with an empty cache and with the service worker installed; the
+// same for the benchmark's floor app (bench/floor), which stands for the least the stack can do.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { glyphDrawn } from '../e2e/support/glyphs';
 import type { RunningServer } from '../server/src/index';
 
 export const SLOW_LINK = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
@@ -39,14 +39,22 @@ async function networkQuiet(cdp: CDPSession, quietMs: number, timeout = 120000):
   }
 }
 
-const KEYBOARD_DRAWN = glyphDrawn('configure.button.keyboard');
+// Marks when the configuration screen's instruction is drawn, by the app or by the benchmark's floor app.
+const INSTRUCTION_PROBE = `(() => {
+  const mark = () => {
+    if (window.__instruction !== undefined) return;
+    const text = document.querySelector('[data-testid="configure.text.instruction"]');
+    if (text && text.textContent.trim() !== '') window.__instruction = performance.now();
+  };
+  new MutationObserver(mark).observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
 
 export interface FirstVisit {
   /** Bytes the page moved (headers and compressed bodies), the service worker's own precache aside. */
   bytes: number;
   requests: number;
-  /** From navigation to the keyboard icon drawn. */
-  keyboardMs: number;
+  /** From navigation to the configuration screen's instruction drawn. */
+  instructionMs: number;
   /** The biggest responses, for the report. */
   largest: { url: string; bytes: number }[];
 }
@@ -54,10 +62,13 @@ export interface FirstVisit {
 /** The configuration screen's first visit (nothing stored, nothing cached) on the slow link. */
 export async function firstVisit(browser: Browser, url: string): Promise<FirstVisit> {
   const context = await browser.newContext({
+    // waitForFunction evaluates its predicate in the page, which the page's policy refuses.
+    bypassCSP: true,
     serviceWorkers: 'block',
     viewport: { width: 390, height: 780 },
   });
   try {
+    await context.addInitScript(INSTRUCTION_PROBE);
     const page = await context.newPage();
     const cdp = await slowDown(context, page, false);
     const sizes = new Map<string, { url: string; bytes: number }>();
@@ -68,21 +79,80 @@ export async function firstVisit(browser: Browser, url: string): Promise<FirstVi
       const entry = sizes.get(requestId);
       if (entry) entry.bytes = encodedDataLength;
     });
-    const started = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(KEYBOARD_DRAWN, undefined, { timeout: 120000, polling: 100 });
-    const keyboardMs = Date.now() - started;
+    await page.waitForFunction('window.__instruction !== undefined', undefined, { timeout: 120000 });
+    const instructionMs = (await page.evaluate('window.__instruction')) as number;
     await networkQuiet(cdp, 3000);
     const all = [...sizes.values()];
     return {
       bytes: all.reduce((sum, entry) => sum + entry.bytes, 0),
       requests: all.length,
-      keyboardMs,
+      instructionMs,
       largest: all
         .sort((a, b) => b.bytes - a.bytes)
         .slice(0, 6)
         .map((entry) => ({ url: new URL(entry.url).pathname, bytes: entry.bytes })),
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/** How long a returning visit takes, empty cache and no worker, then with the worker (or the cache). */
+export interface Returning {
+  cold: number[];
+  worker: number[];
+}
+
+async function reloadUntil(page: Page, mark: string): Promise<number> {
+  await page.reload({ waitUntil: 'commit' });
+  await page.waitForFunction(`window.${mark} !== undefined`, undefined, { timeout: 120000 });
+  return (await page.evaluate(`window.${mark}`)) as number;
+}
+
+/** Reloads a page `runs` times with an empty cache and no worker, and `runs` times with both, on the slow link. */
+async function reloads(context: BrowserContext, page: Page, mark: string, runs: number): Promise<Returning> {
+  const result: Returning = { cold: [], worker: [] };
+  for (let run = 0; run < runs; run++) {
+    const cold = await slowDown(context, page, false);
+    await cold.send('Network.setBypassServiceWorker', { bypass: true });
+    result.cold.push(await reloadUntil(page, mark));
+    await cold.detach();
+    const warm = await slowDown(context, page, true);
+    await warm.send('Network.setBypassServiceWorker', { bypass: false });
+    result.worker.push(await reloadUntil(page, mark));
+    await warm.detach();
+  }
+  return result;
+}
+
+/**
+ * An unpaired device's configuration screen opened again: first opened at full speed (the worker installed
+ * when the page has one), then reloaded as `reloads` does until its instruction is drawn.
+ */
+export async function instructionAgain(
+  browser: Browser,
+  url: string,
+  worker: boolean,
+  runs: number,
+): Promise<Returning> {
+  const context = await browser.newContext({
+    // waitForFunction evaluates its predicate in the page, which the page's policy refuses.
+    bypassCSP: true,
+    serviceWorkers: 'allow',
+    viewport: { width: 390, height: 780 },
+  });
+  try {
+    await context.addInitScript(INSTRUCTION_PROBE);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction('window.__instruction !== undefined', undefined, { timeout: 60000 });
+    if (worker) {
+      await page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, {
+        timeout: 60000,
+      });
+    }
+    return await reloads(context, page, '__instruction', runs);
   } finally {
     await context.close();
   }
@@ -99,72 +169,39 @@ const LOGIN_USABLE_PROBE = `(() => {
   new MutationObserver(mark).observe(document, { subtree: true, childList: true, attributes: true });
 })();`;
 
-export interface LoginUsable {
-  cold: number[];
-  worker: number[];
-}
-
-async function usableAfterReload(page: Page): Promise<number> {
-  await page.reload({ waitUntil: 'commit' });
-  await page.waitForFunction('window.__loginUsable !== undefined', undefined, { timeout: 120000 });
-  return (await page.evaluate('window.__loginUsable')) as number;
-}
-
 /**
- * Pairs a fresh device with `server`, then reloads it `runs` times with an empty cache and no worker, and
- * `runs` times served by its installed worker, each on the slow link.
+ * Pairs a fresh device with `server`, then reloads it as `reloads` does until the login form is usable. A
+ * `floorUrl` instead opens the benchmark's floor app as a paired device (?login), which has no worker: its
+ * second half is served by the browser's cache.
  */
 export async function loginUsable(
   browser: Browser,
-  url: string,
-  server: RunningServer,
+  target: { url: string; server: RunningServer } | { floorUrl: string },
   runs: number,
-): Promise<LoginUsable> {
+): Promise<Returning> {
   const context = await browser.newContext({
+    // waitForFunction evaluates its predicate in the page, which the page's policy refuses.
+    bypassCSP: true,
     serviceWorkers: 'allow',
     viewport: { width: 390, height: 780 },
   });
   try {
     await context.addInitScript(LOGIN_USABLE_PROBE);
     const page = await context.newPage();
-    await page.goto(url);
-    await page.getByTestId('configure.button.keyboard').click({ timeout: 60000 });
-    await page.getByTestId('configure.input.payload').fill(JSON.stringify(server.issuePairing()));
-    await page.getByTestId('configure.button.apply').click();
-    await page.getByTestId('login.input.user').waitFor({ timeout: 60000 });
-    await page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, { timeout: 60000 });
-    const result: LoginUsable = { cold: [], worker: [] };
-    for (let run = 0; run < runs; run++) {
-      const cold = await slowDown(context, page, false);
-      await cold.send('Network.setBypassServiceWorker', { bypass: true });
-      result.cold.push(await usableAfterReload(page));
-      await cold.detach();
-      const warm = await slowDown(context, page, true);
-      await warm.send('Network.setBypassServiceWorker', { bypass: false });
-      result.worker.push(await usableAfterReload(page));
-      await warm.detach();
+    if ('floorUrl' in target) {
+      await page.goto(new URL('?login', target.floorUrl).toString());
+      await page.getByTestId('login.input.user').waitFor({ timeout: 60000 });
+    } else {
+      await page.goto(target.url);
+      await page.getByTestId('configure.button.keyboard').click({ timeout: 60000 });
+      await page.getByTestId('configure.input.payload').fill(JSON.stringify(target.server.issuePairing()));
+      await page.getByTestId('configure.button.apply').click();
+      await page.getByTestId('login.input.user').waitFor({ timeout: 60000 });
+      await page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, {
+        timeout: 60000,
+      });
     }
-    return result;
-  } finally {
-    await context.close();
-  }
-}
-
-/** A trivial page's first text on the slow link, the floor of the login form's time. */
-export async function trivialFirstText(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({
-    serviceWorkers: 'block',
-    viewport: { width: 390, height: 780 },
-  });
-  try {
-    await context.addInitScript(`new MutationObserver(() => {
-      if (window.__firstText === undefined && document.body && document.body.innerText.trim() !== '') window.__firstText = performance.now();
-    }).observe(document, { subtree: true, childList: true, characterData: true });`);
-    const page = await context.newPage();
-    await slowDown(context, page, false);
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction('window.__firstText !== undefined', undefined, { timeout: 60000 });
-    return (await page.evaluate('window.__firstText')) as number;
+    return await reloads(context, page, '__loginUsable', runs);
   } finally {
     await context.close();
   }

@@ -1,10 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import http2 from 'node:http2';
+import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { type StaticServer, startStaticServer } from '../scripts/staticServer';
+import { CONTENT_SECURITY_POLICY, type StaticServer, startStaticServer } from '../scripts/staticServer';
 
 interface Answer {
   status: number;
@@ -172,5 +175,130 @@ describe('static server of the web build', () => {
     // Another encoding is another body, with its own tag.
     const plain = await request(server, '/', { headers: { 'If-None-Match': etag } });
     expect(plain).toMatchObject({ status: 200, body: '<html>app</html>' });
+  });
+});
+
+describe('files the export compressed ahead of time, and the headers of every answer', () => {
+  let root: string;
+  let server: StaticServer;
+  // The copies beside the file say something else, so that a body compressed on the fly would show.
+  const RAW = 'const made = "raw";\n'.repeat(200);
+  const AHEAD = 'const made = "ahead";\n'.repeat(200);
+
+  beforeAll(async () => {
+    root = mkdtempSync(path.join(os.tmpdir(), 'orvo-ahead-'));
+    writeFileSync(path.join(root, 'index.html'), '<html>app</html>');
+    writeFileSync(path.join(root, `app-${HASH}.js`), RAW);
+    writeFileSync(path.join(root, `app-${HASH}.js.br`), zlib.brotliCompressSync(AHEAD));
+    writeFileSync(path.join(root, `app-${HASH}.js.gz`), zlib.gzipSync(AHEAD));
+    // A page rewritten after the export: its copy is older and must not be sent.
+    writeFileSync(path.join(root, 'page.html'), RAW);
+    writeFileSync(path.join(root, 'page.html.br'), zlib.brotliCompressSync(AHEAD));
+    const exportedAt = Date.now() / 1000 - 60;
+    utimesSync(path.join(root, 'page.html.br'), exportedAt, exportedAt);
+    server = await startStaticServer({ root });
+  });
+  afterAll(async () => {
+    await server?.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it.each([
+    { accept: 'br', encoding: 'br', body: AHEAD },
+    { accept: 'gzip', encoding: 'gzip', body: AHEAD },
+    { accept: 'identity', encoding: undefined, body: RAW },
+  ] satisfies { accept: string; encoding: string | undefined; body: string }[])(
+    'sends the copy for "$accept" as it is',
+    async ({ accept, encoding, body }) => {
+      const answer = await request(server, `/app-${HASH}.js`, { headers: { 'Accept-Encoding': accept } });
+      expect(answer).toMatchObject({ status: 200, body });
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    },
+  );
+
+  it('compresses a file changed after its copy was made instead of sending the copy', async () => {
+    const answer = await request(server, '/page.html', { headers: { 'Accept-Encoding': 'br' } });
+    expect(answer).toMatchObject({ status: 200, body: RAW });
+    expect(answer.headers['content-encoding']).toBe('br');
+  });
+
+  it.each([
+    { path: '/', method: 'GET', status: 200 },
+    { path: `/app-${HASH}.js`, method: 'GET', status: 200 },
+    { path: '/missing.js', method: 'GET', status: 404 },
+    { path: '/', method: 'POST', status: 405 },
+  ] satisfies { path: string; method: string; status: number }[])(
+    'sends the page policy with $method $path ($status)',
+    async ({ path: p, method, status }) => {
+      const answer = await request(server, p, { method });
+      expect(answer.status).toBe(status);
+      expect(answer.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+      expect(answer.headers['referrer-policy']).toBe('no-referrer');
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
+});
+
+describe('HTTP/2 over TLS, given a certificate', () => {
+  let dir: string;
+  let server: StaticServer;
+  let cert: Buffer;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'orvo-tls-'));
+    writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
+    execFileSync(
+      'openssl',
+      ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1'] //
+        .concat(['-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', 'key.pem', '-out', 'cert.pem']),
+      { cwd: dir, stdio: 'ignore' },
+    );
+    cert = readFileSync(path.join(dir, 'cert.pem'));
+    server = await startStaticServer({
+      root: dir,
+      tls: { cert, key: readFileSync(path.join(dir, 'key.pem')) },
+    });
+  });
+  afterAll(async () => {
+    await server?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('serves the build over HTTP/2, compressed and with the page policy', async () => {
+    expect(server.url).toBe(`https://127.0.0.1:${server.port}/`);
+    const session = http2.connect(server.url, { ca: cert });
+    try {
+      const answer = await new Promise<{ headers: http2.IncomingHttpHeaders; body: Buffer }>(
+        (resolve, reject) => {
+          const stream = session.request({ ':path': '/eimes/12', 'accept-encoding': 'br' });
+          const chunks: Buffer[] = [];
+          let headers: http2.IncomingHttpHeaders = {};
+          stream.on('response', (received) => (headers = received));
+          stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+          stream.on('end', () => resolve({ headers, body: Buffer.concat(chunks) }));
+          stream.on('error', reject);
+          stream.end();
+        },
+      );
+      expect(answer.headers[':status']).toBe(200);
+      expect(answer.headers['content-encoding']).toBe('br');
+      expect(answer.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+      expect(zlib.brotliDecompressSync(answer.body).toString()).toBe('<html>app</html>');
+    } finally {
+      session.close();
+    }
+  });
+
+  it('still answers a client without HTTP/2 over HTTPS/1.1', async () => {
+    const status = await new Promise<number>((resolve, reject) => {
+      https
+        .get(server.url, { ca: cert }, (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        })
+        .on('error', reject);
+    });
+    expect(status).toBe(200);
   });
 });

@@ -1,4 +1,5 @@
 // `npm start`: the reference server with demo data plus the web build of the app on its own port.
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import QRCode from 'qrcode';
 import { startServer } from '../server/src/index';
@@ -15,7 +16,16 @@ const webPort = Number(env.ORVO_WEB_PORT ?? 8081);
 const dataDir = path.resolve(root, env.ORVO_DATA_DIR ?? 'server/data');
 const webDir = path.join(root, 'dist');
 
+// Both or neither: the web build is then served over HTTPS with HTTP/2.
+function tlsFiles(): { cert: Buffer; key: Buffer } | undefined {
+  const { ORVO_TLS_CERT: cert, ORVO_TLS_KEY: key } = env;
+  if (!cert && !key) return undefined;
+  if (!cert || !key) throw new Error('ORVO_TLS_CERT and ORVO_TLS_KEY go together: give both or neither');
+  return { cert: readFileSync(path.resolve(cert)), key: readFileSync(path.resolve(key)) };
+}
+
 async function main(): Promise<void> {
+  const tls = tlsFiles();
   if (env.ORVO_SKIP_WEB_BUILD !== '1') {
     console.log('Exporting the web build...');
     await exportWeb(webDir, { stdio: 'inherit' });
@@ -25,7 +35,7 @@ async function main(): Promise<void> {
     startServer({ host, port: serverPort, dataDir, seed: 'demo', publicUrl: env.ORVO_PUBLIC_URL }),
   );
   const web = await listenOn('ORVO_WEB_PORT', host, webPort, () =>
-    startStaticServer({ root: webDir, host, port: webPort }),
+    startStaticServer({ root: webDir, host, port: webPort, tls }),
   ).catch(async (error: unknown) => {
     await server.close();
     throw error;

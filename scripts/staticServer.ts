@@ -1,10 +1,14 @@
 // Serves an exported web build (scripts/webExport.ts): the app's files with their MIME types, compressed
 // with brotli or gzip when the browser takes it, and index.html for any other path so that the app's own
-// routes load. Files named by their content's hash are cached by the browser for a year; the rest (the
-// page, the service worker, the manifest) are checked again at every load.
+// routes load. The export compresses ahead of time (`x.js.br`, `x.js.gz` beside `x.js`): those files are sent
+// as they are; a file without them, or changed after them, is compressed here once. Files named by their content's hash are cached
+// by the browser for a year; the rest (the page, the service worker, the manifest) are checked again at every
+// load. Every answer carries the page's security headers (PAGE_HEADERS). Given a certificate and its key it
+// speaks HTTP/2 over TLS (HTTP/1.1 too, for clients without HTTP/2); otherwise plain HTTP/1.1.
 import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import http2 from 'node:http2';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -20,6 +24,8 @@ export interface StaticServerOptions {
   host?: string;
   /** 0 (the default) picks a free port. */
   port?: number;
+  /** PEM certificate and key: served over HTTPS with HTTP/2. */
+  tls?: { cert: string | Buffer; key: string | Buffer };
 }
 
 export interface StaticServer {
@@ -66,9 +72,44 @@ const COMPRESSIBLE = new Set([
   '.otf',
   '.txt',
   '.webmanifest',
+  '.ico',
 ]);
 
 export type Encoding = 'br' | 'gzip' | 'identity';
+
+/** The suffix of a file that the export compressed ahead of time with an encoding. */
+export const PRECOMPRESSED_SUFFIX: Readonly<Record<'br' | 'gzip', string>> = { br: '.br', gzip: '.gz' };
+
+export function isCompressible(file: string): boolean {
+  return COMPRESSIBLE.has(path.extname(file).toLowerCase());
+}
+
+// The token and the users' digests live in this origin's storage, which script in the page could read: only the
+// app's own files may run (no inline script, no eval; WebAssembly for the barcode decoder), the page may not be
+// framed, and no address of the app leaks to other sites. Connections stay open to any server: the laboratory's
+// address comes from the pairing. Styles may be inline: react-native-web writes its own style sheet.
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  'connect-src * data: blob:',
+  "media-src 'self' blob:",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Sent with every file of the export; the export also writes them into a file for other web servers. */
+export const PAGE_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+  'Referrer-Policy': 'no-referrer',
+  'X-Content-Type-Options': 'nosniff',
+};
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -108,6 +149,19 @@ const brotliAt = (raw: Buffer, quality: number) =>
   });
 
 /**
+ * The export's compressed copy of a file, unless it is older than the file: a file changed after the export
+ * (the page or the worker rewritten in place) would otherwise be served as it was.
+ */
+async function precompressed(copy: string, fileMtimeMs: number): Promise<Buffer | undefined> {
+  try {
+    if ((await stat(copy)).mtimeMs < fileMtimeMs) return undefined;
+    return await readFile(copy);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * Each file's bodies, read and compressed once per modification time. Brotli's best quality takes about a
  * second on the bundle but makes it a tenth smaller than quality 9: the first requests get quality 9 at once
  * while the best is made in the background, and every request after it is ready gets the best.
@@ -126,6 +180,10 @@ function createBodyCache() {
       const tag = `${Math.round(mtimeMs).toString(36)}`;
       const etag = (raw: Buffer, name: string) => `"${raw.length.toString(36)}-${tag}-${name}"`;
       variant = readFile(file).then(async (raw) => {
+        if (encoding !== 'identity') {
+          const ahead = await precompressed(file + PRECOMPRESSED_SUFFIX[encoding], mtimeMs);
+          if (ahead) return { body: ahead, etag: etag(raw, `${encoding}-file`) };
+        }
         if (encoding === 'br') {
           brotliAt(raw, 11).then(
             (body) => {
@@ -173,41 +231,51 @@ function resolveInside(root: string, requestPath: string): string | undefined {
   return file === root || file.startsWith(root + path.sep) ? file : undefined;
 }
 
+type Request = Pick<http.IncomingMessage, 'method' | 'url' | 'headers'>;
+interface Reply {
+  writeHead(status: number, headers: http.OutgoingHttpHeaders): unknown;
+  end(): unknown;
+  end(body: Buffer | string): unknown;
+}
+
 export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
   const root = path.resolve(options.root);
   const index = path.join(root, 'index.html');
   if (!(await isFile(index))) throw new Error(`no index.html in ${root}: export the web build first`);
 
   const bodies = createBodyCache();
-  const server = http.createServer(async (request, response) => {
+  const answer = async (request: Request, response: Reply) => {
+    const reply = (status: number, headers: http.OutgoingHttpHeaders = {}, body?: Buffer | string) => {
+      response.writeHead(status, { ...PAGE_HEADERS, ...headers });
+      if (body === undefined) response.end();
+      else response.end(body);
+    };
     if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      reply(405, { Allow: 'GET, HEAD' });
       return;
     }
     const { pathname } = new URL(request.url ?? '/', 'http://localhost');
     const wanted = resolveInside(root, pathname);
     if (!wanted) {
-      response.writeHead(400).end();
+      reply(400);
       return;
     }
     let file = wanted;
     if (!(await isFile(file))) {
       // A missing asset is a 404; any other path is a route of the app.
       if (path.extname(pathname) !== '' && path.extname(pathname) !== '.html') {
-        response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+        reply(404, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Not found');
         return;
       }
       file = index;
     }
     const { mtimeMs } = await stat(file);
-    const encoding = COMPRESSIBLE.has(path.extname(file).toLowerCase())
-      ? chooseEncoding(request.headers['accept-encoding'])
-      : 'identity';
+    const encoding = isCompressible(file) ? chooseEncoding(request.headers['accept-encoding']) : 'identity';
     let variant: Variant;
     try {
       variant = await bodies(file, mtimeMs, encoding);
     } catch {
-      response.writeHead(500).end();
+      reply(500);
       return;
     }
     const headers: http.OutgoingHttpHeaders = {
@@ -215,16 +283,26 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
       'Cache-Control': cacheControl(file, file === index),
       ETag: variant.etag,
       Vary: 'Accept-Encoding',
-      'X-Content-Type-Options': 'nosniff',
     };
     if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
     if (request.headers['if-none-match'] === variant.etag) {
-      response.writeHead(304, headers).end();
+      reply(304, headers);
       return;
     }
     headers['Content-Length'] = variant.body.length;
-    response.writeHead(200, headers);
-    response.end(request.method === 'HEAD' ? undefined : variant.body);
+    reply(200, headers, request.method === 'HEAD' ? undefined : variant.body);
+  };
+  const server = options.tls
+    ? http2.createSecureServer({ ...options.tls, allowHTTP1: true }, (request, response) => {
+        void answer(request, response);
+      })
+    : http.createServer((request, response) => {
+        void answer(request, response);
+      });
+  const sockets = new Set<Socket>();
+  server.on(options.tls ? 'secureConnection' : 'connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
   });
 
   const host = options.host ?? '127.0.0.1';
@@ -238,12 +316,12 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
   const { port } = server.address() as AddressInfo;
   return {
     // A wildcard host is opened from this machine as 127.0.0.1 (a secure context, which the web build needs).
-    url: localUrl(host, port),
+    url: options.tls ? localUrl(host, port).replace(/^http:/, 'https:') : localUrl(host, port),
     port,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
+        for (const socket of sockets) socket.destroy();
       }),
   };
 }

@@ -1,7 +1,10 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { cutAtModules, firstFrame, splitFirstScripts } from './webExport';
+import vm from 'node:vm';
+import zlib from 'node:zlib';
+import { PAGE_HEADERS } from './staticServer';
+import { cutAtModules, firstFrame, headersFileText, precompress, splitFirstScripts } from './webExport';
 
 const JS_DIR = '_expo/static/js/web';
 const moduleLine = (id: number, body: string) => `__d(function(g,r,i,a,m,e,d){${body}},${id},[]);\n`;
@@ -92,4 +95,53 @@ describe("the page's own first frame", () => {
     expect(frame).toContain('>v7.0.0</div>');
     expect(frame).not.toContain('data-testid');
   });
+});
+
+describe('compressing the export ahead of time', () => {
+  it('writes a brotli and a gzip copy beside every compressible file, each decoding to the file', async () => {
+    const script = 'const app = "ORVO";\n'.repeat(300);
+    writeFileSync(path.join(dir, 'index.html'), '<html><body>app</body></html>'.repeat(20));
+    writeFileSync(path.join(dir, JS_DIR, 'index-abcd.js'), script);
+    writeFileSync(path.join(dir, 'favicon.ico'), Buffer.alloc(4000, 7));
+    // Already compressed, and a file that compression would only make bigger.
+    writeFileSync(path.join(dir, 'logo.png'), Buffer.from('png'));
+    writeFileSync(path.join(dir, 'tiny.js'), '1');
+
+    await precompress(dir);
+    // Again on the same export: no copy of a copy.
+    await precompress(dir);
+
+    for (const file of ['index.html', `${JS_DIR}/index-abcd.js`, 'favicon.ico']) {
+      const raw = readFileSync(path.join(dir, file));
+      expect(zlib.brotliDecompressSync(readFileSync(path.join(dir, `${file}.br`)))).toEqual(raw);
+      expect(zlib.gunzipSync(readFileSync(path.join(dir, `${file}.gz`)))).toEqual(raw);
+    }
+    const names = readdirSync(dir, { recursive: true, encoding: 'utf8' });
+    expect(names.filter((name) => /\.(br|gz)\.(br|gz)$/.test(name))).toEqual([]);
+    expect(names).not.toContain('logo.png.br');
+    expect(names).not.toContain('tiny.js.br');
+  });
+
+  it("writes the page's headers for other web servers, the same the static server sends", () => {
+    const lines = headersFileText().split('\n');
+    expect(lines[0]).toBe('/*');
+    for (const [name, value] of Object.entries(PAGE_HEADERS)) expect(lines).toContain(`  ${name}: ${value}`);
+  });
+});
+
+describe('pieces of other sizes', () => {
+  it.each([80_000, 160_000, 240_000])(
+    'cut at %d bytes, every piece compiles and together they are the bundle',
+    (size) => {
+      const code = bundle(800, 1000);
+      const pieces = cutAtModules(code, size);
+      expect(pieces.join('') === code).toBe(true);
+      for (const piece of pieces) expect(() => new vm.Script(piece)).not.toThrow();
+      // No piece but the last is much smaller or bigger than asked.
+      for (const piece of pieces.slice(0, -1)) {
+        expect(piece.length).toBeGreaterThanOrEqual(size);
+        expect(piece.length).toBeLessThan(size + 2000);
+      }
+    },
+  );
 });

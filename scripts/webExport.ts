@@ -9,18 +9,21 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { copyFile, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import vm from 'node:vm';
+import zlib from 'node:zlib';
 import { generateSW } from 'workbox-build';
 import { APP_VERSION_TEXT } from '../src/app/appVersion';
 import { DRAWER_BUNDLE_META } from '../src/app/navigation/drawerBundleMeta';
-import { FIRST_FRAME_MARK } from '../src/pages/login/firstFrameMark';
 import { colors, fontSizes } from '../src/components/theme';
 import { buildIconSubsets } from './iconSubsets';
-import { HASHED_FILE } from './staticServer';
+import { HASHED_FILE, isCompressible, PAGE_HEADERS, PRECOMPRESSED_SUFFIX } from './staticServer';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const SERVICE_WORKER_FILE = 'sw.js';
+/** The page's security headers for a web server other than scripts/staticServer.ts (see the README). */
+export const HEADERS_FILE = '_headers';
 
 const THEME_COLOR = '#1f4e79';
 const ICON_SIZES = [192, 512] as const;
@@ -30,6 +33,12 @@ export interface ExportOptions {
   e2e?: boolean;
   /** Where expo's output goes; defaults to a buffer whose tail is given in the error of a failed export. */
   stdio?: 'inherit' | 'pipe';
+  /** The size of the first scripts' pieces (see PIECE_BYTES). */
+  pieceBytes?: number;
+  /** Extra environment for the bundler (the benchmark's floor app sets its entry this way). */
+  env?: Record<string, string>;
+  /** Leaves out the manifest, the service worker and the page's first frame (the benchmark's floor app). */
+  bare?: boolean;
 }
 
 /** Runs `expo export` for the web into `outputDir` and makes the result installable. */
@@ -41,6 +50,7 @@ export async function exportWeb(outputDir: string, options: ExportOptions = {}):
       env: {
         ...process.env,
         ...(options.e2e ? { EXPO_PUBLIC_E2E: '1' } : {}),
+        ...options.env,
         CI: '1',
         EXPO_NO_TELEMETRY: '1',
         EXPO_OFFLINE: '1',
@@ -56,16 +66,67 @@ export async function exportWeb(outputDir: string, options: ExportOptions = {}):
       else reject(new Error(`the web export failed (exit ${code}):\n${output.slice(-4000)}`));
     });
   });
-  await splitFirstScripts(outputDir);
-  await makeInstallable(outputDir);
+  await splitFirstScripts(outputDir, options.pieceBytes);
+  if (!options.bare) await makeInstallable(outputDir);
+  await writeHeadersFile(outputDir);
+  await precompress(outputDir);
+}
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/**
+ * Writes `x.br` (brotli 11) and `x.gz` (gzip 9) beside every compressible file of the export, so that a
+ * server sends the smallest body from the first request on instead of compressing it then. Run last: the
+ * files must be the final ones. A file that is not smaller compressed gets no copy.
+ */
+export async function precompress(outputDir: string): Promise<void> {
+  const suffixes = Object.values(PRECOMPRESSED_SUFFIX);
+  const files = (await readdir(outputDir, { recursive: true, withFileTypes: true }))
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name))
+    .filter((file) => isCompressible(file) && !suffixes.some((suffix) => file.endsWith(suffix)));
+  await Promise.all(
+    files.map(async (file) => {
+      const raw = await readFile(file);
+      const bodies: [string, Buffer][] = [
+        [
+          PRECOMPRESSED_SUFFIX.br,
+          await brotli(raw, {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+            },
+          }),
+        ],
+        [PRECOMPRESSED_SUFFIX.gzip, await gzip(raw, { level: 9 })],
+      ];
+      for (const [suffix, body] of bodies) {
+        if (body.length < raw.length) await writeFile(file + suffix, body);
+        else await rm(file + suffix, { force: true });
+      }
+    }),
+  );
+}
+
+/** The security headers for every path, in the `_headers` form that several static hosts read. */
+export function headersFileText(): string {
+  return ['/*', ...Object.entries(PAGE_HEADERS).map(([name, value]) => `  ${name}: ${value}`), ''].join('\n');
+}
+
+async function writeHeadersFile(outputDir: string): Promise<void> {
+  await writeFile(path.join(outputDir, HEADERS_FILE), headersFileText());
 }
 
 // A script is compiled and run in one task of the page: the first load's two big bundles (424 and 475 kB) held
 // a phone slowed four times for 200 ms each before it could answer a tap. Metro writes one module definition
 // per line (`__d(...)`; the `__r` calls that run the entry come last), so the export cuts each of them into
 // pieces of about PIECE_BYTES at those lines, loaded in the same order by deferred scripts of the page: each
-// piece is a task of its own and the modules only run at the end, as before.
-const PIECE_BYTES = 80_000;
+// piece is a task of its own and the modules only run at the end, as before. 160 kB pieces measured a little
+// faster on the slow link (bench/web.bench.ts, BENCH_WEB_PIECES), within its noise, but with them the
+// off-line login after the connection drops at load failed now and then on a loaded machine (login.e2e.ts),
+// which it never did with 80 kB pieces: 80 kB stays.
+export const PIECE_BYTES = 80_000;
 const MODULE_LINE = '\n__d(';
 const FIRST_SCRIPT = /<script src="\/(_expo\/static\/js\/web\/[^"]+)\.js" defer><\/script>/g;
 
@@ -84,13 +145,13 @@ export function cutAtModules(code: string, size: number): string[] {
 }
 
 /** Splits the page's big first scripts (see PIECE_BYTES) and points the page at the pieces. */
-export async function splitFirstScripts(outputDir: string): Promise<void> {
+export async function splitFirstScripts(outputDir: string, pieceBytes = PIECE_BYTES): Promise<void> {
   const indexFile = path.join(outputDir, 'index.html');
   let html = await readFile(indexFile, 'utf8');
   for (const [tag, name] of [...html.matchAll(FIRST_SCRIPT)]) {
     const file = path.join(outputDir, `${name}.js`);
     const code = await readFile(file, 'utf8');
-    const pieces = cutAtModules(code, PIECE_BYTES);
+    const pieces = cutAtModules(code, pieceBytes);
     if (pieces.length === 1) continue;
     // A cut inside a text written over several lines would give a piece that does not compile: never ship that.
     pieces.forEach((piece, index) => new vm.Script(piece, { filename: `${name}-${index + 1}.js` }));
@@ -134,24 +195,30 @@ const HEAD_MARK = '<!-- installable web app -->';
 // The worker is registered after the page has loaded, so that its precaching never competes with the
 // app's own first load. No font is preloaded: the first screen is drawn without waiting for fonts, and a font
 // asked for with the page would share the connection with the bundle and delay that first draw.
+// The page runs no inline script (its policy refuses it, see PAGE_HEADERS): the registration is a file of its own.
+const REGISTER_WORKER = [
+  "if ('serviceWorker' in navigator) {",
+  "  window.addEventListener('load', function () {",
+  `    navigator.serviceWorker.register('/${SERVICE_WORKER_FILE}').catch(function () {});`,
+  '  });',
+  '}',
+  '',
+].join('\n');
+const REGISTER_WORKER_FILE = `register-worker-${createHash('sha256').update(REGISTER_WORKER).digest('hex').slice(0, 32)}.js`;
+
 const HEAD_TAGS = [
   HEAD_MARK,
   `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
   `<meta name="theme-color" content="${THEME_COLOR}" />`,
   '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
-  '<script>',
-  "  if ('serviceWorker' in navigator) {",
-  "    window.addEventListener('load', function () {",
-  `      navigator.serviceWorker.register('/${SERVICE_WORKER_FILE}').catch(function () {});`,
-  '    });',
-  '  }',
-  '</script>',
+  `<script src="/${REGISTER_WORKER_FILE}" defer></script>`,
 ].join('\n    ');
 
 // The login screen's frame (LoginFrame: the logo as the heading, the version at the bottom right), drawn by the
 // page itself before any script has come, so that on a slow link the screen is there from the first paint; the
 // app's first draw replaces it with the same frame in the same place. It notes when it was drawn, and the
-// login screen's start delay counts from then. No test id: the tests wait for the app's own screen.
+// login screen's start delay counts from then (its first paint, src/pages/login/firstFrame.web.ts). No test id:
+// the tests wait for the app's own screen.
 const FRAME_STYLE = [
   'body{margin:0}',
   '#orvo-frame{flex:1;display:flex;flex-direction:column;justify-content:space-between;box-sizing:border-box;',
@@ -187,7 +254,6 @@ export async function firstFrame(): Promise<string> {
     '<main id="orvo-frame"><div class="form"><h1>',
     `<img alt="ORVO" width="180" height="87" src="data:image/png;base64,${logo}" />`,
     `</h1></div><div class="version">${APP_VERSION_TEXT}</div></main>`,
-    `<script>window.${FIRST_FRAME_MARK} = Date.now();</script>`,
     '</div>',
   ].join('');
 }
@@ -197,6 +263,22 @@ async function laterBundleTags(dir: string): Promise<string> {
     `<link rel="preload" as="script" href="${await bundlePath(dir, SCREENS_BUNDLE)}" />`,
     `<meta name="${DRAWER_BUNDLE_META}" content="${await bundlePath(dir, DRAWER_BUNDLE)}" />`,
   ].join('\n    ');
+}
+
+const FAVICON_LINK = '<link rel="icon" href="/favicon.ico"/>';
+
+/**
+ * The browser asks for the page's icon more than once in a first visit; under a name of its content's hash it
+ * is cached for good and fetched once. /favicon.ico stays for whatever asks for that path itself.
+ */
+async function hashFavicon(dir: string): Promise<void> {
+  const indexFile = path.join(dir, 'index.html');
+  const html = await readFile(indexFile, 'utf8');
+  if (!html.includes(FAVICON_LINK)) return;
+  const icon = await readFile(path.join(dir, 'favicon.ico'));
+  const name = `favicon-${createHash('sha256').update(icon).digest('hex').slice(0, 32)}.ico`;
+  await writeFile(path.join(dir, name), icon);
+  await writeFile(indexFile, html.replace(FAVICON_LINK, `<link rel="icon" href="/${name}"/>`));
 }
 
 /**
@@ -213,6 +295,8 @@ export async function makeInstallable(outputDir: string): Promise<void> {
     );
   }
   await writeFile(path.join(dir, MANIFEST_FILE), JSON.stringify(manifest(), null, 2) + '\n');
+  await writeFile(path.join(dir, REGISTER_WORKER_FILE), REGISTER_WORKER);
+  await hashFavicon(dir);
 
   const indexFile = path.join(dir, 'index.html');
   const html = await readFile(indexFile, 'utf8');
@@ -228,7 +312,13 @@ export async function makeInstallable(outputDir: string): Promise<void> {
   await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*'],
-    globIgnores: [SERVICE_WORKER_FILE, '**/*.map', 'metadata.json'],
+    globIgnores: [
+      SERVICE_WORKER_FILE,
+      '**/*.map',
+      'metadata.json',
+      HEADERS_FILE,
+      ...Object.values(PRECOMPRESSED_SUFFIX).map((suffix) => `**/*${suffix}`),
+    ],
     swDest: path.join(dir, SERVICE_WORKER_FILE),
     // The bundle and the decoder's WebAssembly file are larger than Workbox's 2 MB default.
     maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,

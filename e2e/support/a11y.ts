@@ -1,5 +1,6 @@
 // Accessibility audit of a page with axe-core. The library comes from node_modules and is injected into the
-// page as script text: nothing is fetched, from a CDN or elsewhere.
+// page as script text, evaluated by the test's own channel (the page's policy refuses inline script tags):
+// nothing is fetched, from a CDN or elsewhere.
 import { readFileSync } from 'node:fs';
 
 import type { AxeResults, ImpactValue, Result, RunOptions } from 'axe-core';
@@ -13,7 +14,7 @@ const BLOCKING: readonly ImpactValue[] = ['serious', 'critical'];
 /** Runs axe-core on the page as it stands; injects the library first when the page has none. */
 export async function auditA11y(page: Page, options: RunOptions = {}): Promise<AxeResults> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: source() });
+  if (!loaded) await page.evaluate(source());
   return page.evaluate(
     (runOptions) =>
       (

@@ -101,6 +101,11 @@ export interface PageOptions {
    * Requests that the worker answers from its cache never reach the network or `foreignRequests`.
    */
   serviceWorkers?: boolean;
+  /**
+   * Keeps the page's Content-Security-Policy in force. Off by default: Playwright's waitForFunction evaluates
+   * its predicate as a string inside the page, which the policy refuses.
+   */
+  pagePolicy?: boolean;
 }
 
 /** A page in its own context where any request to a non-loopback host is recorded and aborted. */
@@ -110,6 +115,7 @@ export async function openGuardedPage(browser: Browser, options: PageOptions = {
     locale: 'pt-BR',
     ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
     serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+    bypassCSP: !options.pagePolicy,
   });
   if (options.camera) await context.grantPermissions(['camera']);
 
