@@ -25,12 +25,12 @@ function pointMark(point: CalibrationPoint): string | undefined {
   return problem && problemText(point, problem);
 }
 
-function PointRow({ point }: { point: CalibrationPoint }) {
+function PointRow({ point, scope, current }: { point: CalibrationPoint; scope: string; current: boolean }) {
   const mark = pointMark(point);
   return (
-    <View style={[styles.row, mark !== undefined && styles.marked]}>
+    <View style={[styles.row, mark !== undefined && styles.marked, current && styles.current]}>
       {mark !== undefined && (
-        <Text style={styles.mark} testID="calibrationPoints.text.mark">
+        <Text style={styles.mark} testID={`${scope}.text.mark`}>
           {mark}
         </Text>
       )}
@@ -44,11 +44,37 @@ function PointRow({ point }: { point: CalibrationPoint }) {
   );
 }
 
+export interface PointListProps {
+  points: unknown;
+  /** Scope of the list's test ids. */
+  scope: string;
+  /** The point shown by the wizard, drawn apart. */
+  currentIndex?: number;
+  /** A tap on a point, by its position in `points`. */
+  onPointPress?: (index: number) => void;
+  /** Anything else the rows follow (the wizard's values change in place). */
+  extraData?: unknown;
+}
+
+/** The calibration's points with their values and marks, as "Pontos" lists them. */
+export function PointList({ points, scope, currentIndex, onPointPress, extraData }: PointListProps) {
+  // A list of the wrong shape shows what it can: its records.
+  const rows = recordsOf<CalibrationPoint>(points);
+  const current = currentIndex === undefined ? undefined : rows[currentIndex];
+  return (
+    <ListView
+      testID={scope}
+      data={rows}
+      extraData={[extraData, currentIndex]}
+      renderItem={(point) => <PointRow point={point} scope={scope} current={point === current} />}
+      onItemPress={onPointPress && ((point) => onPointPress(rows.indexOf(point)))}
+    />
+  );
+}
+
 export function CalibrationPointsPage() {
   const navigation = useNavigation<StackNavigationProp<CalibrationStackParamList, 'CalibrationPoints'>>();
   const { points } = useRoute<RouteProp<CalibrationStackParamList, 'CalibrationPoints'>>().params;
-  // A list of the wrong shape shows what it can: its records.
-  const rows = recordsOf<CalibrationPoint>(points);
 
   return (
     <View style={styles.page}>
@@ -60,7 +86,7 @@ export function CalibrationPointsPage() {
         }
       />
       <ScreenBody>
-        <ListView testID="calibrationPoints" data={rows} renderItem={(point) => <PointRow point={point} />} />
+        <PointList points={points} scope="calibrationPoints" />
       </ScreenBody>
     </View>
   );
@@ -79,5 +105,6 @@ const styles = StyleSheet.create({
   line: { fontSize: fontSizes.regular, color: colors.dark },
   measured: { fontWeight: 'bold', color: colors.darker },
   marked: { borderLeftWidth: 4, borderLeftColor: colors.warning },
+  current: { backgroundColor: colors.dividerFaint },
   mark: { fontSize: fontSizes.regular, fontWeight: 'bold', color: colors.warning },
 });
