@@ -8,6 +8,7 @@ import { createFlowWorld, goOffline, type FlowWorld } from '../../testing/flowWo
 import { renderInApp } from '../../testing/renderScreen';
 import { EimeStackNavigator } from './EimeStackNavigator';
 import { placements, type Placement } from './SplitStackNavigator';
+import type { EimeStackParamList } from './types';
 
 // The instrument stack as the app draws it, over the device's store (off-line), at a phone's width, a
 // tablet's and a computer's, and while the window changes between them.
@@ -67,7 +68,7 @@ function resize(width: number) {
 
 async function showStack(width: number) {
   resize(width);
-  const navigation = createNavigationContainerRef();
+  const navigation = createNavigationContainerRef<EimeStackParamList>();
   renderInApp(
     world,
     <NavigationContainer ref={navigation}>
@@ -78,6 +79,8 @@ async function showStack(width: number) {
   return navigation;
 }
 
+const routeNames = (navigation: { getRootState(): { routes: { name: string }[] } | undefined }) =>
+  navigation.getRootState()?.routes.map((route) => route.name);
 const all = { includeHiddenElements: true };
 const list = () => screen.getByTestId('eimeList.list', all);
 const row = (index: number) => screen.getByTestId(`eimeList.list.item.${index}`);
@@ -130,20 +133,20 @@ describe('the instrument list and its record', () => {
       expect(shownIdentification()).toBe(identification);
     }
     // One record above the list, whatever was chosen before it.
-    expect(navigation.getRootState().routes.map((route) => route.name)).toEqual(['EimeList', 'EimeDetail']);
+    expect(routeNames(navigation)).toEqual(['EimeList', 'EimeDetail']);
     act(() => navigation.goBack());
     await advance(300);
-    expect(navigation.getRootState().routes.map((route) => route.name)).toEqual(['EimeList']);
+    expect(routeNames(navigation)).toEqual(['EimeList']);
     expect(screen.queryByTestId('eimeDetail.text.identification', all)).toBeNull();
   });
 
   it('on a phone a row chosen while the record is shown still stacks as before', async () => {
     const navigation = await showStack(360);
     await openRow(rowIndexOf('BAL-001'));
-    act(() => navigation.navigate('EimeDetail' as never, { eimeId: 3 } as never));
+    act(() => navigation.navigate('EimeDetail', { eimeId: 3 }));
     await advance(300);
     // The phone's stack: the record on top takes the new parameters, no route is taken off.
-    expect(navigation.getRootState().routes.map((route) => route.name)).toEqual(['EimeList', 'EimeDetail']);
+    expect(routeNames(navigation)).toEqual(['EimeList', 'EimeDetail']);
   });
 
   it.each([
