@@ -184,6 +184,7 @@ describe('the instrument list and its record', () => {
     await openRow(rowIndexOf('PAQ-002'));
     await press('Editar');
     const input = screen.getByTestId('eimeDetail.input.description');
+    const firstRow = screen.getByTestId('eimeList.list.item.0', all);
     typeDescription('Paquímetro digital');
     for (const width of [360, 1024, 360]) {
       resize(width);
@@ -191,6 +192,7 @@ describe('the instrument list and its record', () => {
       // The same field, not a new one: nothing was built again.
       expect(screen.getByTestId('eimeDetail.input.description')).toBe(input);
       expect(input.props.value).toBe('Paquímetro digital');
+      expect(screen.getByTestId('eimeList.list.item.0', all)).toBe(firstRow);
       if (width < 768) expect(list()).not.toBeVisible();
       else expect(list()).toBeVisible();
     }
