@@ -134,6 +134,9 @@ describe('the wizard beside its points', () => {
     await list.footer.action('Cancelar').waitFor({ state: 'detached' });
     await list.open('201/2026');
     const detail = await CalibrationDetailScreen.waitFor(page, '201/2026');
+    // The calibration list too keeps its column beside the record it opened.
+    expect(await list.header.title.isVisible()).toBe(true);
+    expect((await edges(detail.header.left)).left).toBeGreaterThanOrEqual(LIST_COLUMN - 1);
     await detail.footer.action('Realizar').tap();
 
     const wizard = new CalibrationWizardScreen(page);
@@ -157,6 +160,8 @@ describe('the wizard beside its points', () => {
     const third = (await rows().nth(2).innerText()).split('\n').find((line) => line.startsWith('Título: '));
     await waitForText(wizard.title, third!.replace('Título: ', ''));
     expect(await wizard.footer.action('Anterior').isVisible()).toBe(true);
+    // The wizard takes the whole width, over the list and the record.
+    expect(await list.header.title.isVisible()).toBe(false);
     await shot('wizard-points');
     await expectNoSeriousA11yViolations(page);
   });
