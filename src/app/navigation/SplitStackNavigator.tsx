@@ -18,8 +18,8 @@ import type {
   StackNavigationProp,
   StackNavigatorProps,
 } from '@react-navigation/stack';
-import { useState } from 'react';
-import { Dimensions, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Dimensions, Keyboard, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { LIST_COLUMN_WIDTH, useWidthClass, widthClass } from '../../components/screenWidth';
 import { colors } from '../../components/theme';
 
@@ -113,6 +113,13 @@ function SplitStackNavigator({
     screenLayout,
     UNSTABLE_router: router,
   });
+
+  // As the stack's cards do on a device: a screen opened or closed takes the keyboard down, and the field
+  // that had it reports its text.
+  const topKey = state.routes[state.index]?.key;
+  useEffect(() => {
+    if (Platform.OS !== 'web') Keyboard.dismiss();
+  }, [topKey]);
 
   const places = placements(
     state.routes.map((route) => route.name),
