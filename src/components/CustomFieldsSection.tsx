@@ -118,7 +118,7 @@ export function CustomFieldsSection<R extends UdRecord>({
   };
 
   return (
-    <FormScrollView contentContainerStyle={styles.content}>
+    <FormScrollView columns contentContainerStyle={styles.content}>
       {udSlots(screen).map((slot) => {
         const definition = udDefinition(uds, slot.udId);
         if (!definition) return null;

@@ -9,6 +9,8 @@ import {
   TextInput,
   type ViewStyle,
 } from 'react-native';
+import { FieldGridContext } from './RecordFields';
+import { useWidthClass } from './screenWidth';
 
 /** Room kept between the focused input and the top of the keyboard. */
 export const EXTRA_SCROLL_HEIGHT = 80;
@@ -20,13 +22,23 @@ export interface FormScrollViewProps {
   contentContainerStyle?: StyleProp<ViewStyle>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** A record's fields: from the columns width they flow in two columns, headings across both. */
+  columns?: boolean;
 }
 
 /**
  * A scrolling column of form inputs. While the keyboard is up it scrolls the focused input above it, and
  * taps reach the controls without first closing the keyboard.
  */
-export function FormScrollView({ children, contentContainerStyle, style, testID }: FormScrollViewProps) {
+export function FormScrollView({
+  children,
+  contentContainerStyle,
+  style,
+  testID,
+  columns = false,
+}: FormScrollViewProps) {
+  const wideEnough = useWidthClass().columns;
+  const grid = columns && wideEnough;
   const scroll = useRef<ScrollView>(null);
   const offset = useRef(0);
 
@@ -56,10 +68,10 @@ export function FormScrollView({ children, contentContainerStyle, style, testID 
           offset.current = event.nativeEvent.contentOffset.y;
         }}
         scrollEventThrottle={16}
-        contentContainerStyle={[styles.content, contentContainerStyle]}
+        contentContainerStyle={[styles.content, grid && styles.grid, contentContainerStyle]}
         testID={testID}
       >
-        {children}
+        <FieldGridContext.Provider value={grid}>{children}</FieldGridContext.Provider>
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -68,6 +80,7 @@ export function FormScrollView({ children, contentContainerStyle, style, testID 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingBottom: BOTTOM_INSET },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
 });
 
 export default FormScrollView;

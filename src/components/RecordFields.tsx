@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from './theme';
@@ -13,6 +13,9 @@ export function fieldText(value: unknown): string {
     return '';
   return String(value);
 }
+
+/** True inside a record's fields laid in two columns (`FormScrollView`'s `columns`). */
+export const FieldGridContext = createContext(false);
 
 /** A record screen's mode: "view" shows the fields, "edit" offers the editable ones as inputs. */
 export type FormMode = 'view' | 'edit';
@@ -34,8 +37,9 @@ export interface FieldRowProps {
 
 /** One labelled row of a record screen: the label above its value or its input. */
 export function FieldRow({ label, value, highlight, children, testID, required, markTestID }: FieldRowProps) {
+  const grid = useContext(FieldGridContext);
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, grid && styles.half]}>
       {required ? (
         <Text style={styles.label}>
           {label}
@@ -57,8 +61,9 @@ export function FieldRow({ label, value, highlight, children, testID, required, 
 
 /** A heading over a group of rows, in capitals. */
 export function GroupHeading({ title }: { title: string }) {
+  const grid = useContext(FieldGridContext);
   return (
-    <Text style={styles.heading} role="heading" aria-level={2}>
+    <Text style={[styles.heading, grid && styles.across]} role="heading" aria-level={2}>
       {title.toLocaleUpperCase('pt-BR')}
     </Text>
   );
@@ -76,6 +81,8 @@ export const recordFieldStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingVertical: 6 },
+  half: { width: '50%' },
+  across: { width: '100%' },
   label: { fontSize: fontSizes.smaller, color: colors.regular, marginBottom: 2 },
   required: { fontWeight: 'bold', color: colors.warning },
   value: { fontSize: fontSizes.regular, color: colors.darker, minHeight: 20 },

@@ -1,4 +1,3 @@
-import { createStackNavigator } from '@react-navigation/stack';
 import { CalibrationListFiltersPage } from '../../pages/calibrations/list/CalibrationListFiltersPage';
 import { CalibrationListPage } from '../../pages/calibrations/list/CalibrationListPage';
 import { CalibrationPage } from '../../pages/calibrations/record/CalibrationPage';
@@ -9,14 +8,22 @@ import { CycleChoicePage } from '../../pages/calibrations/wizard/CycleChoicePage
 import { EimeStandardSearchPage } from '../../pages/calibrations/search/EimeStandardSearchPage';
 import { EimePage } from '../../pages/eimes/EimePage';
 import { SearchEimeByQRCodePage } from '../../pages/eimes/SearchEimeByQRCodePage';
+import { createSplitStackNavigator } from './SplitStackNavigator';
 import { stackScreenOptions } from './stackScreenOptions';
 import type { CalibrationStackParamList } from './types';
 
-const Stack = createStackNavigator<CalibrationStackParamList>();
+const Stack = createSplitStackNavigator<CalibrationStackParamList>();
+
+/** What the list opens beside itself from the split width. */
+const BESIDE_LIST = ['CalibrationDetail', 'EimeDetail'];
 
 export function CalibrationStackNavigator() {
   return (
-    <Stack.Navigator initialRouteName="CalibrationList" screenOptions={stackScreenOptions}>
+    <Stack.Navigator
+      initialRouteName="CalibrationList"
+      screenOptions={stackScreenOptions}
+      besideRoutes={BESIDE_LIST}
+    >
       <Stack.Screen name="CalibrationList" component={CalibrationListPage} />
       <Stack.Screen name="CalibrationListFilters" component={CalibrationListFiltersPage} />
       <Stack.Screen name="EimeDetail" component={EimePage} />

@@ -1,16 +1,23 @@
-import { createStackNavigator } from '@react-navigation/stack';
 import { EimeListFiltersPage } from '../../pages/eimes/EimeListFiltersPage';
 import { EimeListPage } from '../../pages/eimes/EimeListPage';
 import { EimePage } from '../../pages/eimes/EimePage';
 import { SearchEimeByQRCodePage } from '../../pages/eimes/SearchEimeByQRCodePage';
+import { createSplitStackNavigator } from './SplitStackNavigator';
 import { stackScreenOptions } from './stackScreenOptions';
 import type { EimeStackParamList } from './types';
 
-const Stack = createStackNavigator<EimeStackParamList>();
+const Stack = createSplitStackNavigator<EimeStackParamList>();
+
+/** What the list opens beside itself from the split width. */
+const BESIDE_LIST = ['EimeDetail'];
 
 export function EimeStackNavigator() {
   return (
-    <Stack.Navigator initialRouteName="EimeList" screenOptions={stackScreenOptions}>
+    <Stack.Navigator
+      initialRouteName="EimeList"
+      screenOptions={stackScreenOptions}
+      besideRoutes={BESIDE_LIST}
+    >
       <Stack.Screen name="EimeList" component={EimeListPage} />
       <Stack.Screen name="EimeListFilters" component={EimeListFiltersPage} />
       <Stack.Screen name="EimeDetail" component={EimePage} />

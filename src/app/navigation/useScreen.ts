@@ -59,7 +59,13 @@ export function useScreen<R extends AppRoute, T extends ScreenFlow>(
       stack.addListener('beforeRemove', (event) => {
         if (!mayLeave(flow.leaving)) {
           event.preventDefault();
-          if (flow.leaving !== 'free') void flow.leaving.ask();
+          const leaving = flow.leaving;
+          if (leaving === 'free') return;
+          const { action } = event.data;
+          void Promise.resolve(leaving.ask()).then(() => {
+            // Another record chosen beside the list: once the question has settled the work, it opens.
+            if (opensAnother(action) && mayLeave(flow.leaving)) stack.dispatch(action);
+          });
           return;
         }
         flow.dispose?.();
@@ -80,6 +86,9 @@ export function useScreen<R extends AppRoute, T extends ScreenFlow>(
   }, [holdsWork, collaborators]);
   return { flow, params, version };
 }
+
+/** An action that takes a screen off by opening another in its place (a row chosen beside a list). */
+const opensAnother = (action: { type: string }) => action.type === 'NAVIGATE' || action.type === 'PUSH';
 
 /** What a flow is made from: everything but a redraw, since a flow's screen redraws when its state is replaced. */
 export type FlowWiring<R extends AppRoute> = Omit<ScreenWiring<R>, 'redraw'>;

@@ -86,7 +86,7 @@ export function EimePage() {
   const renderDetails = () => {
     if (!eime) return null;
     return (
-      <FormScrollView>
+      <FormScrollView columns>
         <FieldRow
           label="Identificação"
           value={eime.identification}
@@ -142,7 +142,7 @@ export function EimePage() {
   const renderControl = (family: ControlFamily) => {
     if (!eime) return null;
     return (
-      <FormScrollView>
+      <FormScrollView columns>
         {controlRows(eime, family).map((row) => {
           if (row.kind === 'heading') return <GroupHeading key={row.key} title={row.title} />;
           if (row.kind === 'row')

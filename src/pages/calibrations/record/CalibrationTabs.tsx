@@ -29,7 +29,7 @@ export function DetailsTab({ record }: TabProps) {
   if (!calibration) return null;
   const { eime, protocol } = calibration;
   return (
-    <FormScrollView contentContainerStyle={styles.content}>
+    <FormScrollView columns contentContainerStyle={styles.content}>
       <FieldRow
         label="Identificação"
         value={registryNumber(calibration)}
@@ -165,7 +165,7 @@ export function ReviewTab({ record }: TabProps) {
   const editing = record.state.formMode === 'edit';
   if (!calibration) return null;
   return (
-    <FormScrollView contentContainerStyle={styles.content}>
+    <FormScrollView columns contentContainerStyle={styles.content}>
       {calibration.reviewer && (
         <>
           <FieldRow label="Revisor" value={calibration.reviewer.name} testID={`${SCOPE}.text.reviewer`} />

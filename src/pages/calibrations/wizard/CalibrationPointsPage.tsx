@@ -5,7 +5,7 @@ import { ListView } from '../../../components/ListView';
 import { fieldText } from '../../../components/RecordFields';
 import { ScreenBody } from '../../../components/ScreenBody';
 import { colors, fontSizes } from '../../../components/theme';
-import type { CalibrationPoint } from '../../../store/records';
+import { recordsOf, type CalibrationPoint } from '../../../store/records';
 import { createCalibrationPointsFlow } from './calibrationPointsFlow';
 import { shownValue } from './pointTexts';
 import { hasNoValue, problemText, valueProblem } from './pointValue';
@@ -24,12 +24,12 @@ function pointMark(point: CalibrationPoint): string | undefined {
   return problem && problemText(point, problem);
 }
 
-function PointRow({ point }: { point: CalibrationPoint }) {
+function PointRow({ point, scope, current }: { point: CalibrationPoint; scope: string; current: boolean }) {
   const mark = pointMark(point);
   return (
-    <View style={[styles.row, mark !== undefined && styles.marked]}>
+    <View style={[styles.row, mark !== undefined && styles.marked, current && styles.current]}>
       {mark !== undefined && (
-        <Text style={styles.mark} testID="calibrationPoints.text.mark">
+        <Text style={styles.mark} testID={`${scope}.text.mark`}>
           {mark}
         </Text>
       )}
@@ -40,6 +40,34 @@ function PointRow({ point }: { point: CalibrationPoint }) {
       <Text style={[styles.line, styles.measured]}>Valor Medido: {measuredLine(point)}</Text>
       <Text style={styles.line}>Limite Superior: {shownValue(point.highLimit)}</Text>
     </View>
+  );
+}
+
+export interface PointListProps {
+  points: unknown;
+  /** Scope of the list's test ids. */
+  scope: string;
+  /** The point shown by the wizard, drawn apart. */
+  currentIndex?: number;
+  /** A tap on a point, by its position in `points`. */
+  onPointPress?: (index: number) => void;
+  /** Anything else the rows follow (the wizard's values change in place). */
+  extraData?: unknown;
+}
+
+/** The calibration's points with their values and marks, as "Pontos" lists them. */
+export function PointList({ points, scope, currentIndex, onPointPress, extraData }: PointListProps) {
+  // A list of the wrong shape shows what it can: its records.
+  const rows = recordsOf<CalibrationPoint>(points);
+  const current = currentIndex === undefined ? undefined : rows[currentIndex];
+  return (
+    <ListView
+      testID={scope}
+      data={rows}
+      extraData={[extraData, currentIndex]}
+      renderItem={(point) => <PointRow point={point} scope={scope} current={point === current} />}
+      onItemPress={onPointPress && ((point) => onPointPress(rows.indexOf(point)))}
+    />
   );
 }
 
@@ -54,11 +82,7 @@ export function CalibrationPointsPage() {
         leftControl={<HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={flow.back} />}
       />
       <ScreenBody>
-        <ListView
-          testID="calibrationPoints"
-          data={state.points}
-          renderItem={(point) => <PointRow point={point} />}
-        />
+        <PointList points={state.points} scope="calibrationPoints" />
       </ScreenBody>
     </View>
   );
@@ -77,5 +101,6 @@ const styles = StyleSheet.create({
   line: { fontSize: fontSizes.regular, color: colors.dark },
   measured: { fontWeight: 'bold', color: colors.darker },
   marked: { borderLeftWidth: 4, borderLeftColor: colors.warning },
+  current: { backgroundColor: colors.dividerFaint },
   mark: { fontSize: fontSizes.regular, fontWeight: 'bold', color: colors.warning },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { colors } from '../../../components/theme';
 import type { Calibration, CalibrationPoint } from '../../../store/records';
 import { advance } from '../../../testing/flushTimers';
@@ -248,5 +248,51 @@ describe('a value out of limits, however the technician moves on', () => {
     ]);
     const saved = await world.db.calibrations.getOne((c) => c.id === 1);
     expect(saved?.points?.map((p) => p.value)).toEqual(['12', '10,5', undefined, undefined]);
+  });
+});
+
+describe('beside its points, from the split width', () => {
+  const resize = (width: number) => {
+    const window = { width, height: 800, scale: 1, fontScale: 1 };
+    act(() => Dimensions.set({ window, screen: window }));
+  };
+  afterEach(() => resize(360));
+  const points = [point(1, 1, { value: '10' }), point(2, 1, { value: '15' }), point(3, 2)];
+  const marks = () =>
+    screen.queryAllByTestId('calibrationPerform.points.text.mark').map((mark) => mark.props.children);
+
+  it.each([
+    { width: 360, beside: false },
+    { width: 800, beside: true },
+    { width: 1280, beside: true },
+  ])('at $width px the point list is shown: $beside', async ({ width, beside }) => {
+    resize(width);
+    await show({ id: 1, points });
+    expect(screen.queryByTestId('calibrationPerform.points.list') !== null).toBe(beside);
+    // The footer keeps every move whatever the width.
+    expect(footerTitles()).toEqual(['Próximo', 'Padrões', 'Avançar', 'Ciclo', 'Pontos']);
+  });
+
+  it('lists every point with its marks, goes to a tapped one and follows the value typed', async () => {
+    resize(1024);
+    await show({ id: 1, points });
+    expect(screen.getAllByText(/^Título: /).map((line) => line.props.children.join(''))).toEqual([
+      'Título: Carga 1',
+      'Título: Carga 2',
+      'Título: Carga 3',
+    ]);
+    expect(marks()).toEqual(['Fora dos limites: 9 a 11', 'Sem valor']);
+
+    fireEvent.press(screen.getByTestId('calibrationPerform.points.list.item.2'));
+    await advance(FOCUS_DELAY_MS);
+    expect(text('title')).toBe('Carga 3');
+    // The same moves as the footer's: back from the third point is the second.
+    expect(footerTitles()).toEqual(['Padrões', 'Anterior', 'Ciclo', 'Pontos']);
+
+    fireEvent(value(), 'changeText', '10.5');
+    fireEvent(value(), 'endEditing', { nativeEvent: { text: '10.5' } });
+    await advance(0);
+    expect(marks()).toEqual(['Fora dos limites: 9 a 11']);
+    expect(opened).toEqual([]);
   });
 });

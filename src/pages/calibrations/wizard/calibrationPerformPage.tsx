@@ -7,8 +7,10 @@ import { IconFont } from '../../../components/Icon';
 import { fieldText } from '../../../components/RecordFields';
 import { ScreenBody } from '../../../components/ScreenBody';
 import { TextInputOrvo, type TextInputOrvoHandle } from '../../../components/TextInputOrvo';
+import { LIST_COLUMN_WIDTH, useWidthClass } from '../../../components/screenWidth';
 import { colors, fontSizes } from '../../../components/theme';
 import type { CalibrationPoint } from '../../../store/records';
+import { PointList } from './CalibrationPointsPage';
 import { createWizard, type Wizard } from './calibrationWizard';
 import { useScreen } from '../../../app/navigation/useScreen';
 import { cycleText, pointDescription, pointName, shownValue } from './pointTexts';
@@ -88,7 +90,8 @@ function CalibrationPerformPage() {
 
   const { currentPoint: point, currentPointIndex: index, valuePointErrorHighlight } = wizard.state;
   const problem = wizard.currentProblem();
-  const points = pointsOf(wizard.state.calibration) ?? [];
+  const { split } = useWidthClass();
+  const points = pointsOf(wizard.state.calibration);
 
   return (
     <View style={styles.page}>
@@ -107,71 +110,87 @@ function CalibrationPerformPage() {
         }
       />
       <ScreenBody>
-        {point ? (
-          <FormScrollView contentContainerStyle={styles.content}>
-            <Text style={styles.title} testID={`${SCOPE}.text.title`}>
-              {fieldText(point.title)}
-            </Text>
-            <Text style={styles.subTitle} testID={`${SCOPE}.text.subTitle`}>
-              {fieldText(point.subTitle)}
-            </Text>
-            <Text style={styles.reference} testID={`${SCOPE}.text.reference`}>
-              {referenceLine(point)}
-            </Text>
-            <Text style={styles.caption}>Valor</Text>
-            <TextInputOrvo
-              // A new field for each position.
-              key={index}
-              ref={field}
-              testID={`${SCOPE}.input.value`}
-              value={point.value ?? ''}
-              placeholder="Valor"
-              // Named by its point and described by its limits and cycle, which are loose texts around it.
-              accessibilityLabel={pointName(point, index ?? 0)}
-              accessibilityHint={pointDescription(point, points)}
-              returnKeyType="next"
-              keyboardType="default"
-              style={[styles.value, (valuePointErrorHighlight || problem !== undefined) && styles.rejected]}
-              // Spoken: the refusal of a confirmed value first, else why the shown value is refused.
-              invalidMessage={
-                valuePointErrorHighlight
-                  ? 'Valor recusado: fora dos limites.'
-                  : problem !== undefined
-                    ? problemText(point, problem)
-                    : ''
-              }
-              onChangeText={(text) => wizard.typeCurrentPointValue(text, point)}
-              onChange={(text) => wizard.updateCurrentPointValue(text, point)}
-              onSubmit={() => wizard.confirmValuePoint()}
-            />
-            {point && problem !== undefined && (
-              <Text style={styles.problem} testID={`${SCOPE}.text.problem`}>
-                {problemText(point, problem)}
+        <View style={styles.beside}>
+          {point ? (
+            <FormScrollView contentContainerStyle={styles.content}>
+              <Text style={styles.title} testID={`${SCOPE}.text.title`}>
+                {fieldText(point.title)}
               </Text>
-            )}
-            <View style={styles.limits}>
-              <View style={styles.limit}>
-                <Text style={[styles.caption, styles.limitCaption]}>Limite Inferior</Text>
-                <Text style={styles.limitValue} testID={`${SCOPE}.text.lowLimit`}>
-                  {shownValue(point.lowLimit)}
+              <Text style={styles.subTitle} testID={`${SCOPE}.text.subTitle`}>
+                {fieldText(point.subTitle)}
+              </Text>
+              <Text style={styles.reference} testID={`${SCOPE}.text.reference`}>
+                {referenceLine(point)}
+              </Text>
+              <Text style={styles.caption}>Valor</Text>
+              <TextInputOrvo
+                // A new field for each position.
+                key={index}
+                ref={field}
+                testID={`${SCOPE}.input.value`}
+                value={point.value ?? ''}
+                placeholder="Valor"
+                // Named by its point and described by its limits and cycle, which are loose texts around it.
+                accessibilityLabel={pointName(point, index ?? 0)}
+                accessibilityHint={pointDescription(point, points ?? [])}
+                returnKeyType="next"
+                keyboardType="default"
+                style={[styles.value, (valuePointErrorHighlight || problem !== undefined) && styles.rejected]}
+                // Spoken: the refusal of a confirmed value first, else why the shown value is refused.
+                invalidMessage={
+                  valuePointErrorHighlight
+                    ? 'Valor recusado: fora dos limites.'
+                    : problem !== undefined
+                      ? problemText(point, problem)
+                      : ''
+                }
+                onChangeText={(text) => wizard.typeCurrentPointValue(text, point)}
+                onChange={(text) => wizard.updateCurrentPointValue(text, point)}
+                onSubmit={() => wizard.confirmValuePoint()}
+              />
+              {point && problem !== undefined && (
+                <Text style={styles.problem} testID={`${SCOPE}.text.problem`}>
+                  {problemText(point, problem)}
                 </Text>
+              )}
+              <View style={styles.limits}>
+                <View style={styles.limit}>
+                  <Text style={[styles.caption, styles.limitCaption]}>Limite Inferior</Text>
+                  <Text style={styles.limitValue} testID={`${SCOPE}.text.lowLimit`}>
+                    {shownValue(point.lowLimit)}
+                  </Text>
+                </View>
+                <View style={styles.limit}>
+                  <Text style={[styles.caption, styles.limitCaption]}>Limite Superior</Text>
+                  <Text style={styles.limitValue} testID={`${SCOPE}.text.highLimit`}>
+                    {shownValue(point.highLimit)}
+                  </Text>
+                </View>
               </View>
-              <View style={styles.limit}>
-                <Text style={[styles.caption, styles.limitCaption]}>Limite Superior</Text>
-                <Text style={styles.limitValue} testID={`${SCOPE}.text.highLimit`}>
-                  {shownValue(point.highLimit)}
-                </Text>
-              </View>
+              {/* A bare number to a screen reader: it hears "Ciclo 1 de 3" instead. */}
+              <Text style={styles.cycle} testID={`${SCOPE}.text.cycle`} aria-hidden>
+                {fieldText(point.cycle)}
+              </Text>
+              <Text style={styles.spokenOnly} testID={`${SCOPE}.text.cycleSpoken`}>
+                {capitalized(cycleText(point, points ?? []))}
+              </Text>
+            </FormScrollView>
+          ) : (
+            <View style={styles.fill} />
+          )}
+          {/* Beside the point, from the split width: the list "Pontos" shows; a tap moves as the footer does. */}
+          {split && point && (
+            <View style={styles.points}>
+              <PointList
+                points={points}
+                scope={`${SCOPE}.points`}
+                currentIndex={index}
+                onPointPress={wizard.setCurrentPoint}
+                extraData={wizard.state}
+              />
             </View>
-            {/* A bare number to a screen reader: it hears "Ciclo 1 de 3" instead. */}
-            <Text style={styles.cycle} testID={`${SCOPE}.text.cycle`} aria-hidden>
-              {fieldText(point.cycle)}
-            </Text>
-            <Text style={styles.spokenOnly} testID={`${SCOPE}.text.cycleSpoken`}>
-              {capitalized(cycleText(point, points))}
-            </Text>
-          </FormScrollView>
-        ) : null}
+          )}
+        </View>
         {/* Inside the main region: the footer's moves are the page's own. */}
         <Footer actions={getFooterActions(wizard)} testID={SCOPE} />
       </ScreenBody>
@@ -185,6 +204,13 @@ export default calibrationPerformPage;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  beside: { flex: 1, flexDirection: 'row' },
+  fill: { flex: 1 },
+  points: {
+    width: LIST_COLUMN_WIDTH,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: colors.divider,
+  },
   content: { padding: 16 },
   title: { fontSize: fontSizes.bigger, fontWeight: 'bold', color: colors.darker, textAlign: 'center' },
   subTitle: { fontSize: fontSizes.big, color: colors.dark, textAlign: 'center', marginTop: 4 },
