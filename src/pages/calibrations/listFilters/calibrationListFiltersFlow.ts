@@ -3,7 +3,7 @@ import { filterScreen } from '../../../app/navigation/filterScreen';
 import { createFlowState, flowOf } from '../../../app/navigation/flowState';
 import { inFlight } from '../../../app/navigation/screenGuards';
 import type { FlowWiring } from '../../../app/navigation/useScreen';
-import { withFilter, withOnlyOffline, type CalibrationFilterField } from './calibrationFilters';
+import { withFilter, withOnlyOffline, type CalibrationFilterField } from '../list/calibrationFilters';
 
 export interface CalibrationListFiltersState {
   /** The screen's own copy of the list's set, handed back however the screen is left. */

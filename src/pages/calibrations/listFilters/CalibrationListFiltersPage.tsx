@@ -13,7 +13,7 @@ import {
   filterText,
   isNumberFilter,
   type CalibrationFilterField,
-} from './calibrationFilters';
+} from '../list/calibrationFilters';
 import { createCalibrationListFiltersFlow } from './calibrationListFiltersFlow';
 
 const SCOPE = 'calibrationFilters';
