@@ -21,7 +21,9 @@ export function filterScreen<F extends object>(
     } as never);
   const back = () => void handBack();
   return {
-    filters: current(),
+    get filters() {
+      return current();
+    },
     closed: closer.closed,
     handBack,
     back,
