@@ -41,7 +41,7 @@ module.exports = {
         '\\.node\\.test\\.ts$',
         // These read the switch's `value` as iOS's native switch carries it; Android's carries it as `on`.
         '/src/components/SwitchInput\\.test\\.tsx$',
-        '/src/pages/calibrations/list/CalibrationListFiltersPage\\.test\\.tsx$',
+        '/src/pages/calibrations/listFilters/CalibrationListFiltersPage\\.test\\.tsx$',
       ],
       transformIgnorePatterns,
       moduleNameMapper,

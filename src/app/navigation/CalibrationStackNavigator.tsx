@@ -1,4 +1,4 @@
-import { CalibrationListFiltersPage } from '../../pages/calibrations/list/CalibrationListFiltersPage';
+import { CalibrationListFiltersPage } from '../../pages/calibrations/listFilters/CalibrationListFiltersPage';
 import { CalibrationListPage } from '../../pages/calibrations/list/CalibrationListPage';
 import { CalibrationPage } from '../../pages/calibrations/record/CalibrationPage';
 import { calibrationPerformPage } from '../../pages/calibrations/wizard/calibrationPerformPage';

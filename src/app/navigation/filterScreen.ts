@@ -26,9 +26,22 @@ function filterHandBack<F extends object>(navigation: ScreenNavigation, route: F
   };
 }
 
-/** A list's filter screen that writes into its own copy of the list's filter set and hands a copy back. */
-export function filterScreen<F extends object>(navigation: ScreenNavigation, route: FilterList, filters: F) {
-  return { filters, ...filterHandBack(navigation, route, () => ({ ...filters })) };
+/**
+ * A list's filter screen that writes into its own copy of the list's filter set (or reads the set its flow
+ * holds, when `filters` is a reader) and hands a copy back.
+ */
+export function filterScreen<F extends object>(
+  navigation: ScreenNavigation,
+  route: FilterList,
+  filters: F | (() => F),
+) {
+  const current = typeof filters === 'function' ? (filters as () => F) : () => filters;
+  return {
+    get filters() {
+      return current();
+    },
+    ...filterHandBack(navigation, route, () => ({ ...current() })),
+  };
 }
 
 export interface FilterFlowState<F> {

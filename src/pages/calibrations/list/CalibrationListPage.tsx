@@ -1,165 +1,57 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { FIRST_PAGE, type CalibrationFilters, type PageRequest } from '../../../api/endpoints';
-import { useCollaborators } from '../../../app/collaborators';
-import { useInFlight } from '../../../app/navigation/useScreen';
-import type { CalibrationStackParamList } from '../../../app/navigation/types';
+import { useFlow } from '../../../app/navigation/useScreen';
 import { Footer, type FooterAction } from '../../../components/Footer';
 import { Header, HeaderIcon } from '../../../components/Header';
 import { Icon, IconFont } from '../../../components/Icon';
 import { ListView } from '../../../components/ListView';
-import { appendPage, countText } from '../../../components/listPaging';
-import { usePaging } from '../../../components/usePaging';
+import { countText, hasNextPage } from '../../../components/listPaging';
 import { ScreenBody } from '../../../components/ScreenBody';
 import { useFetchOnFocus } from '../../../components/useFetchOnFocus';
 import { colors, fontSizes } from '../../../components/theme';
 import { registryNumber } from '../../../store/registryNumber';
 import { OpenDrawerIcon } from '../../drawer/OpenDrawerIcon';
-import { hasActiveFilters } from './calibrationFilters';
 import { calibrationStyles } from '../calibrationStyles';
-import { downloadCalibration } from './downloadCalibration';
-import { fetchCalibrationPage, markOnDevice, type CalibrationListItem } from './fetchCalibrations';
+import { createCalibrationListFlow } from './calibrationListFlow';
+import type { CalibrationListItem } from './fetchCalibrations';
 
 const SCOPE = 'calibrationList';
 
-type Navigation = StackNavigationProp<CalibrationStackParamList, 'CalibrationList'>;
-
 export function CalibrationListPage() {
-  const collaborators = useCollaborators();
-  const navigation = useNavigation<Navigation>();
-  const [items, setItems] = useState<CalibrationListItem[]>([]);
-  const [stateSelection, setSelectionState] = useState(false);
-  // Read by a fetch that lands later than the render that started it.
-  const selecting = useRef(false);
-  const setStateSelection = useCallback((on: boolean) => {
-    selecting.current = on;
-    setSelectionState(on);
-  }, []);
-  // The filter screen works on copies and hands them back as the route's filterChoice.
-  const filters = useRef<CalibrationFilters>({});
-  const pageRequest = useRef<PageRequest>(FIRST_PAGE);
-  const [filtersActive, setFiltersActive] = useState(false);
-  const shown = useRef(true);
-  // Read by the download, which may start before the list has drawn its latest marks.
-  const itemsRef = useRef(items);
-
-  const showItems = useCallback((next: CalibrationListItem[]) => {
-    itemsRef.current = next;
-    setItems(next);
-  }, []);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const { load, hasMore, paging } = usePaging();
-  const fetchPage = useCallback(
-    (request: PageRequest) => fetchCalibrationPage(collaborators, filters.current, request),
-    [collaborators],
-  );
-
-  // A fetch that the technician asked for (filters confirmed, the list pulled down) starts with no marks.
-  const clearMarksNext = useRef(false);
-  const fetch = useCallback(async () => {
-    // The filter screen may have written into the set without handing it back.
-    setFiltersActive(hasActiveFilters(filters.current));
-    const keep = selecting.current && !clearMarksNext.current;
-    clearMarksNext.current = false;
-    try {
-      const fetched = (await load(fetchPage, { ...pageRequest.current, page: 1 }))?.records;
-      if (fetched && shown.current) showItems(keep ? keepMarks(fetched, itemsRef.current) : fetched);
-    } finally {
-      collaborators.firstList.shown();
-    }
-  }, [collaborators, load, fetchPage, showItems]);
-
-  // The next page joins the rows shown, whose marks stay as they are.
-  const loadMore = async () => {
-    const page = await load(fetchPage);
-    if (page && shown.current)
-      showItems(appendPage(itemsRef.current, page.records, (item) => item.calibration.id));
-  };
-
-  useFetchOnFocus(fetch);
-
-  const refresh = async () => {
-    showItems([]);
-    clearMarksNext.current = true;
-    await fetch();
-  };
-
-  const change = (target: CalibrationListItem, patch: Partial<CalibrationListItem>) =>
-    showItems(itemsRef.current.map((item) => (item === target ? { ...item, ...patch } : item)));
-
-  const openFilters = () =>
-    navigation.navigate('CalibrationListFilters', {
-      filters: filters.current,
-      pageRequest: pageRequest.current,
-    });
+  const { flow, state, params } = useFlow('CalibrationList', createCalibrationListFlow);
+  const { items, selecting: stateSelection, filtersActive, paging } = state;
+  useFetchOnFocus(flow.fetch);
 
   // Handed back by the filter screen before the focus fetch runs, which then uses it.
-  const filterChoice =
-    useRoute<RouteProp<CalibrationStackParamList, 'CalibrationList'>>().params?.filterChoice;
+  const filterChoice = params?.filterChoice;
   useEffect(() => {
-    if (!filterChoice) return;
-    filters.current = filterChoice.filters;
-    // Only the check mark hands a page request back; the back arrow's return is a plain focus fetch.
-    if (filterChoice.pageRequest) {
-      pageRequest.current = filterChoice.pageRequest;
-      clearMarksNext.current = true;
-    }
-    // The filter screen's result arrives as a route parameter: the list takes it over once per choice.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setFiltersActive(hasActiveFilters(filterChoice.filters));
-  }, [filterChoice]);
-
-  // One download at a time: a second tap on the check mark while it runs does nothing.
-  const guard = useInFlight();
-  const download = () =>
-    guard(async () => {
-      const done = await downloadCalibration(collaborators, itemsRef.current);
-      // A download stores calibrations even when it stops early: their rows take the mark at once.
-      const marked = await markOnDevice(collaborators, itemsRef.current);
-      if (!shown.current) return;
-      showItems(marked);
-      if (done) setStateSelection(false);
-    });
+    if (filterChoice) flow.takeFilterChoice(filterChoice);
+  }, [flow, filterChoice]);
 
   const actions: FooterAction[] = [
     {
       title: 'Baixar',
       icon: { font: IconFont.MaterialCommunityIcons, name: 'cloud-download', size: 24 },
       visible: !stateSelection,
-      handlePress: () => setStateSelection(true),
+      handlePress: flow.startSelection,
     },
     {
       title: 'Baixar',
       icon: { font: IconFont.MaterialCommunityIcons, name: 'check-bold', size: 24 },
       visible: stateSelection,
-      handlePress: download,
+      handlePress: () => void flow.download(),
     },
     {
       title: 'Cancelar',
       icon: { font: IconFont.MaterialCommunityIcons, name: 'close', size: 24 },
       visible: stateSelection,
-      handlePress: () => setStateSelection(false),
+      handlePress: flow.cancelSelection,
     },
   ];
 
   const renderItem = (item: CalibrationListItem) => {
     const index = items.indexOf(item);
     return <CalibrationItem item={item} stateSelection={stateSelection} index={index} />;
-  };
-
-  const onItemPress = (item: CalibrationListItem) => {
-    if (stateSelection) change(item, { selected: !item.selected });
-    else if (typeof item.calibration.id === 'number')
-      navigation.navigate('CalibrationDetail', { calibrationId: item.calibration.id });
   };
 
   return (
@@ -176,7 +68,7 @@ export function CalibrationListPage() {
             accessibilityLabel="Filtros"
             color={filtersActive ? colors.mark : colors.lighter}
             marked={filtersActive}
-            onPress={openFilters}
+            onPress={flow.openFilters}
             testID={`${SCOPE}.button.filters`}
           />
         }
@@ -192,36 +84,23 @@ export function CalibrationListPage() {
             <ExpandControl
               item={item}
               index={items.indexOf(item)}
-              onExpand={() => change(item, { expanded: !item.expanded })}
+              onExpand={() => flow.toggleExpanded(item)}
             />
           )}
           rowStyle={[calibrationStyles.itemBox, styles.item]}
           isItemSelected={(item) => (stateSelection ? item.selected === true : undefined)}
-          onItemPress={onItemPress}
-          onRefresh={refresh}
+          onItemPress={flow.pressItem}
+          onRefresh={flow.refresh}
           keyExtractor={(item) => String(item.calibration.id)}
           noDataMessage="Nenhuma calibração encontrada."
           countText={paging && countText(items.length, paging.total)}
-          onLoadMore={hasMore(items.length) ? loadMore : undefined}
+          onLoadMore={hasNextPage(paging, items.length) ? flow.loadMore : undefined}
           testID={SCOPE}
         />
         <Footer actions={actions} testID={SCOPE} />
       </ScreenBody>
     </View>
   );
-}
-
-/**
- * The fetched list with the marks of the rows shown: a focus fetch that lands while calibrations are marked
- * for download (on a slow network seconds after the return) must not unmark them.
- */
-export function keepMarks(
-  fetched: CalibrationListItem[],
-  shownRows: readonly CalibrationListItem[],
-): CalibrationListItem[] {
-  const marked = new Set(shownRows.filter((item) => item.selected).map((item) => item.calibration.id));
-  if (marked.size === 0) return fetched;
-  return fetched.map((item) => (marked.has(item.calibration.id) ? { ...item, selected: true } : item));
 }
 
 interface CalibrationItemProps {

@@ -6,7 +6,7 @@ import {
   filterValue,
   hasActiveFilters,
   passesLocalFilters,
-  writeFilter,
+  withFilter,
   type CalibrationFilterField,
 } from './calibrationFilters';
 import { userHaveSkill } from '../record/userHaveSkill';
@@ -51,8 +51,10 @@ describe('filter values', () => {
     ({ field, text, value }) => {
       expect(filterValue(field, text)).toBe(value);
       const filters: CalibrationFilters = { [field]: 'old' };
-      writeFilter(filters, field, text);
-      expect(field in filters).toBe(value !== undefined);
+      const written = withFilter(filters, field, text);
+      expect(field in written).toBe(value !== undefined);
+      expect(written[field]).toBe(value);
+      expect(filters).toEqual({ [field]: 'old' });
     },
   );
 

@@ -44,19 +44,23 @@ export function filterValue(
   return Number.isFinite(value) ? value : undefined;
 }
 
-/** Writes `text` into the set, deleting the field when it is unset. */
-export function writeFilter(
+/**
+ * A new set with `text` written into `field`: without the field when it is unset; a field already in the set
+ * keeps its place.
+ */
+export function withFilter(
   filters: CalibrationFilters,
   field: CalibrationFilterField,
   text: string | undefined,
-) {
+): CalibrationFilters {
   const value = filterValue(field, text);
-  if (value === undefined) delete filters[field];
-  else (filters as Record<CalibrationFilterField, string | number>)[field] = value;
+  if (value !== undefined) return { ...filters, [field]: value };
+  const { [field]: _unset, ...others } = filters;
+  return others;
 }
 
-export function writeOnlyOffline(filters: CalibrationFilters, value: boolean) {
-  filters.onlyOffline = value;
+export function withOnlyOffline(filters: CalibrationFilters, value: boolean): CalibrationFilters {
+  return { ...filters, onlyOffline: value };
 }
 
 /** The text an input shows for a field: a number as its decimal text, nothing when unset. */

@@ -9,7 +9,7 @@ import { demoMobileUser, startReferenceServer } from '../../../testing/reference
 import { recordingNavigation } from '../../../testing/calibrationFakes';
 import { updateDados } from '../../../app/sync/updateDados';
 import { refreshReferenceData } from '../../login/referenceRefresh';
-import { createStandardsScreen, type StandardsParams } from '../standards/calibrationStandards';
+import { createCalibrationStandardsFlow, type StandardsParams } from '../standards/calibrationStandardsFlow';
 import { createWizard } from '../wizard/calibrationWizard';
 import type { Calibration, ResultItem } from '../../../store/records';
 import {
@@ -556,10 +556,11 @@ async function performFromRecord(): Promise<void> {
   const wizard = createWizard({ ...world, navigation, field: () => undefined, changed: () => undefined });
   navigation.onNavigate = (route, params) => {
     if (route !== 'CalibrationStandards') return;
-    const standards = createStandardsScreen(
-      { ...world, navigation, changed: () => undefined },
-      params as StandardsParams,
-    );
+    const standards = createCalibrationStandardsFlow({
+      collaborators: world,
+      navigation,
+      params: params as StandardsParams,
+    });
     void (async () => {
       await standards.fetchStandards();
       standards.addEimeStandards([{ eime: { id: 2009, idAux: 409, identification: '150' } }]);
@@ -601,10 +602,11 @@ describe('after the wizard saved off-line, the record screen keeps what the wiza
     openStandards(screen, (route, p) => {
       if (route === 'CalibrationStandards') params = p as StandardsParams;
     });
-    const standards = createStandardsScreen(
-      { ...world, navigation: recordingNavigation(), changed: () => undefined },
-      params!,
-    );
+    const standards = createCalibrationStandardsFlow({
+      collaborators: world,
+      navigation: recordingNavigation(),
+      params: params!,
+    });
     await standards.fetchStandards();
     expect(standards.state.rows.map((r) => r.standard.eime?.identification)).toEqual(['150']);
     await standards.confirmStandards();

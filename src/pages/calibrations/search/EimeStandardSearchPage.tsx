@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useScreen } from '../../../app/navigation/useScreen';
+import { useFlow } from '../../../app/navigation/useScreen';
 import { Footer, type FooterAction } from '../../../components/Footer';
 import { Header, HeaderIcon } from '../../../components/Header';
 import { IconFont } from '../../../components/Icon';
@@ -13,11 +13,11 @@ import type { DateText } from '../../../store/records';
 import { DueDateLine } from '../DueDateLine';
 import { SelectionMark, standardRowStyles as shared } from '../standardRowStyles';
 import { StyleSheet, Text, View } from 'react-native';
-import { createStandardSearch, type SearchRow, type StandardSearch } from './standardSearch';
+import { createStandardSearchFlow, type SearchRow, type StandardSearchFlow } from './standardSearchFlow';
 
 const SCOPE = 'standardSearch';
 
-export function getFooterActions(search: StandardSearch): FooterAction[] {
+export function getFooterActions(search: StandardSearchFlow): FooterAction[] {
   return [
     {
       title: 'Todos',
@@ -66,13 +66,7 @@ function EntryRow({ row, calibrationDate }: { row: SearchRow; calibrationDate: D
 }
 
 export function EimeStandardSearchPage() {
-  const {
-    flow: search,
-    params,
-    version,
-  } = useScreen('EimeStandardSearch', ({ collaborators, navigation, params: route, redraw }) =>
-    createStandardSearch({ ...collaborators, navigation, changed: redraw }, route),
-  );
+  const { flow: search, state, params } = useFlow('EimeStandardSearch', createStandardSearchFlow);
   useEffect(() => {
     void search.fetchEimeStandards();
   }, [search]);
@@ -112,8 +106,7 @@ export function EimeStandardSearchPage() {
           <ListView
             testID={SCOPE}
             style={shared.list}
-            data={search.state.rows}
-            extraData={version}
+            data={state.rows}
             onItemPress={search.toggleEimeStandard}
             renderItem={(row) => <EntryRow row={row} calibrationDate={params.calibrationDateFilter} />}
           />

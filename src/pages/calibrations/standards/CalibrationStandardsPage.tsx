@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useScreen } from '../../../app/navigation/useScreen';
+import { useFlow } from '../../../app/navigation/useScreen';
 import { Footer, type FooterAction } from '../../../components/Footer';
 import { Header, HeaderIcon } from '../../../components/Header';
 import { Icon, IconFont } from '../../../components/Icon';
@@ -12,7 +12,11 @@ import { colors, fontSizes } from '../../../components/theme';
 import { formatDateOnly } from '../../../store/dates';
 import type { DateText } from '../../../store/records';
 import { registryNumber } from '../../../store/registryNumber';
-import { createStandardsScreen, type StandardRow, type StandardsScreen } from './calibrationStandards';
+import {
+  createCalibrationStandardsFlow,
+  type StandardRow,
+  type StandardsFlow,
+} from './calibrationStandardsFlow';
 import { DueDateLine } from '../DueDateLine';
 import { SelectionMark, standardRowStyles as shared } from '../standardRowStyles';
 
@@ -20,7 +24,7 @@ const SCOPE = 'calibrationStandards';
 const icon = (font: IconFont, name: string) => ({ font, name, size: 24 });
 
 /** The footer: every action only while the calibration is not reviewed, the linking ones at a point. */
-export function getFooterActions(screen: StandardsScreen): FooterAction[] {
+export function getFooterActions(screen: StandardsFlow): FooterAction[] {
   // Nothing can be changed in a list that was not loaded.
   const open = !screen.reviewed && screen.state.loaded === 'loaded';
   const atPoint = open && screen.currentPoint !== undefined;
@@ -163,13 +167,7 @@ function StandardRowView({ row, index, reviewed, onToggle, currentPointId, calib
 }
 
 export function CalibrationStandardsPage() {
-  const {
-    flow: screen,
-    version,
-    params,
-  } = useScreen('CalibrationStandards', ({ collaborators, navigation, params, redraw }) =>
-    createStandardsScreen({ ...collaborators, navigation, changed: redraw }, params),
-  );
+  const { flow: screen, state, params } = useFlow('CalibrationStandards', createCalibrationStandardsFlow);
   useEffect(() => {
     void screen.fetchStandards();
   }, [screen]);
@@ -180,7 +178,7 @@ export function CalibrationStandardsPage() {
 
   const { currentPoint, reviewed } = screen;
   const { calibrationDate } = screen;
-  const rows = screen.state.rows.filter((row) => row.filtered);
+  const rows = state.rows.filter((row) => row.filtered);
 
   return (
     <View style={shared.page}>
@@ -191,7 +189,7 @@ export function CalibrationStandardsPage() {
           <HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={() => void screen.leave()} />
         }
         rightControl={
-          reviewed || screen.state.loaded !== 'loaded' ? undefined : (
+          reviewed || state.loaded !== 'loaded' ? undefined : (
             <HeaderIcon
               name="checkmark"
               accessibilityLabel="Confirmar"
@@ -219,7 +217,6 @@ export function CalibrationStandardsPage() {
             testID={SCOPE}
             style={shared.list}
             data={rows}
-            extraData={version}
             onItemPress={screen.toggleCalibrationStandard}
             // Each card holds its own checkbox, so it is not a button itself.
             rowsHoldControls

@@ -2,10 +2,10 @@ import type { CalibrationStandard, EimeStandard } from '../../../store/records';
 import {
   isOverdue,
   largestOrder,
-  linkPoint,
   matchesStandardFilter,
   standardsFromEntries,
-  unlinkPoint,
+  withLink,
+  withoutLink,
 } from './standardRules';
 import { overdueCases, standardFilterCases } from './standardRules.cases';
 
@@ -70,9 +70,9 @@ describe('links', () => {
   const point = { calibrationId: 9, order: 3, pointId: 'P3' };
   it('links once, sets the standard in use, creating its points list', () => {
     const standard: CalibrationStandard = { eime: { id: 77 }, useStandard: false };
-    linkPoint(standard, point);
-    linkPoint(standard, point);
-    expect(standard).toEqual({
+    const linked = withLink(withLink(standard, point), point);
+    expect(standard).toEqual({ eime: { id: 77 }, useStandard: false });
+    expect(linked).toEqual({
       eime: { id: 77 },
       useStandard: true,
       points: [{ calibrationId: 9, eimeId: 77, orderPoint: 3, pointId: 'P3' }],
@@ -83,11 +83,10 @@ describe('links', () => {
       useStandard: false,
       points: [{ orderPoint: 3 }, { orderPoint: 1 }, { orderPoint: 3 }],
     };
-    unlinkPoint(standard, point);
-    expect(standard).toEqual({ useStandard: false, points: [{ orderPoint: 1 }] });
+    expect(withoutLink(standard, point)).toEqual({ useStandard: false, points: [{ orderPoint: 1 }] });
+    expect(standard.points).toHaveLength(3);
     const bare: CalibrationStandard = {};
-    unlinkPoint(bare, point);
-    expect(bare.points).toEqual([]);
+    expect(withoutLink(bare, point).points).toEqual([]);
   });
 });
 

@@ -59,18 +59,17 @@ export function linkFor(standard: CalibrationStandard, point: CalibrationPoint):
   };
 }
 
-/** Links the point to the standard unless it already is; a linked standard is in use. */
-export function linkPoint(standard: CalibrationStandard, point: CalibrationPoint): void {
-  if (isLinkedTo(standard, point)) return;
-  standard.useStandard = true;
-  if (!Array.isArray(standard.points)) standard.points = [];
-  standard.points.push(linkFor(standard, point));
+/** The standard linked to the point (itself when it already is); a linked standard is in use. */
+export function withLink(standard: CalibrationStandard, point: CalibrationPoint): CalibrationStandard {
+  if (isLinkedTo(standard, point)) return standard;
+  const links = Array.isArray(standard.points) ? standard.points : [];
+  return { ...standard, useStandard: true, points: [...links, linkFor(standard, point)] };
 }
 
-/** Drops every link of the standard to the point; `useStandard` stays as it was. */
-export function unlinkPoint(standard: CalibrationStandard, point: CalibrationPoint): void {
+/** The standard without any link to the point; `useStandard` stays as it was. */
+export function withoutLink(standard: CalibrationStandard, point: CalibrationPoint): CalibrationStandard {
   const links = Array.isArray(standard.points) ? standard.points : [];
-  standard.points = links.filter((link) => link?.orderPoint !== point.order);
+  return { ...standard, points: links.filter((link) => link?.orderPoint !== point.order) };
 }
 
 /**

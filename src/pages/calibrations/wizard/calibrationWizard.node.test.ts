@@ -13,7 +13,7 @@ import {
 import { advance, settle, useFlowTimers } from '../../../testing/flushTimers';
 import { createFlowWorld, goOffline, recordRequests, type FlowWorld } from '../../../testing/flowWorld';
 import { startReferenceServer } from '../../../testing/referenceServer';
-import { createStandardsScreen } from '../standards/calibrationStandards';
+import { createCalibrationStandardsFlow } from '../standards/calibrationStandardsFlow';
 import { createWizard, FOCUS_DELAY_MS, type Wizard } from './calibrationWizard';
 
 // Demo calibration 101/2026: 3 cycles of 5 mass points, limits around each load, standards at cycle 1.
@@ -415,10 +415,13 @@ describe("standards confirmed online reach the wizard's own save", () => {
   it('the wizard sends the list that was confirmed, not the one it loaded', async () => {
     await download(DEMO);
     await wizard.fetchData(DEMO);
-    const standardsDeps = { ...world, navigation, changed: () => undefined };
     navigation.onNavigate = (route, params) => {
       if (route !== 'CalibrationStandards') return;
-      const screen = createStandardsScreen(standardsDeps, params as never);
+      const screen = createCalibrationStandardsFlow({
+        collaborators: world,
+        navigation,
+        params: params as never,
+      });
       void (async () => {
         await screen.fetchStandards();
         screen.addEimeStandards([

@@ -4,7 +4,7 @@ import { deferred } from '../../../testing/fakes';
 import { settle } from '../../../testing/flushTimers';
 import { goOffline, type FlowWorld } from '../../../testing/flowWorld';
 import { useReferenceServer } from '../../../testing/referenceServer';
-import { createStandardSearch, type SearchParams, type StandardSearch } from './standardSearch';
+import { createStandardSearchFlow, type SearchParams, type StandardSearchFlow } from './standardSearchFlow';
 
 // The demo's reference date, the date of its calibrations; PD-FUT-001 was calibrated after it and
 // PD-NOV-001 never was.
@@ -26,14 +26,12 @@ async function offline() {
   await goOffline(world);
 }
 
-async function open(params: Partial<SearchParams> = {}): Promise<StandardSearch> {
-  const search = createStandardSearch(
-    { ...world, navigation, changed: () => undefined },
-    {
-      calibrationDateFilter: CALIBRATION_DATE,
-      ...params,
-    },
-  );
+async function open(params: Partial<SearchParams> = {}): Promise<StandardSearchFlow> {
+  const search = createStandardSearchFlow({
+    collaborators: world,
+    navigation,
+    params: { calibrationDateFilter: CALIBRATION_DATE, ...params },
+  });
   await settle(search.fetchEimeStandards());
   return search;
 }
@@ -46,7 +44,7 @@ function handedBack(): (EimeStandard[] | 'cancel')[] {
   return navigation.events.map((event) => (event === 'back' ? 'cancel' : results.shift()!));
 }
 
-const listed = (search: StandardSearch) => search.state.rows.map((row) => row.entry.eime?.identification);
+const listed = (search: StandardSearchFlow) => search.state.rows.map((row) => row.entry.eime?.identification);
 
 describe('offline', () => {
   it("the procedure switch: only the procedure's standards, then all calibrated by the date, then again", async () => {
@@ -173,7 +171,7 @@ describe('choosing', () => {
 
 describe("a standard's label read by the scanner", () => {
   const label = (idAux: unknown) => JSON.stringify({ type: 'eime', value: idAux });
-  const selected = (search: StandardSearch) =>
+  const selected = (search: StandardSearchFlow) =>
     search.state.rows.filter((row) => row.selected).map((row) => row.entry.eime?.identification);
 
   it.each([

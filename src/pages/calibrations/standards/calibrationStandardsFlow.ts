@@ -1,6 +1,7 @@
-import type { Collaborators } from '../../../app/collaborators';
 import { delay } from '../../../app/flows/delay';
+import { createFlowState, flowOf } from '../../../app/navigation/flowState';
 import { closeOnce, inFlight } from '../../../app/navigation/screenGuards';
+import type { FlowWiring } from '../../../app/navigation/useScreen';
 import * as calibrationRecords from '../../../app/records/calibrationRecords';
 import { errorText, showFailure } from '../../../app/flows/errorText';
 import {
@@ -11,27 +12,21 @@ import {
   plainCopy,
   recordsOf,
 } from '../../../store/records';
-import type { ScreenNavigation } from '../../../app/navigation/screenNavigation';
 import type { CalibrationStackParamList, StandardsResult } from '../../../app/navigation/types';
 import {
   calibrationDateOr,
   isLinkedTo,
-  linkPoint,
   overdueQuestion,
   standardPassesFilter,
   standardsFromEntries,
-  unlinkPoint,
+  withLink,
+  withoutLink,
 } from './standardRules';
 
 /** Pause between linking at the confirm's question and the save. */
 export const LINK_SAVE_DELAY_MS = 150;
 
 export type StandardsParams = Omit<CalibrationStackParamList['CalibrationStandards'], 'chosenStandards'>;
-
-export type StandardsDeps = Pick<Collaborators, 'db' | 'api' | 'app' | 'loader' | 'dialogs' | 'now'> & {
-  navigation: ScreenNavigation;
-  changed(): void;
-};
 
 /** A standard with the screen's own marks, which never reach the record. */
 export interface StandardRow {
@@ -55,11 +50,25 @@ export interface StandardsState {
 export const STANDARDS_NOT_LOADED =
   'Não foi possível carregar os padrões desta calibração; nada será enviado. ';
 
-export type StandardsScreen = ReturnType<typeof createStandardsScreen>;
+export type StandardsFlow = ReturnType<typeof createCalibrationStandardsFlow>;
 
-export function createStandardsScreen(deps: StandardsDeps, params: StandardsParams) {
+export function createCalibrationStandardsFlow({
+  collaborators: deps,
+  navigation,
+  params,
+}: Pick<FlowWiring<'CalibrationStandards'>, 'collaborators' | 'navigation'> & { params: StandardsParams }) {
   const { opener, calibration, currentPoint } = params;
-  const state: StandardsState = { rows: [], changedFlag: false, loaded: 'loading' };
+  const holder = createFlowState<StandardsState>({ rows: [], changedFlag: false, loaded: 'loading' });
+  const rowsNow = () => holder.get().rows;
+  const setRows = (rows: (current: StandardRow[]) => StandardRow[], changes = true) =>
+    holder.set((state) => ({
+      ...state,
+      rows: rows(state.rows),
+      changedFlag: state.changedFlag || changes,
+    }));
+  /** The rows with `change` made to the standard of each selected one. */
+  const changeSelected = (change: (standard: CalibrationStandard) => CalibrationStandard) =>
+    setRows((rows) => rows.map((row) => (row.selected ? { ...row, standard: change(row.standard) } : row)));
   const reviewed = calibration.reviewer !== undefined && calibration.reviewer !== null;
   // Stands in for the calibration's date when it has none, to tell an overdue standard.
   const openedAt = deps.now();
@@ -85,15 +94,10 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
     })();
   }
   // The screen closes once, handing its result back to the opener once, whatever closes it.
-  const closer = closeOnce(deps.navigation);
+  const closer = closeOnce(navigation);
   const handBack = (result: StandardsResult) => void closer.returnTo(opener, { standardsResult: result });
 
-  const changed = () => deps.changed();
-  const selectedRows = () => state.rows.filter((row) => row.selected);
-  const markChanged = () => {
-    state.changedFlag = true;
-    changed();
-  };
+  const selectedRows = () => rowsNow().filter((row) => row.selected);
 
   async function fetchStandards(): Promise<void> {
     let list: CalibrationStandard[] | undefined;
@@ -111,54 +115,68 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
       list = recordsOf<CalibrationStandard>(plainCopy(calibration.standards));
     }
     if (list === undefined) {
-      state.loaded = 'failed';
-      changed();
+      holder.patch({ loaded: 'failed' });
       void deps.dialogs.Ok(
         'Aviso',
         STANDARDS_NOT_LOADED + (errorText(failure) || 'A calibração não está guardada no dispositivo.'),
       );
       return;
     }
-    state.loaded = 'loaded';
-    state.rows = list.map((standard) => ({
-      standard,
+    const { identification } = holder.get();
+    holder.patch({
+      loaded: 'loaded',
+      rows: filtered(
+        list.map((standard) => ({ standard, selected: false, filtered: true })),
+        identification,
+      ),
+    });
+  }
+
+  /** The rows shown by the filter `identification`, none selected; as they are when it is unset. */
+  function filtered(rows: StandardRow[], identification: string | undefined): StandardRow[] {
+    if (identification === undefined) return rows;
+    return rows.map((row) => ({
+      ...row,
       selected: false,
-      filtered: true,
+      filtered: standardPassesFilter(row.standard, identification),
     }));
-    filterStandards(state.identification);
-    changed();
   }
 
   function filterStandards(identification: string | undefined): void {
-    if (identification === undefined) return;
-    for (const row of state.rows) {
-      row.selected = false;
-      row.filtered = standardPassesFilter(row.standard, identification);
-    }
-    changed();
+    setRows((rows) => filtered(rows, identification), false);
   }
 
   function setFilter(text: string | undefined): void {
-    state.identification = text;
+    holder.patch({ identification: text });
     filterStandards(text);
   }
 
   function toggleCalibrationStandard(row: StandardRow): void {
     const order = row.standard.order;
-    for (const other of state.rows) if (other.standard.order === order) other.selected = !other.selected;
-    changed();
+    setRows(
+      (rows) =>
+        rows.map((other) =>
+          other.standard.order === order ? { ...other, selected: !other.selected } : other,
+        ),
+      false,
+    );
   }
 
   function selectAll(): void {
-    for (const row of state.rows) if (row.filtered) row.selected = true;
-    markChanged();
+    setRows((rows) => rows.map((row) => (row.filtered && !row.selected ? { ...row, selected: true } : row)));
   }
 
   /** Links the point to the selected standards not linked yet, asking first about each overdue one. */
   function linkSelected(point: CalibrationPoint, around?: (link: () => void) => void): void | Promise<void> {
     const rows = selectedRows().filter((row) => !isLinkedTo(row.standard, point));
     return whenUsable(rows, (accepted) => {
-      const link = () => accepted.forEach((row) => linkPoint(row.standard, point));
+      const chosen = new Set(accepted.map((row) => row.standard));
+      const link = () =>
+        setRows((all) =>
+          all.map((row) =>
+            chosen.has(row.standard) ? { ...row, standard: withLink(row.standard, point) } : row,
+          ),
+        );
       if (around) around(link);
       else link();
     });
@@ -170,40 +188,38 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
       deps.loader.show('Vinculando padrão...');
       link();
       deps.loader.hide();
-      markChanged();
     });
   }
 
   function unlinkPointOnStandards(): void {
     if (!currentPoint) return;
-    for (const row of selectedRows()) unlinkPoint(row.standard, currentPoint);
-    markChanged();
+    const point = currentPoint;
+    changeSelected((standard) => withoutLink(standard, point));
   }
 
   function setUse(useStandard: boolean): void {
-    for (const row of selectedRows()) row.standard.useStandard = useStandard;
-    markChanged();
+    changeSelected((standard) => ({ ...standard, useStandard }));
   }
 
   function removeSelected(): void {
-    state.rows = state.rows.filter((row) => !row.selected);
-    markChanged();
+    setRows((rows) => rows.filter((row) => !row.selected));
   }
 
   function addEimeStandards(entries: readonly EimeStandard[]): void | Promise<void> {
     const added = standardsFromEntries(
       calibration.id,
-      state.rows.map((row) => row.standard),
+      rowsNow().map((row) => row.standard),
       Array.isArray(entries) ? entries : [],
       currentPoint,
     );
     // Orders stay as given: one refused leaves a gap, which is harmless (orders need only be unique).
     return whenUsable(
       added.map((standard) => ({ standard })),
-      (accepted) => {
-        for (const { standard } of accepted) state.rows.push({ standard, selected: false, filtered: true });
-        markChanged();
-      },
+      (accepted) =>
+        setRows((rows) => [
+          ...rows,
+          ...accepted.map(({ standard }) => ({ standard, selected: false, filtered: true })),
+        ]),
     );
   }
 
@@ -211,15 +227,15 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
   function handleAddStandard(): void {
     // A route parameter is a text: the moment as ISO 8601 when the calibration has no readable date.
     const searchDate = calibrationDateOr(calibration.date, deps.now());
-    deps.navigation.navigate('EimeStandardSearch', {
+    navigation.navigate('EimeStandardSearch', {
       calibrationDateFilter: searchDate instanceof Date ? searchDate.toISOString() : searchDate,
       procedureIdFilter: calibration.procedure?.id ?? undefined,
     });
   }
 
   async function confirmAndBack(): Promise<void> {
-    if (closer.closed() || state.loaded !== 'loaded') return;
-    const list = state.rows.map((row) => row.standard);
+    if (closer.closed() || holder.get().loaded !== 'loaded') return;
+    const list = rowsNow().map((row) => row.standard);
     let confirmed: Partial<Calibration>;
     try {
       confirmed = await calibrationRecords.saveStandards(deps, calibration, list);
@@ -235,7 +251,7 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
 
   // One confirm at a time: a second tap on the checkmark while the first asks or saves does nothing.
   const confirmStandards = inFlight(async (): Promise<void> => {
-    if (reviewed || closer.closed() || state.loaded !== 'loaded') return;
+    if (reviewed || closer.closed() || holder.get().loaded !== 'loaded') return;
     if (!currentPoint) return confirmAndBack();
     const point = currentPoint;
     if (selectedRows().some((row) => !isLinkedTo(row.standard, point))) {
@@ -245,12 +261,12 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
       );
       if (link) {
         await linkSelected(point);
-        markChanged();
+        holder.patch({ changedFlag: true });
         await delay(LINK_SAVE_DELAY_MS);
       }
       return confirmAndBack();
     }
-    if (state.rows.some((row) => isLinkedTo(row.standard, point))) return confirmAndBack();
+    if (rowsNow().some((row) => isLinkedTo(row.standard, point))) return confirmAndBack();
     const leave = await deps.dialogs.YesOrNo(
       'Aviso',
       `O ponto de medição "${pointLabel()}" não foi vinculado a nenhum padrão. Deseja realmente sair?`,
@@ -259,7 +275,10 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
   });
 
   // A list that was not loaded holds nothing that could be saved.
-  const holdsChanges = () => state.changedFlag && !reviewed && !closer.closed() && state.loaded === 'loaded';
+  const holdsChanges = () => {
+    const { changedFlag, loaded } = holder.get();
+    return changedFlag && !reviewed && !closer.closed() && loaded === 'loaded';
+  };
 
   const leave = inFlight(async (): Promise<void> => {
     if (closer.closed()) return;
@@ -274,8 +293,7 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
     handBack({});
   }
 
-  return {
-    state,
+  return flowOf(holder, {
     /**
      * Every way out (Android's back and the browser's included) goes through the back arrow's `leave`, so
      * that the opener hears how the screen closed; only changes not confirmed are work a reload would lose.
@@ -304,5 +322,5 @@ export function createStandardsScreen(deps: StandardsDeps, params: StandardsPara
     confirmAndBack,
     leave,
     dispose,
-  };
+  });
 }

@@ -1,8 +1,5 @@
-import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { FIRST_PAGE, type CalibrationFilters, type PageRequest } from '../../../api/endpoints';
-import { filterScreen } from '../../../app/navigation/filterScreen';
-import { useInFlight, useScreen } from '../../../app/navigation/useScreen';
+import { useFlow } from '../../../app/navigation/useScreen';
 import { FilterItemList } from '../../../components/FilterItemList';
 import { FormScrollView } from '../../../components/FormScrollView';
 import { Header, HeaderIcon } from '../../../components/Header';
@@ -15,10 +12,9 @@ import {
   calibrationFilterFields,
   filterText,
   isNumberFilter,
-  writeFilter,
-  writeOnlyOffline,
   type CalibrationFilterField,
-} from './calibrationFilters';
+} from '../list/calibrationFilters';
+import { createCalibrationListFiltersFlow } from './calibrationListFiltersFlow';
 
 const SCOPE = 'calibrationFilters';
 
@@ -45,33 +41,13 @@ const blocks: { title: string; fields: CalibrationFilterField[] }[] = [
 ];
 
 export function CalibrationListFiltersPage() {
-  const { flow: screen, params } = useScreen('CalibrationListFilters', ({ navigation, params: given }) =>
-    filterScreen(navigation, 'CalibrationList', { ...(given?.filters ?? {}) } as CalibrationFilters),
-  );
-  const { filters } = screen;
-  const [pageRequest, setPageRequestState] = useState<PageRequest>({
-    page: 1,
-    count: params?.pageRequest?.count ?? FIRST_PAGE.count,
-  });
-  const pageRequestRef = useRef(pageRequest);
-  const setPageRequest = (next: PageRequest) => {
-    pageRequestRef.current = next;
-    setPageRequestState(next);
-  };
+  const { flow, state } = useFlow('CalibrationListFilters', createCalibrationListFiltersFlow);
+  const { filters, pageRequest } = state;
   // Drawn in the order of the filter fields, so a confirm has them hand over their text in that order.
   const fields = useFields(
     Object.fromEntries(calibrationFilterFields.map((field) => [field, filterText(filters, field)])),
   );
-
-  // Once: a second tap on the check mark while the first confirms must not go back a second time (past the
-  // list, to the drawer's other stack).
-  const guard = useInFlight();
-  const confirm = () =>
-    guard(async () => {
-      if (screen.closed()) return;
-      await fields.confirmAll();
-      screen.handBack(pageRequestRef.current);
-    });
+  const confirm = () => flow.confirm(() => fields.confirmAll());
 
   const input = (field: CalibrationFilterField) => {
     const registration = fields.register(field);
@@ -86,7 +62,7 @@ export function CalibrationListFiltersPage() {
         style={styles.input}
         onChange={(text) => {
           registration.onChange(text);
-          writeFilter(filters, field, text);
+          flow.setFilter(field, text);
         }}
         onSubmit={confirm}
         testID={`${SCOPE}.input.${field}`}
@@ -99,7 +75,7 @@ export function CalibrationListFiltersPage() {
       <Header
         title="Filtros..."
         testID={SCOPE}
-        leftControl={<HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={screen.back} />}
+        leftControl={<HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={flow.back} />}
         rightControl={
           <HeaderIcon name="checkmark" accessibilityLabel="Confirmar" onPress={() => void confirm()} />
         }
@@ -121,7 +97,7 @@ export function CalibrationListFiltersPage() {
           <View style={styles.block}>
             <FilterItemList
               selectedOption={pageRequest.count}
-              handleSelect={(count) => setPageRequest({ page: 1, count })}
+              handleSelect={flow.setPageCount}
               testID={SCOPE}
             />
           </View>
@@ -129,7 +105,7 @@ export function CalibrationListFiltersPage() {
             <SwitchInput
               title="Somente calibrações baixadas"
               value={filters.onlyOffline === true}
-              onChange={(value) => writeOnlyOffline(filters, value)}
+              onChange={flow.setOnlyOffline}
               testID={`${SCOPE}.switch.onlyOffline`}
             />
           </View>

@@ -1,7 +1,7 @@
-import type { Collaborators } from '../../../app/collaborators';
 import { showFailure } from '../../../app/flows/errorText';
+import { createFlowState, flowOf } from '../../../app/navigation/flowState';
 import { closeOnce } from '../../../app/navigation/screenGuards';
-import type { ScreenNavigation } from '../../../app/navigation/screenNavigation';
+import type { FlowWiring } from '../../../app/navigation/useScreen';
 import * as calibrationRecords from '../../../app/records/calibrationRecords';
 import type { DateText, EimeStandard } from '../../../store/records';
 import { NOT_A_CODE_MESSAGE, NOT_EIME_MESSAGE, readEimeCode } from '../../../store/eimeCode';
@@ -17,11 +17,6 @@ export interface SearchParams {
   procedureIdFilter?: number;
 }
 
-export type SearchDeps = Pick<Collaborators, 'db' | 'api' | 'app' | 'loader' | 'dialogs'> & {
-  navigation: ScreenNavigation;
-  changed(): void;
-};
-
 export interface SearchRow {
   entry: EimeStandard;
   selected: boolean;
@@ -32,19 +27,27 @@ export interface SearchState {
   filter: StandardSearchFilter;
 }
 
-export type StandardSearch = ReturnType<typeof createStandardSearch>;
+export type StandardSearchFlow = ReturnType<typeof createStandardSearchFlow>;
 
-export function createStandardSearch(deps: SearchDeps, params: SearchParams) {
-  const state: SearchState = {
+export function createStandardSearchFlow({
+  collaborators: deps,
+  navigation,
+  params,
+}: Pick<FlowWiring<'EimeStandardSearch'>, 'collaborators' | 'navigation'> & { params: SearchParams }) {
+  const holder = createFlowState<SearchState>({
     rows: [],
     filter: { calibrationDate: params.calibrationDateFilter, procedureId: params.procedureIdFilter },
-  };
+  });
   let searches = 0;
-  const closer = closeOnce(deps.navigation);
+  const closer = closeOnce(navigation);
+  const setRows = (rows: (current: SearchRow[]) => SearchRow[]) =>
+    holder.set((state) => ({ ...state, rows: rows(state.rows) }));
+  const setFilter = (patch: Partial<StandardSearchFilter>) =>
+    holder.set((state) => ({ ...state, filter: { ...state.filter, ...patch } }));
 
   async function fetchEimeStandards(): Promise<void> {
     const search = ++searches;
-    const filter = { ...state.filter };
+    const { filter } = holder.get();
     deps.loader.show('Buscando padrões...');
     try {
       const entries = await calibrationRecords.findStandardsToUse(deps, searchQuery(filter), {
@@ -53,9 +56,8 @@ export function createStandardSearch(deps: SearchDeps, params: SearchParams) {
       });
       // A later search has started meanwhile: its answer is the one to show.
       if (search !== searches) return;
-      state.rows = entries.map((entry) => ({ entry, selected: false }));
+      setRows(() => entries.map((entry) => ({ entry, selected: false })));
       deps.loader.hide();
-      deps.changed();
     } catch (error) {
       if (search !== searches) return;
       // The list keeps the entries of the previous search.
@@ -69,24 +71,24 @@ export function createStandardSearch(deps: SearchDeps, params: SearchParams) {
   }
 
   function setIdentification(text: string | undefined): Promise<void> {
-    state.filter.identification = text;
+    setFilter({ identification: text });
     return fetchEimeStandards();
   }
 
   function setProcedureOnly(on: boolean): Promise<void> {
-    state.filter.procedureId = on ? params.procedureIdFilter : undefined;
+    setFilter({ procedureId: on ? params.procedureIdFilter : undefined });
     return fetchEimeStandards();
   }
 
   function toggleEimeStandard(row: SearchRow): void {
     const id = row.entry.eime?.id;
-    for (const other of state.rows) if (other.entry.eime?.id === id) other.selected = !other.selected;
-    deps.changed();
+    setRows((rows) =>
+      rows.map((other) => (other.entry.eime?.id === id ? { ...other, selected: !other.selected } : other)),
+    );
   }
 
   function selectAll(selected: boolean): void {
-    for (const row of state.rows) row.selected = selected;
-    deps.changed();
+    setRows((rows) => rows.map((row) => (row.selected === selected ? row : { ...row, selected })));
   }
 
   /**
@@ -102,7 +104,7 @@ export function createStandardSearch(deps: SearchDeps, params: SearchParams) {
       fail(code.kind === 'notJson' ? NOT_A_CODE_MESSAGE : NOT_EIME_MESSAGE);
       return 'notCode';
     }
-    const filter = { ...state.filter, identification: undefined };
+    const filter = { ...holder.get().filter, identification: undefined };
     deps.loader.show('Localizando padrão...');
     let found: EimeStandard | undefined;
     try {
@@ -125,16 +127,17 @@ export function createStandardSearch(deps: SearchDeps, params: SearchParams) {
       return 'notFound';
     }
     const id = found.eime?.id;
-    const shown = state.rows.filter((row) => row.entry.eime?.id === id);
-    if (shown.length === 0) state.rows.unshift({ entry: found, selected: true });
-    else for (const row of shown) row.selected = true;
+    const picked = found;
+    setRows((rows) =>
+      rows.some((row) => row.entry.eime?.id === id)
+        ? rows.map((row) => (row.entry.eime?.id === id && !row.selected ? { ...row, selected: true } : row))
+        : [{ entry: picked, selected: true }, ...rows],
+    );
     deps.loader.hide();
-    deps.changed();
     return 'selected';
   }
 
-  return {
-    state,
+  return flowOf(holder, {
     // Nothing is kept before the checkmark: leaving hands nothing back.
     leaving: 'free' as const,
     hasProcedure: params.procedureIdFilter !== undefined && params.procedureIdFilter !== null,
@@ -144,13 +147,18 @@ export function createStandardSearch(deps: SearchDeps, params: SearchParams) {
     toggleEimeStandard,
     selectByQRCode,
     /** "QR Code": the instruments' scanner reads the label, and the lookup runs here. */
-    scanLabel: () => deps.navigation.navigate('SearchEimeByQRCOde', { opener: 'EimeStandardSearch' }),
+    scanLabel: () => navigation.navigate('SearchEimeByQRCOde', { opener: 'EimeStandardSearch' }),
     selectAll: () => selectAll(true),
     selectNone: () => selectAll(false),
     confirmEimeStandards: () =>
       void closer.returnTo('CalibrationStandards', {
-        chosenStandards: { entries: state.rows.filter((row) => row.selected).map((row) => row.entry) },
+        chosenStandards: {
+          entries: holder
+            .get()
+            .rows.filter((row) => row.selected)
+            .map((row) => row.entry),
+        },
       }),
     cancel: () => void closer.close(),
-  };
+  });
 }

@@ -13,11 +13,11 @@ import { goOffline, type FlowWorld } from '../../../testing/flowWorld';
 import { useReferenceServer } from '../../../testing/referenceServer';
 import { updateCalibracao } from '../../../app/sync/updateDados';
 import {
-  createStandardsScreen,
+  createCalibrationStandardsFlow,
   LINK_SAVE_DELAY_MS,
+  type StandardsFlow,
   type StandardsParams,
-  type StandardsScreen,
-} from './calibrationStandards';
+} from './calibrationStandardsFlow';
 
 // Demo 102/2026 (caliper) holds one standard, PD-BLC-001, linked to points 1 to 6.
 const CALIPER = 5002;
@@ -46,14 +46,14 @@ beforeEach(() => {
 const performForm = async (id: number) => (await world.api.calibrations.getForPerform(id)) as Calibration;
 
 /** Opened as the openers open it: with plain copies of their record and point. */
-async function open(calibration: Calibration, currentPoint?: CalibrationPoint): Promise<StandardsScreen> {
+async function open(calibration: Calibration, currentPoint?: CalibrationPoint): Promise<StandardsFlow> {
   opener = calibration;
   const params: StandardsParams = {
     opener: 'Calibration',
     calibration: plainCopy(calibration),
     currentPoint: plainCopy(currentPoint),
   };
-  const screen = createStandardsScreen({ ...world, navigation, changed: () => undefined }, params);
+  const screen = createCalibrationStandardsFlow({ collaborators: world, navigation, params });
   await settle(screen.fetchStandards());
   return screen;
 }
@@ -84,9 +84,9 @@ async function openOffline(
 }
 
 const point = (order: number): CalibrationPoint => ({ calibrationId: 1, order, pointId: `P${order}` });
-const identifications = (screen: StandardsScreen) =>
+const identifications = (screen: StandardsFlow) =>
   screen.state.rows.filter((row) => row.filtered).map((row) => row.standard.eime?.identification);
-const select = (screen: StandardsScreen, ...orders: number[]) => {
+const select = (screen: StandardsFlow, ...orders: number[]) => {
   for (const row of screen.state.rows)
     if (orders.includes(row.standard.order ?? -1)) screen.toggleCalibrationStandard(row);
 };
@@ -154,10 +154,11 @@ describe('a list that was not loaded is never sent', () => {
       env.server.faults.add({ method: 'GET', path: 'api/calibrations/*/standards', ...rule });
       const recorder = env.recorder;
       const { standards: _standards, points: _points, ...record } = await performForm(CALIPER);
-      const screen = createStandardsScreen(
-        { ...world, navigation, changed: () => undefined },
-        { opener: 'CalibrationDetail', calibration: record },
-      );
+      const screen = createCalibrationStandardsFlow({
+        collaborators: world,
+        navigation,
+        params: { opener: 'CalibrationDetail', calibration: record },
+      });
       const loading = screen.fetchStandards();
       expect(screen.state.loaded).toBe('loading');
       expect(world.loader.visible).toBe(true);
@@ -206,6 +207,39 @@ describe('the footer actions', () => {
     expect(identifications(screen)).toHaveLength(4);
   });
 
+  it('every action replaces the state: a copy read before it, and the standards in it, stay as they were', async () => {
+    const { screen } = await openOffline([{ ...standard(1, 'A', [2]), useStandard: false }], point(1));
+    let heard = 0;
+    screen.subscribe(() => (heard += 1));
+    const before = screen.state;
+    const [row] = before.rows;
+    const actions: [string, () => unknown][] = [
+      ['select', () => screen.toggleCalibrationStandard(screen.state.rows[0])],
+      ['link', () => screen.linkPointOnStandards()],
+      ['use', () => screen.useSelected()],
+      ['unlink', () => screen.unlinkPointOnStandards()],
+      ['filter', () => screen.setFilter('A')],
+      ['remove', () => screen.removeSelected()],
+    ];
+    for (const [name, act] of actions) {
+      const last = screen.state;
+      const count = heard;
+      act();
+      expect({ name, replaced: screen.state !== last, heard: heard > count }).toEqual({
+        name,
+        replaced: true,
+        heard: true,
+      });
+    }
+    expect(before.rows).toEqual([row]);
+    expect(row).toEqual({
+      standard: { ...standard(1, 'A', [2]), useStandard: false },
+      selected: false,
+      filtered: true,
+    });
+    expect(before.changedFlag).toBe(false);
+  });
+
   it('link sets useStandard and links once; unlink removes only the current point', async () => {
     const { screen } = await openOffline(
       [{ ...standard(1, 'A', [2]), useStandard: false }, standard(2, 'B', [1, 2])],
@@ -215,13 +249,15 @@ describe('the footer actions', () => {
     world.loader.events.length = 0;
     screen.linkPointOnStandards();
     expect(world.loader.events).toEqual(['show:Vinculando padrão...', 'hide']);
-    const [a, b] = screen.state.rows.map((row) => row.standard);
-    expect(a.useStandard).toBe(true);
-    expect(a.points?.map((p) => p.orderPoint)).toEqual([2, 1]);
-    expect(a.points?.[1]).toEqual({ calibrationId: 1, eimeId: 101, orderPoint: 1, pointId: 'P1' });
-    expect(b.points?.map((p) => p.orderPoint)).toEqual([1, 2]);
+    const standards = () => screen.state.rows.map((row) => row.standard);
+    const [linkedA, linkedB] = standards();
+    expect(linkedA.useStandard).toBe(true);
+    expect(linkedA.points?.map((p) => p.orderPoint)).toEqual([2, 1]);
+    expect(linkedA.points?.[1]).toEqual({ calibrationId: 1, eimeId: 101, orderPoint: 1, pointId: 'P1' });
+    expect(linkedB.points?.map((p) => p.orderPoint)).toEqual([1, 2]);
     screen.unuseSelected();
     screen.unlinkPointOnStandards();
+    const [a, b] = standards();
     expect(a.points?.map((p) => p.orderPoint)).toEqual([2]);
     expect(b.points?.map((p) => p.orderPoint)).toEqual([2]);
     expect(a.useStandard).toBe(false);
@@ -491,7 +527,7 @@ describe('the list confirmed last is the one kept, on-line and off-line', () => 
     (list ?? []).map((s) => [s.eime?.identification, s.points?.map((p) => p.orderPoint)]);
   const onServer = async () =>
     links((await world.api.calibrations.getStandards(CALIPER)) as CalibrationStandard[]);
-  const addFromSearch = async (screen: StandardsScreen, identification: string) => {
+  const addFromSearch = async (screen: StandardsFlow, identification: string) => {
     const [entry] = await world.api.eimes.getStandardsToUse({ identification });
     screen.addEimeStandards([entry as EimeStandard]);
   };
