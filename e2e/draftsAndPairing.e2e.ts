@@ -154,13 +154,8 @@ describe('a re-pairing that the other server refuses', () => {
     await list.waitForList();
 
     await drawer.open();
+    // Leaving asks nothing: the unsent change stays on the device for the next upload.
     await drawer.choose('sair');
-    // The change waits for the upload: leaving is asked first.
-    await waitForText(
-      drawer.shell.dialog.message,
-      'Há alterações não enviadas neste dispositivo. Deseja sair mesmo assim?',
-    );
-    await drawer.shell.dialog.yes.click();
     const login = new LoginScreen(page);
     await login.waitForInputs();
     other.faults.add({

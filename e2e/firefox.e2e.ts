@@ -19,6 +19,7 @@ import {
   openFirefoxPage,
   typeIntoTestId,
   waitForTestId,
+  waitForExpression,
   waitForTestIdText,
 } from './support/firefox';
 import { glyphDrawn } from './support/glyphs';
@@ -51,7 +52,7 @@ afterEach(async () => {
 
 /** Waits until the icon of the control with this test id is drawn: its font loaded, its box of a size. */
 const iconDrawn = (page: Page, testId: string) =>
-  page.waitForFunction(glyphDrawn(testId), { timeout: 20000, polling: 100 });
+  waitForExpression(page, glyphDrawn(testId), { timeout: 20000, polling: 100 });
 
 /** Opens the app with nothing stored and pairs it by pasting the payload, as a technician would. */
 async function pair(page: Page, url: string, target: RunningServer): Promise<void> {
@@ -67,7 +68,7 @@ async function pair(page: Page, url: string, target: RunningServer): Promise<voi
 }
 
 const noLoader = (page: Page) =>
-  page.waitForFunction(`document.querySelector(${JSON.stringify(byTestId('app.loader'))}) === null`, {
+  waitForExpression(page, `document.querySelector(${JSON.stringify(byTestId('app.loader'))}) === null`, {
     timeout: 30000,
   });
 
@@ -76,7 +77,8 @@ const noLoader = (page: Page) =>
  * is drawn, so a list on screen does not yet mean that a tap reaches it.
  */
 const settledWithoutLoader = (page: Page) =>
-  page.waitForFunction(
+  waitForExpression(
+    page,
     `(() => {
       const shown = document.querySelector(${JSON.stringify(byTestId('app.loader'))}) !== null;
       const now = Date.now();
@@ -106,7 +108,8 @@ async function dismissOk(page: Page, message: string): Promise<void> {
 
 /** Scrolls the calibration list until the row of this number is drawn, and gives its test id. */
 async function revealCalibration(page: Page, number: string): Promise<string> {
-  const found = await page.waitForFunction(
+  const found = await waitForExpression(
+    page,
     (wanted: string) => {
       const rows = Array.from(document.querySelectorAll('[data-testid^="calibrationList.list.item."]'));
       const row = rows.find((element) => (element as HTMLElement).innerText.includes(`Nº: ${wanted}`));
@@ -121,7 +124,7 @@ async function revealCalibration(page: Page, number: string): Promise<string> {
     { timeout: 20000, polling: 200 },
     number,
   );
-  return (await found.jsonValue()) as string;
+  return found as string;
 }
 
 it('pairs by paste, logs in, opens the drawer, a record and the wizard, with every icon drawn', async () => {
@@ -138,7 +141,8 @@ it('pairs by paste, logs in, opens the drawer, a record and the wizard, with eve
   await waitForTestIdText(page, 'drawer.text.userName', demoUser('tecnico').name);
   await iconDrawn(page, 'drawer.button.calibracoes');
   // Slid fully in.
-  await page.waitForFunction(
+  await waitForExpression(
+    page,
     `(document.querySelector('[data-testid="drawer.text.userName"]')?.getBoundingClientRect().left ?? -1) >= 0`,
     { timeout: 10000 },
   );
@@ -158,7 +162,8 @@ it('pairs by paste, logs in, opens the drawer, a record and the wizard, with eve
   await dismissOk(page, 'Dados baixados com sucesso.');
   await page.waitForSelector(byTestId(`calibrationList.footer.${toIdName('Cancelar')}`), { hidden: true });
   await clickTestId(page, await revealCalibration(page, '201/2026'));
-  await page.waitForFunction(
+  await waitForExpression(
+    page,
     `(document.querySelector('[data-testid="calibrationDetail.header.title"]')?.innerText ?? '').includes('201/2026')`,
     { timeout: 20000 },
   );
@@ -171,7 +176,8 @@ it('pairs by paste, logs in, opens the drawer, a record and the wizard, with eve
   // A decimal comma is not a number where the point has limits: refused, and said so.
   await typeIntoTestId(page, 'calibrationPerform.input.value', '1,0001');
   await page.keyboard.press('Enter');
-  await page.waitForFunction(
+  await waitForExpression(
+    page,
     `document.querySelector('[data-testid="calibrationPerform.input.value"]')?.getAttribute('aria-invalid') === 'true'`,
     { timeout: 10000 },
   );
@@ -198,7 +204,7 @@ it('starts off-line after one visit and logs in against the stored users', async
   });
   try {
     await pair(page, app.url, reference);
-    await page.waitForFunction('navigator.serviceWorker.controller !== null', { timeout: 30000 });
+    await waitForExpression(page, 'navigator.serviceWorker.controller !== null', { timeout: 30000 });
   } finally {
     await Promise.all([app.close(), reference.close()]);
   }

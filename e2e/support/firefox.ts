@@ -69,6 +69,41 @@ export async function waitForTestId(page: Page, id: string, timeout = 20000): Pr
   return element!.evaluate((node) => (node as HTMLElement).innerText);
 }
 
+/**
+ * Waits until `check` (a page expression, or a function run in the page with `args`) gives a truthy value,
+ * and gives that value. The page's policy refuses the eval with which puppeteer's own waiting rebuilds the
+ * check inside the page, so the polling runs here and each check is one evaluation, which the page's policy
+ * does not govern.
+ */
+export async function waitForExpression<A extends unknown[], T>(
+  page: Page,
+  check: string | ((...args: A) => T),
+  options: { timeout?: number; polling?: number } = {},
+  ...args: A
+): Promise<T> {
+  const { timeout = 20000, polling = 100 } = options;
+  const end = Date.now() + timeout;
+  let last: unknown;
+  for (;;) {
+    try {
+      const value = (
+        typeof check === 'string'
+          ? await page.evaluate(check)
+          : await page.evaluate(check as (...inPage: unknown[]) => T, ...args)
+      ) as T;
+      if (value) return value;
+    } catch (error) {
+      // A page being replaced (a navigation) cannot be asked; the next round asks the new one.
+      last = error;
+    }
+    if (Date.now() > end)
+      throw new Error(
+        `Waiting failed: ${typeof check === 'string' ? check : check.name}${last ? ` (${String(last)})` : ''}`,
+      );
+    await new Promise((resolve) => setTimeout(resolve, polling));
+  }
+}
+
 /** Waits until the element with this test id shows exactly `text`. */
 export async function waitForTestIdText(
   page: Page,
@@ -76,9 +111,10 @@ export async function waitForTestIdText(
   text: string,
   timeout = 20000,
 ): Promise<void> {
-  await page.waitForFunction(
+  await waitForExpression(
+    page,
     `(document.querySelector(${JSON.stringify(byTestId(id))})?.innerText ?? '').trim() === ${JSON.stringify(text)}`,
-    { timeout, polling: 100 },
+    { timeout },
   );
 }
 
