@@ -3,7 +3,7 @@
 import type { Apis } from '../src/api/endpoints';
 import type { AppContextValue } from '../src/app/AppContext';
 import type { Collaborators } from '../src/app/collaborators';
-import { createWizard } from '../src/pages/calibrations/wizard/calibrationWizard';
+import { createWizardFlow } from '../src/pages/calibrations/wizard/calibrationWizard';
 import type { Database } from '../src/store/Database';
 import { CalibratioMobileState, EimeMobileState } from '../src/store/mobileStates';
 import type { Calibration, CalibrationPoint, Eime } from '../src/store/records';
@@ -125,17 +125,19 @@ const offline: AppContextValue = {
 };
 
 /** The wizard over `db`, off-line, with every point reported and confirmed: what is left is the save. */
-export async function filledIn(db: Database, id: number): Promise<ReturnType<typeof createWizard>> {
+export async function filledIn(db: Database, id: number): Promise<ReturnType<typeof createWizardFlow>> {
   let text: string | undefined = '';
-  const wizard = createWizard({
-    db,
-    api: {} as Apis,
-    app: offline,
-    loader: { show: () => undefined, hide: () => undefined },
-    dialogs: {
-      Ok: async () => undefined,
-      YesOrNo: async () => true,
-      plainAlert: () => undefined,
+  const wizard = createWizardFlow({
+    collaborators: {
+      db,
+      api: {} as Apis,
+      app: offline,
+      loader: { show: () => undefined, hide: () => undefined },
+      dialogs: {
+        Ok: async () => undefined,
+        YesOrNo: async () => true,
+        plainAlert: () => undefined,
+      },
     },
     navigation: { navigate: () => undefined, goBack: () => undefined, popTo: () => undefined },
     field: () => ({
@@ -146,7 +148,6 @@ export async function filledIn(db: Database, id: number): Promise<ReturnType<typ
       focus: () => undefined,
       confirmEditing: async () => undefined,
     }),
-    changed: () => undefined,
   });
   await wizard.fetchData(id);
   const points = wizard.state.calibration?.points ?? [];

@@ -15,7 +15,7 @@ import {
   type CalibrationRecordState,
   type RecordScreen,
 } from '../../pages/calibrations/record/calibrationRecord';
-import { createWizard } from '../../pages/calibrations/wizard/calibrationWizard';
+import { createWizardFlow } from '../../pages/calibrations/wizard/calibrationWizard';
 import { editEime, loadEimeScreen, saveEime } from '../../pages/eimes/eimeDetail';
 import { updateDados } from '../sync/updateDados';
 
@@ -58,7 +58,7 @@ async function editRecordOffline(world: FlowWorld): Promise<void> {
 
 async function measureOffline(world: FlowWorld): Promise<void> {
   const navigation = recordingNavigation();
-  const wizard = createWizard({ ...world, navigation, field: () => undefined, changed: () => undefined });
+  const wizard = createWizardFlow({ collaborators: world, navigation, field: () => undefined });
   try {
     await wizard.fetchData(CALIBRATION);
     wizard.updateCurrentPointValue('0,0001');

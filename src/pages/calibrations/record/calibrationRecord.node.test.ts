@@ -10,7 +10,7 @@ import { recordingNavigation } from '../../../testing/calibrationFakes';
 import { updateDados } from '../../../app/sync/updateDados';
 import { refreshReferenceData } from '../../login/referenceRefresh';
 import { createCalibrationStandardsFlow, type StandardsParams } from '../standards/calibrationStandardsFlow';
-import { createWizard } from '../wizard/calibrationWizard';
+import { createWizardFlow } from '../wizard/calibrationWizard';
 import type { Calibration, ResultItem } from '../../../store/records';
 import {
   cancelChanges,
@@ -553,7 +553,7 @@ async function performFromRecord(): Promise<void> {
   await goOffline(world);
   await open(5001);
   const navigation = recordingNavigation();
-  const wizard = createWizard({ ...world, navigation, field: () => undefined, changed: () => undefined });
+  const wizard = createWizardFlow({ collaborators: world, navigation, field: () => undefined });
   navigation.onNavigate = (route, params) => {
     if (route !== 'CalibrationStandards') return;
     const standards = createCalibrationStandardsFlow({
@@ -628,11 +628,10 @@ describe('an on-line save of the record while a stored copy waits for the upload
 
   /** The wizard opened on-line works on the stored copy and sends it whole. */
   async function saveWizardOnline() {
-    const wizard = createWizard({
-      ...world,
+    const wizard = createWizardFlow({
+      collaborators: world,
       navigation: recordingNavigation(),
       field: () => undefined,
-      changed: () => undefined,
     });
     await wizard.fetchData(5001);
     await wizard.changedCalibration();

@@ -11,8 +11,8 @@ import { LIST_COLUMN_WIDTH, useWidthClass } from '../../../components/screenWidt
 import { colors, fontSizes } from '../../../components/theme';
 import type { CalibrationPoint } from '../../../store/records';
 import { PointList } from './CalibrationPointsPage';
-import { createWizard, type Wizard } from './calibrationWizard';
-import { useScreen } from '../../../app/navigation/useScreen';
+import { createWizardFlow, type Wizard } from './calibrationWizard';
+import { useFlow } from '../../../app/navigation/useScreen';
 import { cycleText, pointDescription, pointName, shownValue } from './pointTexts';
 import { problemText } from './pointValue';
 import { pointsOf } from './wizardMoves';
@@ -66,13 +66,12 @@ const capitalized = (text: string) => text.charAt(0).toUpperCase() + text.slice(
 
 function CalibrationPerformPage() {
   const field = useRef<TextInputOrvoHandle>(null);
-  const { flow: wizard, params } = useScreen('Calibration', ({ collaborators, navigation, redraw }): Wizard =>
-    createWizard({
-      ...collaborators,
-      navigation,
-      field: () => field.current ?? undefined,
-      changed: redraw,
-    }),
+  const {
+    flow: wizard,
+    state,
+    params,
+  } = useFlow('Calibration', (wiring) =>
+    createWizardFlow({ ...wiring, field: () => field.current ?? undefined }),
   );
   const { calibrationId, cycleChoice, standardsResult } = params;
 
@@ -88,10 +87,10 @@ function CalibrationPerformPage() {
     if (standardsResult) wizard.takeStandards(standardsResult);
   }, [wizard, standardsResult]);
 
-  const { currentPoint: point, currentPointIndex: index, valuePointErrorHighlight } = wizard.state;
+  const { currentPoint: point, currentPointIndex: index, valuePointErrorHighlight } = state;
   const problem = wizard.currentProblem();
   const { split } = useWidthClass();
-  const points = pointsOf(wizard.state.calibration);
+  const points = pointsOf(state.calibration);
 
   return (
     <View style={styles.page}>
@@ -144,8 +143,9 @@ function CalibrationPerformPage() {
                       ? problemText(point, problem)
                       : ''
                 }
-                onChangeText={(text) => wizard.typeCurrentPointValue(text, point)}
-                onChange={(text) => wizard.updateCurrentPointValue(text, point)}
+                // The field's own position: one that reports late still writes its own point.
+                onChangeText={(text) => wizard.typeCurrentPointValue(text, index)}
+                onChange={(text) => wizard.updateCurrentPointValue(text, index)}
                 onSubmit={() => wizard.confirmValuePoint()}
               />
               {point && problem !== undefined && (
@@ -186,7 +186,7 @@ function CalibrationPerformPage() {
                 scope={`${SCOPE}.points`}
                 currentIndex={index}
                 onPointPress={wizard.setCurrentPoint}
-                extraData={wizard.state}
+                extraData={state}
               />
             </View>
           )}

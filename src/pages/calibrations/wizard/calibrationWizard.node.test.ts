@@ -14,7 +14,7 @@ import { advance, settle, useFlowTimers } from '../../../testing/flushTimers';
 import { createFlowWorld, goOffline, recordRequests, type FlowWorld } from '../../../testing/flowWorld';
 import { startReferenceServer } from '../../../testing/referenceServer';
 import { createCalibrationStandardsFlow } from '../standards/calibrationStandardsFlow';
-import { createWizard, FOCUS_DELAY_MS, type Wizard } from './calibrationWizard';
+import { createWizardFlow, FOCUS_DELAY_MS, type Wizard, type WizardState } from './calibrationWizard';
 
 // Demo calibration 101/2026: 3 cycles of 5 mass points, limits around each load, standards at cycle 1.
 const DEMO = 5001;
@@ -35,7 +35,7 @@ beforeEach(async () => {
   await world.app.login(USER);
   navigation = recordingNavigation();
   field = undefined;
-  wizard = createWizard({ ...world, navigation, field: () => field, changed: () => undefined });
+  wizard = createWizardFlow({ collaborators: world, navigation, field: () => field });
 });
 afterEach(async () => {
   wizard.dispose();
@@ -45,11 +45,11 @@ afterEach(async () => {
 
 /** The screen's value field for the current point: created anew for each position. */
 function showField(): FakeValueField {
-  const point = wizard.state.currentPoint;
+  const at = wizard.state.currentPointIndex;
   field = fakeValueField(
-    (text) => wizard.updateCurrentPointValue(text, point),
+    (text) => wizard.updateCurrentPointValue(text, at),
     () => wizard.confirmValuePoint(),
-    point?.value ?? '',
+    wizard.state.currentPoint?.value ?? '',
   );
   return field;
 }
@@ -114,7 +114,7 @@ describe('the value field', () => {
   });
 
   it('takes the stored value again and the focus 250 ms after the point is shown', async () => {
-    wizard.state.calibration!.points![1].value = '50,001';
+    wizard.updateCurrentPointValue('50,001', 1);
     wizard.moveNextPoint();
     const shown = showField();
     shown.type('typed meanwhile');
@@ -126,7 +126,7 @@ describe('the value field', () => {
   });
 
   it('the re-set leaves alone text typed since the point was shown, and does not take the focus', async () => {
-    wizard.state.calibration!.points![1].value = '50,001';
+    wizard.updateCurrentPointValue('50,001', 1);
     wizard.moveNextPoint();
     const shown = showField();
     // A fast technician, a paste, or an instrument that types its reading: each keystroke is reported.
@@ -156,17 +156,50 @@ describe('the value field', () => {
     expect(second.focused).toBe(1);
   });
 
+  it('a typed value replaces the state: a new points list and calibration, the rest shared', async () => {
+    const before = wizard.state;
+    const loaded = before.calibration!;
+    const loadedPoints = [...loaded.points!];
+    const heard: WizardState[] = [];
+    const unsubscribe = wizard.subscribe(() => heard.push(wizard.state));
+    wizard.typeCurrentPointValue('10,0003 ');
+    unsubscribe();
+    const after = wizard.state;
+    expect(heard).toEqual([after]);
+    expect(after.calibration).not.toBe(loaded);
+    expect(after.calibration?.points).not.toBe(loaded.points);
+    expect(after.currentPoint).toBe(after.calibration?.points?.[0]);
+    expect(after.currentPoint?.value).toBe('10,0003');
+    expect(after.calibration?.points?.slice(1)).toEqual(loadedPoints.slice(1));
+    after.calibration?.points?.slice(1).forEach((point, i) => expect(point).toBe(loadedPoints[i + 1]));
+    expect(after.calibration?.eime).toBe(loaded.eime);
+    // What was read before stays as it was, and so does the stored copy.
+    expect(before).toMatchObject({ status: 'saved', currentPoint: loadedPoints[0] });
+    expect(loadedPoints[0].value).toBeUndefined();
+    expect((await stored())?.points?.[0].value).toBeUndefined();
+  });
+
+  it('a field that reports after a move writes the point it was made for', () => {
+    const first = showField();
+    wizard.moveNextPoint();
+    first.type('10,0004');
+    void first.confirmEditing();
+    wizard.typeCurrentPointValue('10,0005', 0);
+    expect(wizard.state.calibration?.points?.slice(0, 2).map((p) => p.value)).toEqual(['10,0005', undefined]);
+    expect(index()).toBe(1);
+  });
+
   it('stores every report trimmed, valid or not, and marks the wizard modified', () => {
-    const point = wizard.state.currentPoint!;
+    const point = () => wizard.state.currentPoint!;
     expect(wizard.state.status).toBe('saved');
     wizard.updateCurrentPointValue('  10,0003 ');
-    expect(point.value).toBe('10,0003');
+    expect(point().value).toBe('10,0003');
     expect(wizard.state.status).toBe('modified');
     const big = '🙂'.repeat(5000);
     wizard.updateCurrentPointValue(` ${big}\n`);
-    expect(point.value).toBe(big);
+    expect(point().value).toBe(big);
     wizard.updateCurrentPointValue(undefined);
-    expect(point).not.toHaveProperty('value');
+    expect(point()).not.toHaveProperty('value');
   });
 });
 
@@ -201,8 +234,10 @@ describe('confirming with the return key', () => {
   });
 
   it('a valid value at a useStandard point opens the standards and moves only when they close', async () => {
-    wizard.state.valuePointErrorHighlight = true;
     const shown = showField();
+    shown.type('abc');
+    await shown.submit();
+    expect(wizard.state.valuePointErrorHighlight).toBe(true);
     shown.type('10.0001');
     const submitted = shown.submit();
     await advance(0);
@@ -454,11 +489,10 @@ describe('drafts', () => {
     };
     return {
       again: device,
-      wizard: createWizard({
-        ...device,
+      wizard: createWizardFlow({
+        collaborators: device,
         navigation: recordingNavigation(),
         field: () => undefined,
-        changed: () => undefined,
       }),
     };
   }

@@ -1,10 +1,11 @@
 import type { Collaborators } from '../../../app/collaborators';
 import { withOverlay } from '../../../app/flows/withOverlay';
+import { createFlowState, flowOf } from '../../../app/navigation/flowState';
 import { closeOnce, inFlight } from '../../../app/navigation/screenGuards';
 import type { ScreenNavigation } from '../../../app/navigation/screenNavigation';
 import type { StandardsResult } from '../../../app/navigation/types';
 import * as calibrationRecords from '../../../app/records/calibrationRecords';
-import { type Calibration, type CalibrationPoint, plainCopy } from '../../../store/records';
+import { type Calibration, type CalibrationPoint, isRecord, plainCopy } from '../../../store/records';
 import { keptTypedLine } from '../../../store/fieldNames';
 import { isValidPointValue, refusedValues, saveQuestion, valueProblem } from './pointValue';
 import {
@@ -50,43 +51,72 @@ export interface ValueField {
   confirmEditing(): Promise<void>;
 }
 
-export type WizardDeps = Pick<Collaborators, 'db' | 'api' | 'app' | 'loader' | 'dialogs'> & {
+export interface WizardWiring {
+  collaborators: Pick<Collaborators, 'db' | 'api' | 'app' | 'loader' | 'dialogs'>;
   navigation: ScreenNavigation;
   /** The value field shown for the current point, if any. */
   field(): ValueField | undefined;
-  /** Called after every change of the wizard's state, for the screen to draw it. */
-  changed(): void;
-};
+}
 
 export interface WizardState {
   calibration?: Calibration;
   status: 'saved' | 'modified';
+  /** The point at `currentPointIndex` in the calibration as it stands now. */
   currentPoint?: CalibrationPoint;
   currentPointIndex?: number;
   valuePointErrorHighlight: boolean;
 }
 
-export type Wizard = ReturnType<typeof createWizard>;
+export type Wizard = ReturnType<typeof createWizardFlow>;
 
-/** The operations of the calibration wizard over one calibration, held in `state`. */
-export function createWizard(deps: WizardDeps) {
-  const state: WizardState = { status: 'saved', valuePointErrorHighlight: false };
+/** `point` with `text` as its value; no value at all for nothing. */
+function withValue(point: CalibrationPoint, text: string | null | undefined): CalibrationPoint {
+  if (text !== undefined && text !== null) return { ...point, value: text };
+  const { value: _dropped, ...rest } = point;
+  return rest;
+}
+
+/** `state` over `calibration`, its current point taken from it again. */
+function onCalibration(state: WizardState, calibration: Calibration | undefined): WizardState {
+  const index = state.currentPointIndex;
+  const currentPoint = index === undefined ? undefined : pointsOf(calibration)?.[index];
+  return { ...state, calibration, currentPoint };
+}
+
+/**
+ * `state` with the points that `change` gives new values to: a new points list and a new calibration, each
+ * other point and field shared with the one before. The stored set is never copied, nor the record loaded
+ * changed.
+ */
+function withPoints(state: WizardState, change: (point: CalibrationPoint) => CalibrationPoint): WizardState {
+  const calibration = state.calibration;
+  const list: unknown = calibration?.points;
+  if (!calibration || !Array.isArray(list)) return state;
+  // Entries that are not records stay where they are, as the wizard never shows them.
+  const points = list.map((point: unknown) => (isRecord<CalibrationPoint>(point) ? change(point) : point));
+  return onCalibration(state, { ...calibration, points: points as CalibrationPoint[] });
+}
+
+/**
+ * The calibration wizard over one calibration: its state, held in `state` and replaced at each change, and
+ * its actions.
+ */
+export function createWizardFlow({ collaborators, navigation, field }: WizardWiring) {
+  const deps = collaborators;
+  const holder = createFlowState<WizardState>({ status: 'saved', valuePointErrorHighlight: false });
+  const state = holder.get;
   let focusTimer: ReturnType<typeof setTimeout> | undefined;
   // Whether the technician typed into the value field since its point was shown.
   let typed = false;
   // Set while the standards screen is open, until it hands its result back.
   let standardsClosed: (() => void) | undefined;
   // The wizard leaves once, by its own controls, after the save or the question.
-  const closer = closeOnce(deps.navigation);
+  const closer = closeOnce(navigation);
   const leave = () => void closer.close();
 
-  const points = () => pointsOf(state.calibration);
-  const set = (changes: Partial<WizardState>) => {
-    Object.assign(state, changes);
-    deps.changed();
-  };
+  const points = () => pointsOf(state().calibration);
 
-  const draftId = () => state.calibration?.id;
+  const draftId = () => state().calibration?.id;
   // Each point's value as loaded (or last saved), by its order: the draft keeps only the points typed since.
   let loadedValues = new Map<number | null | undefined, string | null | undefined>();
   const takeLoadedValues = () => {
@@ -123,8 +153,11 @@ export function createWizard(deps: WizardDeps) {
     const entries = new Map(
       draft.points.filter((entry) => entry != null).map((entry) => [entry.order, entry]),
     );
-    const typedPoints = list.filter((point) => point != null && entries.has(point.order));
-    if (!typedPoints.some((point) => !sameValue(point.value, entries.get(point.order)?.typed))) {
+    const resumed = (point: CalibrationPoint) => {
+      const entry = point != null ? entries.get(point.order) : undefined;
+      return entry && !sameValue(point.value, entry.typed) ? entry : undefined;
+    };
+    if (!list.some((point) => resumed(point) !== undefined)) {
       await dropDraft();
       return;
     }
@@ -132,15 +165,19 @@ export function createWizard(deps: WizardDeps) {
       await dropDraft();
       return;
     }
-    const conflicts: string[] = [];
-    for (const point of typedPoints) {
-      const entry = entries.get(point.order);
-      if (!entry || sameValue(point.value, entry.typed)) continue;
-      if (!sameValue(point.value, entry.loaded)) conflicts.push(keptTypedLine(pointName(point)));
-      if (entry.typed === undefined || entry.typed === null) delete point.value;
-      else point.value = entry.typed;
-    }
-    set({ status: 'modified' });
+    const conflicts = list
+      .filter((point) => {
+        const entry = resumed(point);
+        return entry !== undefined && !sameValue(point.value, entry.loaded);
+      })
+      .map((point) => keptTypedLine(pointName(point)));
+    holder.set((current) => ({
+      ...withPoints(current, (point) => {
+        const entry = resumed(point);
+        return entry ? withValue(point, entry.typed) : point;
+      }),
+      status: 'modified',
+    }));
     // Not waited for: the first point is shown under the message.
     if (conflicts.length > 0) void deps.dialogs.Ok('Aviso', conflicts.join('\n'));
   }
@@ -155,7 +192,7 @@ export function createWizard(deps: WizardDeps) {
       calibration = undefined;
     }
     if (!calibration) return;
-    set({ calibration });
+    holder.set((current) => onCalibration(current, calibration));
     takeLoadedValues();
     await offerDraft();
     if ((points()?.length ?? 0) > 0) setCurrentPoint(0);
@@ -164,7 +201,7 @@ export function createWizard(deps: WizardDeps) {
   function setCurrentPoint(index: number): void {
     const point = points()?.[index];
     if (!point) return;
-    set({ currentPoint: point, currentPointIndex: index });
+    holder.patch({ currentPoint: point, currentPointIndex: index });
     typed = false;
     // Only the latest point's timer may touch the field: a quick move must not set another point's text.
     if (focusTimer !== undefined) clearTimeout(focusTimer);
@@ -173,59 +210,64 @@ export function createWizard(deps: WizardDeps) {
       // Text typed (or pasted, or sent by an instrument that types) since the point was shown stays as it
       // is: setting the field again, or focusing it (which selects all), would throw it away.
       if (typed) return;
-      const field = deps.field();
-      field?.setValue(point.value ?? undefined);
-      field?.focus();
+      const shown = field();
+      shown?.setValue(points()?.[index]?.value ?? undefined);
+      shown?.focus();
     }, FOCUS_DELAY_MS);
   }
 
-  /**
-   * Stores a report of the value field, trimmed, valid or not. `point` is the point the reporting field
-   * was made for (a field that reports late still writes its own point); the current one by default.
-   */
-  function updateCurrentPointValue(text: string | undefined, point = state.currentPoint): void {
-    if (!point) return;
-    if (text === undefined) delete point.value;
-    else point.value = text.trim();
-    set({ status: 'modified' });
+  /** `text` as the value of the point at `index`, the wizard modified. */
+  function storeValue(index: number | undefined, text: string | undefined): boolean {
+    const point = index === undefined ? undefined : points()?.[index];
+    if (!point) return false;
+    holder.set((current) => ({
+      ...withPoints(current, (each) => (each === point ? withValue(point, text) : each)),
+      status: 'modified',
+    }));
     keepDraft();
+    return true;
+  }
+
+  /**
+   * Stores a report of the value field, trimmed, valid or not. `index` is the position of the point the
+   * reporting field was made for (a field that reports late still writes its own point); the current one by
+   * default.
+   */
+  function updateCurrentPointValue(text: string | undefined, index = state().currentPointIndex): void {
+    storeValue(index, text?.trim());
   }
 
   /**
    * Each keystroke of the value field goes into the point at once, so that a move by the footer or the
-   * header (a press that does not blur the field on Android) keeps it. Redraws only when the wizard
-   * turns modified.
+   * header (a press that does not blur the field on Android) keeps it.
    */
-  function typeCurrentPointValue(text: string, point = state.currentPoint): void {
-    if (!point) return;
-    if (point === state.currentPoint) typed = true;
-    const before = valueProblem(point, point.value);
-    point.value = text.trim();
-    // Redrawn when the verdict on the shown value changes, so that its colour and reason follow the typing.
-    if (state.status !== 'modified' || valueProblem(point, point.value) !== before)
-      set({ status: 'modified' });
-    keepDraft();
+  function typeCurrentPointValue(text: string, index = state().currentPointIndex): void {
+    if (storeValue(index, text.trim()) && index === state().currentPointIndex) typed = true;
   }
 
   /** What is wrong with the value shown for the current point, if anything. */
-  const currentProblem = () =>
-    state.currentPoint ? valueProblem(state.currentPoint, state.currentPoint.value) : undefined;
+  const currentProblem = () => {
+    const point = state().currentPoint;
+    return point ? valueProblem(point, point.value) : undefined;
+  };
 
   function valuePointIsValid(): boolean {
-    const field = deps.field();
-    if (!state.currentPoint || !field) return true;
-    return isValidPointValue(state.currentPoint, field.getValue());
+    const shown = field();
+    const point = state().currentPoint;
+    if (!point || !shown) return true;
+    return isValidPointValue(point, shown.getValue());
   }
 
   async function confirmValuePoint(): Promise<void> {
-    const point = state.currentPoint;
+    const point = state().currentPoint;
     if (valuePointIsValid()) {
-      set({ valuePointErrorHighlight: false });
+      holder.patch({ valuePointErrorHighlight: false });
       if (point?.useStandard === true) await openCalibrationStandardPage();
       moveNextPoint();
     } else {
-      set({ valuePointErrorHighlight: true });
-      if (state.currentPointIndex !== undefined) setCurrentPoint(state.currentPointIndex);
+      holder.patch({ valuePointErrorHighlight: true });
+      const index = state().currentPointIndex;
+      if (index !== undefined) setCurrentPoint(index);
     }
   }
 
@@ -233,51 +275,56 @@ export function createWizard(deps: WizardDeps) {
     if (index !== undefined) setCurrentPoint(index);
   }
 
-  const moveNextPoint = () => moveTo(nextPointIndex(points() ?? [], state.currentPointIndex));
-  const movePriorPoint = () => moveTo(priorPointIndex(points() ?? [], state.currentPointIndex));
-  const moveNextCycle = () => moveTo(nextCycleIndex(points() ?? [], state.currentPointIndex));
+  const at = () => state().currentPointIndex;
+  const moveNextPoint = () => moveTo(nextPointIndex(points() ?? [], at()));
+  const movePriorPoint = () => moveTo(priorPointIndex(points() ?? [], at()));
+  const moveNextCycle = () => moveTo(nextCycleIndex(points() ?? [], at()));
   const moveToFirstPointOfCycle = (cycle: Cycle) => moveTo(firstPointOfCycle(points() ?? [], cycle));
-  const lastCycle = () => isLastCycle(points() ?? [], state.currentPointIndex);
+  const lastCycle = () => isLastCycle(points() ?? [], at());
 
   function openCycleChoicePage(): void {
     // The chosen cycle comes back as the route's `cycleChoice`, for `moveToFirstPointOfCycle`.
-    deps.navigation.navigate('CycleChoice', { items: cyclesOf(points() ?? []) });
+    navigation.navigate('CycleChoice', { items: cyclesOf(points() ?? []) });
   }
 
   function openCalibrationPointsPage(): void {
-    deps.navigation.navigate('CalibrationPoints', { points: points() ?? [] });
+    navigation.navigate('CalibrationPoints', { points: points() ?? [] });
   }
 
   /** Resolves when the standards screen has handed its result back (`takeStandards`), however it closed. */
   function openCalibrationStandardPage(): Promise<void> {
-    const calibration = state.calibration;
+    const { calibration, currentPoint } = state();
     if (!calibration) return Promise.resolve();
     return new Promise<void>((resolve) => {
       standardsClosed = resolve;
-      deps.navigation.navigate('CalibrationStandards', {
+      navigation.navigate('CalibrationStandards', {
         opener: 'Calibration',
         calibration: plainCopy(calibration),
-        currentPoint: plainCopy(state.currentPoint),
+        currentPoint: plainCopy(currentPoint),
       });
     });
   }
 
   /** The standards screen's result: a confirm's fields go into the wizard's record. */
   function takeStandards(result: StandardsResult): void {
-    if (result.confirmed && state.calibration) Object.assign(state.calibration, result.confirmed);
+    const confirmed = result.confirmed;
+    if (confirmed)
+      holder.set((current) =>
+        current.calibration ? onCalibration(current, { ...current.calibration, ...confirmed }) : current,
+      );
     const closed = standardsClosed;
     standardsClosed = undefined;
     closed?.();
   }
 
   const changedCalibration = inFlight(async (): Promise<void> => {
-    if (closer.closed()) return;
-    const calibration = state.calibration;
+    if (closer.closed() || !state().calibration || !points()) return;
+    // Nothing holds the save back, but it asks once, naming them, when values are refused; points left
+    // empty are a calibration saved half done, which asks nothing. Read after the field's last report.
+    await field()?.confirmEditing();
+    const calibration = state().calibration;
     const list = points();
     if (!calibration || !list) return;
-    // Nothing holds the save back, but it asks once, naming them, when values are refused; points left
-    // empty are a calibration saved half done, which asks nothing.
-    await deps.field()?.confirmEditing();
     const question = saveQuestion(refusedValues(list));
     if (question !== undefined && !(await deps.dialogs.YesOrNo('Aviso', question))) return;
     // The wizard stays open with every value it holds when the save fails.
@@ -286,8 +333,11 @@ export function createWizard(deps: WizardDeps) {
       'Salvando calibração...',
       { prefix: 'Falha ao salvar a calibração.', withText: false },
       async () => {
-        Object.assign(calibration, await calibrationRecords.saveWork(deps, calibration, list));
-        set({ status: 'saved' });
+        const fields = await calibrationRecords.saveWork(deps, calibration, list);
+        holder.set((current) => ({
+          ...onCalibration(current, current.calibration && { ...current.calibration, ...fields }),
+          status: 'saved',
+        }));
         takeLoadedValues();
         await dropDraft();
         return true;
@@ -297,7 +347,7 @@ export function createWizard(deps: WizardDeps) {
   });
 
   const cancel = inFlight(async (): Promise<void> => {
-    if (state.status !== 'modified') {
+    if (state().status !== 'modified') {
       leave();
       return;
     }
@@ -309,7 +359,7 @@ export function createWizard(deps: WizardDeps) {
   });
 
   /** Whether the screen may go away now; otherwise it asks first (`cancel`), as the back arrow does. */
-  const mayLeave = () => closer.closed() || state.status !== 'modified';
+  const mayLeave = () => closer.closed() || state().status !== 'modified';
 
   /** Stops the pending focus step; the screen calls it when it goes away. */
   function dispose(): void {
@@ -317,8 +367,7 @@ export function createWizard(deps: WizardDeps) {
     focusTimer = undefined;
   }
 
-  return {
-    state,
+  return flowOf(holder, {
     leaving: { mayLeave, ask: cancel },
     fetchData,
     setCurrentPoint,
@@ -341,8 +390,8 @@ export function createWizard(deps: WizardDeps) {
     mayLeave,
     dispose,
     /** Whether a point is current and it is not the last / not the first of the list. */
-    hasNext: () => nextPointIndex(points() ?? [], state.currentPointIndex) !== undefined,
-    hasPrior: () => priorPointIndex(points() ?? [], state.currentPointIndex) !== undefined,
+    hasNext: () => nextPointIndex(points() ?? [], at()) !== undefined,
+    hasPrior: () => priorPointIndex(points() ?? [], at()) !== undefined,
     hasPoints: () => points() !== undefined,
-  };
+  });
 }
