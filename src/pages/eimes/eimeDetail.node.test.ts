@@ -7,7 +7,7 @@ import { createFlowWorld, goOffline, recordRequests, type FlowWorld } from '../.
 import { failReadsOf } from '../../testing/fakes';
 import { flushPromises } from '../../testing/flushTimers';
 import { startReferenceServer } from '../../testing/referenceServer';
-import { createEimeScreen } from './eimeScreen';
+import { createEimeFlow } from './eimeFlow';
 import {
   closeEdit,
   DISCARD_QUESTION,
@@ -252,7 +252,7 @@ describe('edit', () => {
 describe("the on-line save's confirmation on the screen", () => {
   it('names the new version the edit began with, and only for the save that follows it', async () => {
     const navigation = { navigate: jest.fn(), goBack: jest.fn(), popTo: jest.fn() };
-    const screen = createEimeScreen(world, navigation, WITH_HISTORY, () => undefined);
+    const screen = createEimeFlow({ collaborators: world, navigation, params: { eimeId: WITH_HISTORY } });
     await screen.load(() => true);
     const oks = () => world.dialogs.shown.filter((d) => d.kind === 'Ok').map((d) => d.message);
 
@@ -633,7 +633,7 @@ describe('"Descartar" on an instrument the upload set aside', () => {
   }
 
   async function openScreen() {
-    const screen = createEimeScreen(world, navigation, NO_HISTORY, () => undefined);
+    const screen = createEimeFlow({ collaborators: world, navigation, params: { eimeId: NO_HISTORY } });
     await screen.load(() => true);
     return screen;
   }
@@ -695,9 +695,13 @@ describe('"Descartar" on an instrument the upload set aside', () => {
 });
 
 describe('a draft resumed after the laboratory changed the instrument', () => {
-  /** The record screen as the page builds it; the app killed is a new one over the same device storage. */
+  /** The record's flow as the page builds it; the app killed is a new one over the same device storage. */
   const recordScreen = () =>
-    createEimeScreen(world, { navigate: jest.fn(), goBack: jest.fn() } as never, NO_HISTORY, () => undefined);
+    createEimeFlow({
+      collaborators: world,
+      navigation: { navigate: jest.fn(), goBack: jest.fn(), popTo: jest.fn() },
+      params: { eimeId: NO_HISTORY },
+    });
 
   it.each([
     {
