@@ -274,6 +274,43 @@ describe("the on-line save's confirmation on the screen", () => {
   });
 });
 
+describe('the record flow', () => {
+  it('replaces its state at each step; an edit of a new version keeps its draft under that version', async () => {
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), popTo: jest.fn() };
+    const flow = createEimeFlow({ collaborators: world, navigation, params: { eimeId: WITH_HISTORY } });
+    let heard = 0;
+    flow.subscribe(() => void heard++);
+    await flow.load(() => true);
+    const viewed = flow.state;
+    const viewedCopy = structuredClone(viewed);
+    expect(heard).toBeGreaterThan(0);
+
+    world.dialogs.answers = [true];
+    await flow.edit();
+    const newId = flow.state.eimeId;
+    expect(newId).not.toBe(WITH_HISTORY);
+    expect(flow.state).toMatchObject({ formMode: 'edit', versionMade: true, eime: { id: newId } });
+    flow.changeData({ notes: 'Na nova versão.' });
+    flow.typeDate('31/02/2027 10:00');
+    await flushPromises();
+    expect(flow.state.dateText).toBe('31/02/2027 10:00');
+    expect(await world.db.drafts.read('eime', newId)).toMatchObject({
+      eimeId: newId,
+      typed: { notes: 'Na nova versão.' },
+      dateText: '31/02/2027 10:00',
+    });
+    expect(await world.db.drafts.read('eime', WITH_HISTORY)).toBeUndefined();
+    expect(viewed).toEqual(viewedCopy);
+
+    // "Não" to the close: the new version as loaded, its draft gone, nothing typed left.
+    world.dialogs.answers = [false];
+    await flow.cancelChanges();
+    expect(flow.state).toMatchObject({ formMode: 'view', versionMade: false, dateText: undefined });
+    expect(flow.state.eime?.notes).not.toBe('Na nova versão.');
+    expect(await world.db.drafts.read('eime', newId)).toBeUndefined();
+  });
+});
+
 describe('save', () => {
   it('online puts the whole working copy, then loads the record again', async () => {
     const eime = await fromServer(NO_HISTORY);

@@ -25,8 +25,11 @@ import {
   openStandards,
   performCalibration,
   saveChanges,
+  shownDateText,
   type RecordState,
 } from './calibrationRecord';
+import { mayLeave } from '../../../app/navigation/screenNavigation';
+import { formatShortDate } from '../../../store/dates';
 import { createFlowState } from '../../../app/navigation/flowState';
 import { storeDownloaded, withoutParts } from '../../../app/records/calibrationRecords';
 import { withUnknownFields } from '../../../testing/records';
@@ -842,5 +845,45 @@ describe('a draft resumed after the laboratory changed the record', () => {
     expect(again.dateText()).toBe('05/03/2026 09:30');
     expect(await settle(again.saveChanges())).toBe(true);
     expect((await world.api.calibrations.getById(5001)).date).toBe('2026-03-05 09:30:00');
+  });
+});
+
+describe('the record flow', () => {
+  it('replaces its state at each step, telling its reader, and holds the typed date once', async () => {
+    await world.app.login(user('tecnico'));
+    const flow = createCalibrationRecordFlow({
+      collaborators: world,
+      navigation: recordingNavigation(),
+      params: { calibrationId: 5001 },
+    });
+    let heard = 0;
+    flow.subscribe(() => void heard++);
+    await settle(flow.load());
+    const viewed = flow.state;
+    const viewedCopy = structuredClone(viewed);
+    expect(mayLeave(flow.leaving)).toBe(true);
+
+    await settle(flow.edit());
+    heard = 0;
+    flow.typeDate('05/03/2026 09:30');
+    flow.change({ observation: 'Medido em campo.' });
+    expect(heard).toBe(2);
+    expect(flow.state).toMatchObject({
+      formMode: 'edit',
+      dateText: '05/03/2026 09:30',
+      calibration: { date: '2026-03-05 09:30:00', observation: 'Medido em campo.' },
+    });
+    expect(shownDateText(flow.state)).toBe('05/03/2026 09:30');
+    expect(mayLeave(flow.leaving)).toBe(false);
+    // What was read before is as it was read: no step changed it in place.
+    expect(viewed).toEqual(viewedCopy);
+
+    // "Não" to the close: the record as loaded, and no typed date left for the next edit.
+    world.dialogs.answers.push(false);
+    expect(await settle(flow.cancelChanges())).toBe(true);
+    expect(flow.state).toMatchObject({ formMode: 'view', dateText: undefined });
+    expect(flow.state.calibration?.date).toBe(viewed.calibration?.date);
+    await settle(flow.edit());
+    expect(flow.dateText()).toBe(formatShortDate(viewed.calibration?.date));
   });
 });
