@@ -1,11 +1,7 @@
 // A token revoked in the management system: a flow that shows the failure's text shows the server's
 // message; one that shows a fixed message of its own adds that the token was refused and how to pair again.
 import { UNAUTHORIZED_MESSAGE } from '../../../server/src/app';
-import {
-  initialRecordState,
-  loadCalibration,
-  type CalibrationRecordState,
-} from '../../pages/calibrations/record/calibrationRecord';
+import { initialRecordState, loadCalibration } from '../../pages/calibrations/record/calibrationRecord';
 import { downloadCalibration } from '../../pages/calibrations/list/downloadCalibration';
 import { fetchCalibrations } from '../../pages/calibrations/list/fetchCalibrations';
 import { loadEimeScreen } from '../../pages/eimes/eimeDetail';
@@ -15,6 +11,7 @@ import type { Eime } from '../../store/records';
 import { settle, useFlowTimers } from '../../testing/flushTimers';
 import type { FlowWorld } from '../../testing/flowWorld';
 import { useReferenceServer } from '../../testing/referenceServer';
+import { createFlowState } from '../navigation/flowState';
 import { updateDados } from '../sync/updateDados';
 import { REFUSED_TOKEN_MESSAGE } from './errorText';
 
@@ -26,15 +23,7 @@ async function revokeToken(world: FlowWorld) {
   await world.apiClient.configure(env.server.url, 'um-token-revogado');
 }
 
-function recordScreen() {
-  let state: CalibrationRecordState = initialRecordState();
-  return {
-    get: () => state,
-    set: (patch: Partial<CalibrationRecordState>) => {
-      state = { ...state, ...patch };
-    },
-  };
-}
+const recordScreen = () => createFlowState(initialRecordState());
 
 describe('a refused integration token', () => {
   it.each([

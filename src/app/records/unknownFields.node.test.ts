@@ -12,11 +12,10 @@ import {
   initialRecordState,
   loadCalibration,
   saveChanges,
-  type CalibrationRecordState,
-  type RecordScreen,
 } from '../../pages/calibrations/record/calibrationRecord';
 import { createWizardFlow } from '../../pages/calibrations/wizard/calibrationWizard';
 import { editEime, loadEimeScreen, saveEime } from '../../pages/eimes/eimeDetail';
+import { createFlowState } from '../navigation/flowState';
 import { updateDados } from '../sync/updateDados';
 
 const env = useReferenceServer({ pairedAs: 'unknown fields test' });
@@ -36,24 +35,18 @@ async function download(world: FlowWorld): Promise<void> {
 }
 
 async function editRecordOffline(world: FlowWorld): Promise<void> {
-  let state: CalibrationRecordState = initialRecordState();
-  const screen: RecordScreen = {
-    get: () => state,
-    set: (patch) => {
-      state = { ...state, ...patch };
-    },
-  };
-  await loadCalibration(world, screen, CALIBRATION);
-  await edit(world, screen);
-  screen.set({
+  const record = createFlowState(initialRecordState());
+  await loadCalibration(world, record, CALIBRATION);
+  await edit(world, record);
+  record.patch({
     calibration: {
-      ...state.calibration,
+      ...record.get().calibration,
       temperature: '20,5',
       humidity: '48',
       observation: 'Observado em campo',
     },
   });
-  expect(await saveChanges(world, screen, CALIBRATION)).toBe(true);
+  expect(await saveChanges(world, record, CALIBRATION)).toBe(true);
 }
 
 async function measureOffline(world: FlowWorld): Promise<void> {

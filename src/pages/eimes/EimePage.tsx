@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useCollaborators } from '../../app/collaborators';
-import { useScreen } from '../../app/navigation/useScreen';
+import { useFlow } from '../../app/navigation/useScreen';
 import { CustomFieldsSection } from '../../components/CustomFieldsSection';
 import { FormScrollView } from '../../components/FormScrollView';
 import { ScreenBody } from '../../components/ScreenBody';
@@ -17,27 +16,24 @@ import { colors } from '../../components/theme';
 import { eimeUdScreen } from '../../store/customFields';
 import type { Eime, Maker } from '../../store/records';
 import { type ControlFamily, controlRows } from './controlRows';
-import { isValidReferenceDate, makerOptions } from './eimeDetail';
-import { createEimeScreen } from './eimeScreen';
+import { isValidReferenceDate } from './eimeDetail';
+import { createEimeFlow } from './eimeFlow';
 
 const SCOPE = 'eimeDetail';
 
 export function EimePage() {
-  const collaborators = useCollaborators();
-  const { flow: screen } = useScreen('EimeDetail', ({ collaborators: deps, navigation, params, redraw }) =>
-    createEimeScreen(deps, navigation, params.eimeId, redraw),
-  );
+  const { flow, state } = useFlow('EimeDetail', createEimeFlow);
 
   useEffect(() => {
     let shown = true;
-    void screen.load(() => shown);
+    void flow.load(() => shown);
     return () => {
       shown = false;
     };
-  }, [screen]);
+  }, [flow]);
 
-  const { eime, uds, formMode, dateText, hasUnsent } = screen.state;
-  const { changeData, cancelChanges, saveChanges, edit, goBack, discardChanges } = screen;
+  const { eime, uds, formMode, dateText, hasUnsent } = state;
+  const { changeData, cancelChanges, saveChanges, edit, goBack, discardChanges } = flow;
 
   const editing = formMode === 'edit';
   const header = (
@@ -104,7 +100,7 @@ export function EimePage() {
             <SelectInput<Maker>
               value={eime.maker}
               title="Fabricante"
-              getItems={(filter) => makerOptions(collaborators.db, filter)}
+              getItems={flow.makerOptions}
               getItemText={(maker) => fieldText(maker?.fantasyName)}
               getItemValue={(maker) => String(maker.id)}
               onChange={(maker) => changeData({ maker })}
@@ -128,7 +124,7 @@ export function EimePage() {
       record={eime}
       formMode={formMode}
       onChange={changeData}
-      optionSets={collaborators.db}
+      optionSets={flow.optionSets}
       scope={SCOPE}
     >
       {eime ? (
@@ -168,8 +164,8 @@ export function EimePage() {
                   placeholder="DD/MM/AAAA HH:mm"
                   accessibilityLabel={row.label}
                   style={[recordFieldStyles.input, !isValidReferenceDate(typed) && styles.warning]}
-                  onChangeText={screen.typeDate}
-                  onChange={screen.commitDate}
+                  onChangeText={flow.typeDate}
+                  onChange={flow.commitDate}
                   testID={`${SCOPE}.input.nextCalDateRef`}
                 />
               ) : undefined}

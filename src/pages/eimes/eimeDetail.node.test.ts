@@ -7,7 +7,7 @@ import { createFlowWorld, goOffline, recordRequests, type FlowWorld } from '../.
 import { failReadsOf } from '../../testing/fakes';
 import { flushPromises } from '../../testing/flushTimers';
 import { startReferenceServer } from '../../testing/referenceServer';
-import { createEimeScreen } from './eimeScreen';
+import { createEimeFlow } from './eimeFlow';
 import {
   closeEdit,
   DISCARD_QUESTION,
@@ -252,7 +252,7 @@ describe('edit', () => {
 describe("the on-line save's confirmation on the screen", () => {
   it('names the new version the edit began with, and only for the save that follows it', async () => {
     const navigation = { navigate: jest.fn(), goBack: jest.fn(), popTo: jest.fn() };
-    const screen = createEimeScreen(world, navigation, WITH_HISTORY, () => undefined);
+    const screen = createEimeFlow({ collaborators: world, navigation, params: { eimeId: WITH_HISTORY } });
     await screen.load(() => true);
     const oks = () => world.dialogs.shown.filter((d) => d.kind === 'Ok').map((d) => d.message);
 
@@ -271,6 +271,43 @@ describe("the on-line save's confirmation on the screen", () => {
     await screen.saveChanges();
     expect(oks().at(-1)).toBe('Instrumento BAL-001 salvo.');
     expect((await fromServer(newId as number)).description).toBe('Segunda edição');
+  });
+});
+
+describe('the record flow', () => {
+  it('replaces its state at each step; an edit of a new version keeps its draft under that version', async () => {
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), popTo: jest.fn() };
+    const flow = createEimeFlow({ collaborators: world, navigation, params: { eimeId: WITH_HISTORY } });
+    let heard = 0;
+    flow.subscribe(() => void heard++);
+    await flow.load(() => true);
+    const viewed = flow.state;
+    const viewedCopy = structuredClone(viewed);
+    expect(heard).toBeGreaterThan(0);
+
+    world.dialogs.answers = [true];
+    await flow.edit();
+    const newId = flow.state.eimeId;
+    expect(newId).not.toBe(WITH_HISTORY);
+    expect(flow.state).toMatchObject({ formMode: 'edit', versionMade: true, eime: { id: newId } });
+    flow.changeData({ notes: 'Na nova versão.' });
+    flow.typeDate('31/02/2027 10:00');
+    await flushPromises();
+    expect(flow.state.dateText).toBe('31/02/2027 10:00');
+    expect(await world.db.drafts.read('eime', newId)).toMatchObject({
+      eimeId: newId,
+      typed: { notes: 'Na nova versão.' },
+      dateText: '31/02/2027 10:00',
+    });
+    expect(await world.db.drafts.read('eime', WITH_HISTORY)).toBeUndefined();
+    expect(viewed).toEqual(viewedCopy);
+
+    // "Não" to the close: the new version as loaded, its draft gone, nothing typed left.
+    world.dialogs.answers = [false];
+    await flow.cancelChanges();
+    expect(flow.state).toMatchObject({ formMode: 'view', versionMade: false, dateText: undefined });
+    expect(flow.state.eime?.notes).not.toBe('Na nova versão.');
+    expect(await world.db.drafts.read('eime', newId)).toBeUndefined();
   });
 });
 
@@ -633,7 +670,7 @@ describe('"Descartar" on an instrument the upload set aside', () => {
   }
 
   async function openScreen() {
-    const screen = createEimeScreen(world, navigation, NO_HISTORY, () => undefined);
+    const screen = createEimeFlow({ collaborators: world, navigation, params: { eimeId: NO_HISTORY } });
     await screen.load(() => true);
     return screen;
   }
@@ -695,9 +732,13 @@ describe('"Descartar" on an instrument the upload set aside', () => {
 });
 
 describe('a draft resumed after the laboratory changed the instrument', () => {
-  /** The record screen as the page builds it; the app killed is a new one over the same device storage. */
+  /** The record's flow as the page builds it; the app killed is a new one over the same device storage. */
   const recordScreen = () =>
-    createEimeScreen(world, { navigate: jest.fn(), goBack: jest.fn() } as never, NO_HISTORY, () => undefined);
+    createEimeFlow({
+      collaborators: world,
+      navigation: { navigate: jest.fn(), goBack: jest.fn(), popTo: jest.fn() },
+      params: { eimeId: NO_HISTORY },
+    });
 
   it.each([
     {

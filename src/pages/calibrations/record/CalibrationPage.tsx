@@ -1,8 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useCollaborators } from '../../../app/collaborators';
-import { useScreen } from '../../../app/navigation/useScreen';
+import { useFlow } from '../../../app/navigation/useScreen';
 import { Footer, type FooterAction } from '../../../components/Footer';
 import { Header, HeaderIcon } from '../../../components/Header';
 import { IconFont } from '../../../components/Icon';
@@ -10,32 +9,30 @@ import { ScreenBody } from '../../../components/ScreenBody';
 import { Tabs } from '../../../components/Tabs';
 import { colors } from '../../../components/theme';
 import { registryNumber } from '../../../store/registryNumber';
-import { createCalibrationRecordScreen } from './calibrationRecord';
+import { createCalibrationRecordFlow } from './calibrationRecord';
 import { DetailsTab, MoreInformationTab, ResultsTab, ReviewTab } from './CalibrationTabs';
 
 const SCOPE = 'calibrationDetail';
 
 export function CalibrationPage() {
-  const { flow: record, params } = useScreen(
-    'CalibrationDetail',
-    ({ collaborators, navigation, params, redraw }) =>
-      createCalibrationRecordScreen(collaborators, navigation, params.calibrationId, redraw),
-  );
-  const collaborators = useCollaborators();
-  const navigation = useNavigation();
+  const { flow: record, state, params } = useFlow('CalibrationDetail', createCalibrationRecordFlow);
 
   useEffect(() => {
     void record.load();
   }, [record]);
 
-  useEffect(() => navigation.addListener('focus', () => void record.shownAgain()), [navigation, record]);
+  useFocusEffect(
+    useCallback(() => {
+      void record.shownAgain();
+    }, [record]),
+  );
 
   const { standardsResult } = params;
   useEffect(() => {
     if (standardsResult) record.takeStandards(standardsResult);
   }, [record, standardsResult]);
 
-  const { calibration, formMode } = record.state;
+  const { calibration, formMode } = state;
   const editing = formMode === 'edit';
 
   const actions: FooterAction[] = [
@@ -60,7 +57,7 @@ export function CalibrationPage() {
     {
       title: 'Descartar',
       icon: { font: IconFont.MaterialCommunityIcons, name: 'backup-restore', size: 24 },
-      visible: !editing && record.state.hasUnsent === true,
+      visible: !editing && state.hasUnsent === true,
       handlePress: record.discardChanges,
     },
   ];
@@ -103,13 +100,13 @@ export function CalibrationPage() {
         <Tabs
           testID={SCOPE}
           tabs={[
-            { title: 'Detalhes', render: () => <DetailsTab record={record} /> },
+            { title: 'Detalhes', render: () => <DetailsTab record={record} state={state} /> },
             {
               title: 'Mais Informações',
-              render: () => <MoreInformationTab record={record} optionSets={collaborators.db} />,
+              render: () => <MoreInformationTab record={record} state={state} />,
             },
-            { title: 'Resultados', render: () => <ResultsTab record={record} /> },
-            { title: 'Revisão', render: () => <ReviewTab record={record} /> },
+            { title: 'Resultados', render: () => <ResultsTab record={record} state={state} /> },
+            { title: 'Revisão', render: () => <ReviewTab record={record} state={state} /> },
           ]}
         />
         <Footer actions={actions} testID={SCOPE} />

@@ -8,24 +8,25 @@ import { fieldText, FieldRow, GroupHeading, recordFieldStyles } from '../../../c
 import { TextInputOrvo } from '../../../components/TextInputOrvo';
 import { colors, fontSizes } from '../../../components/theme';
 import { TOUCH_TARGET } from '../../../components/touchTarget';
-import type { Database } from '../../../store/Database';
 import { calibrationUdScreen } from '../../../store/customFields';
 import { formatShortDate } from '../../../store/dates';
 import type { Calibration, ResultItem } from '../../../store/records';
 import { registryNumber } from '../../../store/registryNumber';
 import { calibrationStyles } from '../calibrationStyles';
-import type { CalibrationRecordScreen } from './calibrationRecord';
+import { shownDateText, type CalibrationRecordFlow, type CalibrationRecordState } from './calibrationRecord';
 import { statusColors } from './resultStatus';
 
 const SCOPE = 'calibrationDetail';
 
 interface TabProps {
-  record: CalibrationRecordScreen;
+  record: CalibrationRecordFlow;
+  /** The flow's state as the page last read it. */
+  state: CalibrationRecordState;
 }
 
-export function DetailsTab({ record }: TabProps) {
-  const { calibration } = record.state;
-  const editing = record.state.formMode === 'edit';
+export function DetailsTab({ record, state }: TabProps) {
+  const { calibration } = state;
+  const editing = state.formMode === 'edit';
   if (!calibration) return null;
   const { eime, protocol } = calibration;
   return (
@@ -47,7 +48,7 @@ export function DetailsTab({ record }: TabProps) {
       {editing ? (
         <FieldRow label="Data Calibração">
           <TextInputOrvo
-            value={record.dateText()}
+            value={shownDateText(state)}
             placeholder="DD/MM/AAAA HH:mm"
             accessibilityLabel="Data Calibração"
             returnKeyType="next"
@@ -133,8 +134,8 @@ export function DetailsTab({ record }: TabProps) {
   );
 }
 
-export function MoreInformationTab({ record, optionSets }: TabProps & { optionSets: Database }) {
-  const { calibration, formMode, uds } = record.state;
+export function MoreInformationTab({ record, state }: TabProps) {
+  const { calibration, formMode, uds } = state;
   return (
     <CustomFieldsSection<Calibration>
       screen={calibrationUdScreen}
@@ -142,14 +143,14 @@ export function MoreInformationTab({ record, optionSets }: TabProps & { optionSe
       record={calibration ?? {}}
       formMode={calibration ? formMode : 'view'}
       onChange={record.change}
-      optionSets={optionSets}
+      optionSets={record.optionSets}
       scope={SCOPE}
     />
   );
 }
 
-export function ResultsTab({ record }: TabProps) {
-  const { calibration, calibrationError } = record.state;
+export function ResultsTab({ state }: TabProps) {
+  const { calibration, calibrationError } = state;
   return calibration ? (
     <ListView<ResultItem>
       data={calibrationError}
@@ -160,9 +161,9 @@ export function ResultsTab({ record }: TabProps) {
   ) : null;
 }
 
-export function ReviewTab({ record }: TabProps) {
-  const { calibration } = record.state;
-  const editing = record.state.formMode === 'edit';
+export function ReviewTab({ record, state }: TabProps) {
+  const { calibration } = state;
+  const editing = state.formMode === 'edit';
   if (!calibration) return null;
   return (
     <FormScrollView columns contentContainerStyle={styles.content}>

@@ -14,7 +14,7 @@ import { createWizardFlow } from '../wizard/calibrationWizard';
 import type { Calibration, ResultItem } from '../../../store/records';
 import {
   cancelChanges,
-  createCalibrationRecordScreen,
+  createCalibrationRecordFlow,
   discardChanges,
   DISCARD_QUESTION,
   edit,
@@ -25,22 +25,19 @@ import {
   openStandards,
   performCalibration,
   saveChanges,
-  type CalibrationRecordState,
-  type RecordScreen,
+  shownDateText,
+  type RecordState,
 } from './calibrationRecord';
+import { mayLeave } from '../../../app/navigation/screenNavigation';
+import { formatShortDate } from '../../../store/dates';
+import { createFlowState } from '../../../app/navigation/flowState';
 import { storeDownloaded, withoutParts } from '../../../app/records/calibrationRecords';
 import { withUnknownFields } from '../../../testing/records';
 
 let server: RunningServer;
 let world: FlowWorld;
 let recorder: ReturnType<typeof recordRequests>;
-let state: CalibrationRecordState;
-const screen: RecordScreen = {
-  get: () => state,
-  set: (patch) => {
-    state = { ...state, ...patch };
-  },
-};
+let record: RecordState;
 
 beforeEach(async () => {
   useFlowTimers();
@@ -48,7 +45,7 @@ beforeEach(async () => {
   world = createFlowWorld();
   await world.apiClient.configure(server.url, server.issuePairing('record test').integrationToken);
   await refreshReferenceData(world);
-  state = initialRecordState();
+  record = createFlowState(initialRecordState());
   recorder = recordRequests();
 });
 afterEach(async () => {
@@ -72,43 +69,43 @@ async function storeForOffline(id: number): Promise<Calibration> {
 
 async function open(id: number, login = 'tecnico') {
   await world.app.login(user(login));
-  await loadCalibration(world, screen, id);
+  await loadCalibration(world, record, id);
   recorder.requests.length = 0;
   world.dialogs.shown.length = 0;
   world.loader.events.length = 0;
 }
 
 async function editWith(fields: Partial<Calibration>) {
-  await edit(world, screen);
-  expect(state.formMode).toBe('edit');
-  screen.set({ calibration: { ...state.calibration, ...fields } });
+  await edit(world, record);
+  expect(record.get().formMode).toBe('edit');
+  record.patch({ calibration: { ...record.get().calibration, ...fields } });
 }
 
 describe('loading the record', () => {
   it('online asks for the calibration, its results and its points, in that order', async () => {
     await world.app.login(user('tecnico'));
-    await loadCalibration(world, screen, 5004);
+    await loadCalibration(world, record, 5004);
     expect(recorder.requests.map((r) => r.path)).toEqual([
       '/api/calibrations/5004',
       '/api/calibrations/5004/error',
       '/api/calibrations/5004/points',
     ]);
-    expect(state.uds.map((ud) => ud.udId)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
-    expect(state.calibration?.number).toBe(104);
-    expect(state.calibrationError?.length).toBeGreaterThan(0);
-    expect(state.calibrationPoint?.length).toBe(9);
+    expect(record.get().uds.map((ud) => ud.udId)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(record.get().calibration?.number).toBe(104);
+    expect(record.get().calibrationError?.length).toBeGreaterThan(0);
+    expect(record.get().calibrationPoint?.length).toBe(9);
     expect(world.loader.events).toEqual(['show:Carregando dados da Calibração...', 'hide']);
   });
 
   it('off-line reads the stored copy, and nothing when it is not stored', async () => {
     const stored = await storeForOffline(5001);
     await goOffline(world);
-    await loadCalibration(world, screen, 5001);
-    expect(state.calibration).toEqual(withoutParts(stored));
-    expect(state.calibrationPoint).toEqual(stored.points);
-    state = initialRecordState();
-    await loadCalibration(world, screen, 5002);
-    expect(state.calibration).toBeUndefined();
+    await loadCalibration(world, record, 5001);
+    expect(record.get().calibration).toEqual(withoutParts(stored));
+    expect(record.get().calibrationPoint).toEqual(stored.points);
+    record.set(initialRecordState());
+    await loadCalibration(world, record, 5002);
+    expect(record.get().calibration).toBeUndefined();
     expect(said()).toEqual([]);
   });
 
@@ -121,7 +118,7 @@ describe('loading the record', () => {
           getError: async (id: number) => withHoles((await world.api.calibrations.getError(id)) as unknown[]),
         }),
       };
-      await loadCalibration({ ...world, api }, screen, 5004);
+      await loadCalibration({ ...world, api }, record, 5004);
     } else {
       const stored = await storeForOffline(5004);
       await world.db.calibrations.addOrUpdate(
@@ -129,15 +126,17 @@ describe('loading the record', () => {
         (c) => c.id === 5004,
       );
       await goOffline(world);
-      await loadCalibration(world, screen, 5004);
+      await loadCalibration(world, record, 5004);
     }
-    expect(state.calibrationError?.length).toBeGreaterThan(0);
-    expect(state.calibrationError?.every((item) => typeof item === 'object' && item !== null)).toBe(true);
+    expect(record.get().calibrationError?.length).toBeGreaterThan(0);
+    expect(record.get().calibrationError?.every((item) => typeof item === 'object' && item !== null)).toBe(
+      true,
+    );
   });
 
   it('stops before the record when the definitions cannot be read', async () => {
     failReadsOf(world.plain, '@labUds', 'Falha de leitura no IndexedDB.');
-    await loadCalibration(world, screen, 5001);
+    await loadCalibration(world, record, 5001);
     expect(said()).toEqual([
       expect.stringMatching(
         /^Ok Aviso: Falha ao carregar os campos personalizados\.\n"Falha de leitura no IndexedDB\./,
@@ -158,9 +157,9 @@ describe('loading the record', () => {
           calibrations: Object.assign(Object.create(world.api.calibrations), { getById: async () => answer }),
         }
       : world.api;
-    await loadCalibration({ ...world, api }, screen, 5001);
+    await loadCalibration({ ...world, api }, record, 5001);
     expect(said()).toEqual(['Ok Aviso: Falha ao carregar os dados']);
-    expect(state.calibration).toBeUndefined();
+    expect(record.get().calibration).toBeUndefined();
     expect(world.loader.visible).toBe(false);
   });
 });
@@ -203,13 +202,13 @@ describe('edit', () => {
     setting(AVISAUSUDIFCAL, warn);
     await open(5001, login);
     world.dialogs.answers.push(answer);
-    await edit(world, screen);
+    await edit(world, record);
     expect(said()).toEqual(
       asked ? ['YesOrNo Atenção!!!: Você não é o responsável por essa calibração, deseja continuar?'] : [],
     );
-    expect(state.formMode).toBe(edits ? 'edit' : 'view');
+    expect(record.get().formMode).toBe(edits ? 'edit' : 'view');
     const me = user(login);
-    expect(state.calibration?.responsible).toEqual(
+    expect(record.get().calibration?.responsible).toEqual(
       edits ? { id: me.id, name: me.name } : expect.objectContaining({ id: 1 }),
     );
   });
@@ -217,23 +216,23 @@ describe('edit', () => {
   it('asks when the calibration has no responsible', async () => {
     await open(5003, 'tecnico');
     world.dialogs.answers.push(false);
-    await edit(world, screen);
+    await edit(world, record);
     expect(said()).toHaveLength(1);
   });
 
   it('refuses a reviewed calibration', async () => {
     await open(5004);
-    await edit(world, screen);
+    await edit(world, record);
     expect(said()).toEqual(['plain : Não é possivel editar ou realizar uma calibração já revisada']);
-    expect(state.formMode).toBe('view');
+    expect(record.get().formMode).toBe('view');
   });
 
   it('does nothing when the setting cannot be read', async () => {
     await open(5001, 'ana');
     server.faults.add({ kind: 'fail', path: '/api/config/*' });
-    await edit(world, screen);
+    await edit(world, record);
     expect(said()).toEqual([]);
-    expect(state.formMode).toBe('view');
+    expect(record.get().formMode).toBe('view');
   });
 });
 
@@ -243,14 +242,14 @@ describe('save', () => {
     await editWith(
       withUnknownFields({ temperature: '20,1', humidity: '55', observation: 'ok' }, { unknownField: 'kept' }),
     );
-    expect(await saveChanges(world, screen, 5001)).toBe(true);
+    expect(await saveChanges(world, record, 5001)).toBe(true);
     const put = recorder.requests.find((r) => r.method === 'PUT');
     expect(put).toMatchObject({
       path: '/api/calibrations/5001',
       body: expect.objectContaining({ temperature: '20,1', unknownField: 'kept' }),
     });
     expect(server.stores.calibrations.getById(5001)).toMatchObject({ temperature: '20,1', humidity: '55' });
-    expect(state.formMode).toBe('view');
+    expect(record.get().formMode).toBe('view');
     expect(world.loader.events).toEqual(['show:Salvando ...', 'hide']);
   });
 
@@ -259,7 +258,7 @@ describe('save', () => {
     await goOffline(world);
     await open(5001);
     await editWith({ temperature: '19', humidity: '40' });
-    expect(await saveChanges(world, screen, 5001)).toBe(true);
+    expect(await saveChanges(world, record, 5001)).toBe(true);
     const stored = await world.db.calibrations.getMany();
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({
@@ -268,7 +267,7 @@ describe('save', () => {
       stateDate: '2026-12-01T10:00:00.000Z',
       responsible: { id: 1, name: 'Carlos Eduardo Nogueira' },
     });
-    expect(state.formMode).toBe('view');
+    expect(record.get().formMode).toBe('view');
   });
 
   it.each([
@@ -312,11 +311,11 @@ describe('save', () => {
     setting(TEMPUMIOBRIGATORIO, on);
     await open(5001);
     await editWith(fields as Partial<Calibration>);
-    const saved = await saveChanges(world, screen, 5001);
+    const saved = await saveChanges(world, record, 5001);
     expect(saved).toBe(alert === undefined);
     expect(said()).toEqual(alert ? [`plain : ${alert}`] : []);
     expect(recorder.requests.some((r) => r.method === 'PUT')).toBe(saved);
-    expect(state.formMode).toBe(saved ? 'view' : 'edit');
+    expect(record.get().formMode).toBe(saved ? 'view' : 'edit');
     if (!saved) expect(world.loader.events).toEqual([]);
   });
 
@@ -330,17 +329,20 @@ describe('save', () => {
       status: 503,
       message: 'Fora do ar',
     });
-    expect(await saveChanges(world, screen, 5001)).toBe(false);
+    expect(await saveChanges(world, record, 5001)).toBe(false);
     expect(said()).toEqual(['Ok Falha: Falha ao salvar a calibração.Fora do ar']);
-    expect(state.formMode).toBe('edit');
-    expect(state.calibration?.temperature).toBe('20,1');
+    expect(record.get().formMode).toBe('edit');
+    expect(record.get().calibration?.temperature).toBe('20,1');
     expect(world.loader.visible).toBe(false);
   });
 
   it('a reviewed calibration refused by the server says so', async () => {
     await open(5011);
-    screen.set({ formMode: 'edit', calibration: { ...state.calibration, temperature: '1', humidity: '1' } });
-    expect(await saveChanges(world, screen, 5011)).toBe(false);
+    record.patch({
+      formMode: 'edit',
+      calibration: { ...record.get().calibration, temperature: '1', humidity: '1' },
+    });
+    expect(await saveChanges(world, record, 5011)).toBe(false);
     expect(said()).toEqual([
       'Ok Falha: Falha ao salvar a calibração.A calibração já foi revisada e não pode mais ser alterada.',
     ]);
@@ -352,10 +354,10 @@ describe('cancel', () => {
     await open(5001);
     await editWith({ temperature: '30' });
     world.dialogs.answers.push(false);
-    await cancelChanges(world, screen, 5001);
+    await cancelChanges(world, record, 5001);
     expect(said()).toEqual(['YesOrNo O registro atual não está salvo.: Deseja salvar antes de sair?']);
-    expect(state.formMode).toBe('view');
-    expect(state.calibration?.temperature).toBe('');
+    expect(record.get().formMode).toBe('view');
+    expect(record.get().calibration?.temperature).toBe('');
     expect(recorder.requests.some((r) => r.method === 'PUT')).toBe(false);
   });
 
@@ -363,9 +365,9 @@ describe('cancel', () => {
     await open(5001);
     await editWith({ temperature: '21', humidity: '50' });
     world.dialogs.answers.push(true);
-    await cancelChanges(world, screen, 5001);
+    await cancelChanges(world, record, 5001);
     await waitUntil(() => server.stores.calibrations.getById(5001).temperature === '21', 'the save');
-    expect(state.formMode).toBe('view');
+    expect(record.get().formMode).toBe('view');
   });
 
   // A save that does not happen must not drop what was typed: the screen stays in edit mode with it.
@@ -379,10 +381,10 @@ describe('cancel', () => {
       await editWith({ ...edits, temperature: '21', humidity: '50' });
       if (fault) server.faults.add({ kind: 'fail', method: 'PUT', path: '/api/calibrations/5001', times: 1 });
       world.dialogs.answers.push(true);
-      expect(await cancelChanges(world, screen, 5001)).toBe(false);
+      expect(await cancelChanges(world, record, 5001)).toBe(false);
       await flushPromises();
-      expect(state.formMode).toBe('edit');
-      expect(state.calibration?.temperature).toBe('21');
+      expect(record.get().formMode).toBe('edit');
+      expect(record.get().calibration?.temperature).toBe('21');
       expect(server.stores.calibrations.getById(5001).temperature).not.toBe('21');
     },
   );
@@ -394,7 +396,7 @@ describe('update to the latest instrument version', () => {
     await open(5003);
     const answer = deferred<boolean>();
     world.dialogs.answers.push(answer);
-    const update = getlastVersionEime(world, screen, 5003);
+    const update = getlastVersionEime(world, record, 5003);
     await waitUntil(() => recorder.requests.length >= 3, 'the reload beside the question');
     expect(recorder.requests.map((r) => r.path).slice(0, 1)).toEqual(['/api/calibrations/5003']);
     answer.resolve(true);
@@ -410,7 +412,7 @@ describe('update to the latest instrument version', () => {
       'GET /api/calibrations/5003/points',
     ]);
     expect(server.stores.calibrations.getById(5003).eime).toMatchObject({ id: 1004 });
-    expect(state.calibration?.eime).toMatchObject({ id: 1004 });
+    expect(record.get().calibration?.eime).toMatchObject({ id: 1004 });
   });
 
   it('with conditions required and empty, shows the new version with no failure message', async () => {
@@ -418,25 +420,25 @@ describe('update to the latest instrument version', () => {
     server.stores.calibrations.put(5003, { ...server.stores.calibrations.getById(5003), temperature: '' });
     await open(5003);
     world.dialogs.answers.push(true);
-    await getlastVersionEime(world, screen, 5003);
+    await getlastVersionEime(world, record, 5003);
     expect(said()).toEqual([
       'YesOrNo Atenção!!!: Você deseja fazer a atualização para a última versão do instrumento?',
     ]);
-    expect(state.calibration?.eime).toMatchObject({ id: 1004 });
-    expect(state.calibration?.eime?.description).toBe(server.stores.eimes.require(1004).description);
+    expect(record.get().calibration?.eime).toMatchObject({ id: 1004 });
+    expect(record.get().calibration?.eime?.description).toBe(server.stores.eimes.require(1004).description);
     expect(world.loader.visible).toBe(false);
   });
 
   it('refuses a reviewed calibration', async () => {
     await open(5004);
-    await getlastVersionEime(world, screen, 5004);
+    await getlastVersionEime(world, record, 5004);
     expect(said()).toEqual(['plain : Não é possivel editar ou realizar uma calibração já revisada']);
   });
 
   it('ends quietly when the server fails', async () => {
     await open(5003);
     server.faults.add({ kind: 'fail', path: '/api/eimes/getByIdAux/*' });
-    await getlastVersionEime(world, screen, 5003);
+    await getlastVersionEime(world, record, 5003);
     expect(said()).toEqual([
       'YesOrNo Atenção!!!: Você deseja fazer a atualização para a última versão do instrumento?',
     ]);
@@ -502,11 +504,11 @@ describe('"Realizar", "Pontos" and "Padrões"', () => {
     setting(AVISAUSUDIFCAL, warn);
     await open(id, login);
     world.dialogs.answers.push(answer);
-    await performCalibration(world, screen, id, navigate);
+    await performCalibration(world, record, id, navigate);
     expect(said()).toEqual(expected);
     expect(navigate.mock.calls).toEqual(opens ? [['Calibration', { calibrationId: id }]] : []);
-    expect(state.calibration?.responsible).toEqual(
-      expect.objectContaining({ id: state.calibration?.responsible?.id }),
+    expect(record.get().calibration?.responsible).toEqual(
+      expect.objectContaining({ id: record.get().calibration?.responsible?.id }),
     );
   });
 
@@ -514,7 +516,7 @@ describe('"Realizar", "Pontos" and "Padrões"', () => {
     await storeForOffline(5006);
     await goOffline(world);
     await open(5006, 'ana');
-    await performCalibration(world, screen, 5006, navigate);
+    await performCalibration(world, record, 5006, navigate);
     expect(said()).toEqual(['Ok Aviso: Você não possui permissão para  o procedimento desta calibração']);
     expect(navigate).not.toHaveBeenCalled();
   });
@@ -522,9 +524,9 @@ describe('"Realizar", "Pontos" and "Padrões"', () => {
   it('off-line without the stored record: no procedure, and "Padrões" does nothing', async () => {
     await goOffline(world);
     await open(5001);
-    await performCalibration(world, screen, 5001, navigate);
-    openPoints(world, screen, navigate);
-    openStandards(screen, navigate);
+    await performCalibration(world, record, 5001, navigate);
+    openPoints(world, record, navigate);
+    openStandards(record, navigate);
     expect(said()).toEqual([
       'plain : Não há procedimento vinculado',
       'plain : Não há procedimento vinculado',
@@ -534,16 +536,16 @@ describe('"Realizar", "Pontos" and "Padrões"', () => {
 
   it('"Pontos" opens the loaded points and "Padrões" the screen\'s own record', async () => {
     await open(5001);
-    openPoints(world, screen, navigate);
-    openStandards(screen, navigate);
-    expect(navigate.mock.calls[0]).toEqual(['CalibrationPoints', { points: state.calibrationPoint }]);
+    openPoints(world, record, navigate);
+    openStandards(record, navigate);
+    expect(navigate.mock.calls[0]).toEqual(['CalibrationPoints', { points: record.get().calibrationPoint }]);
     expect(navigate.mock.calls[1][0]).toBe('CalibrationStandards');
     // A plain copy of the record, which stays the screen's own; the result comes back to the record.
     expect(navigate.mock.calls[1][1]).toEqual({
       opener: 'CalibrationDetail',
-      calibration: state.calibration,
+      calibration: record.get().calibration,
     });
-    expect(navigate.mock.calls[1][1].calibration).not.toBe(state.calibration);
+    expect(navigate.mock.calls[1][1].calibration).not.toBe(record.get().calibration);
   });
 });
 
@@ -591,7 +593,7 @@ describe('after the wizard saved off-line, the record screen keeps what the wiza
     await performFromRecord();
     expect(await storedParts()).toEqual({ value: '10,0003', standards: ['150'] });
     await editWith({ temperature: '19', humidity: '40' });
-    expect(await saveChanges(world, screen, 5001)).toBe(true);
+    expect(await saveChanges(world, record, 5001)).toBe(true);
     expect(await storedParts()).toEqual({ value: '10,0003', standards: ['150'] });
     expect((await world.db.calibrations.getOne((c) => c.id === 5001))?.temperature).toBe('19');
   });
@@ -599,7 +601,7 @@ describe('after the wizard saved off-line, the record screen keeps what the wiza
   it('a confirm of the standards opened from the record', async () => {
     await performFromRecord();
     let params: StandardsParams | undefined;
-    openStandards(screen, (route, p) => {
+    openStandards(record, (route, p) => {
       if (route === 'CalibrationStandards') params = p as StandardsParams;
     });
     const standards = createCalibrationStandardsFlow({
@@ -616,9 +618,9 @@ describe('after the wizard saved off-line, the record screen keeps what the wiza
 
 describe('an on-line save of the record while a stored copy waits for the upload', () => {
   async function saveOfflineRecord(fields: Partial<Calibration>) {
-    await loadCalibration(world, screen, 5001);
+    await loadCalibration(world, record, 5001);
     await editWith(fields);
-    expect(await saveChanges(world, screen, 5001)).toBe(true);
+    expect(await saveChanges(world, record, 5001)).toBe(true);
   }
 
   async function goOnline() {
@@ -652,7 +654,7 @@ describe('an on-line save of the record while a stored copy waits for the upload
       await goOnline();
       await open(5001);
       await editWith({ temperature: '23', humidity: '41' });
-      expect(await saveChanges(world, screen, 5001)).toBe(true);
+      expect(await saveChanges(world, record, 5001)).toBe(true);
 
       const local = await world.db.calibrations.getOne((c) => c.id === 5001);
       expect(local).toMatchObject({
@@ -674,18 +676,18 @@ describe('an on-line save of the record while a stored copy waits for the upload
     await open(5001);
     await editWith({ temperature: '23', humidity: '41' });
     failReadsOf(world.plain, '@calibrations', 'Falha de leitura no IndexedDB.');
-    expect(await saveChanges(world, screen, 5001)).toBe(false);
+    expect(await saveChanges(world, record, 5001)).toBe(false);
     expect(said()).toEqual([
       expect.stringMatching(/^Ok Falha: Falha ao salvar a calibração\.Falha de leitura no IndexedDB\./),
     ]);
-    expect(state).toMatchObject({ formMode: 'edit', calibration: { temperature: '23' } });
+    expect(record.get()).toMatchObject({ formMode: 'edit', calibration: { temperature: '23' } });
     expect(world.loader.visible).toBe(false);
   });
 
   it('stores nothing when the device holds no copy', async () => {
     await open(5001);
     await editWith({ temperature: '23', humidity: '41' });
-    expect(await saveChanges(world, screen, 5001)).toBe(true);
+    expect(await saveChanges(world, record, 5001)).toBe(true);
     expect(await world.db.calibrations.getMany()).toEqual([]);
   });
 });
@@ -715,19 +717,19 @@ describe('a calibration the server refuses at each upload', () => {
     await updateDados(world, { cleanUp: false });
     expect(said().at(-1)).toBe('Ok Aviso: Calibração 101/2026 não enviada: Inválida.');
 
-    await loadCalibration(world, screen, 5001);
-    expect(state.hasUnsent).toBe(true);
+    await loadCalibration(world, record, 5001);
+    expect(record.get().hasUnsent).toBe(true);
     world.dialogs.answers.push(false, true);
-    await discardChanges(world, screen, 5001);
+    await discardChanges(world, record, 5001);
     expect((await world.db.calibrations.getOne((c) => c.id === 5001))?.state).toBe(
       CalibratioMobileState.Changed,
     );
-    await discardChanges(world, screen, 5001);
+    await discardChanges(world, record, 5001);
 
     const stored = await world.db.calibrations.getOne((c) => c.id === 5001);
     expect(stored).toMatchObject({ state: CalibratioMobileState.Downloaded, observation: form.observation });
     expect(stored?.points).toEqual(form.points);
-    expect(state.hasUnsent).toBe(false);
+    expect(record.get().hasUnsent).toBe(false);
     expect(await world.db.drafts.read('wizard', 5001)).toBeUndefined();
     expect(said().slice(-2)).toEqual([
       `YesOrNo Aviso: ${DISCARD_QUESTION}`,
@@ -740,9 +742,13 @@ describe('a draft resumed after the laboratory changed the record', () => {
   const KEPT = 'Observação alterada também no servidor; mantido o valor digitado.';
   beforeEach(() => setting(TEMPUMIOBRIGATORIO, false));
 
-  /** The record screen as the page builds it; the app killed is a new one over the same device storage. */
+  /** The record's flow as the page builds it; the app killed is a new one over the same device storage. */
   const recordScreen = () =>
-    createCalibrationRecordScreen(world, recordingNavigation(), 5001, () => undefined);
+    createCalibrationRecordFlow({
+      collaborators: world,
+      navigation: recordingNavigation(),
+      params: { calibrationId: 5001 },
+    });
 
   it.each([
     {
@@ -840,5 +846,45 @@ describe('a draft resumed after the laboratory changed the record', () => {
     expect(again.dateText()).toBe('05/03/2026 09:30');
     expect(await settle(again.saveChanges())).toBe(true);
     expect((await world.api.calibrations.getById(5001)).date).toBe('2026-03-05 09:30:00');
+  });
+});
+
+describe('the record flow', () => {
+  it('replaces its state at each step, telling its reader, and holds the typed date once', async () => {
+    await world.app.login(user('tecnico'));
+    const flow = createCalibrationRecordFlow({
+      collaborators: world,
+      navigation: recordingNavigation(),
+      params: { calibrationId: 5001 },
+    });
+    let heard = 0;
+    flow.subscribe(() => void heard++);
+    await settle(flow.load());
+    const viewed = flow.state;
+    const viewedCopy = structuredClone(viewed);
+    expect(mayLeave(flow.leaving)).toBe(true);
+
+    await settle(flow.edit());
+    heard = 0;
+    flow.typeDate('05/03/2026 09:30');
+    flow.change({ observation: 'Medido em campo.' });
+    expect(heard).toBe(2);
+    expect(flow.state).toMatchObject({
+      formMode: 'edit',
+      dateText: '05/03/2026 09:30',
+      calibration: { date: '2026-03-05 09:30:00', observation: 'Medido em campo.' },
+    });
+    expect(shownDateText(flow.state)).toBe('05/03/2026 09:30');
+    expect(mayLeave(flow.leaving)).toBe(false);
+    // What was read before is as it was read: no step changed it in place.
+    expect(viewed).toEqual(viewedCopy);
+
+    // "Não" to the close: the record as loaded, and no typed date left for the next edit.
+    world.dialogs.answers.push(false);
+    expect(await settle(flow.cancelChanges())).toBe(true);
+    expect(flow.state).toMatchObject({ formMode: 'view', dateText: undefined });
+    expect(flow.state.calibration?.date).toBe(viewed.calibration?.date);
+    await settle(flow.edit());
+    expect(flow.dateText()).toBe(formatShortDate(viewed.calibration?.date));
   });
 });

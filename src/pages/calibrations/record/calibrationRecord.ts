@@ -1,8 +1,9 @@
 import { AVISAUSUDIFCAL, TEMPUMIOBRIGATORIO } from '../../../app/flows/answers';
 import type { Collaborators } from '../../../app/collaborators';
 import { KEEP, withOverlay } from '../../../app/flows/withOverlay';
+import { createFlowState, flowOf, type FlowState } from '../../../app/navigation/flowState';
 import { inFlight } from '../../../app/navigation/screenGuards';
-import type { ScreenNavigation } from '../../../app/navigation/screenNavigation';
+import type { FlowWiring } from '../../../app/navigation/useScreen';
 import { askAndDiscard, hasUnsentChanges } from '../../../app/records/discard';
 import { saveChecked } from '../../../app/records/saveChecked';
 import type { CalibrationStackParamList, StandardsResult } from '../../../app/navigation/types';
@@ -24,7 +25,7 @@ import {
   type LabUd,
   type ResultItem,
 } from '../../../store/records';
-import { calibrationUdScreen, loadScreenUds } from '../../../store/customFields';
+import { calibrationUdScreen, loadScreenUds, type UdOptionSets } from '../../../store/customFields';
 import {
   fieldsDraft,
   hasChanges,
@@ -48,15 +49,14 @@ export interface CalibrationRecordState {
   wizardOpened?: boolean;
   /** The device holds changes of the calibration not yet sent (they can be discarded). */
   hasUnsent?: boolean;
-  /** The text last committed in "Data Calibração" in this edit; one that is not a date stops the save. */
+  /** The text last typed in "Data Calibração" in this edit; one that is not a date stops the save. */
   dateText?: string;
+  /** The record as last loaded or saved, against which an edit's draft keeps only what the technician changed. */
+  loaded?: Calibration;
 }
 
-/** The screen's state as the flows see it: read at each step, changed by patches. */
-export interface RecordScreen {
-  get(): CalibrationRecordState;
-  set(patch: Partial<CalibrationRecordState>): void;
-}
+/** The record's state as its steps see it: read at each step, replaced by each change. */
+export type RecordState = FlowState<CalibrationRecordState>;
 
 export const initialRecordState = (): CalibrationRecordState => ({ uds: [], formMode: 'view' });
 
@@ -77,19 +77,23 @@ const NOT_RESPONSIBLE_QUESTION = 'Você não é o responsável por essa calibra�
  * Loads the record: online the calibration, its results and its points, in that order; off-line the stored
  * copy. Nothing changes when it is not found off-line. Fails with the failure of any step.
  */
-export async function fetchData(
-  deps: RecordDeps,
-  screen: RecordScreen,
-  calibrationId: number,
-): Promise<void> {
+export async function fetchData(deps: RecordDeps, state: RecordState, calibrationId: number): Promise<void> {
   const read = await calibrationRecords.readRecord(deps, calibrationId);
   if (!read) return;
-  screen.set({
-    calibration: read.calibration,
+  const hasUnsent = await hasUnsentChanges(calibrationRecords.storedCalibrations(deps), calibrationId);
+  state.set((current) => ({
+    ...shownOutsideEdit(current, read.calibration),
     calibrationError: read.results,
     calibrationPoint: read.points,
-    hasUnsent: await hasUnsentChanges(calibrationRecords.storedCalibrations(deps), calibrationId),
-  });
+    hasUnsent,
+  }));
+}
+
+/** `current` showing `calibration`; outside an edit, that is also the copy the next edit starts from. */
+function shownOutsideEdit(current: CalibrationRecordState, calibration: Calibration): CalibrationRecordState {
+  return current.formMode === 'edit'
+    ? { ...current, calibration }
+    : { ...current, calibration, loaded: calibration };
 }
 
 export const DISCARD_QUESTION =
@@ -99,26 +103,26 @@ export const DISCARD_QUESTION =
  * "Descartar": after a question, the device's changes of the calibration (one that the upload set aside, say)
  * give way to the server's copy, downloaded again; then the record is loaded again.
  */
-export async function discardChanges(deps: RecordDeps, screen: RecordScreen, calibrationId: number) {
+export async function discardChanges(deps: RecordDeps, state: RecordState, calibrationId: number) {
   const texts = { question: DISCARD_QUESTION, loading: 'Baixando calibração...' };
   const kind = calibrationRecords.storedCalibrations(deps);
-  if (await askAndDiscard(deps, kind, calibrationId, texts)) await reload(deps, screen, calibrationId);
+  if (await askAndDiscard(deps, kind, calibrationId, texts)) await reload(deps, state, calibrationId);
 }
 
 const LOADING = 'Carregando dados da Calibração...';
 
 /** The first load: the custom-field definitions, then the record. */
-export async function loadCalibration(deps: RecordDeps, screen: RecordScreen, calibrationId: number) {
+export async function loadCalibration(deps: RecordDeps, state: RecordState, calibrationId: number) {
   const uds = await withOverlay(deps, LOADING, '', () => loadScreenUds(deps.db, calibrationUdScreen), KEEP);
   if (!uds) return;
-  screen.set({ uds });
-  await reload(deps, screen, calibrationId);
+  state.patch({ uds });
+  await reload(deps, state, calibrationId);
 }
 
 /** Loads the record under the overlay, showing `text` (none: it is up already); yields whether it loaded. */
 async function reload(
   deps: RecordDeps,
-  screen: RecordScreen,
+  state: RecordState,
   calibrationId: number,
   text?: string,
 ): Promise<boolean> {
@@ -127,7 +131,7 @@ async function reload(
     text,
     { prefix: 'Falha ao carregar os dados', withText: false },
     async () => {
-      await fetchData(deps, screen, calibrationId);
+      await fetchData(deps, state, calibrationId);
       return true;
     },
   );
@@ -155,8 +159,8 @@ async function mayGoOn(deps: RecordDeps, calibration: Calibration, warn: boolean
   return deps.dialogs.YesOrNo(NOT_RESPONSIBLE_TITLE, NOT_RESPONSIBLE_QUESTION);
 }
 
-export async function edit(deps: RecordDeps, screen: RecordScreen): Promise<void> {
-  const calibration = screen.get().calibration;
+export async function edit(deps: RecordDeps, state: RecordState): Promise<void> {
+  const calibration = state.get().calibration;
   if (!calibration) return;
   if (calibration.reviewer) {
     deps.dialogs.plainAlert(REVIEWED_MESSAGE);
@@ -165,10 +169,11 @@ export async function edit(deps: RecordDeps, screen: RecordScreen): Promise<void
   const warn = await warnsOtherResponsible(deps);
   if (warn === undefined || !(await mayGoOn(deps, calibration, warn))) return;
   const user = deps.app.signedUser;
-  const current = screen.get().calibration ?? calibration;
-  screen.set({
+  const current = state.get().calibration ?? calibration;
+  state.patch({
     calibration: { ...current, responsible: { id: user?.id, name: user?.name } },
     formMode: 'edit',
+    dateText: undefined,
   });
 }
 
@@ -183,13 +188,13 @@ const isBlank = (value: unknown) =>
  */
 export async function saveChanges(
   deps: RecordDeps,
-  screen: RecordScreen,
+  state: RecordState,
   calibrationId: number,
-  record: Calibration | undefined = screen.get().calibration,
+  record: Calibration | undefined = state.get().calibration,
 ): Promise<boolean> {
   const { dialogs } = deps;
   if (!record) return false;
-  if (isRefusedDateText(screen.get().dateText)) {
+  if (isRefusedDateText(state.get().dateText)) {
     dialogs.plainAlert(INVALID_DATE_MESSAGE);
     return false;
   }
@@ -211,8 +216,8 @@ export async function saveChanges(
     () => calibrationRecords.saveRecordFields(deps, calibrationId, record),
   );
   if (!saved) return false;
-  screen.set({ formMode: 'view', dateText: undefined });
-  await reload(deps, screen, calibrationId);
+  state.patch({ formMode: 'view', dateText: undefined });
+  await reload(deps, state, calibrationId);
   return true;
 }
 
@@ -223,21 +228,21 @@ export async function saveChanges(
  */
 export async function cancelChanges(
   deps: RecordDeps,
-  screen: RecordScreen,
+  state: RecordState,
   calibrationId: number,
 ): Promise<boolean> {
-  const record = screen.get().calibration;
+  const record = state.get().calibration;
   const save = await deps.dialogs.YesOrNo('O registro atual não está salvo.', 'Deseja salvar antes de sair?');
-  if (save) return saveChanges(deps, screen, calibrationId, record);
-  screen.set({ formMode: 'view', dateText: undefined });
-  await reload(deps, screen, calibrationId);
+  if (save) return saveChanges(deps, state, calibrationId, record);
+  state.patch({ formMode: 'view', dateText: undefined });
+  await reload(deps, state, calibrationId);
   return true;
 }
 
 /** Moves the calibration to the latest version of its instrument, after a question. Failures end it quietly. */
-export async function getlastVersionEime(deps: RecordDeps, screen: RecordScreen, calibrationId: number) {
+export async function getlastVersionEime(deps: RecordDeps, state: RecordState, calibrationId: number) {
   const { api, dialogs } = deps;
-  const calibration = screen.get().calibration;
+  const calibration = state.get().calibration;
   if (!calibration) return;
   if (calibration.reviewer) {
     dialogs.plainAlert(REVIEWED_MESSAGE);
@@ -247,11 +252,11 @@ export async function getlastVersionEime(deps: RecordDeps, screen: RecordScreen,
     NOT_RESPONSIBLE_TITLE,
     'Você deseja fazer a atualização para a última versão do instrumento?',
   );
-  const reloaded = reload(deps, screen, calibrationId);
+  const reloaded = reload(deps, state, calibrationId);
   try {
     if (!(await answer)) return;
     await reloaded;
-    const current = screen.get().calibration ?? calibration;
+    const current = state.get().calibration ?? calibration;
     const idAux = current.eime?.idAux;
     if (idAux === undefined || idAux === null) return;
     const latest = await api.eimes.getByIdAux(idAux);
@@ -262,7 +267,7 @@ export async function getlastVersionEime(deps: RecordDeps, screen: RecordScreen,
     // shows it by loading the record again. A save here would run the save's checks on a record the
     // technician did not edit, and stop with their message over the old description.
     deps.loader.show('Carregando dados da Calibração...');
-    await reload(deps, screen, calibrationId);
+    await reload(deps, state, calibrationId);
   } catch {
     // ends without a message
   }
@@ -271,12 +276,12 @@ export async function getlastVersionEime(deps: RecordDeps, screen: RecordScreen,
 /** "Realizar": its four checks in this order, then the wizard. */
 export async function performCalibration(
   deps: RecordDeps,
-  screen: RecordScreen,
+  state: RecordState,
   calibrationId: number,
   navigate: Navigate,
 ): Promise<void> {
   const { dialogs, app } = deps;
-  const calibration = screen.get().calibration;
+  const calibration = state.get().calibration;
   if (!calibration?.procedure) {
     dialogs.plainAlert(NO_PROCEDURE_MESSAGE);
     return;
@@ -292,7 +297,7 @@ export async function performCalibration(
     dialogs.plainAlert(REVIEWED_MESSAGE);
     return;
   }
-  screen.set({ wizardOpened: true });
+  state.patch({ wizardOpened: true });
   navigate('Calibration', { calibrationId });
 }
 
@@ -303,20 +308,16 @@ export async function performCalibration(
  */
 export async function reloadAfterWizard(
   deps: RecordDeps,
-  screen: RecordScreen,
+  state: RecordState,
   calibrationId: number,
 ): Promise<void> {
-  if (!screen.get().wizardOpened) return;
-  screen.set({ wizardOpened: false });
-  await reload(deps, screen, calibrationId, LOADING);
+  if (!state.get().wizardOpened) return;
+  state.patch({ wizardOpened: false });
+  await reload(deps, state, calibrationId, LOADING);
 }
 
-export function openPoints(
-  deps: Pick<RecordDeps, 'dialogs'>,
-  screen: RecordScreen,
-  navigate: Navigate,
-): void {
-  const { calibration, calibrationPoint } = screen.get();
+export function openPoints(deps: Pick<RecordDeps, 'dialogs'>, state: RecordState, navigate: Navigate): void {
+  const { calibration, calibrationPoint } = state.get();
   if (!calibration?.procedure) {
     deps.dialogs.plainAlert(NO_PROCEDURE_MESSAGE);
     return;
@@ -324,16 +325,19 @@ export function openPoints(
   navigate('CalibrationPoints', { points: calibrationPoint ?? [] });
 }
 
-export function openStandards(screen: RecordScreen, navigate: Navigate): void {
-  const { calibration } = screen.get();
+export function openStandards(state: RecordState, navigate: Navigate): void {
+  const { calibration } = state.get();
   if (!calibration) return;
   navigate('CalibrationStandards', { opener: 'CalibrationDetail', calibration: plainCopy(calibration) });
 }
 
 /** The standards screen's result: a confirm's fields go into the screen's record. */
-export function takeStandards(screen: RecordScreen, result: StandardsResult): void {
-  const { calibration } = screen.get();
-  if (result.confirmed && calibration) screen.set({ calibration: { ...calibration, ...result.confirmed } });
+export function takeStandards(state: RecordState, result: StandardsResult): void {
+  const { confirmed } = result;
+  if (!confirmed || !state.get().calibration) return;
+  state.set((current) =>
+    current.calibration ? shownOutsideEdit(current, { ...current.calibration, ...confirmed }) : current,
+  );
 }
 
 /**
@@ -346,7 +350,9 @@ export function withTypedDate(calibration: Calibration, typed: string | undefine
   return date === undefined ? calibration : { ...calibration, date };
 }
 
-export type CalibrationRecordScreen = ReturnType<typeof createCalibrationRecordScreen>;
+/** What "Data Calibração" shows: the text typed in this edit, else the record's date. */
+export const shownDateText = ({ dateText, calibration }: CalibrationRecordState): string =>
+  dateText ?? formatShortDate(calibration?.date);
 
 /** An edit of the record not saved: its fields changed since the load, and the date text as typed. */
 interface RecordDraft extends FieldsDraft {
@@ -354,59 +360,44 @@ interface RecordDraft extends FieldsDraft {
 }
 
 /**
- * The calibration record's screen: its state, the operations the page wires to its controls, and how it
- * may be left (not while editing: every way out asks what the close icon asks).
+ * The calibration record's flow: its state, the operations the page wires to its controls, and how it may
+ * be left (not while editing: every way out asks what the close icon asks).
  */
-export function createCalibrationRecordScreen(
-  deps: RecordDeps,
-  navigation: ScreenNavigation,
-  calibrationId: number,
-  changed: () => void,
-) {
-  let state = initialRecordState();
-  // The record as last loaded or saved, against which an edit's draft keeps only what the technician changed.
-  let loaded: Calibration | undefined;
-  const screen: RecordScreen = {
-    get: () => state,
-    set: (patch) => {
-      state = { ...state, ...patch };
-      // Entering or leaving edit mode starts with no typed date unless the patch brings one (a resumed draft).
-      if (patch.formMode && !('dateText' in patch)) state.dateText = undefined;
-      if (state.formMode !== 'edit' && patch.calibration) loaded = patch.calibration;
-      changed();
-    },
-  };
+export function createCalibrationRecordFlow({
+  collaborators: deps,
+  navigation,
+  params: { calibrationId },
+}: FlowWiring<'CalibrationDetail'>) {
+  const state: RecordState = createFlowState(initialRecordState());
   // The changes of an edit are kept on the device at each change, apart from the stored record, and offered
   // again when the screen opens after the app was killed; leaving edit mode gives them up.
   const keepDraft = () => {
-    if (state.formMode !== 'edit' || !state.calibration || !loaded) return;
+    const { formMode, calibration, loaded, dateText } = state.get();
+    if (formMode !== 'edit' || !calibration || !loaded) return;
     const draft: RecordDraft = {
-      ...fieldsDraft(
-        calibrationRecords.withoutParts(loaded),
-        calibrationRecords.withoutParts(state.calibration),
-      ),
-      dateText: state.dateText,
+      ...fieldsDraft(calibrationRecords.withoutParts(loaded), calibrationRecords.withoutParts(calibration)),
+      dateText,
     };
     void deps.db.drafts.write('calibration', calibrationId, draft).catch(() => undefined);
   };
   const dropDraft = () => deps.db.drafts.clear('calibration', calibrationId).catch(() => undefined);
-  const change = (fields: Partial<Calibration>) => {
-    const current = state.calibration;
-    if (current && state.formMode === 'edit') {
-      screen.set({ calibration: { ...current, ...fields } });
-      keepDraft();
-    }
+  /** The working copy replaced by what `next` makes of it, in edit mode only; the draft follows. */
+  const changeWorkingCopy = (next: (calibration: Calibration) => Partial<CalibrationRecordState>) => {
+    const { calibration, formMode } = state.get();
+    if (!calibration || formMode !== 'edit') return;
+    state.patch(next(calibration));
+    keepDraft();
   };
   const navigate: Navigate = (route, params) => navigation.navigate(route, params as never);
   const cancel = inFlight(async () => {
-    const left = await cancelChanges(deps, screen, calibrationId);
+    const left = await cancelChanges(deps, state, calibrationId);
     if (left) await dropDraft();
     return left;
   });
   async function load(): Promise<void> {
-    await loadCalibration(deps, screen, calibrationId);
+    await loadCalibration(deps, state, calibrationId);
     const draft = await deps.db.drafts.read<RecordDraft>('calibration', calibrationId);
-    const fresh = state.calibration;
+    const fresh = state.get().calibration;
     if (!isFieldsDraft(draft) || !fresh) return;
     const dateText = typeof draft.dateText === 'string' ? draft.dateText : undefined;
     if (!hasChanges(draft) && dateText === undefined) {
@@ -418,44 +409,54 @@ export function createCalibrationRecordScreen(
       return;
     }
     // The changes go onto the record as loaded now: what the laboratory changed in other fields stays.
-    const { record, conflicts } = resumeFields(fresh, draft);
-    screen.set({ calibration: record, formMode: 'edit', dateText });
-    const message = keptTypedMessage(conflicts, calibrationUdScreen, state.uds);
+    const { record: resumed, conflicts } = resumeFields(fresh, draft);
+    state.patch({ calibration: resumed, formMode: 'edit', dateText });
+    const message = keptTypedMessage(conflicts, calibrationUdScreen, state.get().uds);
     if (message) await deps.dialogs.Ok('Aviso', message);
   }
-  return {
-    get state() {
-      return state;
-    },
-    dateText: () => state.dateText ?? formatShortDate(state.calibration?.date),
-    leaving: { mayLeave: () => state.formMode !== 'edit', ask: cancel },
-    load,
-    shownAgain: () => reloadAfterWizard(deps, screen, calibrationId),
-    change,
-    /** Each keystroke of "Data Calibração": what is on screen is in the working copy. */
-    typeDate(typed: string | undefined) {
-      const current = state.calibration;
-      if (!current || state.formMode !== 'edit') return;
-      state = { ...state, calibration: withTypedDate(current, typed), dateText: typed };
-      keepDraft();
-    },
-    edit: inFlight(() => edit(deps, screen)),
-    saveChanges: inFlight(async () => {
-      const saved = await saveChanges(deps, screen, calibrationId);
+  // Each action that asks or writes ignores a second press while it runs.
+  const guarded = {
+    edit: inFlight(() => edit(deps, state)),
+    save: inFlight(async () => {
+      const saved = await saveChanges(deps, state, calibrationId);
       if (saved) await dropDraft();
       return saved;
     }),
+    lastVersion: inFlight(() => getlastVersionEime(deps, state, calibrationId)),
+    discard: inFlight(() => discardChanges(deps, state, calibrationId)),
+    perform: inFlight(() => performCalibration(deps, state, calibrationId, navigate)),
+  };
+  // Where the custom fields' pickers read their options.
+  const optionSets: UdOptionSets = deps.db;
+  return flowOf(state, {
+    dateText: () => shownDateText(state.get()),
+    leaving: { mayLeave: () => state.get().formMode !== 'edit', ask: cancel },
+    optionSets,
+    load,
+    shownAgain: () => reloadAfterWizard(deps, state, calibrationId),
+    change: (fields: Partial<Calibration>) =>
+      changeWorkingCopy((calibration) => ({ calibration: { ...calibration, ...fields } })),
+    /** Each keystroke of "Data Calibração": what is on screen is in the working copy. */
+    typeDate: (typed: string | undefined) =>
+      changeWorkingCopy((calibration) => ({
+        calibration: withTypedDate(calibration, typed),
+        dateText: typed,
+      })),
+    edit: guarded.edit,
+    saveChanges: guarded.save,
     cancelChanges: cancel,
-    getlastVersionEime: inFlight(() => getlastVersionEime(deps, screen, calibrationId)),
-    discardChanges: inFlight(() => discardChanges(deps, screen, calibrationId)),
-    performCalibration: inFlight(() => performCalibration(deps, screen, calibrationId, navigate)),
-    openPoints: () => openPoints(deps, screen, navigate),
-    openStandards: () => openStandards(screen, navigate),
-    takeStandards: (result: StandardsResult) => takeStandards(screen, result),
+    getlastVersionEime: guarded.lastVersion,
+    discardChanges: guarded.discard,
+    performCalibration: guarded.perform,
+    openPoints: () => openPoints(deps, state, navigate),
+    openStandards: () => openStandards(state, navigate),
+    takeStandards: (result: StandardsResult) => takeStandards(state, result),
     openEime: () => {
-      const eimeId = state.calibration?.eime?.id;
+      const eimeId = state.get().calibration?.eime?.id;
       if (typeof eimeId === 'number') navigation.navigate('EimeDetail', { eimeId });
     },
     goBack: () => navigation.goBack(),
-  };
+  });
 }
+
+export type CalibrationRecordFlow = ReturnType<typeof createCalibrationRecordFlow>;
