@@ -18,6 +18,13 @@ export const calibrationKind: RecordKind<Calibration> = {
     { field: 'standards', inRecordBody: true },
     { field: 'resultError' },
   ],
+  fieldNames: {
+    observation: { text: 'Observação', feminine: true },
+    temperature: { text: 'Temperatura', feminine: true },
+    humidity: { text: 'Umidade', feminine: true },
+    date: { text: 'Data Calibração', feminine: true },
+    responsible: { text: 'Responsável', feminine: false },
+  },
   udScreen: calibrationUdScreen,
   // Points that are there must be a list.
   isWhole: (record): record is Calibration & { id: number } =>

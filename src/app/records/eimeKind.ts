@@ -12,6 +12,13 @@ export const eimeKind: RecordKind<Eime> = {
   storedLabel: label,
   feminine: false,
   parts: [],
+  fieldNames: {
+    description: { text: 'Descrição', feminine: true },
+    maker: { text: 'Fabricante', feminine: false },
+    responsible: { text: 'Responsável', feminine: false },
+    notes: { text: 'Observação', feminine: true },
+    nextCalDateRef: { text: 'Data Referência', feminine: true },
+  },
   udScreen: eimeUdScreen,
   isWhole: (record): record is Eime & { id: number } =>
     isRecord<Eime>(record) &&

@@ -2,8 +2,7 @@
 // `eimeKind.ts` and `calibrationKind.ts`: the saves, the download, the discard and the upload read it here
 // instead of naming fields or states of their own.
 import type { UdScreen } from '../../store/customFields';
-import { fieldName, type FieldName } from '../../store/fieldNames';
-import type { LabUd } from '../../store/records';
+import type { FieldName, NamedFields } from '../../store/fieldNames';
 
 export type StoredRecord = { id?: number | null; state?: number | null; stateDate?: unknown };
 
@@ -14,7 +13,7 @@ export interface MobileStates {
   Sinc: number;
 }
 
-export interface RecordKind<T extends StoredRecord> {
+export interface RecordKind<T extends StoredRecord> extends NamedFields {
   /** "Calibração 101/2026", "Instrumento TERM-01": how the messages name a whole record. */
   label(record: T): string;
   /** The name of a stored record that may lack what `label` reads. */
@@ -26,6 +25,9 @@ export interface RecordKind<T extends StoredRecord> {
    * server's answer to the record's save. Those `inRecordBody` go in the record's body as the server holds them.
    */
   parts: readonly { field: string; inRecordBody?: boolean }[];
+  /** The names of its fields as its screen labels them, for the messages that name a field. */
+  fieldNames: Readonly<Record<string, FieldName>>;
+  /** The screen of its custom fields, whose titles name the rest. */
   udScreen: UdScreen;
   /**
    * A stored record that has lost the keys that every record from the server has is never sent: an upload of
@@ -59,10 +61,3 @@ export function without<T extends object>(record: T, fields: readonly string[]):
   for (const field of fields) delete copy[field];
   return copy as T;
 }
-
-/** The name of a field of the kind as its screen labels it, or the title of the custom field it holds. */
-export const kindFieldName = <T extends StoredRecord>(
-  kind: RecordKind<T>,
-  field: string,
-  uds: readonly LabUd[],
-): FieldName => fieldName(field, kind.udScreen, uds);

@@ -63,7 +63,7 @@ export function createUploadReport(uds: readonly LabUd[]): UploadReport {
   return {
     lines,
     conflict(kind, label, field) {
-      const { text, feminine } = fieldName(field, kind.udScreen, uds);
+      const { text, feminine } = fieldName(field, kind, uds);
       lines.push(
         `${label}: ${text} ${feminine ? 'alterada' : 'alterado'} também no servidor; mantido o valor do dispositivo.`,
       );
@@ -72,7 +72,7 @@ export function createUploadReport(uds: readonly LabUd[]): UploadReport {
       const text = kind === 'point' ? `Ponto ${partName}` : `Padrão ${partName}`;
       lines.push(`${label}: ${text} alterado também no servidor; mantido o valor do dispositivo.`);
     },
-    fieldName: (kind, field) => fieldName(field, kind.udScreen, uds).text,
+    fieldName: (kind, field) => fieldName(field, kind, uds).text,
     setAside(kind, label, reason) {
       lines.push(`${label} ${kind.feminine ? 'não enviada' : 'não enviado'}: ${reason}`);
     },
