@@ -1,7 +1,7 @@
 import { inFlight } from '../../app/navigation/screenGuards';
 import type { ScreenNavigation } from '../../app/navigation/screenNavigation';
 import type { FormMode } from '../../components/RecordFields';
-import { eimeUdScreen } from '../../store/customFields';
+import { eimeKind } from '../../app/records/eimeKind';
 import { fieldsDraft, hasChanges, isFieldsDraft, resumeFields, type FieldsDraft } from '../../store/drafts';
 import { keptTypedMessage } from '../../store/fieldNames';
 import type { Eime, LabUd } from '../../store/records';
@@ -89,7 +89,7 @@ export function createEimeScreen(
     show(record, 'edit');
     state.dateText = dateText;
     changed();
-    const message = keptTypedMessage(conflicts, eimeUdScreen, state.uds);
+    const message = keptTypedMessage(conflicts, eimeKind, state.uds);
     if (message) await deps.dialogs.Ok('Aviso', message);
   }
 

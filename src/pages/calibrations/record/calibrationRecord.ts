@@ -7,6 +7,7 @@ import { askAndDiscard, hasUnsentChanges } from '../../../app/records/discard';
 import { saveChecked } from '../../../app/records/saveChecked';
 import type { CalibrationStackParamList, StandardsResult } from '../../../app/navigation/types';
 import * as calibrationRecords from '../../../app/records/calibrationRecords';
+import { calibrationKind } from '../../../app/records/calibrationKind';
 import { readSetting } from '../../../app/records/settings';
 import type { FormMode } from '../../../components/RecordFields';
 import {
@@ -420,7 +421,7 @@ export function createCalibrationRecordScreen(
     // The changes go onto the record as loaded now: what the laboratory changed in other fields stays.
     const { record, conflicts } = resumeFields(fresh, draft);
     screen.set({ calibration: record, formMode: 'edit', dateText });
-    const message = keptTypedMessage(conflicts, calibrationUdScreen, state.uds);
+    const message = keptTypedMessage(conflicts, calibrationKind, state.uds);
     if (message) await deps.dialogs.Ok('Aviso', message);
   }
   return {
