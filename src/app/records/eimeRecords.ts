@@ -1,5 +1,7 @@
 // Instrument records, on-line or off-line: every read and save of an `Eime` by the screens, and its upload,
 // goes through here, which alone asks whether the server can be reached.
+import type { EimesApi } from '../../api/endpoints/EimesApi';
+import type { PathId } from '../../api/endpoints/path';
 import type { EimeFilters, PageRequest } from '../../api/endpoints/types';
 import type { Comparison } from '../../store/DataSet';
 import { isRecord, type Eime } from '../../store/records';
@@ -50,6 +52,10 @@ export async function list(
   );
 }
 
+/** Sends an instrument's record to the server; yields its answer (unchecked). The save and the upload send here. */
+export const sendEime = (api: Pick<EimesApi, 'put'>, id: PathId, eime: Eime): Promise<unknown> =>
+  api.put(id, eime);
+
 /**
  * Saves the whole working copy: to the server, and onto a stored copy; or, off-line, onto the stored entry
  * (its own fields, its `stateDate` among them, stay where the working copy has none) as `Changed`.
@@ -60,7 +66,7 @@ export function save(deps: EimeRecordDeps, id: number, eime: Eime): Promise<'ser
     bases: deps.db.eimeBases,
     id,
     changed: eimeKind.states.Changed,
-    send: () => deps.api.eimes.put(id, eime),
+    send: () => sendEime(deps.api.eimes, id, eime),
     sent: eime,
     stored: eime,
   });

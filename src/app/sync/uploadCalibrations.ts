@@ -7,6 +7,7 @@ import { numberAndSufix } from '../../store/registryNumber';
 import { calibrationKind } from '../records/calibrationKind';
 import { sendCalibration } from '../records/calibrationRecords';
 import { eimeKind } from '../records/eimeKind';
+import { sendEime } from '../records/eimeRecords';
 import { sendEach, sincMarks } from './marks';
 import {
   askWith,
@@ -88,7 +89,7 @@ export async function updateCalibracao(
               report,
               ask,
             );
-            const eimeAnswer = own.keptServer ? own.body : await api.eimes.put(eime.id, own.body);
+            const eimeAnswer = own.keptServer ? own.body : await sendEime(api.eimes, eime.id, own.body);
             eimeSaved = savedBase(eimeKind, eimeAnswer, own.body, eime.id);
           }
         }

@@ -1,6 +1,7 @@
 // The upload's step for the instruments changed on the device: one question, then each sent by change.
 import { readBases } from '../../store/bases';
 import { eimeKind } from '../records/eimeKind';
+import { sendEime } from '../records/eimeRecords';
 import { sendEach, sincMarks } from './marks';
 import {
   askWith,
@@ -48,7 +49,7 @@ export async function updateEime(
           ask,
         );
         // The technician kept the server's values: the copy takes them, nothing is sent.
-        const answer = keptServer ? body : await api.eimes.put(id, body);
+        const answer = keptServer ? body : await sendEime(api.eimes, id, body);
         marks.add(eime, savedBase(eimeKind, answer, body, id));
         sent += 1;
       });
