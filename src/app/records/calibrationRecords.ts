@@ -25,7 +25,7 @@ import { eimeKind } from './eimeKind';
 import type { OnDevice } from './eimeRecords';
 import { devicePage, readListPage, type ListPage } from './listPage';
 import type { StoredKind } from './discard';
-import { partFields } from './recordKind';
+import { downloadedCopy, partFields } from './recordKind';
 import { saveRecord, type RecordDeps } from './storedCopy';
 
 export type CalibrationRecordDeps = RecordDeps;
@@ -282,13 +282,14 @@ export async function storeDownloaded(
   if (fetched.length === 0) return new Set();
   const stateDate = toStateDate(now());
   const keptForms = await db.calibrations.addOrUpdateMany(
-    fetched.map(({ form }) => ({ ...form, state: calibrationKind.states.Downloaded, stateDate })),
+    fetched.map(({ form }) => downloadedCopy(calibrationKind, form, stateDate)),
     (record) => record.id,
     (stored) => stored.state === calibrationKind.states.Changed,
   );
   const kept = new Set(keptForms.map((form) => form.id));
   const eimes = fetched.flatMap(({ form, eime }) => (eime && !kept.has(form.id) ? [eime] : []));
   const keptEimes = await db.eimes.addOrUpdateMany(
+    // The download gives an instrument its date but no state.
     eimes.map((eime) => ({ ...eime, stateDate })),
     (record) => record.id,
     (stored) => stored.state === eimeKind.states.Changed,

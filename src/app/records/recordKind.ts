@@ -61,3 +61,17 @@ export function without<T extends object>(record: T, fields: readonly string[]):
   for (const field of fields) delete copy[field];
   return copy as T;
 }
+
+/** The stored copy once the server took it: it holds what the server now has (`saved`), marked `Sinc`. */
+export const sentCopy = <T extends StoredRecord>(
+  kind: Pick<RecordKind<T>, 'states'>,
+  stored: T,
+  saved: T | undefined,
+): T => ({ ...stored, ...saved, state: kind.states.Sinc });
+
+/** The stored copy of a record as the server's, `Downloaded` as of `stateDate`. */
+export const downloadedCopy = <T extends StoredRecord>(
+  kind: Pick<RecordKind<T>, 'states'>,
+  record: T,
+  stateDate: string,
+): T => ({ ...record, state: kind.states.Downloaded, stateDate });

@@ -1,7 +1,7 @@
 // The `Sinc` marks of an upload: which records the server took, written onto the device's sets in few writes.
 import { storeBases } from '../../store/bases';
 import type { DataSet } from '../../store/DataSet';
-import type { RecordKind, StoredRecord } from '../records/recordKind';
+import { sentCopy, type RecordKind, type StoredRecord } from '../records/recordKind';
 
 /** The `Sinc` marks collected while sending are written at most this often... */
 export const MARK_INTERVAL_MS = 1000;
@@ -50,7 +50,7 @@ export function sincMarks<T extends StoredRecord>(
         for (const { id, snapshot, saved } of marks) {
           const position = positions.get(id);
           if (position === undefined || JSON.stringify(records[position]) !== snapshot) continue;
-          records[position] = { ...records[position], ...saved, state: kind.states.Sinc };
+          records[position] = sentCopy(kind, records[position], saved);
           if (saved) newBases.set(id, saved);
           marked = true;
         }

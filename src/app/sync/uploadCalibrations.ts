@@ -8,6 +8,7 @@ import { calibrationKind } from '../records/calibrationKind';
 import { sendCalibration } from '../records/calibrationRecords';
 import { eimeKind } from '../records/eimeKind';
 import { sendEime } from '../records/eimeRecords';
+import { sentCopy } from '../records/recordKind';
 import { sendEach, sincMarks } from './marks';
 import {
   askWith,
@@ -104,7 +105,7 @@ export async function updateCalibracao(
         if (eime) {
           eimeMarks.add(eime, eimeSaved);
           // A later calibration of the same instrument sends it as it will then be stored.
-          eimes.set(eime.id, { ...eime, ...eimeSaved, state: eimeKind.states.Sinc });
+          eimes.set(eime.id, sentCopy(eimeKind, eime, eimeSaved));
           if (eimeSaved) eimeBases.set(eime.id, eimeSaved);
         }
       });
