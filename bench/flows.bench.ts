@@ -13,7 +13,8 @@ import { performance } from 'node:perf_hooks';
 import { gc, median, runBenchmark, timed } from './measure';
 
 import { startServer, type RunningServer } from '../server/src/index';
-import { clearCalibracao, clearEime, updateDados } from '../src/app/sync/updateDados';
+import { clearCalibracao, clearEime } from '../src/app/sync/cleanUp';
+import { updateDados } from '../src/app/sync/updateDados';
 import { downloadCalibration } from '../src/pages/calibrations/list/downloadCalibration';
 import { DataSet } from '../src/store/DataSet';
 import { BASE_KEYS, type DataSetName } from '../src/store/Database';

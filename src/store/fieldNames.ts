@@ -7,22 +7,19 @@ export interface FieldName {
   feminine: boolean;
 }
 
-const FIELD_NAMES: Record<string, FieldName> = {
-  observation: { text: 'Observação', feminine: true },
-  temperature: { text: 'Temperatura', feminine: true },
-  humidity: { text: 'Umidade', feminine: true },
-  date: { text: 'Data Calibração', feminine: true },
-  responsible: { text: 'Responsável', feminine: false },
-  description: { text: 'Descrição', feminine: true },
-  maker: { text: 'Fabricante', feminine: false },
-  notes: { text: 'Observação', feminine: true },
-  nextCalDateRef: { text: 'Data Referência', feminine: true },
-};
+/** How a record kind names its fields: its labelled fields, and the screen of its custom fields. */
+export interface NamedFields {
+  fieldNames: Readonly<Record<string, FieldName>>;
+  udScreen: UdScreen;
+}
 
-/** The name of `field` of a record of `screen`: its label, or the title of the custom field it holds. */
-export function fieldName(field: string, screen: UdScreen, uds: readonly LabUd[]): FieldName {
-  const known = FIELD_NAMES[field];
+/** The name of `field` of a record of `kind`: its label, or the title of the custom field it holds. */
+export function fieldName(field: string, kind: NamedFields, uds: readonly LabUd[]): FieldName {
+  const known = Object.prototype.hasOwnProperty.call(kind.fieldNames, field)
+    ? kind.fieldNames[field]
+    : undefined;
   if (known) return known;
+  const screen = kind.udScreen;
   const slot = udSlots(screen).find((candidate) => candidate.field === field);
   const title = uds.find((ud) => ud.screenId === screen.screenId && ud.udId === slot?.udId)?.title;
   return { text: `Campo "${typeof title === 'string' && title !== '' ? title : field}"`, feminine: false };
@@ -35,9 +32,9 @@ export const keptTypedLine = ({ text, feminine }: FieldName): string =>
 /** The message after a resumed draft whose `fields` the laboratory changed too; none when there are none. */
 export function keptTypedMessage(
   fields: readonly string[],
-  screen: UdScreen,
+  kind: NamedFields,
   uds: readonly LabUd[],
 ): string | undefined {
   if (fields.length === 0) return undefined;
-  return fields.map((field) => keptTypedLine(fieldName(field, screen, uds))).join('\n');
+  return fields.map((field) => keptTypedLine(fieldName(field, kind, uds))).join('\n');
 }

@@ -1,10 +1,11 @@
 // Calibration records and their parts (points, standards), on-line or off-line: every read and save of a
 // `Calibration` by the screens, and its upload, goes through here, which alone asks whether the server can
 // be reached.
+import type { CalibrationsApi } from '../../api/endpoints/CalibrationsApi';
+import type { PathId } from '../../api/endpoints/path';
 import type { CalibrationFilters, PageRequest, StandardsToUseFilter } from '../../api/endpoints/types';
 import { storeBases } from '../../store/bases';
 import { toStateDate } from '../../store/dates';
-import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
 import {
   CalibrationRegistryType,
   isRecord,
@@ -19,31 +20,23 @@ import {
 import type { Collaborators } from '../collaborators';
 import { expectList, expectObject } from '../flows/answers';
 import { FlowError } from '../flows/errorText';
+import { calibrationKind, withoutParts } from './calibrationKind';
+import { eimeKind } from './eimeKind';
 import type { OnDevice } from './eimeRecords';
 import { devicePage, readListPage, type ListPage } from './listPage';
 import type { StoredKind } from './discard';
+import { downloadedCopy, partFields } from './recordKind';
 import { saveRecord, type RecordDeps } from './storedCopy';
 
 export type CalibrationRecordDeps = RecordDeps;
 
-/**
- * The record without the parts that the wizard and the standards screen write to the stored copy. The record
- * screen never edits them, and a copy of them taken before the wizard ran would overwrite its values when
- * this record is stored (the store merges a record onto the stored one).
- */
-export function withoutParts(record: Calibration): Calibration {
-  const { points: _points, standards: _standards, resultError: _resultError, ...rest } = record;
-  return rest;
-}
+export { withoutParts } from './calibrationKind';
 
 /**
  * The server's copy that the upload compares the device's work with: the record with its points and
- * standards as they came, so that what the device changed in them can be told from what the server changed.
+ * standards as they came.
  */
-export function baseOfDownload(record: Calibration): Calibration {
-  const { resultError: _resultError, state: _state, stateDate: _stateDate, ...rest } = record;
-  return rest;
-}
+export const baseOfDownload = (record: Calibration): Calibration => calibrationKind.baseOf(record);
 
 const listOf = <T>(value: unknown): T[] | undefined => (Array.isArray(value) ? (value as T[]) : undefined);
 
@@ -87,8 +80,7 @@ export async function readForPerform(
 ): Promise<Calibration | undefined> {
   const stored = await db.calibrations.getOne((c) => c?.id === id);
   if (stored || !app.isOnline) return stored;
-  const fetched: unknown = await api.calibrations.getForPerform(id);
-  return isRecord<Calibration>(fetched) ? fetched : undefined;
+  return api.calibrations.getForPerform(id);
 }
 
 /** From the server while it is reachable and only downloaded calibrations are not asked for. */
@@ -123,8 +115,8 @@ export async function readStandards(
   id: Calibration['id'],
 ): Promise<CalibrationStandard[] | undefined> {
   const stored = await db.calibrations.getOne((c) => c?.id === id);
-  if (app.isOnline && stored?.state !== CalibratioMobileState.Changed) {
-    return recordsOf<CalibrationStandard>(expectList(await api.calibrations.getStandards(id), 'os padrões'));
+  if (app.isOnline && stored?.state !== calibrationKind.states.Changed) {
+    return api.calibrations.getStandards(id);
   }
   if (stored === undefined) return undefined;
   if (stored.standards === undefined || stored.standards === null) return [];
@@ -158,11 +150,36 @@ export function saveRecordFields(
     set: deps.db.calibrations,
     bases: deps.db.calibrationBases,
     id,
-    changed: CalibratioMobileState.Changed,
+    changed: calibrationKind.states.Changed,
+    parts: partFields(calibrationKind),
     send: () => deps.api.calibrations.put(id, record),
     sent: fields,
     stored: fields,
   });
+}
+
+/** One send of a calibration: what it carries goes in this order, each part by its own request. */
+export interface CalibrationSending {
+  points?: readonly CalibrationPoint[];
+  /** Without a list the request goes without a body, which changes nothing. */
+  standards?: readonly CalibrationStandard[];
+  /** The record's put; none when the server's record is kept as it is. */
+  record?: Calibration;
+}
+
+/**
+ * Sends a calibration to the server: its points, its standards, then its record. Yields the server's answer
+ * to the record's put (unchecked), undefined when no record was sent. The wizard's on-line save and the
+ * upload both send through here.
+ */
+export async function sendCalibration(
+  api: Pick<CalibrationsApi, 'savePoints' | 'saveStandards' | 'put'>,
+  id: PathId,
+  { points, standards, record }: CalibrationSending,
+): Promise<unknown> {
+  if (points) await api.savePoints(id, points);
+  await api.saveStandards(id, standards);
+  return record === undefined ? undefined : api.put(id, record);
 }
 
 /**
@@ -183,20 +200,19 @@ export async function saveWork(
   const where = await saveRecord(deps, {
     set: deps.db.calibrations,
     id,
-    changed: CalibratioMobileState.Changed,
-    send: async () => {
-      await api.calibrations.savePoints(id, points);
+    changed: calibrationKind.states.Changed,
+    send: () => {
       const standards: unknown = calibration.standards;
-      await api.calibrations.saveStandards(
-        id,
-        Array.isArray(standards) ? (standards.filter(isRecord) as CalibrationStandard[]) : undefined,
-      );
-      await api.calibrations.put(id, { ...calibration, ...responsible });
+      return sendCalibration(api.calibrations, id, {
+        points,
+        standards: Array.isArray(standards) ? recordsOf<CalibrationStandard>(standards) : undefined,
+        record: { ...calibration, ...responsible },
+      });
     },
     sent: 'drop',
     stored: calibration,
   });
-  return where === 'server' ? responsible : { state: CalibratioMobileState.Changed };
+  return where === 'server' ? responsible : { state: calibrationKind.states.Changed };
 }
 
 /**
@@ -214,12 +230,14 @@ export async function saveStandards(
   const where = await saveRecord(deps, {
     set: deps.db.calibrations,
     id,
-    changed: CalibratioMobileState.Changed,
+    changed: calibrationKind.states.Changed,
     send: () => deps.api.calibrations.saveStandards(id, list),
     sent: { standards: list },
     stored: { ...calibration, standards: list },
   });
-  return where === 'server' ? { standards: list } : { standards: list, state: CalibratioMobileState.Changed };
+  return where === 'server'
+    ? { standards: list }
+    : { standards: list, state: calibrationKind.states.Changed };
 }
 
 /**
@@ -230,14 +248,14 @@ export function storedCalibrations({ db, api }: Pick<Collaborators, 'db' | 'api'
   return {
     set: db.calibrations,
     bases: db.calibrationBases,
-    states: CalibratioMobileState,
+    states: calibrationKind.states,
     drafts: ['wizard', 'calibration'],
     async download(id) {
-      const form = expectObject<Calibration>(await api.calibrations.getForPerform(id), 'a calibração');
+      const form = await api.calibrations.getForPerform(id);
       if (form.id !== id) throw new FlowError('O servidor respondeu outra calibração.');
       return form;
     },
-    baseOf: baseOfDownload,
+    baseOf: calibrationKind.baseOf,
   };
 }
 
@@ -264,16 +282,17 @@ export async function storeDownloaded(
   if (fetched.length === 0) return new Set();
   const stateDate = toStateDate(now());
   const keptForms = await db.calibrations.addOrUpdateMany(
-    fetched.map(({ form }) => ({ ...form, state: CalibratioMobileState.Downloaded, stateDate })),
+    fetched.map(({ form }) => downloadedCopy(calibrationKind, form, stateDate)),
     (record) => record.id,
-    (stored) => stored.state === CalibratioMobileState.Changed,
+    (stored) => stored.state === calibrationKind.states.Changed,
   );
   const kept = new Set(keptForms.map((form) => form.id));
   const eimes = fetched.flatMap(({ form, eime }) => (eime && !kept.has(form.id) ? [eime] : []));
   const keptEimes = await db.eimes.addOrUpdateMany(
+    // The download gives an instrument its date but no state.
     eimes.map((eime) => ({ ...eime, stateDate })),
     (record) => record.id,
-    (stored) => stored.state === EimeMobileState.Changed,
+    (stored) => stored.state === eimeKind.states.Changed,
   );
   // The bases of what was stored: what the upload compares the device's edits with. A copy kept for its
   // unsent changes keeps the base that those changes were made on.

@@ -7,6 +7,7 @@ import type { DataSet } from '../../store/DataSet';
 import { storeBases } from '../../store/bases';
 import { toStateDate } from '../../store/dates';
 import type { DraftKind } from '../../store/drafts';
+import { downloadedCopy, type MobileStates } from './recordKind';
 
 type Stored = { id?: number | null; state?: number | null; stateDate?: unknown };
 
@@ -15,7 +16,7 @@ export interface StoredKind<T extends Stored> {
   set: DataSet<T>;
   bases: DataSet<T>;
   /** The mobile states of the kind. */
-  states: { Downloaded: number; Changed: number };
+  states: MobileStates;
   /** The drafts of the record that go with its changes. */
   drafts: readonly DraftKind[];
   /** The server's copy as the download stores it; fails when the answer is not that record. */
@@ -46,7 +47,7 @@ export async function discardDeviceChanges<T extends Stored>(
   await kind.set.update(async (records) => {
     const index = records.findIndex((record) => record?.id === id);
     if (index < 0) return undefined;
-    records[index] = { ...downloaded, state: kind.states.Downloaded, stateDate };
+    records[index] = downloadedCopy(kind, downloaded, stateDate);
     // In the same turn of the set's queue: a record and its base move together.
     await storeBases(kind.bases, [kind.baseOf(downloaded)]);
     return records;

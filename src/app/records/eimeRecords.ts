@@ -1,13 +1,14 @@
 // Instrument records, on-line or off-line: every read and save of an `Eime` by the screens, and its upload,
 // goes through here, which alone asks whether the server can be reached.
+import type { EimesApi } from '../../api/endpoints/EimesApi';
+import type { PathId } from '../../api/endpoints/path';
 import type { EimeFilters, PageRequest } from '../../api/endpoints/types';
 import type { Comparison } from '../../store/DataSet';
-import { EimeMobileState } from '../../store/mobileStates';
 import { isRecord, type Eime } from '../../store/records';
-import { expectObject } from '../flows/answers';
 import { FlowError } from '../flows/errorText';
 import type { Collaborators } from '../collaborators';
 import type { StoredKind } from './discard';
+import { eimeKind } from './eimeKind';
 import { devicePage, readListPage, type ListPage } from './listPage';
 import { saveRecord, type RecordDeps } from './storedCopy';
 
@@ -51,6 +52,10 @@ export async function list(
   );
 }
 
+/** Sends an instrument's record to the server; yields its answer (unchecked). The save and the upload send here. */
+export const sendEime = (api: Pick<EimesApi, 'put'>, id: PathId, eime: Eime): Promise<unknown> =>
+  api.put(id, eime);
+
 /**
  * Saves the whole working copy: to the server, and onto a stored copy; or, off-line, onto the stored entry
  * (its own fields, its `stateDate` among them, stay where the working copy has none) as `Changed`.
@@ -60,8 +65,8 @@ export function save(deps: EimeRecordDeps, id: number, eime: Eime): Promise<'ser
     set: deps.db.eimes,
     bases: deps.db.eimeBases,
     id,
-    changed: EimeMobileState.Changed,
-    send: () => deps.api.eimes.put(id, eime),
+    changed: eimeKind.states.Changed,
+    send: () => sendEime(deps.api.eimes, id, eime),
     sent: eime,
     stored: eime,
   });
@@ -82,7 +87,7 @@ export async function createVersion(
 ): Promise<unknown> {
   if (!app.isOnline) return OFFLINE;
   const stored = await db.eimes.getOne((candidate) => isRecord(candidate) && candidate.id === id);
-  if (stored?.state === EimeMobileState.Changed) return UNSENT;
+  if (stored?.state === eimeKind.states.Changed) return UNSENT;
   return api.eimes.createNewVersion(id, eime);
 }
 
@@ -100,7 +105,7 @@ export async function settleSuperseded(
   let superseded: Eime = { ...fallback, isActive: false };
   try {
     const answer = await api.eimes.getById(oldId);
-    if (isRecord<Eime>(answer) && answer.id === oldId) superseded = answer;
+    if (answer.id === oldId) superseded = answer;
   } catch {
     // The copy loaded before the question is the server's record but for the version flag.
   }
@@ -111,7 +116,7 @@ export async function settleSuperseded(
     const { state, stateDate } = records[index];
     records[index] = {
       ...fields,
-      state: state === EimeMobileState.Changed ? EimeMobileState.Sinc : state,
+      state: state === eimeKind.states.Changed ? eimeKind.states.Sinc : state,
       stateDate,
     };
     return records;
@@ -123,13 +128,13 @@ export function storedEimes({ db, api }: Pick<Collaborators, 'db' | 'api'>): Sto
   return {
     set: db.eimes,
     bases: db.eimeBases,
-    states: EimeMobileState,
+    states: eimeKind.states,
     drafts: ['eime'],
     async download(id) {
-      const eime = expectObject<Eime>(await api.eimes.getById(id), 'o instrumento');
+      const eime = await api.eimes.getById(id);
       if (eime.id !== id) throw new FlowError('O servidor respondeu outro instrumento.');
       return eime;
     },
-    baseOf: ({ state: _state, stateDate: _stateDate, ...base }) => base,
+    baseOf: eimeKind.baseOf,
   };
 }

@@ -4,6 +4,7 @@ import { isBaseOf, mergeByChange } from '../../store/changes';
 import type { DataSet } from '../../store/DataSet';
 import { storeBases } from '../../store/bases';
 import { isRecord } from '../../store/records';
+import { APP_FIELDS } from './recordKind';
 
 // The device's copies of the records taken for off-line work, as every save of an instrument or a
 // calibration keeps them. The per-kind modules beside this one say what each save sends and stores; the
@@ -50,9 +51,6 @@ export async function storeChanged<T extends OfflineRecord>(
     throw new FlowError(NO_STORED_COPY);
 }
 
-/** Fields never taken from the server's answer onto a stored copy: the device's parts and its own fields. */
-const DEVICE_FIELDS = ['points', 'standards', 'resultError', 'state', 'stateDate'];
-
 /**
  * After a save on the server that answered the record as it stored it (`saved`, due dates recomputed): a
  * stored copy with a base takes the server's record for every field, except those it changed off-line since
@@ -65,34 +63,36 @@ async function rebaseStoredCopy<T extends OfflineRecord>(
   bases: DataSet<T>,
   id: OfflineRecord['id'],
   saved: T,
+  parts: readonly string[],
 ): Promise<boolean> {
   const base = (await bases.getOne((candidate) => isBaseOf(candidate, id))) as T | undefined;
   if (!base) return false;
+  // Never taken from the server's answer onto a stored copy: the device's parts and its own fields.
+  const deviceFields = [...parts, ...APP_FIELDS];
   const fields = Object.fromEntries(
-    Object.entries(saved).filter(([field]) => !DEVICE_FIELDS.includes(field)),
+    Object.entries(saved).filter(([field]) => !deviceFields.includes(field)),
   ) as T;
   return set.update(async (records) => {
     const index = records.findIndex(byId(id));
     if (index < 0) return undefined;
     const stored = records[index];
     // A field changed on both sides was just saved on-line: the later edit, so the server's value.
-    const { record, conflicts } = mergeByChange(base, stored, { ...stored, ...fields }, DEVICE_FIELDS);
+    const { record, conflicts } = mergeByChange(base, stored, { ...stored, ...fields }, deviceFields);
     for (const field of conflicts)
       (record as Record<string, unknown>)[field] = (fields as Record<string, unknown>)[field];
     records[index] = record;
-    // A record's save leaves the server's points and standards as they were: so does their base.
-    await storeBases(bases, [{ ...partsOf(base), ...fields }]);
+    // A record's save leaves the server's parts as they were: so does their base.
+    await storeBases(bases, [{ ...partsOf(base, parts), ...fields }]);
     return records;
   });
 }
 
-/** The points and standards that a calibration's base holds (none for an instrument). */
-function partsOf(base: object): object {
-  const { points, standards } = base as { points?: unknown; standards?: unknown };
-  return {
-    ...(Array.isArray(points) ? { points } : {}),
-    ...(Array.isArray(standards) ? { standards } : {}),
-  };
+/** The parts that a base holds as lists. */
+function partsOf(base: object, parts: readonly string[]): object {
+  const held = base as Record<string, unknown>;
+  return Object.fromEntries(
+    parts.filter((part) => Array.isArray(held[part])).map((part) => [part, held[part]]),
+  );
 }
 
 /** One save of a record, as it goes to the server or to the device. */
@@ -103,6 +103,8 @@ export interface RecordSave<T extends OfflineRecord> {
   id: OfflineRecord['id'];
   /** The mobile state `Changed` of the record's kind. */
   changed: number;
+  /** The kind's parts (see `RecordKind.parts`); none for a kind without. */
+  parts?: readonly string[];
   /** Sends the save to the server, in as many requests as it takes. */
   send(): Promise<unknown>;
   /**
@@ -134,7 +136,7 @@ export async function saveRecord<T extends OfflineRecord>(
     save.bases &&
     isRecord<T>(answer) &&
     answer.id === id &&
-    (await rebaseStoredCopy(set, save.bases, id, answer))
+    (await rebaseStoredCopy(set, save.bases, id, answer, save.parts ?? []))
   )) {
     await keepStoredCopyCurrent(set, id, save.sent);
   }

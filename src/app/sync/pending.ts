@@ -1,5 +1,6 @@
 import type { Database } from '../../store/Database';
-import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
+import { calibrationKind } from '../records/calibrationKind';
+import { eimeKind } from '../records/eimeKind';
 
 /** How many records on the device wait to be sent. */
 export interface PendingCount {
@@ -13,8 +14,8 @@ export const countChanged = (records: readonly { state?: number | null }[], chan
 export async function countPending(db: Pick<Database, 'calibrations' | 'eimes'>): Promise<PendingCount> {
   const [calibrations, eimes] = await Promise.all([db.calibrations.snapshot(), db.eimes.snapshot()]);
   return {
-    calibrations: countChanged(calibrations, CalibratioMobileState.Changed),
-    eimes: countChanged(eimes, EimeMobileState.Changed),
+    calibrations: countChanged(calibrations, calibrationKind.states.Changed),
+    eimes: countChanged(eimes, eimeKind.states.Changed),
   };
 }
 

@@ -3,19 +3,26 @@
 import { ApiError } from '../../api/ApiClient';
 import type { CalibrationsApi } from '../../api/endpoints/CalibrationsApi';
 import { changedFields, isBaseOf, mergeByChange } from '../../store/changes';
-import { calibrationUdScreen, eimeUdScreen, udSlots, type UdScreen } from '../../store/customFields';
 import type { Database } from '../../store/Database';
+import { fieldName } from '../../store/fieldNames';
 import {
   isRecord,
   type Calibration,
   type CalibrationPoint,
   type CalibrationStandard,
-  type Eime,
   type LabUd,
   type JsonObject,
 } from '../../store/records';
-import { numberAndSufix } from '../../store/registryNumber';
 import { errorText, FlowError } from '../flows/errorText';
+import { calibrationKind } from '../records/calibrationKind';
+import {
+  deviceFields,
+  partFields,
+  partsOutOfBody,
+  without,
+  type RecordKind,
+  type StoredRecord,
+} from '../records/recordKind';
 import {
   changedPoints,
   changedStandards,
@@ -24,35 +31,8 @@ import {
   type PartConflict,
 } from './partsByChange';
 
-/** A calibration's parts: the technician's, sent by their own requests, never merged into the record. */
-export const CALIBRATION_PARTS = ['points', 'standards', 'resultError'] as const;
-
-export const calibrationLabel = (calibration: Calibration) => 'Calibração ' + numberAndSufix(calibration);
-export const eimeLabel = (eime: Eime) =>
-  'Instrumento ' + (typeof eime.identification === 'string' ? eime.identification : String(eime.id));
-
-/**
- * A stored record that has lost the keys that every record from the server has is never sent: an upload of
- * an `id` alone would erase the server's record. Points that are there must be a list.
- */
-export function isWholeCalibration(record: unknown): record is Calibration {
-  return (
-    isRecord<Calibration>(record) &&
-    typeof record.id === 'number' &&
-    typeof record.number === 'number' &&
-    isRecord(record.eime) &&
-    (record.points === undefined || record.points === null || Array.isArray(record.points))
-  );
-}
-
-export function isWholeEime(record: unknown): record is Eime {
-  return (
-    isRecord<Eime>(record) &&
-    typeof record.id === 'number' &&
-    typeof record.idAux === 'number' &&
-    typeof record.identification === 'string'
-  );
-}
+// A report serves every kind alike.
+type AnyKind = RecordKind<any>;
 
 /**
  * A 4xx answer about the record itself (invalid, in conflict, gone): that record is set aside and the run goes
@@ -68,43 +48,22 @@ export function isRefusal(error: unknown): error is ApiError {
   );
 }
 
-type FieldName = { text: string; feminine: boolean };
-
-const FIELD_NAMES: Record<string, FieldName> = {
-  observation: { text: 'Observação', feminine: true },
-  temperature: { text: 'Temperatura', feminine: true },
-  humidity: { text: 'Umidade', feminine: true },
-  date: { text: 'Data Calibração', feminine: true },
-  responsible: { text: 'Responsável', feminine: false },
-  description: { text: 'Descrição', feminine: true },
-  maker: { text: 'Fabricante', feminine: false },
-  notes: { text: 'Observação', feminine: true },
-  nextCalDateRef: { text: 'Data Referência', feminine: true },
-};
-
 /** What the run has to tell at its end: the fields kept from the device, the records set aside. */
 export interface UploadReport {
   readonly lines: string[];
-  conflict(label: string, field: string, screen: UdScreen): void;
+  conflict(kind: AnyKind, label: string, field: string): void;
   partConflict(label: string, part: PartConflict): void;
-  setAside(label: string, reason: string): void;
+  setAside(kind: AnyKind, label: string, reason: string): void;
   /** The name by which the technician knows a field ("Observação", a custom field's title). */
-  fieldName(field: string, screen: UdScreen): string;
+  fieldName(kind: AnyKind, field: string): string;
 }
 
 export function createUploadReport(uds: readonly LabUd[]): UploadReport {
   const lines: string[] = [];
-  const name = (field: string, screen: UdScreen): FieldName => {
-    const known = FIELD_NAMES[field];
-    if (known) return known;
-    const slot = udSlots(screen).find((candidate) => candidate.field === field);
-    const title = uds.find((ud) => ud.screenId === screen.screenId && ud.udId === slot?.udId)?.title;
-    return { text: `Campo "${typeof title === 'string' && title !== '' ? title : field}"`, feminine: false };
-  };
   return {
     lines,
-    conflict(label, field, screen) {
-      const { text, feminine } = name(field, screen);
+    conflict(kind, label, field) {
+      const { text, feminine } = fieldName(field, kind, uds);
       lines.push(
         `${label}: ${text} ${feminine ? 'alterada' : 'alterado'} também no servidor; mantido o valor do dispositivo.`,
       );
@@ -113,11 +72,9 @@ export function createUploadReport(uds: readonly LabUd[]): UploadReport {
       const text = kind === 'point' ? `Ponto ${partName}` : `Padrão ${partName}`;
       lines.push(`${label}: ${text} alterado também no servidor; mantido o valor do dispositivo.`);
     },
-    fieldName: (field, screen) => name(field, screen).text,
-    setAside(label, reason) {
-      // The labels name a calibration ("Calibração ...") or an instrument ("Instrumento ...").
-      const sent = label.startsWith('Calibração') ? 'não enviada' : 'não enviado';
-      lines.push(`${label} ${sent}: ${reason}`);
+    fieldName: (kind, field) => fieldName(field, kind, uds).text,
+    setAside(kind, label, reason) {
+      lines.push(`${label} ${kind.feminine ? 'não enviada' : 'não enviado'}: ${reason}`);
     },
   };
 }
@@ -131,6 +88,7 @@ export async function reportFor(db: Pick<Database, 'labUds'>): Promise<UploadRep
 /** Runs `send`; a record that the server refuses is named in the report and the run goes on. */
 export async function setAsideWhenRefused(
   report: UploadReport,
+  kind: AnyKind,
   label: string,
   send: () => Promise<void>,
 ): Promise<void> {
@@ -138,7 +96,7 @@ export async function setAsideWhenRefused(
     await send();
   } catch (error) {
     if (!isRefusal(error)) throw error;
-    report.setAside(label, errorText(error));
+    report.setAside(kind, label, errorText(error));
   }
 }
 
@@ -173,39 +131,41 @@ export interface ChangeBody<T> {
  * The body of the record's put: the server's record as it is now (one request) with the fields that the
  * device changed since the base; fields changed on both sides are named in the report. Without a base (lost,
  * or stored before bases were kept) the fields that differ from the server's record are asked about first.
+ * The kind's parts are neither compared nor merged; those that the body does not carry are left out of it.
  */
-export async function bodyByChange<T extends { id?: number | null }>(
+export async function bodyByChange<T extends StoredRecord>(
+  kind: RecordKind<T>,
   stored: T,
   base: object | undefined,
-  readCurrent: () => Promise<unknown>,
+  readCurrent: () => Promise<object>,
   report: UploadReport,
   ask: AskDiffering,
-  label: string,
-  screen: UdScreen,
-  ignore: readonly string[] = [],
 ): Promise<ChangeBody<T>> {
-  const own = stripped(stored, ignore);
-  const current = await readCurrent();
-  if (!isBaseOf(current, stored.id)) {
+  const label = kind.label(stored);
+  const outOfBody = partsOutOfBody(kind);
+  const parts = partFields(kind);
+  const own = without(stored, outOfBody);
+  const current = (await readCurrent()) as JsonObject;
+  if (current.id !== stored.id) {
     throw new FlowError(`A resposta do servidor para ${label} não é o seu registro.`);
   }
-  const theirs = stripped(current, ignore);
+  const theirs = without(current, outOfBody);
   if (isBaseOf(base, stored.id)) {
-    const { record, conflicts } = mergeByChange(base, own, theirs, CALIBRATION_PARTS);
-    for (const field of conflicts) report.conflict(label, field, screen);
+    const { record, conflicts } = mergeByChange(base, own, theirs, parts);
+    for (const field of conflicts) report.conflict(kind, label, field);
     return { body: record, current, keptServer: false };
   }
-  const differing = changedFields(theirs, own, CALIBRATION_PARTS);
+  const differing = changedFields(theirs, own, parts);
   if (
     differing.length > 0 &&
     !(await ask(
       label,
-      differing.map((field) => report.fieldName(field, screen)),
+      differing.map((field) => report.fieldName(kind, field)),
     ))
   ) {
     return { body: theirs as T, current, keptServer: true };
   }
-  return { body: mergeByChange(theirs, own, theirs, CALIBRATION_PARTS).record, current, keptServer: false };
+  return { body: mergeByChange(theirs, own, theirs, parts).record, current, keptServer: false };
 }
 
 /** What one calibration's upload sends, and what the device's copy and its base then take. */
@@ -219,32 +179,25 @@ export interface CalibrationSend {
 
 type CalibrationReads = Pick<CalibrationsApi, 'getById' | 'getPoints' | 'getStandards'>;
 
-const listOrFail = async <E>(read: Promise<unknown>, what: string, label: string): Promise<E[]> => {
-  const answer = await read;
-  if (!Array.isArray(answer))
-    throw new FlowError(`A resposta do servidor para ${what} de ${label} não é uma lista.`);
-  return answer as E[];
-};
-
 /**
  * A calibration by change: its record as `bodyByChange` makes it, its points and standards merged onto the
  * server's current ones (two more reads). A base stored before it held the parts serves for the record only;
  * the parts are then compared with the server's and asked about with the record's fields, in one question.
  */
 export async function calibrationByChange(
-  calibration: Calibration,
+  calibration: Calibration & { id: number },
   base: object | undefined,
   api: CalibrationReads,
   report: UploadReport,
   ask: AskDiffering,
-  label: string,
 ): Promise<CalibrationSend> {
-  const id = calibration.id as number;
+  const { id } = calibration;
+  const label = calibrationKind.label(calibration);
   const recordBase = isBaseOf(base, id) ? base : undefined;
   const devicePoints = Array.isArray(calibration.points) ? calibration.points : undefined;
   const deviceStandards = Array.isArray(calibration.standards) ? calibration.standards : undefined;
-  const currentPoints = await listOrFail<CalibrationPoint>(api.getPoints(id), 'os pontos', label);
-  const currentStandards = await listOrFail<CalibrationStandard>(api.getStandards(id), 'os padrões', label);
+  const currentPoints = await api.getPoints(id);
+  const currentStandards = await api.getStandards(id);
   const pointsBase = Array.isArray(recordBase?.points) ? recordBase.points : undefined;
   const standardsBase = Array.isArray(recordBase?.standards) ? recordBase.standards : undefined;
 
@@ -263,14 +216,12 @@ export async function calibrationByChange(
     return answered;
   };
   const record = await bodyByChange(
+    calibrationKind,
     calibration,
     recordBase,
     () => api.getById(id),
     report,
     recordBase ? ask : askOnce,
-    label,
-    calibrationUdScreen,
-    ['points', 'resultError'],
   );
   // A question not asked yet for the record's fields is asked for the parts alone.
   if (answered === undefined && unbasedParts.length > 0) answered = await ask(label, unbasedParts);
@@ -297,19 +248,16 @@ export async function calibrationByChange(
   return { points, standards, record };
 }
 
-function stripped<T extends object>(record: T, fields: readonly string[]): T {
-  const copy: JsonObject = { ...(record as JsonObject) };
-  for (const field of fields) delete copy[field];
-  return copy as T;
-}
-
 /**
  * What the server holds after a put, as the new base: its answer when that is the record, else the body sent
- * (the server keeps what it is sent). Without the parts and the app's fields.
+ * (the server keeps what it is sent). Without the kind's parts and the app's fields.
  */
-export function savedBase<T extends object>(answer: unknown, body: T, id: number): T {
+export function savedBase<T extends StoredRecord>(
+  kind: RecordKind<T>,
+  answer: unknown,
+  body: T,
+  id: number,
+): T {
   const saved = isBaseOf(answer, id) ? (answer as T) : body;
-  return stripped(saved, [...CALIBRATION_PARTS, 'state', 'stateDate']);
+  return without(saved, deviceFields(kind));
 }
-
-export { calibrationUdScreen, eimeUdScreen };

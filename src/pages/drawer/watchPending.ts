@@ -1,7 +1,8 @@
 import type { Collaborators } from '../../app/collaborators';
 import { countChanged, countPending, pendingText } from '../../app/sync/pending';
 import { errorText } from '../../app/flows/errorText';
-import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
+import { calibrationKind } from '../../app/records/calibrationKind';
+import { eimeKind } from '../../app/records/eimeKind';
 
 export type PendingLine = { text: string; failed: boolean };
 
@@ -23,11 +24,11 @@ export function watchPending(
   };
   const stops = [
     db.calibrations.subscribe((records) => {
-      counts = { ...counts, calibrations: countChanged(records, CalibratioMobileState.Changed) };
+      counts = { ...counts, calibrations: countChanged(records, calibrationKind.states.Changed) };
       showCounts();
     }),
     db.eimes.subscribe((records) => {
-      counts = { ...counts, eimes: countChanged(records, EimeMobileState.Changed) };
+      counts = { ...counts, eimes: countChanged(records, eimeKind.states.Changed) };
       showCounts();
     }),
   ];

@@ -2,7 +2,8 @@ import { createFlowState, flowOf } from '../../app/navigation/flowState';
 import { inFlight } from '../../app/navigation/screenGuards';
 import type { FlowWiring } from '../../app/navigation/useScreen';
 import type { FormMode } from '../../components/RecordFields';
-import { eimeUdScreen, type UdOptionSets } from '../../store/customFields';
+import type { UdOptionSets } from '../../store/customFields';
+import { eimeKind } from '../../app/records/eimeKind';
 import { fieldsDraft, hasChanges, isFieldsDraft, resumeFields, type FieldsDraft } from '../../store/drafts';
 import { keptTypedMessage } from '../../store/fieldNames';
 import type { Eime, LabUd } from '../../store/records';
@@ -95,7 +96,7 @@ export function createEimeFlow({ collaborators: deps, navigation, params }: Flow
     // The changes go onto the record as loaded now: what the laboratory changed in other fields stays.
     const { record, conflicts } = resumeFields(fresh, draft);
     state.patch({ eime: record, formMode: 'edit', dateText });
-    const message = keptTypedMessage(conflicts, eimeUdScreen, state.get().uds);
+    const message = keptTypedMessage(conflicts, eimeKind, state.get().uds);
     if (message) await deps.dialogs.Ok('Aviso', message);
   }
 

@@ -8,6 +8,7 @@ import { askAndDiscard, hasUnsentChanges } from '../../../app/records/discard';
 import { saveChecked } from '../../../app/records/saveChecked';
 import type { CalibrationStackParamList, StandardsResult } from '../../../app/navigation/types';
 import * as calibrationRecords from '../../../app/records/calibrationRecords';
+import { calibrationKind } from '../../../app/records/calibrationKind';
 import { readSetting } from '../../../app/records/settings';
 import type { FormMode } from '../../../components/RecordFields';
 import {
@@ -411,7 +412,7 @@ export function createCalibrationRecordFlow({
     // The changes go onto the record as loaded now: what the laboratory changed in other fields stays.
     const { record: resumed, conflicts } = resumeFields(fresh, draft);
     state.patch({ calibration: resumed, formMode: 'edit', dateText });
-    const message = keptTypedMessage(conflicts, calibrationUdScreen, state.get().uds);
+    const message = keptTypedMessage(conflicts, calibrationKind, state.get().uds);
     if (message) await deps.dialogs.Ok('Aviso', message);
   }
   // Each action that asks or writes ignores a second press while it runs.

@@ -11,7 +11,7 @@ import { recordingNavigation, type RecordingNavigation } from '../../../testing/
 import { advance, settle, track } from '../../../testing/flushTimers';
 import { goOffline, type FlowWorld } from '../../../testing/flowWorld';
 import { useReferenceServer } from '../../../testing/referenceServer';
-import { updateCalibracao } from '../../../app/sync/updateDados';
+import { updateCalibracao } from '../../../app/sync/uploadCalibrations';
 import {
   createCalibrationStandardsFlow,
   LINK_SAVE_DELAY_MS,
