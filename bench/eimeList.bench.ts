@@ -7,7 +7,7 @@
 import type { EimeFilters } from '../src/api/endpoints/types';
 import { Database } from '../src/store/Database';
 import { MemoryStorage } from '../src/store/storage/memoryStorage';
-import { fetchEimePage } from '../src/pages/eimes/eimeList';
+import { fetchEimePage } from '../src/pages/eimes/list/eimeList';
 import { instrument, offlineCollaborators } from './fixtures';
 import { median, runBenchmark, timed } from './measure';
 

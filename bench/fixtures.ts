@@ -3,7 +3,7 @@
 import type { Apis } from '../src/api/endpoints';
 import type { AppContextValue } from '../src/app/AppContext';
 import type { Collaborators } from '../src/app/collaborators';
-import { createWizardFlow } from '../src/pages/calibrations/wizard/calibrationWizard';
+import { createWizardFlow } from '../src/pages/calibrations/wizard/calibrationWizardFlow';
 import type { Database } from '../src/store/Database';
 import { CalibratioMobileState, EimeMobileState } from '../src/store/mobileStates';
 import type { Calibration, CalibrationPoint, Eime } from '../src/store/records';

@@ -13,13 +13,13 @@ import { performance } from 'node:perf_hooks';
 import { gc, median, runBenchmark, timed } from './measure';
 
 import { startServer, type RunningServer } from '../server/src/index';
-import { clearCalibracao, clearEime } from '../src/app/sync/cleanUp';
-import { updateDados } from '../src/app/sync/updateDados';
+import { clearCalibracao, clearEime } from '../src/domain/sync/cleanUp';
+import { updateDados } from '../src/domain/sync/updateDados';
 import { downloadCalibration } from '../src/pages/calibrations/list/downloadCalibration';
 import { DataSet } from '../src/store/DataSet';
 import { BASE_KEYS, type DataSetName } from '../src/store/Database';
 import { fieldsDraft } from '../src/store/drafts';
-import { baseOfDownload, withoutParts } from '../src/app/records/calibrationRecords';
+import { baseOfDownload, withoutParts } from '../src/domain/records/calibrationRecords';
 
 import { CalibratioMobileState, EimeMobileState } from '../src/store/mobileStates';
 import type { Calibration, Eime } from '../src/store/records';

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import { eimeLabelText } from '../server/src/label';
 import { CalibratioMobileState, EimeMobileState } from '../src/store/mobileStates';
-import { baseOfDownload } from '../src/app/records/calibrationRecords';
+import { baseOfDownload } from '../src/domain/records/calibrationRecords';
 import type { Calibration } from '../src/store/records';
 import { CalibrationDetailScreen } from './pages/CalibrationDetailScreen';
 import { CalibrationFiltersScreen } from './pages/CalibrationFiltersScreen';

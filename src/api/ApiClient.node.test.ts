@@ -11,7 +11,7 @@ import {
   TimeoutError,
   type DeviceIdentitySource,
 } from './ApiClient';
-import { advance, flushPromises, track } from '../testing/flushTimers';
+import { advance, flushPromises, track } from '@/testing/flushTimers';
 
 interface Received {
   method: string;

@@ -1,6 +1,6 @@
 // The one HTTP client of the app. Free of native imports so that it runs under Node as well
 // (tests and the reference server's contract tests use it against a real socket).
-import { MessageError } from '../store/MessageError';
+import { MessageError } from '@/store/MessageError';
 
 export interface DeviceIdentitySource {
   getID(): Promise<string>;

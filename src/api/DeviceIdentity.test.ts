@@ -1,4 +1,4 @@
-import { MemoryStorage } from '../store/storage/memoryStorage';
+import { MemoryStorage } from '@/store/storage/memoryStorage';
 import { createUuidV4, DEVICE_ID_KEY, DeviceIdentity, type RandomSource } from './DeviceIdentity';
 
 const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

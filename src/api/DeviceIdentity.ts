@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../store/storage/KeyValueStorage';
+import type { KeyValueStorage } from '@/store/storage/KeyValueStorage';
 import type { DeviceIdentitySource } from './ApiClient';
 
 export const DEVICE_ID_KEY = 'secure_deviceid';

@@ -1,6 +1,6 @@
 // The process-wide client and the device identity it sends: all the app's start-up needs (its server check),
 // kept apart from the endpoints and the password digest, so that the web's first load carries only this.
-import { secureStorage } from '../store/storage';
+import { secureStorage } from '@/store/storage';
 import { ApiClient } from './ApiClient';
 import { deviceName } from './deviceName';
 import { DeviceIdentity } from './DeviceIdentity';

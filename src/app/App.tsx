@@ -3,7 +3,7 @@ import { SpaceMono_400Regular } from '@expo-google-fonts/space-mono/400Regular';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
-import { loadStartupFonts, startupIconFonts } from '../components/iconFamilies';
+import { loadStartupFonts, startupIconFonts } from '@/components/iconFamilies';
 import { preloadAppScreens } from './appScreensChunk';
 import { downloadDrawer } from './navigation/drawerChunk';
 import { RootLayout } from './RootLayout';

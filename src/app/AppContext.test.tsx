@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { ApiClient } from '../api/ApiClient';
-import type { MobileUser } from '../store/records';
+import { ApiClient } from '@/api/ApiClient';
+import type { MobileUser } from '@/store/records';
 import { APP_VERSION_TEXT } from './appVersion';
 import { AppProvider, useAppContext, type AppContextValue } from './AppContext';
 import { createAppSession, type NetworkInfo, type ServerProbe } from './appSession';
@@ -13,7 +13,7 @@ import { LoaderRef } from './LoaderRef';
 import { navigationRef } from './navigation/AppNavigation';
 import { RootLayout } from './RootLayout';
 import { DrawerActions } from '@react-navigation/native';
-import { advance } from '../testing/flushTimers';
+import { advance } from '@/testing/flushTimers';
 
 type FakeNetwork = NetworkInfo & { connected: boolean; notify(): void; listeners: number };
 

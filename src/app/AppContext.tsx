@@ -1,8 +1,8 @@
 import NetInfo from '@react-native-community/netinfo';
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { apiClient as defaultApiClient } from '../api/client';
-import { colors, fontSizes } from '../components/theme';
+import { apiClient as defaultApiClient } from '@/api/client';
+import { colors, fontSizes } from '@/components/theme';
 import {
   createAppSession,
   type AppContextValue,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { setDateLocale } from '../store/dates';
+import { setDateLocale } from '@/store/dates';
 import { RealCollaborators } from './collaborators';
 import { AppNavigation } from './navigation/AppNavigation';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fontSizes } from '../components/theme';
-import { TOUCH_TARGET } from '../components/touchTarget';
+import { colors, fontSizes } from '@/components/theme';
+import { TOUCH_TARGET } from '@/components/touchTarget';
 import { getOpenDialogs, pressDialogButton, subscribeDialogs, type OpenDialog } from './dialogStore';
 
 type Focusable = { focus?: () => void };

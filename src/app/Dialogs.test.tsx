@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 import { DialogHost } from './DialogHost.web';
 import { createDialogs, Dialogs } from './Dialogs';
 import * as webAlert from './showAlert.web';
-import { advance, track, type Tracked } from '../testing/flushTimers';
+import { advance, track, type Tracked } from '@/testing/flushTimers';
 
 // The web dialogs, drawn by the app, exercise the logic that native alerts share.
 const dialogs = createDialogs(webAlert.showAlert, webAlert.plainAlert);

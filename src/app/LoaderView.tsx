@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { colors, fontSizes } from '../components/theme';
+import { colors, fontSizes } from '@/components/theme';
 import { installLoader } from './LoaderRef';
 
 type LoaderState = { visible: boolean; message?: string };

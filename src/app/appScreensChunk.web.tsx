@@ -3,8 +3,8 @@
 // for the screens until they are in. They are asked for before anything else (see App.tsx). The drawer with
 // the instrument and calibration stacks is in this bundle too: the export moves whatever two later bundles
 // share (React Navigation, here) into the first load.
-import { laterBundle } from '../components/laterBundle';
-import { LoginPlaceholder } from '../pages/login/LoginFrame';
+import { laterBundle } from '@/components/laterBundle';
+import { LoginPlaceholder } from '@/pages/login/LoginFrame';
 import type { AppScreensProps } from './AppScreens';
 
 const screens = laterBundle<AppScreensProps>(

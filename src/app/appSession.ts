@@ -1,4 +1,4 @@
-import type { MobileUser } from '../store/records';
+import type { MobileUser } from '@/store/records';
 
 /**
  * The app context: one object for the life of the process, shared by every screen and flow.

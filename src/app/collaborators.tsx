@@ -8,16 +8,16 @@ import {
   type Apis,
   type PairingIdentity,
   type PasswordDigest,
-} from '../api';
-import { database } from '../store';
-import type { Database } from '../store/Database';
+} from '@/api';
+import { database } from '@/store';
+import type { Database } from '@/store/Database';
 import { useAppContext, type AppContextValue } from './AppContext';
 import { Dialogs, type DialogService } from './Dialogs';
 import { platformLinks, type Links } from './links';
 import { LoaderRef, type Loader } from './LoaderRef';
-import { createFirstListGate, type FirstListGate } from './sync/firstList';
-import { createUploadRunner, type UploadRunner } from './sync/uploadRunner';
-import { announceSetAside } from './records/setAside';
+import { createFirstListGate, type FirstListGate } from '@/domain/sync/firstList';
+import { createUploadRunner, type UploadRunner } from '@/domain/sync/uploadRunner';
+import { announceSetAside } from '@/domain/records/setAside';
 import { appTab } from './tab/appTab';
 import type { TabLock } from './tab/tabLock';
 

@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { helpUrl } from '../api/deploymentSettings';
+import { helpUrl } from '@/api/deploymentSettings';
 
 /** Addresses the app hands to the platform to open (a browser), and the ones it knows. */
 export interface Links {

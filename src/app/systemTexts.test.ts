@@ -1,8 +1,8 @@
-import { ONLINE_ONLY_MESSAGE } from './records/discard';
-import { INSTRUCTION_TEXT } from '../pages/configure/ConfigurePage';
-import { noSkillMessage } from '../pages/calibrations/list/downloadCalibration';
-import { NO_SKILL_MESSAGE, REVIEWED_MESSAGE } from '../pages/calibrations/record/calibrationRecord';
-import { QR_READ_FAILURE } from '../pages/eimes/SearchEimeByQRCodePage';
+import { ONLINE_ONLY_MESSAGE } from '@/domain/records/discard';
+import { INSTRUCTION_TEXT } from '@/pages/configure/ConfigurePage';
+import { noSkillMessage } from '@/pages/calibrations/list/downloadCalibration';
+import { NO_SKILL_MESSAGE, REVIEWED_MESSAGE } from '@/pages/calibrations/record/calibrationRecordFlow';
+import { QR_READ_FAILURE } from '@/pages/eimes/qrSearch/SearchEimeByQRCodePage';
 
 // The system's own texts, spelt as the laboratory's users know them: slips included, they must not be
 // "corrected" here, since manuals, screenshots and support answers quote them as they stand.

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { PermissionResponse } from 'expo-camera';
-import { deferred } from '../testing/fakes';
-import { settleScreen } from '../testing/flushTimers';
+import { deferred } from '@/testing/fakes';
+import { settleScreen } from '@/testing/flushTimers';
 
 import { BarCodeReader } from './BarCodeReader';
 

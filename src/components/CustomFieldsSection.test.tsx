@@ -1,13 +1,13 @@
-import { settleScreen as settle } from '../testing/flushTimers';
+import { settleScreen as settle } from '@/testing/flushTimers';
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { calibrationUdScreen, eimeUdScreen, type UdScreen } from '../store/customFields';
-import { Database } from '../store/Database';
-import { memorySealedStorage } from '../testing/sealedMemory';
-import type { LabUd, JsonObject, UdOption } from '../store/records';
-import { MemoryStorage } from '../store/storage/memoryStorage';
+import { calibrationUdScreen, eimeUdScreen, type UdScreen } from '@/store/customFields';
+import { Database } from '@/store/Database';
+import { memorySealedStorage } from '@/testing/sealedMemory';
+import type { LabUd, JsonObject, UdOption } from '@/store/records';
+import { MemoryStorage } from '@/store/storage/memoryStorage';
 import { CustomFieldsSection } from './CustomFieldsSection';
 import type { FormMode } from './RecordFields';
 

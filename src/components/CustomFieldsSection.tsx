@@ -31,8 +31,8 @@ import {
   heldInSlot,
   type UdRecord,
   type UdSlot,
-} from '../store/customFields';
-import type { LabUd, UdOption } from '../store/records';
+} from '@/store/customFields';
+import type { LabUd, UdOption } from '@/store/records';
 import { FormScrollView } from './FormScrollView';
 import { FieldRow, fieldText, type FormMode, recordFieldStyles } from './RecordFields';
 import { SelectInput } from './SelectInput';

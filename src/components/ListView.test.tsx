@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
-import { deferred } from '../testing/fakes';
-import { settleScreen, unhandledRejectionsReported } from '../testing/flushTimers';
+import { deferred } from '@/testing/fakes';
+import { settleScreen, unhandledRejectionsReported } from '@/testing/flushTimers';
 
 import { ListView } from './ListView';
 

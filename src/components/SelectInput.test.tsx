@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import { deferred } from '../testing/fakes';
-import { settleScreen } from '../testing/flushTimers';
+import { deferred } from '@/testing/fakes';
+import { settleScreen } from '@/testing/flushTimers';
 
 import { SelectInput } from './SelectInput';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { TextInput } from 'react-native';
-import { deferred } from '../testing/fakes';
-import { settleScreen, unhandledRejectionsReported } from '../testing/flushTimers';
+import { deferred } from '@/testing/fakes';
+import { settleScreen, unhandledRejectionsReported } from '@/testing/flushTimers';
 
 import { TextInputOrvo, type TextInputOrvoHandle } from './TextInputOrvo';
 

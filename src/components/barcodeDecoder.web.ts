@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 import readerWasm from 'zxing-wasm/reader/zxing_reader.wasm';
-import { onceUntilFailure } from '../store/onceUntilFailure';
+import { onceUntilFailure } from '@/store/onceUntilFailure';
 
 type Decoder = typeof import('barcode-detector');
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { advance } from '../testing/flushTimers';
+import { advance } from '@/testing/flushTimers';
 import { BUNDLE_RETRY_MS, laterBundle } from './laterBundle';
 
 function Greeting({ name }: { name: string }) {

@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
-import { onceUntilFailure } from '../store/onceUntilFailure';
+import { onceUntilFailure } from '@/store/onceUntilFailure';
 
 /** How long a component whose bundle could not be fetched waits before it asks again. */
 export const BUNDLE_RETRY_MS = 2000;

@@ -1,6 +1,6 @@
 // The rules of a list read a page at a time: what its count line says, whether a next page is offered, how
 // a next page joins the rows shown, and which of several overlapping requests may fill the list.
-import type { PageRequest } from '../api/endpoints/types';
+import type { PageRequest } from '@/api/endpoints/types';
 
 /** What a list knows of its pages: the last page loaded, its size, and how many match in all. */
 export interface Paging {

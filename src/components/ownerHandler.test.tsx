@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Dialogs } from '../app/Dialogs';
-import { settleScreen, unhandledRejectionsReported } from '../testing/flushTimers';
-import { FlowError } from '../app/flows/errorText';
+import { Dialogs } from '@/app/Dialogs';
+import { settleScreen, unhandledRejectionsReported } from '@/testing/flushTimers';
+import { FlowError } from '@/domain/actions/errorText';
 import { Button } from './Button';
 import { Footer } from './Footer';
 import { IconFont } from './Icon';

@@ -1,5 +1,5 @@
-import { Dialogs } from '../app/Dialogs';
-import { errorText } from '../app/flows/errorText';
+import { Dialogs } from '@/app/Dialogs';
+import { errorText } from '@/domain/actions/errorText';
 
 /**
  * Runs an owner's handler from a control that does not wait for it (a footer action, a switch, a list

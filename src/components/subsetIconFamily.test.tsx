@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { advance } from '../testing/flushTimers';
+import { advance } from '@/testing/flushTimers';
 import { BUNDLE_RETRY_MS } from './laterBundle';
 import { subsetIconFamily } from './subsetIconFamily';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { settleScreen } from '../testing/flushTimers';
+import { settleScreen } from '@/testing/flushTimers';
 
 import { Button } from './Button';
 import { TextInputOrvo } from './TextInputOrvo';

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { PageRequest } from '../api/endpoints/types';
+import type { PageRequest } from '@/api/endpoints/types';
 import { hasNextPage, latestRequest, nextPage, type Paging } from './listPaging';
 
 /** A fetched page: its records and how many match in all (undefined when unknown). */

@@ -1,7 +1,7 @@
 import { Database, dataSetNames, LAST_LOGIN_KEY } from './Database';
 import { DataSet } from './DataSet';
 import { MemoryStorage } from './storage/memoryStorage';
-import { memorySealedStorage } from '../testing/sealedMemory';
+import { memorySealedStorage } from '@/testing/sealedMemory';
 
 function setUp() {
   const plain = new MemoryStorage();

@@ -13,8 +13,8 @@ import {
   type UdScreen,
 } from './customFields';
 import { Database } from './Database';
-import { memorySealedStorage } from '../testing/sealedMemory';
-import { failReadsOf } from '../testing/fakes';
+import { memorySealedStorage } from '@/testing/sealedMemory';
+import { failReadsOf } from '@/testing/fakes';
 import type { LabUd, JsonObject, UdOption } from './records';
 import { MemoryStorage } from './storage/memoryStorage';
 

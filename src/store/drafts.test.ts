@@ -1,5 +1,5 @@
-import { deferred, type Deferred } from '../testing/fakes';
-import { flushPromises } from '../testing/flushTimers';
+import { deferred, type Deferred } from '@/testing/fakes';
+import { flushPromises } from '@/testing/flushTimers';
 import { Drafts, fieldsDraft, resumeFields } from './drafts';
 import { MemoryStorage } from './storage/memoryStorage';
 

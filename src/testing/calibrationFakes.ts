@@ -1,9 +1,9 @@
 // Fakes for the calibration screens' flows: a navigation that records where it went, a value field that
 // behaves as TextInputOrvo does towards its owner (reports on submit and confirmEditing), and a small
 // downloaded calibration for the screens' tests.
-import type { AppParamList, ScreenNavigation } from '../app/navigation/screenNavigation';
-import { CalibratioMobileState } from '../store/mobileStates';
-import type { Calibration } from '../store/records';
+import type { AppParamList, ScreenNavigation } from '@/app/navigation/screenNavigation';
+import { CalibratioMobileState } from '@/store/mobileStates';
+import type { Calibration } from '@/store/records';
 
 type Routes = AppParamList;
 

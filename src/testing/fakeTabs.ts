@@ -1,4 +1,4 @@
-import type { TabPlatform } from '../app/tab/tabLock';
+import type { TabPlatform } from '@/app/tab/tabLock';
 
 /** One browser: a lock that one tab holds at a time, with a queue, and a channel to every other tab. */
 export function fakeBrowser() {

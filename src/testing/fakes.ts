@@ -1,11 +1,11 @@
 // Fakes shared by the flow and screen tests: a loader that records what it was told, dialogs that answer
 // from a script, links that record what was opened, and a deferred promise that the test settles when it
 // chooses.
-import type { DialogCallback, DialogService } from '../app/Dialogs';
-import type { Links } from '../app/links';
-import type { Loader } from '../app/LoaderRef';
-import { MessageError } from '../store/MessageError';
-import type { KeyValueStorage } from '../store/storage/KeyValueStorage';
+import type { DialogCallback, DialogService } from '@/app/Dialogs';
+import type { Links } from '@/app/links';
+import type { Loader } from '@/app/LoaderRef';
+import { MessageError } from '@/store/MessageError';
+import type { KeyValueStorage } from '@/store/storage/KeyValueStorage';
 
 export interface RecordingLoader extends Loader {
   /** "show:<message>" or "hide", in the order of the calls. */

@@ -1,17 +1,17 @@
 // One set of collaborators for flow tests: the real Database over memory, the real ApiClient (pointed at
 // the reference server by the test), the real app session over a fake network, a recording loader,
 // scripted dialogs and recording links. Free of native imports, so that *.node.test.ts files can use it.
-import { ApiClient } from '../api/ApiClient';
-import { createApis } from '../api/endpoints';
-import { createUserService } from '../api/UserService';
-import { createAppSession, type AppSession, type NetworkInfo } from '../app/appSession';
-import type { Collaborators } from '../app/collaborators';
-import { noFirstListGate } from '../app/sync/firstList';
-import { createUploadRunner } from '../app/sync/uploadRunner';
-import { createTabLock } from '../app/tab/tabLock';
-import { announceSetAside } from '../app/records/setAside';
-import { Database } from '../store/Database';
-import { MemoryStorage } from '../store/storage/memoryStorage';
+import { ApiClient } from '@/api/ApiClient';
+import { createApis } from '@/api/endpoints';
+import { createUserService } from '@/api/UserService';
+import { createAppSession, type AppSession, type NetworkInfo } from '@/app/appSession';
+import type { Collaborators } from '@/app/collaborators';
+import { noFirstListGate } from '@/domain/sync/firstList';
+import { createUploadRunner } from '@/domain/sync/uploadRunner';
+import { createTabLock } from '@/app/tab/tabLock';
+import { announceSetAside } from '@/domain/records/setAside';
+import { Database } from '@/store/Database';
+import { MemoryStorage } from '@/store/storage/memoryStorage';
 import { memorySealedStorage } from './sealedMemory';
 import {
   recordingLinks,

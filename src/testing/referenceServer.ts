@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { DEMO_USERS, startServer, type RunningServer } from '../../server/src/index';
-import type { MobileUser } from '../store/records';
+import type { MobileUser } from '@/store/records';
 import { createFlowWorld, recordRequests, TEST_SALT, type FlowWorld } from './flowWorld';
 import { useFlowTimers } from './flushTimers';
 

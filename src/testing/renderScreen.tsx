@@ -6,13 +6,13 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
-import { AppProvider } from '../app/AppContext';
-import { CollaboratorsProvider } from '../app/collaborators';
+import { AppProvider } from '@/app/AppContext';
+import { CollaboratorsProvider } from '@/app/collaborators';
 import type {
   CalibrationStackParamList,
   EimeStackParamList,
   WelcomeStackParamList,
-} from '../app/navigation/types';
+} from '@/app/navigation/types';
 import type { FlowWorld } from './flowWorld';
 
 /** Every stack route of the app with its parameters. */

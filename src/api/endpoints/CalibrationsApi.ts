@@ -1,4 +1,4 @@
-import type { Calibration, CalibrationPoint, CalibrationStandard, ResultItem } from '../../store/records';
+import type { Calibration, CalibrationPoint, CalibrationStandard, ResultItem } from '@/store/records';
 import { pageAnswer, recordAnswer, recordsAnswer, type CheckedPage } from './answers';
 import { buildPointsBody, buildStandardsBody } from './bodies';
 import { segment, type PathId } from './path';

@@ -1,5 +1,5 @@
 import { noneWhenEmpty, pageAnswer, recordAnswer, recordsAnswer, type CheckedPage } from './answers';
-import type { Eime, EimeStandard } from '../../store/records';
+import type { Eime, EimeStandard } from '@/store/records';
 import { segment, type PathId } from './path';
 import type { EimeFilters, HttpClient, PageRequest, StandardsToUseFilter } from './types';
 

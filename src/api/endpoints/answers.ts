@@ -1,5 +1,5 @@
-import { MessageError } from '../../store/MessageError';
-import { isRecord, type MobileUser } from '../../store/records';
+import { MessageError } from '@/store/MessageError';
+import { isRecord, type MobileUser } from '@/store/records';
 
 // What the wrappers hand on is checked here, where it comes in: a record is an object with a whole-number
 // `id`, a list is a list, and a list's entries that are not records (a `null`) are left out. An answer of

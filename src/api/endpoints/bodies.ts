@@ -1,4 +1,4 @@
-import { recordsOf } from '../../store/records';
+import { recordsOf } from '@/store/records';
 import type { PointEntry, StandardEntry, StandardSource } from './types';
 
 // The request bodies that the wizard, the standards screen and the upload all send: built here only. An

@@ -1,5 +1,5 @@
 import { noneWhenEmpty, recordsAnswer, usersAnswer } from './answers';
-import type { LabUd, Maker, MobileUser, UdOption } from '../../store/records';
+import type { LabUd, Maker, MobileUser, UdOption } from '@/store/records';
 import { segment } from './path';
 import type { HttpClient } from './types';
 

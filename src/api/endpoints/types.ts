@@ -1,10 +1,10 @@
-import type { CalibrationPoint, CalibrationStandard } from '../../store/records';
+import type { CalibrationPoint, CalibrationStandard } from '@/store/records';
 import type { QueryParams } from '../ApiClient';
 
 // What the wrappers send besides whole records: filters, paging and the request bodies built from records.
 // The records themselves (and `PagedList`) are those of the store.
 
-export type { PagedList } from '../../store/records';
+export type { PagedList } from '@/store/records';
 
 export interface PageRequest {
   page: number;

@@ -1,6 +1,6 @@
 import { createDrawerNavigator, getDrawerStatusFromState } from '@react-navigation/drawer';
-import { CustomDrawer } from '../../pages/drawer/CustomDrawer';
-import { DrawerScene } from '../../pages/drawer/DrawerScene';
+import { CustomDrawer } from '@/pages/drawer/CustomDrawer';
+import { DrawerScene } from '@/pages/drawer/DrawerScene';
 import { useAppContext } from '../AppContext';
 import { CalibrationStackNavigator } from './CalibrationStackNavigator';
 import { EimeStackNavigator } from './EimeStackNavigator';

@@ -1,7 +1,7 @@
-import { EimeListFiltersPage } from '../../pages/eimes/EimeListFiltersPage';
-import { EimeListPage } from '../../pages/eimes/EimeListPage';
-import { EimePage } from '../../pages/eimes/EimePage';
-import { SearchEimeByQRCodePage } from '../../pages/eimes/SearchEimeByQRCodePage';
+import { EimeListFiltersPage } from '@/pages/eimes/listFilters/EimeListFiltersPage';
+import { EimeListPage } from '@/pages/eimes/list/EimeListPage';
+import { EimePage } from '@/pages/eimes/record/EimePage';
+import { SearchEimeByQRCodePage } from '@/pages/eimes/qrSearch/SearchEimeByQRCodePage';
 import { createSplitStackNavigator } from './SplitStackNavigator';
 import { stackScreenOptions } from './stackScreenOptions';
 import type { EimeStackParamList } from './types';

@@ -1,11 +1,11 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { EimeMobileState } from '../../store/mobileStates';
-import type { Eime, LabUd } from '../../store/records';
-import { advance } from '../../testing/flushTimers';
-import { createFlowWorld, goOffline, type FlowWorld } from '../../testing/flowWorld';
-import { renderInApp } from '../../testing/renderScreen';
+import { EimeMobileState } from '@/store/mobileStates';
+import type { Eime, LabUd } from '@/store/records';
+import { advance } from '@/testing/flushTimers';
+import { createFlowWorld, goOffline, type FlowWorld } from '@/testing/flowWorld';
+import { renderInApp } from '@/testing/renderScreen';
 import { EimeStackNavigator } from './EimeStackNavigator';
 import { placements, type Placement } from './SplitStackNavigator';
 import type { EimeStackParamList } from './types';

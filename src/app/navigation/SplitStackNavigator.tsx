@@ -20,8 +20,8 @@ import type {
 } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { Dimensions, Keyboard, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { LIST_COLUMN_WIDTH, useWidthClass, widthClass } from '../../components/screenWidth';
-import { colors } from '../../components/theme';
+import { LIST_COLUMN_WIDTH, useWidthClass, widthClass } from '@/components/screenWidth';
+import { colors } from '@/components/theme';
 
 /** Where a route of the stack is drawn. */
 export type Placement = 'full' | 'list' | 'beside' | 'hidden';

@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { ConfigurePage } from '../../pages/configure/ConfigurePage';
-import { LoginPage } from '../../pages/login/LoginPage';
+import { ConfigurePage } from '@/pages/configure/ConfigurePage';
+import { LoginPage } from '@/pages/login/LoginPage';
 import type { WelcomeStackParamList } from './types';
 
 const Stack = createStackNavigator<WelcomeStackParamList>();

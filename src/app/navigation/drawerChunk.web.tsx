@@ -3,7 +3,7 @@
 // fetched and run first. It is downloaded as soon as the page's own bundles have come (App.tsx), so that it is
 // there when the connection goes before the login, and the service worker keeps it; it is run once the login
 // form is drawn (LoginPage), not during the start-up.
-import { laterBundle } from '../../components/laterBundle';
+import { laterBundle } from '@/components/laterBundle';
 import { DRAWER_BUNDLE_META } from './drawerBundleMeta';
 
 const drawer = laterBundle<object>(

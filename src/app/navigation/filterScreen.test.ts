@@ -1,6 +1,6 @@
-import type { EimeFilters } from '../../api/endpoints/types';
-import { deferred } from '../../testing/fakes';
-import { recordingNavigation } from '../../testing/calibrationFakes';
+import type { EimeFilters } from '@/api/endpoints/types';
+import { deferred } from '@/testing/fakes';
+import { recordingNavigation } from '@/testing/calibrationFakes';
 import { createFilterFlow } from './filterScreen';
 import { mayLeave } from './screenNavigation';
 

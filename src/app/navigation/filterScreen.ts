@@ -1,4 +1,4 @@
-import { FIRST_PAGE, type PageRequest } from '../../api/endpoints';
+import { FIRST_PAGE, type PageRequest } from '@/api/endpoints';
 import { createFlowState, flowOf } from './flowState';
 import { closeOnce, inFlight } from './screenGuards';
 import type { ScreenNavigation } from './screenNavigation';

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { CalibrationPage } from '../../pages/calibrations/record/CalibrationPage';
-import { calibrationPerformPage } from '../../pages/calibrations/wizard/calibrationPerformPage';
-import { CalibrationStandardsPage } from '../../pages/calibrations/standards/CalibrationStandardsPage';
-import { EimePage } from '../../pages/eimes/EimePage';
-import { DOWNLOADED_CALIBRATION as CALIBRATION } from '../../testing/calibrationFakes';
-import { advance } from '../../testing/flushTimers';
-import { createFlowWorld, goOffline, type FlowWorld } from '../../testing/flowWorld';
-import { openScreen, type ScreenParamList, type ScreenRoute } from '../../testing/renderScreen';
-import { TEMPUMIOBRIGATORIO } from '../flows/answers';
+import { CalibrationPage } from '@/pages/calibrations/record/CalibrationPage';
+import { calibrationPerformPage } from '@/pages/calibrations/wizard/calibrationPerformPage';
+import { CalibrationStandardsPage } from '@/pages/calibrations/standards/CalibrationStandardsPage';
+import { EimePage } from '@/pages/eimes/record/EimePage';
+import { DOWNLOADED_CALIBRATION as CALIBRATION } from '@/testing/calibrationFakes';
+import { advance } from '@/testing/flushTimers';
+import { createFlowWorld, goOffline, type FlowWorld } from '@/testing/flowWorld';
+import { openScreen, type ScreenParamList, type ScreenRoute } from '@/testing/renderScreen';
+import { TEMPUMIOBRIGATORIO } from '@/domain/actions/answers';
 
 // Every screen that holds work, left by its own back control and by the system's back (what Android's
 // back button and the browser's Back both run), with and without unsaved work: the question asked is the

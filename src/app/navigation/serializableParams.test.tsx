@@ -1,24 +1,24 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { CalibrationPage } from '../../pages/calibrations/record/CalibrationPage';
-import { CalibrationStandardsPage } from '../../pages/calibrations/standards/CalibrationStandardsPage';
-import { calibrationPerformPage } from '../../pages/calibrations/wizard/calibrationPerformPage';
-import { EimeStandardSearchPage } from '../../pages/calibrations/search/EimeStandardSearchPage';
-import { EimeListPage } from '../../pages/eimes/EimeListPage';
-import { SearchEimeByQRCodePage } from '../../pages/eimes/SearchEimeByQRCodePage';
-import { DOWNLOADED_CALIBRATION as CALIBRATION } from '../../testing/calibrationFakes';
-import { advance } from '../../testing/flushTimers';
-import { createFlowWorld, goOffline, type FlowWorld } from '../../testing/flowWorld';
-import { openScreen, type ScreenRoute } from '../../testing/renderScreen';
-import { TEMPUMIOBRIGATORIO } from '../flows/answers';
+import { CalibrationPage } from '@/pages/calibrations/record/CalibrationPage';
+import { CalibrationStandardsPage } from '@/pages/calibrations/standards/CalibrationStandardsPage';
+import { calibrationPerformPage } from '@/pages/calibrations/wizard/calibrationPerformPage';
+import { EimeStandardSearchPage } from '@/pages/calibrations/search/EimeStandardSearchPage';
+import { EimeListPage } from '@/pages/eimes/list/EimeListPage';
+import { SearchEimeByQRCodePage } from '@/pages/eimes/qrSearch/SearchEimeByQRCodePage';
+import { DOWNLOADED_CALIBRATION as CALIBRATION } from '@/testing/calibrationFakes';
+import { advance } from '@/testing/flushTimers';
+import { createFlowWorld, goOffline, type FlowWorld } from '@/testing/flowWorld';
+import { openScreen, type ScreenRoute } from '@/testing/renderScreen';
+import { TEMPUMIOBRIGATORIO } from '@/domain/actions/answers';
 
 // The screens that hand a result back to their opener, driven as a technician does, off-line over the real
 // Database: at every step the navigation state holds plain data only (its JSON round trip gives it back),
 // and React Navigation never warns of values that are not.
 
 let mockReport: ((text: string) => void) | undefined;
-jest.mock('../../components/BarCodeReader', () => ({
+jest.mock('@/components/BarCodeReader', () => ({
   BarCodeReader: ({ onBarCodeRead }: { onBarCodeRead: (text: string) => void }) => {
     mockReport = onBarCodeRead;
     return null;

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
-import type { CalibrationFilters, EimeFilters, PageRequest } from '../../api';
-import type { Calibration, CalibrationPoint, DateText, EimeStandard } from '../../store/records';
+import type { CalibrationFilters, EimeFilters, PageRequest } from '@/api';
+import type { Calibration, CalibrationPoint, DateText, EimeStandard } from '@/store/records';
 
 export type WelcomeStackParamList = {
   /** `pairingStored`: handed back by "Configure" once a pairing is stored, a new object each time. */

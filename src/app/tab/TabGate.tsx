@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from '../../components/Button';
-import { colors, fontSizes } from '../../components/theme';
+import { Button } from '@/components/Button';
+import { colors, fontSizes } from '@/components/theme';
 import type { TabLock, TabState } from './tabLock';
 
 export const OTHER_TAB_MESSAGE = 'O aplicativo está aberto em outra aba.';

@@ -1,4 +1,4 @@
-import { fakeBrowser } from '../../testing/fakeTabs';
+import { fakeBrowser } from '@/testing/fakeTabs';
 import { createTabLock } from './tabLock';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

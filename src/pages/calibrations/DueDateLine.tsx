@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
-import { colors, fontSizes } from '../../components/theme';
-import { formatDateOnly } from '../../store/dates';
-import type { DateText } from '../../store/records';
+import { colors, fontSizes } from '@/components/theme';
+import { formatDateOnly } from '@/store/dates';
+import type { DateText } from '@/store/records';
 import { isOverdue } from './standards/standardRules';
 
 export interface DueDateLineProps {

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { colors } from '../../components/theme';
+import { colors } from '@/components/theme';
 
 /** The bordered box of one row of the calibration screens' lists (calibrations, results). */
 export const calibrationStyles = StyleSheet.create({

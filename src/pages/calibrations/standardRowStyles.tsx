@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, IconFont } from '../../components/Icon';
-import { colors, fontSizes } from '../../components/theme';
+import { Icon, IconFont } from '@/components/Icon';
+import { colors, fontSizes } from '@/components/theme';
 
 /** The left column of a standard's row: the selection mark, or room for it. */
 export function SelectionMark({ selected }: { selected: boolean }) {

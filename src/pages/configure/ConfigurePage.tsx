@@ -1,13 +1,13 @@
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useFlow } from '../../app/navigation/useScreen';
-import { BarCodeReader } from '../../components/barCodeReaderChunk';
-import { Button } from '../../components/Button';
-import { Header, HeaderIcon } from '../../components/Header';
-import { ScreenBody } from '../../components/ScreenBody';
-import { IconFont } from '../../components/Icon';
-import { TextInputOrvo, type TextInputOrvoHandle } from '../../components/TextInputOrvo';
-import { colors, fontSizes } from '../../components/theme';
+import { useFlow } from '@/app/navigation/useScreen';
+import { BarCodeReader } from '@/components/barCodeReaderChunk';
+import { Button } from '@/components/Button';
+import { Header, HeaderIcon } from '@/components/Header';
+import { ScreenBody } from '@/components/ScreenBody';
+import { IconFont } from '@/components/Icon';
+import { TextInputOrvo, type TextInputOrvoHandle } from '@/components/TextInputOrvo';
+import { colors, fontSizes } from '@/components/theme';
 import { createConfigureFlow } from './configureFlow';
 
 export const INSTRUCTION_TEXT =

@@ -1,6 +1,6 @@
-import { recordingNavigation } from '../../testing/calibrationFakes';
-import { advance } from '../../testing/flushTimers';
-import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
+import { recordingNavigation } from '@/testing/calibrationFakes';
+import { advance } from '@/testing/flushTimers';
+import { createFlowWorld, type FlowWorld } from '@/testing/flowWorld';
 import { createConfigureFlow } from './configureFlow';
 import { MESSAGE_MS } from './confirmConfiguration';
 

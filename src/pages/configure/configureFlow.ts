@@ -1,5 +1,5 @@
-import { createFlowState, flowOf } from '../../app/navigation/flowState';
-import type { FlowWiring } from '../../app/navigation/useScreen';
+import { createFlowState, flowOf } from '@/app/navigation/flowState';
+import type { FlowWiring } from '@/app/navigation/useScreen';
 import { confirm } from './confirmConfiguration';
 
 /** `camera`: the pairing is read from a QR code; `text`: it is typed (or pasted). */

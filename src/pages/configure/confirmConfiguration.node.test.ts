@@ -2,14 +2,14 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { RunningServer } from '../../../server/src/index';
-import { updateDados } from '../../app/sync/updateDados';
-import { CalibratioMobileState } from '../../store/mobileStates';
-import { advance, settle, track, waitUntil } from '../../testing/flushTimers';
-import type { FlowWorld } from '../../testing/flowWorld';
-import { storePairing, unreachableUrl, useReferenceServer } from '../../testing/referenceServer';
+import { updateDados } from '@/domain/sync/updateDados';
+import { CalibratioMobileState } from '@/store/mobileStates';
+import { advance, settle, track, waitUntil } from '@/testing/flushTimers';
+import type { FlowWorld } from '@/testing/flowWorld';
+import { storePairing, unreachableUrl, useReferenceServer } from '@/testing/referenceServer';
 import { confirm, type ConfigureDeps } from './confirmConfiguration';
-import { DEVICE_ID_KEY, DeviceIdentity } from '../../api/DeviceIdentity';
-import { MemoryStorage } from '../../store/storage/memoryStorage';
+import { DEVICE_ID_KEY, DeviceIdentity } from '@/api/DeviceIdentity';
+import { MemoryStorage } from '@/store/storage/memoryStorage';
 
 const reference = useReferenceServer({ flowTimers: true });
 let server: RunningServer;

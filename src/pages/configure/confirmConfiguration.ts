@@ -1,8 +1,8 @@
-import type { Apis } from '../../api/endpoints';
-import type { Collaborators } from '../../app/collaborators';
-import type { MobileDeviceConfig } from '../../store/records';
-import { delay } from '../../app/flows/delay';
-import { KEEP, withOverlay } from '../../app/flows/withOverlay';
+import type { Apis } from '@/api/endpoints';
+import type { Collaborators } from '@/app/collaborators';
+import type { MobileDeviceConfig } from '@/store/records';
+import { delay } from '@/domain/actions/delay';
+import { KEEP, withOverlay } from '@/domain/actions/withOverlay';
 
 export type ConfigureDeps = Pick<Collaborators, 'db' | 'loader' | 'dialogs' | 'identity'> & {
   api: Pick<Apis, 'mobileDevices'>;

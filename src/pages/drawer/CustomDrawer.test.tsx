@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createAppSession } from '../../app/appSession';
-import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
-import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
-import { failReadsOf } from '../../testing/fakes';
-import { renderInApp } from '../../testing/renderScreen';
+import { createAppSession } from '@/app/appSession';
+import { CalibratioMobileState, EimeMobileState } from '@/store/mobileStates';
+import { createFlowWorld, type FlowWorld } from '@/testing/flowWorld';
+import { failReadsOf } from '@/testing/fakes';
+import { renderInApp } from '@/testing/renderScreen';
 import { CustomDrawer } from './CustomDrawer';
 
 let world: FlowWorld;

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Icon, IconFont } from '../../components/Icon';
-import { toIdName } from '../../components/testIds';
-import { colors, fontSizes } from '../../components/theme';
+import { Icon, IconFont } from '@/components/Icon';
+import { toIdName } from '@/components/testIds';
+import { colors, fontSizes } from '@/components/theme';
 import type { DrawerNavigation } from './drawerActions';
 import type { DrawerEntryLabel } from './drawerFlow';
 import { drawerFocus } from './drawerFocus';

@@ -1,6 +1,6 @@
-import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
-import type { MobileUser } from '../../store/records';
-import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
+import { CalibratioMobileState, EimeMobileState } from '@/store/mobileStates';
+import type { MobileUser } from '@/store/records';
+import { createFlowWorld, type FlowWorld } from '@/testing/flowWorld';
 import { gotoCalibrationList, gotoEimeList, loggout, openHelp, type DrawerDeps } from './drawerActions';
 
 let world: FlowWorld;

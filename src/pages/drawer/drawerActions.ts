@@ -1,5 +1,5 @@
-import type { Collaborators } from '../../app/collaborators';
-import { updateDados, type UploadDeps } from '../../app/sync/updateDados';
+import type { Collaborators } from '@/app/collaborators';
+import { updateDados, type UploadDeps } from '@/domain/sync/updateDados';
 
 /** What the panel needs of the drawer's navigation. */
 export interface DrawerNavigation {

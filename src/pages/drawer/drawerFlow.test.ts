@@ -1,8 +1,8 @@
-import { createAppSession } from '../../app/appSession';
-import { createFirstListGate } from '../../app/sync/firstList';
-import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
-import { advance } from '../../testing/flushTimers';
-import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
+import { createAppSession } from '@/app/appSession';
+import { createFirstListGate } from '@/domain/sync/firstList';
+import { CalibratioMobileState, EimeMobileState } from '@/store/mobileStates';
+import { advance } from '@/testing/flushTimers';
+import { createFlowWorld, type FlowWorld } from '@/testing/flowWorld';
 import { createDrawerFlow } from './drawerFlow';
 
 let world: FlowWorld;

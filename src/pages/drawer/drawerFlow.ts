@@ -1,5 +1,5 @@
-import type { Collaborators } from '../../app/collaborators';
-import { createFlowState, flowOf } from '../../app/navigation/flowState';
+import type { Collaborators } from '@/app/collaborators';
+import { createFlowState, flowOf } from '@/app/navigation/flowState';
 import {
   gotoCalibrationList,
   gotoEimeList,

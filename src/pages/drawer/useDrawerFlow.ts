@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useAppContext } from '../../app/AppContext';
-import { useCollaborators } from '../../app/collaborators';
+import { useAppContext } from '@/app/AppContext';
+import { useCollaborators } from '@/app/collaborators';
 import type { DrawerNavigation } from './drawerActions';
 import { createDrawerFlow, type DrawerFlow, type DrawerState } from './drawerFlow';
 

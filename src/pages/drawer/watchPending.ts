@@ -1,8 +1,8 @@
-import type { Collaborators } from '../../app/collaborators';
-import { countChanged, countPending, pendingText } from '../../app/sync/pending';
-import { errorText } from '../../app/flows/errorText';
-import { calibrationKind } from '../../app/records/calibrationKind';
-import { eimeKind } from '../../app/records/eimeKind';
+import type { Collaborators } from '@/app/collaborators';
+import { countChanged, countPending, pendingText } from '@/domain/sync/pending';
+import { errorText } from '@/domain/actions/errorText';
+import { calibrationKind } from '@/domain/records/calibrationKind';
+import { eimeKind } from '@/domain/records/eimeKind';
 
 export type PendingLine = { text: string; failed: boolean };
 

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { APP_VERSION_TEXT } from '../../app/appVersion';
-import { colors, fontSizes } from '../../components/theme';
+import { APP_VERSION_TEXT } from '@/app/appVersion';
+import { colors, fontSizes } from '@/components/theme';
 import { takeFirstFrameShownAt } from './firstFrame';
 
 const logo = require('../../../assets/logo.png') as number;

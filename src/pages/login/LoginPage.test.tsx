@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { APP_VERSION_TEXT } from '../../app/appVersion';
-import { advance } from '../../testing/flushTimers';
-import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
-import { renderScreen } from '../../testing/renderScreen';
+import { APP_VERSION_TEXT } from '@/app/appVersion';
+import { advance } from '@/testing/flushTimers';
+import { createFlowWorld, type FlowWorld } from '@/testing/flowWorld';
+import { renderScreen } from '@/testing/renderScreen';
 import { LoginPlaceholder } from './LoginFrame';
 import { LoginPage } from './LoginPage';
 

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useFlow } from '../../app/navigation/useScreen';
-import { Button } from '../../components/Button';
-import { TextInputOrvo } from '../../components/TextInputOrvo';
-import { colors, fontSizes } from '../../components/theme';
+import { useFlow } from '@/app/navigation/useScreen';
+import { Button } from '@/components/Button';
+import { TextInputOrvo } from '@/components/TextInputOrvo';
+import { colors, fontSizes } from '@/components/theme';
 import { LoginFrame, startDelayLeft } from './LoginFrame';
 import { createLoginFlow } from './loginFlow';
 

@@ -1,8 +1,8 @@
-import { EimeMobileState } from '../../store/mobileStates';
-import type { MobileUser } from '../../store/records';
-import { deferred } from '../../testing/fakes';
-import { flushPromises, track } from '../../testing/flushTimers';
-import { createFlowWorld, goOffline, type FlowWorld } from '../../testing/flowWorld';
+import { EimeMobileState } from '@/store/mobileStates';
+import type { MobileUser } from '@/store/records';
+import { deferred } from '@/testing/fakes';
+import { flushPromises, track } from '@/testing/flushTimers';
+import { createFlowWorld, goOffline, type FlowWorld } from '@/testing/flowWorld';
 import { handleLogin } from './handleLogin';
 
 let world: FlowWorld;

@@ -1,6 +1,6 @@
-import type { Collaborators } from '../../app/collaborators';
-import { showFailure } from '../../app/flows/errorText';
-import { updateDados, type UploadDeps } from '../../app/sync/updateDados';
+import type { Collaborators } from '@/app/collaborators';
+import { showFailure } from '@/domain/actions/errorText';
+import { updateDados, type UploadDeps } from '@/domain/sync/updateDados';
 
 export type LoginDeps = UploadDeps &
   Pick<Collaborators, 'passwordDigest'> & {

@@ -1,9 +1,9 @@
 import type { RunningServer } from '../../../server/src/index';
-import { advance, flushPromises, settle, track, waitUntil } from '../../testing/flushTimers';
-import type { FlowWorld } from '../../testing/flowWorld';
-import { storePairing, unreachableUrl, useReferenceServer } from '../../testing/referenceServer';
+import { advance, flushPromises, settle, track, waitUntil } from '@/testing/flushTimers';
+import type { FlowWorld } from '@/testing/flowWorld';
+import { storePairing, unreachableUrl, useReferenceServer } from '@/testing/referenceServer';
 import { initialize, type InitializeResult } from './initialize';
-import { AVISAUSUDIFCAL, TEMPUMIOBRIGATORIO } from '../../app/flows/answers';
+import { AVISAUSUDIFCAL, TEMPUMIOBRIGATORIO } from '@/domain/actions/answers';
 
 const reference = useReferenceServer({ flowTimers: true });
 let server: RunningServer;

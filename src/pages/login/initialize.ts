@@ -1,6 +1,6 @@
-import type { Collaborators } from '../../app/collaborators';
-import { delay } from '../../app/flows/delay';
-import { KEEP, withOverlay } from '../../app/flows/withOverlay';
+import type { Collaborators } from '@/app/collaborators';
+import { delay } from '@/domain/actions/delay';
+import { KEEP, withOverlay } from '@/domain/actions/withOverlay';
 import { refreshReferenceData, type RefreshDeps } from './referenceRefresh';
 
 export type InitializeDeps = RefreshDeps &

@@ -1,7 +1,7 @@
-import type { TextInputOrvoHandle } from '../../components/TextInputOrvo';
-import { advance } from '../../testing/flushTimers';
-import { fakeValueField, recordingNavigation } from '../../testing/calibrationFakes';
-import { createFlowWorld, type FlowWorld } from '../../testing/flowWorld';
+import type { TextInputOrvoHandle } from '@/components/TextInputOrvo';
+import { advance } from '@/testing/flushTimers';
+import { fakeValueField, recordingNavigation } from '@/testing/calibrationFakes';
+import { createFlowWorld, type FlowWorld } from '@/testing/flowWorld';
 import { createLoginFlow } from './loginFlow';
 
 let world: FlowWorld;

@@ -1,7 +1,7 @@
-import { preloadDrawer } from '../../app/navigation/drawerChunk';
-import { createFlowState, flowOf } from '../../app/navigation/flowState';
-import type { FlowWiring } from '../../app/navigation/useScreen';
-import { createFields } from '../../components/useFields';
+import { preloadDrawer } from '@/app/navigation/drawerChunk';
+import { createFlowState, flowOf } from '@/app/navigation/flowState';
+import type { FlowWiring } from '@/app/navigation/useScreen';
+import { createFields } from '@/components/useFields';
 import { handleLogin } from './handleLogin';
 import { initialize } from './initialize';
 

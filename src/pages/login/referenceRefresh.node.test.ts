@@ -1,10 +1,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { DataSetName } from '../../store/Database';
-import { createFlowWorld, goOffline, type FlowWorld } from '../../testing/flowWorld';
+import type { DataSetName } from '@/store/Database';
+import { createFlowWorld, goOffline, type FlowWorld } from '@/testing/flowWorld';
 import { handleLogin, NO_USERS_MESSAGE } from './handleLogin';
-import { waitUntil } from '../../testing/flushTimers';
+import { waitUntil } from '@/testing/flushTimers';
 import {
   refreshReferenceData,
   updateCalibrationUds,

@@ -1,7 +1,7 @@
-import type { Apis, UdCalibrationSlot, UdEimeSlot } from '../../api/endpoints';
-import type { DataSet } from '../../store/DataSet';
-import type { Database } from '../../store/Database';
-import { AVISAUSUDIFCAL, expectList, settingValue, TEMPUMIOBRIGATORIO } from '../../app/flows/answers';
+import type { Apis, UdCalibrationSlot, UdEimeSlot } from '@/api/endpoints';
+import type { DataSet } from '@/store/DataSet';
+import type { Database } from '@/store/Database';
+import { AVISAUSUDIFCAL, expectList, settingValue, TEMPUMIOBRIGATORIO } from '@/domain/actions/answers';
 
 export type RefreshDeps = { db: Database; api: Apis };
 
@@ -66,7 +66,7 @@ const configsStep: Step = ({ db, api }) => {
   };
 };
 
-export { NO_VALID_USERS } from '../../api/endpoints/answers';
+export { NO_VALID_USERS } from '@/api/endpoints/answers';
 
 /** The wrapper refuses a users answer holding anything but users; an empty list revokes every user. */
 const usersStep: Step = ({ db, api }) => {

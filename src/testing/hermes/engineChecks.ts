@@ -1,38 +1,35 @@
 // The rules whose results depend on the JavaScript engine (date parsing and texts, number reading, string
 // order and prefixes), each case of their tables as one check: what the rule gives and what the table
 // says. engineEntry.ts runs them inside the engine under test.
-import { passesLocalFilters } from '../../pages/calibrations/list/calibrationFilters';
+import { passesLocalFilters } from '@/pages/calibrations/list/calibrationFilters';
 import {
   localFilterCases,
   protocolFilterCases,
   stored,
   withoutProtocol,
-} from '../../pages/calibrations/list/calibrationFilters.cases';
-import { isValidPointValue } from '../../pages/calibrations/wizard/pointValue';
-import { pointValueCases } from '../../pages/calibrations/wizard/pointValue.cases';
-import { isOverdue, matchesStandardFilter } from '../../pages/calibrations/standards/standardRules';
-import { overdueCases, standardFilterCases } from '../../pages/calibrations/standards/standardRules.cases';
-import {
-  compareByIdentification,
-  passesSearchFilter,
-} from '../../pages/calibrations/search/standardSearchRules';
+} from '@/pages/calibrations/list/calibrationFilters.cases';
+import { isValidPointValue } from '@/pages/calibrations/wizard/pointValue';
+import { pointValueCases } from '@/pages/calibrations/wizard/pointValue.cases';
+import { isOverdue, matchesStandardFilter } from '@/pages/calibrations/standards/standardRules';
+import { overdueCases, standardFilterCases } from '@/pages/calibrations/standards/standardRules.cases';
+import { compareByIdentification, passesSearchFilter } from '@/pages/calibrations/search/standardSearchRules';
 import {
   entry,
   identificationOrderCases,
   searchFilterCases,
-} from '../../pages/calibrations/search/standardSearchRules.cases';
+} from '@/pages/calibrations/search/standardSearchRules.cases';
 import {
   formatDateOnly,
   formatLongDate,
   formatShortDate,
   parseTypedDate,
   readStateDate,
-} from '../../store/dates';
-import { dateTextCases, typedDateCases, unreadableStateDateCases } from '../../store/dates.cases';
-import { numberAndSufix, registryNumber } from '../../store/registryNumber';
-import { numberAndSufixCases, registryNumberCases } from '../../store/registryNumber.cases';
-import { beginsWith, compareText } from '../../store/textRules';
-import { beginsWithCases, textOrderCases } from '../../store/textRules.cases';
+} from '@/store/dates';
+import { dateTextCases, typedDateCases, unreadableStateDateCases } from '@/store/dates.cases';
+import { numberAndSufix, registryNumber } from '@/store/registryNumber';
+import { numberAndSufixCases, registryNumberCases } from '@/store/registryNumber.cases';
+import { beginsWith, compareText } from '@/store/textRules';
+import { beginsWithCases, textOrderCases } from '@/store/textRules.cases';
 
 export type Outcome = { result: Wrapped } | { error: string };
 

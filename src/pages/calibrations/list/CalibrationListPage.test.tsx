@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { colors } from '../../../components/theme';
-import type { CalibrationListFiltersParams } from '../../../app/navigation/types';
-import { CalibratioMobileState } from '../../../store/mobileStates';
-import type { Calibration } from '../../../store/records';
-import { advance } from '../../../testing/flushTimers';
-import { createFlowWorld, goOffline, type FlowWorld } from '../../../testing/flowWorld';
-import { recordingStandIn, renderScreen, type OpenedScreen } from '../../../testing/renderScreen';
-import { createAppSession } from '../../../app/appSession';
+import { colors } from '@/components/theme';
+import type { CalibrationListFiltersParams } from '@/app/navigation/types';
+import { CalibratioMobileState } from '@/store/mobileStates';
+import type { Calibration } from '@/store/records';
+import { advance } from '@/testing/flushTimers';
+import { createFlowWorld, goOffline, type FlowWorld } from '@/testing/flowWorld';
+import { recordingStandIn, renderScreen, type OpenedScreen } from '@/testing/renderScreen';
+import { createAppSession } from '@/app/appSession';
 import { CalibrationListPage } from './CalibrationListPage';
 
 // The list's wiring off-line, over the stored calibrations: the flows have their own tests.

@@ -1,6 +1,6 @@
 // The local filters' case tables, shared by calibrationFilters.test.ts and the run under Hermes.
-import type { CalibrationFilters } from '../../../api/endpoints';
-import type { Calibration } from '../../../store/records';
+import type { CalibrationFilters } from '@/api/endpoints';
+import type { Calibration } from '@/store/records';
 
 export const stored: Calibration = {
   id: 7,

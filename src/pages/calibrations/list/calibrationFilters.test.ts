@@ -1,5 +1,5 @@
-import type { CalibrationFilters } from '../../../api/endpoints';
-import type { Calibration, MobileUser } from '../../../store/records';
+import type { CalibrationFilters } from '@/api/endpoints';
+import type { Calibration, MobileUser } from '@/store/records';
 import { localFilterCases, protocolFilterCases, stored, withoutProtocol } from './calibrationFilters.cases';
 import {
   byIdDescending,

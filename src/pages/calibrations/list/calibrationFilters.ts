@@ -1,6 +1,6 @@
-import type { CalibrationFilters } from '../../../api/endpoints';
-import type { Calibration } from '../../../store/records';
-import { beginsWith } from '../../../store/textRules';
+import type { CalibrationFilters } from '@/api/endpoints';
+import type { Calibration } from '@/store/records';
+import { beginsWith } from '@/store/textRules';
 
 export type CalibrationFilterField = Exclude<keyof CalibrationFilters, 'onlyOffline'>;
 

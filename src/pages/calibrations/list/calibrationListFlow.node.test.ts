@@ -1,9 +1,9 @@
-import type { Apis } from '../../../api/endpoints';
-import { recordingNavigation, type RecordingNavigation } from '../../../testing/calibrationFakes';
-import { deferred } from '../../../testing/fakes';
-import { settle } from '../../../testing/flushTimers';
-import type { FlowWorld } from '../../../testing/flowWorld';
-import { demoMobileUser, useReferenceServer } from '../../../testing/referenceServer';
+import type { Apis } from '@/api/endpoints';
+import { recordingNavigation, type RecordingNavigation } from '@/testing/calibrationFakes';
+import { deferred } from '@/testing/fakes';
+import { settle } from '@/testing/flushTimers';
+import type { FlowWorld } from '@/testing/flowWorld';
+import { demoMobileUser, useReferenceServer } from '@/testing/referenceServer';
 import { createCalibrationListFlow, type CalibrationListFlow } from './calibrationListFlow';
 
 const env = useReferenceServer({ flowTimers: true, pairedAs: 'list flow test' });

@@ -1,9 +1,9 @@
-import { FIRST_PAGE, type CalibrationFilters, type PageRequest } from '../../../api/endpoints';
-import { createFlowState, flowOf } from '../../../app/navigation/flowState';
-import { inFlight } from '../../../app/navigation/screenGuards';
-import type { FilterChoice } from '../../../app/navigation/types';
-import type { FlowWiring } from '../../../app/navigation/useScreen';
-import { appendPage, latestRequest, nextPage, type Paging } from '../../../components/listPaging';
+import { FIRST_PAGE, type CalibrationFilters, type PageRequest } from '@/api/endpoints';
+import { createFlowState, flowOf } from '@/app/navigation/flowState';
+import { inFlight } from '@/app/navigation/screenGuards';
+import type { FilterChoice } from '@/app/navigation/types';
+import type { FlowWiring } from '@/app/navigation/useScreen';
+import { appendPage, latestRequest, nextPage, type Paging } from '@/components/listPaging';
 import { hasActiveFilters } from './calibrationFilters';
 import { downloadCalibration } from './downloadCalibration';
 import {

@@ -1,10 +1,10 @@
 import type { RunningServer } from '../../../../server/src/index';
-import type { Apis } from '../../../api/endpoints';
-import { CalibratioMobileState, EimeMobileState } from '../../../store/mobileStates';
-import type { Calibration, EimeStandard } from '../../../store/records';
-import { goOffline, type recordRequests, type FlowWorld } from '../../../testing/flowWorld';
-import { demoMobileUser, useReferenceServer } from '../../../testing/referenceServer';
-import { StorageFullError } from '../../../store/storage/StorageFullError';
+import type { Apis } from '@/api/endpoints';
+import { CalibratioMobileState, EimeMobileState } from '@/store/mobileStates';
+import type { Calibration, EimeStandard } from '@/store/records';
+import { goOffline, type recordRequests, type FlowWorld } from '@/testing/flowWorld';
+import { demoMobileUser, useReferenceServer } from '@/testing/referenceServer';
+import { StorageFullError } from '@/store/storage/StorageFullError';
 import { downloadCalibration } from './downloadCalibration';
 import type { CalibrationListItem } from './fetchCalibrations';
 

@@ -1,13 +1,13 @@
-import { expectObject } from '../../../app/flows/answers';
-import type { Collaborators } from '../../../app/collaborators';
-import { FlowError, showFailure } from '../../../app/flows/errorText';
-import { numberAndSufix } from '../../../store/registryNumber';
-import * as calibrationRecords from '../../../app/records/calibrationRecords';
-import { CalibratioMobileState } from '../../../store/mobileStates';
-import type { Calibration, Eime } from '../../../store/records';
+import { expectObject } from '@/domain/actions/answers';
+import type { Collaborators } from '@/app/collaborators';
+import { FlowError, showFailure } from '@/domain/actions/errorText';
+import { numberAndSufix } from '@/store/registryNumber';
+import * as calibrationRecords from '@/domain/records/calibrationRecords';
+import { CalibratioMobileState } from '@/store/mobileStates';
+import type { Calibration, Eime } from '@/store/records';
 import type { CalibrationListItem } from './fetchCalibrations';
 import { userHaveSkill } from '../record/userHaveSkill';
-import { isStorageFull, StorageFullError } from '../../../store/storage/StorageFullError';
+import { isStorageFull, StorageFullError } from '@/store/storage/StorageFullError';
 
 export type DownloadDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app' | 'now'> &
   Partial<Pick<Collaborators, 'tab'>>;

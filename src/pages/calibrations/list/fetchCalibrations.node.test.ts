@@ -1,7 +1,7 @@
-import { CalibratioMobileState } from '../../../store/mobileStates';
-import type { Calibration } from '../../../store/records';
-import type { FlowWorld } from '../../../testing/flowWorld';
-import { useReferenceServer } from '../../../testing/referenceServer';
+import { CalibratioMobileState } from '@/store/mobileStates';
+import type { Calibration } from '@/store/records';
+import type { FlowWorld } from '@/testing/flowWorld';
+import { useReferenceServer } from '@/testing/referenceServer';
 import { fetchCalibrationPage } from './fetchCalibrations';
 
 const env = useReferenceServer({ flowTimers: true, pairedAs: 'list marks test' });

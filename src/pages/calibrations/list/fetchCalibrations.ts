@@ -1,10 +1,10 @@
-import type { CalibrationFilters, PageRequest } from '../../../api/endpoints';
-import type { Collaborators } from '../../../app/collaborators';
-import { withOverlay } from '../../../app/flows/withOverlay';
-import * as calibrationRecords from '../../../app/records/calibrationRecords';
-import type { Database } from '../../../store/Database';
-import { CalibratioMobileState } from '../../../store/mobileStates';
-import type { Calibration } from '../../../store/records';
+import type { CalibrationFilters, PageRequest } from '@/api/endpoints';
+import type { Collaborators } from '@/app/collaborators';
+import { withOverlay } from '@/domain/actions/withOverlay';
+import * as calibrationRecords from '@/domain/records/calibrationRecords';
+import type { Database } from '@/store/Database';
+import { CalibratioMobileState } from '@/store/mobileStates';
+import type { Calibration } from '@/store/records';
 import { byIdDescending, passesLocalFilters } from './calibrationFilters';
 
 export type FetchCalibrationsDeps = Pick<Collaborators, 'db' | 'api' | 'loader' | 'dialogs' | 'app'>;

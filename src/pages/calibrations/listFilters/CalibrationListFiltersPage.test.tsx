@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { useEffect } from 'react';
-import type { CalibrationFilters } from '../../../api/endpoints';
-import type { CalibrationListFiltersParams, FilterChoice } from '../../../app/navigation/types';
-import { advance } from '../../../testing/flushTimers';
-import { createFlowWorld, type FlowWorld } from '../../../testing/flowWorld';
-import { renderScreen } from '../../../testing/renderScreen';
+import type { CalibrationFilters } from '@/api/endpoints';
+import type { CalibrationListFiltersParams, FilterChoice } from '@/app/navigation/types';
+import { advance } from '@/testing/flushTimers';
+import { createFlowWorld, type FlowWorld } from '@/testing/flowWorld';
+import { renderScreen } from '@/testing/renderScreen';
 import { CalibrationListFiltersPage } from './CalibrationListFiltersPage';
 
 let world: FlowWorld;

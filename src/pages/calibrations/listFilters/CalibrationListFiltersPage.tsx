@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useFlow } from '../../../app/navigation/useScreen';
-import { FilterItemList } from '../../../components/FilterItemList';
-import { FormScrollView } from '../../../components/FormScrollView';
-import { Header, HeaderIcon } from '../../../components/Header';
-import { ScreenBody } from '../../../components/ScreenBody';
-import { SwitchInput } from '../../../components/SwitchInput';
-import { TextInputOrvo } from '../../../components/TextInputOrvo';
-import { useFields } from '../../../components/useFields';
-import { colors, fontSizes } from '../../../components/theme';
+import { useFlow } from '@/app/navigation/useScreen';
+import { FilterItemList } from '@/components/FilterItemList';
+import { FormScrollView } from '@/components/FormScrollView';
+import { Header, HeaderIcon } from '@/components/Header';
+import { ScreenBody } from '@/components/ScreenBody';
+import { SwitchInput } from '@/components/SwitchInput';
+import { TextInputOrvo } from '@/components/TextInputOrvo';
+import { useFields } from '@/components/useFields';
+import { colors, fontSizes } from '@/components/theme';
 import {
   calibrationFilterFields,
   filterText,

@@ -1,8 +1,8 @@
-import type { CalibrationFilters } from '../../../api/endpoints';
-import { holdsUnsavedWork, mayLeave } from '../../../app/navigation/screenNavigation';
-import type { CalibrationListFiltersParams, FilterChoice } from '../../../app/navigation/types';
-import { recordingNavigation, type RecordingNavigation } from '../../../testing/calibrationFakes';
-import { deferred } from '../../../testing/fakes';
+import type { CalibrationFilters } from '@/api/endpoints';
+import { holdsUnsavedWork, mayLeave } from '@/app/navigation/screenNavigation';
+import type { CalibrationListFiltersParams, FilterChoice } from '@/app/navigation/types';
+import { recordingNavigation, type RecordingNavigation } from '@/testing/calibrationFakes';
+import { deferred } from '@/testing/fakes';
 import { createCalibrationListFiltersFlow } from './calibrationListFiltersFlow';
 
 let navigation: RecordingNavigation;

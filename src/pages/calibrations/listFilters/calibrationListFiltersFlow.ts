@@ -1,8 +1,8 @@
-import { FIRST_PAGE, type CalibrationFilters, type PageRequest } from '../../../api/endpoints';
-import { filterScreen } from '../../../app/navigation/filterScreen';
-import { createFlowState, flowOf } from '../../../app/navigation/flowState';
-import { inFlight } from '../../../app/navigation/screenGuards';
-import type { FlowWiring } from '../../../app/navigation/useScreen';
+import { FIRST_PAGE, type CalibrationFilters, type PageRequest } from '@/api/endpoints';
+import { filterScreen } from '@/app/navigation/filterScreen';
+import { createFlowState, flowOf } from '@/app/navigation/flowState';
+import { inFlight } from '@/app/navigation/screenGuards';
+import type { FlowWiring } from '@/app/navigation/useScreen';
 import { withFilter, withOnlyOffline, type CalibrationFilterField } from '../list/calibrationFilters';
 
 export interface CalibrationListFiltersState {

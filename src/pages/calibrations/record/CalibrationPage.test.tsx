@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { TEMPUMIOBRIGATORIO } from '../../../app/flows/answers';
-import { CalibratioMobileState } from '../../../store/mobileStates';
-import type { Calibration } from '../../../store/records';
-import { advance } from '../../../testing/flushTimers';
-import { createFlowWorld, goOffline, type FlowWorld } from '../../../testing/flowWorld';
-import { recordingStandIn, renderScreen, type OpenedScreen } from '../../../testing/renderScreen';
+import { TEMPUMIOBRIGATORIO } from '@/domain/actions/answers';
+import { CalibratioMobileState } from '@/store/mobileStates';
+import type { Calibration } from '@/store/records';
+import { advance } from '@/testing/flushTimers';
+import { createFlowWorld, goOffline, type FlowWorld } from '@/testing/flowWorld';
+import { recordingStandIn, renderScreen, type OpenedScreen } from '@/testing/renderScreen';
 import { CalibrationPage } from './CalibrationPage';
 
 // The record screen's wiring off-line, over a stored calibration; the flows have their own tests.

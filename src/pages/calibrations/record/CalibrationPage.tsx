@@ -1,15 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useFlow } from '../../../app/navigation/useScreen';
-import { Footer, type FooterAction } from '../../../components/Footer';
-import { Header, HeaderIcon } from '../../../components/Header';
-import { IconFont } from '../../../components/Icon';
-import { ScreenBody } from '../../../components/ScreenBody';
-import { Tabs } from '../../../components/Tabs';
-import { colors } from '../../../components/theme';
-import { registryNumber } from '../../../store/registryNumber';
-import { createCalibrationRecordFlow } from './calibrationRecord';
+import { useFlow } from '@/app/navigation/useScreen';
+import { Footer, type FooterAction } from '@/components/Footer';
+import { Header, HeaderIcon } from '@/components/Header';
+import { IconFont } from '@/components/Icon';
+import { ScreenBody } from '@/components/ScreenBody';
+import { Tabs } from '@/components/Tabs';
+import { colors } from '@/components/theme';
+import { registryNumber } from '@/store/registryNumber';
+import { createCalibrationRecordFlow } from './calibrationRecordFlow';
 import { DetailsTab, MoreInformationTab, ResultsTab, ReviewTab } from './CalibrationTabs';
 
 const SCOPE = 'calibrationDetail';

@@ -1,19 +1,23 @@
 // The four tabs of the calibration record, drawn from the record screen's state; they hold nothing.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CustomFieldsSection } from '../../../components/CustomFieldsSection';
-import { FormScrollView } from '../../../components/FormScrollView';
-import { Icon, IconFont } from '../../../components/Icon';
-import { ListView } from '../../../components/ListView';
-import { fieldText, FieldRow, GroupHeading, recordFieldStyles } from '../../../components/RecordFields';
-import { TextInputOrvo } from '../../../components/TextInputOrvo';
-import { colors, fontSizes } from '../../../components/theme';
-import { TOUCH_TARGET } from '../../../components/touchTarget';
-import { calibrationUdScreen } from '../../../store/customFields';
-import { formatShortDate } from '../../../store/dates';
-import type { Calibration, ResultItem } from '../../../store/records';
-import { registryNumber } from '../../../store/registryNumber';
+import { CustomFieldsSection } from '@/components/CustomFieldsSection';
+import { FormScrollView } from '@/components/FormScrollView';
+import { Icon, IconFont } from '@/components/Icon';
+import { ListView } from '@/components/ListView';
+import { fieldText, FieldRow, GroupHeading, recordFieldStyles } from '@/components/RecordFields';
+import { TextInputOrvo } from '@/components/TextInputOrvo';
+import { colors, fontSizes } from '@/components/theme';
+import { TOUCH_TARGET } from '@/components/touchTarget';
+import { calibrationUdScreen } from '@/store/customFields';
+import { formatShortDate } from '@/store/dates';
+import type { Calibration, ResultItem } from '@/store/records';
+import { registryNumber } from '@/store/registryNumber';
 import { calibrationStyles } from '../calibrationStyles';
-import { shownDateText, type CalibrationRecordFlow, type CalibrationRecordState } from './calibrationRecord';
+import {
+  shownDateText,
+  type CalibrationRecordFlow,
+  type CalibrationRecordState,
+} from './calibrationRecordFlow';
 import { statusColors } from './resultStatus';
 
 const SCOPE = 'calibrationDetail';

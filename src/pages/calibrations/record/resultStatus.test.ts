@@ -1,4 +1,4 @@
-import type { ResultItem } from '../../../store/records';
+import type { ResultItem } from '@/store/records';
 import { statusColors } from './resultStatus';
 
 const texts = { textStatusGreen: 'Aprovado', textStatusYellow: 'Sem critério', textStatusRed: 'Reprovado' };

@@ -1,4 +1,4 @@
-import type { ResultItem } from '../../../store/records';
+import type { ResultItem } from '@/store/records';
 
 export interface StatusColors {
   color: string;

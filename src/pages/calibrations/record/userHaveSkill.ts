@@ -1,4 +1,4 @@
-import type { Calibration, MobileUser } from '../../../store/records';
+import type { Calibration, MobileUser } from '@/store/records';
 
 /**
  * Whether `user` may perform the calibration's procedure: no user, none; a user who is not checked, every

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import type { EimeStandard } from '../../../store/records';
-import { advance } from '../../../testing/flushTimers';
-import { createFlowWorld, goOffline, type FlowWorld } from '../../../testing/flowWorld';
-import { openScreen } from '../../../testing/renderScreen';
+import type { EimeStandard } from '@/store/records';
+import { advance } from '@/testing/flushTimers';
+import { createFlowWorld, goOffline, type FlowWorld } from '@/testing/flowWorld';
+import { openScreen } from '@/testing/renderScreen';
 import { EimeStandardSearchPage } from './EimeStandardSearchPage';
 
 // The standard search off-line over the stored usable standards: the switch only with a procedure, the

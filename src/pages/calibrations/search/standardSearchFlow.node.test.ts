@@ -1,9 +1,9 @@
-import type { EimeStandard } from '../../../store/records';
-import { recordingNavigation, type RecordingNavigation } from '../../../testing/calibrationFakes';
-import { deferred } from '../../../testing/fakes';
-import { settle } from '../../../testing/flushTimers';
-import { goOffline, type FlowWorld } from '../../../testing/flowWorld';
-import { useReferenceServer } from '../../../testing/referenceServer';
+import type { EimeStandard } from '@/store/records';
+import { recordingNavigation, type RecordingNavigation } from '@/testing/calibrationFakes';
+import { deferred } from '@/testing/fakes';
+import { settle } from '@/testing/flushTimers';
+import { goOffline, type FlowWorld } from '@/testing/flowWorld';
+import { useReferenceServer } from '@/testing/referenceServer';
 import { createStandardSearchFlow, type SearchParams, type StandardSearchFlow } from './standardSearchFlow';
 
 // The demo's reference date, the date of its calibrations; PD-FUT-001 was calibrated after it and

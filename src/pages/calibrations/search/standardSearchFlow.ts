@@ -1,10 +1,10 @@
-import { showFailure } from '../../../app/flows/errorText';
-import { createFlowState, flowOf } from '../../../app/navigation/flowState';
-import { closeOnce } from '../../../app/navigation/screenGuards';
-import type { FlowWiring } from '../../../app/navigation/useScreen';
-import * as calibrationRecords from '../../../app/records/calibrationRecords';
-import type { DateText, EimeStandard } from '../../../store/records';
-import { NOT_A_CODE_MESSAGE, NOT_EIME_MESSAGE, readEimeCode } from '../../../store/eimeCode';
+import { showFailure } from '@/domain/actions/errorText';
+import { createFlowState, flowOf } from '@/app/navigation/flowState';
+import { closeOnce } from '@/app/navigation/screenGuards';
+import type { FlowWiring } from '@/app/navigation/useScreen';
+import * as calibrationRecords from '@/domain/records/calibrationRecords';
+import type { DateText, EimeStandard } from '@/store/records';
+import { NOT_A_CODE_MESSAGE, NOT_EIME_MESSAGE, readEimeCode } from '@/store/eimeCode';
 import {
   compareByIdentification,
   passesSearchFilter,

@@ -1,5 +1,5 @@
 // The offline standard search's case tables, shared by standardSearchRules.test.ts and the run under Hermes.
-import type { EimeStandard } from '../../../store/records';
+import type { EimeStandard } from '@/store/records';
 import type { StandardSearchFilter } from './standardSearchRules';
 
 export const entry = (

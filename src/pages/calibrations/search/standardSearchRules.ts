@@ -1,6 +1,6 @@
-import type { DateText, EimeStandard } from '../../../store/records';
-import { timeOf } from '../../../store/dates';
-import { beginsWith, compareText } from '../../../store/textRules';
+import type { DateText, EimeStandard } from '@/store/records';
+import { timeOf } from '@/store/dates';
+import { beginsWith, compareText } from '@/store/textRules';
 
 export interface StandardSearchFilter {
   identification?: string;

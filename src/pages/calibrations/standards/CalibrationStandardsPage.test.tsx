@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { StandardsResult } from '../../../app/navigation/types';
-import { plainCopy, type Calibration, type CalibrationStandard } from '../../../store/records';
-import { advance } from '../../../testing/flushTimers';
-import { createFlowWorld, goOffline, type FlowWorld } from '../../../testing/flowWorld';
-import { openScreen, recordingStandIn } from '../../../testing/renderScreen';
+import type { StandardsResult } from '@/app/navigation/types';
+import { plainCopy, type Calibration, type CalibrationStandard } from '@/store/records';
+import { advance } from '@/testing/flushTimers';
+import { createFlowWorld, goOffline, type FlowWorld } from '@/testing/flowWorld';
+import { openScreen, recordingStandIn } from '@/testing/renderScreen';
 import { CalibrationStandardsPage } from './CalibrationStandardsPage';
 
 // The standards screen off-line, over the stored record: the row's layout, the band, the footer by its

@@ -1,17 +1,17 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useFlow } from '../../../app/navigation/useScreen';
-import { Footer, type FooterAction } from '../../../components/Footer';
-import { Header, HeaderIcon } from '../../../components/Header';
-import { Icon, IconFont } from '../../../components/Icon';
-import { ListView } from '../../../components/ListView';
-import { fieldText } from '../../../components/RecordFields';
-import { ScreenBody } from '../../../components/ScreenBody';
-import { TextInputOrvo } from '../../../components/TextInputOrvo';
-import { colors, fontSizes } from '../../../components/theme';
-import { formatDateOnly } from '../../../store/dates';
-import type { DateText } from '../../../store/records';
-import { registryNumber } from '../../../store/registryNumber';
+import { useFlow } from '@/app/navigation/useScreen';
+import { Footer, type FooterAction } from '@/components/Footer';
+import { Header, HeaderIcon } from '@/components/Header';
+import { Icon, IconFont } from '@/components/Icon';
+import { ListView } from '@/components/ListView';
+import { fieldText } from '@/components/RecordFields';
+import { ScreenBody } from '@/components/ScreenBody';
+import { TextInputOrvo } from '@/components/TextInputOrvo';
+import { colors, fontSizes } from '@/components/theme';
+import { formatDateOnly } from '@/store/dates';
+import type { DateText } from '@/store/records';
+import { registryNumber } from '@/store/registryNumber';
 import {
   createCalibrationStandardsFlow,
   type StandardRow,

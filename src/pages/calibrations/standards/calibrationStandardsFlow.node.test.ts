@@ -1,17 +1,17 @@
-import { CalibratioMobileState } from '../../../store/mobileStates';
+import { CalibratioMobileState } from '@/store/mobileStates';
 import {
   plainCopy,
   type Calibration,
   type CalibrationPoint,
   type CalibrationStandard,
   type EimeStandard,
-} from '../../../store/records';
-import type { StandardsResult } from '../../../app/navigation/types';
-import { recordingNavigation, type RecordingNavigation } from '../../../testing/calibrationFakes';
-import { advance, settle, track } from '../../../testing/flushTimers';
-import { goOffline, type FlowWorld } from '../../../testing/flowWorld';
-import { useReferenceServer } from '../../../testing/referenceServer';
-import { updateCalibracao } from '../../../app/sync/uploadCalibrations';
+} from '@/store/records';
+import type { StandardsResult } from '@/app/navigation/types';
+import { recordingNavigation, type RecordingNavigation } from '@/testing/calibrationFakes';
+import { advance, settle, track } from '@/testing/flushTimers';
+import { goOffline, type FlowWorld } from '@/testing/flowWorld';
+import { useReferenceServer } from '@/testing/referenceServer';
+import { updateCalibracao } from '@/domain/sync/uploadCalibrations';
 import {
   createCalibrationStandardsFlow,
   LINK_SAVE_DELAY_MS,

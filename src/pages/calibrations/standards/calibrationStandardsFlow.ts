@@ -1,9 +1,9 @@
-import { delay } from '../../../app/flows/delay';
-import { createFlowState, flowOf } from '../../../app/navigation/flowState';
-import { closeOnce, inFlight } from '../../../app/navigation/screenGuards';
-import type { FlowWiring } from '../../../app/navigation/useScreen';
-import * as calibrationRecords from '../../../app/records/calibrationRecords';
-import { errorText, showFailure } from '../../../app/flows/errorText';
+import { delay } from '@/domain/actions/delay';
+import { createFlowState, flowOf } from '@/app/navigation/flowState';
+import { closeOnce, inFlight } from '@/app/navigation/screenGuards';
+import type { FlowWiring } from '@/app/navigation/useScreen';
+import * as calibrationRecords from '@/domain/records/calibrationRecords';
+import { errorText, showFailure } from '@/domain/actions/errorText';
 import {
   type Calibration,
   type CalibrationPoint,
@@ -11,8 +11,8 @@ import {
   type EimeStandard,
   plainCopy,
   recordsOf,
-} from '../../../store/records';
-import type { CalibrationStackParamList, StandardsResult } from '../../../app/navigation/types';
+} from '@/store/records';
+import type { CalibrationStackParamList, StandardsResult } from '@/app/navigation/types';
 import {
   calibrationDateOr,
   isLinkedTo,

@@ -1,4 +1,4 @@
-import type { CalibrationStandard, EimeStandard } from '../../../store/records';
+import type { CalibrationStandard, EimeStandard } from '@/store/records';
 import {
   isOverdue,
   largestOrder,

@@ -4,10 +4,10 @@ import type {
   CalibrationStandardPoint,
   DateText,
   EimeStandard,
-} from '../../../store/records';
+} from '@/store/records';
 import { readDecimal } from '../wizard/pointValue';
-import { formatDateOnly, timeOf } from '../../../store/dates';
-import { beginsWith } from '../../../store/textRules';
+import { formatDateOnly, timeOf } from '@/store/dates';
+import { beginsWith } from '@/store/textRules';
 
 const identificationOf = (standard: { eime?: { identification?: unknown } | null }) => {
   const identification = standard.eime?.identification;

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import { colors } from '../../../components/theme';
-import type { Calibration, CalibrationPoint } from '../../../store/records';
-import { advance } from '../../../testing/flushTimers';
-import { createFlowWorld, goOffline, type FlowWorld } from '../../../testing/flowWorld';
-import { recordingStandIn, renderScreen, type OpenedScreen } from '../../../testing/renderScreen';
-import { FOCUS_DELAY_MS } from './calibrationWizard';
+import { colors } from '@/components/theme';
+import type { Calibration, CalibrationPoint } from '@/store/records';
+import { advance } from '@/testing/flushTimers';
+import { createFlowWorld, goOffline, type FlowWorld } from '@/testing/flowWorld';
+import { recordingStandIn, renderScreen, type OpenedScreen } from '@/testing/renderScreen';
+import { FOCUS_DELAY_MS } from './calibrationWizardFlow';
 import { calibrationPerformPage } from './calibrationPerformPage';
 
 // The wizard's screen over a calibration stored on the device, off-line: what it draws for a point, its

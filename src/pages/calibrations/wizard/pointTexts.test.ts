@@ -1,4 +1,4 @@
-import type { CalibrationPoint } from '../../../store/records';
+import type { CalibrationPoint } from '@/store/records';
 import { pointDescription, pointName } from './pointTexts';
 
 const point = (order: number, cycle: CalibrationPoint['cycle'], fields: Partial<CalibrationPoint> = {}) =>

@@ -1,5 +1,5 @@
-import { fieldText } from '../../../components/RecordFields';
-import type { CalibrationPoint } from '../../../store/records';
+import { fieldText } from '@/components/RecordFields';
+import type { CalibrationPoint } from '@/store/records';
 import { countingLimit, limitsRange } from './pointValue';
 import { cycleOf, cyclesOf } from './wizardMoves';
 

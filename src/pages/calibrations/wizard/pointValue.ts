@@ -1,4 +1,4 @@
-import type { CalibrationPoint } from '../../../store/records';
+import type { CalibrationPoint } from '@/store/records';
 
 // Optional sign, digits with an optional decimal point (or a point and digits), optional exponent. Nothing
 // else: no decimal comma, no hexadecimal, no "Infinity", no digit separators, whatever Number() accepts.

@@ -1,4 +1,4 @@
-import type { CalibrationPoint } from '../../../store/records';
+import type { CalibrationPoint } from '@/store/records';
 import {
   cyclesOf,
   firstPointOfCycle,

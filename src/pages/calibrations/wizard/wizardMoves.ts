@@ -1,5 +1,5 @@
-import type { CycleValue } from '../../../app/navigation/types';
-import { type Calibration, type CalibrationPoint, isRecord } from '../../../store/records';
+import type { CycleValue } from '@/app/navigation/types';
+import { type Calibration, type CalibrationPoint, isRecord } from '@/store/records';
 
 /** A point's cycle as the moves compare it; points without one share the cycle null. */
 export type Cycle = CycleValue;

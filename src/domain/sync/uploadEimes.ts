@@ -1,0 +1,62 @@
+// The upload's step for the instruments changed on the device: one question, then each sent by change.
+import { readBases } from '@/store/bases';
+import { eimeKind } from '../records/eimeKind';
+import { sendEime } from '../records/eimeRecords';
+import { sendEach, sincMarks } from './marks';
+import {
+  askWith,
+  bodyByChange,
+  createUploadReport,
+  savedBase,
+  setAsideWhenRefused,
+  type UploadReport,
+} from './uploadByChange';
+import { failStep, type StepResult, type UploadDeps } from './uploadStep';
+
+export const EIMES_QUESTION = 'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?';
+
+const INCOMPLETE = 'o registro guardado no dispositivo está incompleto.';
+
+/** Yields how many instruments the server took, and whether the step failed. */
+export async function updateEime(
+  deps: UploadDeps,
+  report: UploadReport = createUploadReport([]),
+): Promise<StepResult> {
+  const { db, api, loader, dialogs, now } = deps;
+  const ask = askWith(dialogs);
+  let sent = 0;
+  try {
+    const changed = (await db.eimes.snapshot()).filter((e) => e.state === eimeKind.states.Changed);
+    if (changed.length === 0 || !(await dialogs.YesOrNo('Aviso', EIMES_QUESTION)))
+      return { sent, failed: false };
+    const marks = sincMarks(eimeKind, db.eimes, db.eimeBases);
+    const bases = await readBases(db.eimeBases);
+    await sendEach(now, changed, [marks], async (eime) => {
+      const label = eimeKind.label(eime);
+      if (!eimeKind.isWhole(eime)) {
+        report.setAside(eimeKind, eimeKind.storedLabel(eime), INCOMPLETE);
+        return;
+      }
+      const { id } = eime;
+      await setAsideWhenRefused(report, eimeKind, label, async () => {
+        loader.show('Enviando ' + (eime.identification ?? '') + '...');
+        const { body, keptServer } = await bodyByChange(
+          eimeKind,
+          eime,
+          bases.get(id),
+          () => api.eimes.getById(id),
+          report,
+          ask,
+        );
+        // The technician kept the server's values: the copy takes them, nothing is sent.
+        const answer = keptServer ? body : await sendEime(api.eimes, id, body);
+        marks.add(eime, savedBase(eimeKind, answer, body, id));
+        sent += 1;
+      });
+    });
+  } catch (error) {
+    await failStep(deps, 'Falha ao atualizar instrumento. ', error);
+    return { sent, failed: true };
+  }
+  return { sent, failed: false };
+}

@@ -1,0 +1,17 @@
+import type { Collaborators } from '@/app/collaborators';
+import { showFailure } from '../actions/errorText';
+
+export type UploadDeps = Pick<
+  Collaborators,
+  'db' | 'api' | 'loader' | 'dialogs' | 'now' | 'uploads' | 'firstList'
+>;
+
+/** How many records of a kind the server took, and whether the step then failed (its dialog has said so). */
+export interface StepResult {
+  sent: number;
+  failed: boolean;
+}
+
+/** A step's failure, told in a dialog that the run waits for. */
+export const failStep = (deps: Pick<UploadDeps, 'dialogs' | 'loader'>, prefix: string, failure: unknown) =>
+  showFailure(deps, { title: 'Falha', prefix, failure, wait: true });
