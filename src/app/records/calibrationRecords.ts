@@ -3,7 +3,7 @@
 // be reached.
 import type { CalibrationFilters, PageRequest, StandardsToUseFilter } from '../../api/endpoints/types';
 import { storeBases } from '../../store/bases';
-import { toStateDate } from '../../store/dates';
+import { toStateDate } from '../../store/stateDates';
 import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
 import {
   CalibrationRegistryType,

@@ -5,7 +5,7 @@ import type { Collaborators } from '../collaborators';
 import { KEEP, withOverlay } from '../flows/withOverlay';
 import type { DataSet } from '../../store/DataSet';
 import { storeBases } from '../../store/bases';
-import { toStateDate } from '../../store/dates';
+import { toStateDate } from '../../store/stateDates';
 import type { DraftKind } from '../../store/drafts';
 
 type Stored = { id?: number | null; state?: number | null; stateDate?: unknown };

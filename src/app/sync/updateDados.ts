@@ -1,6 +1,6 @@
 import type { Collaborators } from '../collaborators';
 import type { DataSet } from '../../store/DataSet';
-import { readStateDate } from '../../store/dates';
+import { readStateDate } from '../../store/stateDates';
 import { CalibratioMobileState, EimeMobileState } from '../../store/mobileStates';
 import type { Calibration, Eime } from '../../store/records';
 import { numberAndSufix } from '../../store/registryNumber';
