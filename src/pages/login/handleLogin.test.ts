@@ -16,10 +16,10 @@ beforeEach(async () => {
       id: 1,
       name: 'Carlos Eduardo Nogueira',
       login: 'tecnico',
-      password: await digest('tecnico123'),
+      password: digest('tecnico123'),
       canViewEime: true,
     },
-    { id: 2, name: 'Ana Paula Ribeiro', login: ' ana ', password: await digest('ana123'), canViewEime: true },
+    { id: 2, name: 'Ana Paula Ribeiro', login: ' ana ', password: digest('ana123'), canViewEime: true },
   ];
   await world.db.users.bulkAdd(users);
   await world.db.setLastLogin('anterior');
@@ -109,22 +109,6 @@ describe('handleLogin', () => {
     await goOfflineAndCheck();
     await handleLogin(world, 'tecnico', 'tecnico123');
     expect(world.app.signedUser).toEqual(users[0]);
-  });
-
-  it('fails without signing in while the hashing code cannot be fetched, and logs in once it can', async () => {
-    await goOfflineAndCheck();
-    const digest = jest
-      .spyOn(world.passwordDigest, 'cryptoPassword')
-      .mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    expect(await handleLogin(world, 'tecnico', 'tecnico123')).toBe(false);
-    expect(world.app.signedUser).toBeUndefined();
-    expect(await world.db.getLastLogin()).toBe('anterior');
-    expect(world.dialogs.shown).toEqual(FAILED);
-    expect(world.loader.visible).toBe(false);
-
-    expect(await handleLogin(world, 'tecnico', 'tecnico123')).toBe(true);
-    expect(digest).toHaveBeenCalledTimes(2);
-    expect(world.app.signedUser?.id).toBe(1);
   });
 
   it('fails with the same message when the name cannot be stored', async () => {

@@ -45,15 +45,12 @@ describe('createLoginFlow', () => {
 
   it('without a pairing opens the configuration, and draws the inputs once a stored one is handed back', async () => {
     await world.db.setLastLogin('ana');
-    const digestFetched = jest.spyOn(world.passwordDigest, 'preload');
     const flow = createFlow();
     flow.show(0);
     await advance(1000);
     expect(navigation.events).toEqual(['navigate:Configure']);
     const unpaired = flow.state;
     expect(unpaired).toEqual({ initialized: false, unpaired: true });
-    // The configuration screen has no use for the login's hashing code.
-    expect(digestFetched).not.toHaveBeenCalled();
 
     // A password typed before the pairing does not stay for another laboratory's users.
     flow.fields.register('password').onChange('senha-antiga');
@@ -66,17 +63,11 @@ describe('createLoginFlow', () => {
     expect(unpaired).toEqual({ initialized: false, unpaired: true });
     expect(flow.fields.values()).toEqual({ login: 'ana', password: '' });
     expect(navigation.events).toEqual(['navigate:Configure']);
-    // Fetched while the technician types, so that "Entrar" needs no connection.
-    expect(digestFetched).toHaveBeenCalledTimes(1);
   });
 
   it('logs in with the texts the fields report when asked, typed but not yet reported included', async () => {
     await pair();
-    const user = {
-      id: 3,
-      login: 'calibrador',
-      password: await world.passwordDigest.cryptoPassword('calibra123'),
-    };
+    const user = { id: 3, login: 'calibrador', password: world.passwordDigest.cryptoPassword('calibra123') };
     await world.db.users.bulkAdd([user]);
     const flow = createFlow();
     flow.show(0);

@@ -32,8 +32,7 @@ export function createLoginFlow({ collaborators, navigation }: FlowWiring<'Login
       fields.set('password', '');
     }
     holder.patch({ initialized: true });
-    // What a login needs and opens, fetched and run while the technician types rather than during the start-up.
-    void collaborators.passwordDigest.preload();
+    // What a login opens, fetched and run while the technician types rather than during the start-up.
     void preloadDrawer();
   }
 
