@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { setDateLocale } from '@/store/dates';
 import { RealCollaborators } from './collaborators';
 import { AppNavigation } from './navigation/AppNavigation';
 
@@ -10,6 +9,5 @@ export interface AppScreensProps {
 
 /** The screens with the real collaborators: the welcome stack, then the drawer once a user is signed in. */
 export function AppScreens({ children }: AppScreensProps) {
-  setDateLocale();
   return <RealCollaborators>{children ?? <AppNavigation />}</RealCollaborators>;
 }

@@ -13,10 +13,13 @@ export const LONG_DATE_FORMAT = 'DD [de] MMMM [de] YYYY';
 /** The form of a date that the technician typed, as stored in the record. */
 export const TYPED_DATE_FORMAT = 'YYYY-MM-DD HH:mm:ss';
 
-/** Makes pt-br dayjs's default locale; called once by the root layout. */
+/** Makes pt-br dayjs's default locale; done when this module is first used. */
 export function setDateLocale(): void {
   dayjs.locale(LOCALE);
 }
+
+// Set as the module loads: the library comes with the screens that draw dates, and the start-up need not load it.
+setDateLocale();
 
 export type DateInput = string | number | Date | null | undefined;
 
@@ -71,23 +74,6 @@ export function typedDateValue(text: string | null | undefined): string | null |
   return parseTypedDate(text) ?? null;
 }
 
-/** The JSON form of a date, as written in `stateDate`: ISO 8601 in UTC with milliseconds and "Z". */
-export function toStateDate(date: Date = new Date()): string {
-  return date.toISOString();
-}
-
-/**
- * A date, or a date text as the server and the device write them, as a point in time (milliseconds);
- * undefined when it is absent, empty or not a readable date.
- */
-export function timeOf(value: unknown): number | undefined {
-  if (!(value instanceof Date) && (typeof value !== 'string' || value === '')) return undefined;
-  const time = new Date(value).getTime();
-  return Number.isNaN(time) ? undefined : time;
-}
-
-/** Reads a `stateDate` back; undefined when it is absent or not a readable date. */
-export function readStateDate(value: unknown): Date | undefined {
-  const time = typeof value === 'string' ? timeOf(value) : undefined;
-  return time === undefined ? undefined : new Date(time);
-}
+// The moments that the sync and the records keep need no date library: they live apart, so that what uses only
+// them does not bring it in.
+export { readStateDate, timeOf, toStateDate } from './stateDates';

@@ -5,7 +5,7 @@ import type { CalibrationsApi } from '@/api/endpoints/CalibrationsApi';
 import type { PathId } from '@/api/endpoints/path';
 import type { CalibrationFilters, PageRequest, StandardsToUseFilter } from '@/api/endpoints/types';
 import { storeBases } from '@/store/bases';
-import { toStateDate } from '@/store/dates';
+import { toStateDate } from '@/store/stateDates';
 import {
   CalibrationRegistryType,
   isRecord,

@@ -5,7 +5,7 @@ import type { Collaborators } from '@/app/collaborators';
 import { KEEP, withOverlay } from '../actions/withOverlay';
 import type { DataSet } from '@/store/DataSet';
 import { storeBases } from '@/store/bases';
-import { toStateDate } from '@/store/dates';
+import { toStateDate } from '@/store/stateDates';
 import type { DraftKind } from '@/store/drafts';
 import { downloadedCopy, type MobileStates } from './recordKind';
 

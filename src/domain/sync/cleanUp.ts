@@ -1,5 +1,5 @@
 // The login's clean-up before its upload: the old downloads that hold no unsent work leave the device.
-import { readStateDate } from '@/store/dates';
+import { readStateDate } from '@/store/stateDates';
 import type { Calibration, Eime } from '@/store/records';
 import { calibrationKind } from '../records/calibrationKind';
 import { eimeKind } from '../records/eimeKind';
