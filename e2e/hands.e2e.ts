@@ -338,6 +338,7 @@ describe('the focus', () => {
         const style = getComputedStyle(el);
         return {
           outline: [style.outlineStyle, style.outlineWidth, style.outlineColor],
+          offset: style.outlineOffset,
           shadow: style.boxShadow,
         };
       });
@@ -345,6 +346,8 @@ describe('the focus', () => {
     expect(onPage.outline[0]).toBe('solid');
     expect(parseFloat(onPage.outline[1]!)).toBeGreaterThanOrEqual(2);
     expect(contrastRatio(onPage.outline[2]!, cssRgb(colors.white))).toBeGreaterThanOrEqual(3);
+    // A row is as wide as the list's scrolling box, which cuts whatever is drawn outside it: its ring is inside.
+    expect(parseFloat(onPage.offset) + parseFloat(onPage.outline[1]!)).toBeLessThanOrEqual(0);
 
     const search = list.header.right.getByRole('button');
     await search.focus();
