@@ -19,11 +19,9 @@ import {
   setAsideWhenRefused,
   type UploadReport,
 } from './uploadByChange';
-import { failStep, type StepResult, type UploadDeps } from './uploadStep';
+import { failStep, INCOMPLETE, type StepResult, type UploadDeps } from './uploadStep';
 
 export const CALIBRATIONS_QUESTION = 'Há calibrações para serem sincronizadas, deseja sincronizá-las agora?';
-
-const INCOMPLETE = 'o registro guardado no dispositivo está incompleto.';
 
 /** Yields how many calibrations the server took whole, and whether the step failed. */
 export async function updateCalibracao(

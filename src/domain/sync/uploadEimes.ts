@@ -11,11 +11,9 @@ import {
   setAsideWhenRefused,
   type UploadReport,
 } from './uploadByChange';
-import { failStep, type StepResult, type UploadDeps } from './uploadStep';
+import { failStep, INCOMPLETE, type StepResult, type UploadDeps } from './uploadStep';
 
 export const EIMES_QUESTION = 'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?';
-
-const INCOMPLETE = 'o registro guardado no dispositivo está incompleto.';
 
 /** Yields how many instruments the server took, and whether the step failed. */
 export async function updateEime(

@@ -12,6 +12,9 @@ export interface StepResult {
   failed: boolean;
 }
 
+/** Why a stored record that has lost its keys is set aside, never sent. */
+export const INCOMPLETE = 'o registro guardado no dispositivo está incompleto.';
+
 /** A step's failure, told in a dialog that the run waits for. */
 export const failStep = (deps: Pick<UploadDeps, 'dialogs' | 'loader'>, prefix: string, failure: unknown) =>
   showFailure(deps, { title: 'Falha', prefix, failure, wait: true });
