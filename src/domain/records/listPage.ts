@@ -8,6 +8,8 @@ export interface ListPage<T> {
   records: T[];
   /** How many match in all; undefined when the server did not say. */
   total?: number;
+  /** The records are the device's own stored copies, not the server's. */
+  fromDevice?: true;
 }
 
 /**
@@ -27,5 +29,5 @@ export function readListPage<T>(reply: unknown, what: string): ListPage<T> {
 /** Every record the device holds is one page: nothing more to load. */
 export function devicePage<T>(records: T[]): ListPage<T> {
   const listed = records.filter(hasWholeId);
-  return { records: listed, total: listed.length };
+  return { records: listed, total: listed.length, fromDevice: true };
 }

@@ -21,13 +21,15 @@ export interface CalibrationListItem {
   onDevice?: DeviceMark;
 }
 
+/** The device's mark of a stored copy. */
+const markOf = (stored: Calibration | undefined): DeviceMark =>
+  stored?.state === CalibratioMobileState.Changed ? 'changed' : 'stored';
+
 /** The device's mark of each stored calibration, by id; none when the store cannot be read. */
 async function deviceMarks(db: Pick<Database, 'calibrations'>): Promise<Map<unknown, DeviceMark>> {
   try {
     const stored = await db.calibrations.getMany();
-    return new Map(
-      stored.map((c) => [c?.id, c?.state === CalibratioMobileState.Changed ? 'changed' : 'stored'] as const),
-    );
+    return new Map(stored.map((c) => [c?.id, markOf(c)] as const));
   } catch {
     // The marks only inform: a list that can be shown is not held back by them.
     return new Map();
@@ -73,6 +75,12 @@ export async function fetchCalibrationPage(
   );
   if (!page) return undefined;
   const items = page.records.map((calibration) => ({ calibration, selected: false, expanded: false }));
+  // Rows read from the store are the stored copies themselves: their marks need no second read of the set.
+  if (page.fromDevice)
+    return {
+      records: items.map((item) => ({ ...item, onDevice: markOf(item.calibration) })),
+      total: page.total,
+    };
   return { records: await markOnDevice(deps, items), total: page.total };
 }
 
