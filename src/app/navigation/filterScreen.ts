@@ -26,24 +26,6 @@ function filterHandBack<F extends object>(navigation: ScreenNavigation, route: F
   };
 }
 
-/**
- * A list's filter screen that writes into its own copy of the list's filter set (or reads the set its flow
- * holds, when `filters` is a reader) and hands a copy back.
- */
-export function filterScreen<F extends object>(
-  navigation: ScreenNavigation,
-  route: FilterList,
-  filters: F | (() => F),
-) {
-  const current = typeof filters === 'function' ? (filters as () => F) : () => filters;
-  return {
-    get filters() {
-      return current();
-    },
-    ...filterHandBack(navigation, route, () => ({ ...current() })),
-  };
-}
-
 export interface FilterFlowState<F> {
   filters: F;
   /** The page size chosen; a confirm hands it back, always for the first page. */
@@ -68,6 +50,10 @@ export function createFilterFlow<F extends object, M extends string>(
   return flowOf(holder, {
     commit(member: M, text: string | undefined) {
       holder.patch({ filters: write(holder.get().filters, member, text) });
+    },
+    /** Replaces the set by what `change` makes of it: a member that no text field holds (a switch). */
+    change(change: (filters: F) => F) {
+      holder.patch({ filters: change(holder.get().filters) });
     },
     choosePageSize(count: number) {
       holder.patch({ pageRequest: { page: 1, count } });

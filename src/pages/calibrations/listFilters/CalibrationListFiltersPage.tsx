@@ -62,7 +62,7 @@ export function CalibrationListFiltersPage() {
         style={styles.input}
         onChange={(text) => {
           registration.onChange(text);
-          flow.setFilter(field, text);
+          flow.commit(field, text);
         }}
         onSubmit={confirm}
         testID={`${SCOPE}.input.${field}`}
@@ -97,7 +97,7 @@ export function CalibrationListFiltersPage() {
           <View style={styles.block}>
             <FilterItemList
               selectedOption={pageRequest.count}
-              handleSelect={flow.setPageCount}
+              handleSelect={flow.choosePageSize}
               testID={SCOPE}
             />
           </View>

@@ -25,11 +25,11 @@ describe('the calibration filters', () => {
     const flow = open();
     const before = flow.state;
     expect(before).toEqual({ filters: params.filters, pageRequest: { page: 1, count: 50 } });
-    flow.setFilter('eime', '');
-    flow.setFilter('startNumber', '12');
-    flow.setFilter('sufix', '2019');
+    flow.commit('eime', '');
+    flow.commit('startNumber', '12');
+    flow.commit('sufix', '2019');
     flow.setOnlyOffline(true);
-    flow.setPageCount(100);
+    flow.choosePageSize(100);
     expect(flow.state).toEqual({
       filters: { sufix: '2019', startNumber: 12, onlyOffline: true },
       pageRequest: { page: 1, count: 100 },
@@ -40,7 +40,7 @@ describe('the calibration filters', () => {
 
   it('hands the set back without the page request from the back arrow, and once', () => {
     const flow = open();
-    flow.setFilter('requester', 'Indústria');
+    flow.commit('requester', 'Indústria');
     // Leaving by any other way asks the back arrow first; a reload loses nothing.
     expect([mayLeave(flow.leaving), holdsUnsavedWork(flow.leaving)]).toEqual([false, false]);
     flow.back();
@@ -56,9 +56,9 @@ describe('the calibration filters', () => {
     const typed = deferred();
     const first = flow.confirm(async () => {
       await typed.promise;
-      flow.setFilter('eime', 'MIC');
+      flow.commit('eime', 'MIC');
     });
-    const second = flow.confirm(async () => flow.setFilter('eime', 'XXX'));
+    const second = flow.confirm(async () => flow.commit('eime', 'XXX'));
     await second;
     expect(handedBack()).toEqual([]);
     typed.resolve();
