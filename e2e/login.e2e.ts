@@ -1,5 +1,6 @@
 // Logging in on the web build against the reference server: on-line, with a wrong password, off-line
 // against the users stored at the last start-up, and the upload that a login starts.
+import { DRAWER_BUNDLE_META } from '../src/app/navigation/drawerBundleMeta';
 import { EimeMobileState } from '../src/store/mobileStates';
 import { findInIndexedDb, readDataSet, writeDataSet } from './pages/DeviceStore';
 import { DrawerScreen } from './pages/DrawerScreen';
@@ -165,8 +166,14 @@ describe('login off-line', () => {
     await screen.waitForInputs();
 
     // Offline mode would also keep the page itself from loading, so the connection goes right after the
-    // page has loaded and before the login screen's start-up runs (500 ms after it is drawn).
+    // page has loaded and before the login screen's start-up runs (500 ms after it is drawn). The page asks
+    // for the drawer's bundle as soon as its own bundles have come, which may be after the load event; an
+    // installed app has it from its service worker, which these pages go without, so the connection goes
+    // once that answer has come.
+    const drawerBundle = await page.locator(`meta[name="${DRAWER_BUNDLE_META}"]`).getAttribute('content');
+    const drawerFetched = page.waitForResponse((response) => response.url().endsWith(drawerBundle ?? '?'));
     await page.reload({ waitUntil: 'load' });
+    await drawerFetched;
     await context.setOffline(true);
     const attempted: string[] = [];
     page.on('request', (request) => {
