@@ -191,6 +191,7 @@ describe('files the export compressed ahead of time, and the headers of every an
     writeFileSync(path.join(root, `app-${HASH}.js`), RAW);
     writeFileSync(path.join(root, `app-${HASH}.js.br`), zlib.brotliCompressSync(AHEAD));
     writeFileSync(path.join(root, `app-${HASH}.js.gz`), zlib.gzipSync(AHEAD));
+    writeFileSync(path.join(root, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     // A page rewritten after the export: its copy is older and must not be sent.
     writeFileSync(path.join(root, 'page.html'), RAW);
     writeFileSync(path.join(root, 'page.html.br'), zlib.brotliCompressSync(AHEAD));
@@ -224,17 +225,20 @@ describe('files the export compressed ahead of time, and the headers of every an
   });
 
   it.each([
-    { path: '/', method: 'GET', status: 200 },
-    { path: `/app-${HASH}.js`, method: 'GET', status: 200 },
-    { path: '/missing.js', method: 'GET', status: 404 },
-    { path: '/', method: 'POST', status: 405 },
-  ] satisfies { path: string; method: string; status: number }[])(
-    'sends the page policy with $method $path ($status)',
-    async ({ path: p, method, status }) => {
+    { path: '/', method: 'GET', status: 200, policy: true },
+    { path: '/eimes/12', method: 'GET', status: 200, policy: true },
+    { path: '/sw.js', method: 'GET', status: 200, policy: true },
+    { path: '/missing.js', method: 'GET', status: 404, policy: true },
+    { path: '/', method: 'POST', status: 405, policy: true },
+    // A script's answer binds nothing: the page's policy covers what the page loads.
+    { path: `/app-${HASH}.js`, method: 'GET', status: 200, policy: false },
+  ] satisfies { path: string; method: string; status: number; policy: boolean }[])(
+    'answers $method $path ($status) with the page policy: $policy',
+    async ({ path: p, method, status, policy }) => {
       const answer = await request(server, p, { method });
       expect(answer.status).toBe(status);
-      expect(answer.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
-      expect(answer.headers['referrer-policy']).toBe('no-referrer');
+      expect(answer.headers['content-security-policy']).toBe(policy ? CONTENT_SECURITY_POLICY : undefined);
+      expect(answer.headers['referrer-policy']).toBe(policy ? 'no-referrer' : undefined);
       expect(answer.headers['x-content-type-options']).toBe('nosniff');
     },
   );

@@ -3,7 +3,7 @@
 // routes load. The export compresses ahead of time (`x.js.br`, `x.js.gz` beside `x.js`): those files are sent
 // as they are; a file without them, or changed after them, is compressed here once. Files named by their content's hash are cached
 // by the browser for a year; the rest (the page, the service worker, the manifest) are checked again at every
-// load. Every answer carries the page's security headers (PAGE_HEADERS). Given a certificate and its key it
+// load. The page and the service worker carry the page's security headers (PAGE_HEADERS). Given a certificate and its key it
 // speaks HTTP/2 over TLS (HTTP/1.1 too, for clients without HTTP/2); otherwise plain HTTP/1.1.
 import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
@@ -104,12 +104,30 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-/** Sent with every file of the export; the export also writes them into a file for other web servers. */
+/** Sent with every answer. */
+export const EVERY_ANSWER_HEADERS: Readonly<Record<string, string>> = { 'X-Content-Type-Options': 'nosniff' };
+
+/**
+ * Sent with the page, the service worker and every answer that is not a file of the export (a policy binds
+ * the document or worker it comes with, not the scripts and images that these load, so a file's answer goes
+ * without it: half a kilobyte less on each of the first visit's requests). The export also writes them into a
+ * file for other web servers.
+ */
 export const PAGE_HEADERS: Readonly<Record<string, string>> = {
   'Content-Security-Policy': CONTENT_SECURITY_POLICY,
   'Referrer-Policy': 'no-referrer',
-  'X-Content-Type-Options': 'nosniff',
+  ...EVERY_ANSWER_HEADERS,
 };
+
+/** The service worker's file, whose own answer carries the policy that binds it. */
+export const WORKER_FILE = 'sw.js';
+
+/** The headers for the answer that sends `file` (none: an answer without a file). */
+export function policyHeaders(file: string | undefined): Readonly<Record<string, string>> {
+  if (file === undefined || path.extname(file).toLowerCase() === '.html' || path.basename(file) === WORKER_FILE)
+    return PAGE_HEADERS;
+  return EVERY_ANSWER_HEADERS;
+}
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -245,8 +263,13 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
 
   const bodies = createBodyCache();
   const answer = async (request: Request, response: Reply) => {
-    const reply = (status: number, headers: http.OutgoingHttpHeaders = {}, body?: Buffer | string) => {
-      response.writeHead(status, { ...PAGE_HEADERS, ...headers });
+    const reply = (
+      status: number,
+      headers: http.OutgoingHttpHeaders = {},
+      body?: Buffer | string,
+      file?: string,
+    ) => {
+      response.writeHead(status, { ...policyHeaders(file), ...headers });
       if (body === undefined) response.end();
       else response.end(body);
     };
@@ -286,11 +309,11 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
     };
     if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
     if (request.headers['if-none-match'] === variant.etag) {
-      reply(304, headers);
+      reply(304, headers, undefined, file);
       return;
     }
     headers['Content-Length'] = variant.body.length;
-    reply(200, headers, request.method === 'HEAD' ? undefined : variant.body);
+    reply(200, headers, request.method === 'HEAD' ? undefined : variant.body, file);
   };
   const server = options.tls
     ? http2.createSecureServer({ ...options.tls, allowHTTP1: true }, (request, response) => {

@@ -51,7 +51,7 @@ describe('cutting the first scripts at module lines', () => {
     writeFileSync(path.join(dir, JS_DIR, 'index-abcd.js'), big);
     writeFileSync(path.join(dir, 'index.html'), page('runtime-0123.js', 'index-abcd.js'));
 
-    await splitFirstScripts(dir);
+    await splitFirstScripts(dir, 80_000);
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
     const scripts = scriptsOf(html);
     expect(scripts[0]).toBe(`${JS_DIR}/runtime-0123.js`);
@@ -73,7 +73,7 @@ describe('cutting the first scripts at module lines', () => {
     expect(ran).toEqual([0]);
 
     // Again on the same export: nothing left to cut.
-    await splitFirstScripts(dir);
+    await splitFirstScripts(dir, 80_000);
     expect(readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(html);
   });
 
@@ -82,16 +82,19 @@ describe('cutting the first scripts at module lines', () => {
     const code = moduleLine(0, `const t = ${text};`) + moduleLine(1, '') + '__r(0);\n';
     writeFileSync(path.join(dir, JS_DIR, 'index-abcd.js'), code);
     writeFileSync(path.join(dir, 'index.html'), page('index-abcd.js'));
-    await expect(splitFirstScripts(dir)).rejects.toMatchObject({ name: 'SyntaxError' });
+    await expect(splitFirstScripts(dir, 80_000)).rejects.toMatchObject({ name: 'SyntaxError' });
     expect(readFileSync(path.join(dir, JS_DIR, 'index-abcd.js'), 'utf8')).toBe(code);
   });
 });
 
 describe("the page's own first frame", () => {
   it("is the login screen's frame: the logo as the heading and the version, with no test id", async () => {
-    const frame = await firstFrame();
+    mkdirSync(path.join(dir, 'assets', 'assets'), { recursive: true });
+    writeFileSync(path.join(dir, 'assets', 'assets', 'logo.0f26051cc29b257a4f63224c659f9879.png'), 'png');
+    const frame = await firstFrame(dir);
     expect(frame).toMatch(/<main id="orvo-frame">/);
-    expect(frame).toMatch(/<h1><img alt="ORVO"[^>]+src="data:image\/png;base64,/);
+    // The very file the login screen's image draws, so that the browser fetches it once.
+    expect(frame).toMatch(/<h1><img alt="ORVO"[^>]+src="\/assets\/assets\/logo\.0f26051cc29b257a4f63224c659f9879\.png"/);
     expect(frame).toContain('>v7.0.0</div>');
     expect(frame).not.toContain('data-testid');
   });

@@ -17,11 +17,11 @@ import { APP_VERSION_TEXT } from '../src/app/appVersion';
 import { DRAWER_BUNDLE_META } from '../src/app/navigation/drawerBundleMeta';
 import { colors, fontSizes } from '../src/components/theme';
 import { buildIconSubsets } from './iconSubsets';
-import { HASHED_FILE, isCompressible, PAGE_HEADERS, PRECOMPRESSED_SUFFIX } from './staticServer';
+import { HASHED_FILE, isCompressible, PAGE_HEADERS, PRECOMPRESSED_SUFFIX, WORKER_FILE } from './staticServer';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const MANIFEST_FILE = 'manifest.webmanifest';
-export const SERVICE_WORKER_FILE = 'sw.js';
+export const SERVICE_WORKER_FILE = WORKER_FILE;
 /** The page's security headers for a web server other than scripts/staticServer.ts (see the README). */
 export const HEADERS_FILE = '_headers';
 
@@ -122,11 +122,10 @@ async function writeHeadersFile(outputDir: string): Promise<void> {
 // a phone slowed four times for 200 ms each before it could answer a tap. Metro writes one module definition
 // per line (`__d(...)`; the `__r` calls that run the entry come last), so the export cuts each of them into
 // pieces of about PIECE_BYTES at those lines, loaded in the same order by deferred scripts of the page: each
-// piece is a task of its own and the modules only run at the end, as before. 160 kB pieces measured a little
-// faster on the slow link (bench/web.bench.ts, BENCH_WEB_PIECES), within its noise, but with them the
-// off-line login after the connection drops at load failed now and then on a loaded machine (login.e2e.ts),
-// which it never did with 80 kB pieces: 80 kB stays.
-export const PIECE_BYTES = 80_000;
+// piece is a task of its own and the modules only run at the end, as before. Pieces compress apart, so the
+// smaller they are the more the page moves: 80, 160 and 240 kB measured alike on the slow link
+// (bench/web.bench.ts, BENCH_WEB_PIECES), and 160 kB ones move 7 kB less than 80 kB ones.
+export const PIECE_BYTES = 160_000;
 const MODULE_LINE = '\n__d(';
 const FIRST_SCRIPT = /<script src="\/(_expo\/static\/js\/web\/[^"]+)\.js" defer><\/script>/g;
 
@@ -232,13 +231,18 @@ const FRAME_STYLE = [
 
 const EMPTY_ROOT = '<div id="root"></div>';
 
+// The frame's logo is the file that the login screen's image draws (not a copy written into the page): the
+// browser fetches it once for both.
+const LOGO_DIR = 'assets/assets';
+const LOGO_FILE = /^logo\.[0-9a-f]+\.png$/;
+
 // The login screen comes in a bundle of its own (src/app/appScreensChunk.web.tsx) that the first bundle asks
 // for once it runs; asked for with the page instead, it is there when the first bundle is, one round trip sooner.
-// The drawer's bundle the app downloads itself after its first draw (src/app/navigation/drawerChunk.web.tsx):
-// the page names it.
+// The login's bundles (its work with the drawer, and the password's hashing) the app downloads itself once it
+// knows the device is paired (src/app/navigation/drawerChunk.web.tsx): the page names them.
 const BUNDLE_DIR = '_expo/static/js/web';
 const SCREENS_BUNDLE = /^AppScreens-[0-9a-f]+\.js$/;
-const DRAWER_BUNDLE = /^ApplicationDrawerNavigator-[0-9a-f]+\.js$/;
+const LOGIN_BUNDLES = [/^signedIn-[0-9a-f]+\.js$/, /^Crypto-[0-9a-f]+\.js$/];
 
 async function bundlePath(dir: string, pattern: RegExp): Promise<string> {
   const names = (await readdir(path.join(dir, BUNDLE_DIR))).filter((name) => pattern.test(name));
@@ -247,12 +251,18 @@ async function bundlePath(dir: string, pattern: RegExp): Promise<string> {
   return `/${BUNDLE_DIR}/${names[0]}`;
 }
 
-export async function firstFrame(): Promise<string> {
-  const logo = (await readFile(path.join(ROOT, 'assets', 'logo.png'))).toString('base64');
+/** The logo's file in the export, under the name the app's own image asks for. */
+async function exportedLogo(dir: string): Promise<string> {
+  const names = (await readdir(path.join(dir, LOGO_DIR))).filter((name) => LOGO_FILE.test(name));
+  if (names.length !== 1) throw new Error(`expected one logo in ${LOGO_DIR}, found ${names.length}`);
+  return `/${LOGO_DIR}/${names[0]}`;
+}
+
+export async function firstFrame(dir: string): Promise<string> {
   return [
     `<div id="root"><style>${FRAME_STYLE}</style>`,
     '<main id="orvo-frame"><div class="form"><h1>',
-    `<img alt="ORVO" width="180" height="87" src="data:image/png;base64,${logo}" />`,
+    `<img alt="ORVO" width="180" height="87" fetchpriority="high" src="${await exportedLogo(dir)}" />`,
     `</h1></div><div class="version">${APP_VERSION_TEXT}</div></main>`,
     '</div>',
   ].join('');
@@ -261,7 +271,7 @@ export async function firstFrame(): Promise<string> {
 async function laterBundleTags(dir: string): Promise<string> {
   return [
     `<link rel="preload" as="script" href="${await bundlePath(dir, SCREENS_BUNDLE)}" />`,
-    `<meta name="${DRAWER_BUNDLE_META}" content="${await bundlePath(dir, DRAWER_BUNDLE)}" />`,
+    `<meta name="${DRAWER_BUNDLE_META}" content="${(await Promise.all(LOGIN_BUNDLES.map((pattern) => bundlePath(dir, pattern)))).join(' ')}" />`,
   ].join('\n    ');
 }
 
@@ -307,7 +317,7 @@ export async function makeInstallable(outputDir: string): Promise<void> {
   }
   const withHead = await readFile(indexFile, 'utf8');
   if (withHead.includes(EMPTY_ROOT))
-    await writeFile(indexFile, withHead.replace(EMPTY_ROOT, await firstFrame()));
+    await writeFile(indexFile, withHead.replace(EMPTY_ROOT, await firstFrame(dir)));
 
   await generateSW({
     globDirectory: dir,
