@@ -70,7 +70,9 @@ export async function firstVisit(browser: Browser, url: string): Promise<FirstVi
   try {
     await context.addInitScript(INSTRUCTION_PROBE);
     const page = await context.newPage();
-    const cdp = await slowDown(context, page, false);
+    // A new context's cache is empty; left on, it serves what the visit asks for twice (the page's icon again
+    // after the first move between screens), as any browser does.
+    const cdp = await slowDown(context, page, true);
     const sizes = new Map<string, { url: string; bytes: number }>();
     cdp.on('Network.responseReceived', ({ requestId, response }) =>
       sizes.set(requestId, { url: response.url, bytes: 0 }),
@@ -90,7 +92,7 @@ export async function firstVisit(browser: Browser, url: string): Promise<FirstVi
       instructionMs,
       largest: all
         .sort((a, b) => b.bytes - a.bytes)
-        .slice(0, 6)
+        .slice(0, 40)
         .map((entry) => ({ url: new URL(entry.url).pathname, bytes: entry.bytes })),
     };
   } finally {

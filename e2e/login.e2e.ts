@@ -3,6 +3,7 @@
 import { DRAWER_BUNDLE_META } from '../src/app/navigation/drawerBundleMeta';
 import { EimeMobileState } from '../src/store/mobileStates';
 import { findInIndexedDb, readDataSet, writeDataSet } from './pages/DeviceStore';
+import { ConfigureScreen } from './pages/ConfigureScreen';
 import { DrawerScreen } from './pages/DrawerScreen';
 import { eventually } from './pages/eventually';
 import { LoginScreen } from './pages/LoginScreen';
@@ -32,6 +33,24 @@ describe('login on-line', () => {
       await pages.guarded.page.screenshot({ path: artifactPath(`drawer-${login}.png`) });
     },
   );
+
+  it("fetches the login's own code only once the device is paired", async () => {
+    const { page, responses } = pages.guarded;
+    const loginBundles = () => [
+      ...new Set(
+        responses
+          .filter((r) => /\/(signedIn|Crypto)-[0-9a-f]+\.js$/.test(r.url))
+          .map((r) => `${r.status} ${r.url.replace(/^.*\/|-[0-9a-f]+\.js$/g, '')}`),
+      ),
+    ];
+    await LoginScreen.open(page);
+    const configure = await ConfigureScreen.waitFor(page);
+    await page.waitForLoadState('networkidle');
+    expect(loginBundles()).toEqual([]);
+
+    await configure.pasteAndApply(JSON.stringify(env.server.issuePairing()));
+    await eventually(() => expect(loginBundles().sort()).toEqual(['200 Crypto', '200 signedIn']));
+  });
 
   it('refuses a wrong password and keeps what was typed', async () => {
     const screen = await LoginScreen.openPaired(pages.guarded.page, env.server.issuePairing());
@@ -166,14 +185,17 @@ describe('login off-line', () => {
     await screen.waitForInputs();
 
     // Offline mode would also keep the page itself from loading, so the connection goes right after the
-    // page has loaded and before the login screen's start-up runs (500 ms after it is drawn). The page asks
-    // for the drawer's bundle as soon as its own bundles have come, which may be after the load event; an
-    // installed app has it from its service worker, which these pages go without, so the connection goes
-    // once that answer has come.
-    const drawerBundle = await page.locator(`meta[name="${DRAWER_BUNDLE_META}"]`).getAttribute('content');
-    const drawerFetched = page.waitForResponse((response) => response.url().endsWith(drawerBundle ?? '?'));
+    // page has loaded and before the login screen's start-up runs (500 ms after it is drawn). A paired
+    // device's login screen asks for the login's bundles as soon as it is shown, which may be after the load
+    // event; an installed app has them from its service worker, which these pages go without, so the
+    // connection goes once those answers have come.
+    const bundles = (await page.locator(`meta[name="${DRAWER_BUNDLE_META}"]`).getAttribute('content'))!;
+    const fetched = bundles
+      .split(' ')
+      .map((bundle) => page.waitForResponse((response) => response.url().endsWith(bundle)));
+    expect(fetched.length).toBe(2);
     await page.reload({ waitUntil: 'load' });
-    await drawerFetched;
+    await Promise.all(fetched);
     await context.setOffline(true);
     const attempted: string[] = [];
     page.on('request', (request) => {

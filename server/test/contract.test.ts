@@ -64,7 +64,7 @@ describe('reachability and reference data', () => {
     expect(users.map((u) => u.login)).toEqual(DEMO_USERS.map((u) => u.login));
     for (const demo of DEMO_USERS) {
       const user = users.find((u) => u.login === demo.login)!;
-      expect(user.password).toBe(digest.cryptoPassword(demo.password));
+      expect(user.password).toBe(await digest.cryptoPassword(demo.password));
       expect(user.password).toMatch(/^[0-9a-f]{32}$/);
       expect(user).toMatchObject({
         canViewEime: demo.canViewEime,

@@ -33,13 +33,14 @@ describe('cryptoPassword', () => {
     { password: null, digest: 'df45a2c312a02eff59047649384a8a4f' },
   ] satisfies { password: string | undefined | null; digest: string }[])(
     'digests the salt followed by password $password',
-    ({ password, digest }) => {
-      expect(service.cryptoPassword(password)).toBe(digest);
+    async ({ password, digest }) => {
+      expect(await service.cryptoPassword(password)).toBe(digest);
     },
   );
 
-  it('depends on the salt', () => {
-    expect(createUserService('ABCD1234').cryptoPassword('123')).not.toBe(service.cryptoPassword('123'));
-    expect(createUserService('ABCD1234').cryptoPassword('123')).toMatch(/^[0-9a-f]{32}$/);
+  it('depends on the salt', async () => {
+    const other = await createUserService('ABCD1234').cryptoPassword('123');
+    expect(other).not.toBe(await service.cryptoPassword('123'));
+    expect(other).toMatch(/^[0-9a-f]{32}$/);
   });
 });

@@ -8,7 +8,6 @@ import { createUserService } from './UserService';
 export * from './ApiClient';
 export * from './DeviceIdentity';
 export * from './endpoints';
-export { Crypto, md5, sha256 } from './Crypto';
 export { createUserService } from './UserService';
 export type { PasswordDigest } from './UserService';
 export { passwordSalt } from './deploymentSettings';

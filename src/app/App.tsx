@@ -5,21 +5,17 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { loadStartupFonts, startupIconFonts } from '@/components/iconFamilies';
 import { preloadAppScreens } from './appScreensChunk';
-import { downloadDrawer } from './navigation/drawerChunk';
 import { RootLayout } from './RootLayout';
 
 // Before anything is drawn, so the splash stays up until the fonts are in.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-// The web's screens bundle is asked for while the page is still loading, as the login screen waits for it. The
-// drawer's is downloaded here too, once the page's own bundles are in (so the page has loaded only when it is
-// there, and a connection lost after that still leaves the drawer to open), but run only once the login form
-// is drawn (LoginPage): running it never delays the start-up nor happens at all on a device not yet paired.
-// Nothing else is: the barcode reader and its decoder come when a screen draws the camera, each icon font when
-// a glyph of it is drawn (a few kilobytes: iconFamilies.web.ts), and the service worker, registered once the
-// page has loaded, caches them all for off-line starts.
+// The web's screens bundle is asked for while the page is still loading, as the login screen waits for it.
+// Nothing else is: the login's work and the drawer come when the login screen knows the device is paired
+// (navigation/drawerChunk.web.tsx), the barcode reader and its decoder when a screen draws the camera, each
+// icon font when a glyph of it is drawn (a few kilobytes: iconFamilies.web.ts), and the service worker,
+// registered once the page has loaded, caches them all for off-line starts.
 const screensFetched = preloadAppScreens().catch(() => undefined);
-void downloadDrawer();
 
 // A browser draws the text at once and each icon when its font arrives (an icon redraws itself then), so the
 // first screen need not wait for the icon fonts there; Android keeps its splash until they are in.

@@ -1,4 +1,3 @@
-import NetInfo from '@react-native-community/netinfo';
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { apiClient as defaultApiClient } from '@/api/client';
@@ -10,12 +9,9 @@ import {
   type NetworkInfo,
   type ServerProbe,
 } from './appSession';
+import { networkInfo } from './networkInfo';
 
 export type { AppContextValue } from './appSession';
-
-// Only "is there a connection" is used; the server's own status check says whether it answers, so
-// NetInfo's internet probe (a public address) is never sent.
-NetInfo.configure({ reachabilityShouldRun: () => false });
 
 const AppContext = createContext<AppSession | undefined>(undefined);
 
@@ -30,7 +26,7 @@ export interface AppProviderProps {
 /** Holds the app context and draws the "off-line" banner above its children once a check found the server out of reach. */
 export function AppProvider({
   children,
-  netInfo = NetInfo,
+  netInfo = networkInfo,
   apiClient = defaultApiClient,
   session,
 }: AppProviderProps) {

@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { installFocusRing } from '@/components/focusRing';
 import { colors } from '@/components/theme';
@@ -9,6 +8,7 @@ import { LoginPlaceholder } from '@/pages/login/LoginFrame';
 import { AppProvider, type AppProviderProps } from './AppContext';
 import { AppScreens } from './appScreensChunk';
 import { DialogHost } from './DialogHost';
+import { GestureRoot } from './GestureRoot';
 import { initialSafeArea } from './initialSafeArea';
 import { LoaderView } from './LoaderView';
 import { appTab } from './tab/appTab';
@@ -23,7 +23,7 @@ export type RootLayoutProps = Omit<AppProviderProps, 'children'> & {
 
 export function RootLayout({ children, ...appProps }: RootLayoutProps) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider initialMetrics={initialSafeArea()}>
         <SafeAreaView style={styles.root}>
           {/* Nothing of the app runs in a tab that does not hold it, not even the reachability check; the
@@ -38,11 +38,10 @@ export function RootLayout({ children, ...appProps }: RootLayoutProps) {
           <DialogHost />
         </SafeAreaView>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   root: { flex: 1, backgroundColor: colors.highlight },
 });

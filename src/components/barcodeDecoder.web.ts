@@ -1,10 +1,9 @@
-import { Asset } from 'expo-asset';
 import readerWasm from 'zxing-wasm/reader/zxing_reader.wasm';
 import { onceUntilFailure } from '@/store/onceUntilFailure';
+import { assetUri } from './assetUri';
 
 type Decoder = typeof import('barcode-detector');
 
-let prepared = false;
 let overrides: { locateFile: (path: string, prefix: string) => string } | undefined;
 // The decoder's code is a bundle of its own, the very module that expo-camera imports on its first scan; it
 // stays out of the first load.
@@ -15,24 +14,17 @@ const loadDecoder = onceUntilFailure((): Promise<Decoder> => import('barcode-det
  * default is fetched from a public CDN. Laboratory networks have no internet, so the app serves
  * the file itself (Metro bundles it as an asset, see metro.config.js). This configures the very
  * module that expo-camera imports, and must run before its first detection: the camera asks for the module
- * only once its stream is up, long after this import was started, so the overrides are in first.
+ * only once its stream is up, long after this import was started, so the overrides are in first. Not
+ * fetched (off-line before it ever was), it is tried again at the next scan.
  */
-function prepareBarcodeDecoder(): void {
-  if (prepared) return;
-  prepared = true;
-  const wasmUrl = Asset.fromModule(readerWasm).uri;
+const prepareBarcodeDecoder = onceUntilFailure(async (): Promise<void> => {
+  const wasmUrl = await assetUri(readerWasm);
   const own = {
     locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
   };
   overrides = own;
-  loadDecoder().then(
-    (module) => module.setZXingModuleOverrides(own),
-    () => {
-      // Not fetched (off-line before it ever was): tried again at the next scan.
-      prepared = false;
-    },
-  );
-}
+  (await loadDecoder()).setZXingModuleOverrides(own);
+});
 
 /**
  * Fetches the decoder (the code that expo-camera loads on its first scan, and the WebAssembly file) and
@@ -40,9 +32,9 @@ function prepareBarcodeDecoder(): void {
  * made later without a connection. A failed attempt is forgotten, so a later scan tries again.
  */
 export async function preloadBarcodeDecoder(): Promise<void> {
-  prepareBarcodeDecoder();
   let module: Decoder;
   try {
+    await prepareBarcodeDecoder();
     module = await loadDecoder();
   } catch {
     return;

@@ -3,8 +3,8 @@
 // when a glyph of it is first drawn, through the browser's FontFace, whose own state says when it is in (no
 // time limit, and no family name compared as a text, which browsers quote differently). The service worker
 // keeps them all for off-line starts.
-import { Asset } from 'expo-asset';
 import iconSubsets from 'orvo-icon-subsets';
+import { assetUri } from './assetUri';
 import { IconFont } from './iconFont';
 import type { IconFamily } from './iconFamilies';
 import { subsetIconFamily } from './subsetIconFamily';
@@ -14,17 +14,14 @@ export type { IconFamily } from './iconFamilies';
 /** Nothing at start: the first screen is drawn before any font, and each font comes when it is drawn. */
 export const startupIconFonts: Record<string, string | number> = {};
 
-function fontUri(source: string | number): string {
-  return typeof source === 'number' ? Asset.fromModule(source).uri : source;
-}
-
 /** Fetches a font face; a face whose fetch failed stays failed, so each attempt adds a new one. */
 function fontFaceLoader(family: string, source: string | number): () => Promise<void> {
   let face: FontFace | undefined;
   return async () => {
     if (face?.status === 'loaded') return;
+    const uri = await assetUri(source);
     if (face) document.fonts.delete(face);
-    face = new FontFace(family, `url(${JSON.stringify(fontUri(source))})`, { display: 'block' });
+    face = new FontFace(family, `url(${JSON.stringify(uri)})`, { display: 'block' });
     document.fonts.add(face);
     await face.load();
   };
@@ -50,6 +47,7 @@ export const iconFamilies = Object.fromEntries(
  */
 export async function loadStartupFonts(fonts: Record<string, string | number>): Promise<void> {
   for (const [family, source] of Object.entries(fonts)) {
-    document.fonts.add(new FontFace(family, `url(${JSON.stringify(fontUri(source))})`, { display: 'swap' }));
+    const uri = await assetUri(source);
+    document.fonts.add(new FontFace(family, `url(${JSON.stringify(uri)})`, { display: 'swap' }));
   }
 }

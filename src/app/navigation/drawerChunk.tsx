@@ -1,6 +1,12 @@
-// Android bundles the drawer with the app; see the web variant.
-export { ApplicationDrawerNavigator } from './ApplicationDrawerNavigator';
+// Android bundles the login's work and the drawer with the app; see the web variant.
+import { handleLogin } from './signedIn';
+
+export { ApplicationDrawerNavigator } from './signedIn';
+
+export async function loginWork(): Promise<typeof handleLogin> {
+  return handleLogin;
+}
 
 export async function preloadDrawer(): Promise<void> {}
 
-export async function downloadDrawer(): Promise<void> {}
+export function downloadDrawer(_when?: () => Promise<unknown>): void {}

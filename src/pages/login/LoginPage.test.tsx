@@ -114,7 +114,11 @@ describe('LoginPage', () => {
       endpoint: 'http://127.0.0.1:9/',
       integrationToken: 't',
     });
-    const user = { id: 3, login: 'calibrador', password: world.passwordDigest.cryptoPassword('calibra123') };
+    const user = {
+      id: 3,
+      login: 'calibrador',
+      password: await world.passwordDigest.cryptoPassword('calibra123'),
+    };
     await world.db.users.bulkAdd([user]);
     show();
     await advance(750);

@@ -16,10 +16,10 @@ beforeEach(async () => {
       id: 1,
       name: 'Carlos Eduardo Nogueira',
       login: 'tecnico',
-      password: digest('tecnico123'),
+      password: await digest('tecnico123'),
       canViewEime: true,
     },
-    { id: 2, name: 'Ana Paula Ribeiro', login: ' ana ', password: digest('ana123'), canViewEime: true },
+    { id: 2, name: 'Ana Paula Ribeiro', login: ' ana ', password: await digest('ana123'), canViewEime: true },
   ];
   await world.db.users.bulkAdd(users);
   await world.db.setLastLogin('anterior');

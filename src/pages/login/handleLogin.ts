@@ -39,7 +39,7 @@ export async function handleLogin(
     if (stored.length === 0) throw new NoUsersStored();
     const user = stored.find((candidate) => candidate.login === login);
     if (!user) throw app.isOnline ? new LoginRefused() : new NotStoredUser();
-    if (user.password !== passwordDigest.cryptoPassword(typedPassword)) throw new LoginRefused();
+    if (user.password !== (await passwordDigest.cryptoPassword(typedPassword))) throw new LoginRefused();
     await db.setLastLogin(login);
     deps.firstList.expect();
     // Not waited for: the upload goes on over the drawer's first screen, once that has shown its list.

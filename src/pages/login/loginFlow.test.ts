@@ -2,7 +2,17 @@ import type { TextInputOrvoHandle } from '@/components/TextInputOrvo';
 import { advance } from '@/testing/flushTimers';
 import { fakeValueField, recordingNavigation } from '@/testing/calibrationFakes';
 import { createFlowWorld, type FlowWorld } from '@/testing/flowWorld';
-import { createLoginFlow } from './loginFlow';
+import { createLoginFlow, LOGIN_NOT_LOADED_MESSAGE } from './loginFlow';
+
+// The web build fetches the login's own code apart; here it can be made to fail as a lost connection does.
+const loginWorkFails = { now: false };
+jest.mock('@/app/navigation/drawerChunk', () => {
+  const actual = jest.requireActual('@/app/navigation/drawerChunk');
+  return {
+    ...actual,
+    loginWork: () => (loginWorkFails.now ? Promise.reject(new Error('not fetched')) : actual.loginWork()),
+  };
+});
 
 let world: FlowWorld;
 let navigation: ReturnType<typeof recordingNavigation>;
@@ -23,6 +33,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
+  loginWorkFails.now = false;
 });
 
 describe('createLoginFlow', () => {
@@ -67,7 +78,11 @@ describe('createLoginFlow', () => {
 
   it('logs in with the texts the fields report when asked, typed but not yet reported included', async () => {
     await pair();
-    const user = { id: 3, login: 'calibrador', password: world.passwordDigest.cryptoPassword('calibra123') };
+    const user = {
+      id: 3,
+      login: 'calibrador',
+      password: await world.passwordDigest.cryptoPassword('calibra123'),
+    };
     await world.db.users.bulkAdd([user]);
     const flow = createFlow();
     flow.show(0);
@@ -85,5 +100,17 @@ describe('createLoginFlow', () => {
     await flow.login();
 
     expect(world.app.signedUser).toEqual(user);
+  });
+
+  it("says so when the login's own code cannot be fetched, and signs nobody in", async () => {
+    await pair();
+    const flow = createFlow();
+    flow.show(0);
+    await advance(250);
+    loginWorkFails.now = true;
+    await flow.login();
+    expect(world.app.signedUser).toBeUndefined();
+    expect(world.loader.visible).toBe(false);
+    expect(world.dialogs.shown).toEqual([{ kind: 'Ok', title: 'Aviso', message: LOGIN_NOT_LOADED_MESSAGE }]);
   });
 });

@@ -1,9 +1,13 @@
-import { preloadDrawer } from '@/app/navigation/drawerChunk';
+import { downloadDrawer, loginWork, preloadDrawer } from '@/app/navigation/drawerChunk';
 import { createFlowState, flowOf } from '@/app/navigation/flowState';
 import type { FlowWiring } from '@/app/navigation/useScreen';
 import { createFields } from '@/components/useFields';
-import { handleLogin } from './handleLogin';
+import { showFailure } from '@/domain/actions/errorText';
 import { initialize } from './initialize';
+
+/** The login's own code could not be fetched (a first start that lost its connection before it came). */
+export const LOGIN_NOT_LOADED_MESSAGE =
+  'Falha ao realizar o login: parte do aplicativo ainda não foi baixada. Conecte-se ao servidor e tente novamente.';
 
 /**
  * `initialized`: the start-up ended with a pairing, the inputs are drawn; `unpaired`: the last start-up found
@@ -32,7 +36,8 @@ export function createLoginFlow({ collaborators, navigation }: FlowWiring<'Login
       fields.set('password', '');
     }
     holder.patch({ initialized: true });
-    // What a login opens, fetched and run while the technician types rather than during the start-up.
+    // What a login runs and opens, fetched and run while the technician types rather than during the start-up.
+    downloadDrawer();
     void preloadDrawer();
   }
 
@@ -42,6 +47,9 @@ export function createLoginFlow({ collaborators, navigation }: FlowWiring<'Login
     /** The screen is shown: the start-up runs after `delay` ms. The result ends the showing. */
     show(delay: number): () => void {
       shown = true;
+      // A paired device has the login's code downloaded during the start-up's wait, so that a connection lost
+      // before the login leaves it there.
+      downloadDrawer(() => collaborators.db.mobileDeviceConfigs.getOne());
       const timer = setTimeout(() => void start(), delay);
       return () => {
         shown = false;
@@ -53,6 +61,12 @@ export function createLoginFlow({ collaborators, navigation }: FlowWiring<'Login
     configure,
     async login(): Promise<void> {
       const typed = await fields.confirmAll();
+      collaborators.loader.show('Entrando...');
+      const handleLogin = await loginWork().catch(() => undefined);
+      if (!handleLogin) {
+        await showFailure(collaborators, { title: 'Aviso', prefix: LOGIN_NOT_LOADED_MESSAGE, wait: false });
+        return;
+      }
       await handleLogin(collaborators, typed.login ?? '', typed.password ?? '');
     },
   });

@@ -226,7 +226,7 @@ describe('a users answer', () => {
   it('[] is the laboratory revoking every mobile user: none is left, and a login then says so', async () => {
     answers.set('/api/users/getMobileUsers', { type: 'application/json', body: '[]' });
     await world.db.users.bulkAdd([
-      { id: 7, login: 'antigo', password: world.passwordDigest.cryptoPassword('x') },
+      { id: 7, login: 'antigo', password: await world.passwordDigest.cryptoPassword('x') },
     ]);
     await updateMobileUsers(world);
     expect(await world.db.users.getMany()).toEqual([]);
