@@ -92,7 +92,7 @@ export async function firstVisit(browser: Browser, url: string): Promise<FirstVi
       instructionMs,
       largest: all
         .sort((a, b) => b.bytes - a.bytes)
-        .slice(0, 40)
+        .slice(0, 6)
         .map((entry) => ({ url: new URL(entry.url).pathname, bytes: entry.bytes })),
     };
   } finally {
