@@ -9,7 +9,8 @@
 // 600 kB; Lighthouse's first visit LCP at most 1.15x the floor's, TBT at most the floor's + 50 ms, Performance
 // at least 97; its returning visit Performance 100, TBT at most 50 ms; Accessibility 100; the configuration
 // screen's instruction and the paired device's usable login form at most 1.1x the floor's, with an empty
-// cache and with the service worker (the floor, which has none, with the browser's cache). Then, without
+// cache and with the service worker (the floor, which has none, with the browser's cache; for the login form
+// it sends the start-up's requests to the same server bare, between the same waits). Then, without
 // targets, the JavaScript's size and the first text the script draws (not the page's own frame) on a field
 // connection and over loopback. Exits with 1 when a target is missed.
 //
@@ -212,7 +213,7 @@ async function slowLink(report: Report, builds: Pair<string>, label = ''): Promi
     });
     const login: Pair<Returning> = {
       project: await loginUsable(browser, { url: servers.project.url, server: reference }, SLOW_LINK_RUNS),
-      floor: await loginUsable(browser, { floorUrl: servers.floor.url }, SLOW_LINK_RUNS),
+      floor: await loginUsable(browser, { floorUrl: servers.floor.url, server: reference }, SLOW_LINK_RUNS),
     };
     timeRow('login form usable, empty cache', { project: login.project.cold, floor: login.floor.cold });
     timeRow('login form usable, worker (floor: cache)', {

@@ -173,12 +173,12 @@ const LOGIN_USABLE_PROBE = `(() => {
 
 /**
  * Pairs a fresh device with `server`, then reloads it as `reloads` does until the login form is usable. A
- * `floorUrl` instead opens the benchmark's floor app as a paired device (?login), which has no worker: its
- * second half is served by the browser's cache.
+ * `floorUrl` instead opens the benchmark's floor app as a device paired with `server` (?login), which sends
+ * the start-up's requests bare and has no worker: its second half is served by the browser's cache.
  */
 export async function loginUsable(
   browser: Browser,
-  target: { url: string; server: RunningServer } | { floorUrl: string },
+  target: { url: string; server: RunningServer } | { floorUrl: string; server: RunningServer },
   runs: number,
 ): Promise<Returning> {
   const context = await browser.newContext({
@@ -191,7 +191,9 @@ export async function loginUsable(
     await context.addInitScript(LOGIN_USABLE_PROBE);
     const page = await context.newPage();
     if ('floorUrl' in target) {
-      await page.goto(new URL('?login', target.floorUrl).toString());
+      const url = new URL(target.floorUrl);
+      url.searchParams.set('login', JSON.stringify(target.server.issuePairing()));
+      await page.goto(url.toString());
       await page.getByTestId('login.input.user').waitFor({ timeout: 60000 });
     } else {
       await page.goto(target.url);

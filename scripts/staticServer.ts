@@ -124,7 +124,11 @@ export const WORKER_FILE = 'sw.js';
 
 /** The headers for the answer that sends `file` (none: an answer without a file). */
 export function policyHeaders(file: string | undefined): Readonly<Record<string, string>> {
-  if (file === undefined || path.extname(file).toLowerCase() === '.html' || path.basename(file) === WORKER_FILE)
+  if (
+    file === undefined ||
+    path.extname(file).toLowerCase() === '.html' ||
+    path.basename(file) === WORKER_FILE
+  )
     return PAGE_HEADERS;
   return EVERY_ANSWER_HEADERS;
 }

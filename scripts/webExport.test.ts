@@ -94,7 +94,9 @@ describe("the page's own first frame", () => {
     const frame = await firstFrame(dir);
     expect(frame).toMatch(/<main id="orvo-frame">/);
     // The very file the login screen's image draws, so that the browser fetches it once.
-    expect(frame).toMatch(/<h1><img alt="ORVO"[^>]+src="\/assets\/assets\/logo\.0f26051cc29b257a4f63224c659f9879\.png"/);
+    expect(frame).toMatch(
+      /<h1><img alt="ORVO"[^>]+src="\/assets\/assets\/logo\.0f26051cc29b257a4f63224c659f9879\.png"/,
+    );
     expect(frame).toContain('>v7.0.0</div>');
     expect(frame).not.toContain('data-testid');
   });

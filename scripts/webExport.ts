@@ -123,9 +123,9 @@ async function writeHeadersFile(outputDir: string): Promise<void> {
 // per line (`__d(...)`; the `__r` calls that run the entry come last), so the export cuts each of them into
 // pieces of about PIECE_BYTES at those lines, loaded in the same order by deferred scripts of the page: each
 // piece is a task of its own and the modules only run at the end, as before. Pieces compress apart, so the
-// smaller they are the more the page moves: 80, 160 and 240 kB measured alike on the slow link
-// (bench/web.bench.ts, BENCH_WEB_PIECES), and 160 kB ones move 7 kB less than 80 kB ones.
-export const PIECE_BYTES = 160_000;
+// smaller they are the more the page moves (80 kB ones 5 kB more than 120 kB ones), and the bigger, the longer
+// each task (160 kB ones tripled the blocking time of a returning visit in Lighthouse): 120 kB.
+export const PIECE_BYTES = 120_000;
 const MODULE_LINE = '\n__d(';
 const FIRST_SCRIPT = /<script src="\/(_expo\/static\/js\/web\/[^"]+)\.js" defer><\/script>/g;
 
