@@ -22,8 +22,11 @@ it('starts off-line after one visit, with every icon drawn, and logs in against 
   const app = new InstalledApp(page);
   await app.waitForServiceWorker();
 
+  // Named by the page once it has loaded, so that neither it nor its icon shares the first load's link.
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBe('/manifest.webmanifest');
   const manifest = (await page.evaluate(
-    "fetch('/manifest.webmanifest').then((response) => response.json())",
+    `fetch(${JSON.stringify(href)}).then((response) => response.json())`,
   )) as {
     name: string;
     lang: string;

@@ -192,22 +192,26 @@ function manifest() {
 const HEAD_MARK = '<!-- installable web app -->';
 
 // The worker is registered after the page has loaded, so that its precaching never competes with the
-// app's own first load. No font is preloaded: the first screen is drawn without waiting for fonts, and a font
-// asked for with the page would share the connection with the bundle and delay that first draw.
-// The page runs no inline script (its policy refuses it, see PAGE_HEADERS): the registration is a file of its own.
+// app's own first load, and the manifest is named then too: a browser fetches it and its icon as soon as the
+// page names it. No font is preloaded: the first screen is drawn without waiting for fonts, and a font asked
+// for with the page would share the connection with the bundle and delay that first draw. The page runs no
+// inline script (its policy refuses it, see PAGE_HEADERS): this is a file of its own.
 const REGISTER_WORKER = [
-  "if ('serviceWorker' in navigator) {",
-  "  window.addEventListener('load', function () {",
+  "window.addEventListener('load', function () {",
+  "  var manifest = document.createElement('link');",
+  "  manifest.rel = 'manifest';",
+  `  manifest.href = '/${MANIFEST_FILE}';`,
+  '  document.head.appendChild(manifest);',
+  "  if ('serviceWorker' in navigator) {",
   `    navigator.serviceWorker.register('/${SERVICE_WORKER_FILE}').catch(function () {});`,
-  '  });',
-  '}',
+  '  }',
+  '});',
   '',
 ].join('\n');
 const REGISTER_WORKER_FILE = `register-worker-${createHash('sha256').update(REGISTER_WORKER).digest('hex').slice(0, 32)}.js`;
 
 const HEAD_TAGS = [
   HEAD_MARK,
-  `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
   `<meta name="theme-color" content="${THEME_COLOR}" />`,
   '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
   `<script src="/${REGISTER_WORKER_FILE}" defer></script>`,
