@@ -1,10 +1,11 @@
 // Serves an exported web build (scripts/webExport.ts): the app's files with their MIME types, compressed
 // with brotli or gzip when the browser takes it, and index.html for any other path so that the app's own
 // routes load. The export compresses ahead of time (`x.js.br`, `x.js.gz` beside `x.js`): those files are sent
-// as they are; a file without them, or changed after them, is compressed here once. Files named by their content's hash are cached
-// by the browser for a year; the rest (the page, the service worker, the manifest) are checked again at every
-// load. The page and the service worker carry the page's security headers (PAGE_HEADERS). Given a certificate and its key it
-// speaks HTTP/2 over TLS (HTTP/1.1 too, for clients without HTTP/2); otherwise plain HTTP/1.1.
+// as they are; a file without them, or changed after them, is compressed here once. Files named by their
+// content's hash are cached by the browser for a year; the rest (the page, the service worker, the manifest)
+// are checked again at every load. The page and the service worker carry the page's security headers
+// (PAGE_HEADERS). Given a certificate and its key it speaks HTTP/2 over TLS (HTTP/1.1 too, for clients without
+// HTTP/2); otherwise plain HTTP/1.1.
 import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import http2 from 'node:http2';

@@ -1,5 +1,5 @@
 // What a login runs and opens (./signedIn: the login's work and the drawer with the instrument and calibration
-// stacks) is a bundle of its own, and the password's hashing another (../../api/UserService.ts): the login and
+// stacks) is a bundle of its own, and the password's hashing another (../../api/hashing.web.ts): the login and
 // configuration screens are drawn, and the login form usable, without their code (and the drawer's animation
 // library) being fetched and run first. A paired device's login screen downloads them as soon as it is shown
 // (`downloadDrawer`), so that they are there when the connection goes before the login, and the service worker
