@@ -9,6 +9,7 @@ import { saveChecked } from '@/domain/records/saveChecked';
 import type { CalibrationStackParamList, StandardsResult } from '@/app/navigation/types';
 import * as calibrationRecords from '@/domain/records/calibrationRecords';
 import { calibrationKind } from '@/domain/records/calibrationKind';
+import { offerRecordDraft, type RecordDraft } from '@/domain/records/recordDraft';
 import { readSetting } from '@/domain/records/settings';
 import type { FormMode } from '@/components/RecordFields';
 import { formatShortDate, INVALID_DATE_MESSAGE, isRefusedDateText, typedDateValue } from '@/store/dates';
@@ -22,8 +23,7 @@ import {
   type ResultItem,
 } from '@/store/records';
 import { calibrationUdScreen, loadScreenUds, type UdOptionSets } from '@/store/customFields';
-import { fieldsDraft, hasChanges, isFieldsDraft, resumeFields, type FieldsDraft } from '@/store/drafts';
-import { keptTypedMessage } from '@/store/fieldNames';
+import { fieldsDraft } from '@/store/drafts';
 import { userHaveSkill } from './userHaveSkill';
 import { RESUME_QUESTION } from '../wizard/calibrationWizardFlow';
 
@@ -344,11 +344,6 @@ export function withTypedDate(calibration: Calibration, typed: string | undefine
 export const shownDateText = ({ dateText, calibration }: CalibrationRecordState): string =>
   dateText ?? formatShortDate(calibration?.date);
 
-/** An edit of the record not saved: its fields changed since the load, and the date text as typed. */
-interface RecordDraft extends FieldsDraft {
-  dateText?: string;
-}
-
 /**
  * The calibration record's flow: its state, the operations the page wires to its controls, and how it may
  * be left (not while editing: every way out asks what the close icon asks).
@@ -386,23 +381,16 @@ export function createCalibrationRecordFlow({
   });
   async function load(): Promise<void> {
     await loadCalibration(deps, state, calibrationId);
-    const draft = await deps.db.drafts.read<RecordDraft>('calibration', calibrationId);
-    const fresh = state.get().calibration;
-    if (!isFieldsDraft(draft) || !fresh) return;
-    const dateText = typeof draft.dateText === 'string' ? draft.dateText : undefined;
-    if (!hasChanges(draft) && dateText === undefined) {
-      await dropDraft();
-      return;
-    }
-    if (!(await deps.dialogs.YesOrNo('Aviso', RESUME_QUESTION))) {
-      await dropDraft();
-      return;
-    }
-    // The changes go onto the record as loaded now: what the laboratory changed in other fields stays.
-    const { record: resumed, conflicts } = resumeFields(fresh, draft);
-    state.patch({ calibration: resumed, formMode: 'edit', dateText });
-    const message = keptTypedMessage(conflicts, calibrationKind, state.get().uds);
-    if (message) await deps.dialogs.Ok('Aviso', message);
+    await offerRecordDraft({
+      dialogs: deps.dialogs,
+      draft: await deps.db.drafts.read('calibration', calibrationId),
+      fresh: state.get().calibration,
+      question: RESUME_QUESTION,
+      kind: calibrationKind,
+      uds: state.get().uds,
+      drop: dropDraft,
+      resume: (calibration, dateText) => state.patch({ calibration, formMode: 'edit', dateText }),
+    });
   }
   // Each action that asks or writes ignores a second press while it runs.
   const guarded = {

@@ -4,8 +4,8 @@ import type { FlowWiring } from '@/app/navigation/useScreen';
 import type { FormMode } from '@/components/RecordFields';
 import type { UdOptionSets } from '@/store/customFields';
 import { eimeKind } from '@/domain/records/eimeKind';
-import { fieldsDraft, hasChanges, isFieldsDraft, resumeFields, type FieldsDraft } from '@/store/drafts';
-import { keptTypedMessage } from '@/store/fieldNames';
+import { offerRecordDraft, type RecordDraft } from '@/domain/records/recordDraft';
+import { fieldsDraft } from '@/store/drafts';
 import type { Eime, LabUd } from '@/store/records';
 import {
   changeEimeData,
@@ -40,11 +40,9 @@ export type EimeFlow = ReturnType<typeof createEimeFlow>;
 
 export const RESUME_QUESTION = 'Há valores não salvos deste instrumento. Continuar de onde parou?';
 
-/** An edit of the record not saved: its fields changed since the load, and the reference date as typed. */
-interface EimeDraft extends FieldsDraft {
-  /** The version edited: a new version made for the edit has an id of its own. */
+/** An edit of the record not saved, with the version edited: a new version made for it has an id of its own. */
+interface EimeDraft extends RecordDraft {
   eimeId: number;
-  dateText?: string;
 }
 
 /**
@@ -82,22 +80,17 @@ export function createEimeFlow({ collaborators: deps, navigation, params }: Flow
   async function offerDraft(): Promise<void> {
     const { eimeId } = state.get();
     const draft = await deps.db.drafts.read<EimeDraft>('eime', eimeId);
-    const fresh = state.get().eime;
-    if (!isFieldsDraft(draft) || draft.eimeId !== eimeId || !fresh) return;
-    const dateText = typeof draft.dateText === 'string' ? draft.dateText : undefined;
-    if (!hasChanges(draft) && dateText === undefined) {
-      await dropDraft();
-      return;
-    }
-    if (!(await deps.dialogs.YesOrNo('Aviso', RESUME_QUESTION))) {
-      await dropDraft();
-      return;
-    }
-    // The changes go onto the record as loaded now: what the laboratory changed in other fields stays.
-    const { record, conflicts } = resumeFields(fresh, draft);
-    state.patch({ eime: record, formMode: 'edit', dateText });
-    const message = keptTypedMessage(conflicts, eimeKind, state.get().uds);
-    if (message) await deps.dialogs.Ok('Aviso', message);
+    await offerRecordDraft({
+      dialogs: deps.dialogs,
+      // A draft of another version is not this one's.
+      draft: draft?.eimeId === eimeId ? draft : undefined,
+      fresh: state.get().eime,
+      question: RESUME_QUESTION,
+      kind: eimeKind,
+      uds: state.get().uds,
+      drop: dropDraft,
+      resume: (eime, dateText) => state.patch({ eime, formMode: 'edit', dateText }),
+    });
   }
 
   /** The working copy replaced by what `next` makes of it, in edit mode only; the draft follows. */
