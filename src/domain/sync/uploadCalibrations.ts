@@ -7,18 +7,17 @@ import { numberAndSufix } from '@/store/registryNumber';
 import { calibrationKind } from '../records/calibrationKind';
 import { sendCalibration } from '../records/calibrationRecords';
 import { eimeKind } from '../records/eimeKind';
-import { sendEime } from '../records/eimeRecords';
 import { sentCopy } from '../records/recordKind';
 import { sendEach, sincMarks } from './marks';
 import {
   askWith,
-  bodyByChange,
   calibrationByChange,
   createUploadReport,
   savedBase,
   setAsideWhenRefused,
   type UploadReport,
 } from './uploadByChange';
+import { sendEimeByChange } from './uploadEimes';
 import { failStep, INCOMPLETE, type StepResult, type UploadDeps } from './uploadStep';
 
 export const CALIBRATIONS_QUESTION = 'Há calibrações para serem sincronizadas, deseja sincronizá-las agora?';
@@ -79,18 +78,7 @@ export async function updateCalibracao(
           const eimeBase = eimeBases.get(eime.id);
           // An instrument unchanged since the server gave it has nothing to send.
           if (eimeBase && changedFields(eimeBase, eime).length === 0) eimeSaved = eimeBase;
-          else {
-            const own = await bodyByChange(
-              eimeKind,
-              eime,
-              eimeBase,
-              () => api.eimes.getById(eime.id),
-              report,
-              ask,
-            );
-            const eimeAnswer = own.keptServer ? own.body : await sendEime(api.eimes, eime.id, own.body);
-            eimeSaved = savedBase(eimeKind, eimeAnswer, own.body, eime.id);
-          }
+          else eimeSaved = await sendEimeByChange(api, eime, eimeBase, report, ask);
         }
 
         // The copy and its base take the server's record and the parts as the server now holds them.

@@ -1,17 +1,42 @@
 // The upload's step for the instruments changed on the device: one question, then each sent by change.
 import { readBases } from '@/store/bases';
+import type { Eime } from '@/store/records';
 import { eimeKind } from '../records/eimeKind';
 import { sendEime } from '../records/eimeRecords';
 import { sendEach, sincMarks } from './marks';
 import {
   askWith,
   bodyByChange,
+  type AskDiffering,
   createUploadReport,
   savedBase,
   setAsideWhenRefused,
   type UploadReport,
 } from './uploadByChange';
 import { failStep, INCOMPLETE, type StepResult, type UploadDeps } from './uploadStep';
+
+/**
+ * Sends a stored instrument's changes onto the server's current record and yields its new server copy. The
+ * technician who keeps the server's values has nothing sent: the copy takes them.
+ */
+export async function sendEimeByChange(
+  api: Pick<UploadDeps['api'], 'eimes'>,
+  eime: Eime & { id: number },
+  base: Eime | undefined,
+  report: UploadReport,
+  ask: AskDiffering,
+): Promise<Eime> {
+  const { body, keptServer } = await bodyByChange(
+    eimeKind,
+    eime,
+    base,
+    () => api.eimes.getById(eime.id),
+    report,
+    ask,
+  );
+  const answer = keptServer ? body : await sendEime(api.eimes, eime.id, body);
+  return savedBase(eimeKind, answer, body, eime.id);
+}
 
 export const EIMES_QUESTION = 'Há instrumentos para serem sincronizadas, deseja sincronizá-los agora?';
 
@@ -35,20 +60,9 @@ export async function updateEime(
         report.setAside(eimeKind, eimeKind.storedLabel(eime), INCOMPLETE);
         return;
       }
-      const { id } = eime;
       await setAsideWhenRefused(report, eimeKind, label, async () => {
         loader.show('Enviando ' + (eime.identification ?? '') + '...');
-        const { body, keptServer } = await bodyByChange(
-          eimeKind,
-          eime,
-          bases.get(id),
-          () => api.eimes.getById(id),
-          report,
-          ask,
-        );
-        // The technician kept the server's values: the copy takes them, nothing is sent.
-        const answer = keptServer ? body : await sendEime(api.eimes, id, body);
-        marks.add(eime, savedBase(eimeKind, answer, body, id));
+        marks.add(eime, await sendEimeByChange(api, eime, bases.get(eime.id), report, ask));
         sent += 1;
       });
     });
