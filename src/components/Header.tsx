@@ -177,4 +177,9 @@ const styles = StyleSheet.create({
   longWord: { fontSize: fontSizes.regular, lineHeight: 24 },
 });
 
+/** The way back of a screen: the same glyph and spoken name on every screen. */
+export function HeaderBackIcon({ onPress }: { onPress: () => void }) {
+  return <HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={onPress} />;
+}
+
 export default Header;

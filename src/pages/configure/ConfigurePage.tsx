@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useFlow } from '@/app/navigation/useScreen';
 import { BarCodeReader } from '@/components/barCodeReaderChunk';
 import { Button } from '@/components/Button';
-import { Header, HeaderIcon } from '@/components/Header';
+import { Header, HeaderBackIcon, HeaderIcon } from '@/components/Header';
 import { ScreenBody } from '@/components/ScreenBody';
 import { IconFont } from '@/components/Icon';
 import { TextInputOrvo, type TextInputOrvoHandle } from '@/components/TextInputOrvo';
@@ -46,7 +46,7 @@ export function ConfigurePage() {
       <Header
         title="Configuração..."
         testID="configure"
-        leftControl={<HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={flow.back} />}
+        leftControl={<HeaderBackIcon onPress={flow.back} />}
         rightControl={toggle}
       />
       {state.mode === 'camera' ? (

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useFlow } from '@/app/navigation/useScreen';
-import { Header, HeaderIcon } from '@/components/Header';
+import { Header, HeaderBackIcon } from '@/components/Header';
 import { ListView } from '@/components/ListView';
 import { fieldText } from '@/components/RecordFields';
 import { ScreenBody } from '@/components/ScreenBody';
@@ -12,11 +12,7 @@ export function CycleChoicePage() {
 
   return (
     <View style={styles.page}>
-      <Header
-        title="Ciclos"
-        testID="cycleChoice"
-        leftControl={<HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={flow.back} />}
-      />
+      <Header title="Ciclos" testID="cycleChoice" leftControl={<HeaderBackIcon onPress={flow.back} />} />
       <ScreenBody>
         <ListView
           testID="cycleChoice"

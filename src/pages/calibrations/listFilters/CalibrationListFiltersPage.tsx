@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useFlow } from '@/app/navigation/useScreen';
 import { FilterItemList } from '@/components/FilterItemList';
 import { FormScrollView } from '@/components/FormScrollView';
-import { Header, HeaderIcon } from '@/components/Header';
+import { Header, HeaderBackIcon, HeaderIcon } from '@/components/Header';
 import { ScreenBody } from '@/components/ScreenBody';
 import { SwitchInput } from '@/components/SwitchInput';
 import { TextInputOrvo } from '@/components/TextInputOrvo';
@@ -75,7 +75,7 @@ export function CalibrationListFiltersPage() {
       <Header
         title="Filtros..."
         testID={SCOPE}
-        leftControl={<HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={flow.back} />}
+        leftControl={<HeaderBackIcon onPress={flow.back} />}
         rightControl={
           <HeaderIcon name="checkmark" accessibilityLabel="Confirmar" onPress={() => void confirm()} />
         }

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useFlow } from '@/app/navigation/useScreen';
-import { Header, HeaderIcon } from '@/components/Header';
+import { Header, HeaderBackIcon } from '@/components/Header';
 import { ListView } from '@/components/ListView';
 import { fieldText } from '@/components/RecordFields';
 import { ScreenBody } from '@/components/ScreenBody';
@@ -79,7 +79,7 @@ export function CalibrationPointsPage() {
       <Header
         title="Pontos / Medições"
         testID="calibrationPoints"
-        leftControl={<HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={flow.back} />}
+        leftControl={<HeaderBackIcon onPress={flow.back} />}
       />
       <ScreenBody>
         <PointList points={state.points} scope="calibrationPoints" />

@@ -3,7 +3,7 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useFlow } from '@/app/navigation/useScreen';
 import { Footer, type FooterAction } from '@/components/Footer';
-import { Header, HeaderIcon } from '@/components/Header';
+import { Header, HeaderBackIcon, HeaderIcon } from '@/components/Header';
 import { IconFont } from '@/components/Icon';
 import { ScreenBody } from '@/components/ScreenBody';
 import { Tabs } from '@/components/Tabs';
@@ -75,7 +75,7 @@ export function CalibrationPage() {
               onPress={() => void record.cancelChanges()}
             />
           ) : (
-            <HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={record.goBack} />
+            <HeaderBackIcon onPress={record.goBack} />
           )
         }
         rightControl={

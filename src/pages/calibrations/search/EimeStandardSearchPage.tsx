@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useFlow } from '@/app/navigation/useScreen';
 import { Footer, type FooterAction } from '@/components/Footer';
-import { Header, HeaderIcon } from '@/components/Header';
+import { Header, HeaderBackIcon, HeaderIcon } from '@/components/Header';
 import { IconFont } from '@/components/Icon';
 import { ListView } from '@/components/ListView';
 import { fieldText } from '@/components/RecordFields';
@@ -80,7 +80,7 @@ export function EimeStandardSearchPage() {
       <Header
         title="Adicionando padrões"
         testID={SCOPE}
-        leftControl={<HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={search.cancel} />}
+        leftControl={<HeaderBackIcon onPress={search.cancel} />}
         rightControl={
           <HeaderIcon name="checkmark" accessibilityLabel="Confirmar" onPress={search.confirmEimeStandards} />
         }

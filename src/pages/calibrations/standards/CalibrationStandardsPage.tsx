@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFlow } from '@/app/navigation/useScreen';
 import { Footer, type FooterAction } from '@/components/Footer';
-import { Header, HeaderIcon } from '@/components/Header';
+import { Header, HeaderBackIcon, HeaderIcon } from '@/components/Header';
 import { Icon, IconFont } from '@/components/Icon';
 import { ListView } from '@/components/ListView';
 import { fieldText } from '@/components/RecordFields';
@@ -185,9 +185,7 @@ export function CalibrationStandardsPage() {
       <Header
         title="Padrões"
         testID={SCOPE}
-        leftControl={
-          <HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={() => void screen.leave()} />
-        }
+        leftControl={<HeaderBackIcon onPress={() => void screen.leave()} />}
         rightControl={
           reviewed || state.loaded !== 'loaded' ? undefined : (
             <HeaderIcon

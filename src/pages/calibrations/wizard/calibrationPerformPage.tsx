@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Footer, type FooterAction } from '@/components/Footer';
 import { FormScrollView } from '@/components/FormScrollView';
-import { Header, HeaderIcon } from '@/components/Header';
+import { Header, HeaderBackIcon, HeaderIcon } from '@/components/Header';
 import { IconFont } from '@/components/Icon';
 import { fieldText } from '@/components/RecordFields';
 import { ScreenBody } from '@/components/ScreenBody';
@@ -97,9 +97,7 @@ function CalibrationPerformPage() {
       <Header
         title="Assistente de Calibração"
         testID={SCOPE}
-        leftControl={
-          <HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={() => void wizard.cancel()} />
-        }
+        leftControl={<HeaderBackIcon onPress={() => void wizard.cancel()} />}
         rightControl={
           <HeaderIcon
             name="checkmark"

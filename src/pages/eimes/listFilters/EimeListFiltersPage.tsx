@@ -4,7 +4,7 @@ import { useFlow } from '@/app/navigation/useScreen';
 import { FilterItemList } from '@/components/FilterItemList';
 import { FormScrollView } from '@/components/FormScrollView';
 import { ScreenBody } from '@/components/ScreenBody';
-import { Header, HeaderIcon } from '@/components/Header';
+import { Header, HeaderBackIcon, HeaderIcon } from '@/components/Header';
 import { TextInputOrvo } from '@/components/TextInputOrvo';
 import { useFields } from '@/components/useFields';
 import { colors, fontSizes } from '@/components/theme';
@@ -30,7 +30,7 @@ export function EimeListFiltersPage() {
       <Header
         title="Filtros..."
         testID="eimeFilters"
-        leftControl={<HeaderIcon name="arrow-back" onPress={flow.back} accessibilityLabel="Voltar" />}
+        leftControl={<HeaderBackIcon onPress={flow.back} />}
         rightControl={
           <HeaderIcon name="checkmark" onPress={() => void confirm()} accessibilityLabel="Confirmar" />
         }

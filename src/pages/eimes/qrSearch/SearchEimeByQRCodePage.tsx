@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useFlow } from '@/app/navigation/useScreen';
 import { BarCodeReader } from '@/components/barCodeReaderChunk';
 import { ScreenBody } from '@/components/ScreenBody';
-import { Header, HeaderIcon } from '@/components/Header';
+import { Header, HeaderBackIcon } from '@/components/Header';
 import { colors } from '@/components/theme';
 import { createSearchEimeByQRCodeFlow } from './searchEimeByQRCodeFlow';
 
@@ -15,11 +15,7 @@ export function SearchEimeByQRCodePage() {
 
   return (
     <View style={styles.page}>
-      <Header
-        title="Ler código QR"
-        testID="eimeQrCode"
-        leftControl={<HeaderIcon name="arrow-back" onPress={cancel} accessibilityLabel="Voltar" />}
-      />
+      <Header title="Ler código QR" testID="eimeQrCode" leftControl={<HeaderBackIcon onPress={cancel} />} />
       <ScreenBody>
         <BarCodeReader onBarCodeRead={(text) => void confirm(text)} testID="eimeQrCode" />
       </ScreenBody>

@@ -5,7 +5,7 @@ import { useFlow } from '@/app/navigation/useScreen';
 import { CustomFieldsSection } from '@/components/CustomFieldsSection';
 import { FormScrollView } from '@/components/FormScrollView';
 import { ScreenBody } from '@/components/ScreenBody';
-import { Header, HeaderIcon } from '@/components/Header';
+import { Header, HeaderBackIcon, HeaderIcon } from '@/components/Header';
 import { IconFont } from '@/components/Icon';
 import { Footer } from '@/components/Footer';
 import { FieldRow, fieldText, GroupHeading, recordFieldStyles } from '@/components/RecordFields';
@@ -44,7 +44,7 @@ export function EimePage() {
         editing ? (
           <HeaderIcon name="close" onPress={() => void cancelChanges()} accessibilityLabel="Fechar" />
         ) : (
-          <HeaderIcon name="arrow-back" onPress={goBack} accessibilityLabel="Voltar" />
+          <HeaderBackIcon onPress={goBack} />
         )
       }
       rightControl={
