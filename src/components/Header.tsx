@@ -182,4 +182,32 @@ export function HeaderBackIcon({ onPress }: { onPress: () => void }) {
   return <HeaderIcon name="arrow-back" accessibilityLabel="Voltar" onPress={onPress} />;
 }
 
+/** What a screen's choices are confirmed with. */
+export function HeaderConfirmIcon({ onPress }: { onPress: () => void }) {
+  return <HeaderIcon name="checkmark" accessibilityLabel="Confirmar" onPress={onPress} />;
+}
+
+/** A list's way to its filters, in the mark's colour and named as in use while a filter is set. */
+export function HeaderFiltersIcon({
+  inUse,
+  onPress,
+  scope,
+}: {
+  inUse: boolean;
+  onPress: () => void;
+  scope: string;
+}) {
+  return (
+    <HeaderIcon
+      font={IconFont.MaterialIcons}
+      name="search"
+      accessibilityLabel="Filtros"
+      color={inUse ? colors.mark : colors.lighter}
+      marked={inUse}
+      onPress={onPress}
+      testID={`${scope}.button.filters`}
+    />
+  );
+}
+
 export default Header;

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useFlow } from '@/app/navigation/useScreen';
 import { Footer, type FooterAction } from '@/components/Footer';
-import { Header, HeaderIcon } from '@/components/Header';
+import { Header, HeaderFiltersIcon } from '@/components/Header';
 import { Icon, IconFont } from '@/components/Icon';
 import { ListView } from '@/components/ListView';
 import { countText, hasNextPage } from '@/components/listPaging';
@@ -61,17 +61,7 @@ export function CalibrationListPage() {
         testID={SCOPE}
         leftControl={<OpenDrawerIcon />}
         leftLeaves={false}
-        rightControl={
-          <HeaderIcon
-            font={IconFont.MaterialIcons}
-            name="search"
-            accessibilityLabel="Filtros"
-            color={filtersActive ? colors.mark : colors.lighter}
-            marked={filtersActive}
-            onPress={flow.openFilters}
-            testID={`${SCOPE}.button.filters`}
-          />
-        }
+        rightControl={<HeaderFiltersIcon inUse={filtersActive} onPress={flow.openFilters} scope={SCOPE} />}
       />
       <ScreenBody>
         <ListView

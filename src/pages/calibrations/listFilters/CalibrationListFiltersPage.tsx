@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useFlow } from '@/app/navigation/useScreen';
 import { FilterItemList } from '@/components/FilterItemList';
 import { FormScrollView } from '@/components/FormScrollView';
-import { Header, HeaderBackIcon, HeaderIcon } from '@/components/Header';
+import { Header, HeaderBackIcon, HeaderConfirmIcon } from '@/components/Header';
 import { ScreenBody } from '@/components/ScreenBody';
 import { SwitchInput } from '@/components/SwitchInput';
 import { TextInputOrvo } from '@/components/TextInputOrvo';
@@ -76,9 +76,7 @@ export function CalibrationListFiltersPage() {
         title="Filtros..."
         testID={SCOPE}
         leftControl={<HeaderBackIcon onPress={flow.back} />}
-        rightControl={
-          <HeaderIcon name="checkmark" accessibilityLabel="Confirmar" onPress={() => void confirm()} />
-        }
+        rightControl={<HeaderConfirmIcon onPress={() => void confirm()} />}
       />
       <ScreenBody>
         <FormScrollView contentContainerStyle={styles.content}>

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useFlow } from '@/app/navigation/useScreen';
 import { Footer, type FooterAction } from '@/components/Footer';
-import { Header, HeaderBackIcon, HeaderIcon } from '@/components/Header';
+import { Header, HeaderBackIcon, HeaderConfirmIcon } from '@/components/Header';
 import { IconFont } from '@/components/Icon';
 import { ListView } from '@/components/ListView';
 import { fieldText } from '@/components/RecordFields';
@@ -81,9 +81,7 @@ export function EimeStandardSearchPage() {
         title="Adicionando padrões"
         testID={SCOPE}
         leftControl={<HeaderBackIcon onPress={search.cancel} />}
-        rightControl={
-          <HeaderIcon name="checkmark" accessibilityLabel="Confirmar" onPress={search.confirmEimeStandards} />
-        }
+        rightControl={<HeaderConfirmIcon onPress={search.confirmEimeStandards} />}
       />
       <ScreenBody>
         <TextInputOrvo

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFlow } from '@/app/navigation/useScreen';
 import { Footer, type FooterAction } from '@/components/Footer';
-import { Header, HeaderBackIcon, HeaderIcon } from '@/components/Header';
+import { Header, HeaderBackIcon, HeaderConfirmIcon } from '@/components/Header';
 import { Icon, IconFont } from '@/components/Icon';
 import { ListView } from '@/components/ListView';
 import { fieldText } from '@/components/RecordFields';
@@ -188,11 +188,7 @@ export function CalibrationStandardsPage() {
         leftControl={<HeaderBackIcon onPress={() => void screen.leave()} />}
         rightControl={
           reviewed || state.loaded !== 'loaded' ? undefined : (
-            <HeaderIcon
-              name="checkmark"
-              accessibilityLabel="Confirmar"
-              onPress={() => void screen.confirmStandards()}
-            />
+            <HeaderConfirmIcon onPress={() => void screen.confirmStandards()} />
           )
         }
       />

@@ -5,7 +5,7 @@ import { useFlow } from '@/app/navigation/useScreen';
 import { Footer, type FooterAction } from '@/components/Footer';
 import { ScreenBody } from '@/components/ScreenBody';
 import { useFetchOnFocus } from '@/components/useFetchOnFocus';
-import { Header, HeaderIcon } from '@/components/Header';
+import { Header, HeaderFiltersIcon } from '@/components/Header';
 import { IconFont } from '@/components/Icon';
 import { ListView } from '@/components/ListView';
 import { countText } from '@/components/listPaging';
@@ -48,17 +48,7 @@ export function EimeListPage() {
         testID="eimeList"
         leftControl={<OpenDrawerIcon />}
         leftLeaves={false}
-        rightControl={
-          <HeaderIcon
-            font={IconFont.MaterialIcons}
-            name="search"
-            color={inUse ? colors.mark : colors.lighter}
-            marked={inUse}
-            onPress={flow.openFilters}
-            accessibilityLabel="Filtros"
-            testID="eimeList.button.filters"
-          />
-        }
+        rightControl={<HeaderFiltersIcon inUse={inUse} onPress={flow.openFilters} scope="eimeList" />}
       />
       <ScreenBody>
         <ListView<Eime>

@@ -4,7 +4,7 @@ import { useFlow } from '@/app/navigation/useScreen';
 import { FilterItemList } from '@/components/FilterItemList';
 import { FormScrollView } from '@/components/FormScrollView';
 import { ScreenBody } from '@/components/ScreenBody';
-import { Header, HeaderBackIcon, HeaderIcon } from '@/components/Header';
+import { Header, HeaderBackIcon, HeaderConfirmIcon } from '@/components/Header';
 import { TextInputOrvo } from '@/components/TextInputOrvo';
 import { useFields } from '@/components/useFields';
 import { colors, fontSizes } from '@/components/theme';
@@ -31,9 +31,7 @@ export function EimeListFiltersPage() {
         title="Filtros..."
         testID="eimeFilters"
         leftControl={<HeaderBackIcon onPress={flow.back} />}
-        rightControl={
-          <HeaderIcon name="checkmark" onPress={() => void confirm()} accessibilityLabel="Confirmar" />
-        }
+        rightControl={<HeaderConfirmIcon onPress={() => void confirm()} />}
       />
       <ScreenBody>
         <FormScrollView contentContainerStyle={styles.content}>
