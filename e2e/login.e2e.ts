@@ -1,6 +1,6 @@
 // Logging in on the web build against the reference server: on-line, with a wrong password, off-line
 // against the users stored at the last start-up, and the upload that a login starts.
-import { DRAWER_BUNDLE_META } from '../src/app/navigation/drawerBundleMeta';
+import { LOGIN_BUNDLES_META } from '../src/app/navigation/loginBundlesMeta';
 import { EimeMobileState } from '../src/store/mobileStates';
 import { findInIndexedDb, readDataSet, writeDataSet } from './pages/DeviceStore';
 import { ConfigureScreen } from './pages/ConfigureScreen';
@@ -189,7 +189,7 @@ describe('login off-line', () => {
     // device's login screen asks for the login's bundles as soon as it is shown, which may be after the load
     // event; an installed app has them from its service worker, which these pages go without, so the
     // connection goes once those answers have come.
-    const bundles = (await page.locator(`meta[name="${DRAWER_BUNDLE_META}"]`).getAttribute('content'))!;
+    const bundles = (await page.locator(`meta[name="${LOGIN_BUNDLES_META}"]`).getAttribute('content'))!;
     const fetched = bundles
       .split(' ')
       .map((bundle) => page.waitForResponse((response) => response.url().endsWith(bundle)));

@@ -14,7 +14,7 @@ import vm from 'node:vm';
 import zlib from 'node:zlib';
 import { generateSW } from 'workbox-build';
 import { APP_VERSION_TEXT } from '../src/app/appVersion';
-import { DRAWER_BUNDLE_META } from '../src/app/navigation/drawerBundleMeta';
+import { LOGIN_BUNDLES_META } from '../src/app/navigation/loginBundlesMeta';
 import { colors, fontSizes } from '../src/components/theme';
 import { buildIconSubsets } from './iconSubsets';
 import { HASHED_FILE, isCompressible, PAGE_HEADERS, PRECOMPRESSED_SUFFIX, WORKER_FILE } from './staticServer';
@@ -275,7 +275,7 @@ export async function firstFrame(dir: string): Promise<string> {
 async function laterBundleTags(dir: string): Promise<string> {
   return [
     `<link rel="preload" as="script" href="${await bundlePath(dir, SCREENS_BUNDLE)}" />`,
-    `<meta name="${DRAWER_BUNDLE_META}" content="${(await Promise.all(LOGIN_BUNDLES.map((pattern) => bundlePath(dir, pattern)))).join(' ')}" />`,
+    `<meta name="${LOGIN_BUNDLES_META}" content="${(await Promise.all(LOGIN_BUNDLES.map((pattern) => bundlePath(dir, pattern)))).join(' ')}" />`,
   ].join('\n    ');
 }
 

@@ -9,4 +9,4 @@ export async function loginWork(): Promise<typeof handleLogin> {
 
 export async function preloadDrawer(): Promise<void> {}
 
-export function downloadDrawer(_when?: () => Promise<unknown>): void {}
+export function downloadLoginBundles(_when?: () => Promise<unknown>): void {}

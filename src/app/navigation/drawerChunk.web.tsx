@@ -2,12 +2,12 @@
 // stacks) is a bundle of its own, and the password's hashing another (../../api/hashing.web.ts): the login and
 // configuration screens are drawn, and the login form usable, without their code (and the drawer's animation
 // library) being fetched and run first. A paired device's login screen downloads them as soon as it is shown
-// (`downloadDrawer`), so that they are there when the connection goes before the login, and the service worker
-// keeps them; they run once the login form is drawn (LoginPage), not during the start-up. A device not yet
-// paired fetches none of them before its pairing is stored.
+// (`downloadLoginBundles`), so that they are there when the connection goes before the login, and the service
+// worker keeps them; they run once the login form is drawn (LoginPage), not during the start-up. A device not
+// yet paired fetches none of them before its pairing is stored.
 import { laterBundle } from '@/components/laterBundle';
 import { onceUntilFailure } from '@/store/onceUntilFailure';
-import { DRAWER_BUNDLE_META } from './drawerBundleMeta';
+import { LOGIN_BUNDLES_META } from './loginBundlesMeta';
 
 const signedIn = onceUntilFailure(() => import('./signedIn'));
 
@@ -25,7 +25,7 @@ export async function loginWork() {
  * the scripts that run them. A page that does not name them (a development server) leaves that to
  * `preloadDrawer`.
  */
-export function downloadDrawer(when: () => Promise<unknown> = async () => true): void {
+export function downloadLoginBundles(when: () => Promise<unknown> = async () => true): void {
   when().then(
     (yes) => yes && addPreloadLinks(),
     () => undefined,
@@ -33,7 +33,7 @@ export function downloadDrawer(when: () => Promise<unknown> = async () => true):
 }
 
 function addPreloadLinks(): void {
-  const hrefs = document.querySelector(`meta[name="${DRAWER_BUNDLE_META}"]`)?.getAttribute('content') ?? '';
+  const hrefs = document.querySelector(`meta[name="${LOGIN_BUNDLES_META}"]`)?.getAttribute('content') ?? '';
   for (const href of hrefs.split(' ').filter(Boolean)) {
     if (document.querySelector(`link[rel="preload"][href="${href}"]`)) continue;
     const link = document.createElement('link');

@@ -1,4 +1,4 @@
-import { downloadDrawer, loginWork, preloadDrawer } from '@/app/navigation/drawerChunk';
+import { downloadLoginBundles, loginWork, preloadDrawer } from '@/app/navigation/drawerChunk';
 import { createFlowState, flowOf } from '@/app/navigation/flowState';
 import type { FlowWiring } from '@/app/navigation/useScreen';
 import { createFields } from '@/components/useFields';
@@ -37,7 +37,7 @@ export function createLoginFlow({ collaborators, navigation }: FlowWiring<'Login
     }
     holder.patch({ initialized: true });
     // What a login runs and opens, fetched and run while the technician types rather than during the start-up.
-    downloadDrawer();
+    downloadLoginBundles();
     void preloadDrawer();
   }
 
@@ -49,7 +49,7 @@ export function createLoginFlow({ collaborators, navigation }: FlowWiring<'Login
       shown = true;
       // A paired device has the login's code downloaded during the start-up's wait, so that a connection lost
       // before the login leaves it there.
-      downloadDrawer(() => collaborators.db.mobileDeviceConfigs.getOne());
+      downloadLoginBundles(() => collaborators.db.mobileDeviceConfigs.getOne());
       const timer = setTimeout(() => void start(), delay);
       return () => {
         shown = false;

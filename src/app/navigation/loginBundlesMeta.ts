@@ -1,2 +1,2 @@
 /** The page's meta element that names the login's bundles, blank-separated (written by scripts/webExport.ts). */
-export const DRAWER_BUNDLE_META = 'orvo-drawer-bundle';
+export const LOGIN_BUNDLES_META = 'orvo-login-bundles';
